@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Todas las comprobaciones: tipos, lint, pruebas unitarias, de pantallas y del servidor,
+# la construcción y las pruebas en Chromium. Termina con una línea "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+export TZ=America/Lima
+informes=$(mktemp -d)
+fallo=0
+
+paso() { echo; echo "== $1"; }
+
+paso "tipos"; npx tsc -p tsconfig.json --noEmit || fallo=1
+paso "lint"; npx biome check . || fallo=1
+paso "vitest"
+npx vitest run --reporter=default --reporter=json --outputFile.json="$informes/vitest.json" || fallo=1
+paso "construcción"; npx vite build --logLevel warn || fallo=1
+paso "navegador"
+PLAYWRIGHT_JSON_OUTPUT_NAME="$informes/playwright.json" npx playwright test --reporter=list,json || fallo=1
+
+node scripts/contar.mjs "$informes" || fallo=1
+rm -rf "$informes"
+exit $fallo

@@ -1,0 +1,2 @@
+// Preparación común de las pruebas de código puro (entorno node).
+process.env.TZ = 'America/Lima';

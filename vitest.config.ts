@@ -1,0 +1,44 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
+// Tres proyectos: código puro (node), pantallas (jsdom) y el servidor local.
+export default defineConfig({
+  resolve: { alias },
+  test: {
+    globals: true,
+    testTimeout: 20000,
+    projects: [
+      {
+        resolve: { alias },
+        test: {
+          name: 'puro',
+          globals: true,
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/preparar_puro.ts'],
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'pantallas',
+          globals: true,
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/preparar_pantallas.ts'],
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'servidor',
+          globals: true,
+          environment: 'node',
+          include: ['servidor/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
