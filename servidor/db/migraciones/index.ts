@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m001 from './001_base';
+
+/** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
+export const migraciones: Record<string, Migration> = {
+  '001_base': m001,
+};
