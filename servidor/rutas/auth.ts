@@ -38,9 +38,9 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         .selectAll()
         .where('celular', '=', normalizarCelular(celular))
         .executeTakeFirst();
-      const correcta = u
-        ? await claveCorrecta(clave, u.clave_hash)
-        : (await gastarTiempoComoClave(clave), false);
+      let correcta = false;
+      if (u) correcta = await claveCorrecta(clave, u.clave_hash);
+      else await gastarTiempoComoClave(clave);
       if (!u || !correcta) throw new FallaApi(401, 'Celular o contraseña incorrectos.');
       if (u.rol !== 'dueno' && !u.activo) throw fallaPausa();
       const ahora = app.reloj();
