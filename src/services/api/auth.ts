@@ -3,7 +3,7 @@
  * de correo, y los tokens de avisos del celular. También los lectores obligatorios de "usuario" y
  * "negocio" que usan todas las operaciones que responden uno de los dos.
  */
-import { DatosSesion, Ingreso, RecuperacionClave, ResultadoCorreo } from '@/models/cuenta';
+import { DatosSesion, Ingreso, RecuperacionClave, ResultadoCorreo } from '@/models/ingreso';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
 import { ApiException } from '@/services/api/excepcion';

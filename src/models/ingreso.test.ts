@@ -1,4 +1,4 @@
-import { MENSAJE_RECUPERACION, RecuperacionClave, ResultadoCorreo } from '@/models/cuenta';
+import { MENSAJE_RECUPERACION, RecuperacionClave, ResultadoCorreo } from '@/models/ingreso';
 import { Usuario } from '@/models/usuario';
 
 describe('RecuperacionClave', () => {

@@ -1,5 +1,5 @@
 /**
- * Lo que responden las operaciones de la cuenta: el ingreso (token, usuario y negocio), los datos
+ * Lo que responden las operaciones de la cuenta del usuario: el ingreso (token, usuario y negocio), los datos
  * de la sesión, la recuperación de la clave y el cambio de correo.
  */
 import type { Negocio } from '@/models/negocio';
