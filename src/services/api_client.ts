@@ -7,8 +7,13 @@
  * transporte, `LeerJson` y los modelos (nunca este archivo: sería un ciclo), llama siempre
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
+import { OperacionesClientes } from '@/services/api/clientes';
+import { OperacionesCobros } from '@/services/api/cobros';
+import { OperacionesComprobantes } from '@/services/api/comprobantes';
+import { OperacionesCreditos } from '@/services/api/creditos';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { Transporte } from '@/services/api/transporte';
+import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
 import { claveLocal } from '@/services/guardado_local';
 
@@ -64,4 +69,11 @@ class ClienteBase extends Transporte {
   }
 }
 
-export const ApiClient = reunir(ClienteBase);
+export const ApiClient = reunir(
+  ClienteBase,
+  OperacionesVentas,
+  OperacionesCobros,
+  OperacionesComprobantes,
+  OperacionesClientes,
+  OperacionesCreditos,
+);
