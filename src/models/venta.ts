@@ -11,7 +11,7 @@ const L = LeerJson;
 /** Soles a centavos enteros: la mitad va lejos del cero (`Math.round` sube -0.5 a 0). */
 export function enCentavos(soles: number): number {
   const c = Math.round(Math.abs(soles) * 100);
-  return soles < 0 ? -c : c;
+  return soles < 0 ? 0 - c : c;
 }
 
 /** round(x × 100) / 100 con la mitad lejos del cero. */
