@@ -8,11 +8,16 @@
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
 import { OperacionesCuentas } from '@/services/api/cuentas';
+import { OperacionesClientes } from '@/services/api/clientes';
+import { OperacionesCobros } from '@/services/api/cobros';
+import { OperacionesComprobantes } from '@/services/api/comprobantes';
+import { OperacionesCreditos } from '@/services/api/creditos';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesLavados } from '@/services/api/lavados';
 import { OperacionesMesas } from '@/services/api/mesas';
 import { OperacionesTrabajadores } from '@/services/api/trabajadores';
 import { Transporte } from '@/services/api/transporte';
+import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
 import { claveLocal } from '@/services/guardado_local';
 
@@ -74,4 +79,9 @@ export const ApiClient = reunir(
   OperacionesCuentas,
   OperacionesLavados,
   OperacionesTrabajadores,
+  OperacionesVentas,
+  OperacionesCobros,
+  OperacionesComprobantes,
+  OperacionesClientes,
+  OperacionesCreditos,
 );
