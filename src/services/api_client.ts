@@ -9,11 +9,14 @@
  */
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { Transporte } from '@/services/api/transporte';
+import { exportar } from '@/services/descargas';
+import { claveLocal } from '@/services/guardado_local';
 
 export { ApiException } from '@/services/api/excepcion';
 export { fechaDia } from '@/services/api/fecha_iso';
 export { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
 export { busqueda, consulta } from '@/services/api/transporte';
+export { ArchivoDescargado } from '@/services/descargas';
 
 type Interseccion<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -44,6 +47,20 @@ class ClienteBase extends Transporte {
   /** "2024-05-07 09:05:03" con la hora de pared: el "vendida_en" de las ventas sin señal. */
   static fechaHoraServidor(fecha: Date): string {
     return fechaHoraServidor(fecha);
+  }
+
+  /** La clave de la copia local de una lista para el negocio y sede actuales; null sin negocio. */
+  static _claveLocal(nombre: string): string | null {
+    return claveLocal(nombre);
+  }
+
+  /** Descarga un reporte en PDF o Excel (60 s; no toca "sin señal"). */
+  static exportar(
+    tipo: string,
+    formato: string,
+    parametros: Readonly<Record<string, string>> = {},
+  ): ReturnType<typeof exportar> {
+    return exportar(tipo, formato, parametros);
   }
 }
 
