@@ -2,13 +2,9 @@
  * El catálogo en línea del negocio: sus ajustes, su estilo y el diseño que conviene a cada tipo
  * de negocio. La página la arma el servidor con esto; la app solo edita y muestra.
  */
-import { type Json, LeerJson } from '@/services/api/leer_json';
+import { type Json, LeerJson, siFalta } from '@/services/api/leer_json';
 
 const L = LeerJson;
-
-function siFalta<T>(v: unknown, porDefecto: T, lector: (v: unknown) => T): T {
-  return v === null || v === undefined ? porDefecto : lector(v);
-}
 
 /** Un diseño ("plantilla") tal como lo ofrece la pantalla de ajustes. */
 export interface DisenoCatalogo {

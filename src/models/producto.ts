@@ -4,14 +4,14 @@
  * inventario los calcula el servidor; aquí solo se leen.
  */
 import { GrupoOpciones, InsumoReceta } from '@/models/opciones_plato';
-import { type Json, LeerJson } from '@/services/api/leer_json';
+import { type Json, LeerJson, siFalta } from '@/services/api/leer_json';
 import { Formato } from '@/utils/formato';
 
 const L = LeerJson;
 
 /** Decimal o null: null solo cuando la clave falta o es null ("abc" da 0, no null). */
 function decimalONulo(v: unknown): number | null {
-  return v === null || v === undefined ? null : L.decimal(v);
+  return siFalta<number | null>(v, null, L.decimal);
 }
 
 /** Una foto extra de un producto. */
@@ -90,8 +90,7 @@ export class Producto {
     this.pocoStock = L.booleano(j['poco_stock']);
     this.sinStock = L.booleano(j['sin_stock']);
     this.activo = L.booleano(j['activo']);
-    const enCatalogo = j['en_catalogo'];
-    this.enCatalogo = enCatalogo === null || enCatalogo === undefined ? true : L.booleano(enCatalogo);
+    this.enCatalogo = siFalta(j['en_catalogo'], true, L.booleano);
     this.garantiaMeses = L.enteroONulo(j['garantia_meses']);
     this.duracionMin = L.enteroONulo(j['duracion_min']);
     this.igvAfectacion = L.texto(j['igv_afectacion'], 'gravado');

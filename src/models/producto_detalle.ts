@@ -2,7 +2,7 @@
  * El detalle de un producto: el producto, su kárdex (movimientos de stock) y su stock en cada sede.
  */
 import { Producto } from '@/models/producto';
-import { LeerJson } from '@/services/api/leer_json';
+import { LeerJson, siFalta } from '@/services/api/leer_json';
 
 const L = LeerJson;
 
@@ -27,8 +27,7 @@ export class MovimientoStock {
     this.tipo = L.texto(j['tipo'], 'ajuste');
     this.cantidad = L.decimal(j['cantidad']);
     this.stockResultante = L.decimal(j['stock_resultante']);
-    const costo = j['costo_unitario'];
-    this.costoUnitario = costo === null || costo === undefined ? null : L.decimal(costo);
+    this.costoUnitario = siFalta<number | null>(j['costo_unitario'], null, L.decimal);
     this.ventaId = L.enteroONulo(j['venta_id']);
     this.ventaNumero = L.enteroONulo(j['venta_numero']);
     this.nota = L.textoONulo(j['nota']);
@@ -74,11 +73,10 @@ export class StockSede {
 
   static desdeJson(json: unknown): StockSede {
     const j = L.mapa(json);
-    const activa = j['activa'];
     return new StockSede(
       L.entero(j['sede_id']),
       L.texto(j['nombre']),
-      activa === null || activa === undefined ? true : L.booleano(activa),
+      siFalta(j['activa'], true, L.booleano),
       L.decimal(j['stock']),
     );
   }

@@ -2,7 +2,7 @@
  * El reporte de un período elegido por el dueño: sus sumas y sus líneas por día, hora, método de
  * pago, producto, categoría de gasto, vendedor y sede. Todas las sumas son del servidor.
  */
-import { type Json, LeerJson } from '@/services/api/leer_json';
+import { type Json, LeerJson, siFalta } from '@/services/api/leer_json';
 
 const L = LeerJson;
 
@@ -46,14 +46,13 @@ export class ProductoTop {
 
   static desdeJson(json: unknown): ProductoTop {
     const j = L.mapa(json);
-    const ganancia = j['ganancia'];
     return new ProductoTop(
       L.entero(j['producto_id']),
       L.texto(j['nombre'], 'Producto'),
       L.texto(j['unidad'], 'und'),
       L.decimal(j['cantidad']),
       L.decimal(j['total']),
-      ganancia === null || ganancia === undefined ? null : L.decimal(ganancia),
+      siFalta<number | null>(j['ganancia'], null, L.decimal),
     );
   }
 }

@@ -2,7 +2,7 @@
  * Los traslados de mercadería entre sedes y el cuadre de insumos del día. El servidor mueve el
  * stock y calcula cada cifra; aquí solo se leen.
  */
-import { LeerJson } from '@/services/api/leer_json';
+import { LeerJson, siFalta } from '@/services/api/leer_json';
 
 const L = LeerJson;
 
@@ -90,11 +90,9 @@ export class InsumoCuadre {
     this.salidas = L.decimal(j['salidas']);
     this.ajustes = L.decimal(j['ajustes']);
     this.esperado = L.decimal(j['esperado']);
-    const contado = j['contado'];
-    this.contado = contado === null || contado === undefined ? null : L.decimal(contado);
+    this.contado = siFalta<number | null>(j['contado'], null, L.decimal);
     this.cuadradoPor = L.textoONulo(j['cuadrado_por']);
-    const diferencia = j['diferencia'];
-    this.diferencia = diferencia === null || diferencia === undefined ? null : L.decimal(diferencia);
+    this.diferencia = siFalta<number | null>(j['diferencia'], null, L.decimal);
     this.nota = L.textoONulo(j['nota']);
   }
 
