@@ -111,7 +111,11 @@ export class ItemCredito {
   }
 
   /** Una copia con otro precio, serie o garantía; lo que no se da (o es null) se conserva. */
-  copiar(cambios: { precio?: number | null; serie?: string | null; garantiaMeses?: number | null }): ItemCredito {
+  copiar(cambios: {
+    precio?: number | null;
+    serie?: string | null;
+    garantiaMeses?: number | null;
+  }): ItemCredito {
     return new ItemCredito({
       ...this,
       precio: cambios.precio ?? this.precio,

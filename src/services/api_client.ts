@@ -7,7 +7,12 @@
  * transporte, `LeerJson` y los modelos (nunca este archivo: sería un ciclo), llama siempre
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
+import { OperacionesCaja } from '@/services/api/caja';
+import { OperacionesCatalogo } from '@/services/api/catalogo';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
+import { OperacionesProductos } from '@/services/api/productos';
+import { OperacionesReportes } from '@/services/api/reportes';
+import { OperacionesTraslados } from '@/services/api/traslados';
 import { Transporte } from '@/services/api/transporte';
 import { exportar } from '@/services/descargas';
 import { claveLocal } from '@/services/guardado_local';
@@ -64,4 +69,11 @@ class ClienteBase extends Transporte {
   }
 }
 
-export const ApiClient = reunir(ClienteBase);
+export const ApiClient = reunir(
+  ClienteBase,
+  OperacionesProductos,
+  OperacionesTraslados,
+  OperacionesCatalogo,
+  OperacionesCaja,
+  OperacionesReportes,
+);

@@ -6,19 +6,7 @@
 
 /** Las teclas que envía `TecladoNumerico` ("limpiar" es la pulsación larga de "borrar"). */
 export type TeclaMonto =
-  | '0'
-  | '1'
-  | '2'
-  | '3'
-  | '4'
-  | '5'
-  | '6'
-  | '7'
-  | '8'
-  | '9'
-  | '.'
-  | 'borrar'
-  | 'limpiar';
+  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'borrar' | 'limpiar';
 
 const MAX_ENTEROS = 5;
 const MAX_DECIMALES = 2;

@@ -56,7 +56,8 @@ export const OperacionesProductos = {
       leer: ListaProductos.desdeJson,
       registro: Producto.desdeJson,
       filtro: (p) =>
-        coincideBusqueda(buscar, p.nombre, p.codigoBarras) && (categoriaId === null || p.categoriaId === categoriaId),
+        coincideBusqueda(buscar, p.nombre, p.codigoBarras) &&
+        (categoriaId === null || p.categoriaId === categoriaId),
       armar: (productos) => new ListaProductos(productos, ResumenInventario.desdeJson({})),
     });
   },

@@ -54,7 +54,11 @@ export const OperacionesTraslados = {
    * Guarda lo contado, en el orden del mapa (producto → cantidad contada). Con `ajustar` el
    * servidor además deja el stock en lo contado. Responde el día ya guardado.
    */
-  async guardarCuadre(fecha: Date, conteos: ReadonlyMap<number, number>, ajustar: boolean): Promise<InsumoCuadre[]> {
+  async guardarCuadre(
+    fecha: Date,
+    conteos: ReadonlyMap<number, number>,
+    ajustar: boolean,
+  ): Promise<InsumoCuadre[]> {
     const body: Json = {
       fecha: fechaDia(fecha),
       conteos: [...conteos].map(([productoId, contado]) => ({ producto_id: productoId, contado })),

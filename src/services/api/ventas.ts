@@ -44,7 +44,8 @@ export const OperacionesVentas = {
       body['sin_conexion'] = true;
       if (vendidaEn) body['vendida_en'] = fechaHoraServidor(vendidaEn);
     }
-    const data = sede !== null ? await Transporte._postEnSede(body, sede) : await Transporte._post('/ventas', body);
+    const data =
+      sede !== null ? await Transporte._postEnSede(body, sede) : await Transporte._post('/ventas', body);
     return Venta.desdeJson(Transporte._requerido(data, 'venta'));
   },
 
