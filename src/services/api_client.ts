@@ -16,6 +16,11 @@ import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesLavados } from '@/services/api/lavados';
 import { OperacionesMesas } from '@/services/api/mesas';
 import { OperacionesTrabajadores } from '@/services/api/trabajadores';
+import { OperacionesCaja } from '@/services/api/caja';
+import { OperacionesCatalogo } from '@/services/api/catalogo';
+import { OperacionesProductos } from '@/services/api/productos';
+import { OperacionesReportes } from '@/services/api/reportes';
+import { OperacionesTraslados } from '@/services/api/traslados';
 import { Transporte } from '@/services/api/transporte';
 import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
@@ -84,4 +89,9 @@ export const ApiClient = reunir(
   OperacionesComprobantes,
   OperacionesClientes,
   OperacionesCreditos,
+  OperacionesProductos,
+  OperacionesTraslados,
+  OperacionesCatalogo,
+  OperacionesCaja,
+  OperacionesReportes,
 );
