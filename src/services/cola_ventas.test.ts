@@ -228,6 +228,20 @@ describe('la sede de cada venta', () => {
     expect(s.peticiones).toHaveLength(1);
   });
 
+  it('con fecha de hoy, una venta de una sede ya cerrada no se manda: se anota por qué', async () => {
+    await entrar(DUENO, { ...NEGOCIO, sedes: [NEGOCIO.sedes[0], { id: 4, nombre: 'Surco', activa: false }] });
+    await encolar(pendiente('u1', { sede: '4', problema: 'Antes.' }));
+    expect(await ColaVentas.enviar({ soloUuid: 'u1', conFechaDeHoy: true })).toEqual({
+      enviadas: 0,
+      sinSenal: false,
+    });
+    expect(s.peticiones).toHaveLength(0);
+    expect(await uuids()).toEqual([['u1', MOTIVOS_COLA.sedeCerrada('Surco')]]);
+    // Como venta hecha sin señal sí se manda: el servidor la anota en su sede.
+    s.responder(ok);
+    expect(await ColaVentas.enviar({ soloUuid: 'u1' })).toEqual({ enviadas: 1, sinSenal: false });
+  });
+
   it('una venta sin sede no sale sola (no abriría una pregunta de sede): se anota por qué', async () => {
     storage.setItem(CLAVE, `s:${JSON.stringify([pendiente('u1', { sede: null }).aJson()])}`);
     expect(await ColaVentas.enviar()).toEqual({ enviadas: 0, sinSenal: false });

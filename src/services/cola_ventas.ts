@@ -25,6 +25,7 @@ export {
 export const MOTIVOS_COLA = {
   sinSede: 'No se sabe en qué sede se hizo. Toca "Reintentar" para elegirla.',
   otraSede: (sede: string) => `Se hizo en ${sede}. La envía el dueño o alguien de esa sede.`,
+  sedeCerrada: (sede: string) => `La sede ${sede} está cerrada y no recibe ventas con fecha de hoy.`,
 } as const;
 
 export interface OpcionesEnvio {
@@ -83,7 +84,13 @@ type Destino = { enviar: true } | { enviar: false; motivo: string | null };
  * Un empleado solo escribe en su sede (el servidor lo fija ahí), así que la venta de otra sede
  * queda para el dueño o para alguien de esa sede.
  */
-function destino(v: VentaPendiente, soloEsta: boolean): Destino {
+function destino(v: VentaPendiente, soloEsta: boolean, deHoy: boolean): Destino {
+  const sede = v.sede === null ? null : (Sesion.negocioActual?.sede(Number(v.sede)) ?? null);
+  if (deHoy && sede !== null && !sede.activa) {
+    // Como venta de hoy iría a una sede cerrada: el servidor la rechazaría con una pregunta de
+    // sede que no cambia nada, porque la venta lleva su propia sede.
+    return { enviar: false, motivo: MOTIVOS_COLA.sedeCerrada(sede.nombre) };
+  }
   if (v.sede === null) {
     // Sin sede guardada solo se envía cuando la persona lo pide: si hace falta, elige la sede.
     return soloEsta ? { enviar: true } : { enviar: false, motivo: MOTIVOS_COLA.sinSede };
@@ -181,7 +188,7 @@ export class ColaVentas {
         if (negocioId() !== negocio || Sesion.token === null) break;
         const v = leer(clave).find((x) => x.uuid === foto.uuid);
         if (!v || (soloUuid === null && v.problema !== null)) continue;
-        const d = destino(v, soloUuid !== null);
+        const d = destino(v, soloUuid !== null, conFechaDeHoy);
         if (!d.enviar) {
           if (d.motivo !== null) marcar(negocio, v.uuid, d.motivo);
           continue;
