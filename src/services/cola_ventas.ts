@@ -7,7 +7,6 @@
  * tirón sin esperar nada en medio: dos cambios nunca se pisan y lo que se agrega durante un envío
  * sobrevive a él.
  */
-import type { Sede } from '@/models/usuario';
 import { Observable } from '@/plataforma/observable';
 import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
@@ -72,11 +71,6 @@ function marcar(negocio: number, uuid: string, problema: string): void {
   );
 }
 
-/** La sede en uso como la guarda la cola: un id concreto, nunca "todas". */
-function sedeConcreta(): Sede | null {
-  return Sesion.sedeActual;
-}
-
 type Destino = { enviar: true } | { enviar: false; motivo: string | null };
 
 /**
@@ -97,7 +91,7 @@ function destino(v: VentaPendiente, soloEsta: boolean, deHoy: boolean): Destino 
   }
   const usuario = Sesion.usuario;
   if (usuario === null || usuario.esDueno) return { enviar: true };
-  const propia = sedeConcreta();
+  const propia = Sesion.sedeActual;
   if (propia !== null && String(propia.id) === v.sede) return { enviar: true };
   return {
     enviar: false,
@@ -136,7 +130,7 @@ export class ColaVentas {
     if (negocio === null) throw new ErrorGuardado('la venta');
     let guardada = venta;
     const sinSede = venta.sede === null || venta.sede.toLowerCase() === 'todas';
-    const enUso = sedeConcreta();
+    const enUso = Sesion.sedeActual;
     if (sinSede) {
       guardada = new VentaPendiente({
         ...venta,
