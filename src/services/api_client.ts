@@ -7,7 +7,11 @@
  * transporte, `LeerJson` y los modelos (nunca este archivo: sería un ciclo), llama siempre
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
+import { OperacionesAgenda } from '@/services/api/agenda';
+import { OperacionesAtenciones } from '@/services/api/atenciones';
+import { OperacionesCochera } from '@/services/api/cochera';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
+import { OperacionesHostal } from '@/services/api/hostal';
 import { Transporte } from '@/services/api/transporte';
 
 export { ApiException } from '@/services/api/excepcion';
@@ -47,4 +51,10 @@ class ClienteBase extends Transporte {
   }
 }
 
-export const ApiClient = reunir(ClienteBase);
+export const ApiClient = reunir(
+  ClienteBase,
+  OperacionesCochera,
+  OperacionesHostal,
+  OperacionesAtenciones,
+  OperacionesAgenda,
+);

@@ -1,0 +1,196 @@
+/**
+ * Paquetes de sesiones: la plantilla que ofrece el negocio y el paquete vendido a un paciente,
+ * con lo que incluye cada sesión. Las sesiones hechas y el estado los lleva el servidor.
+ */
+import { LeerJson } from '@/services/api/leer_json';
+import { Formato } from '@/utils/formato';
+
+/** Lo que incluye cada sesión: un tratamiento o un material. */
+export class ItemPaquete {
+  /** Un servicio si es tratamiento, un producto con stock si es material. */
+  readonly productoId: number;
+  /** "tratamiento"; cualquier otro valor es un material. */
+  readonly tipo: string;
+  readonly nombre: string;
+  readonly unidad: string;
+  /** Cantidad por sesión. */
+  readonly cantidad: number;
+
+  constructor(d: { productoId: number; tipo: string; nombre: string; unidad: string; cantidad: number }) {
+    this.productoId = d.productoId;
+    this.tipo = d.tipo;
+    this.nombre = d.nombre;
+    this.unidad = d.unidad;
+    this.cantidad = d.cantidad;
+  }
+
+  static desdeJson(json: unknown): ItemPaquete {
+    const j = LeerJson.mapa(json);
+    return new ItemPaquete({
+      productoId: LeerJson.entero(j['producto_id']),
+      tipo: LeerJson.texto(j['tipo'], 'tratamiento'),
+      nombre: LeerJson.texto(j['nombre']),
+      unidad: LeerJson.texto(j['unidad'], 'und'),
+      cantidad: LeerJson.decimal(j['cantidad']),
+    });
+  }
+
+  get esTratamiento(): boolean {
+    return this.tipo === 'tratamiento';
+  }
+
+  /** Un tratamiento muestra su nombre; un material, "Guantes × 2.5 par". */
+  get texto(): string {
+    if (this.esTratamiento) return this.nombre;
+    return `${this.nombre} × ${Formato.cantidad(this.cantidad)} ${this.unidad}`;
+  }
+}
+
+/** Un paquete tal como lo ofrece el negocio. */
+export class PaquetePlantilla {
+  readonly id: number;
+  readonly nombre: string;
+  readonly descripcion: string | null;
+  readonly sesiones: number;
+  /** El precio del paquete entero. */
+  readonly precio: number;
+  /** El precio de una sesión, como lo dice el servidor. */
+  readonly precioSesion: number;
+  /** Si aún se ofrece. */
+  readonly activo: boolean;
+  readonly items: readonly ItemPaquete[];
+
+  constructor(d: {
+    id: number;
+    nombre: string;
+    descripcion: string | null;
+    sesiones: number;
+    precio: number;
+    precioSesion: number;
+    activo: boolean;
+    items: readonly ItemPaquete[];
+  }) {
+    this.id = d.id;
+    this.nombre = d.nombre;
+    this.descripcion = d.descripcion;
+    this.sesiones = d.sesiones;
+    this.precio = d.precio;
+    this.precioSesion = d.precioSesion;
+    this.activo = d.activo;
+    this.items = d.items;
+  }
+
+  static desdeJson(json: unknown): PaquetePlantilla {
+    const j = LeerJson.mapa(json);
+    return new PaquetePlantilla({
+      id: LeerJson.entero(j['id']),
+      nombre: LeerJson.texto(j['nombre']),
+      descripcion: LeerJson.textoONulo(j['descripcion']),
+      sesiones: LeerJson.entero(j['sesiones']),
+      precio: LeerJson.decimal(j['precio']),
+      precioSesion: LeerJson.decimal(j['precio_sesion']),
+      activo: LeerJson.booleano(j['activo']),
+      items: LeerJson.listaDeMapas(j['items']).map(ItemPaquete.desdeJson),
+    });
+  }
+}
+
+/** Los campos de un paquete vendido; el lector los llena todos. */
+export interface DatosPaquetePaciente {
+  id: number;
+  numero: number;
+  clienteId: number;
+  clienteNombre: string;
+  clienteCelular: string | null;
+  profesionalId: number | null;
+  profesionalNombre: string | null;
+  nombre: string;
+  sesiones: number;
+  sesionesHechas: number;
+  precioTotal: number;
+  siguienteSesion: number | null;
+  precioSiguiente: number | null;
+  pagado: number;
+  items: readonly ItemPaquete[];
+  estado: string;
+  nota: string | null;
+  creadoEn: Date;
+  porAgendar: number;
+}
+
+/** Un paquete de sesiones vendido a un paciente. */
+export class PaquetePaciente implements Readonly<DatosPaquetePaciente> {
+  readonly id!: number;
+  readonly numero!: number;
+  readonly clienteId!: number;
+  readonly clienteNombre!: string;
+  readonly clienteCelular!: string | null;
+  /** El profesional responsable. */
+  readonly profesionalId!: number | null;
+  readonly profesionalNombre!: string | null;
+  readonly nombre!: string;
+  /** Sesiones incluidas. */
+  readonly sesiones!: number;
+  readonly sesionesHechas!: number;
+  readonly precioTotal!: number;
+  readonly siguienteSesion!: number | null;
+  /** Lo que se cobra por la siguiente sesión; null cuando el servidor no lo dice. */
+  readonly precioSiguiente!: number | null;
+  readonly pagado!: number;
+  readonly items!: readonly ItemPaquete[];
+  /** "activo", "terminado" o "anulado". */
+  readonly estado!: string;
+  readonly nota!: string | null;
+  readonly creadoEn!: Date;
+  /** Sesiones que aún no tienen cita en la agenda. */
+  readonly porAgendar!: number;
+
+  constructor(d: DatosPaquetePaciente) {
+    Object.assign(this, d);
+  }
+
+  static desdeJson(json: unknown): PaquetePaciente {
+    const j = LeerJson.mapa(json);
+    const siguiente = j['precio_siguiente'];
+    return new PaquetePaciente({
+      id: LeerJson.entero(j['id']),
+      numero: LeerJson.entero(j['numero']),
+      clienteId: LeerJson.entero(j['cliente_id']),
+      clienteNombre: LeerJson.texto(j['cliente_nombre']),
+      clienteCelular: LeerJson.textoONulo(j['cliente_celular']),
+      profesionalId: LeerJson.enteroONulo(j['profesional_id']),
+      profesionalNombre: LeerJson.textoONulo(j['profesional_nombre']),
+      nombre: LeerJson.texto(j['nombre']),
+      sesiones: LeerJson.entero(j['sesiones']),
+      sesionesHechas: LeerJson.entero(j['sesiones_hechas']),
+      precioTotal: LeerJson.decimal(j['precio_total']),
+      siguienteSesion: LeerJson.enteroONulo(j['siguiente_sesion']),
+      // Ausente no es lo mismo que 0: sin precio la pantalla no propone un cobro.
+      precioSiguiente: siguiente === null || siguiente === undefined ? null : LeerJson.decimal(siguiente),
+      pagado: LeerJson.decimal(j['pagado']),
+      items: LeerJson.listaDeMapas(j['items']).map(ItemPaquete.desdeJson),
+      estado: LeerJson.texto(j['estado'], 'activo'),
+      nota: LeerJson.textoONulo(j['nota']),
+      creadoEn: LeerJson.fecha(j['creado_en']) ?? new Date(),
+      porAgendar: LeerJson.entero(j['por_agendar']),
+    });
+  }
+
+  get activo(): boolean {
+    return this.estado === 'activo';
+  }
+
+  /** "Quedan 7 de 10", "Terminado · 1 sesión", "Anulado · usó 3 de 10". */
+  get textoEstado(): string {
+    if (this.estado === 'terminado') {
+      return `Terminado · ${Formato.plural(this.sesiones, 'sesión', 'sesiones')}`;
+    }
+    if (this.estado === 'anulado') return `Anulado · usó ${this.sesionesHechas} de ${this.sesiones}`;
+    return `Quedan ${this.sesiones - this.sesionesHechas} de ${this.sesiones}`;
+  }
+
+  /** Los materiales de cada sesión (todo lo que no es tratamiento), en su orden. */
+  get materiales(): ItemPaquete[] {
+    return this.items.filter((i) => !i.esTratamiento);
+  }
+}
