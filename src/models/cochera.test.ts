@@ -67,7 +67,10 @@ describe('EstadiaCochera.desdeJson', () => {
   it.each([
     ['un objeto vacío', {}],
     ['algo que no es objeto', 'x'],
-    ['valores de otro tipo', { id: 'a', estado: null, tipo: null, minutos: '1.5', en_gracia: 'true', marca: '  ' }],
+    [
+      'valores de otro tipo',
+      { id: 'a', estado: null, tipo: null, minutos: '1.5', en_gracia: 'true', marca: '  ' },
+    ],
   ])('%s da los valores por defecto', (_caso, json) => {
     const antes = Date.now();
     const e = EstadiaCochera.desdeJson(json);
@@ -144,7 +147,11 @@ describe('textos de la estadía', () => {
   });
 
   it.each([
-    ['dentro con escalón', { estado: 'dentro', sube: { minutos: 12, monto: 4 } }, 'Sube a S/ 4.00 en 12 minutos'],
+    [
+      'dentro con escalón',
+      { estado: 'dentro', sube: { minutos: 12, monto: 4 } },
+      'Sube a S/ 4.00 en 12 minutos',
+    ],
     ['un solo minuto', { sube: { minutos: 1, monto: 10.5 } }, 'Sube a S/ 10.50 en 1 minuto'],
     ['sin "sube"', { estado: 'dentro' }, null],
     ['ya salió', { estado: 'salio', sube: { minutos: 12, monto: 4 } }, null],
@@ -172,7 +179,11 @@ describe('TarifaEstadia', () => {
     [t(6, 60), 'S/ 6.00 la hora', 'S/ 6.00 la hora'],
     [t(6, 15), 'S/ 1.50 cada 15 min', 'S/ 1.50 cada 15 min'],
     [t(5, 20), 'S/ 1.67 cada 20 min', 'S/ 1.67 cada 20 min'],
-    [t(6, 15, 10, 20), 'S/ 1.50 cada 15 min', 'S/ 1.50 cada 15 min · 10 min de gracia · máx. S/ 20.00 al día'],
+    [
+      t(6, 15, 10, 20),
+      'S/ 1.50 cada 15 min',
+      'S/ 1.50 cada 15 min · 10 min de gracia · máx. S/ 20.00 al día',
+    ],
     [t(4, 90, 0, 30), 'S/ 4.00 la hora', 'S/ 4.00 la hora · máx. S/ 30.00 al día'],
     [t(4, 60, 5, 0.004), 'S/ 4.00 la hora', 'S/ 4.00 la hora · 5 min de gracia'],
   ])('%j', (tarifa, precio, resumen) => {

@@ -30,7 +30,8 @@ export interface Cita extends ProfesionalCita {
 export interface CambioCita extends ProfesionalCita {
   inicio: Date;
   duracionMin?: number | null;
-  notas?: string | null;
+  /** Obligatorias: el servidor las reemplaza, así que omitirlas las borraría. */
+  notas: string | null;
 }
 
 function dos(n: number): string {
