@@ -10,14 +10,21 @@
 import { OperacionesAgenda } from '@/services/api/agenda';
 import { OperacionesAtenciones } from '@/services/api/atenciones';
 import { OperacionesCochera } from '@/services/api/cochera';
+import { OperacionesCuentas } from '@/services/api/cuentas';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesHostal } from '@/services/api/hostal';
+import { OperacionesLavados } from '@/services/api/lavados';
+import { OperacionesMesas } from '@/services/api/mesas';
+import { OperacionesTrabajadores } from '@/services/api/trabajadores';
 import { Transporte } from '@/services/api/transporte';
+import { exportar } from '@/services/descargas';
+import { claveLocal } from '@/services/guardado_local';
 
 export { ApiException } from '@/services/api/excepcion';
 export { fechaDia } from '@/services/api/fecha_iso';
 export { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
 export { busqueda, consulta } from '@/services/api/transporte';
+export { ArchivoDescargado } from '@/services/descargas';
 
 type Interseccion<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -49,10 +56,28 @@ class ClienteBase extends Transporte {
   static fechaHoraServidor(fecha: Date): string {
     return fechaHoraServidor(fecha);
   }
+
+  /** La clave de la copia local de una lista para el negocio y sede actuales; null sin negocio. */
+  static _claveLocal(nombre: string): string | null {
+    return claveLocal(nombre);
+  }
+
+  /** Descarga un reporte en PDF o Excel (60 s; no toca "sin señal"). */
+  static exportar(
+    tipo: string,
+    formato: string,
+    parametros: Readonly<Record<string, string>> = {},
+  ): ReturnType<typeof exportar> {
+    return exportar(tipo, formato, parametros);
+  }
 }
 
 export const ApiClient = reunir(
   ClienteBase,
+  OperacionesMesas,
+  OperacionesCuentas,
+  OperacionesLavados,
+  OperacionesTrabajadores,
   OperacionesCochera,
   OperacionesHostal,
   OperacionesAtenciones,

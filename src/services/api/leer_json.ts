@@ -124,3 +124,11 @@ export const LeerJson = {
       .sort((a, b) => b[1] - a[1]);
   },
 } as const;
+
+/**
+ * Para los campos con valor "cuando falta": `porDefecto` solo si la clave no está o es null; un
+ * valor presente se lee con su lector (y da el respaldo propio del lector si no se entiende).
+ */
+export function siFalta<T>(v: unknown, porDefecto: T, lector: (v: unknown) => T): T {
+  return v === null || v === undefined ? porDefecto : lector(v);
+}

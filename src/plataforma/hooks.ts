@@ -1,0 +1,129 @@
+/**
+ * Ganchos comunes de las pantallas: temporizadores que se sueltan solos, la carga de datos con
+ * su error, el seguro contra doble toque y la vuelta de la app al frente.
+ */
+import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ApiException } from '@/services/api/excepcion';
+
+/** La última versión de una función, para llamarla desde un temporizador o un oyente. */
+function useUltima<F>(fn: F): { readonly current: F } {
+  const ref = useRef(fn);
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
+  return ref;
+}
+
+/** Llama `fn` cada `ms`; con null se detiene. Se suelta al cerrar la pantalla. */
+export function useIntervalo(fn: () => void, ms: number | null): void {
+  const ultima = useUltima(fn);
+  useEffect(() => {
+    if (ms === null) return;
+    const id = setInterval(() => ultima.current(), ms);
+    return () => clearInterval(id);
+  }, [ms]);
+}
+
+export type Carga<T> = {
+  datos: T | null;
+  cargando: boolean;
+  /** La última falla; con `datos` puestos la pantalla muestra lo último que cargó y el aviso. */
+  error: ApiException | null;
+  recargar: () => Promise<void>;
+};
+
+/**
+ * Carga al abrir y cada vez que cambian `deps`. Una falla conserva los datos anteriores. Solo
+ * atrapa `ApiException`: otra falla es un defecto y sigue su camino. Cada pedido lleva un número;
+ * la respuesta de uno viejo, o la que llega con la pantalla ya cerrada, se descarta.
+ */
+export function useCarga<T>(cargar: () => Promise<T>, deps: DependencyList = []): Carga<T> {
+  const [estado, setEstado] = useState<Omit<Carga<T>, 'recargar'>>({
+    datos: null,
+    cargando: true,
+    error: null,
+  });
+  const ultima = useUltima(cargar);
+  const pedido = useRef(0);
+  const vivo = useRef(false);
+
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+      pedido.current++;
+    };
+  }, []);
+
+  const recargar = useCallback(async () => {
+    const numero = ++pedido.current;
+    const vigente = () => vivo.current && numero === pedido.current;
+    setEstado((e) => (e.cargando ? e : { ...e, cargando: true }));
+    try {
+      const datos = await ultima.current();
+      if (vigente()) setEstado({ datos, cargando: false, error: null });
+    } catch (e) {
+      if (vigente()) {
+        setEstado((previo) => ({
+          ...previo,
+          cargando: false,
+          error: e instanceof ApiException ? e : previo.error,
+        }));
+      }
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }, []);
+
+  useEffect(() => {
+    void recargar();
+  }, deps);
+
+  return { ...estado, recargar };
+}
+
+export type Ocupado = {
+  ocupado: boolean;
+  /** Corre la acción si no hay otra en curso; si la hay, contesta undefined sin correrla. */
+  ejecutar: <R>(accion: () => Promise<R>) => Promise<R | undefined>;
+};
+
+/**
+ * Seguro contra doble toque. La marca es una referencia, no el estado: dos toques en el mismo
+ * instante llegan antes de que React vuelva a pintar y el estado todavía diría "libre".
+ */
+export function useOcupado(): Ocupado {
+  const [ocupado, setOcupado] = useState(false);
+  const marca = useRef(false);
+  const vivo = useRef(false);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  const ejecutar = useCallback(async <R>(accion: () => Promise<R>): Promise<R | undefined> => {
+    if (marca.current) return undefined;
+    marca.current = true;
+    setOcupado(true);
+    try {
+      return await accion();
+    } finally {
+      marca.current = false;
+      if (vivo.current) setOcupado(false);
+    }
+  }, []);
+  return { ocupado, ejecutar };
+}
+
+/** Llama `fn` cuando la app vuelve al frente (la pestaña o la app instalada se ve otra vez). */
+export function useAlVolver(fn: () => void): void {
+  const ultima = useUltima(fn);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const alCambiar = () => {
+      if (document.visibilityState === 'visible') ultima.current();
+    };
+    document.addEventListener('visibilitychange', alCambiar);
+    return () => document.removeEventListener('visibilitychange', alCambiar);
+  }, []);
+}

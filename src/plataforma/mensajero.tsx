@@ -1,0 +1,108 @@
+/**
+ * La barra de mensajes de la app: una sola a la vez. Una nueva reemplaza en el acto a la que
+ * está en pantalla, nunca espera en cola detrás de ella.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { type ReactNode, useEffect } from 'react';
+import { Observable, useObservable } from '@/plataforma/observable';
+
+export type OpcionesMensaje = {
+  mensaje: string;
+  /** El aspecto de error (colores de error del tema). */
+  error?: boolean;
+  /** Cuánto se queda; 4000 ms si no se da; null la deja hasta que se toque la acción o se oculte. */
+  duracionMs?: number | null;
+  accion?: { texto: string; alPulsar: () => void };
+  /** Un ícono delante del texto. */
+  icono?: ReactNode;
+};
+
+type Barra = OpcionesMensaje & { readonly id: number; readonly abierta: boolean };
+
+export const DURACION_MENSAJE_MS = 4000;
+
+const barra = new Observable<Barra | null>(null);
+let siguienteId = 1;
+let hosts = 0;
+
+function cerrarBarra(id: number): void {
+  const actual = barra.valor;
+  if (actual?.id === id && actual.abierta) barra.valor = { ...actual, abierta: false };
+}
+
+export const mensajero = {
+  mostrar(opciones: OpcionesMensaje): void {
+    barra.valor = { ...opciones, id: siguienteId++, abierta: true };
+  },
+  ocultar(): void {
+    if (barra.valor) cerrarBarra(barra.valor.id);
+  },
+  /** Si hay un host que muestre las barras. */
+  get montado(): boolean {
+    return hosts > 0;
+  },
+  /** El mensaje en pantalla (para pruebas y diagnósticos). */
+  get actual(): string | null {
+    return barra.valor?.abierta ? barra.valor.mensaje : null;
+  },
+};
+
+export function HostMensajero() {
+  const actual = useObservable(barra);
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+    };
+  }, []);
+  if (!actual) return null;
+  const { id, accion, error, icono } = actual;
+  const duracion = actual.duracionMs === undefined ? DURACION_MENSAJE_MS : actual.duracionMs;
+  return (
+    // La clave nueva monta otra barra: la anterior desaparece sin esperar su animación.
+    <Snackbar
+      key={id}
+      open={actual.abierta}
+      autoHideDuration={duracion}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_, motivo) => {
+        // Tocar en otra parte de la pantalla no la cierra; solo su tiempo o su acción.
+        if (motivo !== 'clickaway') cerrarBarra(id);
+      }}
+      message={
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          {icono}
+          <span>{actual.mensaje}</span>
+        </Box>
+      }
+      action={
+        accion ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              cerrarBarra(id);
+              accion.alPulsar();
+            }}
+          >
+            {accion.texto}
+          </Button>
+        ) : undefined
+      }
+      sx={{ mb: 'env(safe-area-inset-bottom)' }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            if (barra.valor?.id === id) barra.valor = null;
+          },
+        },
+        content: {
+          role: error ? 'alert' : 'status',
+          sx: error ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined,
+        },
+      }}
+    />
+  );
+}

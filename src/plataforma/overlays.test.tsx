@@ -1,0 +1,152 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import {
+  cerrarOverlayDeArriba,
+  HostOverlays,
+  hayOverlayAbierto,
+  mensajero,
+  mostrarDialogo,
+  mostrarHoja,
+} from '@/plataforma/overlays';
+
+afterEach(() => {
+  while (cerrarOverlayDeArriba()) {
+    // cierra lo que haya quedado abierto
+  }
+  act(() => mensajero.ocultar());
+  vi.useRealTimers();
+});
+
+function ConMenu() {
+  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Button onClick={(e) => setAncla(e.currentTarget)}>Opciones</Button>
+      <Menu open={ancla !== null} anchorEl={ancla} onClose={() => setAncla(null)}>
+        <MenuItem>Editar</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function abrirDialogoSiNo(descartable = true) {
+  let respuesta: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    respuesta = mostrarDialogo<boolean>(
+      (cerrar) => (
+        <>
+          <DialogTitle>¿Anular la venta?</DialogTitle>
+          <DialogActions>
+            <Button onClick={() => cerrar(false)}>No</Button>
+            <Button onClick={() => cerrar(true)}>Sí, anular</Button>
+          </DialogActions>
+        </>
+      ),
+      { descartable },
+    );
+  });
+  return respuesta;
+}
+
+describe('hojas y diálogos', () => {
+  it('la hoja contesta lo que se elige en ella y se va', async () => {
+    render(<HostOverlays />);
+    let r: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      r = mostrarHoja<string>((cerrar) => <Button onClick={() => cerrar('yape')}>Yape</Button>);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Yape' }));
+    await expect(r).resolves.toBe('yape');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Yape' })).toBeNull());
+    expect(hayOverlayAbierto()).toBe(false);
+  });
+
+  it('el diálogo contesta el botón tocado; Escape lo descarta con undefined', async () => {
+    render(<HostOverlays />);
+    const si = abrirDialogoSiNo();
+    await userEvent.click(await screen.findByRole('button', { name: 'Sí, anular' }));
+    await expect(si).resolves.toBe(true);
+
+    const descartado = abrirDialogoSiNo();
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
+    await expect(descartado).resolves.toBeUndefined();
+  });
+
+  it('uno no descartable no se cierra con Escape ni con "atrás"', async () => {
+    render(<HostOverlays />);
+    const r = abrirDialogoSiNo(false);
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
+    act(() => {
+      expect(cerrarOverlayDeArriba()).toBe(false);
+    });
+    expect(hayOverlayAbierto()).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'No' }));
+    await expect(r).resolves.toBe(false);
+  });
+
+  it('"atrás" también cierra un menú de MUI que no abrimos nosotros', async () => {
+    render(
+      <>
+        <ConMenu />
+        <HostOverlays />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Opciones' }));
+    expect(await screen.findByRole('menuitem', { name: 'Editar' })).toBeInTheDocument();
+    expect(hayOverlayAbierto()).toBe(true);
+    act(() => void cerrarOverlayDeArriba());
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Editar' })).toBeNull());
+    expect(hayOverlayAbierto()).toBe(false);
+  });
+});
+
+describe('mensajero', () => {
+  it('una barra nueva reemplaza en el acto a la que está en pantalla', async () => {
+    render(<HostOverlays />);
+    act(() => mensajero.mostrar({ mensaje: 'Venta registrada' }));
+    expect(await screen.findByText('Venta registrada')).toBeInTheDocument();
+    act(() => mensajero.mostrar({ mensaje: 'No se pudo imprimir', error: true }));
+    expect(screen.queryByText('Venta registrada')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo imprimir');
+    expect(mensajero.actual).toBe('No se pudo imprimir');
+  });
+
+  it.each([
+    [undefined, 3900, 4100],
+    [8000, 7900, 8100],
+  ])('con duración %s se va sola a su tiempo', (duracionMs, antes, despues) => {
+    vi.useFakeTimers();
+    render(<HostOverlays />);
+    act(() => mensajero.mostrar({ mensaje: 'Tu sesión venció.', duracionMs }));
+    act(() => vi.advanceTimersByTime(antes));
+    expect(mensajero.actual).toBe('Tu sesión venció.');
+    act(() => vi.advanceTimersByTime(despues - antes));
+    expect(mensajero.actual).toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('Tu sesión venció.')).toBeNull();
+  });
+
+  it('sin duración se queda hasta que se toca su acción', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<HostOverlays />);
+    const ver = vi.fn();
+    act(() =>
+      mensajero.mostrar({
+        mensaje: 'Nuevo pedido',
+        duracionMs: null,
+        accion: { texto: 'Ver', alPulsar: ver },
+      }),
+    );
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText('Nuevo pedido')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver' }));
+    expect(ver).toHaveBeenCalledTimes(1);
+    expect(mensajero.actual).toBeNull();
+  });
+});

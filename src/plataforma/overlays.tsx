@@ -1,0 +1,176 @@
+/**
+ * Hojas inferiores y diálogos que contestan un valor, alojados una sola vez en la raíz. El "atrás"
+ * del teléfono los cierra antes que a la página (ver navegador).
+ */
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import { armarAtras } from '@/plataforma/historial_atras';
+import { Observable, useObservable } from '@/plataforma/observable';
+import { HostMensajero } from '@/plataforma/mensajero';
+
+export { mensajero, type OpcionesMensaje } from '@/plataforma/mensajero';
+
+/** Arma el contenido; `cerrar` cierra la hoja o el diálogo contestando el valor. */
+export type ContenidoOverlay<T> = (cerrar: (valor?: T) => void) => ReactNode;
+export type OpcionesOverlay = {
+  /** false: ni el fondo, ni Escape, ni el "atrás" lo cierran; solo `cerrar`. */
+  descartable?: boolean;
+};
+
+type Overlay = {
+  readonly id: number;
+  readonly tipo: 'hoja' | 'dialogo';
+  readonly contenido: ContenidoOverlay<unknown>;
+  readonly descartable: boolean;
+  readonly abierto: boolean;
+  readonly resolver: (valor: unknown) => void;
+};
+
+const ATRIBUTO = 'data-ruvo-overlay';
+const overlays = new Observable<readonly Overlay[]>([]);
+let siguienteId = 1;
+
+function abrir<T>(
+  tipo: Overlay['tipo'],
+  contenido: ContenidoOverlay<T>,
+  o: OpcionesOverlay,
+): Promise<T | undefined> {
+  armarAtras();
+  return new Promise<T | undefined>((resolve) => {
+    const overlay: Overlay = {
+      id: siguienteId++,
+      tipo,
+      contenido: contenido as ContenidoOverlay<unknown>,
+      descartable: o.descartable ?? true,
+      abierto: true,
+      resolver: resolve as (v: unknown) => void,
+    };
+    overlays.valor = [...overlays.valor, overlay];
+  });
+}
+
+/** Contesta y empieza a cerrar; se quita del todo al terminar la animación de salida. */
+function cerrar(id: number, valor: unknown): void {
+  const o = overlays.valor.find((x) => x.id === id);
+  if (!o?.abierto) return;
+  overlays.valor = overlays.valor.map((x) => (x.id === id ? { ...x, abierto: false } : x));
+  o.resolver(valor);
+}
+
+function quitar(id: number): void {
+  overlays.valor = overlays.valor.filter((x) => x.id !== id || x.abierto);
+}
+
+/** Una hoja inferior (con esquinas de arriba redondeadas); contesta lo que dé `cerrar`. */
+export function mostrarHoja<T>(
+  contenido: ContenidoOverlay<T>,
+  opciones: OpcionesOverlay = {},
+): Promise<T | undefined> {
+  return abrir('hoja', contenido, opciones);
+}
+
+/** Un diálogo; `contenido` pone su propio DialogTitle, DialogContent y DialogActions. */
+export function mostrarDialogo<T>(
+  contenido: ContenidoOverlay<T>,
+  opciones: OpcionesOverlay = {},
+): Promise<T | undefined> {
+  return abrir('dialogo', contenido, opciones);
+}
+
+/**
+ * Las ventanas modales abiertas en pantalla, en orden (la última queda encima). Incluye las que
+ * no son nuestras: el menú de un Select o el diálogo de un selector de fecha también deben
+ * cerrarse con "atrás" antes que la página.
+ */
+function modalesEnPantalla(): Element[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.querySelectorAll('.MuiModal-root')].filter((el) => {
+    const id = el.getAttribute(ATRIBUTO);
+    if (id !== null) return overlays.valor.some((o) => String(o.id) === id && o.abierto);
+    return !el.classList.contains('MuiModal-hidden');
+  });
+}
+
+export function hayOverlayAbierto(): boolean {
+  return overlays.valor.some((o) => o.abierto) || modalesEnPantalla().length > 0;
+}
+
+/**
+ * Cierra la ventana de arriba como lo haría el usuario (contesta undefined). Contesta si cerró
+ * algo: una no descartable se queda abierta y contesta false.
+ */
+export function cerrarOverlayDeArriba(): boolean {
+  const arriba = modalesEnPantalla().at(-1);
+  const id = arriba?.getAttribute(ATRIBUTO);
+  if (arriba && (id === null || id === undefined)) {
+    // Ajena: las ventanas de MUI se cierran con Escape, que se escucha en su raíz.
+    const destino = arriba.contains(document.activeElement) ? document.activeElement : arriba;
+    destino?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    return true;
+  }
+  const nuestra = id
+    ? overlays.valor.find((o) => String(o.id) === id)
+    : overlays.valor.findLast((o) => o.abierto);
+  if (!nuestra?.abierto || !nuestra.descartable) return false;
+  cerrar(nuestra.id, undefined);
+  return true;
+}
+
+/** Aloja hojas, diálogos y la barra de mensajes. Va una sola vez en la raíz de la app. */
+export function HostOverlays() {
+  const lista = useObservable(overlays);
+  return (
+    <>
+      {lista.map((o) => (o.tipo === 'hoja' ? <Hoja key={o.id} o={o} /> : <Dialogo key={o.id} o={o} />))}
+      <HostMensajero />
+    </>
+  );
+}
+
+function Hoja({ o }: { o: Overlay }) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={o.abierto}
+      onClose={() => o.descartable && cerrar(o.id, undefined)}
+      {...{ [ATRIBUTO]: String(o.id) }}
+      slotProps={{
+        transition: { onExited: () => quitar(o.id) },
+        paper: {
+          sx: {
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            maxHeight: '92dvh',
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+            overflowY: 'auto',
+          },
+        },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }}
+      />
+      {o.contenido((valor) => cerrar(o.id, valor))}
+    </Drawer>
+  );
+}
+
+function Dialogo({ o }: { o: Overlay }) {
+  return (
+    <Dialog
+      open={o.abierto}
+      fullWidth
+      maxWidth="xs"
+      onClose={() => o.descartable && cerrar(o.id, undefined)}
+      {...{ [ATRIBUTO]: String(o.id) }}
+      slotProps={{ transition: { onExited: () => quitar(o.id) } }}
+    >
+      {o.contenido((valor) => cerrar(o.id, valor))}
+    </Dialog>
+  );
+}

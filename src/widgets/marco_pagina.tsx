@@ -1,0 +1,96 @@
+/**
+ * El marco de toda pantalla: barra superior (flecha atrás, título, acciones), el cuerpo que se
+ * desplaza y un pie opcional, respetando las zonas seguras del teléfono (muesca, barra de gestos).
+ */
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { navegador, usePagina } from '@/plataforma/navegador';
+
+export function MarcoPagina({
+  titulo,
+  acciones,
+  atras = true,
+  children,
+  pie,
+}: {
+  titulo?: ReactNode;
+  acciones?: ReactNode;
+  /** La flecha atrás; aun en true no aparece en la primera página, donde no hay a dónde volver. */
+  atras?: boolean;
+  children?: ReactNode;
+  pie?: ReactNode;
+}) {
+  const { esTope, esPrimera } = usePagina();
+  const cuerpo = useRef<HTMLDivElement>(null);
+  const desplazado = useRef(0);
+  // Hay navegadores que olvidan el desplazamiento de lo que estuvo oculto: se devuelve al volver arriba.
+  useLayoutEffect(() => {
+    if (esTope && cuerpo.current) cuerpo.current.scrollTop = desplazado.current;
+  }, [esTope]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar
+          sx={{
+            gap: 1,
+            pl: 'max(8px, env(safe-area-inset-left))',
+            pr: 'max(8px, env(safe-area-inset-right))',
+          }}
+        >
+          {atras && !esPrimera && (
+            <Tooltip title="Atrás">
+              <IconButton color="inherit" aria-label="Atrás" onClick={() => void navegador.atras()}>
+                <ArrowBackRounded />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography
+            component="h1"
+            variant="h6"
+            noWrap
+            sx={{ flex: 1, fontWeight: 700, ml: atras && !esPrimera ? 0 : 1 }}
+          >
+            {titulo}
+          </Typography>
+          {acciones}
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={cuerpo}
+        component="main"
+        onScroll={(e) => {
+          desplazado.current = e.currentTarget.scrollTop;
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: pie ? 0 : 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {children}
+      </Box>
+      {pie && (
+        <Box
+          sx={{
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+          }}
+        >
+          {pie}
+        </Box>
+      )}
+    </Box>
+  );
+}
