@@ -3,6 +3,7 @@
  * su estado dice cuál es. Aquí también las respuestas que las traen (resultado de una acción,
  * lista del día, detalle de un paquete vendido).
  */
+import type { Campos } from '@/models/campos_registro';
 import { PaquetePaciente } from '@/models/paquete';
 import { Venta } from '@/models/venta';
 import { esObjeto, LeerJson } from '@/services/api/leer_json';
@@ -11,14 +12,13 @@ const MS_MINUTO = 60_000;
 
 /** Un material usado en una atención. */
 export class MaterialUsado {
-  readonly nombre: string;
-  readonly unidad: string;
-  readonly cantidad: number;
+  declare readonly nombre: string;
+  declare readonly unidad: string;
+  declare readonly cantidad: number;
 
-  constructor(d: { nombre: string; unidad: string; cantidad: number }) {
-    this.nombre = d.nombre;
-    this.unidad = d.unidad;
-    this.cantidad = d.cantidad;
+  constructor(campos: Campos<MaterialUsado>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): MaterialUsado {
@@ -31,75 +31,51 @@ export class MaterialUsado {
   }
 }
 
-/** Los campos de una atención; el lector los llena todos. */
-export interface DatosAtencion {
-  id: number;
-  numero: number;
-  estado: string;
-  clienteId: number;
-  clienteNombre: string;
-  clienteCelular: string | null;
-  profesionalId: number | null;
-  profesionalNombre: string | null;
-  pacientePaqueteId: number | null;
-  sesionNumero: number | null;
-  sesiones: number | null;
-  descripcion: string;
-  inicioEn: Date;
-  duracionMin: number | null;
-  monto: number;
-  comision: number;
-  notas: string | null;
-  usuarioNombre: string | null;
-  materiales: readonly MaterialUsado[];
-  ventaId: number | null;
-  ventaNumero: number | null;
-  ventaAnulada: boolean;
-  ventaMetodoPago: string | null;
-  sedeId: number | null;
-  recordatorioEn: Date | null;
-  tratamientoId: number | null;
-}
-
 /** Una atención dada o una cita agendada. */
-export class Atencion implements Readonly<DatosAtencion> {
-  readonly id!: number;
-  readonly numero!: number;
+export class Atencion {
+  declare readonly id: number;
+  declare readonly numero: number;
   /** "programada", "atendida", "cancelada", "no_vino" o "anulada". */
-  readonly estado!: string;
+  declare readonly estado: string;
   /** El paciente. */
-  readonly clienteId!: number;
-  readonly clienteNombre!: string;
-  readonly clienteCelular!: string | null;
-  readonly profesionalId!: number | null;
-  readonly profesionalNombre!: string | null;
+  declare readonly clienteId: number;
+  declare readonly clienteNombre: string;
+  declare readonly clienteCelular: string | null;
+  declare readonly profesionalId: number | null;
+  declare readonly profesionalNombre: string | null;
   /** El paquete vendido al que pertenece la sesión. */
-  readonly pacientePaqueteId!: number | null;
-  readonly sesionNumero!: number | null;
+  declare readonly pacientePaqueteId: number | null;
+  declare readonly sesionNumero: number | null;
   /** Cuántas sesiones tiene ese paquete. */
-  readonly sesiones!: number | null;
+  declare readonly sesiones: number | null;
   /** Lo que es la sesión, como lo describe el servidor. */
-  readonly descripcion!: string;
-  readonly inicioEn!: Date;
-  readonly duracionMin!: number | null;
-  readonly monto!: number;
-  readonly comision!: number;
-  readonly notas!: string | null;
+  declare readonly descripcion: string;
+  declare readonly inicioEn: Date;
+  declare readonly duracionMin: number | null;
+  declare readonly monto: number;
+  declare readonly comision: number;
+  declare readonly notas: string | null;
   /** Quién la registró. */
-  readonly usuarioNombre!: string | null;
-  readonly materiales!: readonly MaterialUsado[];
-  readonly ventaId!: number | null;
-  readonly ventaNumero!: number | null;
-  readonly ventaAnulada!: boolean;
-  readonly ventaMetodoPago!: string | null;
-  readonly sedeId!: number | null;
+  declare readonly usuarioNombre: string | null;
+  declare readonly materiales: readonly MaterialUsado[];
+  declare readonly ventaId: number | null;
+  declare readonly ventaNumero: number | null;
+  declare readonly ventaAnulada: boolean;
+  declare readonly ventaMetodoPago: string | null;
+  declare readonly sedeId: number | null;
   /** Cuándo salió el recordatorio. */
-  readonly recordatorioEn!: Date | null;
+  declare readonly recordatorioEn: Date | null;
   /** El tratamiento (un servicio). */
-  readonly tratamientoId!: number | null;
+  declare readonly tratamientoId: number | null;
 
-  constructor(d: DatosAtencion) {
-    Object.assign(this, d);
+  constructor(
+    campos: Campos<
+      Atencion,
+      'programada' | 'cancelada' | 'noVino' | 'anulada' | 'vigente' | 'textoSesion' | 'finEn'
+    >,
+  ) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): Atencion {
@@ -125,7 +101,7 @@ export class Atencion implements Readonly<DatosAtencion> {
       comision: LeerJson.decimal(j['comision']),
       notas: LeerJson.textoONulo(j['notas']),
       usuarioNombre: LeerJson.textoONulo(j['usuario_nombre']),
-      materiales: LeerJson.listaDeMapas(j['materiales']).map(MaterialUsado.desdeJson),
+      materiales: Object.freeze(LeerJson.listaDeMapas(j['materiales']).map(MaterialUsado.desdeJson)),
       ventaId: v ? LeerJson.entero(v['id']) : null,
       ventaNumero: v ? LeerJson.entero(v['numero']) : null,
       ventaAnulada: v ? LeerJson.texto(v['estado']) === 'anulada' : false,
@@ -171,16 +147,15 @@ export class Atencion implements Readonly<DatosAtencion> {
 
 /** La respuesta de las acciones sobre una atención. */
 export class ResultadoAtencion {
-  readonly atencion: Atencion;
+  declare readonly atencion: Atencion;
   /** La venta que la cobró, si la hubo. */
-  readonly venta: Venta | null;
+  declare readonly venta: Venta | null;
   /** Su paquete vendido, con sus cuentas nuevas. */
-  readonly paquete: PaquetePaciente | null;
+  declare readonly paquete: PaquetePaciente | null;
 
-  constructor(d: { atencion: Atencion; venta: Venta | null; paquete: PaquetePaciente | null }) {
-    this.atencion = d.atencion;
-    this.venta = d.venta;
-    this.paquete = d.paquete;
+  constructor(campos: Campos<ResultadoAtencion>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): ResultadoAtencion {
@@ -197,21 +172,20 @@ export class ResultadoAtencion {
 
 /** Las atenciones de un día o de un paciente, con sus números. */
 export class ListaAtenciones {
-  readonly atenciones: readonly Atencion[];
-  readonly atendidas: number;
-  readonly cobrado: number;
+  declare readonly atenciones: readonly Atencion[];
+  declare readonly atendidas: number;
+  declare readonly cobrado: number;
 
-  constructor(d: { atenciones: readonly Atencion[]; atendidas: number; cobrado: number }) {
-    this.atenciones = d.atenciones;
-    this.atendidas = d.atendidas;
-    this.cobrado = d.cobrado;
+  constructor(campos: Campos<ListaAtenciones>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): ListaAtenciones {
     const j = LeerJson.mapa(json);
     const resumen = LeerJson.mapa(j['resumen']);
     return new ListaAtenciones({
-      atenciones: LeerJson.listaDeMapas(j['atenciones']).map(Atencion.desdeJson),
+      atenciones: Object.freeze(LeerJson.listaDeMapas(j['atenciones']).map(Atencion.desdeJson)),
       atendidas: LeerJson.entero(resumen['atendidas']),
       cobrado: LeerJson.decimal(resumen['cobrado']),
     });
@@ -220,19 +194,19 @@ export class ListaAtenciones {
 
 /** Un paquete vendido con sus citas y sesiones. */
 export class DetallePaquetePaciente {
-  readonly paquete: PaquetePaciente;
-  readonly atenciones: readonly Atencion[];
+  declare readonly paquete: PaquetePaciente;
+  declare readonly atenciones: readonly Atencion[];
 
-  constructor(d: { paquete: PaquetePaciente; atenciones: readonly Atencion[] }) {
-    this.paquete = d.paquete;
-    this.atenciones = d.atenciones;
+  constructor(campos: Campos<DetallePaquetePaciente>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): DetallePaquetePaciente {
     const j = LeerJson.mapa(json);
     return new DetallePaquetePaciente({
       paquete: PaquetePaciente.desdeJson(j['paquete']),
-      atenciones: LeerJson.listaDeMapas(j['atenciones']).map(Atencion.desdeJson),
+      atenciones: Object.freeze(LeerJson.listaDeMapas(j['atenciones']).map(Atencion.desdeJson)),
     });
   }
 }

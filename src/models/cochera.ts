@@ -3,6 +3,7 @@
  * día, el detalle de una estadía y los ajustes con una tarifa por tipo de vehículo. Minutos,
  * monto, gracia y el siguiente escalón los calcula el servidor; aquí solo se leen y se escriben.
  */
+import type { Campos } from '@/models/campos_registro';
 import { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
 import { Formato } from '@/utils/formato';
 import { TipoVehiculo } from '@/utils/tipo_vehiculo';
@@ -19,18 +20,16 @@ export function normalizarPlaca(texto: string): string {
 
 /** La tarifa aplicada a una estadía; la estadía la conserva aunque luego cambien las tarifas. */
 export class TarifaEstadia {
-  readonly precioHora: number;
+  declare readonly precioHora: number;
   /** El bloque de minutos que se cobra de una vez (15, 30 o 60). */
-  readonly fraccionMin: number;
-  readonly toleranciaMin: number;
+  declare readonly fraccionMin: number;
+  declare readonly toleranciaMin: number;
   /** Tope por día; 0 es sin tope. */
-  readonly topeDia: number;
+  declare readonly topeDia: number;
 
-  constructor(d: { precioHora: number; fraccionMin: number; toleranciaMin: number; topeDia: number }) {
-    this.precioHora = d.precioHora;
-    this.fraccionMin = d.fraccionMin;
-    this.toleranciaMin = d.toleranciaMin;
-    this.topeDia = d.topeDia;
+  constructor(campos: Campos<TarifaEstadia, 'textoPrecio' | 'resumen'>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): TarifaEstadia {
@@ -58,74 +57,48 @@ export class TarifaEstadia {
   }
 }
 
-/** Los campos de una estadía; el lector los llena todos. */
-export interface DatosEstadiaCochera {
-  id: number;
-  numero: number;
-  estado: string;
-  placa: string;
-  vehiculoId: number;
-  tipo: string;
-  marca: string | null;
-  color: string | null;
-  entradaEn: Date;
-  salidaEn: Date | null;
-  minutos: number;
-  monto: number;
-  enGracia: boolean;
-  subeMinutos: number | null;
-  subeMonto: number | null;
-  tarifa: TarifaEstadia;
-  ticketPerdido: number;
-  observaciones: string | null;
-  usuarioEntrada: string | null;
-  usuarioSalida: string | null;
-  ventaId: number | null;
-  ventaNumero: number | null;
-  ventaAnulada: boolean;
-  ventaMetodoPago: string | null;
-  sedeId: number | null;
-}
-
 /** La estadía de un vehículo, de su ingreso a su salida. */
-export class EstadiaCochera implements Readonly<DatosEstadiaCochera> {
-  readonly id!: number;
+export class EstadiaCochera {
+  declare readonly id: number;
   /** El número del ticket ("Ticket N° " y el número). */
-  readonly numero!: number;
+  declare readonly numero: number;
   /** "dentro", "salio" o "anulado". */
-  readonly estado!: string;
-  readonly placa!: string;
-  readonly vehiculoId!: number;
+  declare readonly estado: string;
+  declare readonly placa: string;
+  declare readonly vehiculoId: number;
   /** Código de `TipoVehiculo`. */
-  readonly tipo!: string;
-  readonly marca!: string | null;
-  readonly color!: string | null;
-  readonly entradaEn!: Date;
-  readonly salidaEn!: Date | null;
+  declare readonly tipo: string;
+  declare readonly marca: string | null;
+  declare readonly color: string | null;
+  declare readonly entradaEn: Date;
+  declare readonly salidaEn: Date | null;
   /** Minutos hasta ahora si sigue dentro, o hasta la salida. */
-  readonly minutos!: number;
+  declare readonly minutos: number;
   /** Lo que pagaría si saliera ahora, o lo que pagó. */
-  readonly monto!: number;
+  declare readonly monto: number;
   /** Aún en los minutos de gracia: salir ahora no cuesta. */
-  readonly enGracia!: boolean;
+  declare readonly enGracia: boolean;
   /** Minutos para el siguiente escalón del cobro; null si el servidor no lo mandó. */
-  readonly subeMinutos!: number | null;
+  declare readonly subeMinutos: number | null;
   /** El monto tras ese escalón. */
-  readonly subeMonto!: number | null;
-  readonly tarifa!: TarifaEstadia;
+  declare readonly subeMonto: number | null;
+  declare readonly tarifa: TarifaEstadia;
   /** Recargo por ticket perdido cobrado en esta estadía (0 si no hubo). */
-  readonly ticketPerdido!: number;
-  readonly observaciones!: string | null;
-  readonly usuarioEntrada!: string | null;
-  readonly usuarioSalida!: string | null;
-  readonly ventaId!: number | null;
-  readonly ventaNumero!: number | null;
-  readonly ventaAnulada!: boolean;
-  readonly ventaMetodoPago!: string | null;
-  readonly sedeId!: number | null;
+  declare readonly ticketPerdido: number;
+  declare readonly observaciones: string | null;
+  declare readonly usuarioEntrada: string | null;
+  declare readonly usuarioSalida: string | null;
+  declare readonly ventaId: number | null;
+  declare readonly ventaNumero: number | null;
+  declare readonly ventaAnulada: boolean;
+  declare readonly ventaMetodoPago: string | null;
+  declare readonly sedeId: number | null;
 
-  constructor(d: DatosEstadiaCochera) {
-    Object.assign(this, d);
+  constructor(
+    campos: Campos<EstadiaCochera, 'adentro' | 'salio' | 'descripcionVehiculo' | 'tiempo' | 'textoSubida'>,
+  ) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): EstadiaCochera {
@@ -173,10 +146,7 @@ export class EstadiaCochera implements Readonly<DatosEstadiaCochera> {
 
   /** "Camioneta · Toyota · plata": el tipo, la marca tal cual y el color en minúsculas. */
   get descripcionVehiculo(): string {
-    const partes = [TipoVehiculo.de(this.tipo).etiqueta];
-    if (this.marca !== null) partes.push(this.marca);
-    if (this.color !== null) partes.push(this.color.toLowerCase());
-    return partes.join(' · ');
+    return TipoVehiculo.descripcionVehiculo(this.tipo, this.marca, this.color);
   }
 
   /** Los minutos estacionado como duración: "2 h 15 min". */
@@ -193,30 +163,19 @@ export class EstadiaCochera implements Readonly<DatosEstadiaCochera> {
 
 /** Los números del tablero. */
 export class ResumenCochera {
-  readonly dentro: number;
+  declare readonly dentro: number;
   /** Espacios de la cochera; 0 cuando no se controlan. */
-  readonly espacios: number;
+  declare readonly espacios: number;
   /** Espacios libres; null cuando no se controlan. */
-  readonly libres: number | null;
-  readonly salidasHoy: number;
-  readonly cobradoHoy: number;
+  declare readonly libres: number | null;
+  declare readonly salidasHoy: number;
+  declare readonly cobradoHoy: number;
   /** Hay tarifas; mientras no, el tablero pide ponerlas y no ofrece ingresos. */
-  readonly tarifasListas: boolean;
+  declare readonly tarifasListas: boolean;
 
-  constructor(d: {
-    dentro: number;
-    espacios: number;
-    libres: number | null;
-    salidasHoy: number;
-    cobradoHoy: number;
-    tarifasListas: boolean;
-  }) {
-    this.dentro = d.dentro;
-    this.espacios = d.espacios;
-    this.libres = d.libres;
-    this.salidasHoy = d.salidasHoy;
-    this.cobradoHoy = d.cobradoHoy;
-    this.tarifasListas = d.tarifasListas;
+  constructor(campos: Campos<ResumenCochera>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): ResumenCochera {
@@ -236,20 +195,21 @@ export class ResumenCochera {
 
 /** El tablero de un día: las estadías en el orden del servidor y sus números. */
 export class TableroCochera {
-  readonly estadias: readonly EstadiaCochera[];
-  readonly resumen: ResumenCochera;
+  /** En el orden del servidor. */
+  declare readonly estadias: readonly EstadiaCochera[];
+  declare readonly resumen: ResumenCochera;
 
-  constructor(estadias: readonly EstadiaCochera[], resumen: ResumenCochera) {
-    this.estadias = estadias;
-    this.resumen = resumen;
+  constructor(campos: Campos<TableroCochera, 'adentro' | 'salidas'>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): TableroCochera {
     const j = LeerJson.mapa(json);
-    return new TableroCochera(
-      LeerJson.listaDeMapas(j['estadias']).map(EstadiaCochera.desdeJson),
-      ResumenCochera.desdeJson(j['resumen']),
-    );
+    return new TableroCochera({
+      estadias: Object.freeze(LeerJson.listaDeMapas(j['estadias']).map(EstadiaCochera.desdeJson)),
+      resumen: ResumenCochera.desdeJson(j['resumen']),
+    });
   }
 
   /** Los que siguen dentro; las anuladas no están ni aquí ni en `salidas`. */
@@ -264,23 +224,16 @@ export class TableroCochera {
 
 /** Una estadía con la historia de su placa. */
 export class DetalleEstadia {
-  readonly estadia: EstadiaCochera;
+  declare readonly estadia: EstadiaCochera;
   /** Visitas anteriores de la misma placa. */
-  readonly visitas: number;
-  readonly ultimaVisita: Date | null;
+  declare readonly visitas: number;
+  declare readonly ultimaVisita: Date | null;
   /** El recargo que se suma si en la salida se reporta el ticket perdido. */
-  readonly recargoTicketPerdido: number;
+  declare readonly recargoTicketPerdido: number;
 
-  constructor(d: {
-    estadia: EstadiaCochera;
-    visitas: number;
-    ultimaVisita: Date | null;
-    recargoTicketPerdido: number;
-  }) {
-    this.estadia = d.estadia;
-    this.visitas = d.visitas;
-    this.ultimaVisita = d.ultimaVisita;
-    this.recargoTicketPerdido = d.recargoTicketPerdido;
+  constructor(campos: Campos<DetalleEstadia>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): DetalleEstadia {
@@ -296,15 +249,14 @@ export class DetalleEstadia {
 
 /** La tarifa de un tipo de vehículo. */
 export class TarifaCochera {
-  readonly tipo: string;
-  readonly precioHora: number;
+  declare readonly tipo: string;
+  declare readonly precioHora: number;
   /** Tope por día; 0 es sin tope. */
-  readonly topeDia: number;
+  declare readonly topeDia: number;
 
-  constructor(d: { tipo: string; precioHora: number; topeDia: number }) {
-    this.tipo = d.tipo;
-    this.precioHora = d.precioHora;
-    this.topeDia = d.topeDia;
+  constructor(campos: Campos<TarifaCochera>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): TarifaCochera {
@@ -324,26 +276,17 @@ export class TarifaCochera {
 /** Los ajustes de la cochera; se leen de "ajustes" y se guardan enteros. */
 export class AjustesCochera {
   /** Espacios; 0 es sin control. */
-  readonly espacios: number;
+  declare readonly espacios: number;
   /** Bloque de minutos; nunca 0 (un bloque de 0 minutos no cobraría nada). */
-  readonly fraccionMin: number;
-  readonly toleranciaMin: number;
+  declare readonly fraccionMin: number;
+  declare readonly toleranciaMin: number;
   /** Recargo por ticket perdido. */
-  readonly ticketPerdido: number;
-  readonly tarifas: readonly TarifaCochera[];
+  declare readonly ticketPerdido: number;
+  declare readonly tarifas: readonly TarifaCochera[];
 
-  constructor(d: {
-    espacios: number;
-    fraccionMin: number;
-    toleranciaMin: number;
-    ticketPerdido: number;
-    tarifas: readonly TarifaCochera[];
-  }) {
-    this.espacios = d.espacios;
-    this.fraccionMin = d.fraccionMin;
-    this.toleranciaMin = d.toleranciaMin;
-    this.ticketPerdido = d.ticketPerdido;
-    this.tarifas = d.tarifas;
+  constructor(campos: Campos<AjustesCochera>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): AjustesCochera {
@@ -354,7 +297,7 @@ export class AjustesCochera {
       fraccionMin: fraccion === 0 ? 60 : fraccion,
       toleranciaMin: LeerJson.entero(j['tolerancia_min']),
       ticketPerdido: LeerJson.decimal(j['ticket_perdido']),
-      tarifas: LeerJson.listaDeMapas(j['tarifas']).map(TarifaCochera.desdeJson),
+      tarifas: Object.freeze(LeerJson.listaDeMapas(j['tarifas']).map(TarifaCochera.desdeJson)),
     });
   }
 

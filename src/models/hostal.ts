@@ -3,6 +3,7 @@
  * los ajustes de horario y los números. La estadía y el libro de huéspedes están en
  * `hostal_estadia`; las reglas de horario, en `utils/hostal_calculo`.
  */
+import type { Campos } from '@/models/campos_registro';
 import { ResumenHostal } from '@/models/resumen';
 import { EstadiaHostal } from '@/models/hostal_estadia';
 import { esObjeto, LeerJson } from '@/services/api/leer_json';
@@ -21,35 +22,24 @@ function ausente(v: unknown): boolean {
 
 /** Un tipo de habitación con sus tarifas normal y de día alto. */
 export class TipoHabitacion {
-  readonly id!: number;
-  readonly nombre!: string;
+  declare readonly id: number;
+  declare readonly nombre: string;
   /** Horas de un turno. */
-  readonly horasTurno!: number;
+  declare readonly horasTurno: number;
   /** 0: no se ofrece por turno. */
-  readonly precioTurno!: number;
-  readonly precioHoraExtra!: number;
-  readonly precioNoche!: number;
-  readonly precioDia!: number;
+  declare readonly precioTurno: number;
+  declare readonly precioHoraExtra: number;
+  declare readonly precioNoche: number;
+  declare readonly precioDia: number;
   /** 0: en día alto vale el precio normal. */
-  readonly precioTurnoAlto!: number;
-  readonly precioNocheAlto!: number;
-  readonly precioDiaAlto!: number;
-  readonly activo!: boolean;
+  declare readonly precioTurnoAlto: number;
+  declare readonly precioNocheAlto: number;
+  declare readonly precioDiaAlto: number;
+  declare readonly activo: boolean;
 
-  constructor(d: {
-    id: number;
-    nombre: string;
-    horasTurno: number;
-    precioTurno: number;
-    precioHoraExtra: number;
-    precioNoche: number;
-    precioDia: number;
-    precioTurnoAlto: number;
-    precioNocheAlto: number;
-    precioDiaAlto: number;
-    activo: boolean;
-  }) {
-    Object.assign(this, d);
+  constructor(campos: Campos<TipoHabitacion, 'modalidades'>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): TipoHabitacion {
@@ -124,34 +114,21 @@ export class TipoHabitacion {
 
 /** Los ajustes del hostal. Las horas son textos "HH:MM" de 24 horas. */
 export class AjustesHostal implements HorarioHostal {
-  readonly nocheDesde: string;
-  readonly nocheHasta: string;
-  readonly diaSalida: string;
+  declare readonly nocheDesde: string;
+  declare readonly nocheHasta: string;
+  declare readonly diaSalida: string;
   /** Minutos de tolerancia tras la salida prevista. */
-  readonly toleranciaMin: number;
+  declare readonly toleranciaMin: number;
   /** El ingreso pide el documento del huésped. */
-  readonly pedirDni: boolean;
+  declare readonly pedirDni: boolean;
   /** El ingreso cobra de una vez. */
-  readonly cobrarAlEntrar: boolean;
+  declare readonly cobrarAlEntrar: boolean;
   /** Días de tarifa alta, lunes 1 a domingo 7. */
-  readonly diasAltos: readonly number[];
+  declare readonly diasAltos: readonly number[];
 
-  constructor(d: {
-    nocheDesde: string;
-    nocheHasta: string;
-    diaSalida: string;
-    toleranciaMin: number;
-    pedirDni: boolean;
-    cobrarAlEntrar: boolean;
-    diasAltos: readonly number[];
-  }) {
-    this.nocheDesde = d.nocheDesde;
-    this.nocheHasta = d.nocheHasta;
-    this.diaSalida = d.diaSalida;
-    this.toleranciaMin = d.toleranciaMin;
-    this.pedirDni = d.pedirDni;
-    this.cobrarAlEntrar = d.cobrarAlEntrar;
-    this.diasAltos = d.diasAltos;
+  constructor(campos: Campos<AjustesHostal>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): AjustesHostal {
@@ -165,54 +142,33 @@ export class AjustesHostal implements HorarioHostal {
       pedirDni: LeerJson.booleano(j['pedir_dni']),
       cobrarAlEntrar: ausente(j['cobrar_al_entrar']) ? true : LeerJson.booleano(j['cobrar_al_entrar']),
       // Una lista vacía es "sin días altos"; solo lo que no es lista toma viernes y sábado.
-      diasAltos: Array.isArray(dias) ? LeerJson.enteros(dias) : [5, 6],
+      diasAltos: Object.freeze(Array.isArray(dias) ? LeerJson.enteros(dias) : [5, 6]),
     });
   }
 }
 
 /** Una habitación. */
 export class Habitacion {
-  readonly id: number;
-  readonly nombre: string;
-  readonly piso: string | null;
-  readonly tipoId: number;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly piso: string | null;
+  declare readonly tipoId: number;
   /** El nombre del tipo. */
-  readonly tipo: string;
-  readonly sedeId: number;
-  readonly sede: string | null;
+  declare readonly tipo: string;
+  declare readonly sedeId: number;
+  declare readonly sede: string | null;
   /** "libre", "ocupada", "limpieza" o "mantenimiento". */
-  readonly estado: string;
+  declare readonly estado: string;
   /** El motivo anotado al ponerla en mantenimiento. */
-  readonly nota: string | null;
+  declare readonly nota: string | null;
   /** Si está en uso; null cuando el servidor no lo mandó. */
-  readonly activa: boolean | null;
+  declare readonly activa: boolean | null;
   /** La estadía actual de una habitación ocupada. */
-  readonly estadia: EstadiaHostal | null;
+  declare readonly estadia: EstadiaHostal | null;
 
-  constructor(d: {
-    id: number;
-    nombre: string;
-    piso: string | null;
-    tipoId: number;
-    tipo: string;
-    sedeId: number;
-    sede: string | null;
-    estado: string;
-    nota: string | null;
-    activa: boolean | null;
-    estadia: EstadiaHostal | null;
-  }) {
-    this.id = d.id;
-    this.nombre = d.nombre;
-    this.piso = d.piso;
-    this.tipoId = d.tipoId;
-    this.tipo = d.tipo;
-    this.sedeId = d.sedeId;
-    this.sede = d.sede;
-    this.estado = d.estado;
-    this.nota = d.nota;
-    this.activa = d.activa;
-    this.estadia = d.estadia;
+  constructor(campos: Campos<Habitacion>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): Habitacion {
@@ -236,28 +192,21 @@ export class Habitacion {
 
 /** El tablero de habitaciones: todo el "data" de GET "/hostal". */
 export class TableroHostal {
-  readonly habitaciones: readonly Habitacion[];
-  readonly tipos: readonly TipoHabitacion[];
-  readonly ajustes: AjustesHostal;
-  readonly resumen: ResumenHostal;
+  declare readonly habitaciones: readonly Habitacion[];
+  declare readonly tipos: readonly TipoHabitacion[];
+  declare readonly ajustes: AjustesHostal;
+  declare readonly resumen: ResumenHostal;
 
-  constructor(d: {
-    habitaciones: readonly Habitacion[];
-    tipos: readonly TipoHabitacion[];
-    ajustes: AjustesHostal;
-    resumen: ResumenHostal;
-  }) {
-    this.habitaciones = d.habitaciones;
-    this.tipos = d.tipos;
-    this.ajustes = d.ajustes;
-    this.resumen = d.resumen;
+  constructor(campos: Campos<TableroHostal>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): TableroHostal {
     const j = LeerJson.mapa(json);
     return new TableroHostal({
-      habitaciones: LeerJson.listaDeMapas(j['habitaciones']).map(Habitacion.desdeJson),
-      tipos: LeerJson.listaDeMapas(j['tipos']).map(TipoHabitacion.desdeJson),
+      habitaciones: Object.freeze(LeerJson.listaDeMapas(j['habitaciones']).map(Habitacion.desdeJson)),
+      tipos: Object.freeze(LeerJson.listaDeMapas(j['tipos']).map(TipoHabitacion.desdeJson)),
       ajustes: AjustesHostal.desdeJson(j['ajustes']),
       resumen: ResumenHostal.desdeJson(LeerJson.mapa(j['resumen'])),
     });

@@ -3,39 +3,25 @@
  * huéspedes de un día. Salida prevista, horas extra, totales, lo pagado y lo pendiente los
  * calcula el servidor.
  */
+import type { Campos } from '@/models/campos_registro';
 import { esObjeto, LeerJson } from '@/services/api/leer_json';
 import { Formato } from '@/utils/formato';
 
 /** Un cargo de la estadía. */
 export class CargoHostal {
-  readonly id: number;
+  declare readonly id: number;
   /** Clase de cargo ("estadia", ...). */
-  readonly concepto: string;
-  readonly descripcion: string;
-  readonly cantidad: number;
-  readonly precioUnitario: number;
-  readonly subtotal: number;
-  readonly pagado: boolean;
-  readonly ventaId: number | null;
+  declare readonly concepto: string;
+  declare readonly descripcion: string;
+  declare readonly cantidad: number;
+  declare readonly precioUnitario: number;
+  declare readonly subtotal: number;
+  declare readonly pagado: boolean;
+  declare readonly ventaId: number | null;
 
-  constructor(d: {
-    id: number;
-    concepto: string;
-    descripcion: string;
-    cantidad: number;
-    precioUnitario: number;
-    subtotal: number;
-    pagado: boolean;
-    ventaId: number | null;
-  }) {
-    this.id = d.id;
-    this.concepto = d.concepto;
-    this.descripcion = d.descripcion;
-    this.cantidad = d.cantidad;
-    this.precioUnitario = d.precioUnitario;
-    this.subtotal = d.subtotal;
-    this.pagado = d.pagado;
-    this.ventaId = d.ventaId;
+  constructor(campos: Campos<CargoHostal>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): CargoHostal {
@@ -55,18 +41,16 @@ export class CargoHostal {
 
 /** Lo que costaría salir ahora, según el servidor. */
 export class SalidaAhora {
-  readonly minutosPasados: number;
-  readonly horasExtra: number;
+  declare readonly minutosPasados: number;
+  declare readonly horasExtra: number;
   /** El monto de esas horas extra. */
-  readonly exceso: number;
+  declare readonly exceso: number;
   /** Todo lo que se cobra al salir ahora: horas extra y lo pendiente. */
-  readonly totalACobrar: number;
+  declare readonly totalACobrar: number;
 
-  constructor(d: { minutosPasados: number; horasExtra: number; exceso: number; totalACobrar: number }) {
-    this.minutosPasados = d.minutosPasados;
-    this.horasExtra = d.horasExtra;
-    this.exceso = d.exceso;
-    this.totalACobrar = d.totalACobrar;
+  constructor(campos: Campos<SalidaAhora>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): SalidaAhora {
@@ -80,82 +64,50 @@ export class SalidaAhora {
   }
 }
 
-/** Los campos de una estadía; el lector los llena todos. */
-export interface DatosEstadiaHostal {
-  id: number;
-  numero: number;
-  habitacionId: number;
-  habitacion: string;
-  tipoId: number;
-  tipo: string;
-  sedeId: number;
-  modalidad: string;
-  cantidad: number;
-  tarifa: string;
-  entradaEn: Date;
-  salidaPrevista: Date;
-  salidaEn: Date | null;
-  estado: string;
-  minutosRestantes: number | null;
-  vencida: boolean;
-  total: number;
-  pagado: number;
-  pendiente: number;
-  huespedNombre: string | null;
-  huespedDocumento: string | null;
-  placa: string | null;
-  nota: string | null;
-  registro: string | null;
-  precioHoraExtra: number;
-  toleranciaMin: number;
-  anuladoMotivo: string | null;
-  cargos: readonly CargoHostal[];
-  salidaAhora: SalidaAhora | null;
-}
-
 /** La estadía de un huésped en una habitación. */
-export class EstadiaHostal implements Readonly<DatosEstadiaHostal> {
-  readonly id!: number;
+export class EstadiaHostal {
+  declare readonly id: number;
   /** El número que ven las personas. */
-  readonly numero!: number;
-  readonly habitacionId!: number;
+  declare readonly numero: number;
+  declare readonly habitacionId: number;
   /** El nombre de la habitación. */
-  readonly habitacion!: string;
+  declare readonly habitacion: string;
   /** El tipo de habitación; la pantalla lo busca con `TableroHostal.tipo`. */
-  readonly tipoId!: number;
-  readonly tipo!: string;
-  readonly sedeId!: number;
+  declare readonly tipoId: number;
+  declare readonly tipo: string;
+  declare readonly sedeId: number;
   /** "turno", "noche" o "dia". */
-  readonly modalidad!: string;
+  declare readonly modalidad: string;
   /** Turnos o días. */
-  readonly cantidad!: number;
+  declare readonly cantidad: number;
   /** "normal", o "alta" si tomó la tarifa de día alto. */
-  readonly tarifa!: string;
-  readonly entradaEn!: Date;
-  readonly salidaPrevista!: Date;
-  readonly salidaEn!: Date | null;
+  declare readonly tarifa: string;
+  declare readonly entradaEn: Date;
+  declare readonly salidaPrevista: Date;
+  declare readonly salidaEn: Date | null;
   /** "dentro", "salio" o "anulada". */
-  readonly estado!: string;
-  readonly minutosRestantes!: number | null;
-  readonly vencida!: boolean;
-  readonly total!: number;
-  readonly pagado!: number;
-  readonly pendiente!: number;
-  readonly huespedNombre!: string | null;
-  readonly huespedDocumento!: string | null;
-  readonly placa!: string | null;
-  readonly nota!: string | null;
+  declare readonly estado: string;
+  declare readonly minutosRestantes: number | null;
+  declare readonly vencida: boolean;
+  declare readonly total: number;
+  declare readonly pagado: number;
+  declare readonly pendiente: number;
+  declare readonly huespedNombre: string | null;
+  declare readonly huespedDocumento: string | null;
+  declare readonly placa: string | null;
+  declare readonly nota: string | null;
   /** Quién registró el ingreso. */
-  readonly registro!: string | null;
-  readonly precioHoraExtra!: number;
+  declare readonly registro: string | null;
+  declare readonly precioHoraExtra: number;
   /** Tolerancia tras la salida prevista para esta estadía. */
-  readonly toleranciaMin!: number;
-  readonly anuladoMotivo!: string | null;
-  readonly cargos!: readonly CargoHostal[];
-  readonly salidaAhora!: SalidaAhora | null;
+  declare readonly toleranciaMin: number;
+  declare readonly anuladoMotivo: string | null;
+  declare readonly cargos: readonly CargoHostal[];
+  declare readonly salidaAhora: SalidaAhora | null;
 
-  constructor(d: DatosEstadiaHostal) {
-    Object.assign(this, d);
+  constructor(campos: Campos<EstadiaHostal, 'dentro' | 'nombreModalidad'>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): EstadiaHostal {
@@ -190,7 +142,7 @@ export class EstadiaHostal implements Readonly<DatosEstadiaHostal> {
       precioHoraExtra: LeerJson.decimal(j['precio_hora_extra']),
       toleranciaMin: LeerJson.entero(j['tolerancia_min']),
       anuladoMotivo: LeerJson.textoONulo(j['anulado_motivo']),
-      cargos: LeerJson.listaDeMapas(j['cargos']).map(CargoHostal.desdeJson),
+      cargos: Object.freeze(LeerJson.listaDeMapas(j['cargos']).map(CargoHostal.desdeJson)),
       salidaAhora: esObjeto(salida) ? SalidaAhora.desdeJson(salida) : null,
     });
   }
@@ -226,16 +178,14 @@ export class EstadiaHostal implements Readonly<DatosEstadiaHostal> {
 
 /** Los números del libro de huéspedes de un día. */
 export class ResumenHistorialHostal {
-  readonly ingresos: number;
-  readonly anulados: number;
-  readonly cobrado: number;
-  readonly pendiente: number;
+  declare readonly ingresos: number;
+  declare readonly anulados: number;
+  declare readonly cobrado: number;
+  declare readonly pendiente: number;
 
-  constructor(d: { ingresos: number; anulados: number; cobrado: number; pendiente: number }) {
-    this.ingresos = d.ingresos;
-    this.anulados = d.anulados;
-    this.cobrado = d.cobrado;
-    this.pendiente = d.pendiente;
+  constructor(campos: Campos<ResumenHistorialHostal>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): ResumenHistorialHostal {
@@ -251,21 +201,20 @@ export class ResumenHistorialHostal {
 
 /** El libro de huéspedes de un día (todo el "data" de la respuesta). */
 export class HistorialHostal {
-  readonly fecha: Date;
-  readonly estadias: readonly EstadiaHostal[];
-  readonly resumen: ResumenHistorialHostal;
+  declare readonly fecha: Date;
+  declare readonly estadias: readonly EstadiaHostal[];
+  declare readonly resumen: ResumenHistorialHostal;
 
-  constructor(d: { fecha: Date; estadias: readonly EstadiaHostal[]; resumen: ResumenHistorialHostal }) {
-    this.fecha = d.fecha;
-    this.estadias = d.estadias;
-    this.resumen = d.resumen;
+  constructor(campos: Campos<HistorialHostal>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): HistorialHostal {
     const j = LeerJson.mapa(json);
     return new HistorialHostal({
       fecha: LeerJson.fecha(j['fecha']) ?? new Date(),
-      estadias: LeerJson.listaDeMapas(j['estadias']).map(EstadiaHostal.desdeJson),
+      estadias: Object.freeze(LeerJson.listaDeMapas(j['estadias']).map(EstadiaHostal.desdeJson)),
       resumen: ResumenHistorialHostal.desdeJson(j['resumen']),
     });
   }

@@ -2,26 +2,24 @@
  * Paquetes de sesiones: la plantilla que ofrece el negocio y el paquete vendido a un paciente,
  * con lo que incluye cada sesión. Las sesiones hechas y el estado los lleva el servidor.
  */
+import type { Campos } from '@/models/campos_registro';
 import { LeerJson } from '@/services/api/leer_json';
 import { Formato } from '@/utils/formato';
 
 /** Lo que incluye cada sesión: un tratamiento o un material. */
 export class ItemPaquete {
   /** Un servicio si es tratamiento, un producto con stock si es material. */
-  readonly productoId: number;
+  declare readonly productoId: number;
   /** "tratamiento"; cualquier otro valor es un material. */
-  readonly tipo: string;
-  readonly nombre: string;
-  readonly unidad: string;
+  declare readonly tipo: string;
+  declare readonly nombre: string;
+  declare readonly unidad: string;
   /** Cantidad por sesión. */
-  readonly cantidad: number;
+  declare readonly cantidad: number;
 
-  constructor(d: { productoId: number; tipo: string; nombre: string; unidad: string; cantidad: number }) {
-    this.productoId = d.productoId;
-    this.tipo = d.tipo;
-    this.nombre = d.nombre;
-    this.unidad = d.unidad;
-    this.cantidad = d.cantidad;
+  constructor(campos: Campos<ItemPaquete, 'esTratamiento' | 'texto'>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): ItemPaquete {
@@ -48,36 +46,21 @@ export class ItemPaquete {
 
 /** Un paquete tal como lo ofrece el negocio. */
 export class PaquetePlantilla {
-  readonly id: number;
-  readonly nombre: string;
-  readonly descripcion: string | null;
-  readonly sesiones: number;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly descripcion: string | null;
+  declare readonly sesiones: number;
   /** El precio del paquete entero. */
-  readonly precio: number;
+  declare readonly precio: number;
   /** El precio de una sesión, como lo dice el servidor. */
-  readonly precioSesion: number;
+  declare readonly precioSesion: number;
   /** Si aún se ofrece. */
-  readonly activo: boolean;
-  readonly items: readonly ItemPaquete[];
+  declare readonly activo: boolean;
+  declare readonly items: readonly ItemPaquete[];
 
-  constructor(d: {
-    id: number;
-    nombre: string;
-    descripcion: string | null;
-    sesiones: number;
-    precio: number;
-    precioSesion: number;
-    activo: boolean;
-    items: readonly ItemPaquete[];
-  }) {
-    this.id = d.id;
-    this.nombre = d.nombre;
-    this.descripcion = d.descripcion;
-    this.sesiones = d.sesiones;
-    this.precio = d.precio;
-    this.precioSesion = d.precioSesion;
-    this.activo = d.activo;
-    this.items = d.items;
+  constructor(campos: Campos<PaquetePlantilla>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): PaquetePlantilla {
@@ -90,63 +73,41 @@ export class PaquetePlantilla {
       precio: LeerJson.decimal(j['precio']),
       precioSesion: LeerJson.decimal(j['precio_sesion']),
       activo: LeerJson.booleano(j['activo']),
-      items: LeerJson.listaDeMapas(j['items']).map(ItemPaquete.desdeJson),
+      items: Object.freeze(LeerJson.listaDeMapas(j['items']).map(ItemPaquete.desdeJson)),
     });
   }
 }
 
-/** Los campos de un paquete vendido; el lector los llena todos. */
-export interface DatosPaquetePaciente {
-  id: number;
-  numero: number;
-  clienteId: number;
-  clienteNombre: string;
-  clienteCelular: string | null;
-  profesionalId: number | null;
-  profesionalNombre: string | null;
-  nombre: string;
-  sesiones: number;
-  sesionesHechas: number;
-  precioTotal: number;
-  siguienteSesion: number | null;
-  precioSiguiente: number | null;
-  pagado: number;
-  items: readonly ItemPaquete[];
-  estado: string;
-  nota: string | null;
-  creadoEn: Date;
-  porAgendar: number;
-}
-
 /** Un paquete de sesiones vendido a un paciente. */
-export class PaquetePaciente implements Readonly<DatosPaquetePaciente> {
-  readonly id!: number;
-  readonly numero!: number;
-  readonly clienteId!: number;
-  readonly clienteNombre!: string;
-  readonly clienteCelular!: string | null;
+export class PaquetePaciente {
+  declare readonly id: number;
+  declare readonly numero: number;
+  declare readonly clienteId: number;
+  declare readonly clienteNombre: string;
+  declare readonly clienteCelular: string | null;
   /** El profesional responsable. */
-  readonly profesionalId!: number | null;
-  readonly profesionalNombre!: string | null;
-  readonly nombre!: string;
+  declare readonly profesionalId: number | null;
+  declare readonly profesionalNombre: string | null;
+  declare readonly nombre: string;
   /** Sesiones incluidas. */
-  readonly sesiones!: number;
-  readonly sesionesHechas!: number;
-  readonly precioTotal!: number;
-  readonly siguienteSesion!: number | null;
+  declare readonly sesiones: number;
+  declare readonly sesionesHechas: number;
+  declare readonly precioTotal: number;
+  declare readonly siguienteSesion: number | null;
   /** Lo que se cobra por la siguiente sesión; null cuando el servidor no lo dice. */
-  readonly precioSiguiente!: number | null;
-  readonly pagado!: number;
-  readonly items!: readonly ItemPaquete[];
+  declare readonly precioSiguiente: number | null;
+  declare readonly pagado: number;
+  declare readonly items: readonly ItemPaquete[];
   /** "activo", "terminado" o "anulado". */
-  readonly estado!: string;
-  readonly nota!: string | null;
-  readonly creadoEn!: Date;
+  declare readonly estado: string;
+  declare readonly nota: string | null;
+  declare readonly creadoEn: Date;
   /** Sesiones que aún no tienen cita en la agenda. */
-  readonly porAgendar!: number;
+  declare readonly porAgendar: number;
 
-  constructor(d: DatosPaquetePaciente) {
-    Object.assign(this, d);
+  constructor(campos: Campos<PaquetePaciente, 'activo' | 'textoEstado' | 'materiales'>) {
+    Object.assign(this, campos);
+    Object.freeze(this);
   }
 
   static desdeJson(json: unknown): PaquetePaciente {
@@ -168,7 +129,7 @@ export class PaquetePaciente implements Readonly<DatosPaquetePaciente> {
       // Ausente no es lo mismo que 0: sin precio la pantalla no propone un cobro.
       precioSiguiente: siguiente === null || siguiente === undefined ? null : LeerJson.decimal(siguiente),
       pagado: LeerJson.decimal(j['pagado']),
-      items: LeerJson.listaDeMapas(j['items']).map(ItemPaquete.desdeJson),
+      items: Object.freeze(LeerJson.listaDeMapas(j['items']).map(ItemPaquete.desdeJson)),
       estado: LeerJson.texto(j['estado'], 'activo'),
       nota: LeerJson.textoONulo(j['nota']),
       creadoEn: LeerJson.fecha(j['creado_en']) ?? new Date(),
