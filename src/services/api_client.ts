@@ -11,12 +11,17 @@ import { OperacionesAgenda } from '@/services/api/agenda';
 import { OperacionesAtenciones } from '@/services/api/atenciones';
 import { OperacionesCochera } from '@/services/api/cochera';
 import { OperacionesCuentas } from '@/services/api/cuentas';
+import { OperacionesClientes } from '@/services/api/clientes';
+import { OperacionesCobros } from '@/services/api/cobros';
+import { OperacionesComprobantes } from '@/services/api/comprobantes';
+import { OperacionesCreditos } from '@/services/api/creditos';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesHostal } from '@/services/api/hostal';
 import { OperacionesLavados } from '@/services/api/lavados';
 import { OperacionesMesas } from '@/services/api/mesas';
 import { OperacionesTrabajadores } from '@/services/api/trabajadores';
 import { Transporte } from '@/services/api/transporte';
+import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
 import { claveLocal } from '@/services/guardado_local';
 
@@ -78,6 +83,11 @@ export const ApiClient = reunir(
   OperacionesCuentas,
   OperacionesLavados,
   OperacionesTrabajadores,
+  OperacionesVentas,
+  OperacionesCobros,
+  OperacionesComprobantes,
+  OperacionesClientes,
+  OperacionesCreditos,
   OperacionesCochera,
   OperacionesHostal,
   OperacionesAtenciones,
