@@ -9,16 +9,20 @@
  */
 import { OperacionesAgenda } from '@/services/api/agenda';
 import { OperacionesAtenciones } from '@/services/api/atenciones';
+import { OperacionesAuth } from '@/services/api/auth';
 import { OperacionesCochera } from '@/services/api/cochera';
 import { OperacionesCuentas } from '@/services/api/cuentas';
 import { OperacionesClientes } from '@/services/api/clientes';
 import { OperacionesCobros } from '@/services/api/cobros';
 import { OperacionesComprobantes } from '@/services/api/comprobantes';
 import { OperacionesCreditos } from '@/services/api/creditos';
+import { OperacionesEquipo } from '@/services/api/equipo';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesHostal } from '@/services/api/hostal';
 import { OperacionesLavados } from '@/services/api/lavados';
 import { OperacionesMesas } from '@/services/api/mesas';
+import { OperacionesNegocio } from '@/services/api/negocio';
+import { OperacionesResumen } from '@/services/api/resumen';
 import { OperacionesTrabajadores } from '@/services/api/trabajadores';
 import { OperacionesCaja } from '@/services/api/caja';
 import { OperacionesCatalogo } from '@/services/api/catalogo';
@@ -84,6 +88,10 @@ class ClienteBase extends Transporte {
 
 export const ApiClient = reunir(
   ClienteBase,
+  OperacionesAuth,
+  OperacionesNegocio,
+  OperacionesEquipo,
+  OperacionesResumen,
   OperacionesMesas,
   OperacionesCuentas,
   OperacionesLavados,
