@@ -1,22 +1,13 @@
 import { ApiException } from '@/services/api/excepcion';
-import { MENSAJES, Transporte } from '@/services/api/transporte';
+import { bancoDePruebas } from '@/services/api/prueba_familia';
+import { MENSAJES } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
-Transporte.usarSesion({ token: () => 'tk', cabeceraSede: () => '2' });
+const b = bancoDePruebas();
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
-
-function pedido(i = 0): [string, string, string] {
-  const p = s.peticiones[i];
-  return [p.metodo, p.ruta.replace('/Quelvo/api', ''), p.cuerpo];
+/** Lo que llegó al servidor: método, ruta sin la base y cuerpo tal cual. */
+function pedido(): [string, string, string] {
+  return [b.ultima().metodo, b.ruta(), b.ultima().cuerpo];
 }
 
 const A_LAS = (h: number, m: number) => new Date(2025, 2, 5, h, m);
@@ -43,14 +34,14 @@ describe('pedidos de la agenda', () => {
       '/agenda?desde=2025-03-05&hasta=2025-03-11&profesional_id=2&cliente_id=4',
     ],
   ])('agenda: %s', async (_caso, llamar, ruta) => {
-    s.responder(200, ok({ citas: [{ id: 50, estado: 'programada' }, 'x'] }));
+    b.datos({ citas: [{ id: 50, estado: 'programada' }, 'x'] });
     const citas = await llamar();
     expect(pedido()).toEqual(['GET', ruta, '']);
     expect(citas.map((c) => [c.id, c.programada])).toEqual([[50, true]]);
   });
 
   it('una agenda sin "citas" es una lista vacía', async () => {
-    s.responder(200, ok({}));
+    b.datos({});
     await expect(ApiClient.agenda(A_LAS(0, 0), A_LAS(0, 0))).resolves.toEqual([]);
   });
 
@@ -87,7 +78,7 @@ describe('pedidos de la agenda', () => {
       '{"uuid":"u-3","cliente_id":4,"inicio_en":"2025-03-05 16:00","tratamiento_id":null,"notas":null}',
     ],
   ])('agendar %s', async (_caso, datos, cuerpo) => {
-    s.responder(200, ok({ cita: { id: 50, estado: 'programada' } }));
+    b.datos({ cita: { id: 50, estado: 'programada' } });
     const c = await ApiClient.agendar(datos);
     expect(pedido()).toEqual(['POST', '/agenda', cuerpo]);
     expect(c.id).toBe(50);
@@ -126,7 +117,7 @@ describe('pedidos de la agenda', () => {
     ],
     ['recordatorio', () => ApiClient.recordatorioCita(50), ['POST', '/agenda/50/recordatorio', '{}']],
   ])('%s', async (_caso, llamar, esperado) => {
-    s.responder(200, ok({ cita: { id: 50, recordatorio_en: '2025-03-04T18:00:00Z' } }));
+    b.datos({ cita: { id: 50, recordatorio_en: '2025-03-04T18:00:00Z' } });
     const c = await llamar();
     expect(pedido()).toEqual(esperado);
     expect(c.id).toBe(50);
@@ -144,7 +135,7 @@ describe('pedidos de la agenda', () => {
       '{"uuid":"u-9","paciente_paquete_id":9,"primera":"2025-03-05 09:05","cada_dias":7,"cantidad":4}',
     ],
   ])('agendar un paquete %s', async (_caso, profesionalId, cuerpo) => {
-    s.responder(200, ok({ citas: [{ id: 1 }, { id: 2 }] }));
+    b.datos({ citas: [{ id: 1 }, { id: 2 }] });
     const citas = await ApiClient.agendarPaquete({
       uuid: 'u-9',
       pacientePaqueteId: 9,
@@ -162,7 +153,7 @@ describe('pedidos de la agenda', () => {
     ['estado', () => ApiClient.estadoCita(50, 'cancelada')],
     ['recordatorio', () => ApiClient.recordatorioCita(50)],
   ])('%s sin "cita" falla con "Respuesta incompleta del servidor."', async (_caso, llamar) => {
-    s.responder(200, ok({ cita: [] }));
+    b.datos({ cita: [] });
     const e = await llamar().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect([(e as ApiException).mensaje, (e as ApiException).codigo]).toEqual([MENSAJES.incompleta, 0]);

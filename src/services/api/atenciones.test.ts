@@ -1,23 +1,14 @@
 import { Venta } from '@/models/venta';
 import { ApiException } from '@/services/api/excepcion';
-import { MENSAJES, Transporte } from '@/services/api/transporte';
+import { bancoDePruebas } from '@/services/api/prueba_familia';
+import { MENSAJES } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
-Transporte.usarSesion({ token: () => 'tk', cabeceraSede: () => 'todas' });
+const b = bancoDePruebas();
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
-
-function pedido(i = 0): [string, string, string] {
-  const p = s.peticiones[i];
-  return [p.metodo, p.ruta.replace('/Quelvo/api', ''), p.cuerpo];
+/** Lo que llegó al servidor: método, ruta sin la base y cuerpo tal cual. */
+function pedido(): [string, string, string] {
+  return [b.ultima().metodo, b.ruta(), b.ultima().cuerpo];
 }
 
 /** Lo que una prueba pide y lo que lee de la respuesta. */
@@ -104,7 +95,7 @@ describe('atenciones', () => {
       [31, 70, 9],
     ],
   ] as Caso[])('%s', async (_caso, llamar, data, esperado, leer, leido) => {
-    s.responder(200, ok(data));
+    b.datos(data);
     const r = await llamar();
     expect(pedido()).toEqual(esperado);
     expect(leer(r as never)).toEqual(leido);
@@ -158,7 +149,7 @@ describe('atenciones', () => {
         '"materiales":[],"notas":null,"monto_esperado":60,"metodo_pago":null,"pago_recibido":null,"vence_en":null}',
     ],
   ])('atender: %s', async (_caso, datos, cuerpo) => {
-    s.responder(200, ok(RESULTADO));
+    b.datos(RESULTADO);
     const r = await ApiClient.atender(datos);
     expect(pedido()).toEqual(['POST', '/atenciones', cuerpo]);
     expect(leerResultado(r)).toEqual([31, 70, 9]);
@@ -284,7 +275,7 @@ describe('paquetes', () => {
       9,
     ],
   ] as Caso[])('%s', async (_caso, llamar, data, esperado, leer, leido) => {
-    s.responder(200, ok(data));
+    b.datos(data);
     const r = await llamar();
     expect(pedido()).toEqual(esperado);
     expect(leer(r as never)).toEqual(leido);
@@ -304,7 +295,7 @@ describe('una respuesta sin el registro pedido', () => {
       { paquete: 1 },
     ],
   ])('%s falla con "Respuesta incompleta del servidor."', async (_caso, llamar, data) => {
-    s.responder(200, ok(data));
+    b.datos(data);
     const e = await llamar().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect([(e as ApiException).mensaje, (e as ApiException).codigo]).toEqual([MENSAJES.incompleta, 0]);

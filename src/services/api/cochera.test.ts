@@ -1,25 +1,15 @@
 import { AjustesCochera, TarifaCochera } from '@/models/cochera';
 import { Venta } from '@/models/venta';
 import { ApiException } from '@/services/api/excepcion';
-import { MENSAJES, Transporte } from '@/services/api/transporte';
+import { bancoDePruebas } from '@/services/api/prueba_familia';
+import { MENSAJES } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
-Transporte.usarSesion({ token: () => 'tk', cabeceraSede: () => '3' });
-
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
+const b = bancoDePruebas();
 
 /** Lo que llegó al servidor: método, ruta sin la base y cuerpo tal cual. */
-function pedido(i = 0): [string, string, string] {
-  const p = s.peticiones[i];
-  return [p.metodo, p.ruta.replace('/Quelvo/api', ''), p.cuerpo];
+function pedido(): [string, string, string] {
+  return [b.ultima().metodo, b.ruta(), b.ultima().cuerpo];
 }
 
 describe('pedidos de la cochera', () => {
@@ -59,15 +49,15 @@ describe('pedidos de la cochera', () => {
     ['anulación', () => ApiClient.anularEstadia(41), ['POST', '/cochera/41/anular', '{}']],
     ['reapertura', () => ApiClient.reabrirEstadia(41), ['POST', '/cochera/41/reabrir', '{}']],
   ])('%s', async (_caso, llamar, esperado) => {
-    s.responder(200, ok(ESTADIA));
+    b.datos(ESTADIA);
     const e = await llamar();
     expect(pedido()).toEqual(esperado);
     expect([e.id, e.placa]).toEqual([41, 'ABC123']);
-    const h = s.peticiones[0].cabeceras;
+    const h = b.ultima().cabeceras;
     expect([h['content-type'], h['authorization'], h['x-sede']]).toEqual([
       'application/json; charset=utf-8',
       'Bearer tk',
-      '3',
+      'todas',
     ]);
   });
 
@@ -75,18 +65,15 @@ describe('pedidos de la cochera', () => {
     ['hoy', undefined, '/cochera'],
     ['otro día', new Date(2025, 2, 7, 23, 30), '/cochera?fecha=2025-03-07'],
   ])('tablero de %s', async (_caso, fecha, ruta) => {
-    s.responder(200, ok({ estadias: [{ id: 1 }, { id: 2, estado: 'salio' }], resumen: { dentro: 1 } }));
+    b.datos({ estadias: [{ id: 1 }, { id: 2, estado: 'salio' }], resumen: { dentro: 1 } });
     const t = await ApiClient.tableroCochera(fecha);
     expect(pedido()).toEqual(['GET', ruta, '']);
-    expect(s.peticiones[0].cabeceras['content-type']).toBeUndefined();
+    expect(b.ultima().cabeceras['content-type']).toBeUndefined();
     expect([t.adentro.length, t.salidas.length, t.resumen.dentro]).toEqual([1, 1, 1]);
   });
 
   it('una estadía con su historia', async () => {
-    s.responder(
-      200,
-      ok({ estadia: { id: 41 }, visitas: 2, ultima_visita: '2025-02-01', recargo_ticket_perdido: 15 }),
-    );
+    b.datos({ estadia: { id: 41 }, visitas: 2, ultima_visita: '2025-02-01', recargo_ticket_perdido: 15 });
     const d = await ApiClient.estadia(41);
     expect(pedido()).toEqual(['GET', '/cochera/41', '']);
     expect([d.estadia.id, d.visitas, d.ultimaVisita, d.recargoTicketPerdido]).toEqual([
@@ -100,7 +87,7 @@ describe('pedidos de la cochera', () => {
 
 describe('salida', () => {
   it('salida cobrada: todas las claves en orden, el comprobante tal cual', async () => {
-    s.responder(200, ok({ estadia: { id: 41, estado: 'salio' }, venta: { id: 900, total: 27 } }));
+    b.datos({ estadia: { id: 41, estado: 'salio' }, venta: { id: 900, total: 27 } });
     const r = await ApiClient.salidaCochera(41, 'u-3', 27, {
       ticketPerdido: true,
       metodoPago: 'fiado',
@@ -119,7 +106,7 @@ describe('salida', () => {
   });
 
   it('salida gratis: monto 0, ticket no perdido, pagos null y sin comprobante; no hay venta', async () => {
-    s.responder(200, ok({ estadia: { id: 41 }, venta: null }));
+    b.datos({ estadia: { id: 41 }, venta: null });
     const r = await ApiClient.salidaCochera(41, 'u-4', 0);
     expect(pedido()[2]).toBe(
       '{"uuid":"u-4","monto_esperado":0,"ticket_perdido":false,"metodo_pago":null,"pago_recibido":null,"cliente_id":null,"vence_en":null}',
@@ -138,14 +125,14 @@ describe('ajustes', () => {
   };
 
   it('lee los ajustes', async () => {
-    s.responder(200, ok({ ajustes: AJUSTES }));
+    b.datos({ ajustes: AJUSTES });
     const a = await ApiClient.ajustesCochera();
     expect(pedido()).toEqual(['GET', '/cochera/ajustes', '']);
     expect([a.fraccionMin, a.tarifaQueAplica('moto')?.precioHora]).toEqual([15, 4]);
   });
 
   it('guarda los ajustes enteros y lee lo guardado', async () => {
-    s.responder(200, ok({ ajustes: { ...AJUSTES, espacios: 25 } }));
+    b.datos({ ajustes: { ...AJUSTES, espacios: 25 } });
     const a = new AjustesCochera({
       espacios: 25,
       fraccionMin: 30,
@@ -176,7 +163,7 @@ describe('una respuesta sin el registro pedido', () => {
     ['ajustes', () => ApiClient.ajustesCochera(), {}],
     ['guardar ajustes', () => ApiClient.guardarAjustesCochera(AjustesCochera.desdeJson({})), { ajustes: [] }],
   ])('%s falla con "Respuesta incompleta del servidor."', async (_caso, llamar, data) => {
-    s.responder(200, ok(data));
+    b.datos(data);
     const e = await llamar().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect([(e as ApiException).mensaje, (e as ApiException).codigo]).toEqual([MENSAJES.incompleta, 0]);

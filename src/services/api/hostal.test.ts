@@ -1,23 +1,14 @@
 import { Venta } from '@/models/venta';
 import { ApiException } from '@/services/api/excepcion';
-import { MENSAJES, Transporte } from '@/services/api/transporte';
+import { bancoDePruebas } from '@/services/api/prueba_familia';
+import { MENSAJES } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
-Transporte.usarSesion({ token: () => 'tk', cabeceraSede: () => null });
+const b = bancoDePruebas();
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
-
-function pedido(i = 0): [string, string, string] {
-  const p = s.peticiones[i];
-  return [p.metodo, p.ruta.replace('/Quelvo/api', ''), p.cuerpo];
+/** Lo que llegó al servidor: método, ruta sin la base y cuerpo tal cual. */
+function pedido(): [string, string, string] {
+  return [b.ultima().metodo, b.ruta(), b.ultima().cuerpo];
 }
 
 const BOLETA = { tipo: 'boleta' };
@@ -174,7 +165,7 @@ describe('operaciones que pueden cobrar', () => {
       '{"uuid":"u-10","cobrar":false}',
     ],
   ])('%s', async (_caso, llamar, ruta, cuerpo) => {
-    s.responder(200, ok({ estadia: { id: 12, pendiente: 0 }, venta: { id: 300, total: 50.5 } }));
+    b.datos({ estadia: { id: 12, pendiente: 0 }, venta: { id: 300, total: 50.5 } });
     const r = await llamar();
     expect(pedido()).toEqual(['POST', ruta, cuerpo]);
     expect([r.estadia.id, r.venta?.id, r.venta instanceof Venta]).toEqual([12, 300, true]);
@@ -185,7 +176,7 @@ describe('operaciones que pueden cobrar', () => {
     ['un número', 300],
     ['ausente', undefined],
   ])('una venta %s da la estadía sin venta', async (_caso, venta) => {
-    s.responder(200, ok({ estadia: { id: 12 }, venta }));
+    b.datos({ estadia: { id: 12 }, venta });
     const r = await ApiClient.cobrarEstadiaHostal(12, { uuid: 'u', montoEsperado: 10 });
     expect([r.estadia.id, r.venta]).toEqual([12, null]);
   });
@@ -303,7 +294,7 @@ describe('tablero, estadías, habitaciones y ajustes', () => {
   ] as [string, () => Promise<unknown>, object, string[], (r: never) => unknown[], unknown[]][])(
     '%s',
     async (_caso, llamar, data, esperado, leer, leido) => {
-      s.responder(200, ok(data));
+      b.datos(data);
       const r = await llamar();
       expect(pedido()).toEqual(esperado);
       expect(leer(r as never)).toEqual(leido);
@@ -314,7 +305,7 @@ describe('tablero, estadías, habitaciones y ajustes', () => {
     [{ creadas: 3, saltadas: ['101', 102] }, 3, ['101', '102']],
     [{ saltadas: 'x' }, 0, []],
   ])('habitaciones en lote %j', async (data, creadas, saltadas) => {
-    s.responder(200, ok(data));
+    b.datos(data);
     const r = await ApiClient.habitacionesEnLote({ cantidad: 5, desde: 101, tipoId: 2 });
     expect(pedido()).toEqual([
       'POST',
@@ -351,7 +342,7 @@ describe('una respuesta sin el registro pedido', () => {
     ['tipo', () => ApiClient.guardarTipoHabitacion(null, {}), {}],
     ['ajustes', () => ApiClient.guardarAjustesHostal({ pedir_dni: true }), {}],
   ])('%s falla con "Respuesta incompleta del servidor."', async (_caso, llamar, data) => {
-    s.responder(200, ok(data));
+    b.datos(data);
     const e = await llamar().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect([(e as ApiException).mensaje, (e as ApiException).codigo]).toEqual([MENSAJES.incompleta, 0]);
