@@ -4,14 +4,10 @@
  * monto, gracia y el siguiente escalón los calcula el servidor; aquí solo se leen y se escriben.
  */
 import type { Campos } from '@/models/campos_registro';
+import { enCentavos } from '@/models/venta';
 import { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
 import { Formato } from '@/utils/formato';
 import { TipoVehiculo } from '@/utils/tipo_vehiculo';
-
-/** Mayor que cero en céntimos enteros: 0.004 no es un monto. */
-function hayMonto(monto: number): boolean {
-  return Math.round(monto * 100) > 0;
-}
 
 /** La placa como se guarda: solo letras y números, en mayúsculas ("abc-123 " da "ABC123"). */
 export function normalizarPlaca(texto: string): string {
@@ -52,7 +48,7 @@ export class TarifaEstadia {
   get resumen(): string {
     const partes = [this.textoPrecio];
     if (this.toleranciaMin > 0) partes.push(`${this.toleranciaMin} min de gracia`);
-    if (hayMonto(this.topeDia)) partes.push(`máx. ${Formato.soles(this.topeDia)} al día`);
+    if (enCentavos(this.topeDia) > 0) partes.push(`máx. ${Formato.soles(this.topeDia)} al día`);
     return partes.join(' · ');
   }
 }

@@ -4,17 +4,13 @@
  * `hostal_estadia`; las reglas de horario, en `utils/hostal_calculo`.
  */
 import type { Campos } from '@/models/campos_registro';
+import { enCentavos } from '@/models/venta';
 import { ResumenHostal } from '@/models/resumen';
 import { EstadiaHostal } from '@/models/hostal_estadia';
 import { esObjeto, LeerJson } from '@/services/api/leer_json';
 import type { HorarioHostal } from '@/utils/hostal_calculo';
 
 export { CargoHostal, EstadiaHostal, HistorialHostal, SalidaAhora } from '@/models/hostal_estadia';
-
-/** Mayor que cero en céntimos enteros. */
-function hayMonto(monto: number): boolean {
-  return Math.round(monto * 100) > 0;
-}
 
 function ausente(v: unknown): boolean {
   return v === null || v === undefined;
@@ -62,9 +58,9 @@ export class TipoHabitacion {
   /** Las modalidades que ofrece, en este orden: "turno", "noche", "dia". */
   get modalidades(): string[] {
     const m: string[] = [];
-    if (hayMonto(this.precioTurno)) m.push('turno');
-    if (hayMonto(this.precioNoche)) m.push('noche');
-    if (hayMonto(this.precioDia)) m.push('dia');
+    if (enCentavos(this.precioTurno) > 0) m.push('turno');
+    if (enCentavos(this.precioNoche) > 0) m.push('noche');
+    if (enCentavos(this.precioDia) > 0) m.push('dia');
     return m;
   }
 
@@ -95,7 +91,7 @@ export class TipoHabitacion {
   precio(modalidad: string, opciones: { alta?: boolean } = {}): number {
     if (opciones.alta) {
       const alto = this._precioAlto(modalidad);
-      if (hayMonto(alto)) return alto;
+      if (enCentavos(alto) > 0) return alto;
     }
     switch (modalidad) {
       case 'turno':

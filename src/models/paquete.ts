@@ -3,6 +3,7 @@
  * con lo que incluye cada sesión. Las sesiones hechas y el estado los lleva el servidor.
  */
 import type { Campos } from '@/models/campos_registro';
+import { decimalONulo } from '@/models/venta';
 import { LeerJson } from '@/services/api/leer_json';
 import { Formato } from '@/utils/formato';
 
@@ -112,7 +113,6 @@ export class PaquetePaciente {
 
   static desdeJson(json: unknown): PaquetePaciente {
     const j = LeerJson.mapa(json);
-    const siguiente = j['precio_siguiente'];
     return new PaquetePaciente({
       id: LeerJson.entero(j['id']),
       numero: LeerJson.entero(j['numero']),
@@ -127,7 +127,7 @@ export class PaquetePaciente {
       precioTotal: LeerJson.decimal(j['precio_total']),
       siguienteSesion: LeerJson.enteroONulo(j['siguiente_sesion']),
       // Ausente no es lo mismo que 0: sin precio la pantalla no propone un cobro.
-      precioSiguiente: siguiente === null || siguiente === undefined ? null : LeerJson.decimal(siguiente),
+      precioSiguiente: decimalONulo(j['precio_siguiente']),
       pagado: LeerJson.decimal(j['pagado']),
       items: Object.freeze(LeerJson.listaDeMapas(j['items']).map(ItemPaquete.desdeJson)),
       estado: LeerJson.texto(j['estado'], 'activo'),
