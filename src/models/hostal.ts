@@ -11,6 +11,7 @@ import { esObjeto, LeerJson } from '@/services/api/leer_json';
 import type { HorarioHostal } from '@/utils/hostal_calculo';
 
 export { CargoHostal, EstadiaHostal, HistorialHostal, SalidaAhora } from '@/models/hostal_estadia';
+export { type HorarioHostal, HostalCalculo } from '@/utils/hostal_calculo';
 
 function ausente(v: unknown): boolean {
   return v === null || v === undefined;
