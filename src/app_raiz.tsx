@@ -1,11 +1,17 @@
 /**
  * La raíz de la app: tema, textos de MUI en español, la pila de páginas y las ventanas.
  */
-import '@fontsource/baloo-2/400.css';
-import '@fontsource/baloo-2/500.css';
-import '@fontsource/baloo-2/600.css';
-import '@fontsource/baloo-2/700.css';
-import '@fontsource/baloo-2/800.css';
+// Solo los alfabetos latinos: el de la India (devanagari) pesaría en el caché sin usarse.
+import '@fontsource/baloo-2/latin-400.css';
+import '@fontsource/baloo-2/latin-ext-400.css';
+import '@fontsource/baloo-2/latin-500.css';
+import '@fontsource/baloo-2/latin-ext-500.css';
+import '@fontsource/baloo-2/latin-600.css';
+import '@fontsource/baloo-2/latin-ext-600.css';
+import '@fontsource/baloo-2/latin-700.css';
+import '@fontsource/baloo-2/latin-ext-700.css';
+import '@fontsource/baloo-2/latin-800.css';
+import '@fontsource/baloo-2/latin-ext-800.css';
 import 'dayjs/locale/es';
 import CssBaseline from '@mui/material/CssBaseline';
 import { esES } from '@mui/material/locale';

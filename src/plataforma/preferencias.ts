@@ -33,7 +33,7 @@ export function preferenciasSobre(storage: () => Storage): AlmacenPreferencias {
   return {
     leerTexto(clave) {
       const v = leer(clave);
-      return v !== null && v.startsWith('s:') ? v.slice(2) : null;
+      return v?.startsWith('s:') ? v.slice(2) : null;
     },
     leerEntero(clave) {
       const v = leer(clave);

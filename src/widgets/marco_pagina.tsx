@@ -29,7 +29,7 @@ export function MarcoPagina({
   const { esTope, esPrimera } = usePagina();
   const cuerpo = useRef<HTMLDivElement>(null);
   const desplazado = useRef(0);
-  // Una página oculta pierde su desplazamiento; al volver a estar arriba se le devuelve.
+  // Hay navegadores que olvidan el desplazamiento de lo que estuvo oculto: se devuelve al volver arriba.
   useLayoutEffect(() => {
     if (esTope && cuerpo.current) cuerpo.current.scrollTop = desplazado.current;
   }, [esTope]);

@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { enviarFalla, FallaApi } from './sobre';
+
+type ErrorValidacion = {
+  instancePath?: string;
+  keyword?: string;
+  params?: Record<string, unknown>;
+  message?: string;
+};
+
+/** Traduce una falla de forma del cuerpo a errores por campo con las claves del propio pedido. */
+function erroresDeValidacion(lista: ErrorValidacion[]): Record<string, string> {
+  const errores: Record<string, string> = {};
+  for (const e of lista) {
+    const ruta = (e.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+    const faltante = e.keyword === 'required' ? String(e.params?.missingProperty ?? '') : '';
+    const campo = [ruta, faltante].filter(Boolean).join('.') || 'datos';
+    if (errores[campo]) continue;
+    errores[campo] = faltante
+      ? 'Este dato es obligatorio.'
+      : e.keyword === 'maxLength' || e.keyword === 'maxItems'
+        ? 'Es demasiado largo.'
+        : 'Este dato no es válido.';
+  }
+  return errores;
+}
+
+/**
+ * Un solo manejador: toda falla sale como el sobre JSON con un mensaje en castellano.
+ * Los 5xx nunca muestran detalles internos.
+ */
+export function instalarManejoDeErrores(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof FallaApi) return enviarFalla(reply, error.estado, error.mensaje, error.errores);
+    if (error.validation) {
+      const errores = erroresDeValidacion(error.validation as ErrorValidacion[]);
+      return enviarFalla(reply, 422, Object.values(errores)[0] ?? 'Revisa los datos.', errores);
+    }
+    const codigo = error.code ?? '';
+    if (
+      codigo === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      codigo === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      (error instanceof SyntaxError && error.statusCode === 400)
+    ) {
+      return enviarFalla(reply, 400, 'El pedido no tiene un JSON válido.');
+    }
+    if (codigo === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
+      return enviarFalla(reply, 413, 'El envío es demasiado grande.');
+    }
+    if (codigo === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.statusCode === 415) {
+      return enviarFalla(reply, 415, 'Tipo de contenido no admitido.');
+    }
+    if (error.statusCode === 429) {
+      return enviarFalla(reply, 429, 'Demasiados intentos. Espera unos minutos e intenta otra vez.');
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return enviarFalla(reply, error.statusCode, 'No se pudo atender el pedido.');
+    }
+    request.log.error({ err: error, url: request.url, metodo: request.method }, 'falla inesperada');
+    return enviarFalla(reply, 500, 'Ocurrió un error en el servidor. Intenta en unos minutos.');
+  });
+}
