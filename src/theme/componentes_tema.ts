@@ -39,7 +39,13 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
   return {
     MuiCssBaseline: {
       styleOverrides: {
-        body: { backgroundColor: fondo, color: texto, fontFamily: FAMILIA },
+        // El cambio de aspecto se funde en 200 ms en vez de saltar.
+        body: {
+          backgroundColor: fondo,
+          color: texto,
+          fontFamily: FAMILIA,
+          transition: 'background-color 200ms ease, color 200ms ease',
+        },
       },
     },
     MuiTypography: {
