@@ -121,9 +121,14 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
     },
     MuiFormHelperText: {
       styleOverrides: {
-        root: { ...letra(13, 500), color: textoSuave, marginLeft: 16, marginRight: 16, ...lineas(2) },
-        contained: {},
-        error: { fontWeight: 700, color: `${error} !important`, ...lineas(3) },
+        root: {
+          ...letra(13, 500),
+          color: textoSuave,
+          marginLeft: 16,
+          marginRight: 16,
+          ...lineas(2),
+          '&.Mui-error': { fontWeight: 700, color: error, ...lineas(3) },
+        },
       },
     },
     MuiCard: {
@@ -193,17 +198,7 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
               backgroundColor: superficie,
               backgroundImage: 'none',
               borderRadius: '26px 26px 0 0',
-              // La agarradera de las hojas inferiores.
-              '&::before': {
-                content: '""',
-                display: 'block',
-                flexShrink: 0,
-                width: 32,
-                height: 4,
-                borderRadius: 2,
-                margin: '12px auto 4px',
-                backgroundColor: borde,
-              },
+              // La agarradera la pone el anfitrión de las hojas, con el color de los divisores.
             },
           },
         },
