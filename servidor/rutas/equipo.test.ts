@@ -125,6 +125,18 @@ describe('equipo', () => {
     expect((await pedir(app, 'GET', '/auth/yo', { token: dueno.token })).statusCode).toBe(200);
   });
 
+  it('pausar a un empleado le quita los avisos del celular', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const e = await agregarEmpleado(app, dueno);
+    await pedir(app, 'POST', '/dispositivos', {
+      token: e.token,
+      cuerpo: { token: 'fcm-juan', plataforma: 'android' },
+    });
+    await pedir(app, 'POST', `/usuarios/${e.id}`, { token: dueno.token, cuerpo: { activo: false } });
+    expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toEqual([]);
+  });
+
   it('una clave nueva puesta por el dueño cierra las sesiones del empleado', async () => {
     app = await servidorDePrueba();
     const dueno = await registrar(app);

@@ -207,6 +207,8 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       await app.bd.transaction().execute(async (trx) => {
         if (Object.keys(fila).length > 0)
           await trx.updateTable('usuarios').set(fila).where('id', '=', u.id).execute();
+        // En pausa ya no le llegan avisos al celular; al volver, la app registra su token otra vez.
+        if (fila.activo === 0) await trx.deleteFrom('dispositivos').where('usuario_id', '=', u.id).execute();
         if (correoNuevo) await mandarConfirmacion(trx, u, correoNuevo, origen, ahora);
         else if (tiene('correo') && fila.correo === null) await anularEnlaces(trx, u.id, 'confirmar', ahora);
       });

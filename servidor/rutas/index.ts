@@ -13,8 +13,14 @@ import { rutasTiposNegocio } from './tipos_negocio';
 
 /**
  * Todas las familias de operaciones bajo "/Quelvo/api". El gancho de contexto va primero: toda
- * ruta registrada aquí (o en un plugin hijo) pide token salvo que diga `config: { publica: true }`.
- * Una familia nueva es un plugin `async (app) => { app.post(...) }` que se agrega a la lista.
+ * ruta registrada aquí (o en un plugin hijo) pide token salvo que diga `config: { publica: true }`,
+ * y con `config: { soloDueno: true }` un empleado recibe 403 sin que la ruta haga nada.
+ *
+ * Una familia nueva es un archivo `rutas/<familia>.ts` que exporta
+ * `async function rutasX(base: FastifyInstance) { const app = base.withTypeProvider<TypeBoxTypeProvider>(); ... }`
+ * y se agrega a la lista de abajo. Dentro de cada ruta: `contexto(request)` (usuario y negocio),
+ * `sedeParaLeer` / `sedeParaEscribir` (sede), `delNegocio` (una fila por id sin salirse del
+ * negocio) y `conUuid` (crear o cobrar una sola vez).
  */
 export async function rutasApi(
   app: FastifyInstance,

@@ -7,7 +7,11 @@
  * transporte, `LeerJson` y los modelos (nunca este archivo: sería un ciclo), llama siempre
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
+import { OperacionesAuth } from '@/services/api/auth';
+import { OperacionesEquipo } from '@/services/api/equipo';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
+import { OperacionesNegocio } from '@/services/api/negocio';
+import { OperacionesResumen } from '@/services/api/resumen';
 import { Transporte } from '@/services/api/transporte';
 import { exportar } from '@/services/descargas';
 import { claveLocal } from '@/services/guardado_local';
@@ -64,4 +68,10 @@ class ClienteBase extends Transporte {
   }
 }
 
-export const ApiClient = reunir(ClienteBase);
+export const ApiClient = reunir(
+  ClienteBase,
+  OperacionesAuth,
+  OperacionesNegocio,
+  OperacionesEquipo,
+  OperacionesResumen,
+);
