@@ -8,11 +8,16 @@
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
 import { OperacionesAuth } from '@/services/api/auth';
+import { OperacionesClientes } from '@/services/api/clientes';
+import { OperacionesCobros } from '@/services/api/cobros';
+import { OperacionesComprobantes } from '@/services/api/comprobantes';
+import { OperacionesCreditos } from '@/services/api/creditos';
 import { OperacionesEquipo } from '@/services/api/equipo';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesNegocio } from '@/services/api/negocio';
 import { OperacionesResumen } from '@/services/api/resumen';
 import { Transporte } from '@/services/api/transporte';
+import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
 import { claveLocal } from '@/services/guardado_local';
 
@@ -74,4 +79,9 @@ export const ApiClient = reunir(
   OperacionesNegocio,
   OperacionesEquipo,
   OperacionesResumen,
+  OperacionesVentas,
+  OperacionesCobros,
+  OperacionesComprobantes,
+  OperacionesClientes,
+  OperacionesCreditos,
 );
