@@ -10,7 +10,12 @@
  */
 import type { FirebaseOptions } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
-import { leerDatosAviso, type MensajeAviso, type Mensajeria, type OyenteMensaje } from '@/plataforma/mensajeria';
+import {
+  leerDatosAviso,
+  type MensajeAviso,
+  type Mensajeria,
+  type OyenteMensaje,
+} from '@/plataforma/mensajeria';
 
 const SW = '/avisos-sw.js';
 // Un alcance propio: el service worker de la app (el del caché) sigue controlando "/".
@@ -109,7 +114,9 @@ export class MensajeriaFirebase implements Mensajeria {
       import('firebase/messaging'),
     ]);
     if (!(await mensajeria.isSupported())) throw new Error('este navegador no recibe notificaciones');
-    const app = getApps().some((a) => a.name === 'ruvo') ? getApp('ruvo') : initializeApp(config.opciones, 'ruvo');
+    const app = getApps().some((a) => a.name === 'ruvo')
+      ? getApp('ruvo')
+      : initializeApp(config.opciones, 'ruvo');
     this.messaging = mensajeria.getMessaging(app);
     this.registro = await navigator.serviceWorker.register(SW, { scope: ALCANCE });
     this.escucharSw();
