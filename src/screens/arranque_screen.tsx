@@ -67,6 +67,7 @@ async function _decidir(vivo: () => boolean): Promise<void> {
 export function ArranqueScreen() {
   const paleta = usePaleta();
   const { oscuro } = useTema();
+  const brillo = Paleta.conOpacidad(Paleta.marca, oscuro ? 0.45 : 0.25);
 
   useEffect(() => {
     Tema.aplicarBarraSistema();
@@ -91,12 +92,12 @@ export function ArranqueScreen() {
       >
         <Box
           sx={{
+            width: 220,
+            height: 220,
             borderRadius: '50%',
-            p: 3,
             display: 'grid',
             placeItems: 'center',
-            boxShadow: `0 0 60px 18px ${Paleta.css(Paleta.conOpacidad(Paleta.marca, oscuro ? 0.45 : 0.25))}`,
-            backgroundColor: Paleta.css(Paleta.conOpacidad(Paleta.marca, oscuro ? 0.45 : 0.25)),
+            background: `radial-gradient(circle closest-side, ${Paleta.css(brillo)}, ${Paleta.css(Paleta.conOpacidad(Paleta.marca, 0))})`,
           }}
         >
           <MarcaRuvo tamano={120} />

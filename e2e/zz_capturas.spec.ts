@@ -1,0 +1,54 @@
+import { test, expect } from '@playwright/test';
+
+for (const esquema of ['light', 'dark'] as const) {
+  test(`capturas ${esquema}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: esquema });
+    const foto = (n: string) => page.screenshot({ path: `/tmp/capturas/${esquema}-${n}.png` });
+    await page.route('**/Quelvo/api/salud', (r) => r.continue());
+    await page.goto('/');
+    await page.waitForTimeout(150);
+    await foto('0-arranque');
+    await expect(page.getByRole('heading', { name: /Deja el cuaderno/ })).toBeVisible();
+    await page.waitForTimeout(400);
+    await foto('1-bienvenida');
+    await page.getByRole('main').evaluate((el) => el.scrollTo(0, 10000));
+    await foto('1b-bienvenida-abajo');
+    await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+    await page.getByLabel('Celular').fill('987654321');
+    await page.getByLabel('Contraseña', { exact: true }).fill('malamala');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.waitForTimeout(300);
+    await foto('2-login-error');
+    await page.getByLabel('Celular').fill('98765');
+    await page.getByLabel('Contraseña', { exact: true }).fill('');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await foto('2b-login-validacion');
+    await page.getByLabel('Celular').fill('987654321');
+    await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    await page.waitForTimeout(300);
+    await foto('3-recuperar');
+    await page.getByRole('button', { name: 'Enviarme el enlace' }).click();
+    await expect(page.getByRole('heading', { name: 'Revisa tu correo' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await foto('3b-recuperar-correo');
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Crear mi negocio gratis' }).click();
+    await expect(page.getByText('Paso 1 de 3')).toBeVisible();
+    await page.waitForTimeout(400);
+    await foto('4-registro-0');
+    await page.getByRole('button', { name: /^Restaurante/ }).click();
+    await page.waitForTimeout(400);
+    await foto('4b-registro-0-elegido');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.waitForTimeout(300);
+    await foto('5-registro-1-validacion');
+    await page.getByLabel('Nombre del negocio').fill('Sabor Norteño');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByLabel('Tu correo (opcional)').fill('rosa@gmial.com');
+    await page.waitForTimeout(300);
+    await foto('6-registro-2');
+  });
+}
