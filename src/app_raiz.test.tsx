@@ -120,18 +120,18 @@ describe('gancho de la sede', () => {
   });
 });
 
-describe('QuelvoApp', () => {
-  function PaginaConTexto({ alMontar }: { alMontar: () => void }) {
-    useState(alMontar);
-    const primario = useTheme().palette.primary.main;
-    return (
-      <main>
-        <input aria-label="Cliente" />
-        <p>primario {primario}</p>
-      </main>
-    );
-  }
+function PaginaConTexto({ alMontar }: { alMontar: () => void }) {
+  useState(alMontar);
+  const primario = useTheme().palette.primary.main;
+  return (
+    <main>
+      <input aria-label="Cliente" />
+      <p>primario {primario}</p>
+    </main>
+  );
+}
 
+describe('QuelvoApp', () => {
   it('sigue al negocio y a la apariencia sin desmontar las páginas; el color del negocio no cambia el tema', async () => {
     render(<QuelvoApp />);
     await screen.findByRole('heading', { name: /Deja el cuaderno/ }, { timeout: 3000 });
