@@ -22,6 +22,9 @@ import {
   servidorLocal,
 } from '@/test/app_de_prueba';
 
+// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
+vi.setConfig({ testTimeout: 20_000 });
+
 let s: ServidorLocal;
 
 beforeEach(async () => {

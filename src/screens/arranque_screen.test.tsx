@@ -17,6 +17,9 @@ import {
 } from '@/test/app_de_prueba';
 import { apuntarA, direccionSinServidor, servidorGuionado } from '@/test/servidor_guionado';
 
+// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
+vi.setConfig({ testTimeout: 20_000 });
+
 let s: ServidorLocal;
 let almacenes: Almacenes;
 

@@ -16,7 +16,7 @@ import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
 import { HostNavegador, navegador } from '@/plataforma/navegador';
-import { HostOverlays, mensajero } from '@/plataforma/overlays';
+import { cerrarOverlayDeArriba, HostOverlays, hayOverlayAbierto, mensajero } from '@/plataforma/overlays';
 import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { reiniciarTransporte } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
@@ -64,6 +64,8 @@ export async function estadoDeArranque(): Promise<Almacenes> {
   Tema._reiniciar();
   reiniciarAtrasParaPruebas();
   mensajero.ocultar();
+  // Las hojas y diálogos viven en la raíz: uno que quedó abierto en otra prueba se cierra.
+  for (let i = 0; i < 20 && hayOverlayAbierto(); i++) cerrarOverlayDeArriba();
   return { preferencias, seguro, mensajeria };
 }
 
