@@ -8,14 +8,23 @@
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
 import { OperacionesAuth } from '@/services/api/auth';
+import { OperacionesCuentas } from '@/services/api/cuentas';
 import { OperacionesClientes } from '@/services/api/clientes';
 import { OperacionesCobros } from '@/services/api/cobros';
 import { OperacionesComprobantes } from '@/services/api/comprobantes';
 import { OperacionesCreditos } from '@/services/api/creditos';
 import { OperacionesEquipo } from '@/services/api/equipo';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
+import { OperacionesLavados } from '@/services/api/lavados';
+import { OperacionesMesas } from '@/services/api/mesas';
 import { OperacionesNegocio } from '@/services/api/negocio';
 import { OperacionesResumen } from '@/services/api/resumen';
+import { OperacionesTrabajadores } from '@/services/api/trabajadores';
+import { OperacionesCaja } from '@/services/api/caja';
+import { OperacionesCatalogo } from '@/services/api/catalogo';
+import { OperacionesProductos } from '@/services/api/productos';
+import { OperacionesReportes } from '@/services/api/reportes';
+import { OperacionesTraslados } from '@/services/api/traslados';
 import { Transporte } from '@/services/api/transporte';
 import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
@@ -79,9 +88,18 @@ export const ApiClient = reunir(
   OperacionesNegocio,
   OperacionesEquipo,
   OperacionesResumen,
+  OperacionesMesas,
+  OperacionesCuentas,
+  OperacionesLavados,
+  OperacionesTrabajadores,
   OperacionesVentas,
   OperacionesCobros,
   OperacionesComprobantes,
   OperacionesClientes,
   OperacionesCreditos,
+  OperacionesProductos,
+  OperacionesTraslados,
+  OperacionesCatalogo,
+  OperacionesCaja,
+  OperacionesReportes,
 );
