@@ -16,8 +16,10 @@ import {
 } from '@/plataforma/overlays';
 
 afterEach(() => {
-  while (cerrarOverlayDeArriba()) {
-    // cierra lo que haya quedado abierto
+  // Cierra lo que haya quedado abierto. Con tope: una ventana de MUI que aún se está yendo
+  // sigue en el DOM y contestaría "cerré algo" una y otra vez.
+  for (let i = 0; i < 10 && cerrarOverlayDeArriba(); i++) {
+    // nada más que cerrar
   }
   act(() => mensajero.ocultar());
   vi.useRealTimers();
