@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { HostNavegador, navegador, useGuardiaAtras, usePagina } from '@/plataforma/navegador';
-import { cerrarOverlayDeArriba, HostOverlays, mostrarHoja } from '@/plataforma/overlays';
+import { HostOverlays, mostrarHoja } from '@/plataforma/overlays';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 function Pagina({ nombre, children }: { nombre: string; children?: React.ReactNode }) {
   const { pop } = usePagina();
@@ -55,9 +56,7 @@ async function atrasDelTelefono() {
 const visible = (nombre: string) => screen.getByRole('heading', { name: nombre });
 
 afterEach(() => {
-  while (cerrarOverlayDeArriba()) {
-    // cierra lo que haya quedado abierto
-  }
+  cerrarCapasAbiertas();
   reiniciarAtrasParaPruebas();
   vi.restoreAllMocks();
 });

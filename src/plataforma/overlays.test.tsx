@@ -14,13 +14,10 @@ import {
   mostrarDialogo,
   mostrarHoja,
 } from '@/plataforma/overlays';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 afterEach(() => {
-  // Cierra lo que haya quedado abierto. Con tope: una ventana de MUI que aún se está yendo
-  // sigue en el DOM y contestaría "cerré algo" una y otra vez.
-  for (let i = 0; i < 10 && cerrarOverlayDeArriba(); i++) {
-    // nada más que cerrar
-  }
+  cerrarCapasAbiertas();
   act(() => mensajero.ocultar());
   vi.useRealTimers();
 });

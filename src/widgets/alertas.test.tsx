@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { cerrarOverlayDeArriba, mensajero } from '@/plataforma/overlays';
 import { montarConTema } from '@/test/con_tema';
 import { Alertas, pedirTexto } from '@/widgets/alertas';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 afterEach(() => {
   act(() => {
-    while (cerrarOverlayDeArriba()) {
-      // cierra lo que haya quedado abierto
-    }
+    cerrarCapasAbiertas();
     mensajero.ocultar();
   });
 });

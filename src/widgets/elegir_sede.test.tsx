@@ -15,6 +15,7 @@ import {
   SelectorSede,
   TEXTOS_SEDE,
 } from '@/widgets/elegir_sede';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 let storage: StorageEnMemoria;
 const DUENO = { id: 1, nombre: 'Rosa', rol: 'dueno' };
@@ -51,9 +52,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => {
-    while (cerrarOverlayDeArriba()) {
-      // cierra lo que haya quedado abierto
-    }
+    cerrarCapasAbiertas();
     mensajero.ocultar();
   });
 });

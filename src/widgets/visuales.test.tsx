@@ -12,6 +12,7 @@ import { HaloIcono } from '@/widgets/halo_icono';
 import { InterruptorTema } from '@/widgets/interruptor_tema';
 import { LogoNegocio } from '@/widgets/logo_negocio';
 import { CajaNoche, MontoNeon } from '@/widgets/neon';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 let almacen: StorageEnMemoria;
 function celular({ oscuro = false, modo = null as string | null } = {}) {
@@ -26,9 +27,7 @@ function celular({ oscuro = false, modo = null as string | null } = {}) {
 beforeEach(() => celular());
 afterEach(() => {
   act(() => {
-    while (cerrarOverlayDeArriba()) {
-      // cierra lo que haya quedado abierto
-    }
+    cerrarCapasAbiertas();
   });
 });
 
