@@ -5,18 +5,10 @@
  */
 import { enCentavos, fechaOAhora } from '@/models/venta';
 import { LeerJson } from '@/services/api/leer_json';
+import { Formato } from '@/utils/formato';
 
 const L = LeerJson;
 const MS_DIA = 86_400_000;
-
-/**
- * "S/ 1,234.50", igual que `Formato.soles`. Se queda aquí mientras `Formato` no esté en esta rama;
- * al unirlas, este texto debe salir de `Formato.soles`.
- */
-function soles(monto: number): string {
-  const [entero, fraccion] = Math.abs(monto).toFixed(2).split('.');
-  return `${monto < 0 ? '-' : ''}S/ ${entero.replace(/\B(?=(\d{3})+$)/g, ',')}.${fraccion}`;
-}
 
 export interface InfoFrecuencia {
   readonly clave: string;
@@ -130,8 +122,7 @@ export class SimulacionCredito {
 
   /** "6 cuotas de S/ 150.00 cada mes". */
   get resumen(): string {
-    const palabra = this.cuotas === 1 ? 'cuota' : 'cuotas';
     const frase = FrecuenciaCredito.de(this.frecuencia).frase;
-    return `${this.cuotas} ${palabra} de ${soles(this.valorCuota)} ${frase}`;
+    return `${Formato.plural(this.cuotas, 'cuota', 'cuotas')} de ${Formato.soles(this.valorCuota)} ${frase}`;
   }
 }
