@@ -3,8 +3,9 @@
  * mientras se escribe y las tres frecuencias de pago. Lo que falta de una cuota, si está pagada y
  * sus días de atraso se cuentan en el celular.
  */
-import { enCentavos, fechaOAhora } from '@/models/venta';
+import { fechaOAhora } from '@/models/venta';
 import { LeerJson } from '@/services/api/leer_json';
+import { redondearSoles } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 
 const L = LeerJson;
@@ -61,7 +62,7 @@ export class CuotaCredito {
 
   /** Lo que falta, a céntimos; negativo si se pagó de más. */
   get falta(): number {
-    return enCentavos(this.monto - this.pagado) / 100 + 0;
+    return redondearSoles(this.monto - this.pagado);
   }
 
   get pagada(): boolean {
