@@ -4,8 +4,8 @@
  * monto, gracia y el siguiente escalón los calcula el servidor; aquí solo se leen y se escriben.
  */
 import type { Campos } from '@/models/campos_registro';
-import { enCentavos } from '@/models/venta';
 import { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
+import { enCentavos } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { TipoVehiculo } from '@/utils/tipo_vehiculo';
 

@@ -3,20 +3,13 @@
  * mientras se escribe y las tres frecuencias de pago. Lo que falta de una cuota, si está pagada y
  * sus días de atraso se cuentan en el celular.
  */
-import { enCentavos, fechaOAhora } from '@/models/venta';
+import { fechaOAhora } from '@/models/venta';
 import { LeerJson } from '@/services/api/leer_json';
+import { redondearSoles } from '@/utils/dinero';
+import { Formato } from '@/utils/formato';
 
 const L = LeerJson;
 const MS_DIA = 86_400_000;
-
-/**
- * "S/ 1,234.50", igual que `Formato.soles`. Se queda aquí mientras `Formato` no esté en esta rama;
- * al unirlas, este texto debe salir de `Formato.soles`.
- */
-function soles(monto: number): string {
-  const [entero, fraccion] = Math.abs(monto).toFixed(2).split('.');
-  return `${monto < 0 ? '-' : ''}S/ ${entero.replace(/\B(?=(\d{3})+$)/g, ',')}.${fraccion}`;
-}
 
 export interface InfoFrecuencia {
   readonly clave: string;
@@ -69,7 +62,7 @@ export class CuotaCredito {
 
   /** Lo que falta, a céntimos; negativo si se pagó de más. */
   get falta(): number {
-    return enCentavos(this.monto - this.pagado) / 100 + 0;
+    return redondearSoles(this.monto - this.pagado);
   }
 
   get pagada(): boolean {
@@ -130,8 +123,7 @@ export class SimulacionCredito {
 
   /** "6 cuotas de S/ 150.00 cada mes". */
   get resumen(): string {
-    const palabra = this.cuotas === 1 ? 'cuota' : 'cuotas';
     const frase = FrecuenciaCredito.de(this.frecuencia).frase;
-    return `${this.cuotas} ${palabra} de ${soles(this.valorCuota)} ${frase}`;
+    return `${Formato.plural(this.cuotas, 'cuota', 'cuotas')} de ${Formato.soles(this.valorCuota)} ${frase}`;
   }
 }

@@ -1,4 +1,4 @@
-import { aCentavos, CuentaMesa, ItemCuenta, platoPedidoAJson } from '@/models/cuenta';
+import { CuentaMesa, ItemCuenta, platoPedidoAJson } from '@/models/cuenta';
 
 const ITEM = {
   id: 31,
@@ -227,20 +227,6 @@ describe('textos y valores derivados de la cuenta', () => {
     [{ paga_con: 10, total: 9.995 }, null],
   ])('vueltoDelivery de %j es %s', (json, vuelto) => {
     expect(CuentaMesa.desdeJson(json).vueltoDelivery).toBe(vuelto);
-  });
-});
-
-describe('aCentavos', () => {
-  it.each([
-    [12.5, 1250],
-    [0.125, 13],
-    [1.005, 101],
-    [-2.345, -235],
-    [-0.005, -1],
-    [-0.004, 0],
-    [0, 0],
-  ])('%s soles son %s céntimos', (monto, centavos) => {
-    expect(Object.is(aCentavos(monto), centavos)).toBe(true);
   });
 });
 

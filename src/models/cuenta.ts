@@ -4,21 +4,9 @@
  * solo se lee lo que manda y se derivan los textos que ve el mozo.
  */
 import type { Campos } from '@/models/campos_registro';
+import { decimalONulo } from '@/models/venta';
 import { type Json, LeerJson } from '@/services/api/leer_json';
-
-/** null si falta o es null; si no, leído como decimal. */
-export function decimalONulo(v: unknown): number | null {
-  return v === null || v === undefined ? null : LeerJson.decimal(v);
-}
-
-/**
- * Un monto en céntimos enteros, la mitad lejos de cero (`Math.round` lleva -2.5 a -2). Antes se
- * quita el ruido de coma flotante: 1.005 × 100 da 100.49999… y debe contar como 100.5.
- */
-export function aCentavos(monto: number): number {
-  const abs = Number((Math.abs(monto) * 100).toPrecision(15));
-  return Math.sign(monto) * Math.round(abs) + 0;
-}
+import { aCentavos } from '@/utils/dinero';
 
 export class ItemCuenta {
   declare readonly id: number;

@@ -4,10 +4,10 @@
  * `hostal_estadia`; las reglas de horario, en `utils/hostal_calculo`.
  */
 import type { Campos } from '@/models/campos_registro';
-import { enCentavos } from '@/models/venta';
 import { ResumenHostal } from '@/models/resumen';
 import { EstadiaHostal } from '@/models/hostal_estadia';
 import { esObjeto, LeerJson } from '@/services/api/leer_json';
+import { enCentavos } from '@/utils/dinero';
 import type { HorarioHostal } from '@/utils/hostal_calculo';
 
 export { CargoHostal, EstadiaHostal, HistorialHostal, SalidaAhora } from '@/models/hostal_estadia';

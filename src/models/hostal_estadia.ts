@@ -159,7 +159,7 @@ export class EstadiaHostal {
       case 'noche':
         return 'Noche';
       case 'dia':
-        return this.cantidad === 1 ? '1 día' : `${this.cantidad} días`;
+        return Formato.plural(this.cantidad, 'día', 'días');
       default:
         return this.modalidad;
     }

@@ -7,6 +7,7 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { MetodoPago } from '@/models/metodo_pago';
+import { Tema } from '@/theme/tema';
 
 const NEUTRO_CLARO = 0xff6b858a;
 const NEUTRO_OSCURO = 0xff93a7b0;
@@ -36,6 +37,19 @@ describe('MetodoPago', () => {
     expect(MetodoPago.color('mixto', { oscuro: true })).toBe(NEUTRO_OSCURO);
     expect(MetodoPago.color('otro', { oscuro: true })).toBe(NEUTRO_OSCURO);
     expect(MetodoPago.color('yape', { oscuro: true })).toBe(0xff6a1fd1);
+  });
+
+  it('sin decir el aspecto, el neutro sigue al que rige; decirlo lo impone', () => {
+    try {
+      Tema.elegir('oscuro');
+      expect(MetodoPago.color('mixto')).toBe(NEUTRO_OSCURO);
+      expect(MetodoPago.color('mixto', { oscuro: false })).toBe(NEUTRO_CLARO);
+      Tema.elegir('claro');
+      expect(MetodoPago.color('otro')).toBe(NEUTRO_CLARO);
+      expect(MetodoPago.color('otro', { oscuro: true })).toBe(NEUTRO_OSCURO);
+    } finally {
+      Tema._reiniciar();
+    }
   });
 
   it('los métodos en línea son qr, mercadopago e izipay', () => {

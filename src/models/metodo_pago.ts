@@ -11,6 +11,7 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { Tema } from '@/theme/tema';
 
 interface InfoMetodo {
   readonly nombre: string;
@@ -52,11 +53,14 @@ export class MetodoPago {
     return info(codigo)?.nombre ?? codigo;
   }
 
-  /** ARGB. El neutro depende del aspecto: pásalo desde el tema de la pantalla que pinta. */
+  /**
+   * ARGB. El neutro depende del aspecto: sin `oscuro`, el que rige ahora (`Tema.oscuro`). Quien
+   * pinta dentro de un componente lo lee con `useTema`, así se vuelve a pintar al cambiar.
+   */
   static color(codigo: string, opciones: { oscuro?: boolean } = {}): number {
     const c = info(codigo)?.color ?? null;
     if (c !== null) return c;
-    return opciones.oscuro ? NEUTRO_OSCURO : NEUTRO_CLARO;
+    return (opciones.oscuro ?? Tema.oscuro) ? NEUTRO_OSCURO : NEUTRO_CLARO;
   }
 
   /** El ícono redondeado de Material, como componente. */

@@ -4,14 +4,10 @@
  * y "receta") y vuelven al servidor en el cuerpo del formulario del producto, con los `aJson`.
  */
 import { type Json, LeerJson } from '@/services/api/leer_json';
+import { redondearLejosDelCero } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 
 const L = LeerJson;
-
-/** Redondeo con las mitades lejos del cero (`Math.round` sube -2.5 a -2). */
-function redondear(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** Una respuesta de un grupo. Las que se crean en el celular llevan id 0 hasta que el servidor les da uno. */
 export class OpcionPlato {
@@ -185,7 +181,7 @@ const FRACCIONES: ReadonlyMap<number, string> = new Map([
 /** Una cantidad como la lee un cocinero: "1/2", "1 1/2", "2", "0.333". */
 export function fraccionTexto(x: number): string {
   const milesimas = x * 1000;
-  const n = redondear(milesimas);
+  const n = redondearLejosDelCero(milesimas);
   const fraccion = FRACCIONES.get(n);
   if (fraccion !== undefined && Math.abs(milesimas - n) < 0.5) return fraccion;
   if (Number.isInteger(x)) return String(x);

@@ -4,15 +4,11 @@
  * inventario los calcula el servidor; aquí solo se leen.
  */
 import { GrupoOpciones, InsumoReceta } from '@/models/opciones_plato';
+import { decimalONulo } from '@/models/venta';
 import { type Json, LeerJson, siFalta } from '@/services/api/leer_json';
 import { Formato } from '@/utils/formato';
 
 const L = LeerJson;
-
-/** Decimal o null: null solo cuando la clave falta o es null ("abc" da 0, no null). */
-function decimalONulo(v: unknown): number | null {
-  return siFalta<number | null>(v, null, L.decimal);
-}
 
 /** Una foto extra de un producto. */
 export class FotoProducto {

@@ -4,13 +4,9 @@
  * "atenciones", que solo cuentan cuando llegan como objeto (así el inicio sabe si mostrarlos).
  */
 import { esObjeto, type Json, LeerJson, siFalta } from '@/services/api/leer_json';
+import { Formato } from '@/utils/formato';
 
 const L = LeerJson;
-
-/** "1 libre", "3 libres": el número y la palabra en singular solo cuando es exactamente 1. */
-function plural(n: number, singular: string, plural: string): string {
-  return `${n} ${n === 1 ? singular : plural}`;
-}
 
 /** Cuántas habitaciones hay en cada estado (el bloque "hostal", y el "resumen" del tablero). */
 export class ResumenHostal {
@@ -39,7 +35,7 @@ export class ResumenHostal {
 
   /** "3 libres de 10 · 2 por limpiar · 1 pasó su hora". */
   get detalle(): string {
-    const partes = [`${plural(this.libre, 'libre', 'libres')} de ${this.total}`];
+    const partes = [`${Formato.plural(this.libre, 'libre', 'libres')} de ${this.total}`];
     if (this.limpieza > 0) partes.push(`${this.limpieza} por limpiar`);
     if (this.vencidas === 1) partes.push('1 pasó su hora');
     else if (this.vencidas > 1) partes.push(`${this.vencidas} pasaron su hora`);

@@ -5,6 +5,7 @@
  */
 import type { Campos } from '@/models/campos_registro';
 import { LeerJson } from '@/services/api/leer_json';
+import { Formato } from '@/utils/formato';
 
 /**
  * Las palabras del rubro para un trabajo: "lavado" y "del lavado", o "sesión" y "de la sesión".
@@ -13,19 +14,6 @@ import { LeerJson } from '@/services/api/leer_json';
 export interface VocabularioTrabajo {
   readonly trabajo: string;
   readonly delTrabajo: string;
-}
-
-/** "S/ 1,234.50", con "-" delante si es negativo. */
-function soles(monto: number): string {
-  const [entero, fraccion] = Math.abs(monto).toFixed(2).split('.');
-  return `${monto < 0 ? '-' : ''}S/ ${entero.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraccion}`;
-}
-
-/** 30, 12.5: sin decimales si es entero; si no, hasta dos sin ceros sobrantes. */
-function cantidad(n: number): string {
-  if (Number.isInteger(n)) return String(n);
-  const t = n.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
-  return t === '-0' ? '0' : t;
 }
 
 export class Trabajador {
@@ -71,8 +59,9 @@ export class Trabajador {
    */
   comisionTexto(vocabulario: VocabularioTrabajo): string {
     if (this.comisionTipo === 'porcentaje')
-      return `${cantidad(this.comisionValor)} % ${vocabulario.delTrabajo}`;
-    if (this.comisionTipo === 'fijo') return `${soles(this.comisionValor)} por ${vocabulario.trabajo}`;
+      return `${Formato.cantidad(this.comisionValor)} % ${vocabulario.delTrabajo}`;
+    if (this.comisionTipo === 'fijo')
+      return `${Formato.soles(this.comisionValor)} por ${vocabulario.trabajo}`;
     return 'Sin comisión';
   }
 }

@@ -3,6 +3,7 @@
  * stock y calcula cada cifra; aquí solo se leen.
  */
 import { LeerJson, siFalta } from '@/services/api/leer_json';
+import { redondearLejosDelCero } from '@/utils/dinero';
 
 const L = LeerJson;
 
@@ -111,6 +112,6 @@ export class InsumoCuadre {
   get diferenciaConteo(): number | null {
     if (this.contado === null) return null;
     const milesimas = (this.contado - this.esperado) * 1000;
-    return (Math.sign(milesimas) * Math.round(Math.abs(milesimas))) / 1000 + 0;
+    return redondearLejosDelCero(milesimas) / 1000 + 0;
   }
 }

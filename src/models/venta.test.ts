@@ -1,14 +1,4 @@
-import {
-  conDosDecimales,
-  enCentavos,
-  ItemVenta,
-  ListaVentas,
-  PagoParte,
-  partesIguales,
-  redondearSoles,
-  Venta,
-  VentaResumida,
-} from '@/models/venta';
+import { ItemVenta, ListaVentas, PagoParte, Venta, VentaResumida } from '@/models/venta';
 
 const AHORA = new Date(2024, 4, 7, 10, 30);
 
@@ -17,34 +7,6 @@ beforeEach(() => {
   vi.setSystemTime(AHORA);
 });
 afterEach(() => vi.useRealTimers());
-
-describe('cuentas de dinero', () => {
-  it.each([
-    [10, 3, [3.33, 3.33, 3.34]],
-    [10.01, 4, [2.5, 2.5, 2.5, 2.51]],
-    [-10, 3, [-3.33, -3.33, -3.34]],
-    [0.05, 2, [0.02, 0.03]],
-    [7, 1, [7]],
-    [10, 0, []],
-    [10, -2, []],
-  ])('partesIguales de %d en %i partes', (total, n, esperado) => {
-    const partes = partesIguales(n, total);
-    expect(partes).toEqual(esperado);
-    if (n > 0) expect(partes.reduce((s, p) => s + enCentavos(p), 0)).toBe(enCentavos(total));
-  });
-
-  it.each([
-    [2.345, 235, 2.35, '2.35'],
-    [-2.345, -235, -2.35, '-2.35'],
-    [-0.005, -1, -0.01, '-0.01'],
-    [-0.004, 0, 0, '0.00'],
-    [12.5, 1250, 12.5, '12.50'],
-    [1234.5, 123450, 1234.5, '1234.50'],
-  ])('%d: centavos %i, soles %d, consulta %s', (x, c, r, t) => {
-    expect([enCentavos(x), redondearSoles(x), conDosDecimales(x)]).toEqual([c, r, t]);
-    expect(Object.is(redondearSoles(x), -0)).toBe(false);
-  });
-});
 
 describe('ItemVenta', () => {
   it('nuevo redondea el subtotal a céntimos', () => {

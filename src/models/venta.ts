@@ -1,44 +1,17 @@
 /**
  * La venta tal como la guarda el servidor, la línea que arma el celular, las partes de un pago
  * repartido y la lista del día. El servidor numera la venta y calcula totales y vuelto: aquí solo
- * se leen. También viven aquí las cuentas de dinero que comparten app y servidor (sin React).
+ * se leen.
  */
 import { Comprobante } from '@/models/comprobante';
 import { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
+import { redondearSoles } from '@/utils/dinero';
+
+// Las cuentas de dinero viven en utils/dinero; se siguen ofreciendo aquí para quien ya las toma
+// del modelo de venta.
+export { conDosDecimales, enCentavos, partesIguales, redondearSoles } from '@/utils/dinero';
 
 const L = LeerJson;
-
-/** Soles a centavos enteros: la mitad va lejos del cero (`Math.round` sube -0.5 a 0). */
-export function enCentavos(soles: number): number {
-  const c = Math.round(Math.abs(soles) * 100);
-  return soles < 0 ? 0 - c : c;
-}
-
-/** round(x × 100) / 100 con la mitad lejos del cero. */
-export function redondearSoles(soles: number): number {
-  return enCentavos(soles) / 100 + 0;
-}
-
-/** "12.50", "-3.05": el monto con exactamente dos decimales, como van en las consultas. */
-export function conDosDecimales(soles: number): string {
-  const c = enCentavos(soles);
-  const a = Math.abs(c);
-  return `${c < 0 ? '-' : ''}${Math.trunc(a / 100)}.${String(a % 100).padStart(2, '0')}`;
-}
-
-/**
- * Reparte un total en `partes` montos iguales en centavos enteros; el resto va a la última
- * parte, así la suma es siempre el total. Menos de una parte da la lista vacía.
- */
-export function partesIguales(partes: number, total: number): number[] {
-  if (!(partes >= 1)) return [];
-  const n = Math.trunc(partes);
-  const k = enCentavos(total);
-  const parte = Math.trunc(k / n);
-  const lista = Array.from({ length: n }, () => parte / 100 + 0);
-  lista[n - 1] = (k - parte * (n - 1)) / 100 + 0;
-  return lista;
-}
 
 /** null o ausente da null; lo demás se lee como decimal (lo ilegible da 0). */
 export function decimalONulo(v: unknown): number | null {

@@ -138,10 +138,9 @@ function Hoja({ o }: { o: Overlay }) {
       {...{ [ATRIBUTO]: String(o.id) }}
       slotProps={{
         transition: { onExited: () => quitar(o.id) },
+        // El fondo y las esquinas de 26 los pone el tema; aquí solo el alto y las zonas seguras.
         paper: {
           sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
             maxHeight: '92dvh',
             pb: 'env(safe-area-inset-bottom)',
             pl: 'env(safe-area-inset-left)',
@@ -153,7 +152,7 @@ function Hoja({ o }: { o: Overlay }) {
     >
       <Box
         aria-hidden
-        sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }}
+        sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }}
       />
       {o.contenido((valor) => cerrar(o.id, valor))}
     </Drawer>

@@ -1,24 +1,15 @@
-import { ApiConfig } from '@/config/api_config';
 import { MENSAJES, Tiempos, Transporte } from '@/services/api/transporte';
 import { ApiClient, ArchivoDescargado } from '@/services/api_client';
 import { MENSAJES_ARCHIVO } from '@/services/descargas';
-import {
-  apuntarA,
-  direccionSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
+const s = servidorPorPrueba();
 const sesion = { token: 'tk' as string | null };
 Transporte.usarSesion({ token: () => sesion.token, cabeceraSede: () => 'todas' });
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
+beforeEach(() => {
   sesion.token = 'tk';
 });
-afterEach(() => s.cerrar());
 
 const PDF = Buffer.from('%PDF-1.4 ruvo');
 
@@ -99,7 +90,7 @@ describe('ApiClient.exportar', () => {
   });
 
   it('sin conexión no toca "sin señal" y no repite por sede', async () => {
-    ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+    await apuntarSinServidor();
     await expect(ApiClient.exportar('caja', 'pdf')).rejects.toMatchObject({
       mensaje: MENSAJES.sinConexion,
       codigo: 0,

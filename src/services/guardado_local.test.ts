@@ -7,12 +7,7 @@ import { consulta, MENSAJES, Transporte } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 import { coincideBusqueda, GuardadoLocal, servirDesdeCopia } from '@/services/guardado_local';
 import { Sesion } from '@/services/sesion';
-import {
-  apuntarA,
-  direccionSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado';
 
 let storage: StorageEnMemoria;
 
@@ -71,14 +66,11 @@ describe('GuardadoLocal', () => {
 });
 
 describe('servirDesdeCopia', () => {
-  let s: ServidorGuionado;
+  const s = servidorPorPrueba();
   beforeEach(async () => {
-    s = await servidorGuionado();
-    apuntarA(s);
     const n = Negocio.desdeJson({ id: 9, sedes: [{ id: 1 }, { id: 2 }] });
     await Sesion.iniciar('tk', Usuario.desdeJson({ rol: 'dueno' }), n);
   });
-  afterEach(() => s.cerrar());
 
   interface Prod {
     nombre: string;
@@ -109,10 +101,7 @@ describe('servirDesdeCopia', () => {
     { nombre: 'pan francés', extra: 1 },
   ];
 
-  async function sinSenal(): Promise<void> {
-    const { ApiConfig } = await import('@/config/api_config');
-    ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
-  }
+  const sinSenal = apuntarSinServidor;
 
   it('guarda la lista completa tal cual y sin señal sirve las que coinciden, en orden', async () => {
     s.responder(200, { success: true, data: { productos: lista } });

@@ -4,7 +4,7 @@ import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_
 import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { Transporte } from '@/services/api/transporte';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
+import { servidorPorPrueba } from '@/test/servidor_guionado';
 
 let storage: StorageEnMemoria;
 let seguro: AlmacenSeguroEnMemoria;
@@ -223,12 +223,7 @@ describe('iniciar cuando el teléfono no guarda', () => {
 });
 
 describe('con el transporte', () => {
-  let s: ServidorGuionado;
-  beforeEach(async () => {
-    s = await servidorGuionado();
-    apuntarA(s);
-  });
-  afterEach(() => s.cerrar());
+  const s = servidorPorPrueba();
 
   it('los pedidos llevan el token y la sede de la sesión', async () => {
     await iniciar(dueno, tresSedes);

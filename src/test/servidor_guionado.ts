@@ -8,10 +8,13 @@
  *   s.responder((p) => ({ status: 409, cuerpo: {...} }));   // o una función que mira el pedido
  *   s.peticiones[0].cabeceras['x-sede']
  *   await s.cerrar();
+ *
+ * En un archivo de pruebas basta `const s = servidorPorPrueba();`: uno nuevo por prueba.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiConfig } from '@/config/api_config';
+import { ApiException } from '@/services/api/excepcion';
 import { reiniciarTransporte } from '@/services/api/transporte';
 
 export interface PeticionGuardada {
@@ -123,4 +126,62 @@ export async function direccionSinServidor(): Promise<string> {
   const { port } = s.address() as AddressInfo;
   await new Promise<void>((listo) => s.close(() => listo()));
   return `http://127.0.0.1:${port}`;
+}
+
+/** Apunta el cliente a una dirección en la que nadie escucha: el teléfono sin señal. */
+export async function apuntarSinServidor(): Promise<void> {
+  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+}
+
+/**
+ * Registra los `beforeEach`/`afterEach` que dan a cada prueba un servidor de guion nuevo, con el
+ * cliente apuntado a él, y lo cierran al terminar. Lo que devuelve habla siempre con el de la
+ * prueba en curso, así se toma una vez a nivel del archivo (o del `describe`).
+ */
+export function servidorPorPrueba(): ServidorGuionado {
+  let actual: ServidorGuionado | null = null;
+  const vigente = (): ServidorGuionado => {
+    if (actual === null) throw new Error('el servidor de guion aún no arranca');
+    return actual;
+  };
+
+  beforeEach(async () => {
+    actual = await servidorGuionado();
+    apuntarA(actual);
+  });
+  afterEach(async () => {
+    const s = actual;
+    actual = null;
+    await s?.cerrar();
+  });
+
+  return {
+    get url() {
+      return vigente().url;
+    },
+    get peticiones() {
+      return vigente().peticiones;
+    },
+    responder(...args: unknown[]) {
+      (vigente().responder as (...a: unknown[]) => void)(...args);
+    },
+    cerrar() {
+      return vigente().cerrar();
+    },
+  };
+}
+
+/** El sobre de una respuesta buena con estos datos. */
+export function ok(data: unknown): { success: true; data: unknown } {
+  return { success: true, data };
+}
+
+/** Espera que el pedido falle con `ApiException` y la da; cualquier otro final hace fallar la prueba. */
+export async function falla(p: Promise<unknown>): Promise<ApiException> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  if (!(e instanceof ApiException)) throw new Error(`se esperaba ApiException y llegó ${String(e)}`);
+  return e;
 }

@@ -18,7 +18,8 @@ export function AvisoDesactualizado({ alReintentar }: { alReintentar?: () => voi
         gap: 1.5,
         px: 2,
         py: 1,
-        borderRadius: 3,
+        // En px: un número se multiplicaría por el radio base del tema (14).
+        borderRadius: '12px',
         color: AMBAR,
         bgcolor: 'rgba(165, 74, 5, 0.1)',
       }}

@@ -51,12 +51,8 @@ export function MarcoPagina({
               </IconButton>
             </Tooltip>
           )}
-          <Typography
-            component="h1"
-            variant="h6"
-            noWrap
-            sx={{ flex: 1, fontWeight: 700, ml: atras && !esPrimera ? 0 : 1 }}
-          >
+          {/* Tamaño y peso del título (22 / 800) los pone el tema de la barra. */}
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: atras && !esPrimera ? 0 : 1 }}>
             {titulo}
           </Typography>
           {acciones}

@@ -5,11 +5,7 @@ import { MENSAJES } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 
 const b = bancoDePruebas();
-
-/** Lo que llegó al servidor: método, ruta sin la base y cuerpo tal cual. */
-function pedido(): [string, string, string] {
-  return [b.ultima().metodo, b.ruta(), b.ultima().cuerpo];
-}
+const { pedido } = b;
 
 /** Lo que una prueba pide y lo que lee de la respuesta. */
 type Caso = [

@@ -1,46 +1,18 @@
-import { ApiConfig } from '@/config/api_config';
-import { Negocio } from '@/models/negocio';
-import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { ApiException } from '@/services/api/excepcion';
+import { bancoDePruebas } from '@/services/api/prueba_familia';
 import { MENSAJES } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 import { GuardadoLocal } from '@/services/guardado_local';
-import { Sesion } from '@/services/sesion';
-import {
-  apuntarA,
-  direccionSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { ok } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
+const { s, sinSenal } = bancoDePruebas({ usuario: { rol: 'empleado' }, negocio: { id: 9 } });
 const CLAVE = 'ruvo_clientes_9_todas';
 
-beforeEach(async () => {
-  const storage = new StorageEnMemoria();
-  usarPreferencias(preferenciasSobre(() => storage));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
-  s = await servidorGuionado();
-  apuntarA(s);
-  await Sesion.iniciar('tk', Usuario.desdeJson({ rol: 'empleado' }), Negocio.desdeJson({ id: 9 }));
-});
-afterEach(async () => {
-  await s.cerrar();
-  await Sesion.cerrar();
-});
-
-const ok = (data: unknown) => ({ success: true, data });
 const CLIENTE = { id: 8, nombre: 'Ana', saldo: 45.5 };
 
 function pedido(i = 0): [string, string, string] {
   const p = s.peticiones[i];
   return [p.metodo, p.ruta.replace('/Quelvo/api', ''), p.cuerpo];
-}
-
-async function sinSenal(): Promise<void> {
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
 }
 
 describe('la lista de clientes y su copia en el teléfono', () => {

@@ -1,25 +1,11 @@
 import { ItemVenta } from '@/models/venta';
-import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
+import { falla, ok, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
+const s = servidorPorPrueba();
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
 const PAN = ItemVenta.nuevo('Pan', 2, 0.5);
 const COBRO = { id: 12, uuid: 'u-1', estado: 'pendiente', monto: 1 };
-
-async function falla(p: Promise<unknown>): Promise<ApiException> {
-  const e = await p.catch((x: unknown) => x);
-  if (!(e instanceof ApiException)) throw new Error(`se esperaba ApiException y llegó ${String(e)}`);
-  return e;
-}
 
 function pedido(i = 0): [string, string, string] {
   const p = s.peticiones[i];

@@ -5,11 +5,12 @@
 import { CobroQr } from '@/models/cobro_qr';
 import type { EleccionComprobante } from '@/models/comprobante';
 import { CodigoReceptor, Coincidencias, PagoRecibido, PagosDelDia, PanelReceptor } from '@/models/receptor';
-import { conDosDecimales, type ItemVenta } from '@/models/venta';
+import type { ItemVenta } from '@/models/venta';
 import { ApiException } from '@/services/api/excepcion';
 import { fechaDia } from '@/services/api/fecha_iso';
 import type { Json } from '@/services/api/leer_json';
 import { Transporte } from '@/services/api/transporte';
+import { conDosDecimales } from '@/utils/dinero';
 
 export interface OpcionesCobroQr {
   clienteId?: number | null;

@@ -1,17 +1,9 @@
 import { datosCorreccion } from '@/models/comprobante';
 import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
+import { ok, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
-
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
+const s = servidorPorPrueba();
 
 function pedido(): [string, string, string] {
   const p = s.peticiones[0];

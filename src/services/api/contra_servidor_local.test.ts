@@ -6,8 +6,9 @@ import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_
 import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import type { DatosRegistro } from '@/services/api/auth';
 import { reiniciarTransporte, Transporte } from '@/services/api/transporte';
-import { ApiClient, ApiException } from '@/services/api_client';
+import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
+import { falla } from '@/test/servidor_guionado';
 
 /**
  * El cliente contra el servidor local de verdad, en un puerto libre de 127.0.0.1 y con una base
@@ -58,15 +59,6 @@ async function entrarComo(celularDado: string, clave: string) {
   const ingreso = await ApiClient.login(celularDado, clave);
   await Sesion.iniciar(ingreso.token, ingreso.usuario, ingreso.negocio);
   return ingreso;
-}
-
-async function falla(p: Promise<unknown>): Promise<ApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`se esperaba ApiException y llegó ${String(e)}`);
-  return e;
 }
 
 /** Un pedido del servidor hecho por fuera del teléfono (otro celular, el del dueño). */

@@ -1,17 +1,10 @@
 import { ItemCredito } from '@/models/credito';
 import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
+import { ok, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
+const s = servidorPorPrueba();
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
 const CREDITO = { id: 5, numero: 17, estado: 'vigente' };
 const CELULAR = new ItemCredito({
   productoId: 4,

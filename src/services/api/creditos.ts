@@ -3,10 +3,10 @@
  * las anulaciones. Todas las cuentas las hace el servidor.
  */
 import { Credito, type ItemCredito, ListaCreditos, SimulacionCredito } from '@/models/credito';
-import { conDosDecimales } from '@/models/venta';
 import { fechaDia } from '@/services/api/fecha_iso';
 import type { Json } from '@/services/api/leer_json';
 import { busqueda, consulta, Transporte } from '@/services/api/transporte';
+import { conDosDecimales } from '@/utils/dinero';
 
 /** Sin "credito" la respuesta falla: un crédito de id 0 no se puede cobrar ni anular. */
 function creditoDe(data: Json): Credito {

@@ -1,16 +1,10 @@
 import { CuentaMesa } from '@/models/cuenta';
 import { Comanda } from '@/models/estacion';
 import { ApiClient, ApiException } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
+import { ok, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
+const s = servidorPorPrueba();
 
-const ok = (data: unknown) => ({ success: true, data });
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** Método, ruta sin la base, tipo de contenido y cuerpo exacto del pedido recibido. */

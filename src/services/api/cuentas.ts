@@ -3,12 +3,13 @@
  * juntar, mover y el avance de un delivery. Toda operación que responde una cuenta la exige: sin
  * ella no hay nada que mostrar y se falla con "Respuesta incompleta del servidor.".
  */
-import { aCentavos, CuentaMesa, type PlatoPedido, platoPedidoAJson } from '@/models/cuenta';
+import { CuentaMesa, type PlatoPedido, platoPedidoAJson } from '@/models/cuenta';
 import { Comanda } from '@/models/estacion';
 import { Venta } from '@/models/venta';
 import { fechaDia } from '@/services/api/fecha_iso';
 import type { Json } from '@/services/api/leer_json';
 import { Transporte } from '@/services/api/transporte';
+import { aCentavos } from '@/utils/dinero';
 
 /** Una parte de un cobro dividido entre métodos; `PagoParte` se escribe así. */
 export interface ParteDePago {

@@ -1,15 +1,8 @@
 import type { MapaMesas } from '@/models/mesa';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
+import { ok, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
-
-const ok = (data: unknown) => ({ success: true, data });
+const s = servidorPorPrueba();
 
 function pedido(): [string, string, string | null, string] {
   const p = s.peticiones[0];

@@ -1,37 +1,17 @@
 import { MENSAJES, Transporte } from '@/services/api/transporte';
-import { ApiClient, ApiException } from '@/services/api_client';
-import {
-  apuntarA,
-  direccionSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { ApiClient } from '@/services/api_client';
+import { apuntarA, direccionSinServidor, falla, servidorPorPrueba } from '@/test/servidor_guionado';
 
 /**
  * Lo que cada operación manda (verbo, ruta, claves del cuerpo en orden) y cómo lee lo que
  * vuelve, contra un servidor de guion.
  */
-let s: ServidorGuionado;
+const s = servidorPorPrueba();
 Transporte.usarSesion({ token: () => 'tk', cabeceraSede: () => null });
-
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
-});
-afterEach(() => s.cerrar());
 
 const ok = (data: unknown = {}) => ({ success: true, data });
 const usuario = { id: 1, nombre: 'Rosa', celular: '987654321', rol: 'dueno' };
 const negocio = { id: 9, nombre: 'Bodega Rosa', sedes: [{ id: 1, principal: true }] };
-
-async function falla(p: Promise<unknown>): Promise<ApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`se esperaba ApiException y llegó ${String(e)}`);
-  return e;
-}
 
 /** El pedido que llegó: verbo, ruta sin la base y el cuerpo como texto JSON (conserva el orden). */
 function ultimo() {

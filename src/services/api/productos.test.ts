@@ -2,13 +2,11 @@ import { bancoDePruebas } from '@/services/api/prueba_familia';
 import { MENSAJES } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 import { GuardadoLocal } from '@/services/guardado_local';
+import { ok } from '@/test/servidor_guionado';
 
 const b = bancoDePruebas();
 const CLAVE = 'ruvo_productos_9_todas';
-const ok = (data: unknown) => ({ success: true, data });
-const ultima = () => b.ultima();
-const ruta = () => b.ruta();
-const sinSenal = () => b.sinSenal();
+const { ultima, ruta, sinSenal } = b;
 
 describe('pedidos que responden un producto', () => {
   const foto = () => new Blob(['bytes-de-foto'], { type: 'image/jpeg' });

@@ -1,33 +1,14 @@
-import { ApiConfig } from '@/config/api_config';
-import { ApiException } from '@/services/api/excepcion';
 import { busqueda, consulta, MENSAJES, Tiempos, Transporte } from '@/services/api/transporte';
-import {
-  apuntarA,
-  direccionSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { apuntarSinServidor, falla, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
+const s = servidorPorPrueba();
 const sesion = { token: null as string | null, sede: null as string | null };
 Transporte.usarSesion({ token: () => sesion.token, cabeceraSede: () => sesion.sede });
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
+beforeEach(() => {
   sesion.token = null;
   sesion.sede = null;
 });
-afterEach(() => s.cerrar());
-
-async function falla(p: Promise<unknown>): Promise<ApiException> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`se esperaba ApiException y llegó ${String(e)}`);
-  return e;
-}
 
 const ok = (data?: unknown) => ({ success: true, data });
 
@@ -163,7 +144,7 @@ describe('sin respuesta', () => {
   });
 
   it('una conexión rechazada es "sin conexión" con código 0 y prende "sin señal"', async () => {
-    ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+    await apuntarSinServidor();
     const e = await falla(Transporte._post('/ventas'));
     expect([e.mensaje, e.codigo, { ...e.errores }]).toEqual([MENSAJES.sinConexion, 0, {}]);
     expect(Transporte.sinSenal.valor).toBe(true);

@@ -2,20 +2,16 @@ import { ItemVenta, type Venta } from '@/models/venta';
 import { ApiException } from '@/services/api/excepcion';
 import { Transporte } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
-import { apuntarA, type ServidorGuionado, servidorGuionado } from '@/test/servidor_guionado';
+import { ok, servidorPorPrueba } from '@/test/servidor_guionado';
 
-let s: ServidorGuionado;
+const s = servidorPorPrueba();
 const sesion = { sede: null as string | null };
 
-beforeEach(async () => {
-  s = await servidorGuionado();
-  apuntarA(s);
+beforeEach(() => {
   Transporte.usarSesion({ token: () => 'tk', cabeceraSede: () => sesion.sede });
   sesion.sede = null;
 });
-afterEach(() => s.cerrar());
 
-const ok = (data: unknown) => ({ success: true, data });
 const VENTA = { id: 31, numero: 120, total: 1.5, estado: 'pagada' };
 const PAN = ItemVenta.nuevo('Pan', 3, 0.5);
 const POLLO = ItemVenta.nuevo('Pollo', 1, 20, { productoId: 4, opciones: [7] });
