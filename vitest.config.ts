@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+// Este paquete publica ESM con importaciones sin extensión: Node no lo carga tal cual.
+const server = { deps: { inline: ['@material/material-color-utilities'] } };
 
 // Tres proyectos: código puro (node), pantallas (jsdom) y el servidor local.
 export default defineConfig({
@@ -13,6 +15,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
+          server,
           name: 'puro',
           globals: true,
           environment: 'node',
@@ -23,6 +26,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
+          server,
           name: 'pantallas',
           globals: true,
           environment: 'jsdom',

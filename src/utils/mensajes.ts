@@ -1,0 +1,128 @@
+/**
+ * La app no le escribe a nadie por su cuenta: arma el texto y abre WhatsApp (o el marcador) para
+ * que la persona lo envíe. Aquí están las dos rutinas que abren y los textos generales: el
+ * recordatorio de la cuenta de un cliente y el resumen de una venta. Los textos usan el formato de
+ * WhatsApp: lo que va entre dos asteriscos sale en negrita.
+ */
+import type { Negocio } from '@/models/negocio';
+import { MetodoPago } from '@/models/venta';
+import { abrirEnlace } from '@/plataforma/enlaces';
+import { Formato } from '@/utils/formato';
+
+/** El servicio público de WhatsApp para abrir un chat con un texto. */
+const WHATSAPP = 'https://wa.me/';
+
+/** El enlace de WhatsApp con el texto; null si el texto no se puede codificar (p. ej. mitades de emoji). */
+export function enlaceWhatsapp(texto: string, opciones: { celular?: string | null } = {}): string | null {
+  const numero = opciones.celular ? `51${opciones.celular}` : '';
+  try {
+    return `${WHATSAPP}${numero}?text=${encodeURIComponent(texto)}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Abre WhatsApp con el texto, al chat del celular (9 cifras, sin el 51) si se da; sin celular la
+ * persona elige el chat. Contesta si se pudo abrir; nunca lanza. Se llama dentro del toque.
+ */
+export async function abrirWhatsapp(
+  texto: string,
+  opciones: { celular?: string | null } = {},
+): Promise<boolean> {
+  const enlace = enlaceWhatsapp(texto, opciones);
+  if (enlace === null) return false;
+  try {
+    return abrirEnlace(enlace);
+  } catch {
+    return false;
+  }
+}
+
+/** Abre el marcador del celular con el número; contesta si se pudo. */
+export async function llamar(numero: string): Promise<boolean> {
+  try {
+    return abrirEnlace(`tel:${encodeURI(numero)}`);
+  } catch {
+    return false;
+  }
+}
+
+/** Lo que el recordatorio de cobro lee del negocio. */
+export type NegocioCobro = Pick<Negocio, 'nombre' | 'yapeCelular' | 'plinCelular' | 'mensajeCobro'>;
+/** Lo que el recordatorio de cobro lee del cliente. */
+export type ClienteCobro = { readonly nombre: string; readonly saldo: number };
+
+/** Lo que el resumen de una venta lee de ella. */
+export type VentaResumen = {
+  readonly numero: number;
+  readonly fecha: Date;
+  readonly total: number;
+  readonly metodoPago: string;
+  readonly pagoRecibido: number | null;
+  readonly vuelto: number | null;
+  readonly estado: string;
+  readonly items: readonly {
+    readonly descripcion: string;
+    readonly cantidad: number;
+    readonly subtotal: number;
+  }[];
+};
+
+export const PLANTILLA_COBRO = [
+  'Hola {cliente} 👋, te saluda {negocio}.',
+  'Tu cuenta pendiente es de *{monto}*.{pagos}',
+  '¡Gracias por tu preferencia! 🙌',
+].join('\n');
+
+/** Cambia todas las apariciones sin interpretar "$&" ni otros patrones del reemplazo. */
+const cambiar = (texto: string, marca: string, valor: string) => texto.split(marca).join(valor);
+
+export class Mensajes {
+  /** El recordatorio de lo que debe un cliente; `plantilla` puede usar los seis marcadores. */
+  static cobro(
+    negocio: NegocioCobro,
+    cliente: ClienteCobro,
+    opciones: { plantilla?: string | null } = {},
+  ): string {
+    const propia = (opciones.plantilla ?? negocio.mensajeCobro ?? '').trim();
+    const plantilla = propia === '' ? PLANTILLA_COBRO : propia;
+    const yape = negocio.yapeCelular ? Formato.celular(negocio.yapeCelular) : '';
+    const plin = negocio.plinCelular ? Formato.celular(negocio.plinCelular) : '';
+    const medios = [...(yape ? [`Yape al ${yape}`] : []), ...(plin ? [`Plin al ${plin}`] : [])];
+    const pagos = medios.length > 0 ? `\nPuedes pagar por ${medios.join(' o ')}.` : '';
+    let texto = plantilla;
+    texto = cambiar(texto, '{cliente}', Formato.primerNombre(cliente.nombre));
+    texto = cambiar(texto, '{negocio}', negocio.nombre);
+    texto = cambiar(texto, '{monto}', Formato.soles(cliente.saldo));
+    texto = cambiar(texto, '{yape}', yape);
+    texto = cambiar(texto, '{plin}', plin);
+    texto = cambiar(texto, '{pagos}', pagos);
+    return texto;
+  }
+
+  /** El resumen de una venta para mandarlo al cliente. */
+  static comprobante(negocio: Pick<Negocio, 'nombre'>, venta: VentaResumen): string {
+    const lineas = [
+      `*${negocio.nombre}*`,
+      `Venta N° ${venta.numero} · ${Formato.fechaHora(venta.fecha)}`,
+      '',
+    ];
+    for (const item of venta.items) {
+      const subtotal = Formato.soles(item.subtotal);
+      lineas.push(
+        item.cantidad === 1
+          ? `${item.descripcion}: ${subtotal}`
+          : `${Formato.cantidad(item.cantidad)} x ${item.descripcion}: ${subtotal}`,
+      );
+    }
+    lineas.push('', `*Total: ${Formato.soles(venta.total)}*`, `Pago: ${MetodoPago.nombre(venta.metodoPago)}`);
+    if (venta.pagoRecibido != null && venta.vuelto != null) {
+      lineas.push(`Pagó con ${Formato.soles(venta.pagoRecibido)} · Vuelto ${Formato.soles(venta.vuelto)}`);
+    }
+    if (venta.estado === 'fiada') lineas.push('Queda a cuenta (fiado).');
+    if (venta.estado === 'anulada') lineas.push('*VENTA ANULADA*');
+    lineas.push('', '¡Gracias por tu compra! 🙌');
+    return lineas.join('\n');
+  }
+}
