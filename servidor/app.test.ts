@@ -47,3 +47,16 @@ describe('servidor: sobre en toda falla', () => {
     expect(r.body).not.toMatch(/at .*\.ts|stack/i);
   });
 });
+
+describe('servidor: errores de forma bajo las claves del pedido', () => {
+  it.each([
+    [{ clave: 'x' }, { celular: 'Este dato es obligatorio.' }],
+    [{ celular: '987654321', clave: 'x'.repeat(2001) }, { clave: 'Es demasiado largo.' }],
+    [{ celular: { a: 1 }, clave: 'x' }, { celular: 'Este dato no es válido.' }],
+  ])('%j → 422', async (cuerpo, errores) => {
+    app = await crearServidor();
+    const r = await app.inject({ method: 'POST', url: '/Quelvo/api/auth/login', payload: cuerpo });
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errores).toEqual(errores);
+  });
+});

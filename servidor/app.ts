@@ -1,14 +1,16 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { abrirBase, type Bd } from './db/conexion';
 import { instalarManejoDeErrores } from './errores';
 import { relojReal, type Reloj } from './reloj';
 import { rutasApi } from './rutas';
+import { paginas } from './rutas/paginas';
 import { enviarFalla } from './sobre';
 
 export const PREFIJO_API = '/Quelvo/api';
@@ -20,9 +22,17 @@ export interface OpcionesServidor {
   desarrollo?: boolean;
   /** Carpeta de la app construida; si no existe, solo se sirve la API. */
   carpetaApp?: string | null;
-  /** Carpeta para archivos subidos (logos, fotos). */
+  /** Carpeta para archivos subidos (logos, fotos); sin ella se usa una temporal que se borra al cerrar. */
   carpetaArchivos?: string | null;
+  /**
+   * Dirección pública ("https://tienda.ejemplo.pe") con que se arman los enlaces de los correos y de
+   * las imágenes. Sin ella se usa la del pedido, que un cliente puede falsear: en una tienda real
+   * conviene fijarla.
+   */
+  urlPublica?: string | null;
   registro?: boolean;
+  /** Rutas de más dentro del ámbito de la API (con sus ganchos); solo para pruebas. */
+  rutasDePrueba?: FastifyPluginAsync;
 }
 
 declare module 'fastify' {
@@ -30,7 +40,8 @@ declare module 'fastify' {
     bd: Bd;
     reloj: Reloj;
     desarrollo: boolean;
-    carpetaArchivos: string | null;
+    carpetaArchivos: string;
+    urlPublica: string | null;
   }
 }
 
@@ -48,15 +59,19 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   app.decorate('bd', bd);
   app.decorate('reloj', opciones.reloj ?? relojReal);
   app.decorate('desarrollo', opciones.desarrollo ?? false);
-  app.decorate('carpetaArchivos', opciones.carpetaArchivos ?? null);
+  const temporal = opciones.carpetaArchivos ? null : mkdtempSync(join(tmpdir(), 'ruvo-archivos-'));
+  app.decorate('carpetaArchivos', opciones.carpetaArchivos ?? (temporal as string));
+  app.decorate('urlPublica', opciones.urlPublica ? opciones.urlPublica.replace(/\/+$/, '') : null);
   app.addHook('onClose', async () => {
     await bd.destroy();
+    if (temporal) rmSync(temporal, { recursive: true, force: true });
   });
 
   instalarManejoDeErrores(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
-  await app.register(rutasApi, { prefix: PREFIJO_API });
+  await app.register(rutasApi, { prefix: PREFIJO_API, rutasDePrueba: opciones.rutasDePrueba });
+  await app.register(paginas);
 
   const carpetaApp = opciones.carpetaApp;
   if (carpetaApp && existsSync(join(carpetaApp, 'index.html'))) {

@@ -10,6 +10,8 @@ export interface Ajustes {
   /** Borra la base al arrancar: solo para pruebas de navegador. */
   baseNueva: boolean;
   carpetaApp: string;
+  /** Dirección pública para los enlaces de correos e imágenes (RUVO_URL_PUBLICA). */
+  urlPublica: string | null;
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
@@ -21,6 +23,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     desarrollo: env.RUVO_DESARROLLO === '1',
     baseNueva: env.RUVO_BD_NUEVA === '1',
     carpetaApp: resolve(env.RUVO_APP ?? 'dist'),
+    urlPublica: env.RUVO_URL_PUBLICA?.trim() || null,
   };
 }
 

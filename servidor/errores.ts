@@ -16,7 +16,11 @@ function erroresDeValidacion(lista: ErrorValidacion[]): Record<string, string> {
     const faltante = e.keyword === 'required' ? String(e.params?.missingProperty ?? '') : '';
     const campo = [ruta, faltante].filter(Boolean).join('.') || 'datos';
     if (errores[campo]) continue;
-    errores[campo] = faltante ? 'Este dato es obligatorio.' : 'Este dato no es válido.';
+    errores[campo] = faltante
+      ? 'Este dato es obligatorio.'
+      : e.keyword === 'maxLength' || e.keyword === 'maxItems'
+        ? 'Es demasiado largo.'
+        : 'Este dato no es válido.';
   }
   return errores;
 }

@@ -15,6 +15,7 @@ const app = await crearServidor({
   carpetaApp: ajustes.carpetaApp,
   carpetaArchivos,
   desarrollo: ajustes.desarrollo,
+  urlPublica: ajustes.urlPublica,
   registro: true,
 });
 

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Tipos de las tablas para Kysely; cada migración nueva agrega aquí sus columnas. */
 export interface TablaIdempotencia {
   negocio_id: number;
@@ -8,6 +10,119 @@ export interface TablaIdempotencia {
   creado_en: string;
 }
 
+/** Los booleanos se guardan como 0 o 1 (SQLite no tiene otro tipo). */
+type Bit = number;
+
+export interface TablaNegocios {
+  id: Generated<number>;
+  nombre: string;
+  slug: string;
+  tipo_codigo: string;
+  /** Lista JSON de códigos de módulo, en el orden en que el inicio los muestra. */
+  modulos: string;
+  /** "#RRGGBB". */
+  color: string;
+  logo_archivo: string | null;
+  ruc: string | null;
+  celular_whatsapp: string | null;
+  direccion: string | null;
+  distrito: string | null;
+  yape_celular: string | null;
+  plin_celular: string | null;
+  yape_qr_archivo: string | null;
+  plin_qr_archivo: string | null;
+  mensaje_cobro: string | null;
+  credito_recargo: Generated<number>;
+  credito_cuotas: Generated<number>;
+  credito_frecuencia: Generated<string>;
+  alertas_stock: Generated<Bit>;
+  resumen_diario: Generated<Bit>;
+  resumen_hora: Generated<number>;
+  mp_vinculado: Generated<Bit>;
+  mp_prueba: Generated<Bit>;
+  mp_pista: string | null;
+  mp_vincular_hash: string | null;
+  mp_vincular_vence: string | null;
+  izipay_contrasena: string | null;
+  izipay_clave_publica: string | null;
+  izipay_prueba: Generated<Bit>;
+  izipay_tienda: string | null;
+  creado_en: string;
+}
+
+export interface TablaSedes {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  direccion: string | null;
+  celular: string | null;
+  principal: Generated<Bit>;
+  activa: Generated<Bit>;
+  creado_en: string;
+}
+
+export interface TablaUsuarios {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  celular: string;
+  clave_hash: string;
+  rol: 'dueno' | 'empleado';
+  puesto: string | null;
+  estacion: string | null;
+  sede_id: number | null;
+  correo: string | null;
+  correo_verificado: Generated<Bit>;
+  activo: Generated<Bit>;
+  ultimo_ingreso: string | null;
+  creado_en: string;
+}
+
+export interface TablaSesiones {
+  token_hash: string;
+  usuario_id: number;
+  dispositivo: string | null;
+  creado_en: string;
+  usado_en: string;
+  vence_en: string;
+}
+
+export interface TablaDispositivos {
+  token: string;
+  usuario_id: number;
+  negocio_id: number;
+  plataforma: string | null;
+  version_app: string | null;
+  actualizado_en: string;
+}
+
+export interface TablaEnlaces {
+  token_hash: string;
+  tipo: 'recuperar' | 'confirmar';
+  usuario_id: number;
+  correo: string | null;
+  vence_en: string;
+  usado_en: string | null;
+  creado_en: string;
+}
+
+export interface TablaCorreosSalientes {
+  id: Generated<number>;
+  tipo: string;
+  para: string;
+  asunto: string;
+  texto: string;
+  enlace: string | null;
+  creado_en: string;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
+  negocios: TablaNegocios;
+  sedes: TablaSedes;
+  usuarios: TablaUsuarios;
+  sesiones: TablaSesiones;
+  dispositivos: TablaDispositivos;
+  enlaces: TablaEnlaces;
+  correos_salientes: TablaCorreosSalientes;
 }

@@ -1,7 +1,47 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { instalarContexto } from '../contexto';
 import { exito } from '../sobre';
+import { rutasAuth } from './auth';
+import { rutasDesarrollo } from './desarrollo';
+import { rutasDispositivos } from './dispositivos';
+import { rutasEquipo } from './equipo';
+import { rutasNegocio } from './negocio';
+import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasResumen } from './resumen';
+import { rutasSedes } from './sedes';
+import { rutasTiposNegocio } from './tipos_negocio';
 
-/** Todas las familias de operaciones bajo "/Quelvo/api". */
-export async function rutasApi(app: FastifyInstance): Promise<void> {
-  app.get('/salud', async () => exito({ estado: 'ok', hora: app.reloj().toISOString() }));
+/**
+ * Todas las familias de operaciones bajo "/Quelvo/api". El gancho de contexto va primero: toda
+ * ruta registrada aquí (o en un plugin hijo) pide token salvo que diga `config: { publica: true }`,
+ * y con `config: { soloDueno: true }` un empleado recibe 403 sin que la ruta haga nada.
+ *
+ * Una familia nueva es un archivo `rutas/<familia>.ts` que exporta
+ * `async function rutasX(base: FastifyInstance) { const app = base.withTypeProvider<TypeBoxTypeProvider>(); ... }`
+ * y se agrega a la lista de abajo. Dentro de cada ruta: `contexto(request)` (usuario y negocio),
+ * `sedeParaLeer` / `sedeParaEscribir` (sede), `delNegocio` (una fila por id sin salirse del
+ * negocio) y `conUuid` (crear o cobrar una sola vez).
+ */
+export async function rutasApi(
+  app: FastifyInstance,
+  opciones: { rutasDePrueba?: FastifyPluginAsync },
+): Promise<void> {
+  instalarContexto(app);
+  app.get('/salud', { config: { publica: true } }, async () =>
+    exito({ estado: 'ok', hora: app.reloj().toISOString() }),
+  );
+  for (const familia of [
+    rutasAuth,
+    rutasDispositivos,
+    rutasNegocio,
+    rutasPagosEnLinea,
+    rutasEquipo,
+    rutasSedes,
+    rutasTiposNegocio,
+    rutasResumen,
+  ]) {
+    await app.register(familia);
+  }
+  if (app.desarrollo) await app.register(rutasDesarrollo);
+  if (opciones.rutasDePrueba) await app.register(opciones.rutasDePrueba);
 }

@@ -7,10 +7,14 @@
  * transporte, `LeerJson` y los modelos (nunca este archivo: sería un ciclo), llama siempre
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
+import { OperacionesAuth } from '@/services/api/auth';
 import { OperacionesCuentas } from '@/services/api/cuentas';
+import { OperacionesEquipo } from '@/services/api/equipo';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesLavados } from '@/services/api/lavados';
 import { OperacionesMesas } from '@/services/api/mesas';
+import { OperacionesNegocio } from '@/services/api/negocio';
+import { OperacionesResumen } from '@/services/api/resumen';
 import { OperacionesTrabajadores } from '@/services/api/trabajadores';
 import { Transporte } from '@/services/api/transporte';
 import { exportar } from '@/services/descargas';
@@ -70,6 +74,10 @@ class ClienteBase extends Transporte {
 
 export const ApiClient = reunir(
   ClienteBase,
+  OperacionesAuth,
+  OperacionesNegocio,
+  OperacionesEquipo,
+  OperacionesResumen,
   OperacionesMesas,
   OperacionesCuentas,
   OperacionesLavados,

@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { BaseDatos } from './db/tablas';
+import { huellaToken } from './seguridad';
+import { FallaApi, fallas } from './sobre';
+
+/**
+ * Quién hace cada pedido de la API y en qué sede. Un solo gancho del ámbito "/Quelvo/api" lee el
+ * token, carga al usuario y aplica las reglas de todo pedido (sesión vencida, empleado en pausa,
+ * rutas solo del dueño), así ninguna ruta las repite. Las rutas marcan en `config`:
+ *   - `publica: true`   no pide token (ingreso, registro, tipos de negocio);
+ *   - `soloDueno: true` solo el dueño; un empleado recibe 403.
+ * Dentro de la ruta: `contexto(request)` para el usuario y el negocio, `sedeParaLeer` o
+ * `sedeParaEscribir` para la sede, y `delNegocio` para cargar una fila por id sin salirse del
+ * negocio de quien pide.
+ */
+export interface Contexto {
+  usuarioId: number;
+  negocioId: number;
+  esDueno: boolean;
+  /** La sede fija de un empleado; null para el dueño (o un empleado sin sede asignada). */
+  sedeEmpleado: number | null;
+  /** Huella del token con que vino el pedido (para cerrar esta sesión o las demás). */
+  tokenHuella: string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    publica?: boolean;
+    soloDueno?: boolean;
+  }
+  interface FastifyRequest {
+    contextoApi: Contexto | null;
+  }
+}
+
+/** Una sesión dura 90 días desde su último uso. */
+export const DIAS_SESION = 90;
+const MS_DIA = 24 * 60 * 60 * 1000;
+// Se anota el uso a lo más una vez por hora: no hace falta escribir en cada pedido.
+const MS_ANOTAR_USO = 60 * 60 * 1000;
+
+export const MENSAJE_PAUSA = 'Tu acceso está en pausa. Habla con el dueño del negocio.';
+
+export function fallaPausa(): FallaApi {
+  return new FallaApi(403, MENSAJE_PAUSA, { pausa: 'usuario' });
+}
+
+export function venceSesion(desde: Date): string {
+  return new Date(desde.getTime() + DIAS_SESION * MS_DIA).toISOString();
+}
+
+function leerBearer(cabecera: string | undefined): string | null {
+  const m = /^Bearer\s+([A-Za-z0-9._~+/=-]{16,200})\s*$/i.exec(cabecera ?? '');
+  return m ? m[1] : null;
+}
+
+/** Instala el gancho en el ámbito de la API (lo llama `rutasApi` antes de sus familias). */
+export function instalarContexto(app: FastifyInstance): void {
+  app.decorateRequest('contextoApi', null);
+  app.addHook('onRequest', async (request) => {
+    const config = request.routeOptions.config ?? {};
+    const token = leerBearer(request.headers.authorization);
+    if (!token) {
+      if (config.publica) return;
+      throw fallas.noAutorizado();
+    }
+    const ahora = app.reloj();
+    const huella = huellaToken(token);
+    const fila = await app.bd
+      .selectFrom('sesiones')
+      .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuario_id')
+      .select([
+        'sesiones.usado_en',
+        'sesiones.vence_en',
+        'usuarios.id as usuarioId',
+        'usuarios.negocio_id as negocioId',
+        'usuarios.rol',
+        'usuarios.activo',
+        'usuarios.sede_id',
+      ])
+      .where('sesiones.token_hash', '=', huella)
+      .executeTakeFirst();
+    if (!fila || fila.vence_en <= ahora.toISOString()) {
+      if (fila) await app.bd.deleteFrom('sesiones').where('token_hash', '=', huella).execute();
+      if (config.publica) return;
+      throw fallas.noAutorizado();
+    }
+    const esDueno = fila.rol === 'dueno';
+    // Un empleado en pausa recibe 403 en todo pedido, así la app cierra su sesión al instante.
+    if (!esDueno && !fila.activo) throw fallaPausa();
+    if (ahora.getTime() - Date.parse(fila.usado_en) > MS_ANOTAR_USO) {
+      await app.bd
+        .updateTable('sesiones')
+        .set({ usado_en: ahora.toISOString(), vence_en: venceSesion(ahora) })
+        .where('token_hash', '=', huella)
+        .execute();
+    }
+    request.contextoApi = {
+      usuarioId: fila.usuarioId,
+      negocioId: fila.negocioId,
+      esDueno,
+      sedeEmpleado: esDueno ? null : fila.sede_id,
+      tokenHuella: huella,
+    };
+    if (config.soloDueno && !esDueno) throw fallas.prohibido();
+  });
+}
+
+/** El contexto del pedido; en una ruta pública sin token falla con 401. */
+export function contexto(request: FastifyRequest): Contexto {
+  const c = request.contextoApi;
+  if (!c) throw fallas.noAutorizado();
+  return c;
+}
+
+/** Para rutas donde solo una parte es del dueño (según lo que se pide cambiar). */
+export function exigirDueno(request: FastifyRequest, mensaje?: string): Contexto {
+  const c = contexto(request);
+  if (!c.esDueno) throw fallas.prohibido(mensaje);
+  return c;
+}
+
+export const MENSAJE_ELEGIR_SEDE = 'Elige una sede.';
+
+/** La falla que hace que la app pida una sede y repita el pedido una vez. */
+export function fallaElegirSede(mensaje = MENSAJE_ELEGIR_SEDE): FallaApi {
+  return new FallaApi(409, mensaje, { sede: MENSAJE_ELEGIR_SEDE });
+}
+
+interface SedeFila {
+  id: number;
+  activa: number;
+  principal: number;
+}
+
+const sedesPorPedido = new WeakMap<FastifyRequest, Promise<SedeFila[]>>();
+
+function sedesDelNegocio(request: FastifyRequest, negocioId: number): Promise<SedeFila[]> {
+  let sedes = sedesPorPedido.get(request);
+  if (!sedes) {
+    sedes = request.server.bd
+      .selectFrom('sedes')
+      .select(['id', 'activa', 'principal'])
+      .where('negocio_id', '=', negocioId)
+      .orderBy('id')
+      .execute();
+    sedesPorPedido.set(request, sedes);
+  }
+  return sedes;
+}
+
+/**
+ * La sede que nombra el pedido: para un empleado siempre la suya (la cabecera que mande no
+ * cuenta; sin sede asignada, la principal); para el dueño la de "X-Sede", o null cuando pide
+ * "todas" o no manda la cabecera. Una sede de otro negocio no existe para quien pide (404).
+ */
+export async function sedeParaLeer(request: FastifyRequest): Promise<number | null> {
+  const c = contexto(request);
+  const sedes = await sedesDelNegocio(request, c.negocioId);
+  if (!c.esDueno) {
+    if (c.sedeEmpleado !== null) return c.sedeEmpleado;
+    return (sedes.find((s) => s.principal) ?? sedes[0])?.id ?? null;
+  }
+  const cabecera = request.headers['x-sede'];
+  const valor = (Array.isArray(cabecera) ? cabecera[0] : cabecera)?.trim() ?? '';
+  if (valor === '' || valor.toLowerCase() === 'todas') return null;
+  if (!/^[1-9]\d{0,15}$/.test(valor)) throw new FallaApi(400, 'La sede elegida no es válida.');
+  const id = Number(valor);
+  if (!sedes.some((s) => s.id === id)) throw fallas.noEncontrado('Esa sede no es de tu negocio.');
+  return id;
+}
+
+/**
+ * La sede concreta en que se anota algo que pertenece a una sede (una venta, una caja). Un dueño
+ * en "todas" con una sola sede abierta escribe en esa; con varias recibe 409 "Elige una sede."
+ * (la app pregunta y repite). Una sede cerrada no recibe nada nuevo.
+ */
+export async function sedeParaEscribir(request: FastifyRequest): Promise<number> {
+  const c = contexto(request);
+  const sedes = await sedesDelNegocio(request, c.negocioId);
+  const id = await sedeParaLeer(request);
+  if (id === null) {
+    const abiertas = sedes.filter((s) => s.activa);
+    if (abiertas.length === 1) return abiertas[0].id;
+    throw fallaElegirSede();
+  }
+  if (!sedes.find((s) => s.id === id)?.activa) {
+    if (!c.esDueno) throw new FallaApi(409, 'Tu sede está cerrada. Habla con el dueño del negocio.');
+    throw fallaElegirSede('Esa sede está cerrada. Elige una sede.');
+  }
+  return id;
+}
+
+type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
+
+/** Tablas que pertenecen a un negocio y tienen un id propio. */
+export type TablaDelNegocio = {
+  [T in keyof BaseDatos]: BaseDatos[T] extends { id: unknown; negocio_id: number } ? T : never;
+}[keyof BaseDatos];
+
+/**
+ * Carga una fila por su id solo si es del negocio dado; si no existe o es de otro negocio,
+ * 404 con el mensaje dado (nunca se distingue entre los dos casos).
+ */
+export async function delNegocio<T extends TablaDelNegocio>(
+  bd: Consulta,
+  tabla: T,
+  id: number,
+  negocioId: number,
+  mensaje = 'No encontramos lo que buscas.',
+): Promise<Selectable<BaseDatos[T]>> {
+  // Kysely no puede estrechar columnas sobre una tabla genérica: se mira como una tabla con id y negocio_id.
+  const q = bd as unknown as Kysely<Record<string, { id: number; negocio_id: number }>>;
+  const fila = await q
+    .selectFrom(tabla as string)
+    .selectAll()
+    .where('id', '=', id)
+    .where('negocio_id', '=', negocioId)
+    .executeTakeFirst();
+  if (!fila) throw fallas.noEncontrado(mensaje);
+  return fila as unknown as Selectable<BaseDatos[T]>;
+}

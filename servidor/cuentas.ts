@@ -1,0 +1,183 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import { venceSesion } from './contexto';
+import type { BaseDatos, TablaEnlaces, TablaUsuarios } from './db/tablas';
+import { negocioJson, origenPublico, usuarioJson } from './registros';
+import { huellaToken, nuevoToken } from './seguridad';
+
+/** Sesiones, enlaces por correo y la bandeja de salida: lo que comparten las rutas de cuentas. */
+
+type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
+
+/** Minutos que vale el enlace para crear una clave nueva. */
+export const MINUTOS_RECUPERAR = 30;
+/** Días que vale el enlace para confirmar un correo. */
+export const DIAS_CONFIRMAR = 7;
+
+export async function abrirSesion(
+  bd: Consulta,
+  usuarioId: number,
+  dispositivo: string | null,
+  ahora: Date,
+): Promise<string> {
+  const { token, huella } = nuevoToken();
+  await bd
+    .insertInto('sesiones')
+    .values({
+      token_hash: huella,
+      usuario_id: usuarioId,
+      dispositivo: dispositivo?.slice(0, 80) ?? null,
+      creado_en: ahora.toISOString(),
+      usado_en: ahora.toISOString(),
+      vence_en: venceSesion(ahora),
+    })
+    .execute();
+  await bd
+    .updateTable('usuarios')
+    .set({ ultimo_ingreso: ahora.toISOString() })
+    .where('id', '=', usuarioId)
+    .execute();
+  return token;
+}
+
+/** Cierra todas las sesiones del usuario, menos la que se indique (la del propio pedido). */
+export async function cerrarSesiones(
+  bd: Consulta,
+  usuarioId: number,
+  salvo: string | null = null,
+): Promise<void> {
+  let q = bd.deleteFrom('sesiones').where('usuario_id', '=', usuarioId);
+  if (salvo) q = q.where('token_hash', '!=', salvo);
+  await q.execute();
+}
+
+/** La respuesta de ingreso y registro: token, usuario y negocio. */
+export async function ingresoJson(
+  bd: Consulta,
+  request: FastifyRequest,
+  token: string,
+  usuarioId: number,
+): Promise<Record<string, unknown>> {
+  const u = await bd.selectFrom('usuarios').selectAll().where('id', '=', usuarioId).executeTakeFirstOrThrow();
+  return {
+    token,
+    usuario: usuarioJson(u),
+    negocio: await negocioJson(bd, u.negocio_id, origenPublico(request)),
+  };
+}
+
+export async function encolarCorreo(
+  bd: Consulta,
+  ahora: Date,
+  correo: { tipo: string; para: string; asunto: string; texto: string; enlace: string | null },
+): Promise<void> {
+  await bd
+    .insertInto('correos_salientes')
+    .values({ ...correo, creado_en: ahora.toISOString() })
+    .execute();
+}
+
+/** Un enlace nuevo de un solo uso; los anteriores del mismo tipo y usuario dejan de valer. */
+async function nuevoEnlace(
+  bd: Consulta,
+  tipo: TablaEnlaces['tipo'],
+  usuarioId: number,
+  correo: string | null,
+  ahora: Date,
+  minutos: number,
+): Promise<string> {
+  await anularEnlaces(bd, usuarioId, tipo, ahora);
+  const { token, huella } = nuevoToken();
+  await bd
+    .insertInto('enlaces')
+    .values({
+      token_hash: huella,
+      tipo,
+      usuario_id: usuarioId,
+      correo,
+      vence_en: new Date(ahora.getTime() + minutos * 60_000).toISOString(),
+      usado_en: null,
+      creado_en: ahora.toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+export async function anularEnlaces(
+  bd: Consulta,
+  usuarioId: number,
+  tipo: TablaEnlaces['tipo'],
+  ahora: Date,
+): Promise<void> {
+  await bd
+    .updateTable('enlaces')
+    .set({ usado_en: ahora.toISOString() })
+    .where('usuario_id', '=', usuarioId)
+    .where('tipo', '=', tipo)
+    .where('usado_en', 'is', null)
+    .execute();
+}
+
+/** El enlace vigente de un token, o undefined (no existe, ya se usó o venció). */
+export async function enlaceVigente(
+  bd: Consulta,
+  token: string,
+  tipo: TablaEnlaces['tipo'],
+  ahora: Date,
+): Promise<Selectable<TablaEnlaces> | undefined> {
+  if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
+  return bd
+    .selectFrom('enlaces')
+    .selectAll()
+    .where('token_hash', '=', huellaToken(token))
+    .where('tipo', '=', tipo)
+    .where('usado_en', 'is', null)
+    .where('vence_en', '>', ahora.toISOString())
+    .executeTakeFirst();
+}
+
+export async function mandarRecuperacion(
+  bd: Consulta,
+  usuario: Selectable<TablaUsuarios>,
+  origen: string,
+  ahora: Date,
+): Promise<void> {
+  if (!usuario.correo || !usuario.correo_verificado) return;
+  const token = await nuevoEnlace(bd, 'recuperar', usuario.id, usuario.correo, ahora, MINUTOS_RECUPERAR);
+  const enlace = `${origen}/Quelvo/recuperar?t=${token}`;
+  await encolarCorreo(bd, ahora, {
+    tipo: 'recuperar',
+    para: usuario.correo,
+    asunto: 'Crea tu nueva contraseña de Ruvo!',
+    texto:
+      `Hola, ${usuario.nombre}.\n\nPediste crear una nueva contraseña para entrar a Ruvo! con el celular ` +
+      `${usuario.celular}. Toca "Crear nueva contraseña": ${enlace}\n\nEl enlace vale ${MINUTOS_RECUPERAR} ` +
+      'minutos y sirve una sola vez. Si no lo pediste, no hagas nada: tu contraseña sigue igual.',
+    enlace,
+  });
+}
+
+export async function mandarConfirmacion(
+  bd: Consulta,
+  usuario: Pick<Selectable<TablaUsuarios>, 'id' | 'nombre'>,
+  correo: string,
+  origen: string,
+  ahora: Date,
+): Promise<void> {
+  const token = await nuevoEnlace(bd, 'confirmar', usuario.id, correo, ahora, DIAS_CONFIRMAR * 24 * 60);
+  const enlace = `${origen}/Quelvo/confirmar?t=${token}`;
+  await encolarCorreo(bd, ahora, {
+    tipo: 'confirmar',
+    para: correo,
+    asunto: 'Confirma tu correo en Ruvo!',
+    texto:
+      `Hola, ${usuario.nombre}.\n\nToca "Confirmar mi correo" para que te lleguen aquí los enlaces para ` +
+      `recuperar tu contraseña: ${enlace}\n\nEl enlace vale ${DIAS_CONFIRMAR} días.`,
+    enlace,
+  });
+}
+
+/** Si un error de SQLite es por una columna única repetida (dos registros con el mismo celular). */
+export function esRepetido(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

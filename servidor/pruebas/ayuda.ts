@@ -1,0 +1,104 @@
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { type App, crearServidor, type OpcionesServidor, PREFIJO_API } from '../app';
+
+/**
+ * Ayudas de las pruebas del servidor: una base nueva en memoria por prueba y atajos para
+ * registrar negocios, agregar empleados y hacer pedidos con token.
+ */
+export async function servidorDePrueba(opciones: OpcionesServidor = {}): Promise<App> {
+  return crearServidor({ desarrollo: true, ...opciones });
+}
+
+let siguienteCelular = 900_000_000;
+/** Un celular válido que ninguna otra prueba de este proceso usó. */
+export function celularNuevo(): string {
+  siguienteCelular += 1;
+  return String(siguienteCelular);
+}
+
+export interface Pedido {
+  token?: string | null;
+  sede?: string | number;
+  cuerpo?: unknown;
+  cabeceras?: Record<string, string>;
+}
+
+export function pedir(
+  app: App,
+  metodo: 'GET' | 'POST',
+  ruta: string,
+  { token, sede, cuerpo, cabeceras = {} }: Pedido = {},
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { ...cabeceras };
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (sede !== undefined) headers['x-sede'] = String(sede);
+  const opciones: InjectOptions = { method: metodo, url: `${PREFIJO_API}${ruta}`, headers };
+  if (metodo === 'POST') opciones.payload = (cuerpo ?? {}) as InjectOptions['payload'];
+  return app.inject(opciones);
+}
+
+export interface Cuenta {
+  token: string;
+  celular: string;
+  clave: string;
+  usuario: Record<string, unknown>;
+  negocio: Record<string, unknown> & { id: number; sedes: { id: number }[] };
+}
+
+export async function registrar(app: App, cambios: Record<string, unknown> = {}): Promise<Cuenta> {
+  const celular = celularNuevo();
+  const cuerpo = {
+    tipo_codigo: 'bodega',
+    negocio_nombre: 'Bodega Prueba',
+    negocio_direccion: null,
+    negocio_whatsapp: null,
+    nombre: 'Rosa Quispe',
+    celular,
+    clave: 'secreta1',
+    correo: null,
+    dispositivo: 'App Android',
+    ...cambios,
+  };
+  const r = await pedir(app, 'POST', '/auth/registro', { cuerpo });
+  if (r.statusCode !== 200) throw new Error(`registro falló: ${r.statusCode} ${r.body}`);
+  const data = r.json().data;
+  return { token: data.token, celular: cuerpo.celular as string, clave: cuerpo.clave as string, ...data };
+}
+
+export async function ingresar(app: App, celular: string, clave: string): Promise<LightMyRequestResponse> {
+  return pedir(app, 'POST', '/auth/login', { cuerpo: { celular, clave, dispositivo: 'App Android' } });
+}
+
+/** Un empleado nuevo del negocio de `dueno`, ya con su sesión abierta. */
+export async function agregarEmpleado(
+  app: App,
+  dueno: Cuenta,
+  datos: Record<string, unknown> = {},
+): Promise<{ id: number; token: string; celular: string }> {
+  const celular = celularNuevo();
+  const r = await pedir(app, 'POST', '/usuarios', {
+    token: dueno.token,
+    cuerpo: { nombre: 'Juan Pérez', celular, clave: 'empleado1', ...datos },
+  });
+  if (r.statusCode !== 200) throw new Error(`empleado falló: ${r.statusCode} ${r.body}`);
+  const login = await ingresar(app, celular, (datos.clave as string) ?? 'empleado1');
+  return { id: r.json().data.usuario.id, token: login.json().data.token, celular };
+}
+
+export async function abrirSede(app: App, dueno: Cuenta, nombre: string): Promise<number> {
+  const r = await pedir(app, 'POST', '/sedes', {
+    token: dueno.token,
+    cuerpo: { nombre, direccion: null, celular: null },
+  });
+  if (r.statusCode !== 200) throw new Error(`sede falló: ${r.statusCode} ${r.body}`);
+  const sede = (r.json().data.sedes as { id: number; nombre: string }[]).find((s) => s.nombre === nombre);
+  return sede!.id;
+}
+
+/** Los correos de la bandeja de salida, el último primero. */
+export async function correos(
+  app: App,
+): Promise<{ para: string; tipo: string; enlace: string | null; texto: string }[]> {
+  const r = await pedir(app, 'GET', '/dev/correos');
+  return r.json().data.correos;
+}

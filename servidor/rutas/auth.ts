@@ -1,0 +1,199 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { contexto, fallaPausa } from '../contexto';
+import {
+  abrirSesion,
+  anularEnlaces,
+  cerrarSesiones,
+  ingresoJson,
+  MINUTOS_RECUPERAR,
+  mandarConfirmacion,
+  mandarRecuperacion,
+} from '../cuentas';
+import { Texto, TextoONulo } from '../esquemas';
+import { limitePorCelular, limitePorUsuario } from '../limites';
+import { negocioJson, origenPublico, usuarioJson } from '../registros';
+import { claveCorrecta, gastarTiempoComoClave, huellaClave } from '../seguridad';
+import { exito, FallaApi } from '../sobre';
+import { normalizarCelular, revisar } from '../validar';
+import { registrarNegocio } from './registro';
+
+const MENSAJE_RECUPERAR = 'Si tu celular tiene un correo confirmado, te llegará un enlace.';
+
+/** Ingreso, registro, la sesión propia, recuperación de clave y cambio de clave y correo. */
+export async function rutasAuth(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(
+    '/auth/login',
+    {
+      config: { publica: true, rateLimit: limitePorCelular(10, 1) },
+      schema: { body: Type.Object({ celular: Texto, clave: Texto, dispositivo: TextoONulo }) },
+    },
+    async (request) => {
+      const { celular, clave, dispositivo } = request.body;
+      const u = await app.bd
+        .selectFrom('usuarios')
+        .selectAll()
+        .where('celular', '=', normalizarCelular(celular))
+        .executeTakeFirst();
+      let correcta = false;
+      if (u) correcta = await claveCorrecta(clave, u.clave_hash);
+      else await gastarTiempoComoClave(clave);
+      if (!u || !correcta) throw new FallaApi(401, 'Celular o contraseña incorrectos.');
+      if (u.rol !== 'dueno' && !u.activo) throw fallaPausa();
+      const ahora = app.reloj();
+      const token = await abrirSesion(app.bd, u.id, dispositivo ?? null, ahora);
+      return exito(await ingresoJson(app.bd, request, token, u.id));
+    },
+  );
+
+  app.post(
+    '/auth/registro',
+    {
+      config: { publica: true, rateLimit: limitePorCelular(10, 10) },
+      schema: {
+        body: Type.Object({
+          tipo_codigo: TextoONulo,
+          negocio_nombre: TextoONulo,
+          negocio_direccion: TextoONulo,
+          negocio_whatsapp: TextoONulo,
+          nombre: TextoONulo,
+          celular: TextoONulo,
+          clave: Type.Optional(Texto),
+          correo: TextoONulo,
+          dispositivo: TextoONulo,
+        }),
+      },
+    },
+    async (request) => exito(await registrarNegocio(app, request, request.body)),
+  );
+
+  app.get('/auth/yo', async (request) => {
+    const c = contexto(request);
+    const u = await app.bd
+      .selectFrom('usuarios')
+      .selectAll()
+      .where('id', '=', c.usuarioId)
+      .executeTakeFirstOrThrow();
+    return exito({
+      usuario: usuarioJson(u),
+      negocio: await negocioJson(app.bd, c.negocioId, origenPublico(request)),
+    });
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const c = contexto(request);
+    await app.bd.deleteFrom('sesiones').where('token_hash', '=', c.tokenHuella).execute();
+    return exito({});
+  });
+
+  app.post(
+    '/auth/recuperar',
+    {
+      config: { publica: true, rateLimit: limitePorCelular(5, 15) },
+      schema: { body: Type.Object({ celular: Texto }) },
+    },
+    async (request) => {
+      const error = revisar.celular(request.body.celular);
+      if (error) throw new FallaApi(422, error, { celular: error });
+      const u = await app.bd
+        .selectFrom('usuarios')
+        .selectAll()
+        .where('celular', '=', normalizarCelular(request.body.celular))
+        .executeTakeFirst();
+      // La respuesta es la misma exista o no la cuenta: no sirve para averiguar celulares.
+      if (u) await mandarRecuperacion(app.bd, u, origenPublico(request), app.reloj());
+      return exito({ mensaje: MENSAJE_RECUPERAR, vence_minutos: MINUTOS_RECUPERAR });
+    },
+  );
+
+  app.post(
+    '/auth/clave',
+    {
+      config: { rateLimit: limitePorUsuario(10, 10) },
+      schema: { body: Type.Object({ actual: Texto, nueva: Texto }) },
+    },
+    async (request) => {
+      const c = contexto(request);
+      const u = await app.bd
+        .selectFrom('usuarios')
+        .selectAll()
+        .where('id', '=', c.usuarioId)
+        .executeTakeFirstOrThrow();
+      if (!(await claveCorrecta(request.body.actual, u.clave_hash))) {
+        throw new FallaApi(422, 'Tu contraseña actual no es esa.', {
+          actual: 'Tu contraseña actual no es esa.',
+        });
+      }
+      const error = revisar.clave(request.body.nueva);
+      if (error) throw new FallaApi(422, error, { nueva: error });
+      const huella = await huellaClave(request.body.nueva);
+      const ahora = app.reloj();
+      await app.bd.transaction().execute(async (trx) => {
+        await trx.updateTable('usuarios').set({ clave_hash: huella }).where('id', '=', u.id).execute();
+        // Las sesiones de otros celulares se cierran; la de este sigue.
+        await cerrarSesiones(trx, u.id, c.tokenHuella);
+        await anularEnlaces(trx, u.id, 'recuperar', ahora);
+      });
+      return exito({});
+    },
+  );
+
+  app.post(
+    '/auth/correo',
+    {
+      config: { rateLimit: limitePorUsuario(10, 10) },
+      schema: {
+        body: Type.Object({ correo: Type.Union([Type.Null(), Texto]), clave: Type.Optional(Texto) }),
+      },
+    },
+    async (request) => {
+      const c = contexto(request);
+      const u = await app.bd
+        .selectFrom('usuarios')
+        .selectAll()
+        .where('id', '=', c.usuarioId)
+        .executeTakeFirstOrThrow();
+      const correo = request.body.correo?.trim().toLowerCase() || null;
+      const error = revisar.correo(correo);
+      if (error) throw new FallaApi(422, error, { correo: error });
+      const ahora = app.reloj();
+      const yaConfirmado = Boolean(u.correo && u.correo_verificado);
+      if (yaConfirmado && correo === u.correo) {
+        return exito({ usuario: usuarioJson(u), enviado: false, mensaje: 'Tu correo ya está confirmado.' });
+      }
+      // Cambiar o quitar un correo confirmado pide la clave: es el camino para recuperar la cuenta.
+      if (yaConfirmado) {
+        const clave = request.body.clave ?? '';
+        if (!clave) throw new FallaApi(422, 'Escribe tu contraseña.', { clave: 'Escribe tu contraseña.' });
+        if (!(await claveCorrecta(clave, u.clave_hash))) {
+          throw new FallaApi(422, 'Esa no es tu contraseña.', { clave: 'Esa no es tu contraseña.' });
+        }
+      }
+      const origen = origenPublico(request);
+      await app.bd.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('usuarios')
+          .set({ correo, correo_verificado: 0 })
+          .where('id', '=', u.id)
+          .execute();
+        if (correo) await mandarConfirmacion(trx, u, correo, origen, ahora);
+        else await anularEnlaces(trx, u.id, 'confirmar', ahora);
+      });
+      const nuevo = await app.bd
+        .selectFrom('usuarios')
+        .selectAll()
+        .where('id', '=', u.id)
+        .executeTakeFirstOrThrow();
+      return exito({
+        usuario: usuarioJson(nuevo),
+        enviado: correo !== null,
+        mensaje: correo
+          ? `Te enviamos un correo a ${correo}. Ábrelo y toca "Confirmar mi correo".`
+          : 'Quitamos tu correo.',
+      });
+    },
+  );
+}

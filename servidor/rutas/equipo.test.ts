@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
+import {
+  abrirSede,
+  agregarEmpleado,
+  celularNuevo,
+  correos,
+  ingresar,
+  pedir,
+  registrar,
+  servidorDePrueba,
+} from '../pruebas/ayuda';
+
+let app: App;
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('equipo', () => {
+  it('lista al dueño primero y a cada empleado con su sede y si es uno mismo', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const surco = await abrirSede(app, dueno, 'Surco');
+    await agregarEmpleado(app, dueno, {
+      nombre: 'Ana',
+      sede_id: surco,
+      puesto: 'cocina',
+      estacion: 'parrilla',
+    });
+    const r = await pedir(app, 'GET', '/usuarios', { token: dueno.token });
+    const [yo, ana] = r.json().data.usuarios;
+    expect(yo).toMatchObject({ rol: 'dueno', es_yo: true, activo: true, sede_id: null });
+    expect(ana).toMatchObject({
+      nombre: 'Ana',
+      rol: 'empleado',
+      es_yo: false,
+      sede_id: surco,
+      sede_nombre: 'Surco',
+      puesto: 'cocina',
+      estacion: 'parrilla',
+      correo: null,
+      correo_verificado: false,
+    });
+    expect(typeof ana.ultimo_ingreso).toBe('string');
+  });
+
+  it('sin sede elegida, el empleado nuevo trabaja en la principal', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const r = await pedir(app, 'POST', '/usuarios', {
+      token: dueno.token,
+      cuerpo: { nombre: 'Juan', celular: celularNuevo(), clave: 'empleado1', correo: 'Juan@Ejemplo.pe' },
+    });
+    expect(r.json().data.usuario).toMatchObject({
+      sede_id: dueno.negocio.sedes[0].id,
+      correo: 'juan@ejemplo.pe',
+    });
+    expect((await correos(app))[0]).toMatchObject({ tipo: 'confirmar', para: 'juan@ejemplo.pe' });
+  });
+
+  it.each([
+    ['celular', { celular: '812345678' }, 422],
+    ['clave', { clave: '123' }, 422],
+    ['nombre', { nombre: 'J' }, 422],
+    ['sede_id', { sede_id: 99999 }, 422],
+    ['puesto', { puesto: 'gerente' }, 422],
+  ])('un dato malo en "%s" no crea a nadie', async (campo, cambio, estado) => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const r = await pedir(app, 'POST', '/usuarios', {
+      token: dueno.token,
+      cuerpo: { nombre: 'Juan', celular: celularNuevo(), clave: 'empleado1', ...cambio },
+    });
+    expect(r.statusCode).toBe(estado);
+    expect(Object.keys(r.json().errores)).toEqual([campo]);
+  });
+
+  it('un celular con cuenta (de este u otro negocio) responde 409 bajo "celular"', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const otro = await registrar(app);
+    const r = await pedir(app, 'POST', '/usuarios', {
+      token: dueno.token,
+      cuerpo: { nombre: 'Juan', celular: otro.celular, clave: 'empleado1' },
+    });
+    expect([r.statusCode, r.json().errores]).toEqual([409, { celular: 'Ese celular ya tiene cuenta.' }]);
+  });
+
+  it('cambia un dato a la vez: nombre, puesto, sede; una sede cerrada o ajena no vale', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const surco = await abrirSede(app, dueno, 'Surco');
+    const e = await agregarEmpleado(app, dueno);
+    const cambiar = (cuerpo: Record<string, unknown>) =>
+      pedir(app, 'POST', `/usuarios/${e.id}`, { token: dueno.token, cuerpo });
+    expect((await cambiar({ nombre: ' Juana ' })).json().data.usuario.nombre).toBe('Juana');
+    expect((await cambiar({ puesto: 'mozo', estacion: 'bar' })).json().data.usuario).toMatchObject({
+      puesto: 'mozo',
+      estacion: null,
+    });
+    expect((await cambiar({ puesto: null, estacion: null })).json().data.usuario.puesto).toBeNull();
+    expect((await cambiar({ sede_id: surco })).json().data.usuario.sede_nombre).toBe('Surco');
+    const otro = await registrar(app);
+    expect((await cambiar({ sede_id: otro.negocio.sedes[0].id })).json().errores).toEqual({
+      sede_id: 'Elige una sede abierta de tu negocio.',
+    });
+  });
+
+  it('al dueño no se le pausa ni se le cambia la clave desde el equipo', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const id = dueno.usuario.id as number;
+    expect(
+      (await pedir(app, 'POST', `/usuarios/${id}`, { token: dueno.token, cuerpo: { activo: false } }))
+        .statusCode,
+    ).toBe(409);
+    expect(
+      (
+        await pedir(app, 'POST', `/usuarios/${id}/clave`, {
+          token: dueno.token,
+          cuerpo: { clave: 'nueva123' },
+        })
+      ).statusCode,
+    ).toBe(409);
+    expect((await pedir(app, 'GET', '/auth/yo', { token: dueno.token })).statusCode).toBe(200);
+  });
+
+  it('pausar a un empleado le quita los avisos del celular', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const e = await agregarEmpleado(app, dueno);
+    await pedir(app, 'POST', '/dispositivos', {
+      token: e.token,
+      cuerpo: { token: 'fcm-juan', plataforma: 'android' },
+    });
+    await pedir(app, 'POST', `/usuarios/${e.id}`, { token: dueno.token, cuerpo: { activo: false } });
+    expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toEqual([]);
+  });
+
+  it('una clave nueva puesta por el dueño cierra las sesiones del empleado', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const e = await agregarEmpleado(app, dueno);
+    const r = await pedir(app, 'POST', `/usuarios/${e.id}/clave`, {
+      token: dueno.token,
+      cuerpo: { clave: 'nueva123' },
+    });
+    expect(r.json()).toEqual({ success: true, data: {} });
+    expect((await pedir(app, 'GET', '/auth/yo', { token: e.token })).statusCode).toBe(401);
+    expect((await ingresar(app, e.celular, 'nueva123')).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,239 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely, Transaction, Updateable } from 'kysely';
+import { contexto, delNegocio } from '../contexto';
+import { anularEnlaces, cerrarSesiones, esRepetido, mandarConfirmacion } from '../cuentas';
+import type { BaseDatos, TablaUsuarios } from '../db/tablas';
+import { EnteroONulo, ParamId, Texto, TextoONulo } from '../esquemas';
+import { ESTACIONES, PUESTOS } from '../reglas/tipos_negocio';
+import { miembroJson, origenPublico } from '../registros';
+import { huellaClave } from '../seguridad';
+import { exito, FallaApi } from '../sobre';
+import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
+
+const soloDueno = { soloDueno: true } as const;
+const NO_ES_TUYO = 'Esa persona no es de tu negocio.';
+const SEDE_INVALIDA = 'Elige una sede abierta de tu negocio.';
+
+type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
+
+async function sedeAbiertaDelNegocio(bd: Consulta, negocioId: number, sedeId: number): Promise<boolean> {
+  const s = await bd
+    .selectFrom('sedes')
+    .select('id')
+    .where('id', '=', sedeId)
+    .where('negocio_id', '=', negocioId)
+    .where('activa', '=', 1)
+    .executeTakeFirst();
+  return Boolean(s);
+}
+
+/** Sin sede elegida, un empleado nuevo trabaja en la principal (o en la primera abierta). */
+async function sedePorDefecto(bd: Consulta, negocioId: number): Promise<number | null> {
+  const s = await bd
+    .selectFrom('sedes')
+    .select('id')
+    .where('negocio_id', '=', negocioId)
+    .where('activa', '=', 1)
+    .orderBy('principal', 'desc')
+    .orderBy('id')
+    .executeTakeFirst();
+  return s?.id ?? null;
+}
+
+/** Puesto y estación válidos; la estación solo existe para la cocina. */
+function revisarPuesto(puesto: string | null, estacion: string | null, errores: Errores) {
+  if (puesto && !(PUESTOS as readonly string[]).includes(puesto))
+    errores.agregar('puesto', 'Ese puesto no existe.');
+  if (puesto === 'cocina' && estacion && !(ESTACIONES as readonly string[]).includes(estacion)) {
+    errores.agregar('estacion', 'Esa estación no existe.');
+  }
+  return { puesto, estacion: puesto === 'cocina' ? estacion : null };
+}
+
+const Cambios = Type.Object({
+  activo: Type.Optional(Type.Boolean()),
+  nombre: TextoONulo,
+  sede_id: EnteroONulo,
+  puesto: TextoONulo,
+  estacion: TextoONulo,
+  correo: TextoONulo,
+});
+
+/** El equipo del negocio: solo el dueño lo ve y lo cambia. */
+export async function rutasEquipo(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+  async function miembro(request: FastifyRequest, id: number) {
+    const c = contexto(request);
+    const u = await delNegocio(app.bd, 'usuarios', id, c.negocioId, NO_ES_TUYO);
+    const sedes = await app.bd
+      .selectFrom('sedes')
+      .selectAll()
+      .where('negocio_id', '=', c.negocioId)
+      .execute();
+    return exito({ usuario: miembroJson(u, c.usuarioId, sedes) });
+  }
+
+  app.get('/usuarios', { config: soloDueno }, async (request) => {
+    const c = contexto(request);
+    const usuarios = await app.bd
+      .selectFrom('usuarios')
+      .selectAll()
+      .where('negocio_id', '=', c.negocioId)
+      .orderBy('rol')
+      .orderBy('id')
+      .execute();
+    const sedes = await app.bd
+      .selectFrom('sedes')
+      .selectAll()
+      .where('negocio_id', '=', c.negocioId)
+      .execute();
+    return exito({ usuarios: usuarios.map((u) => miembroJson(u, c.usuarioId, sedes)) });
+  });
+
+  app.post(
+    '/usuarios',
+    {
+      config: soloDueno,
+      schema: {
+        body: Type.Object({
+          nombre: TextoONulo,
+          celular: TextoONulo,
+          clave: Type.Optional(Texto),
+          sede_id: EnteroONulo,
+          correo: TextoONulo,
+          puesto: TextoONulo,
+          estacion: TextoONulo,
+        }),
+      },
+    },
+    async (request) => {
+      const c = contexto(request);
+      const d = request.body;
+      const errores = new Errores();
+      errores.agregar('nombre', revisar.nombre(d.nombre, 'Escribe su nombre.'));
+      errores.agregar('celular', revisar.celular(d.celular));
+      errores.agregar('clave', revisar.clave(d.clave));
+      errores.agregar('correo', revisar.correo(d.correo));
+      const puesto = revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), errores);
+      if (d.sede_id != null && !(await sedeAbiertaDelNegocio(app.bd, c.negocioId, d.sede_id))) {
+        errores.agregar('sede_id', SEDE_INVALIDA);
+      }
+      errores.lanzarSiHay();
+      const celular = normalizarCelular(d.celular ?? '');
+      const repetido = new FallaApi(409, 'Ese celular ya tiene cuenta en Ruvo!.', {
+        celular: 'Ese celular ya tiene cuenta.',
+      });
+      if (
+        await app.bd.selectFrom('usuarios').select('id').where('celular', '=', celular).executeTakeFirst()
+      ) {
+        throw repetido;
+      }
+      const huella = await huellaClave(d.clave ?? '');
+      const correo = textoONulo(d.correo)?.toLowerCase() ?? null;
+      const ahora = app.reloj();
+      const origen = origenPublico(request);
+      let id: number;
+      try {
+        id = await app.bd.transaction().execute(async (trx) => {
+          const nuevo = await trx
+            .insertInto('usuarios')
+            .values({
+              negocio_id: c.negocioId,
+              nombre: (d.nombre ?? '').trim(),
+              celular,
+              clave_hash: huella,
+              rol: 'empleado',
+              ...puesto,
+              sede_id: d.sede_id ?? (await sedePorDefecto(trx, c.negocioId)),
+              correo,
+              creado_en: ahora.toISOString(),
+            })
+            .returning(['id', 'nombre'])
+            .executeTakeFirstOrThrow();
+          if (correo) await mandarConfirmacion(trx, nuevo, correo, origen, ahora);
+          return nuevo.id;
+        });
+      } catch (error) {
+        if (esRepetido(error)) throw repetido;
+        throw error;
+      }
+      return miembro(request, id);
+    },
+  );
+
+  app.post(
+    '/usuarios/:id',
+    { config: soloDueno, schema: { params: ParamId, body: Cambios } },
+    async (request) => {
+      const c = contexto(request);
+      const u = await delNegocio(app.bd, 'usuarios', request.params.id, c.negocioId, NO_ES_TUYO);
+      const d = request.body;
+      const tiene = (k: keyof typeof d) => Object.hasOwn(d, k);
+      const errores = new Errores();
+      const fila: Updateable<TablaUsuarios> = {};
+      if (u.rol === 'dueno' && (['activo', 'sede_id', 'puesto', 'estacion', 'correo'] as const).some(tiene)) {
+        throw new FallaApi(409, 'Tus datos de dueño se cambian desde "Mi cuenta".');
+      }
+      if (tiene('nombre')) {
+        errores.agregar('nombre', revisar.nombre(d.nombre, 'Escribe su nombre.'));
+        fila.nombre = (d.nombre ?? '').trim();
+      }
+      if (d.activo !== undefined) fila.activo = d.activo ? 1 : 0;
+      if (tiene('sede_id')) {
+        if (d.sede_id == null || !(await sedeAbiertaDelNegocio(app.bd, c.negocioId, d.sede_id))) {
+          errores.agregar('sede_id', SEDE_INVALIDA);
+        } else fila.sede_id = d.sede_id;
+      }
+      if (tiene('puesto') || tiene('estacion')) {
+        Object.assign(fila, revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), errores));
+      }
+      let correoNuevo: string | null = null;
+      if (tiene('correo')) {
+        errores.agregar('correo', revisar.correo(d.correo));
+        const correo = textoONulo(d.correo)?.toLowerCase() ?? null;
+        // El mismo correo ya confirmado no cambia; uno nuevo (o sin confirmar) se vuelve a mandar.
+        if (!(correo && correo === u.correo && u.correo_verificado)) {
+          fila.correo = correo;
+          fila.correo_verificado = 0;
+          correoNuevo = correo;
+        }
+      }
+      errores.lanzarSiHay();
+      const ahora = app.reloj();
+      const origen = origenPublico(request);
+      await app.bd.transaction().execute(async (trx) => {
+        if (Object.keys(fila).length > 0)
+          await trx.updateTable('usuarios').set(fila).where('id', '=', u.id).execute();
+        // En pausa ya no le llegan avisos al celular; al volver, la app registra su token otra vez.
+        if (fila.activo === 0) await trx.deleteFrom('dispositivos').where('usuario_id', '=', u.id).execute();
+        if (correoNuevo) await mandarConfirmacion(trx, u, correoNuevo, origen, ahora);
+        else if (tiene('correo') && fila.correo === null) await anularEnlaces(trx, u.id, 'confirmar', ahora);
+      });
+      return miembro(request, u.id);
+    },
+  );
+
+  app.post(
+    '/usuarios/:id/clave',
+    { config: soloDueno, schema: { params: ParamId, body: Type.Object({ clave: Texto }) } },
+    async (request) => {
+      const c = contexto(request);
+      const u = await delNegocio(app.bd, 'usuarios', request.params.id, c.negocioId, NO_ES_TUYO);
+      if (u.rol === 'dueno') throw new FallaApi(409, 'Tu contraseña se cambia desde "Mi cuenta".');
+      const error = revisar.clave(request.body.clave);
+      if (error) throw new FallaApi(422, error, { clave: error });
+      const huella = await huellaClave(request.body.clave);
+      const ahora = app.reloj();
+      await app.bd.transaction().execute(async (trx) => {
+        await trx.updateTable('usuarios').set({ clave_hash: huella }).where('id', '=', u.id).execute();
+        // Con la contraseña nueva, sus sesiones abiertas se cierran.
+        await cerrarSesiones(trx, u.id);
+        await anularEnlaces(trx, u.id, 'recuperar', ahora);
+      });
+      return exito({});
+    },
+  );
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { contexto, sedeParaLeer } from '../contexto';
+import { leerModulos } from '../registros';
+import { isoLima } from '../reloj';
+import { exito } from '../sobre';
+
+/**
+ * Las cifras de hoy (en Lima) que el inicio muestra, de la sede del pedido o de todas. Cada
+ * módulo suma aquí sus cifras cuando existe en el servidor; mientras no, van en cero. Los bloques
+ * "cochera", "hostal" y "atenciones" solo van cuando el negocio tiene ese módulo: la app los toma
+ * como señal de mostrar esas cifras.
+ */
+export function resumenVacio(modulos: readonly string[], ahora: Date): Record<string, unknown> {
+  return {
+    fecha: isoLima(ahora),
+    ventas: { total: 0, cantidad: 0, total_ayer: 0, por_metodo: {} },
+    ganancia: { monto: 0, items_sin_costo: 0 },
+    fiado: { total: 0, clientes: 0, cobrado_hoy: 0 },
+    stock_bajo: 0,
+    stock_bajo_nombres: [],
+    lavados: { en_cola: 0, lavando: 0, listo: 0 },
+    pedidos_nuevos: 0,
+    creditos: { por_cobrar: 0, atrasados: 0 },
+    ...(modulos.includes('cochera')
+      ? { cochera: { dentro: 0, espacios: 0, salidas_hoy: 0, cobrado_hoy: 0 } }
+      : {}),
+    ...(modulos.includes('habitaciones')
+      ? {
+          hostal: {
+            total: 0,
+            libre: 0,
+            ocupada: 0,
+            limpieza: 0,
+            mantenimiento: 0,
+            vencidas: 0,
+            ingresos_hoy: 0,
+          },
+        }
+      : {}),
+    ...(modulos.includes('atenciones')
+      ? { atenciones: { hoy: 0, cobrado_hoy: 0, paquetes_activos: 0, citas_pendientes: 0 } }
+      : {}),
+    gastos_hoy: 0,
+    caja: { cerrada: false, diferencia: null },
+  };
+}
+
+export async function rutasResumen(app: FastifyInstance): Promise<void> {
+  app.get('/resumen/hoy', async (request) => {
+    const c = contexto(request);
+    // La sede se resuelve aunque aún no haya cifras: una sede ajena responde 404 desde ya.
+    await sedeParaLeer(request);
+    const negocio = await app.bd
+      .selectFrom('negocios')
+      .select('modulos')
+      .where('id', '=', c.negocioId)
+      .executeTakeFirstOrThrow();
+    return exito(resumenVacio(leerModulos(negocio), app.reloj()));
+  });
+}

@@ -1,0 +1,104 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { contexto, delNegocio, exigirDueno } from '../contexto';
+import type { TablaSedes } from '../db/tablas';
+import { TextoONulo } from '../esquemas';
+import { sedesJson } from '../registros';
+import { exito, FallaApi } from '../sobre';
+import { Errores, revisar, soloDigitos, textoONulo } from '../validar';
+
+const NO_ES_TUYA = 'Esa sede no es de tu negocio.';
+
+const DatosSede = Type.Object({
+  nombre: TextoONulo,
+  direccion: TextoONulo,
+  celular: TextoONulo,
+  activa: Type.Optional(Type.Boolean()),
+});
+type Datos = typeof DatosSede.static;
+
+/** Nombre, dirección y celular revisados; el nombre no se repite dentro del negocio. */
+async function columnasDeSede(
+  request: FastifyRequest,
+  d: Datos,
+  excepto: number | null,
+): Promise<Pick<TablaSedes, 'nombre' | 'direccion' | 'celular'>> {
+  const errores = new Errores();
+  const nombre = (d.nombre ?? '').trim();
+  errores.agregar('nombre', revisar.nombre(nombre, 'Escribe el nombre de la sede.', 60));
+  errores.agregar('direccion', revisar.largo(d.direccion, 160));
+  const celular = soloDigitos(d.celular ?? '');
+  errores.agregar('celular', revisar.celular(celular, { opcional: true }));
+  if (nombre) {
+    let q = request.server.bd
+      .selectFrom('sedes')
+      .select('id')
+      .where('negocio_id', '=', contexto(request).negocioId)
+      .where((eb) => eb(eb.fn('lower', ['nombre']), '=', nombre.toLowerCase()));
+    if (excepto !== null) q = q.where('id', '!=', excepto);
+    if (await q.executeTakeFirst()) errores.agregar('nombre', 'Ya tienes una sede con ese nombre.');
+  }
+  errores.lanzarSiHay();
+  return { nombre, direccion: textoONulo(d.direccion), celular: celular || null };
+}
+
+/** Las sedes: cualquiera del negocio las lee; solo el dueño abre, edita, cierra y reabre. */
+export async function rutasSedes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const responder = async (request: FastifyRequest) =>
+    exito({ sedes: await sedesJson(app.bd, contexto(request).negocioId) });
+
+  app.get('/sedes', responder);
+
+  app.post('/sedes', { config: { soloDueno: true }, schema: { body: DatosSede } }, async (request) => {
+    const c = exigirDueno(request);
+    const fila = await columnasDeSede(request, request.body, null);
+    await app.bd
+      .insertInto('sedes')
+      .values({
+        ...fila,
+        negocio_id: c.negocioId,
+        principal: 0,
+        activa: 1,
+        creado_en: app.reloj().toISOString(),
+      })
+      .execute();
+    return responder(request);
+  });
+
+  app.post(
+    '/sedes/:id',
+    {
+      config: { soloDueno: true },
+      schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }), body: DatosSede },
+    },
+    async (request) => {
+      const c = contexto(request);
+      const sede = await delNegocio(app.bd, 'sedes', request.params.id, c.negocioId, NO_ES_TUYA);
+      const { activa } = request.body;
+      if (activa === undefined) {
+        const fila = await columnasDeSede(request, request.body, sede.id);
+        await app.bd.updateTable('sedes').set(fila).where('id', '=', sede.id).execute();
+        return responder(request);
+      }
+      if (activa === Boolean(sede.activa)) return responder(request);
+      if (!activa) {
+        if (sede.principal) throw new FallaApi(409, 'La sede principal no se puede cerrar.');
+        const conGente = await app.bd
+          .selectFrom('usuarios')
+          .select('id')
+          .where('sede_id', '=', sede.id)
+          .where('activo', '=', 1)
+          .executeTakeFirst();
+        if (conGente) throw new FallaApi(409, 'Antes de cerrarla, pasa a sus empleados a otra sede.');
+      }
+      await app.bd
+        .updateTable('sedes')
+        .set({ activa: activa ? 1 : 0 })
+        .where('id', '=', sede.id)
+        .execute();
+      return responder(request);
+    },
+  );
+}

@@ -1,0 +1,75 @@
+import { FallaApi } from './sobre';
+
+/**
+ * Revisiones de lo que escribe la gente, con los mismos textos que la app muestra bajo sus campos.
+ * Cada ruta junta los errores de todos sus campos en un `Errores` y falla una sola vez (422), así el
+ * formulario marca todo lo que está mal de un solo golpe.
+ */
+export class Errores {
+  private readonly mapa: Record<string, string> = {};
+
+  agregar(campo: string, mensaje: string | null): void {
+    if (mensaje && !this.mapa[campo]) this.mapa[campo] = mensaje;
+  }
+
+  get vacio(): boolean {
+    return Object.keys(this.mapa).length === 0;
+  }
+
+  /** Falla con 422 cuando hay algún error; el mensaje es el primero. */
+  lanzarSiHay(): void {
+    if (this.vacio) return;
+    throw new FallaApi(422, Object.values(this.mapa)[0], { ...this.mapa });
+  }
+}
+
+export function soloDigitos(texto: string): string {
+  return texto.replace(/[^0-9]/g, '');
+}
+
+/** Los 9 dígitos de un celular escrito con o sin el 51 del país. */
+export function normalizarCelular(texto: string): string {
+  const d = soloDigitos(texto);
+  return d.length === 11 && d.startsWith('51') ? d.slice(2) : d;
+}
+
+/** Texto recortado, o null cuando queda vacío (o no vino). */
+export function textoONulo(valor: string | null | undefined): string | null {
+  const t = (valor ?? '').trim();
+  return t ? t : null;
+}
+
+export const revisar = {
+  celular(texto: string | null | undefined, { opcional = false } = {}): string | null {
+    const d = normalizarCelular(texto ?? '');
+    if (!d) return opcional ? null : 'Escribe el número de celular.';
+    return /^9\d{8}$/.test(d) ? null : 'Debe tener 9 dígitos y empezar con 9.';
+  },
+  clave(texto: string | null | undefined): string | null {
+    const t = texto ?? '';
+    if (t.length < 6) return 'Usa al menos 6 caracteres.';
+    if (t.length > 72) return 'Es demasiado larga.';
+    return null;
+  },
+  nombre(texto: string | null | undefined, mensaje: string, maximo = 80): string | null {
+    const t = (texto ?? '').trim();
+    if (t.length < 2) return mensaje;
+    return t.length > maximo ? 'Es demasiado largo.' : null;
+  },
+  correo(texto: string | null | undefined): string | null {
+    const t = (texto ?? '').trim();
+    if (!t) return null;
+    if (t.length > 120) return 'Es demasiado largo.';
+    return /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(t)
+      ? null
+      : 'Revisa tu correo: debe ser como nombre@gmail.com.';
+  },
+  largo(texto: string | null | undefined, maximo: number): string | null {
+    return (texto ?? '').trim().length > maximo ? 'Es demasiado largo.' : null;
+  },
+  ruc(texto: string | null | undefined): string | null {
+    const d = soloDigitos(texto ?? '');
+    if (!d) return null;
+    return /^(10|15|16|17|20)\d{9}$/.test(d) ? null : 'El RUC tiene 11 dígitos y empieza con 10 o 20.';
+  },
+};
