@@ -10,6 +10,10 @@
 import { OperacionesAuth } from '@/services/api/auth';
 import { OperacionesCuentas } from '@/services/api/cuentas';
 import { OperacionesEquipo } from '@/services/api/equipo';
+import { OperacionesClientes } from '@/services/api/clientes';
+import { OperacionesCobros } from '@/services/api/cobros';
+import { OperacionesComprobantes } from '@/services/api/comprobantes';
+import { OperacionesCreditos } from '@/services/api/creditos';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
 import { OperacionesLavados } from '@/services/api/lavados';
 import { OperacionesMesas } from '@/services/api/mesas';
@@ -17,6 +21,7 @@ import { OperacionesNegocio } from '@/services/api/negocio';
 import { OperacionesResumen } from '@/services/api/resumen';
 import { OperacionesTrabajadores } from '@/services/api/trabajadores';
 import { Transporte } from '@/services/api/transporte';
+import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
 import { claveLocal } from '@/services/guardado_local';
 
@@ -82,4 +87,9 @@ export const ApiClient = reunir(
   OperacionesCuentas,
   OperacionesLavados,
   OperacionesTrabajadores,
+  OperacionesVentas,
+  OperacionesCobros,
+  OperacionesComprobantes,
+  OperacionesClientes,
+  OperacionesCreditos,
 );

@@ -5,7 +5,7 @@
  * WhatsApp: lo que va entre dos asteriscos sale en negrita.
  */
 import type { Negocio } from '@/models/negocio';
-import { MetodoPago } from '@/models/venta';
+import { MetodoPago } from '@/models/metodo_pago';
 import { abrirEnlace } from '@/plataforma/enlaces';
 import { Formato } from '@/utils/formato';
 
