@@ -20,6 +20,11 @@ import { OperacionesMesas } from '@/services/api/mesas';
 import { OperacionesNegocio } from '@/services/api/negocio';
 import { OperacionesResumen } from '@/services/api/resumen';
 import { OperacionesTrabajadores } from '@/services/api/trabajadores';
+import { OperacionesCaja } from '@/services/api/caja';
+import { OperacionesCatalogo } from '@/services/api/catalogo';
+import { OperacionesProductos } from '@/services/api/productos';
+import { OperacionesReportes } from '@/services/api/reportes';
+import { OperacionesTraslados } from '@/services/api/traslados';
 import { Transporte } from '@/services/api/transporte';
 import { OperacionesVentas } from '@/services/api/ventas';
 import { exportar } from '@/services/descargas';
@@ -92,4 +97,9 @@ export const ApiClient = reunir(
   OperacionesComprobantes,
   OperacionesClientes,
   OperacionesCreditos,
+  OperacionesProductos,
+  OperacionesTraslados,
+  OperacionesCatalogo,
+  OperacionesCaja,
+  OperacionesReportes,
 );
