@@ -66,7 +66,7 @@ export function TarjetaVentas({ resumen, alTocar }: { resumen: ResumenDia; alToc
         <RotuloNeon texto="HOY VENDISTE" color={Paleta.neonCian} />
         <Pildora texto={Formato.plural(resumen.ventasCantidad, 'venta', 'ventas')} />
       </Box>
-      <Box sx={{ mt: 1 }}>
+      <Box data-total-hoy sx={{ mt: 1 }}>
         <MontoNeon texto={Formato.soles(resumen.ventasTotal)} tamano={44} color={Paleta.neonAmarillo} />
       </Box>
       <Fila icono={c.icono} color={c.color}>
