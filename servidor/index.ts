@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { crearServidor } from './app';
 import { leerAjustes, rutaBase } from './config';
 
-// El único archivo que escucha en un puerto.
+// El único archivo que escucha en un puerto. El día del negocio es el de Lima, corra donde corra.
+process.env.TZ = 'America/Lima';
 const ajustes = leerAjustes();
 if (ajustes.baseNueva) rmSync(ajustes.carpetaDatos, { recursive: true, force: true });
 mkdirSync(ajustes.carpetaDatos, { recursive: true });

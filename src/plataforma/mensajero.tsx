@@ -10,7 +10,7 @@ import { Observable, useObservable } from '@/plataforma/observable';
 
 export type OpcionesMensaje = {
   mensaje: string;
-  /** El aspecto de error (colores de error del tema). */
+  /** Un aviso de error: se anuncia como alerta; el ícono que lo distingue lo pone quien llama. */
   error?: boolean;
   /** Cuánto se queda; 4000 ms si no se da; null la deja hasta que se toque la acción o se oculte. */
   duracionMs?: number | null;
@@ -100,7 +100,6 @@ export function HostMensajero() {
         },
         content: {
           role: error ? 'alert' : 'status',
-          sx: error ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined,
         },
       }}
     />

@@ -7,14 +7,18 @@
  * transporte, `LeerJson` y los modelos (nunca este archivo: sería un ciclo), llama siempre
  * `Transporte._get(...)` y nunca `this`; aquí se agrega a la lista de `reunir`.
  */
+import { OperacionesAgenda } from '@/services/api/agenda';
+import { OperacionesAtenciones } from '@/services/api/atenciones';
 import { OperacionesAuth } from '@/services/api/auth';
+import { OperacionesCochera } from '@/services/api/cochera';
 import { OperacionesCuentas } from '@/services/api/cuentas';
-import { OperacionesEquipo } from '@/services/api/equipo';
 import { OperacionesClientes } from '@/services/api/clientes';
 import { OperacionesCobros } from '@/services/api/cobros';
 import { OperacionesComprobantes } from '@/services/api/comprobantes';
 import { OperacionesCreditos } from '@/services/api/creditos';
+import { OperacionesEquipo } from '@/services/api/equipo';
 import { fechaHoraServidor } from '@/services/api/fecha_iso';
+import { OperacionesHostal } from '@/services/api/hostal';
 import { OperacionesLavados } from '@/services/api/lavados';
 import { OperacionesMesas } from '@/services/api/mesas';
 import { OperacionesNegocio } from '@/services/api/negocio';
@@ -102,4 +106,8 @@ export const ApiClient = reunir(
   OperacionesCatalogo,
   OperacionesCaja,
   OperacionesReportes,
+  OperacionesCochera,
+  OperacionesHostal,
+  OperacionesAtenciones,
+  OperacionesAgenda,
 );

@@ -22,7 +22,7 @@ describe('AppTheme.tarjeta', () => {
     });
     expect(AppTheme.tarjeta()).toEqual({
       backgroundColor: 'rgba(255, 255, 255, 0.949)',
-      borderRadius: 20,
+      borderRadius: '20px',
       border: '1px solid #eaf0f2',
       boxShadow: '0 10px 22px 0 rgba(8, 54, 64, 0.059)',
     });

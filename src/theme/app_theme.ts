@@ -223,12 +223,15 @@ export class AppTheme {
     };
   }
 
-  /** La tarjeta de la app en CSS (para `sx` o `style`). */
+  /**
+   * La tarjeta de la app en CSS (para `sx` o `style`). Las medidas van en px explícitos: en `sx`
+   * un número suelto de radio se multiplicaría por el radio del tema.
+   */
   static tarjeta(opciones: OpcionesTarjeta = {}): CSSProperties {
     const d = AppTheme.decoracionTarjeta(opciones);
     return {
       backgroundColor: Paleta.css(d.relleno),
-      borderRadius: d.radio,
+      borderRadius: `${d.radio}px`,
       border: `${d.borde.ancho}px solid ${Paleta.css(d.borde.color)}`,
       boxShadow: `0 ${d.sombra.desplazamientoY}px ${d.sombra.desenfoque}px 0 ${Paleta.css(d.sombra.color)}`,
     };

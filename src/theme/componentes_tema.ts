@@ -39,7 +39,35 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
   return {
     MuiCssBaseline: {
       styleOverrides: {
-        body: { backgroundColor: fondo, color: texto, fontFamily: FAMILIA },
+        // El cambio de aspecto se funde en 200 ms en vez de saltar.
+        body: {
+          backgroundColor: fondo,
+          color: texto,
+          fontFamily: FAMILIA,
+          transition: 'background-color 200ms ease, color 200ms ease',
+        },
+      },
+    },
+    MuiTypography: {
+      defaultProps: {
+        // Los estilos de texto propios también salen como bloque, con su elemento de siempre.
+        variantMapping: {
+          displayLarge: 'h1',
+          displayMedium: 'h1',
+          displaySmall: 'h1',
+          headlineLarge: 'h2',
+          headlineMedium: 'h2',
+          headlineSmall: 'h2',
+          titleLarge: 'h3',
+          titleMedium: 'h3',
+          titleSmall: 'h3',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          bodySmall: 'p',
+          labelLarge: 'p',
+          labelMedium: 'p',
+          labelSmall: 'p',
+        },
       },
     },
     MuiAppBar: {
@@ -98,6 +126,7 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           },
           '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: borde, borderWidth: 1.5 },
           '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root': { color: textoSuave },
+          '&.MuiInputBase-multiline': { padding: '18px 16px', '& .MuiInputBase-input': { padding: 0 } },
         },
         input: {
           padding: '18px 16px',
@@ -105,7 +134,6 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           color: texto,
           '&::placeholder': { ...letra(16, 500), color: textoSuave, opacity: 1 },
         },
-        multiline: { padding: '18px 16px' },
       },
     },
     MuiInputAdornment: {
@@ -157,7 +185,7 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           color: texto,
         },
         label: { padding: '0 4px' },
-        icon: { color: marca, marginLeft: 0 },
+        icon: { color: marca, marginLeft: 0, marginRight: 2 },
       },
       variants: [
         {

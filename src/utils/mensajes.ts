@@ -5,7 +5,9 @@
  * WhatsApp: lo que va entre dos asteriscos sale en negrita.
  */
 import type { Negocio } from '@/models/negocio';
+import type { Cliente } from '@/models/cliente';
 import { MetodoPago } from '@/models/metodo_pago';
+import type { ItemVenta, Venta } from '@/models/venta';
 import { abrirEnlace } from '@/plataforma/enlaces';
 import { Formato } from '@/utils/formato';
 
@@ -51,23 +53,13 @@ export async function llamar(numero: string): Promise<boolean> {
 /** Lo que el recordatorio de cobro lee del negocio. */
 export type NegocioCobro = Pick<Negocio, 'nombre' | 'yapeCelular' | 'plinCelular' | 'mensajeCobro'>;
 /** Lo que el recordatorio de cobro lee del cliente. */
-export type ClienteCobro = { readonly nombre: string; readonly saldo: number };
+export type ClienteCobro = Pick<Cliente, 'nombre' | 'saldo'>;
 
 /** Lo que el resumen de una venta lee de ella. */
-export type VentaResumen = {
-  readonly numero: number;
-  readonly fecha: Date;
-  readonly total: number;
-  readonly metodoPago: string;
-  readonly pagoRecibido: number | null;
-  readonly vuelto: number | null;
-  readonly estado: string;
-  readonly items: readonly {
-    readonly descripcion: string;
-    readonly cantidad: number;
-    readonly subtotal: number;
-  }[];
-};
+export type VentaResumen = Pick<
+  Venta,
+  'numero' | 'fecha' | 'total' | 'metodoPago' | 'pagoRecibido' | 'vuelto' | 'estado'
+> & { readonly items: readonly Pick<ItemVenta, 'descripcion' | 'cantidad' | 'subtotal'>[] };
 
 export const PLANTILLA_COBRO = [
   'Hola {cliente} 👋, te saluda {negocio}.',

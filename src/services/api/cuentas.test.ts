@@ -167,10 +167,10 @@ describe('pedidos de las cuentas', () => {
 });
 
 describe('respuestas de las cuentas', () => {
-  it('cobrarCuenta responde la venta tal como llegó y la cuenta', async () => {
+  it('cobrarCuenta responde la venta leída y la cuenta', async () => {
     s.responder(200, ok({ venta: { id: 900, numero: 77 }, cuenta: { id: 12, estado: 'cobrada' } }));
     const r = await ApiClient.cobrarCuenta(12, null, null, 'yape', null, 'u', 0);
-    expect([r.venta, r.cuenta.abierta]).toEqual([{ id: 900, numero: 77 }, false]);
+    expect([r.venta.id, r.venta.numero, r.cuenta.abierta]).toEqual([900, 77, false]);
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import { aCentavos, CuentaMesa, type PlatoPedido, platoPedidoAJson } from '@/models/cuenta';
 import { Comanda } from '@/models/estacion';
+import { Venta } from '@/models/venta';
 import { fechaDia } from '@/services/api/fecha_iso';
 import type { Json } from '@/services/api/leer_json';
 import { Transporte } from '@/services/api/transporte';
@@ -34,9 +35,9 @@ export interface OpcionesCobrarCuenta {
   venceEn?: Date | null;
 }
 
-/** Lo que responde el cobro: la venta registrada (el objeto "venta" tal como llegó) y la cuenta. */
+/** Lo que responde el cobro: la venta registrada y la cuenta. */
 export interface CobroDeCuenta {
-  venta: Json;
+  venta: Venta;
   cuenta: CuentaMesa;
 }
 
@@ -128,7 +129,7 @@ export const OperacionesCuentas = {
       body['propina_metodo'] = propinaMetodo;
     }
     const data = await Transporte._post(`/cuentas/${cuentaId}/cobrar`, body);
-    return { venta: Transporte._requerido(data, 'venta'), cuenta: leerCuenta(data) };
+    return { venta: Venta.desdeJson(Transporte._requerido(data, 'venta')), cuenta: leerCuenta(data) };
   },
 
   /**

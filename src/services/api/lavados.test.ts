@@ -153,7 +153,8 @@ describe('pedidos del carwash', () => {
   ])('la entrega con venta %j', async (venta, esperada) => {
     s.responder(200, ok({ orden: { id: 5, estado: 'entregado' }, venta }));
     const r = await ApiClient.entregarLavado(5, 'u', 'yape', null, null, null, null);
-    expect([r.orden.estado, r.venta]).toEqual(['entregado', esperada]);
+    const leida = r.venta ? { id: r.venta.id, numero: r.venta.numero } : null;
+    expect([r.orden.estado, leida]).toEqual(['entregado', esperada]);
   });
 
   it.each([

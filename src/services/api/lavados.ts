@@ -9,6 +9,7 @@ import {
   TableroLavados,
   VehiculoConocido,
 } from '@/models/lavado';
+import { Venta } from '@/models/venta';
 import { fechaDia } from '@/services/api/fecha_iso';
 import { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
 import { consulta, Transporte } from '@/services/api/transporte';
@@ -20,10 +21,10 @@ export type CambioLavado =
   | { cliente_id: number | null }
   | { servicios: readonly ServicioLavado[] };
 
-/** Lo que responde la entrega: la orden y, si se registró, la venta (el objeto "venta" tal como llegó). */
+/** Lo que responde la entrega: la orden y, si se registró, la venta. */
 export interface EntregaDeLavado {
   orden: OrdenLavado;
-  venta: Json | null;
+  venta: Venta | null;
 }
 
 function leerOrden(data: Json): OrdenLavado {
@@ -98,7 +99,7 @@ export const OperacionesLavados = {
     body['vence_en'] = venceEn ? fechaDia(venceEn) : null;
     const data = await Transporte._post(`/lavados/${id}/entregar`, body);
     const venta = data['venta'];
-    return { orden: leerOrden(data), venta: esObjeto(venta) ? venta : null };
+    return { orden: leerOrden(data), venta: esObjeto(venta) ? Venta.desdeJson(venta) : null };
   },
 
   /** La orden sale de la cola sin cobrarse y queda en la historia como anulada. */
