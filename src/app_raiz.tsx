@@ -1,51 +1,124 @@
 /**
- * La raíz de la app: tema, textos de MUI en español, la pila de páginas y las ventanas.
+ * La raíz de la app: los pasos del arranque, el gancho de la sede, el cierre de una sesión
+ * vencida y `QuelvoApp`, que aloja la única pila de páginas y la única barra de mensajes.
  */
-// Solo los alfabetos latinos: el de la India (devanagari) pesaría en el caché sin usarse.
-import '@fontsource/baloo-2/latin-400.css';
-import '@fontsource/baloo-2/latin-ext-400.css';
-import '@fontsource/baloo-2/latin-500.css';
-import '@fontsource/baloo-2/latin-ext-500.css';
-import '@fontsource/baloo-2/latin-600.css';
-import '@fontsource/baloo-2/latin-ext-600.css';
-import '@fontsource/baloo-2/latin-700.css';
-import '@fontsource/baloo-2/latin-ext-700.css';
-import '@fontsource/baloo-2/latin-800.css';
-import '@fontsource/baloo-2/latin-ext-800.css';
 import 'dayjs/locale/es';
 import CssBaseline from '@mui/material/CssBaseline';
-import { esES } from '@mui/material/locale';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { esES as esESFechas } from '@mui/x-date-pickers/locales';
-import { useMemo } from 'react';
-import { HostNavegador } from '@/plataforma/navegador';
-import { HostOverlays } from '@/plataforma/overlays';
-import { InicioProvisionalScreen } from '@/screens/inicio_provisional_screen';
+import { useEffect } from 'react';
+import { Licencias } from '@/plataforma/licencias';
+import { HostNavegador, navegador } from '@/plataforma/navegador';
+import { useObservable } from '@/plataforma/observable';
+import { fijarVertical } from '@/plataforma/orientacion';
+import { HostOverlays, mensajero } from '@/plataforma/overlays';
+import { ArranqueScreen } from '@/screens/arranque_screen';
+import { BienvenidaScreen } from '@/screens/bienvenida_screen';
+import { ApiClient } from '@/services/api_client';
+import { Avisos } from '@/services/avisos';
+import { Sesion } from '@/services/sesion';
+import { useAppTheme } from '@/theme/app_theme';
+import { Tema } from '@/theme/tema';
+import { asegurarSede } from '@/widgets/elegir_sede';
 
+export const TEXTO_SESION_VENCIDA = 'Tu sesión venció. Vuelve a ingresar con tu celular.';
 const textosFechas = esESFechas.components.MuiLocalizationProvider.defaultProps.localeText;
 
-/** Tema mínimo mientras llega el tema completo de la app; solo esta función cambia entonces. */
-export function temaProvisional(): Theme {
-  return createTheme(
-    {
-      palette: { primary: { main: '#0E757F' } },
-      typography: { fontFamily: '"Baloo 2", system-ui, sans-serif', button: { textTransform: 'none' } },
-      shape: { borderRadius: 12 },
-    },
-    esES,
-    esESFechas,
-  );
+/** La licencia de la letra; su texto se carga recién cuando la página de licencias lo pide. */
+export function _registrarLicencias(): void {
+  Licencias.registrar({
+    paquete: 'Baloo 2',
+    texto: async () => (await import('@/assets/fonts/OFL-Baloo2.txt?raw')).default,
+  });
 }
 
+/**
+ * El gancho de `ApiClient.alPedirSede`: pide la sede sobre la página de arriba. Sin pila de
+ * páginas en pantalla contesta que no, y el pedido falla con su 409. Nunca falla.
+ */
+export async function _pedirSede(): Promise<boolean> {
+  if (!navegador.montado || navegador.cantidad === 0) return false;
+  try {
+    return (await asegurarSede()) === true;
+  } catch {
+    return false;
+  }
+}
+
+let cerrandoSesion = false;
+
+/**
+ * El único lugar donde se termina una sesión vencida o un empleado en pausa. Una ráfaga de 401
+ * la llama varias veces: la primera hace el trabajo y las demás vuelven en el acto.
+ */
+export async function _sesionVencida(): Promise<void> {
+  if (cerrandoSesion) return;
+  cerrandoSesion = true;
+  try {
+    await Sesion.cerrar();
+    if (navegador.montado) navegador.reemplazarTodo(<BienvenidaScreen />);
+    const pausa = ApiClient.mensajePausa;
+    ApiClient.mensajePausa = null;
+    if (mensajero.montado) {
+      mensajero.mostrar(
+        pausa !== null
+          ? { mensaje: pausa, duracionMs: 8000 }
+          : { mensaje: TEXTO_SESION_VENCIDA, duracionMs: 4000 },
+      );
+    }
+  } finally {
+    cerrandoSesion = false;
+  }
+}
+
+/**
+ * Los pasos del arranque después de preparar la plataforma, en orden y cada uno completo antes
+ * del siguiente: licencias, orientación, apariencia, gancho de la sede, barras del sistema,
+ * sesión guardada y gancho de la sesión vencida. Después se monta `QuelvoApp`.
+ */
+export async function prepararApp(): Promise<void> {
+  _registrarLicencias();
+  fijarVertical();
+  Tema.cargar();
+  ApiClient.alPedirSede = _pedirSede;
+  Tema.aplicarBarraSistema();
+  await Sesion.cargar();
+  // Todo fin de sesión deja los avisos listos para el siguiente usuario.
+  Avisos.vigilarSesion();
+  ApiClient.alVencerSesion = _sesionVencida;
+}
+
+/**
+ * La raíz. Sigue al negocio de la sesión y a la apariencia sin desmontar nada: la pila de
+ * páginas no lleva una clave que cambie, así que lo escrito y una venta a medias sobreviven.
+ * El tema es siempre el de la marca: el color propio del negocio no lo cambia.
+ */
 export function QuelvoApp() {
-  const tema = useMemo(temaProvisional, []);
+  useObservable(Sesion.negocio);
+  const cambios = useObservable(Tema.cambios);
+  const tema = useAppTheme();
+
+  // Tras pintarse con el aspecto nuevo, se vuelve a pintar lo que lee la paleta directamente.
+  useEffect(() => {
+    if (cambios === 0) return;
+    const cuadro = requestAnimationFrame(() => Tema.repintarTodo());
+    return () => cancelAnimationFrame(cuadro);
+  }, [cambios]);
+
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
+      <GlobalStyles
+        styles={{
+          body: { transition: 'background-color 200ms ease, color 200ms ease' },
+          '@media (prefers-reduced-motion: reduce)': { body: { transition: 'none' } },
+        }}
+      />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es" localeText={textosFechas}>
-        <HostNavegador inicial={<InicioProvisionalScreen />} />
+        <HostNavegador inicial={<ArranqueScreen />} />
         <HostOverlays />
       </LocalizationProvider>
     </ThemeProvider>

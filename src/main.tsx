@@ -1,12 +1,15 @@
 /**
- * Arranque: prepara la plataforma del navegador y monta la raíz de la app.
+ * El arranque: prepara la plataforma del navegador, corre los pasos de `prepararApp` y monta la
+ * raíz de la app.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuelvoApp } from '@/app_raiz';
+import { prepararApp, QuelvoApp } from '@/app_raiz';
 import { usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
 import { registrarCanalesWeb } from '@/plataforma/canales_web';
+import { MensajeriaFirebase, tomarAvisoDeLaDireccion } from '@/plataforma/mensajeria_firebase';
+import { Avisos } from '@/services/avisos';
 
 async function registrarServiceWorker(): Promise<void> {
   // En desarrollo un service worker serviría archivos viejos mientras se edita.
@@ -15,10 +18,16 @@ async function registrarServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
-function main(): void {
+async function main(): Promise<void> {
+  // La plataforma: almacén cifrado, canales del teléfono y notificaciones. El aviso con que se
+  // abrió la app se saca de la dirección antes de que la pila de páginas toque el historial.
   usarAlmacenSeguro(new AlmacenSeguroWeb());
   registrarCanalesWeb();
+  Avisos.usarMensajeria(new MensajeriaFirebase(tomarAvisoDeLaDireccion()));
   void registrarServiceWorker();
+
+  await prepararApp();
+
   const raiz = document.getElementById('raiz');
   if (!raiz) throw new Error('Falta el elemento #raiz en index.html');
   createRoot(raiz).render(
@@ -28,4 +37,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

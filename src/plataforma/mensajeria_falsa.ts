@@ -90,6 +90,8 @@ export function mensajeDePrueba(
 ): MensajeAviso {
   return {
     datos,
-    notificacion: notificacion ? { titulo: notificacion.titulo ?? null, cuerpo: notificacion.cuerpo ?? null } : null,
+    notificacion: notificacion
+      ? { titulo: notificacion.titulo ?? null, cuerpo: notificacion.cuerpo ?? null }
+      : null,
   };
 }

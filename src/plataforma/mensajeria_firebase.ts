@@ -10,7 +10,12 @@
  */
 import type { FirebaseOptions } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
-import { leerDatosAviso, type MensajeAviso, type Mensajeria, type OyenteMensaje } from '@/plataforma/mensajeria';
+import {
+  leerDatosAviso,
+  type MensajeAviso,
+  type Mensajeria,
+  type OyenteMensaje,
+} from '@/plataforma/mensajeria';
 
 const SW = '/avisos-sw.js';
 // Un alcance propio: el service worker de la app (el del caché) sigue controlando "/".
@@ -84,6 +89,25 @@ export function tomarAvisoDeLaDireccion(): MensajeAviso | null {
   }
 }
 
+/** La suscripción de push necesita el service worker ya activo, no recién instalado. */
+function esperarActivo(registro: ServiceWorkerRegistration, ms = 10_000): Promise<void> {
+  if (registro.active) return Promise.resolve();
+  const nuevo = registro.installing ?? registro.waiting;
+  if (!nuevo) return Promise.reject(new Error('el service worker de avisos no se instaló'));
+  return new Promise<void>((listo, fallar) => {
+    const limite = setTimeout(() => fallar(new Error('el service worker de avisos no se activó')), ms);
+    nuevo.addEventListener('statechange', () => {
+      if (nuevo.state === 'activated') {
+        clearTimeout(limite);
+        listo();
+      } else if (nuevo.state === 'redundant') {
+        clearTimeout(limite);
+        fallar(new Error('el service worker de avisos no se activó'));
+      }
+    });
+  });
+}
+
 export class MensajeriaFirebase implements Mensajeria {
   private messaging: Messaging | null = null;
   private registro: ServiceWorkerRegistration | null = null;
@@ -109,9 +133,12 @@ export class MensajeriaFirebase implements Mensajeria {
       import('firebase/messaging'),
     ]);
     if (!(await mensajeria.isSupported())) throw new Error('este navegador no recibe notificaciones');
-    const app = getApps().some((a) => a.name === 'ruvo') ? getApp('ruvo') : initializeApp(config.opciones, 'ruvo');
+    const app = getApps().some((a) => a.name === 'ruvo')
+      ? getApp('ruvo')
+      : initializeApp(config.opciones, 'ruvo');
     this.messaging = mensajeria.getMessaging(app);
     this.registro = await navigator.serviceWorker.register(SW, { scope: ALCANCE });
+    await esperarActivo(this.registro);
     this.escucharSw();
   }
 

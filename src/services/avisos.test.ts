@@ -79,7 +79,11 @@ describe('Avisos.iniciar', () => {
   it('un token de 19 caracteres no se registra; el servicio queda iniciado', async () => {
     m.token = 'x'.repeat(19);
     await Avisos.iniciar();
-    expect([Avisos.iniciado, Avisos.tokenDispositivo, s.peticiones.length]).toEqual([true, 'x'.repeat(19), 0]);
+    expect([Avisos.iniciado, Avisos.tokenDispositivo, s.peticiones.length]).toEqual([
+      true,
+      'x'.repeat(19),
+      0,
+    ]);
   });
 
   it.each([
@@ -128,12 +132,12 @@ describe('mensajes', () => {
       ),
     );
     expect(Avisos.avisoEnPantalla.valor).toBe('Pedido nuevo: Mesa 4');
-    expect([Avisos.pantallaDelAviso, Avisos.sedeDelAviso, Avisos.cuentaDelAviso, Avisos.estadiaDelAviso]).toEqual([
-      'pedidos',
-      3,
-      null,
-      44,
-    ]);
+    expect([
+      Avisos.pantallaDelAviso,
+      Avisos.sedeDelAviso,
+      Avisos.cuentaDelAviso,
+      Avisos.estadiaDelAviso,
+    ]).toEqual(['pedidos', 3, null, 44]);
     expect([Avisos.llegoAviso.valor, Avisos.pantallaPedida.valor]).toEqual([1, null]);
   });
 
@@ -145,7 +149,11 @@ describe('mensajes', () => {
   it('un mensaje de solo datos sube el contador y no cambia nada más', () => {
     m.recibir(mensajeDePrueba({ pantalla: 'mesas', sede_id: '2' }));
     expect(Avisos.llegoAviso.valor).toBe(1);
-    expect([Avisos.avisoEnPantalla.valor, Avisos.pantallaDelAviso, Avisos.sedeDelAviso]).toEqual([null, null, null]);
+    expect([Avisos.avisoEnPantalla.valor, Avisos.pantallaDelAviso, Avisos.sedeDelAviso]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('una notificación tocada pide su página y toma sus ids; la página del aviso al frente no cambia', () => {

@@ -17,9 +17,9 @@ const fallaDelTelefono = () => {
 describe('AccesoDirecto', () => {
   it('sin código del teléfono no hay acceso directo y crear contesta false', async () => {
     await expect(AccesoDirecto.soportado()).resolves.toBe(false);
-    await expect(AccesoDirecto.crear({ nombre: 'Bodega', logo: new Uint8Array(), color: 0xff0e757f })).resolves.toBe(
-      false,
-    );
+    await expect(
+      AccesoDirecto.crear({ nombre: 'Bodega', logo: new Uint8Array(), color: 0xff0e757f }),
+    ).resolves.toBe(false);
   });
 
   it('en el navegador el canal contesta que no se puede', async () => {
@@ -35,7 +35,9 @@ describe('AccesoDirecto', () => {
   ])('"crear" que contesta %s da %s', async (_, respuesta, esperado) => {
     falsos.instalar(CanalesNativos.accesoDirecto, { crear: respuesta, soportado: respuesta });
     const logo = new Uint8Array([1, 2, 3]);
-    await expect(AccesoDirecto.crear({ nombre: 'Bodega Rosa', logo, color: 0xff0e757f })).resolves.toBe(esperado);
+    await expect(AccesoDirecto.crear({ nombre: 'Bodega Rosa', logo, color: 0xff0e757f })).resolves.toBe(
+      esperado,
+    );
     await expect(AccesoDirecto.soportado()).resolves.toBe(esperado);
     expect(falsos.de(CanalesNativos.accesoDirecto, 'crear')).toEqual([
       { nombre: 'Bodega Rosa', logo, color: '#0E757F' },
@@ -68,7 +70,10 @@ describe('Pantalla', () => {
     });
     await Pantalla.mantenerPrendida(true);
     await Pantalla.mantenerPrendida(false);
-    expect(falsos.de(CanalesNativos.pantalla, 'mantenerPrendida')).toEqual([{ prendida: true }, { prendida: false }]);
+    expect(falsos.de(CanalesNativos.pantalla, 'mantenerPrendida')).toEqual([
+      { prendida: true },
+      { prendida: false },
+    ]);
   });
 
   it('otra falla del canal sigue su camino', async () => {

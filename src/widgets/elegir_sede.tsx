@@ -7,7 +7,3 @@ import { Sesion } from '@/services/sesion';
 export async function asegurarSede(): Promise<boolean> {
   return Sesion.sedeActual !== null;
 }
-
-export function SelectorSede() {
-  return null;
-}

@@ -1,0 +1,146 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { _sesionVencida, TEXTO_SESION_VENCIDA } from '@/app_raiz';
+import { ApiConfig } from '@/config/api_config';
+import { navegador } from '@/plataforma/navegador';
+import { mensajero } from '@/plataforma/overlays';
+import { ArranqueScreen } from '@/screens/arranque_screen';
+import { ApiClient } from '@/services/api_client';
+import { Sesion } from '@/services/sesion';
+import {
+  type Almacenes,
+  crearCuenta,
+  estadoDeArranque,
+  guardarSesion,
+  montarPagina,
+  type ServidorLocal,
+  servidorLocal,
+} from '@/test/app_de_prueba';
+import { apuntarA, direccionSinServidor, servidorGuionado } from '@/test/servidor_guionado';
+
+// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
+vi.setConfig({ testTimeout: 20_000 });
+
+let s: ServidorLocal;
+let almacenes: Almacenes;
+
+beforeEach(async () => {
+  s = await servidorLocal();
+  almacenes = await estadoDeArranque();
+  ApiClient.alVencerSesion = _sesionVencida;
+});
+afterEach(async () => {
+  await s.cerrar();
+});
+
+const bienvenida = () => screen.findByRole('heading', { name: /Deja el cuaderno/ }, { timeout: 3000 });
+const inicio = () => screen.findByRole('button', { name: 'Menú' }, { timeout: 3000 });
+
+it('sin sesión guardada abre la bienvenida tras 600 ms, sin pedir nada al servidor', async () => {
+  const desde = Date.now();
+  montarPagina(<ArranqueScreen />);
+  expect(screen.getByRole('heading', { name: 'Ruvo!' })).toBeInTheDocument();
+  await bienvenida();
+  expect(Date.now() - desde).toBeGreaterThanOrEqual(590);
+  expect(s.pedidos).toEqual([]);
+  expect(navegador.cantidad).toBe(1);
+});
+
+it('con sesión la revisa con el servidor, la renueva y abre el inicio en lugar del arranque', async () => {
+  const c = await crearCuenta();
+  await guardarSesion(c);
+  await s.app.bd.updateTable('negocios').set({ nombre: 'Bodega Rosa e Hijos' }).execute();
+  montarPagina(<ArranqueScreen />);
+  await inicio();
+  expect(Sesion.negocioActual?.nombre).toBe('Bodega Rosa e Hijos');
+  expect(s.pedidos).toContain('GET /auth/yo');
+  expect(navegador.cantidad).toBe(1);
+});
+
+it('sin señal arranca con la sesión guardada y la sede elegida', async () => {
+  const c = await crearCuenta();
+  await guardarSesion(c);
+  await Sesion.elegirSede(c.negocio.sedes[0].id);
+  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+  montarPagina(<ArranqueScreen />);
+  await inicio();
+  expect([Sesion.activa, Sesion.negocioActual?.nombre, Sesion.sedeElegida.valor]).toEqual([
+    true,
+    'Bodega Rosa',
+    c.negocio.sedes[0].id,
+  ]);
+});
+
+it('un token que el servidor ya no reconoce cierra la sesión y avisa en la bienvenida', async () => {
+  const c = await crearCuenta();
+  await Sesion.iniciar('token-viejo', c.usuario, c.negocio);
+  montarPagina(<ArranqueScreen />);
+  await bienvenida();
+  await waitFor(() => expect(mensajero.actual).toBe(TEXTO_SESION_VENCIDA));
+  expect(Sesion.activa).toBe(false);
+  expect(navegador.cantidad).toBe(1);
+});
+
+it('un empleado en pausa ve el mensaje del servidor en la bienvenida', async () => {
+  const dueno = await crearCuenta();
+  const celular = '987000111';
+  const r = await fetch(`${ApiConfig.baseUrl}/usuarios`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${dueno.token}` },
+    body: JSON.stringify({ nombre: 'Juan Pérez', celular, clave: 'empleado1' }),
+  });
+  expect(r.status).toBe(200);
+  const empleado = await ApiClient.login(celular, 'empleado1');
+  await guardarSesion(empleado);
+  await s.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
+  montarPagina(<ArranqueScreen />);
+  await bienvenida();
+  await waitFor(() =>
+    expect(mensajero.actual).toBe('Tu acceso está en pausa. Habla con el dueño del negocio.'),
+  );
+  expect(Sesion.activa).toBe(false);
+});
+
+describe('con respuestas armadas', () => {
+  it('otro 403 cierra la sesión aquí y muestra el mensaje del servidor', async () => {
+    const c = await crearCuenta();
+    await guardarSesion(c);
+    const g = await servidorGuionado();
+    apuntarA(g);
+    ApiClient.alVencerSesion = _sesionVencida;
+    g.responder(403, { success: false, mensaje: 'Tu negocio está suspendido.' });
+    montarPagina(<ArranqueScreen />);
+    await bienvenida();
+    await waitFor(() => expect(mensajero.actual).toBe('Tu negocio está suspendido.'));
+    expect(Sesion.activa).toBe(false);
+    await g.cerrar();
+  });
+
+  it('una falla inesperada no deja la marca girando: sigue al inicio con lo que hay en memoria', async () => {
+    const c = await crearCuenta();
+    await guardarSesion(c);
+    // El celular ya no deja guardar: renovar la sesión falla con algo que no es del servidor.
+    almacenes.preferencias.falla = true;
+    montarPagina(<ArranqueScreen />);
+    await inicio();
+    expect(Sesion.activa).toBe(true);
+  });
+
+  it('si la pantalla se cierra mientras espera al servidor, la respuesta no navega', async () => {
+    const c = await crearCuenta();
+    await guardarSesion(c);
+    const g = await servidorGuionado();
+    apuntarA(g);
+    g.responder({
+      status: 200,
+      cuerpo: { success: true, data: { usuario: c.usuario.aJson(), negocio: c.negocio.aJson() } },
+      demora: 300,
+    });
+    montarPagina(<ArranqueScreen />);
+    await waitFor(() => expect(g.peticiones).toHaveLength(1));
+    act(() => navegador.reemplazarTodo(<h1>Otra página</h1>, { transicion: 'ninguna' }));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.getByRole('heading', { name: 'Otra página' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Menú' })).toBeNull();
+    await g.cerrar();
+  });
+});

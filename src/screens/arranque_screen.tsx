@@ -1,0 +1,112 @@
+/**
+ * La primera página: muestra la marca mientras decide a dónde va el usuario. Con sesión guardada
+ * la revisa con el servidor y abre el inicio (también sin señal); sin sesión abre la bienvenida.
+ * Se reemplaza a sí misma, así que "atrás" nunca vuelve aquí.
+ */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactNode, useEffect } from 'react';
+import { navegador } from '@/plataforma/navegador';
+import { mensajero } from '@/plataforma/overlays';
+import { BienvenidaScreen } from '@/screens/bienvenida_screen';
+import { InicioScreen } from '@/screens/inicio_screen';
+import { ApiClient, ApiException } from '@/services/api_client';
+import { Sesion } from '@/services/sesion';
+import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { Tema, useTema } from '@/theme/tema';
+import { FondoDestellos } from '@/widgets/fondo_destellos';
+import { MarcaRuvo } from '@/widgets/marca_ruvo';
+
+/** Lo que espera la marca en pantalla cuando no hay sesión que revisar. */
+export const ESPERA_SIN_SESION_MS = 600;
+
+function _ir(pagina: ReactNode): void {
+  navegador.reemplazarTodo(pagina, { transicion: 'fundido', duracionMs: 350 });
+}
+
+const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+/** A dónde va el arranque; `vivo` dice si la pantalla sigue montada. */
+async function _decidir(vivo: () => boolean): Promise<void> {
+  if (!Sesion.activa) {
+    await esperar(ESPERA_SIN_SESION_MS);
+    if (vivo()) _ir(<BienvenidaScreen />);
+    return;
+  }
+  try {
+    const datos = await ApiClient.yo();
+    await Sesion.actualizar({ usuario: datos.usuario, nuevoNegocio: datos.negocio });
+    if (vivo()) _ir(<InicioScreen />);
+  } catch (e) {
+    if (!vivo()) return;
+    if (!(e instanceof ApiException)) {
+      // Una falla inesperada (p. ej. el celular no guardó la sesión renovada) no deja al usuario
+      // mirando la marca: sigue con lo que haya en memoria.
+      _ir(Sesion.activa ? <InicioScreen /> : <BienvenidaScreen />);
+      return;
+    }
+    if (e.codigo === 401 || e.empleadoEnPausa) {
+      // El cierre de la sesión vencida ya está en camino y abre la bienvenida con su mensaje.
+      if (ApiClient.alVencerSesion !== null) return;
+      await Sesion.cerrar();
+      if (vivo()) _ir(<BienvenidaScreen />);
+      return;
+    }
+    if (e.codigo === 403) {
+      await Sesion.cerrar();
+      if (!vivo()) return;
+      _ir(<BienvenidaScreen />);
+      mensajero.mostrar({ mensaje: e.mensaje });
+      return;
+    }
+    // Sin señal, tiempo agotado o cualquier otro estado: se arranca con la sesión guardada.
+    _ir(<InicioScreen />);
+  }
+}
+
+export function ArranqueScreen() {
+  const paleta = usePaleta();
+  const { oscuro } = useTema();
+  const brillo = Paleta.conOpacidad(Paleta.marca, oscuro ? 0.45 : 0.25);
+
+  useEffect(() => {
+    Tema.aplicarBarraSistema();
+    let vivo = true;
+    void _decidir(() => vivo);
+    return () => {
+      vivo = false;
+    };
+  }, []);
+
+  return (
+    <FondoDestellos>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        <Box
+          sx={{
+            width: 220,
+            height: 220,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            background: `radial-gradient(circle closest-side, ${Paleta.css(brillo)}, ${Paleta.css(Paleta.conOpacidad(Paleta.marca, 0))})`,
+          }}
+        >
+          <MarcaRuvo tamano={120} />
+        </Box>
+        <Box component="h1" sx={{ m: 0, ...AppTheme.estilo(800, 34, { alto: 1.1, color: paleta.texto }) }}>
+          Ruvo!
+        </Box>
+        <CircularProgress size={26} thickness={4} aria-label="Cargando" />
+      </Box>
+    </FondoDestellos>
+  );
+}

@@ -1,0 +1,37 @@
+/**
+ * Los errores por campo que manda el servidor (`ApiException.errores`): cada campo muestra el
+ * suyo bajo sí y lo pierde apenas la persona lo edita. El mapa se reemplaza entero en cada
+ * cambio, así el formulario se vuelve a pintar una sola vez.
+ */
+import { useCallback, useMemo, useState } from 'react';
+
+export type ErroresCampo = {
+  readonly errores: Readonly<Record<string, string>>;
+  /** El mensaje del campo, o null. */
+  de(clave: string): string | null;
+  /** Quita el error del campo, si lo tiene (cada campo lo llama al cambiar su texto). */
+  limpiar(clave: string): void;
+  /** Pone los errores de una falla (una copia); sin argumento los vacía. */
+  poner(errores?: Readonly<Record<string, string>>): void;
+};
+
+export function useErroresCampo(): ErroresCampo {
+  const [errores, setErrores] = useState<Readonly<Record<string, string>>>({});
+  const limpiar = useCallback((clave: string) => {
+    setErrores((actual) => {
+      if (!Object.hasOwn(actual, clave)) return actual;
+      const { [clave]: _, ...resto } = actual;
+      return resto;
+    });
+  }, []);
+  const poner = useCallback((nuevos: Readonly<Record<string, string>> = {}) => setErrores({ ...nuevos }), []);
+  return useMemo(
+    () => ({
+      errores,
+      de: (clave: string) => (Object.hasOwn(errores, clave) ? errores[clave] : null),
+      limpiar,
+      poner,
+    }),
+    [errores, limpiar, poner],
+  );
+}
