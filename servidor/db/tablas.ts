@@ -116,6 +116,55 @@ export interface TablaCorreosSalientes {
   creado_en: string;
 }
 
+export interface TablaVentas {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  usuario_id: number;
+  /** Correlativo por negocio: el número que ve la gente. */
+  numero: number;
+  /** El momento de la venta, ISO-8601 en UTC. */
+  fecha: string;
+  /** "2024-05-07": el día de Lima de `fecha`. */
+  dia: string;
+  total_centimos: number;
+  metodo_pago: string;
+  pago_recibido_centimos: number | null;
+  vuelto_centimos: number | null;
+  /** "pagada", "fiada" o "anulada". */
+  estado: string;
+  nota: string | null;
+  cliente_id: number | null;
+  vence_en: string | null;
+  /** La elección de comprobante tal como llegó (JSON), hasta que exista la emisión. */
+  comprobante: string | null;
+  sin_conexion: Generated<Bit>;
+  uuid: string;
+  creado_en: string;
+}
+
+export interface TablaVentaItems {
+  id: Generated<number>;
+  venta_id: number;
+  orden: number;
+  producto_id: number | null;
+  descripcion: string;
+  cantidad: number;
+  precio_centimos: number;
+  subtotal_centimos: number;
+  /** Lista JSON de ids de opciones del plato, o null. */
+  opciones: string | null;
+}
+
+export interface TablaVentaPagos {
+  id: Generated<number>;
+  venta_id: number;
+  orden: number;
+  metodo: string;
+  monto_centimos: number;
+  recibido_centimos: number | null;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -125,4 +174,7 @@ export interface BaseDatos {
   dispositivos: TablaDispositivos;
   enlaces: TablaEnlaces;
   correos_salientes: TablaCorreosSalientes;
+  ventas: TablaVentas;
+  venta_items: TablaVentaItems;
+  venta_pagos: TablaVentaPagos;
 }

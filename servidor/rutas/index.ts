@@ -10,6 +10,7 @@ import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
+import { rutasVentas } from './ventas';
 
 /**
  * Todas las familias de operaciones bajo "/Quelvo/api". El gancho de contexto va primero: toda
@@ -39,6 +40,7 @@ export async function rutasApi(
     rutasSedes,
     rutasTiposNegocio,
     rutasResumen,
+    rutasVentas,
   ]) {
     await app.register(familia);
   }

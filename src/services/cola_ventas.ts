@@ -1,24 +1,213 @@
 /**
- * Provisional mientras llega la cola de ventas sin señal de verdad: la misma forma pública, vacía.
- * Se reemplaza entero al fusionar.
+ * La cola de ventas hechas sin señal: una por negocio en este celular, compartida por sus sedes y
+ * usuarios, guardada entera como un texto JSON bajo "ruvo_cola_ventas_<negocio>_todas". Se envía
+ * en orden, cada venta con su uuid, así lo que ya llegó antes no se cuenta dos veces.
+ *
+ * Cada cambio (agregar, quitar, marcar un rechazo) lee lo guardado, lo cambia y lo escribe de un
+ * tirón sin esperar nada en medio: dos cambios nunca se pisan y lo que se agrega durante un envío
+ * sobrevive a él.
  */
 import { Observable } from '@/plataforma/observable';
+import { ApiException } from '@/services/api/excepcion';
+import { ApiClient } from '@/services/api_client';
+import { GuardadoLocal } from '@/services/guardado_local';
+import { ErrorGuardado, Sesion } from '@/services/sesion';
+import { ResultadoEnvio, ResumenCola, VentaPendiente } from '@/services/venta_pendiente';
 
-export type ResumenCola = {
-  readonly porEnviar: number;
-  readonly conProblema: number;
-  readonly total: number;
-};
-export type ResultadoEnvio = { readonly enviadas: number; readonly sinSenal: boolean };
+export {
+  type CamposVentaPendiente,
+  ResultadoEnvio,
+  ResumenCola,
+  VentaPendiente,
+} from '@/services/venta_pendiente';
 
+export const MOTIVOS_COLA = {
+  sinSede: 'No se sabe en qué sede se hizo. Toca "Reintentar" para elegirla.',
+  otraSede: (sede: string) => `Se hizo en ${sede}. La envía el dueño o alguien de esa sede.`,
+  sedeCerrada: (sede: string) => `La sede ${sede} está cerrada y no recibe ventas con fecha de hoy.`,
+} as const;
+
+export interface OpcionesEnvio {
+  /** Registrarla como venta de hoy, sin "sin_conexion" ni "vendida_en". */
+  conFechaDeHoy?: boolean;
+  /** Enviar solo esta (aunque tenga problema); sin ella, todas las que no tienen problema. */
+  soloUuid?: string | null;
+}
+
+function claveDe(negocioId: number): string {
+  return GuardadoLocal.clave('cola_ventas', negocioId);
+}
+
+function negocioId(): number | null {
+  return Sesion.negocioActual?.id ?? null;
+}
+
+function leer(clave: string): VentaPendiente[] {
+  return GuardadoLocal.leerLista(clave).map(VentaPendiente.desdeJson);
+}
+
+/** Escribe la lista; publica el resumen solo si es la cola del negocio que está en pantalla. */
+function guardar(negocio: number, lista: readonly VentaPendiente[]): boolean {
+  const hecho = GuardadoLocal.guardarLista(
+    claveDe(negocio),
+    lista.map((v) => v.aJson()),
+  );
+  if (negocioId() === negocio) ColaVentas.resumen.publicar(ResumenCola.de(lista));
+  return hecho;
+}
+
+function quitarDe(negocio: number, uuid: string): void {
+  const lista = leer(claveDe(negocio));
+  const quedan = lista.filter((v) => v.uuid !== uuid);
+  if (quedan.length !== lista.length) guardar(negocio, quedan);
+}
+
+function marcar(negocio: number, uuid: string, problema: string): void {
+  const lista = leer(claveDe(negocio));
+  if (!lista.some((v) => v.uuid === uuid)) return;
+  guardar(
+    negocio,
+    lista.map((v) => (v.uuid === uuid ? v.conProblema(problema) : v)),
+  );
+}
+
+type Destino = { enviar: true } | { enviar: false; motivo: string | null };
+
+/**
+ * Si esta sesión puede enviar la venta sin que caiga en otra sede ni abra una pregunta de sede.
+ * Un empleado solo escribe en su sede (el servidor lo fija ahí), así que la venta de otra sede
+ * queda para el dueño o para alguien de esa sede.
+ */
+function destino(v: VentaPendiente, soloEsta: boolean, deHoy: boolean): Destino {
+  const sede = v.sede === null ? null : (Sesion.negocioActual?.sede(Number(v.sede)) ?? null);
+  if (deHoy && sede !== null && !sede.activa) {
+    // Como venta de hoy iría a una sede cerrada: el servidor la rechazaría con una pregunta de
+    // sede que no cambia nada, porque la venta lleva su propia sede.
+    return { enviar: false, motivo: MOTIVOS_COLA.sedeCerrada(sede.nombre) };
+  }
+  if (v.sede === null) {
+    // Sin sede guardada solo se envía cuando la persona lo pide: si hace falta, elige la sede.
+    return soloEsta ? { enviar: true } : { enviar: false, motivo: MOTIVOS_COLA.sinSede };
+  }
+  const usuario = Sesion.usuario;
+  if (usuario === null || usuario.esDueno) return { enviar: true };
+  const propia = Sesion.sedeActual;
+  if (propia !== null && String(propia.id) === v.sede) return { enviar: true };
+  return {
+    enviar: false,
+    motivo: soloEsta ? MOTIVOS_COLA.otraSede(v.sedeNombre ? `la sede ${v.sedeNombre}` : 'otra sede') : null,
+  };
+}
+
+function publicarResumen(): void {
+  const negocio = negocioId();
+  ColaVentas.resumen.publicar(negocio === null ? ResumenCola.vacio : ResumenCola.de(leer(claveDe(negocio))));
+}
+
+let enCurso = false;
+
+/** La cola de ventas sin señal (estática). */
 export class ColaVentas {
-  static readonly resumen = new Observable<ResumenCola>({ porEnviar: 0, conProblema: 0, total: 0 });
+  /** El resumen de la cola del negocio actual; se publica tras cada cambio y cada envío. */
+  static readonly resumen = new Observable<ResumenCola>(ResumenCola.vacio);
 
-  static async refrescar(): Promise<void> {
-    ColaVentas.resumen.publicar(ColaVentas.resumen.valor);
+  /** Las ventas en el orden en que se hicieron; vacío sin negocio. */
+  static async pendientes(): Promise<VentaPendiente[]> {
+    const negocio = negocioId();
+    return negocio === null ? [] : leer(claveDe(negocio));
   }
 
-  static async enviar(): Promise<ResultadoEnvio> {
-    return { enviadas: 0, sinSenal: false };
+  /**
+   * Guarda la venta al final de la cola y responde la que quedó guardada. Siempre queda con la
+   * sede concreta en que se hizo (también la de un empleado, cuya sesión no manda cabecera), así
+   * enviarla después desde otra sesión no la lleva a otra sede.
+   *
+   * Lanza `ErrorGuardado` si no hay negocio o el celular no la pudo guardar: quien la vendió
+   * debe saber que no quedó en ninguna parte.
+   */
+  static async agregar(venta: VentaPendiente): Promise<VentaPendiente> {
+    const negocio = Sesion.negocioActual;
+    if (negocio === null) throw new ErrorGuardado('la venta');
+    let guardada = venta;
+    const sinSede = venta.sede === null || venta.sede.toLowerCase() === 'todas';
+    const enUso = Sesion.sedeActual;
+    if (sinSede) {
+      guardada = new VentaPendiente({
+        ...venta,
+        sede: enUso ? String(enUso.id) : null,
+        sedeNombre: venta.sedeNombre ?? enUso?.nombre ?? null,
+      });
+    } else if (venta.sedeNombre === null) {
+      const nombre = negocio.sede(Number(venta.sede))?.nombre ?? null;
+      guardada = new VentaPendiente({ ...venta, sedeNombre: nombre });
+    }
+    const lista = [...leer(claveDe(negocio.id)), guardada];
+    if (!guardar(negocio.id, lista)) {
+      publicarResumen();
+      throw new ErrorGuardado('la venta');
+    }
+    return guardada;
+  }
+
+  /** Quita toda venta con ese uuid. */
+  static async quitar(uuid: string): Promise<void> {
+    const negocio = negocioId();
+    if (negocio !== null) quitarDe(negocio, uuid);
+  }
+
+  /** Vuelve a leer la cola y publica su resumen; nunca falla. */
+  static async refrescar(): Promise<void> {
+    publicarResumen();
+  }
+
+  /**
+   * Envía las ventas en orden. Se corta sin señal (código 0), con la sesión vencida (401) o con
+   * el empleado en pausa; cualquier otro rechazo queda anotado en la venta y se sigue con la
+   * siguiente. Un solo envío a la vez: otro pedido mientras tanto responde en el acto sin enviar.
+   *
+   * Antes de cada venta se vuelve a leer lo guardado: una venta borrada mientras tanto no se envía.
+   */
+  static async enviar(opciones: OpcionesEnvio = {}): Promise<ResultadoEnvio> {
+    const { conFechaDeHoy = false, soloUuid = null } = opciones;
+    if (enCurso) return new ResultadoEnvio(0, false);
+    enCurso = true;
+    try {
+      const negocio = negocioId();
+      if (negocio === null) return new ResultadoEnvio(0, false);
+      const clave = claveDe(negocio);
+      let enviadas = 0;
+      for (const foto of leer(clave)) {
+        if (soloUuid !== null ? foto.uuid !== soloUuid : foto.problema !== null) continue;
+        // La sesión pudo cerrarse o cambiar de negocio durante el pedido anterior.
+        if (negocioId() !== negocio || Sesion.token === null) break;
+        const v = leer(clave).find((x) => x.uuid === foto.uuid);
+        if (!v || (soloUuid === null && v.problema !== null)) continue;
+        const d = destino(v, soloUuid !== null, conFechaDeHoy);
+        if (!d.enviar) {
+          if (d.motivo !== null) marcar(negocio, v.uuid, d.motivo);
+          continue;
+        }
+        try {
+          await ApiClient.crearVenta(v.clienteId, v.items, v.metodoPago, v.pagoRecibido, v.uuid, v.venceEn, {
+            sede: v.sede,
+            sinConexion: !conFechaDeHoy,
+            vendidaEn: conFechaDeHoy ? null : v.vendidaEn,
+          });
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (e.codigo === 0) return new ResultadoEnvio(enviadas, true);
+          // La capa de sesión la cierra; la venta no tiene nada de malo.
+          if (e.codigo === 401 || e.empleadoEnPausa) break;
+          marcar(negocio, v.uuid, e.primerError);
+          continue;
+        }
+        quitarDe(negocio, v.uuid);
+        enviadas += 1;
+      }
+      return new ResultadoEnvio(enviadas, false);
+    } finally {
+      enCurso = false;
+      publicarResumen();
+    }
   }
 }

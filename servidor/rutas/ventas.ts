@@ -1,0 +1,314 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import type { BaseDatos } from '../db/tablas';
+import { ParamId } from '../esquemas';
+import { conUuid } from '../idempotencia';
+import { fechaLima, isoLima } from '../reloj';
+import { aSoles } from '../reglas/ventas';
+import { exito, FallaApi, fallas } from '../sobre';
+import { CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
+
+/**
+ * Registrar, listar y leer ventas. El servidor numera la venta y calcula subtotales, total y
+ * vuelto en céntimos; la app manda líneas, método y su uuid. Una venta se anota siempre en una
+ * sede concreta, y un uuid repetido responde la primera venta sin registrar otra.
+ */
+type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
+
+const OPERACION = 'ventas.crear';
+export const MENSAJE_OTRA_SEDE = 'Esta venta es de otra sede. La envía el dueño o alguien de esa sede.';
+
+function cabeceraSede(request: FastifyRequest): string {
+  const h = request.headers['x-sede'];
+  return ((Array.isArray(h) ? h[0] : h) ?? '').trim();
+}
+
+/**
+ * La sede de la venta. Como `sedeParaEscribir`, salvo dos casos de las ventas hechas sin señal:
+ * la que nombra una sede cerrada después se anota igual en ella (la venta ocurrió allí y su
+ * historia se conserva), y un empleado que nombra otra sede recibe un rechazo en vez de que la
+ * venta caiga en la suya.
+ */
+async function sedeDeLaVenta(request: FastifyRequest, sinConexion: boolean): Promise<number> {
+  const c = contexto(request);
+  if (!c.esDueno) {
+    const propia = await sedeParaLeer(request);
+    const nombrada = cabeceraSede(request);
+    if (/^\d+$/.test(nombrada) && Number(nombrada) !== propia) throw fallas.prohibido(MENSAJE_OTRA_SEDE);
+    if (sinConexion && propia !== null) return propia;
+    return sedeParaEscribir(request);
+  }
+  if (sinConexion) {
+    const nombrada = await sedeParaLeer(request);
+    if (nombrada !== null) return nombrada;
+  }
+  return sedeParaEscribir(request);
+}
+
+/** La respuesta guardada de un uuid ya atendido, para responderla antes de revisar nada. */
+async function respuestaPrevia(bd: Consulta, negocioId: number, uuid: string) {
+  const fila = await bd
+    .selectFrom('idempotencia')
+    .select('respuesta')
+    .where('negocio_id', '=', negocioId)
+    .where('operacion', '=', OPERACION)
+    .where('uuid', '=', uuid.trim())
+    .executeTakeFirst();
+  return fila ? (JSON.parse(fila.respuesta) as Record<string, unknown>) : null;
+}
+
+async function registrar(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+): Promise<number> {
+  const ultimo = await trx
+    .selectFrom('ventas')
+    .select((eb) => eb.fn.max('numero').as('n'))
+    .where('negocio_id', '=', ids.negocioId)
+    .executeTakeFirst();
+  const { id } = await trx
+    .insertInto('ventas')
+    .values({
+      negocio_id: ids.negocioId,
+      sede_id: ids.sedeId,
+      usuario_id: ids.usuarioId,
+      numero: Number(ultimo?.n ?? 0) + 1,
+      fecha: d.fecha.toISOString(),
+      dia: fechaLima(d.fecha),
+      total_centimos: d.totales.total,
+      metodo_pago: d.metodo,
+      pago_recibido_centimos: d.recibido,
+      vuelto_centimos: d.totales.vuelto,
+      estado: d.metodo === 'fiado' ? 'fiada' : 'pagada',
+      nota: d.nota,
+      cliente_id: d.clienteId,
+      vence_en: d.venceEn,
+      comprobante: null,
+      sin_conexion: d.sinConexion ? 1 : 0,
+      uuid: ids.uuid.trim(),
+      creado_en: ids.ahora.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('venta_items')
+    .values(
+      d.lineas.map((l, orden) => ({
+        venta_id: id,
+        orden,
+        producto_id: l.productoId,
+        descripcion: l.descripcion,
+        cantidad: l.cantidadMilesimas / 1000,
+        precio_centimos: l.precioCentimos,
+        subtotal_centimos: d.totales.subtotales[orden],
+        opciones: l.opciones === null ? null : JSON.stringify(l.opciones),
+      })),
+    )
+    .execute();
+  if (d.partes.length > 0) {
+    await trx
+      .insertInto('venta_pagos')
+      .values(
+        d.partes.map((p, orden) => ({
+          venta_id: id,
+          orden,
+          metodo: p.metodo,
+          monto_centimos: p.montoCentimos,
+          recibido_centimos: p.recibidoCentimos,
+        })),
+      )
+      .execute();
+  }
+  return id;
+}
+
+const soles = (c: number | null): number | null => (c === null ? null : aSoles(c));
+
+/** La venta con las claves que lee la app (`Venta.desdeJson`). */
+export async function ventaJson(bd: Consulta, id: number): Promise<Record<string, unknown>> {
+  const v = await bd
+    .selectFrom('ventas')
+    .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
+    .innerJoin('usuarios', 'usuarios.id', 'ventas.usuario_id')
+    .selectAll('ventas')
+    .select(['sedes.nombre as sede_nombre', 'usuarios.nombre as usuario_nombre'])
+    .where('ventas.id', '=', id)
+    .executeTakeFirstOrThrow();
+  const items = await bd
+    .selectFrom('venta_items')
+    .selectAll()
+    .where('venta_id', '=', id)
+    .orderBy('orden')
+    .execute();
+  const pagos = await bd
+    .selectFrom('venta_pagos')
+    .selectAll()
+    .where('venta_id', '=', id)
+    .orderBy('orden')
+    .execute();
+  return {
+    id: v.id,
+    numero: v.numero,
+    fecha: isoLima(new Date(v.fecha)),
+    total: aSoles(v.total_centimos),
+    metodo_pago: v.metodo_pago,
+    pago_recibido: soles(v.pago_recibido_centimos),
+    vuelto: soles(v.vuelto_centimos),
+    estado: v.estado,
+    nota: v.nota,
+    cliente: v.cliente_id === null ? null : { id: v.cliente_id, nombre: null, celular: null },
+    usuario_nombre: v.usuario_nombre,
+    items: items.map((i) => ({
+      producto_id: i.producto_id,
+      descripcion: i.descripcion,
+      cantidad: i.cantidad,
+      precio_unitario: aSoles(i.precio_centimos),
+      subtotal: aSoles(i.subtotal_centimos),
+      opciones: i.opciones === null ? null : (JSON.parse(i.opciones) as number[]),
+    })),
+    sede_nombre: v.sede_nombre,
+    comprobante: null,
+    sin_conexion: Boolean(v.sin_conexion),
+    pagos: pagos.map((p) => ({
+      metodo: p.metodo,
+      monto: aSoles(p.monto_centimos),
+      recibido: soles(p.recibido_centimos),
+    })),
+    propina: 0,
+    propina_metodo: null,
+  };
+}
+
+/** "Pan, 3 Leche, Pollo": las líneas en corto para la lista del día. */
+function resumenLineas(lineas: readonly { descripcion: string; cantidad: number }[]): string {
+  const texto = lineas
+    .map((l) => (l.cantidad === 1 ? l.descripcion : `${l.cantidad} ${l.descripcion}`))
+    .join(', ');
+  return texto.length > 80 ? `${texto.slice(0, 79)}…` : texto;
+}
+
+/** Las ventas de un día de Lima en la sede dada (null: todas), la más reciente primero, con sus cifras. */
+export async function ventasDelDia(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  dia: string,
+): Promise<Record<string, unknown>> {
+  let q = bd
+    .selectFrom('ventas')
+    .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
+    .select([
+      'ventas.id',
+      'ventas.numero',
+      'ventas.fecha',
+      'ventas.total_centimos',
+      'ventas.metodo_pago',
+      'ventas.estado',
+      'sedes.nombre as sede_nombre',
+    ])
+    .where('ventas.negocio_id', '=', negocioId)
+    .where('ventas.dia', '=', dia);
+  if (sedeId !== null) q = q.where('ventas.sede_id', '=', sedeId);
+  const filas = await q.orderBy('ventas.fecha', 'desc').orderBy('ventas.id', 'desc').execute();
+  const ids = filas.map((f) => f.id);
+  const items = ids.length
+    ? await bd.selectFrom('venta_items').selectAll().where('venta_id', 'in', ids).orderBy('orden').execute()
+    : [];
+  const pagos = ids.length
+    ? await bd.selectFrom('venta_pagos').selectAll().where('venta_id', 'in', ids).execute()
+    : [];
+  const porMetodo: Record<string, number> = {};
+  let total = 0;
+  let cantidad = 0;
+  for (const f of filas) {
+    if (f.estado === 'anulada') continue;
+    total += f.total_centimos;
+    cantidad += 1;
+    const partes = pagos.filter((p) => p.venta_id === f.id);
+    const montos = partes.length
+      ? partes.map((p) => [p.metodo, p.monto_centimos] as const)
+      : [[f.metodo_pago, f.total_centimos] as const];
+    for (const [m, c] of montos) porMetodo[m] = (porMetodo[m] ?? 0) + c;
+  }
+  return {
+    fecha: `${dia}T00:00:00-05:00`,
+    ventas: filas.map((f) => ({
+      id: f.id,
+      numero: f.numero,
+      fecha: isoLima(new Date(f.fecha)),
+      total: aSoles(f.total_centimos),
+      metodo_pago: f.metodo_pago,
+      estado: f.estado,
+      cliente_nombre: null,
+      resumen: resumenLineas(items.filter((i) => i.venta_id === f.id)),
+      sede_nombre: f.sede_nombre,
+    })),
+    resumen: {
+      total: aSoles(total),
+      cantidad,
+      anuladas: filas.length - cantidad,
+      por_metodo: Object.fromEntries(Object.entries(porMetodo).map(([m, c]) => [m, aSoles(c)])),
+    },
+  };
+}
+
+export async function rutasVentas(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post('/ventas', { schema: { body: CuerpoVenta } }, async (request) => {
+    const c = contexto(request);
+    const cuerpo = request.body;
+    // Un reintento de lo ya registrado responde lo mismo aunque hoy no pasaría las revisiones.
+    const previa = await respuestaPrevia(app.bd, c.negocioId, cuerpo.uuid);
+    if (previa) return exito(previa);
+    const ahora = app.reloj();
+    const datos = revisarVenta(cuerpo, ahora);
+    const sedeId = await sedeDeLaVenta(request, datos.sinConexion);
+    const respuesta = await conUuid(
+      app,
+      { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
+      async (trx) => {
+        const id = await registrar(trx, datos, {
+          negocioId: c.negocioId,
+          sedeId,
+          usuarioId: c.usuarioId,
+          uuid: cuerpo.uuid,
+          ahora,
+        });
+        return { venta: await ventaJson(trx, id) };
+      },
+    );
+    return exito(respuesta);
+  });
+
+  app.get(
+    '/ventas',
+    { schema: { querystring: Type.Object({ fecha: Type.Optional(Type.String({ maxLength: 20 })) }) } },
+    async (request) => {
+      const c = contexto(request);
+      const fecha = leerDia(request.query.fecha?.trim() || fechaLima(app.reloj()));
+      if (fecha === null)
+        throw new FallaApi(422, 'La fecha no es válida.', { fecha: 'La fecha no es válida.' });
+      return exito(await ventasDelDia(app.bd, c.negocioId, await sedeParaLeer(request), fecha));
+    },
+  );
+
+  app.get('/ventas/:id', { schema: { params: ParamId } }, async (request) => {
+    const c = contexto(request);
+    const sede = await sedeParaLeer(request);
+    const fila = await app.bd
+      .selectFrom('ventas')
+      .select(['id', 'sede_id'])
+      .where('id', '=', request.params.id)
+      .where('negocio_id', '=', c.negocioId)
+      .executeTakeFirst();
+    // Un empleado ve las ventas de su sede; el dueño, las de todo su negocio.
+    if (!fila || (!c.esDueno && fila.sede_id !== sede))
+      throw fallas.noEncontrado('No encontramos esa venta.');
+    return exito({ venta: await ventaJson(app.bd, fila.id) });
+  });
+}

@@ -1,0 +1,132 @@
+import type { AddressInfo } from 'node:net';
+import { type App, crearServidor } from '../../servidor/app';
+import { ApiConfig } from '@/config/api_config';
+import { ItemVenta } from '@/models/venta';
+import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
+import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
+import { reiniciarTransporte } from '@/services/api/transporte';
+import { ApiClient } from '@/services/api_client';
+import { ColaVentas, VentaPendiente } from '@/services/cola_ventas';
+import { Sesion } from '@/services/sesion';
+import { direccionSinServidor } from '@/test/servidor_guionado';
+import { nuevoUuid } from '@/utils/uuid';
+
+/** La cola contra el servidor local de verdad: lo que pasa cuando vuelve la señal. */
+let app: App;
+let direccion: string;
+let siguiente = 956_000_000;
+const celular = () => String(++siguiente);
+const conSenal = () => {
+  ApiConfig.baseUrl = direccion;
+};
+const sinSenal = async () => {
+  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+};
+
+beforeEach(async () => {
+  app = await crearServidor();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  direccion = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/Quelvo/api`;
+  conSenal();
+  reiniciarTransporte();
+  const storage = new StorageEnMemoria();
+  usarPreferencias(preferenciasSobre(() => storage));
+  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
+  await Sesion.cerrar();
+});
+afterEach(async () => {
+  await Sesion.cerrar();
+  await app.close();
+});
+
+async function registrarYEntrar() {
+  const d = {
+    tipoCodigo: 'bodega',
+    negocioNombre: 'Bodega Rosa',
+    negocioDireccion: null,
+    negocioWhatsapp: null,
+    nombre: 'Rosa Quispe',
+    celular: celular(),
+    clave: 'secreta1',
+    correo: null,
+  };
+  const r = await ApiClient.registro(d);
+  await Sesion.iniciar(r.token, r.usuario, r.negocio);
+  return d;
+}
+
+async function entrar(cel: string, clave: string) {
+  const r = await ApiClient.login(cel, clave);
+  await Sesion.iniciar(r.token, r.usuario, r.negocio);
+}
+
+function pendiente(uuid: string, vendidaEn = new Date(2024, 4, 6, 20, 15, 0)): VentaPendiente {
+  return new VentaPendiente({
+    uuid,
+    items: [ItemVenta.nuevo('Pan', 3, 0.35), ItemVenta.nuevo('Leche', 1, 4.2)],
+    metodoPago: 'efectivo',
+    vendidaEn,
+    pagoRecibido: 10,
+    clienteId: null,
+    clienteNombre: null,
+    venceEn: null,
+    sede: null,
+    sedeNombre: null,
+    usuarioNombre: Sesion.usuario?.nombre ?? null,
+    problema: null,
+  });
+}
+
+it('una venta guardada sin señal se envía una sola vez cuando vuelve, con su día y hora', async () => {
+  await registrarYEntrar();
+  const uuid = nuevoUuid();
+  await sinSenal();
+  await ColaVentas.agregar(pendiente(uuid));
+  expect(await ColaVentas.enviar()).toEqual({ enviadas: 0, sinSenal: true });
+  expect(ColaVentas.resumen.valor).toMatchObject({ porEnviar: 1, total: 5.25 });
+
+  conSenal();
+  expect(await ColaVentas.enviar()).toEqual({ enviadas: 1, sinSenal: false });
+  expect(ColaVentas.resumen.valor).toMatchObject({ porEnviar: 0, total: 0 });
+  const dia = await ApiClient.ventas(new Date(2024, 4, 6));
+  expect([dia.cantidad, dia.total]).toEqual([1, 5.25]);
+  const venta = await ApiClient.venta(dia.ventas[0].id);
+  expect(venta).toMatchObject({ sinConexion: true, total: 5.25, vuelto: 4.75, sedeNombre: 'Principal' });
+  expect(venta.fecha).toEqual(new Date(2024, 4, 6, 20, 15, 0));
+  expect(venta.items.map((i) => i.subtotal)).toEqual([1.05, 4.2]);
+});
+
+it('si la venta sí llegó antes, el servidor responde la primera y no se cuenta dos veces', async () => {
+  await registrarYEntrar();
+  const uuid = nuevoUuid();
+  const p = pendiente(uuid, new Date());
+  // La respuesta se perdió: el celular la guardó en la cola con el mismo uuid.
+  const primera = await ApiClient.crearVenta(null, p.items, 'efectivo', 10, uuid, null);
+  await ColaVentas.agregar(p);
+  expect(await ColaVentas.enviar()).toEqual({ enviadas: 1, sinSenal: false });
+  const hoy = await ApiClient.ventas(new Date());
+  expect(hoy.ventas.map((v) => [v.id, v.numero])).toEqual([[primera.id, primera.numero]]);
+});
+
+it('la venta de un empleado llega a su sede aunque la envíe el dueño mirando otra', async () => {
+  const dueno = await registrarYEntrar();
+  await ApiClient.crearSede({ nombre: 'Surco', direccion: null, celular: null });
+  const surco = (await ApiClient.sedes()).sedes.find((s) => s.nombre === 'Surco')!.id;
+  const empleado = { nombre: 'Juan Pérez', celular: celular(), clave: 'empleado1', sedeId: surco };
+  await ApiClient.agregarEmpleado(empleado);
+
+  await entrar(empleado.celular, empleado.clave);
+  await sinSenal();
+  await ColaVentas.agregar(pendiente(nuevoUuid()));
+  await ColaVentas.enviar();
+  conSenal();
+  await ApiClient.logout();
+  await Sesion.cerrar();
+
+  await entrar(dueno.celular, dueno.clave);
+  await Sesion.elegirSede(Sesion.negocioActual!.sedePrincipal!.id);
+  expect(await ColaVentas.enviar()).toEqual({ enviadas: 1, sinSenal: false });
+  await Sesion.elegirSede(null);
+  const dia = await ApiClient.ventas(new Date(2024, 4, 6));
+  expect(dia.ventas.map((v) => v.sedeNombre)).toEqual(['Surco']);
+});
