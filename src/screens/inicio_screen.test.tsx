@@ -201,7 +201,12 @@ describe('menú', () => {
       'Acerca de la app',
       'Cerrar sesión',
     ]);
-    expect(screen.getByText('Agrega tu correo para recuperar tu contraseña')).toBeInTheDocument();
+    // Falta el correo: el subtítulo va en ámbar y negrita; "Cerrar sesión" en rojo.
+    expect(screen.getByText('Agrega tu correo para recuperar tu contraseña')).toHaveStyle({
+      color: 'rgb(165, 74, 5)',
+      fontWeight: '700',
+    });
+    expect(screen.getByText('Cerrar sesión')).toHaveStyle({ color: 'rgb(198, 40, 40)' });
   });
 
   it('un empleado solo ve su tarjeta, apariencia, su cuenta, actualizar, acerca y salir; sin tuerca', async () => {
@@ -236,7 +241,7 @@ describe('menú', () => {
     await userEvent.click(screen.getByText('Cerrar sesión'));
     dialogo = await screen.findByRole('dialog');
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Cerrar sesión' }));
-    await screen.findByText('Vende, cobra y ordena tu negocio desde tu celular.');
+    await screen.findByText('Crear mi negocio gratis');
     expect(Sesion.token).toBeNull();
     expect(navegador.cantidad).toBe(1);
     const conTokenViejo = await srv.app.inject({
@@ -314,7 +319,7 @@ it('cocina: su pantalla es toda la app, sin cabecera, grilla ni barra, y sale co
   await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
   const dialogo = await screen.findByRole('dialog');
   await userEvent.click(within(dialogo).getByRole('button', { name: 'Cerrar sesión' }));
-  await screen.findByText('Vende, cobra y ordena tu negocio desde tu celular.');
+  await screen.findByText('Crear mi negocio gratis');
   expect(Sesion.token).toBeNull();
 });
 

@@ -69,15 +69,13 @@ it('con varias sedes a la vista, si no se elige una sede, "Vender" deja todo com
   await entrar({ sedes: [{ id: 1, principal: true }, { id: 2 }] });
   montar();
   await userEvent.click(screen.getByRole('button', { name: 'Vender' }));
-  // Si la guarda pregunta, se cierra la pregunta sin elegir.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-    while (cerrarOverlayDeArriba()) {
-      // descarta la hoja de sedes
-    }
+  expect(await screen.findByText('¿En qué sede estás?')).toBeInTheDocument();
+  act(() => {
+    cerrarOverlayDeArriba();
   });
+  await waitFor(() => expect(screen.queryByText('¿En qué sede estás?')).not.toBeInTheDocument());
   expect(navegador.cantidad).toBe(1);
-  expect(titulo()).toBe('Casa');
+  await waitFor(() => expect(titulo()).toBe('Casa'));
 });
 
 it('sin el módulo "clientes" no hay entrada de clientes; en terapias se llama "Pacientes" y la acción es "Atender"', async () => {

@@ -291,7 +291,7 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
           <ListItemText
             primary={usuario.nombre}
             secondary={`${usuario.esDueno ? 'Dueño' : 'Empleado'} · ${Formato.celular(usuario.celular)}`}
-            slotProps={{ primary: { sx: AppTheme.estilo(800, 17, { color: paleta.texto }) } }}
+            slotProps={{ primary: { style: AppTheme.estilo(800, 17, { color: paleta.texto }) } }}
           />
         </ListItem>
       )}
@@ -308,8 +308,11 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
               primary={e.titulo}
               secondary={e.subtitulo}
               slotProps={{
-                primary: { sx: salir ? AppTheme.estilo(700, 17, { color: ROJO }) : undefined },
-                secondary: { sx: e.subtituloAviso ? AppTheme.estilo(700, 14, { color: AMBAR }) : undefined },
+                // En línea: el tema pinta estos textos desde la fila y le ganaría a un `sx`.
+                primary: { style: salir ? AppTheme.estilo(700, 17, { color: ROJO }) : undefined },
+                secondary: {
+                  style: e.subtituloAviso ? AppTheme.estilo(700, 14, { color: AMBAR }) : undefined,
+                },
               }}
             />
           </ListItemButton>
