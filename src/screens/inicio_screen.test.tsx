@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
@@ -385,4 +385,61 @@ it('un módulo se abre sobre el inicio y al volver se recargan las cifras', asyn
   expect(await screen.findByRole('heading', { name: 'Gastos', level: 1 })).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
   await waitFor(() => expect(resumen.mock.calls.length).toBe(antes + 1));
+});
+
+describe('más del menú', () => {
+  it('"Acerca de la app": la marca, la versión, el año y la página de licencias', async () => {
+    await entrarComoDuenoNuevo();
+    montar();
+    await cargado();
+    await abrirMenu();
+    await userEvent.click(screen.getByText('Acerca de la app'));
+    const dialogo = await screen.findByRole('dialog');
+    expect(within(dialogo).getByText('2.37.0 · Ruvo!')).toBeInTheDocument();
+    expect(within(dialogo).getByText(new RegExp(`${new Date().getFullYear()}`))).toBeInTheDocument();
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Ver licencias' }));
+    expect(await screen.findByRole('heading', { name: 'Licencias', level: 1 })).toBeInTheDocument();
+  });
+
+  it('al volver de "Sedes" se recargan el usuario y el negocio aunque nada haya cambiado', async () => {
+    await entrarComoDuenoNuevo();
+    montar();
+    await cargado();
+    const yo = vi.spyOn(ApiClient, 'yo');
+    await abrirMenu();
+    await userEvent.click(screen.getByText('Sedes'));
+    expect(await screen.findByRole('heading', { name: 'Sedes', level: 1 })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await waitFor(() => expect(yo).toHaveBeenCalledTimes(1));
+  });
+});
+
+it('una notificación "stock" de otra sede cambia la sede del dueño y abre lo que falta reponer', async () => {
+  await entrarComoDuenoNuevo();
+  await ApiClient.crearSede({ nombre: 'Sede Norte', direccion: null, celular: null });
+  const yo = await ApiClient.yo();
+  await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+  const norte = yo.negocio.sedes.find((s) => s.nombre === 'Sede Norte');
+  montar();
+  await cargado();
+  act(() => {
+    Avisos.sedeDelAviso = norte?.id ?? null;
+    Avisos.pantallaPedida.publicar('stock');
+  });
+  expect(await screen.findByRole('heading', { name: 'Mis productos', level: 1 })).toBeInTheDocument();
+  expect(Sesion.sedeElegida.valor).toBe(norte?.id);
+});
+
+it('tirar la lista hacia abajo recarga las cifras con el usuario y el negocio', async () => {
+  await entrarComoDuenoNuevo();
+  montar();
+  await cargado();
+  const yo = vi.spyOn(ApiClient, 'yo');
+  const lista = document.querySelector('[data-lista-recargable]') as HTMLElement;
+  fireEvent.touchStart(lista, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(lista, { touches: [{ clientY: 220 }] });
+  fireEvent.touchEnd(lista);
+  expect(await screen.findByLabelText('Actualizando')).toBeInTheDocument();
+  await waitFor(() => expect(screen.queryByLabelText('Actualizando')).not.toBeInTheDocument());
+  expect(yo).toHaveBeenCalledTimes(1);
 });
