@@ -74,6 +74,10 @@ test('crear un negocio, salir, volver a entrar y crear una contraseña nueva', a
 
   await registrarNegocio(page, c);
   await enInicio(page, c);
+  // Recién registrado, el inicio da la bienvenida una vez.
+  await expect(page.getByRole('dialog')).toContainText('¡Listo, Rosa!');
+  await page.getByRole('button', { name: '¡Bacán!' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
 
   // El correo del registro se confirma con su enlace: sin correo confirmado no hay recuperación.
   const confirmar = await ultimoCorreo(page, c.correo, 'confirmar');
