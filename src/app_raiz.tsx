@@ -4,7 +4,6 @@
  */
 import 'dayjs/locale/es';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -111,12 +110,6 @@ export function QuelvoApp() {
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
-      <GlobalStyles
-        styles={{
-          body: { transition: 'background-color 200ms ease, color 200ms ease' },
-          '@media (prefers-reduced-motion: reduce)': { body: { transition: 'none' } },
-        }}
-      />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es" localeText={textosFechas}>
         <HostNavegador inicial={<ArranqueScreen />} />
         <HostOverlays />

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
 import { leerModulos } from '../registros';
-import { isoLima } from '../reloj';
+import { fechaLima, isoLima, sumarDias } from '../reloj';
+import { ventasDelDia } from './ventas';
 import { exito } from '../sobre';
 
 /**
@@ -48,13 +49,27 @@ export function resumenVacio(modulos: readonly string[], ahora: Date): Record<st
 export async function rutasResumen(app: FastifyInstance): Promise<void> {
   app.get('/resumen/hoy', async (request) => {
     const c = contexto(request);
-    // La sede se resuelve aunque aún no haya cifras: una sede ajena responde 404 desde ya.
-    await sedeParaLeer(request);
     const negocio = await app.bd
       .selectFrom('negocios')
       .select('modulos')
       .where('id', '=', c.negocioId)
       .executeTakeFirstOrThrow();
-    return exito(resumenVacio(leerModulos(negocio), app.reloj()));
+    const ahora = app.reloj();
+    const sedeId = await sedeParaLeer(request);
+    const hoy = fechaLima(ahora);
+    const [deHoy, deAyer] = await Promise.all([
+      ventasDelDia(app.bd, c.negocioId, sedeId, hoy),
+      ventasDelDia(app.bd, c.negocioId, sedeId, sumarDias(hoy, -1)),
+    ]);
+    const resumen = resumenVacio(leerModulos(negocio), ahora);
+    const r = deHoy.resumen as { total: number; cantidad: number; por_metodo: Record<string, number> };
+    const ayer = deAyer.resumen as { total: number };
+    resumen.ventas = {
+      total: r.total,
+      cantidad: r.cantidad,
+      total_ayer: ayer.total,
+      por_metodo: r.por_metodo,
+    };
+    return exito(resumen);
   });
 }

@@ -163,9 +163,8 @@ function TarjetaBeneficio({ beneficio: b }: { beneficio: Beneficio }) {
   const paleta = usePaleta();
   return (
     <Box
-      // La tarjeta va en `style`: en `sx` un radio numérico se multiplicaría por el del tema.
-      style={AppTheme.tarjeta({ brillo: b.color, radioTarjeta: 24 })}
       sx={{
+        ...AppTheme.tarjeta({ brillo: b.color, radioTarjeta: 24 }),
         p: 1.75,
         display: 'flex',
         flexDirection: 'column',
@@ -191,8 +190,8 @@ function ChipRubro({ icono, etiqueta, color }: { icono: Icono; etiqueta: string;
   return (
     <Box
       component="li"
-      style={AppTheme.tarjeta({ radioTarjeta: 40 })}
       sx={{
+        ...AppTheme.tarjeta({ radioTarjeta: 40 }),
         display: 'inline-flex',
         alignItems: 'center',
         gap: 1,
