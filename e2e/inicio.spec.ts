@@ -207,6 +207,9 @@ test('una venta sin señal espera en el celular, sobrevive a recargar y se enví
   await page.getByText('Actualizar datos', { exact: true }).click();
   await expect(page.getByText('Se envió 1 venta hecha sin señal.')).toBeVisible();
   await expect(franja).toBeHidden();
+  // Tras el envío el inicio recarga: la venta ya cuenta en el día.
+  await expect(page.locator('[data-total-hoy]')).toHaveText('S/ 12.50');
+  await expect(page.getByText('1 venta', { exact: true })).toBeVisible();
 
   await page.reload();
   await enInicio(page);
