@@ -73,6 +73,10 @@ test('crear un negocio, salir, volver a entrar y crear una contraseña nueva', a
   await expect(page.getByRole('heading', { name: /Deja el cuaderno/ })).toBeVisible();
 
   await registrarNegocio(page, c);
+  // Recién registrado, el inicio da la bienvenida una vez (y tapa el inicio hasta cerrarla).
+  await expect(page.getByRole('dialog')).toContainText('¡Listo, Rosa!');
+  await page.getByRole('button', { name: '¡Bacán!' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
   await enInicio(page, c);
 
   // El correo del registro se confirma con su enlace: sin correo confirmado no hay recuperación.

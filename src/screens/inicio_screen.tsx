@@ -1,75 +1,217 @@
 /**
- * Provisional mientras llega el inicio de verdad: el negocio, los avisos y la salida desde el
- * menú, con los mismos textos. Se reemplaza entero al fusionar.
+ * El inicio: el centro de la app una vez que hay sesión. Carga las cifras de hoy, envía las
+ * ventas hechas sin señal (al abrir, cada 60 s, cuando vuelve la señal y cuando la app vuelve al
+ * frente), escucha la sede elegida y las notificaciones. Quien trabaja en cocina, reparte o
+ * limpia ve su propia pantalla como toda la app, pero detrás sigue este mismo inicio.
  */
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { ResumenDia } from '@/models/resumen';
+import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
-import { mostrarHoja } from '@/plataforma/overlays';
-import { BienvenidaScreen } from '@/screens/bienvenida_screen';
-import { ApiClient } from '@/services/api_client';
+import { mensajero } from '@/plataforma/overlays';
+import { Pantallas } from '@/screens/pantallas_modulos';
+import { ApiClient, type ApiException } from '@/services/api_client';
 import { Avisos } from '@/services/avisos';
-import { Sesion } from '@/services/sesion';
+import { ColaVentas } from '@/services/cola_ventas';
+import { irAPantallaDelAviso } from '@/services/rutas_avisos';
+import { ErrorGuardado, Sesion } from '@/services/sesion';
+import { Tema, useTema } from '@/theme/tema';
 import { Alertas } from '@/widgets/alertas';
-import { MarcoPagina } from '@/widgets/marco_pagina';
+import { BarraRuvo } from '@/widgets/barra_inferior';
+import { FondoDestellos } from '@/widgets/fondo_destellos';
+import { felicitar } from '@/widgets/inicio_bienvenida';
+import { Cabecera } from '@/widgets/inicio_cabecera';
+import { CuerpoInicio } from '@/widgets/inicio_cuerpo';
+import { ListaRecargable } from '@/widgets/lista_recargable';
+import { abrirAjustes, abrirMenu, cerrarSesion, ejecutarMenu } from '@/widgets/menu_inicio';
+
+/** Cada cuánto se intenta enviar la cola de ventas sin señal. */
+export const INTERVALO_COLA_MS = 60_000;
+/** Lo que dura en pantalla una notificación que no lleva a ninguna página. */
+export const DURACION_AVISO_MS = 6_000;
+
+export function textoEnviadas(n: number): string {
+  return n === 1 ? 'Se envió 1 venta hecha sin señal.' : `Se enviaron ${n} ventas hechas sin señal.`;
+}
 
 export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: boolean }) {
   const negocio = useObservable(Sesion.negocio);
+  const sedeElegida = useObservable(Sesion.sedeElegida);
+  const cola = useObservable(ColaVentas.resumen);
+  const { oscuro } = useTema();
+  const vivo = useRef(false);
+  const sigueAbierto = useCallback(() => vivo.current, []);
+  const pedirNegocio = useRef(false);
+
+  // Cambiar de sede vuelve a cargar por el mismo contador: la respuesta de la sede anterior, si
+  // llega tarde, se descarta y no pisa las cifras de la nueva.
+  const carga = useCarga<ResumenDia>(async () => {
+    const conNegocio = pedirNegocio.current;
+    pedirNegocio.current = false;
+    if (!conNegocio) return ApiClient.resumenHoy();
+    const [resumen, yo] = await Promise.all([ApiClient.resumenHoy(), ApiClient.yo()]);
+    try {
+      await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+    } catch (e) {
+      // Ya está en memoria; que este celular no lo haya guardado no invalida las cifras.
+      if (!(e instanceof ErrorGuardado)) throw e;
+    }
+    return resumen;
+  }, [sedeElegida]);
+  const { recargar } = carga;
+
+  // Lo que se muestra: un 401 no cambia nada (la sesión se cierra por su lado) y un reintento
+  // vuelve a "cargando" sin falla hasta que termine.
+  const [vista, setVista] = useState<{ error: ApiException | null; cargando: boolean }>({
+    error: null,
+    cargando: true,
+  });
   useEffect(() => {
+    if (carga.cargando || carga.error?.codigo === 401) return;
+    setVista({ error: carga.error, cargando: false });
+  }, [carga.cargando, carga.error]);
+
+  const cargarConNegocio = useCallback(() => {
+    pedirNegocio.current = true;
+    return recargar();
+  }, [recargar]);
+  const reintentar = useCallback(() => {
+    setVista({ error: null, cargando: true });
+    void cargarConNegocio();
+  }, [cargarConNegocio]);
+
+  const ir = useCallback(
+    async (pagina: ReactNode) => {
+      await navegador.push(pagina);
+      if (vivo.current) void recargar();
+    },
+    [recargar],
+  );
+
+  const enviarPendientes = useCallback(async () => {
+    if (ColaVentas.resumen.valor.porEnviar < 1) return;
+    const r = await ColaVentas.enviar();
+    if (!vivo.current || r.enviadas < 1) return;
+    Alertas.snack(textoEnviadas(r.enviadas));
+    void recargar();
+  }, [recargar]);
+
+  const abrirPantallaDelAviso = useCallback(() => {
+    const pagina = Avisos.pantallaPedida.valor;
+    if (pagina === null || !vivo.current) return;
+    Avisos.pantallaPedida.valor = null;
+    void irAPantallaDelAviso(pagina, ir, sigueAbierto);
+  }, [ir, sigueAbierto]);
+
+  const mostrarAviso = useCallback(() => {
+    const texto = Avisos.avisoEnPantalla.valor;
+    if (texto === null || !vivo.current) return;
+    Avisos.avisoEnPantalla.valor = null;
+    const pagina = Avisos.pantallaDelAviso;
+    mensajero.mostrar({
+      mensaje: texto,
+      // Con una página a la que ir, la barra espera a que la persona la mire.
+      duracionMs: pagina === null ? DURACION_AVISO_MS : null,
+      accion:
+        pagina === null
+          ? undefined
+          : { texto: 'Ver', alPulsar: () => void irAPantallaDelAviso(pagina, ir, sigueAbierto) },
+    });
+    void recargar();
+  }, [ir, recargar, sigueAbierto]);
+
+  useEffect(() => {
+    vivo.current = true;
     void Avisos.iniciar();
+    const quitar = [
+      Avisos.pantallaPedida.escuchar(abrirPantallaDelAviso),
+      Avisos.avisoEnPantalla.escuchar(mostrarAviso),
+      ApiClient.sinSenal.escuchar(() => {
+        if (ApiClient.sinSenal.valor !== true) void enviarPendientes();
+      }),
+    ];
+    // Una notificación tocada antes de que el inicio estuviera abierto no se pierde.
+    abrirPantallaDelAviso();
+    void ColaVentas.refrescar().then(() => enviarPendientes());
+    return () => {
+      vivo.current = false;
+      for (const q of quitar) q();
+    };
   }, []);
 
-  const abrirMenu = async () => {
-    const clave = await mostrarHoja<string>((cerrar) => (
-      <List>
-        <ListItemButton onClick={() => cerrar('salir')}>
-          <ListItemIcon>
-            <LogoutRounded sx={{ color: '#C62828' }} />
-          </ListItemIcon>
-          <ListItemText primary="Cerrar sesión" slotProps={{ primary: { sx: { color: '#C62828' } } }} />
-        </ListItemButton>
-      </List>
-    ));
-    if (clave !== 'salir') return;
-    const si = await Alertas.confirmar(
-      'Cerrar sesión',
-      'Para volver a entrar necesitarás tu celular y tu contraseña.',
-      '¿Cerrar sesión?',
-      { cancelar: 'Cancelar', peligro: true },
-    );
-    if (!si) return;
-    await Avisos.darDeBaja();
-    await ApiClient.logout();
-    await Sesion.cerrar();
-    navegador.reemplazarTodo(<BienvenidaScreen />);
+  const felicitado = useRef(false);
+  useEffect(() => {
+    if (!recienRegistrado) return;
+    const id = setTimeout(() => {
+      const usuario = Sesion.usuario;
+      const n = Sesion.negocio.valor;
+      if (felicitado.current || !vivo.current || !usuario || !n) return;
+      felicitado.current = true;
+      void felicitar(usuario, n);
+    }, 0);
+    return () => clearTimeout(id);
+  }, []);
+
+  useIntervalo(() => void enviarPendientes(), INTERVALO_COLA_MS);
+  useAlVolver(() => {
+    if (!vivo.current) return;
+    void recargar();
+    void enviarPendientes();
+  });
+  useEffect(() => Tema.aplicarBarraSistema(), [oscuro]);
+
+  const salir = useCallback(() => void cerrarSesion(sigueAbierto), [sigueAbierto]);
+
+  const usuario = Sesion.usuario;
+  if (usuario?.esCocina) return <Pantallas.EstacionScreen todaLaApp alCerrarSesion={salir} />;
+  if (usuario?.esMotorizado) return <Pantallas.MisDeliveriesScreen alCerrarSesion={salir} />;
+  if (usuario?.esLimpieza) return <Pantallas.LimpiezaScreen alCerrarSesion={salir} />;
+  if (!negocio || !usuario) return <Box sx={{ flex: 1 }} />;
+
+  const alMenu = async () => {
+    const clave = await abrirMenu();
+    await ejecutarMenu(clave, {
+      ir,
+      reintentar,
+      cargarConNegocio: () => void cargarConNegocio(),
+      sigueAbierto,
+    });
+  };
+  const alFranja = async () => {
+    await navegador.push(<Pantallas.VentasPendientesScreen />);
+    await ColaVentas.refrescar();
+    if (vivo.current) void recargar();
   };
 
   return (
-    <MarcoPagina
-      titulo={negocio?.nombre ?? 'Ruvo!'}
-      acciones={
-        <Tooltip title="Menú">
-          <IconButton color="inherit" aria-label="Menú" onClick={() => void abrirMenu()}>
-            <MoreVertRounded />
-          </IconButton>
-        </Tooltip>
-      }
-    >
-      <Box sx={{ p: 3 }}>
-        <Typography variant="h5">
-          {recienRegistrado ? '¡Listo! Tu negocio ya está en Ruvo!' : 'Inicio'}
-        </Typography>
+    <FondoDestellos>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box aria-hidden sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ListaRecargable alRecargar={cargarConNegocio} relleno={{ px: 2, pt: '18px', pb: '110px' }}>
+            <Cabecera
+              negocio={negocio}
+              usuario={usuario}
+              alAjustes={usuario.esDueno ? abrirAjustes : null}
+              alMenu={() => void alMenu()}
+            />
+            <CuerpoInicio
+              negocio={negocio}
+              usuario={usuario}
+              resumen={carga.datos}
+              error={vista.error}
+              cargando={vista.cargando}
+              cola={cola}
+              ir={ir}
+              reintentar={reintentar}
+              alFranja={() => void alFranja()}
+            />
+          </ListaRecargable>
+        </Box>
+        <BarraRuvo indice={0} />
       </Box>
-    </MarcoPagina>
+    </FondoDestellos>
   );
 }

@@ -1,0 +1,127 @@
+/**
+ * La única tabla de las primeras pantallas de cada módulo que abren el inicio, su menú, la barra
+ * de abajo y las notificaciones. Cada una carga aparte (el arranque solo trae el inicio) y, hasta
+ * que su módulo llega, abre la página "en camino" con su título.
+ *
+ * Cuando un módulo trae su pantalla, cambia solo su entrada:
+ *   VentasScreen: perezosa(() => import('@/screens/ventas_screen').then((m) => ({ default: m.VentasScreen }))),
+ * con las mismas propiedades que declara `PropsPantallas`.
+ */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ComponentType, lazy, Suspense } from 'react';
+import type { Cliente } from '@/models/cliente';
+import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
+import { Rubro } from '@/utils/rubro';
+
+type CerrarSesion = { alCerrarSesion?: (() => void) | null };
+
+/** Lo que recibe cada pantalla al abrirse. */
+export type PropsPantallas = {
+  VentasScreen: Record<string, never>;
+  VentasPendientesScreen: Record<string, never>;
+  VentaNuevaScreen: { cliente?: Cliente | null };
+  CajaScreen: { fecha?: Date | null };
+  GastosScreen: Record<string, never>;
+  ReportesScreen: Record<string, never>;
+  ResumenMananaScreen: Record<string, never>;
+  ProductosScreen: { filtroInicial: 'todos' | 'poco_stock'; elegir: boolean };
+  CatalogoScreen: Record<string, never>;
+  ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
+  CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
+  ComprobantesScreen: { soloProblemas: boolean };
+  GuiaFacturacionScreen: Record<string, never>;
+  MesasScreen: Record<string, never>;
+  EstacionScreen: { todaLaApp: boolean } & CerrarSesion;
+  MisDeliveriesScreen: CerrarSesion;
+  CuentaMesaScreen: { cuentaId: number };
+  LavadosScreen: Record<string, never>;
+  LavadoNuevoScreen: Record<string, never>;
+  CocheraScreen: { fecha?: Date | null };
+  CocheraIngresoScreen: { libres?: number | null };
+  HostalScreen: Record<string, never>;
+  EstadiaScreen: { estadiaId: number };
+  LimpiezaScreen: { alCerrarSesion: () => void };
+  AtencionesScreen: { dia?: Date | null };
+  PaquetesScreen: Record<string, never>;
+  AtenderScreen: Record<string, never>;
+  AjustesNegocioScreen: Record<string, never>;
+  EquipoScreen: Record<string, never>;
+  SedesScreen: Record<string, never>;
+  MiCuentaScreen: Record<string, never>;
+};
+
+type Cargador<P> = () => Promise<{ default: ComponentType<P> }>;
+
+function CargandoPagina() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '100%' }}>
+      <CircularProgress aria-label="Cargando" />
+    </Box>
+  );
+}
+
+/** La pantalla que se baja recién cuando se abre, con su espera mientras llega. */
+export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P> {
+  const Cargada = lazy(cargar) as unknown as ComponentType<P>;
+  // biome-ignore lint/correctness/noComponentHookFactories: se arma una sola vez por pantalla, al cargar la tabla.
+  return function Pantalla(props: P) {
+    return (
+      <Suspense fallback={<CargandoPagina />}>
+        <Cargada {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** La página "en camino" con el título del módulo; a una página que es toda la app le deja salir. */
+function enCamino<P extends object>(titulo: string | ((props: P) => string)): ComponentType<P> {
+  return perezosa<P>(async () => ({
+    default: (props: P) => {
+      const p = props as P & CerrarSesion & { todaLaApp?: boolean };
+      return (
+        <ModuloEnCaminoScreen
+          titulo={typeof titulo === 'function' ? titulo(props) : titulo}
+          todaLaApp={p.todaLaApp ?? Boolean(p.alCerrarSesion)}
+          alCerrarSesion={p.alCerrarSesion ?? null}
+        />
+      );
+    },
+  }));
+}
+
+export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<PropsPantallas[N]> } = {
+  VentasScreen: enCamino('Ventas del día'),
+  VentasPendientesScreen: enCamino('Ventas por enviar'),
+  VentaNuevaScreen: enCamino('Nueva venta'),
+  CajaScreen: enCamino('Caja'),
+  GastosScreen: enCamino('Gastos'),
+  ReportesScreen: enCamino('Reportes'),
+  ResumenMananaScreen: enCamino('Resumen de ayer'),
+  ProductosScreen: enCamino('Mis productos'),
+  CatalogoScreen: enCamino('Catálogo'),
+  ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
+    p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),
+  ),
+  CreditosScreen: enCamino('Créditos'),
+  ComprobantesScreen: enCamino('Boletas y facturas'),
+  GuiaFacturacionScreen: enCamino('Guía de boletas y facturas'),
+  MesasScreen: enCamino('Mesas'),
+  EstacionScreen: enCamino('Cocina'),
+  MisDeliveriesScreen: enCamino('Mis deliveries'),
+  CuentaMesaScreen: enCamino('Cuenta de mesa'),
+  LavadosScreen: enCamino('Lavados'),
+  LavadoNuevoScreen: enCamino('Nuevo lavado'),
+  CocheraScreen: enCamino('Cochera'),
+  CocheraIngresoScreen: enCamino('Ingreso a la cochera'),
+  HostalScreen: enCamino('Habitaciones'),
+  EstadiaScreen: enCamino('Estadía'),
+  LimpiezaScreen: enCamino('Limpieza'),
+  AtencionesScreen: enCamino('Atenciones'),
+  PaquetesScreen: enCamino('Paquetes'),
+  AtenderScreen: enCamino('Atender'),
+  AjustesNegocioScreen: enCamino('Ajustes del negocio'),
+  EquipoScreen: enCamino('Empleados'),
+  SedesScreen: enCamino('Sedes'),
+  MiCuentaScreen: enCamino('Mi cuenta'),
+};

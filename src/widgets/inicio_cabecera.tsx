@@ -1,0 +1,105 @@
+/**
+ * La cabecera del inicio: el logo y el nombre del negocio con su rubro y la sede en uso, el
+ * interruptor claro/oscuro, la tuerca de ajustes (solo el dueño) y el menú; debajo, el saludo y
+ * la fecha de hoy.
+ */
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { Negocio } from '@/models/negocio';
+import type { Usuario } from '@/models/usuario';
+import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { Formato } from '@/utils/formato';
+import { SelectorSede } from '@/widgets/elegir_sede';
+import { iconoDeRubro } from '@/widgets/icono_rubro';
+import { InterruptorTema } from '@/widgets/interruptor_tema';
+import { LogoNegocio } from '@/widgets/logo_negocio';
+
+export function Cabecera({
+  negocio,
+  usuario,
+  alAjustes,
+  alMenu,
+  ahora = new Date(),
+}: {
+  negocio: Negocio;
+  usuario: Usuario;
+  /** Solo para el dueño; sin ella no hay tuerca. */
+  alAjustes: (() => void) | null;
+  alMenu: () => void;
+  ahora?: Date;
+}) {
+  const paleta = usePaleta();
+  const IconoRubro = iconoDeRubro(negocio.tipoIcono);
+  const tinta = Paleta.css(paleta.texto);
+  return (
+    <Box component="header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <LogoNegocio nombre={negocio.nombre} color={negocio.color} logoUrl={negocio.logoUrl} tamano={46} />
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
+          <Box
+            component="h1"
+            sx={{
+              m: 0,
+              maxWidth: '100%',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              ...AppTheme.estilo(800, 19, { alto: 1.2, color: paleta.texto }),
+            }}
+          >
+            {negocio.nombre}
+          </Box>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              maxWidth: '100%',
+              color: Paleta.css(paleta.textoSuave),
+            }}
+          >
+            <IconoRubro sx={{ fontSize: 14 }} />
+            <Box
+              component="span"
+              sx={{
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                ...AppTheme.estilo(600, 13),
+              }}
+            >
+              {negocio.tipoNombre}
+            </Box>
+          </Box>
+          <SelectorSede />
+        </Box>
+        <InterruptorTema />
+        {alAjustes && (
+          <Tooltip title="Ajustes del negocio">
+            <IconButton aria-label="Ajustes del negocio" onClick={alAjustes} sx={{ color: tinta }}>
+              <SettingsRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Tooltip title="Menú">
+          <IconButton aria-label="Menú" onClick={alMenu} sx={{ color: tinta, ml: alAjustes ? -1 : 0 }}>
+            <MoreVertRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box>
+        <Box component="p" sx={{ m: 0, ...AppTheme.estilo(800, 24, { alto: 1.2, color: paleta.texto }) }}>
+          {`${Formato.saludo(ahora)}, ${Formato.primerNombre(usuario.nombre)} 👋`}
+        </Box>
+        <Box component="p" sx={{ m: 0, ...AppTheme.estilo(500, 15, { color: paleta.textoSuave }) }}>
+          {Formato.capitalizar(Formato.fechaLarga(ahora))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
