@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
 import { HostNavegador, navegador } from '@/plataforma/navegador';
-import { cerrarOverlayDeArriba, mensajero } from '@/plataforma/overlays';
+import { mensajero } from '@/plataforma/overlays';
 import { InicioScreen } from '@/screens/inicio_screen';
 import { TEXTO_EN_CAMINO } from '@/screens/modulo_en_camino_screen';
 import { ApiClient } from '@/services/api_client';
@@ -22,6 +22,7 @@ import {
   type ServidorLocal,
 } from '@/test/servidor_local';
 import { TEXTO_DESACTUALIZADO } from '@/widgets/estado_carga';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 let srv: ServidorLocal;
 
@@ -35,9 +36,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  while (cerrarOverlayDeArriba()) {
-    // cierra hojas y diálogos que hayan quedado
-  }
+  cerrarCapasAbiertas();
   act(() => mensajero.ocultar());
   await srv.cerrar();
 });

@@ -10,6 +10,7 @@ import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/platafo
 import { Sesion } from '@/services/sesion';
 import { montarConTema } from '@/test/con_tema';
 import { BarraRuvo, irDesdeBarra } from '@/widgets/barra_inferior';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 async function entrar(negocio: Record<string, unknown>) {
   await Sesion.iniciar(
@@ -38,9 +39,7 @@ beforeEach(() => {
   reiniciarAtrasParaPruebas();
 });
 afterEach(async () => {
-  while (cerrarOverlayDeArriba()) {
-    // cierra lo que haya quedado abierto
-  }
+  cerrarCapasAbiertas();
   await Sesion.cerrar();
 });
 

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
 import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { cerrarOverlayDeArriba, mensajero } from '@/plataforma/overlays';
+import { mensajero } from '@/plataforma/overlays';
 import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { Sesion } from '@/services/sesion';
@@ -15,6 +15,7 @@ import {
   TEXTO_CONSTRUYENDO,
   TEXTO_SOLO_DUENO_REPORTES,
 } from '@/widgets/grilla_modulos';
+import { cerrarCapasAbiertas } from '@/test/capas';
 
 async function entrar(rol: 'dueno' | 'empleado', negocio: Record<string, unknown> = {}) {
   await Sesion.iniciar(
@@ -38,9 +39,7 @@ beforeEach(() => {
   usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
 });
 afterEach(async () => {
-  while (cerrarOverlayDeArriba()) {
-    // cierra lo que haya quedado abierto
-  }
+  cerrarCapasAbiertas();
   act(() => mensajero.ocultar());
   await Sesion.cerrar();
 });
