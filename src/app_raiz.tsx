@@ -21,7 +21,7 @@ import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
 import { useAppTheme } from '@/theme/app_theme';
 import { Tema } from '@/theme/tema';
-import { asegurarSede } from '@/widgets/elegir_sede';
+import { pedirSedeAlTransporte } from '@/widgets/elegir_sede';
 
 export const TEXTO_SESION_VENCIDA = 'Tu sesión venció. Vuelve a ingresar con tu celular.';
 const textosFechas = esESFechas.components.MuiLocalizationProvider.defaultProps.localeText;
@@ -34,18 +34,8 @@ export function _registrarLicencias(): void {
   });
 }
 
-/**
- * El gancho de `ApiClient.alPedirSede`: pide la sede sobre la página de arriba. Sin pila de
- * páginas en pantalla contesta que no, y el pedido falla con su 409. Nunca falla.
- */
-export async function _pedirSede(): Promise<boolean> {
-  if (!navegador.montado || navegador.cantidad === 0) return false;
-  try {
-    return (await asegurarSede()) === true;
-  } catch {
-    return false;
-  }
-}
+/** El gancho de `ApiClient.alPedirSede`: el mismo guardián de sede de toda la app. */
+export const _pedirSede = pedirSedeAlTransporte;
 
 let cerrandoSesion = false;
 

@@ -141,9 +141,17 @@ async function preguntarSede(): Promise<boolean> {
   return Sesion.sedeActual?.activa === true;
 }
 
-/** El gancho del transporte para un 409 "Elige una sede.": pregunta solo si hay una página en pantalla. */
-export function pedirSedeAlTransporte(): Promise<boolean> | boolean {
-  return navegador.montado ? asegurarSede() : false;
+/**
+ * El gancho del transporte para un 409 "Elige una sede.": pregunta sobre la página de arriba.
+ * Sin páginas en pantalla contesta que no, y el pedido falla con su 409. Nunca falla.
+ */
+export async function pedirSedeAlTransporte(): Promise<boolean> {
+  if (!navegador.montado || navegador.cantidad === 0) return false;
+  try {
+    return (await asegurarSede()) === true;
+  } catch {
+    return false;
+  }
 }
 
 /**
