@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
+import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { rutasDesarrollo } from './desarrollo';
@@ -29,7 +30,7 @@ export async function rutasApi(
 ): Promise<void> {
   instalarContexto(app);
   app.get('/salud', { config: { publica: true } }, async () =>
-    exito({ estado: 'ok', hora: app.reloj().toISOString() }),
+    exito({ estado: 'ok', hora: isoLima(app.reloj()) }),
   );
   for (const familia of [
     rutasAuth,
