@@ -50,7 +50,8 @@ export type App = FastifyInstance;
 /** Arma el servidor completo sin escuchar en ningún puerto (las pruebas lo usan así). */
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<App> {
   const app = Fastify({
-    logger: opciones.registro ? { level: 'info' } : false,
+    // Solo avisos y fallas: un registro por pedido llena la consola de la tienda sin ayudar a nadie.
+    logger: opciones.registro ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
