@@ -13,14 +13,8 @@ import { LicenciasScreen } from '@/screens/licencias_screen';
 import { ApiClient, type ApiException } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { Tema } from '@/theme/tema';
-import {
-  crearCuenta,
-  estadoDeArranque,
-  guardarSesion,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
+import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
+import { crearCuenta, guardarSesion, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
 
 // Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
 vi.setConfig({ testTimeout: 20_000 });
@@ -28,7 +22,7 @@ vi.setConfig({ testTimeout: 20_000 });
 let s: ServidorLocal;
 
 beforeEach(async () => {
-  s = await servidorLocal({ rutasDePrueba });
+  s = await levantarServidorLocal({ rutasDePrueba });
   await estadoDeArranque();
   Licencias._vaciar();
   await prepararApp();

@@ -6,15 +6,9 @@ import { mensajero } from '@/plataforma/overlays';
 import { ArranqueScreen } from '@/screens/arranque_screen';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
-import {
-  type Almacenes,
-  crearCuenta,
-  estadoDeArranque,
-  guardarSesion,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
+import type { Almacenes } from '@/test/almacenes';
+import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
+import { crearCuenta, guardarSesion, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
 import { apuntarA, direccionSinServidor, servidorGuionado } from '@/test/servidor_guionado';
 
 // Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
@@ -24,7 +18,7 @@ let s: ServidorLocal;
 let almacenes: Almacenes;
 
 beforeEach(async () => {
-  s = await servidorLocal();
+  s = await levantarServidorLocal();
   almacenes = await estadoDeArranque();
   ApiClient.alVencerSesion = _sesionVencida;
 });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
-import { HostNavegador, navegador } from '@/plataforma/navegador';
+import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { InicioScreen } from '@/screens/inicio_screen';
 import { TEXTO_EN_CAMINO } from '@/screens/modulo_en_camino_screen';
@@ -11,10 +11,10 @@ import { ApiClient } from '@/services/api_client';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { Sesion } from '@/services/sesion';
-import { montarConTema } from '@/test/con_tema';
-import { direccionSinServidor } from '@/test/servidor_guionado';
+import { almacenesEnMemoria } from '@/test/almacenes';
+import { montarPagina } from '@/test/app_de_prueba';
+import { apuntarA, direccionSinServidor } from '@/test/servidor_guionado';
 import {
-  apuntarAlServidor,
   entrarComoDuenoNuevo,
   entrarComoEmpleadoNuevo,
   intermediario,
@@ -28,6 +28,7 @@ let srv: ServidorLocal;
 
 beforeEach(async () => {
   srv = await levantarServidorLocal();
+  await almacenesEnMemoria();
   Avisos._reiniciar();
   Avisos.usarMensajeria(new MensajeriaFalsa());
   reiniciarAtrasParaPruebas();
@@ -41,10 +42,7 @@ afterEach(async () => {
   await srv.cerrar();
 });
 
-function montar(pagina: ReactNode = <InicioScreen />) {
-  navegador.reemplazarTodo(pagina, { transicion: 'ninguna' });
-  return montarConTema(<HostNavegador />);
-}
+const montar = (pagina: ReactNode = <InicioScreen />) => montarPagina(pagina);
 
 /** La cifra grande de la tarjeta del día. */
 const totalHoy = () => document.querySelector('[data-total-hoy]')?.textContent;
@@ -83,14 +81,14 @@ describe('estados del día', () => {
     await entrarComoDuenoNuevo();
     montar();
     await cargado();
-    apuntarAlServidor(await direccionSinServidor());
+    apuntarA(await direccionSinServidor());
     await abrirMenu();
     await userEvent.click(screen.getByText('Actualizar datos'));
     expect(await screen.findByText(TEXTO_DESACTUALIZADO, undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(totalHoy()).toBe('S/ 0.00');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
-    apuntarAlServidor(srv.url);
+    apuntarA(srv.url);
     await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(screen.queryByText(TEXTO_DESACTUALIZADO)).not.toBeInTheDocument());
     expect(totalHoy()).toBe('S/ 0.00');
@@ -113,14 +111,14 @@ describe('estados del día', () => {
     'la primera carga falla (%s): la caja de falla en lugar del día, y "Intentar otra vez" carga',
     async (_, base, titulo, mensaje) => {
       await entrarComoDuenoNuevo();
-      apuntarAlServidor(await base());
+      apuntarA(await base());
       montar();
       const caja = await screen.findByRole('alert', undefined, { timeout: 5000 });
       expect(within(caja).getByText(titulo)).toBeInTheDocument();
       expect(within(caja).getByText(mensaje)).toBeInTheDocument();
       expect(screen.getByText('Tu negocio')).toBeInTheDocument();
 
-      apuntarAlServidor(srv.url);
+      apuntarA(srv.url);
       const yo = vi.spyOn(ApiClient, 'yo');
       await userEvent.click(within(caja).getByRole('button', { name: 'Intentar otra vez' }));
       await cargado();
@@ -162,7 +160,7 @@ it('al cambiar de sede, la respuesta tardía de la sede anterior no pisa la de l
       return JSON.stringify(j);
     },
   });
-  apuntarAlServidor(medio.url);
+  apuntarA(medio.url);
   montar();
   await cargado();
 

@@ -5,14 +5,9 @@ import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { LoginScreen, TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import {
-  type Almacenes,
-  crearCuenta,
-  estadoDeArranque,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
+import type { Almacenes } from '@/test/almacenes';
+import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
+import { crearCuenta, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
 import { direccionSinServidor } from '@/test/servidor_guionado';
 
 // Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
@@ -22,7 +17,7 @@ let s: ServidorLocal;
 let almacenes: Almacenes;
 
 beforeEach(async () => {
-  s = await servidorLocal();
+  s = await levantarServidorLocal();
   almacenes = await estadoDeArranque();
 });
 afterEach(async () => {

@@ -5,13 +5,8 @@ import { EnlacesFalsos } from '@/plataforma/enlaces_falsos';
 import { type Enlaces, usarEnlaces } from '@/plataforma/enlaces';
 import { mensajero } from '@/plataforma/overlays';
 import { RecuperarClaveScreen } from '@/screens/recuperar_clave_screen';
-import {
-  crearCuenta,
-  estadoDeArranque,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
+import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
+import { crearCuenta, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
 import {
   apuntarA,
   direccionSinServidor,
@@ -25,7 +20,7 @@ vi.setConfig({ testTimeout: 20_000 });
 let s: ServidorLocal;
 
 beforeEach(async () => {
-  s = await servidorLocal();
+  s = await levantarServidorLocal();
   await estadoDeArranque();
 });
 afterEach(async () => {

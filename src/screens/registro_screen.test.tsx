@@ -5,15 +5,9 @@ import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import {
-  type Almacenes,
-  crearCuenta,
-  celularNuevo,
-  estadoDeArranque,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
+import type { Almacenes } from '@/test/almacenes';
+import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
+import { celularNuevo, crearCuenta, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
 import {
   apuntarA,
   direccionSinServidor,
@@ -28,7 +22,7 @@ let s: ServidorLocal;
 let almacenes: Almacenes;
 
 beforeEach(async () => {
-  s = await servidorLocal();
+  s = await levantarServidorLocal();
   almacenes = await estadoDeArranque();
 });
 afterEach(async () => {
