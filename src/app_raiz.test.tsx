@@ -13,25 +13,16 @@ import { LicenciasScreen } from '@/screens/licencias_screen';
 import { ApiClient, type ApiException } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { Tema } from '@/theme/tema';
-import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
-import { crearCuenta, guardarSesion, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
+import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { crearCuenta, guardarSesion } from '@/test/servidor_local';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
-
-let s: ServidorLocal;
+const { servidor } = prepararPantalla({ rutasDePrueba });
 
 beforeEach(async () => {
-  s = await levantarServidorLocal({ rutasDePrueba });
-  await estadoDeArranque();
   Licencias._vaciar();
   await prepararApp();
   // prepararApp lee la sesión guardada (ninguna): la dirección del servidor sigue siendo la de la prueba.
   expect(ApiClient.alVencerSesion).toBe(_sesionVencida);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await s.cerrar();
 });
 
 async function empleadoEnPausa(): Promise<void> {
@@ -43,7 +34,7 @@ async function empleadoEnPausa(): Promise<void> {
     body: JSON.stringify({ nombre: 'Juan Pérez', celular, clave: 'empleado1' }),
   });
   await guardarSesion(await ApiClient.login(celular, 'empleado1'));
-  await s.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
+  await servidor.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
 }
 
 const falla = (p: Promise<unknown>) => p.then(() => null).catch((e: unknown) => e);

@@ -1,46 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
-import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
 import { navegador } from '@/plataforma/navegador';
-import { mensajero } from '@/plataforma/overlays';
 import { InicioScreen } from '@/screens/inicio_screen';
 import { TEXTO_EN_CAMINO } from '@/screens/modulo_en_camino_screen';
 import { ApiClient } from '@/services/api_client';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { Sesion } from '@/services/sesion';
-import { almacenesEnMemoria } from '@/test/almacenes';
-import { montarPagina } from '@/test/app_de_prueba';
+import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
 import { apuntarA, direccionSinServidor } from '@/test/servidor_guionado';
-import {
-  entrarComoDuenoNuevo,
-  entrarComoEmpleadoNuevo,
-  intermediario,
-  levantarServidorLocal,
-  type ServidorLocal,
-} from '@/test/servidor_local';
+import { entrarComoDuenoNuevo, entrarComoEmpleadoNuevo, intermediario } from '@/test/servidor_local';
 import { TEXTO_DESACTUALIZADO } from '@/widgets/estado_carga';
-import { cerrarCapasAbiertas } from '@/test/capas';
 
-let srv: ServidorLocal;
-
-beforeEach(async () => {
-  srv = await levantarServidorLocal();
-  await almacenesEnMemoria();
-  Avisos._reiniciar();
-  Avisos.usarMensajeria(new MensajeriaFalsa());
-  reiniciarAtrasParaPruebas();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  cerrarCapasAbiertas();
-  act(() => mensajero.ocultar());
-  await srv.cerrar();
-});
+const { servidor } = prepararPantalla();
 
 const montar = (pagina: ReactNode = <InicioScreen />) => montarPagina(pagina);
 
@@ -88,7 +61,7 @@ describe('estados del día', () => {
     expect(totalHoy()).toBe('S/ 0.00');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
-    apuntarA(srv.url);
+    apuntarA(servidor.url);
     await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(screen.queryByText(TEXTO_DESACTUALIZADO)).not.toBeInTheDocument());
     expect(totalHoy()).toBe('S/ 0.00');
@@ -103,7 +76,7 @@ describe('estados del día', () => {
     ],
     [
       'una ruta que no existe',
-      async () => `${srv.url}/nada`,
+      async () => `${servidor.url}/nada`,
       'No se pudo cargar',
       'Esta dirección no existe en el servidor.',
     ],
@@ -118,7 +91,7 @@ describe('estados del día', () => {
       expect(within(caja).getByText(mensaje)).toBeInTheDocument();
       expect(screen.getByText('Tu negocio')).toBeInTheDocument();
 
-      apuntarA(srv.url);
+      apuntarA(servidor.url);
       const yo = vi.spyOn(ApiClient, 'yo');
       await userEvent.click(within(caja).getByRole('button', { name: 'Intentar otra vez' }));
       await cargado();
@@ -149,7 +122,7 @@ it('al cambiar de sede, la respuesta tardía de la sede anterior no pisa la de l
   await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
   const [a, b] = yo.negocio.sedes.map((s) => String(s.id));
   const totales: Record<string, number> = { [a]: 111, [b]: 222 };
-  const medio = await intermediario(srv.url, {
+  const medio = await intermediario(servidor.url, {
     // La sede A contesta lento; su respuesta llega después de la de B.
     demorar: (_m, ruta, c) => (ruta.endsWith('/resumen/hoy') && c['x-sede'] === a ? 500 : 0),
     cambiar: (ruta, c, cuerpo) => {
@@ -241,7 +214,7 @@ describe('menú', () => {
     await screen.findByText('Crear mi negocio gratis');
     expect(Sesion.token).toBeNull();
     expect(navegador.cantidad).toBe(1);
-    const conTokenViejo = await srv.app.inject({
+    const conTokenViejo = await servidor.app.inject({
       method: 'GET',
       url: '/Quelvo/api/auth/yo',
       headers: { authorization: `Bearer ${dueno.token}` },

@@ -1,28 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiConfig } from '@/config/api_config';
 import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { LoginScreen, TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import type { Almacenes } from '@/test/almacenes';
-import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
-import { crearCuenta, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
-import { direccionSinServidor } from '@/test/servidor_guionado';
+import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { crearCuenta } from '@/test/servidor_local';
+import { apuntarSinServidor } from '@/test/servidor_guionado';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
-
-let s: ServidorLocal;
-let almacenes: Almacenes;
-
-beforeEach(async () => {
-  s = await levantarServidorLocal();
-  almacenes = await estadoDeArranque();
-});
-afterEach(async () => {
-  await s.cerrar();
-});
+const { servidor, almacenes } = prepararPantalla();
 
 /** La bienvenida con el ingreso encima, como al tocar "Ya tengo cuenta". */
 async function abrirIngreso() {
@@ -34,7 +20,7 @@ async function abrirIngreso() {
 const campoCelular = () => screen.getByLabelText('Celular');
 const campoClave = () => screen.getByLabelText('Contraseña');
 const entrar = () => userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
-const ingresos = () => s.pedidos.filter((p) => p === 'POST /auth/login').length;
+const ingresos = () => servidor.pedidos.filter((p) => p === 'POST /auth/login').length;
 
 it('un ingreso bueno abre el inicio en lugar de toda la pila y recuerda el celular para la próxima', async () => {
   const c = await crearCuenta({ clave: '  con espacios  ' });
@@ -92,7 +78,7 @@ it('dos toques seguidos a "Entrar" mandan un solo pedido', async () => {
 
 it('sin conexión muestra el mensaje del transporte', async () => {
   await abrirIngreso();
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+  await apuntarSinServidor();
   await userEvent.type(campoCelular(), '987654321');
   await userEvent.type(campoClave(), 'secreta1{Enter}');
   expect(await screen.findByRole('alert')).toHaveTextContent(

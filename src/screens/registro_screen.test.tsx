@@ -5,29 +5,16 @@ import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import type { Almacenes } from '@/test/almacenes';
-import { estadoDeArranque, montarPagina } from '@/test/app_de_prueba';
-import { celularNuevo, crearCuenta, levantarServidorLocal, type ServidorLocal } from '@/test/servidor_local';
+import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { celularNuevo, crearCuenta } from '@/test/servidor_local';
 import {
   apuntarA,
-  direccionSinServidor,
+  apuntarSinServidor,
   type ServidorGuionado,
   servidorGuionado,
 } from '@/test/servidor_guionado';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
-
-let s: ServidorLocal;
-let almacenes: Almacenes;
-
-beforeEach(async () => {
-  s = await levantarServidorLocal();
-  almacenes = await estadoDeArranque();
-});
-afterEach(async () => {
-  await s.cerrar();
-});
+const { servidor, almacenes } = prepararPantalla();
 
 const boton = (nombre: string | RegExp) => screen.getByRole('button', { name: nombre });
 const continuar = () => userEvent.click(boton('Continuar'));
@@ -75,11 +62,11 @@ it('crea el negocio: guarda la sesión, abre el inicio en lugar de todo y manda 
     celular,
   ]);
 
-  const negocio = await s.app.bd
+  const negocio = await servidor.app.bd
     .selectFrom('negocios')
     .select(['direccion', 'celular_whatsapp'])
     .executeTakeFirst();
-  const dueno = await s.app.bd.selectFrom('usuarios').select(['correo']).executeTakeFirst();
+  const dueno = await servidor.app.bd.selectFrom('usuarios').select(['correo']).executeTakeFirst();
   expect([negocio?.direccion, negocio?.celular_whatsapp, dueno?.correo]).toEqual([null, celular, null]);
   // La contraseña viajó sin recortar.
   await Sesion.cerrar();
@@ -115,7 +102,7 @@ it('las validaciones de cada paso detienen el avance sin enviar nada', async () 
   ]) {
     expect(await screen.findByText(m)).toBeInTheDocument();
   }
-  expect(s.pedidos.filter((p) => p.startsWith('POST /auth/registro'))).toEqual([]);
+  expect(servidor.pedidos.filter((p) => p.startsWith('POST /auth/registro'))).toEqual([]);
 });
 
 it('volver al paso 0 y cambiar de tipo conserva lo escrito; el resumen y la pista siguen al tipo nuevo', async () => {
@@ -175,7 +162,7 @@ it('si el celular no guarda la sesión lo dice en un diálogo y se queda en el p
 
 it('sin conexión los tipos muestran "Sin conexión" y el reintento los carga', async () => {
   const buena = ApiConfig.baseUrl;
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+  await apuntarSinServidor();
   montarPagina(<BienvenidaScreen />);
   await userEvent.click(boton('Crear mi negocio gratis'));
   expect(await screen.findByText('Sin conexión')).toBeInTheDocument();

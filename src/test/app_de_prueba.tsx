@@ -1,9 +1,16 @@
 /**
  * Para las pruebas de pantallas: deja la app en su estado de arranque (almacenes en memoria, sin
  * sesión, avisos con mensajería falsa) y monta la pila de páginas con el tema y las ventanas de la
- * raíz. El servidor y las cuentas están en `@/test/servidor_local`.
+ * raíz. Las cuentas se crean con `@/test/servidor_local`.
+ *
+ *   const prueba = prepararPantalla();           // servidor local y arranque nuevos en cada prueba
+ *   montarPagina(<LoginScreen />);
+ *   prueba.servidor.pedidos; prueba.almacenes.seguro.falla = true;
  */
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { OpcionesServidor } from '../../servidor/app';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
 import { HostNavegador, navegador } from '@/plataforma/navegador';
@@ -12,6 +19,7 @@ import { Avisos } from '@/services/avisos';
 import { type Almacenes, almacenesEnMemoria } from '@/test/almacenes';
 import { cerrarCapasAbiertas } from '@/test/capas';
 import { montarConTema } from '@/test/con_tema';
+import { type ServidorLocal, servidorLocalPorPrueba } from '@/test/servidor_local';
 import { Tema } from '@/theme/tema';
 
 export type EstadoDeArranque = Almacenes & { mensajeria: MensajeriaFalsa };
@@ -34,4 +42,53 @@ export async function estadoDeArranque(): Promise<EstadoDeArranque> {
 export function montarPagina(primera: ReactNode) {
   navegador.reemplazarTodo(primera, { transicion: 'ninguna' });
   return montarConTema(<HostNavegador />);
+}
+
+export interface PantallaDePrueba {
+  /** El servidor local de la prueba en curso. */
+  readonly servidor: ServidorLocal;
+  /** Los almacenes del celular de la prueba en curso. */
+  readonly almacenes: EstadoDeArranque;
+}
+
+/**
+ * Registra lo que toda prueba de pantalla contra el servidor de verdad necesita: antes de cada
+ * prueba, un servidor local nuevo (con `opciones`) y el celular como recién instalado; después,
+ * los espías y relojes de vuelta, las hojas, diálogos y barras cerradas y el servidor apagado.
+ * Se llama una vez, arriba del archivo; lo que devuelve mira siempre a la prueba en curso.
+ */
+export function prepararPantalla(opciones: OpcionesServidor = {}): PantallaDePrueba {
+  // Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
+  vi.setConfig({ testTimeout: 20_000 });
+  const servidor = servidorLocalPorPrueba(opciones);
+  let actual: EstadoDeArranque | null = null;
+  const vigente = (): EstadoDeArranque => {
+    if (actual === null) throw new Error('la prueba aún no arranca');
+    return actual;
+  };
+  beforeEach(async () => {
+    actual = await estadoDeArranque();
+  });
+  // Corre antes que el cierre del servidor: los "después" van del último registrado al primero.
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    act(() => {
+      cerrarCapasAbiertas();
+      mensajero.ocultar();
+    });
+    actual = null;
+  });
+  const almacenes: EstadoDeArranque = {
+    get preferencias() {
+      return vigente().preferencias;
+    },
+    get seguro() {
+      return vigente().seguro;
+    },
+    get mensajeria() {
+      return vigente().mensajeria;
+    },
+  };
+  return { servidor, almacenes };
 }
