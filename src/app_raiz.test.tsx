@@ -10,10 +10,11 @@ import { Licencias } from '@/plataforma/licencias';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { LicenciasScreen } from '@/screens/licencias_screen';
-import { ApiClient, type ApiException } from '@/services/api_client';
+import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { Tema } from '@/theme/tema';
 import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { falla } from '@/test/servidor_guionado';
 import { crearCuenta, guardarSesion } from '@/test/servidor_local';
 
 const { servidor } = prepararPantalla({ rutasDePrueba });
@@ -37,8 +38,6 @@ async function empleadoEnPausa(): Promise<void> {
   await servidor.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
 }
 
-const falla = (p: Promise<unknown>) => p.then(() => null).catch((e: unknown) => e);
-
 describe('_sesionVencida', () => {
   it('dos 401 seguidos cierran la sesión una vez, abren una bienvenida y muestran una barra', async () => {
     const c = await crearCuenta();
@@ -50,10 +49,10 @@ describe('_sesionVencida', () => {
 
     const fallas = await Promise.all([falla(ApiClient.yo()), falla(ApiClient.yo())]);
     // Los que pidieron reciben su falla de siempre.
-    expect(fallas.map((e) => (e as ApiException).codigo)).toEqual([401, 401]);
+    expect(fallas.map((e) => e.codigo)).toEqual([401, 401]);
     await screen.findByRole('heading', { name: /Deja el cuaderno/ });
     // Un 401 que llega después ya no encuentra token: no llama a nada.
-    expect(((await falla(ApiClient.yo())) as ApiException).codigo).toBe(401);
+    expect((await falla(ApiClient.yo())).codigo).toBe(401);
     await new Promise((r) => setTimeout(r, 50));
 
     expect([cerrar.mock.calls.length, reemplazar.mock.calls.length, mostrar.mock.calls.length]).toEqual([
@@ -68,7 +67,7 @@ describe('_sesionVencida', () => {
     montarPagina(<h1>Inicio</h1>);
     const mostrar = vi.spyOn(mensajero, 'mostrar');
     await empleadoEnPausa();
-    const e = (await falla(ApiClient.yo())) as ApiException;
+    const e = await falla(ApiClient.yo());
     expect(e.empleadoEnPausa).toBe(true);
     await waitFor(() => expect(mostrar).toHaveBeenCalledTimes(1));
     expect(mostrar).toHaveBeenLastCalledWith({
@@ -101,7 +100,7 @@ describe('gancho de la sede', () => {
     expect(Sesion.cabeceraSede).toBe('todas');
     const pedir = vi.fn(_pedirSede);
     ApiClient.alPedirSede = pedir;
-    const e = (await falla(ApiClient._post('/prueba/escribir', { uuid: 'u-1' }))) as ApiException;
+    const e = await falla(ApiClient._post('/prueba/escribir', { uuid: 'u-1' }));
     expect([e.codigo, e.errores['sede']]).toEqual([409, 'Elige una sede.']);
     expect(pedir).toHaveBeenCalledTimes(1);
     await expect(pedir.mock.results[0].value).resolves.toBe(false);
