@@ -2,12 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { HostNavegador, navegador } from '@/plataforma/navegador';
 import { cerrarOverlayDeArriba } from '@/plataforma/overlays';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import { montarConTema } from '@/test/con_tema';
 import { BarraRuvo, irDesdeBarra } from '@/widgets/barra_inferior';
 import { cerrarCapasAbiertas } from '@/test/capas';
@@ -33,9 +32,8 @@ function montar() {
 
 const titulo = () => screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent;
 
-beforeEach(() => {
-  usarPreferencias(preferenciasSobre(() => new StorageEnMemoria()));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
+beforeEach(async () => {
+  await almacenesEnMemoria();
   reiniciarAtrasParaPruebas();
 });
 afterEach(async () => {
