@@ -13,7 +13,8 @@ import { LicenciasScreen } from '@/screens/licencias_screen';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { Tema } from '@/theme/tema';
-import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
 import { falla } from '@/test/servidor_guionado';
 import { crearCuenta, guardarSesion } from '@/test/servidor_local';
 

@@ -6,7 +6,8 @@ import { mensajero } from '@/plataforma/overlays';
 import { ArranqueScreen } from '@/screens/arranque_screen';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
-import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
 import { crearCuenta, guardarSesion } from '@/test/servidor_local';
 import { apuntarA, apuntarSinServidor, servidorGuionado } from '@/test/servidor_guionado';
 

@@ -4,7 +4,8 @@ import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { LoginScreen, TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
 import { crearCuenta } from '@/test/servidor_local';
 import { apuntarSinServidor } from '@/test/servidor_guionado';
 

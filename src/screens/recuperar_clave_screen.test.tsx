@@ -4,7 +4,8 @@ import { EnlacesFalsos } from '@/plataforma/enlaces_falsos';
 import { type Enlaces, usarEnlaces } from '@/plataforma/enlaces';
 import { mensajero } from '@/plataforma/overlays';
 import { RecuperarClaveScreen } from '@/screens/recuperar_clave_screen';
-import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
 import { crearCuenta } from '@/test/servidor_local';
 import {
   apuntarA,

@@ -5,7 +5,8 @@ import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import { montarPagina, prepararPantalla } from '@/test/app_de_prueba';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
 import { celularNuevo, crearCuenta } from '@/test/servidor_local';
 import {
   apuntarA,

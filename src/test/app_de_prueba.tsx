@@ -1,24 +1,21 @@
 /**
- * Para las pruebas de pantallas: deja la app en su estado de arranque (almacenes en memoria, sin
- * sesión, avisos con mensajería falsa) y monta la pila de páginas con el tema y las ventanas de la
- * raíz. Las cuentas se crean con `@/test/servidor_local`.
+ * Para las pruebas de pantallas: la app en su estado de arranque (almacenes en memoria, sin sesión,
+ * avisos con mensajería falsa) y los hooks de cada prueba. Las cuentas se crean con
+ * `@/test/servidor_local` y las páginas se montan con `montarPagina` de `@/test/con_tema`.
  *
- *   const prueba = prepararPantalla();           // servidor local y arranque nuevos en cada prueba
+ *   const { servidor, almacenes } = prepararPantalla();   // nuevos en cada prueba
  *   montarPagina(<LoginScreen />);
- *   prueba.servidor.pedidos; prueba.almacenes.seguro.falla = true;
+ *   servidor.pedidos; almacenes.seguro.falla = true;
  */
 import { act } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { OpcionesServidor } from '../../servidor/app';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
-import { HostNavegador, navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { Avisos } from '@/services/avisos';
 import { type Almacenes, almacenesEnMemoria } from '@/test/almacenes';
 import { cerrarCapasAbiertas } from '@/test/capas';
-import { montarConTema } from '@/test/con_tema';
 import { type ServidorLocal, servidorLocalPorPrueba } from '@/test/servidor_local';
 import { Tema } from '@/theme/tema';
 
@@ -36,12 +33,6 @@ export async function estadoDeArranque(): Promise<EstadoDeArranque> {
   // Las hojas y diálogos viven en la raíz: uno que quedó abierto en otra prueba se cierra.
   cerrarCapasAbiertas();
   return { ...almacenes, mensajeria };
-}
-
-/** Monta la app con `primera` como única página, dentro del tema y con las ventanas de la raíz. */
-export function montarPagina(primera: ReactNode) {
-  navegador.reemplazarTodo(primera, { transicion: 'ninguna' });
-  return montarConTema(<HostNavegador />);
 }
 
 export interface PantallaDePrueba {

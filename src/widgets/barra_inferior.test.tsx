@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
-import { HostNavegador, navegador } from '@/plataforma/navegador';
+import { navegador } from '@/plataforma/navegador';
 import { cerrarOverlayDeArriba } from '@/plataforma/overlays';
 import { Sesion } from '@/services/sesion';
 import { almacenesEnMemoria } from '@/test/almacenes';
-import { montarConTema } from '@/test/con_tema';
+import { montarPagina } from '@/test/con_tema';
 import { BarraRuvo, irDesdeBarra } from '@/widgets/barra_inferior';
 import { cerrarCapasAbiertas } from '@/test/capas';
 
@@ -20,14 +20,12 @@ async function entrar(negocio: Record<string, unknown>) {
 }
 
 function montar() {
-  navegador.reemplazarTodo(
+  montarPagina(
     <main>
       <h1>Casa</h1>
       <BarraRuvo indice={0} />
     </main>,
-    { transicion: 'ninguna' },
   );
-  montarConTema(<HostNavegador />);
 }
 
 const titulo = () => screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent;
