@@ -7,12 +7,7 @@ import { RecuperarClaveScreen } from '@/screens/recuperar_clave_screen';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import { crearCuenta } from '@/test/servidor_local';
-import {
-  apuntarA,
-  apuntarSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado';
 
 const { servidor } = prepararPantalla();
 
@@ -62,18 +57,15 @@ it('sin conexión lo dice en el diálogo "No se pudo enviar" y deja el formulari
 });
 
 describe('con respuestas armadas', () => {
-  let g: ServidorGuionado;
+  const g = servidorPorPrueba();
   let enlaces: EnlacesFalsos;
   let anteriores: Enlaces;
-  beforeEach(async () => {
-    g = await servidorGuionado();
-    apuntarA(g);
+  beforeEach(() => {
     enlaces = new EnlacesFalsos();
     anteriores = usarEnlaces(enlaces);
   });
-  afterEach(async () => {
+  afterEach(() => {
     usarEnlaces(anteriores);
-    await g.cerrar();
   });
 
   it('el error del servidor para el celular va bajo el campo, sin diálogo, y se va al escribir', async () => {

@@ -8,12 +8,7 @@ import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import { celularNuevo, crearCuenta } from '@/test/servidor_local';
-import {
-  apuntarA,
-  apuntarSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado';
 
 const { servidor, almacenes } = prepararPantalla();
 
@@ -174,18 +169,11 @@ it('sin conexión los tipos muestran "Sin conexión" y el reintento los carga', 
 });
 
 describe('con respuestas armadas', () => {
-  let g: ServidorGuionado;
+  const g = servidorPorPrueba();
   const tipos = {
     success: true,
     data: { tipos: [{ codigo: 'bodega', nombre: 'Bodega', color: '#D6006F' }] },
   };
-  beforeEach(async () => {
-    g = await servidorGuionado();
-    apuntarA(g);
-  });
-  afterEach(async () => {
-    await g.cerrar();
-  });
 
   it('sin tipos solo quedan el título y la línea, y el botón sigue apagado', async () => {
     g.responder(200, { success: true, data: { tipos: [] } });
