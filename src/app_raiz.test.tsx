@@ -10,34 +10,21 @@ import { Licencias } from '@/plataforma/licencias';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { LicenciasScreen } from '@/screens/licencias_screen';
-import { ApiClient, type ApiException } from '@/services/api_client';
+import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { Tema } from '@/theme/tema';
-import {
-  crearCuenta,
-  estadoDeArranque,
-  guardarSesion,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { falla } from '@/test/servidor_guionado';
+import { crearCuenta, guardarSesion } from '@/test/servidor_local';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
-
-let s: ServidorLocal;
+const { servidor } = prepararPantalla({ rutasDePrueba });
 
 beforeEach(async () => {
-  s = await servidorLocal({ rutasDePrueba });
-  await estadoDeArranque();
   Licencias._vaciar();
   await prepararApp();
   // prepararApp lee la sesión guardada (ninguna): la dirección del servidor sigue siendo la de la prueba.
   expect(ApiClient.alVencerSesion).toBe(_sesionVencida);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await s.cerrar();
 });
 
 async function empleadoEnPausa(): Promise<void> {
@@ -49,10 +36,8 @@ async function empleadoEnPausa(): Promise<void> {
     body: JSON.stringify({ nombre: 'Juan Pérez', celular, clave: 'empleado1' }),
   });
   await guardarSesion(await ApiClient.login(celular, 'empleado1'));
-  await s.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
+  await servidor.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
 }
-
-const falla = (p: Promise<unknown>) => p.then(() => null).catch((e: unknown) => e);
 
 describe('_sesionVencida', () => {
   it('dos 401 seguidos cierran la sesión una vez, abren una bienvenida y muestran una barra', async () => {
@@ -65,10 +50,10 @@ describe('_sesionVencida', () => {
 
     const fallas = await Promise.all([falla(ApiClient.yo()), falla(ApiClient.yo())]);
     // Los que pidieron reciben su falla de siempre.
-    expect(fallas.map((e) => (e as ApiException).codigo)).toEqual([401, 401]);
+    expect(fallas.map((e) => e.codigo)).toEqual([401, 401]);
     await screen.findByRole('heading', { name: /Deja el cuaderno/ });
     // Un 401 que llega después ya no encuentra token: no llama a nada.
-    expect(((await falla(ApiClient.yo())) as ApiException).codigo).toBe(401);
+    expect((await falla(ApiClient.yo())).codigo).toBe(401);
     await new Promise((r) => setTimeout(r, 50));
 
     expect([cerrar.mock.calls.length, reemplazar.mock.calls.length, mostrar.mock.calls.length]).toEqual([
@@ -83,7 +68,7 @@ describe('_sesionVencida', () => {
     montarPagina(<h1>Inicio</h1>);
     const mostrar = vi.spyOn(mensajero, 'mostrar');
     await empleadoEnPausa();
-    const e = (await falla(ApiClient.yo())) as ApiException;
+    const e = await falla(ApiClient.yo());
     expect(e.empleadoEnPausa).toBe(true);
     await waitFor(() => expect(mostrar).toHaveBeenCalledTimes(1));
     expect(mostrar).toHaveBeenLastCalledWith({
@@ -116,7 +101,7 @@ describe('gancho de la sede', () => {
     expect(Sesion.cabeceraSede).toBe('todas');
     const pedir = vi.fn(_pedirSede);
     ApiClient.alPedirSede = pedir;
-    const e = (await falla(ApiClient._post('/prueba/escribir', { uuid: 'u-1' }))) as ApiException;
+    const e = await falla(ApiClient._post('/prueba/escribir', { uuid: 'u-1' }));
     expect([e.codigo, e.errores['sede']]).toEqual([409, 'Elige una sede.']);
     expect(pedir).toHaveBeenCalledTimes(1);
     await expect(pedir.mock.results[0].value).resolves.toBe(false);

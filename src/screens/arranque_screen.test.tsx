@@ -6,30 +6,15 @@ import { mensajero } from '@/plataforma/overlays';
 import { ArranqueScreen } from '@/screens/arranque_screen';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
-import {
-  type Almacenes,
-  crearCuenta,
-  estadoDeArranque,
-  guardarSesion,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
-import { apuntarA, direccionSinServidor, servidorGuionado } from '@/test/servidor_guionado';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { crearCuenta, guardarSesion } from '@/test/servidor_local';
+import { apuntarA, apuntarSinServidor, servidorGuionado } from '@/test/servidor_guionado';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
+const { servidor, almacenes } = prepararPantalla();
 
-let s: ServidorLocal;
-let almacenes: Almacenes;
-
-beforeEach(async () => {
-  s = await servidorLocal();
-  almacenes = await estadoDeArranque();
+beforeEach(() => {
   ApiClient.alVencerSesion = _sesionVencida;
-});
-afterEach(async () => {
-  await s.cerrar();
 });
 
 const bienvenida = () => screen.findByRole('heading', { name: /Deja el cuaderno/ }, { timeout: 3000 });
@@ -41,18 +26,18 @@ it('sin sesión guardada abre la bienvenida tras 600 ms, sin pedir nada al servi
   expect(screen.getByRole('heading', { name: 'Ruvo!' })).toBeInTheDocument();
   await bienvenida();
   expect(Date.now() - desde).toBeGreaterThanOrEqual(590);
-  expect(s.pedidos).toEqual([]);
+  expect(servidor.pedidos).toEqual([]);
   expect(navegador.cantidad).toBe(1);
 });
 
 it('con sesión la revisa con el servidor, la renueva y abre el inicio en lugar del arranque', async () => {
   const c = await crearCuenta();
   await guardarSesion(c);
-  await s.app.bd.updateTable('negocios').set({ nombre: 'Bodega Rosa e Hijos' }).execute();
+  await servidor.app.bd.updateTable('negocios').set({ nombre: 'Bodega Rosa e Hijos' }).execute();
   montarPagina(<ArranqueScreen />);
   await inicio();
   expect(Sesion.negocioActual?.nombre).toBe('Bodega Rosa e Hijos');
-  expect(s.pedidos).toContain('GET /auth/yo');
+  expect(servidor.pedidos).toContain('GET /auth/yo');
   expect(navegador.cantidad).toBe(1);
 });
 
@@ -60,7 +45,7 @@ it('sin señal arranca con la sesión guardada y la sede elegida', async () => {
   const c = await crearCuenta();
   await guardarSesion(c);
   await Sesion.elegirSede(c.negocio.sedes[0].id);
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+  await apuntarSinServidor();
   montarPagina(<ArranqueScreen />);
   await inicio();
   expect([Sesion.activa, Sesion.negocioActual?.nombre, Sesion.sedeElegida.valor]).toEqual([
@@ -91,7 +76,7 @@ it('un empleado en pausa ve el mensaje del servidor en la bienvenida', async () 
   expect(r.status).toBe(200);
   const empleado = await ApiClient.login(celular, 'empleado1');
   await guardarSesion(empleado);
-  await s.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
+  await servidor.app.bd.updateTable('usuarios').set({ activo: 0 }).where('celular', '=', celular).execute();
   montarPagina(<ArranqueScreen />);
   await bienvenida();
   await waitFor(() =>

@@ -1,50 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
-import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
-import { HostNavegador, navegador } from '@/plataforma/navegador';
-import { mensajero } from '@/plataforma/overlays';
+import { navegador } from '@/plataforma/navegador';
 import { InicioScreen } from '@/screens/inicio_screen';
 import { TEXTO_EN_CAMINO } from '@/screens/modulo_en_camino_screen';
 import { ApiClient } from '@/services/api_client';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { Sesion } from '@/services/sesion';
-import { montarConTema } from '@/test/con_tema';
-import { direccionSinServidor } from '@/test/servidor_guionado';
-import {
-  apuntarAlServidor,
-  entrarComoDuenoNuevo,
-  entrarComoEmpleadoNuevo,
-  intermediario,
-  levantarServidorLocal,
-  type ServidorLocal,
-} from '@/test/servidor_local';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { apuntarA, direccionSinServidor } from '@/test/servidor_guionado';
+import { entrarComoDuenoNuevo, entrarComoEmpleadoNuevo, intermediario } from '@/test/servidor_local';
 import { TEXTO_DESACTUALIZADO } from '@/widgets/estado_carga';
-import { cerrarCapasAbiertas } from '@/test/capas';
 
-let srv: ServidorLocal;
+const { servidor } = prepararPantalla();
 
-beforeEach(async () => {
-  srv = await levantarServidorLocal();
-  Avisos._reiniciar();
-  Avisos.usarMensajeria(new MensajeriaFalsa());
-  reiniciarAtrasParaPruebas();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  cerrarCapasAbiertas();
-  act(() => mensajero.ocultar());
-  await srv.cerrar();
-});
-
-function montar(pagina: ReactNode = <InicioScreen />) {
-  navegador.reemplazarTodo(pagina, { transicion: 'ninguna' });
-  return montarConTema(<HostNavegador />);
-}
+const montar = (pagina: ReactNode = <InicioScreen />) => montarPagina(pagina);
 
 /** La cifra grande de la tarjeta del día. */
 const totalHoy = () => document.querySelector('[data-total-hoy]')?.textContent;
@@ -83,14 +55,14 @@ describe('estados del día', () => {
     await entrarComoDuenoNuevo();
     montar();
     await cargado();
-    apuntarAlServidor(await direccionSinServidor());
+    apuntarA(await direccionSinServidor());
     await abrirMenu();
     await userEvent.click(screen.getByText('Actualizar datos'));
     expect(await screen.findByText(TEXTO_DESACTUALIZADO, undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(totalHoy()).toBe('S/ 0.00');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
-    apuntarAlServidor(srv.url);
+    apuntarA(servidor.url);
     await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(screen.queryByText(TEXTO_DESACTUALIZADO)).not.toBeInTheDocument());
     expect(totalHoy()).toBe('S/ 0.00');
@@ -105,7 +77,7 @@ describe('estados del día', () => {
     ],
     [
       'una ruta que no existe',
-      async () => `${srv.url}/nada`,
+      async () => `${servidor.url}/nada`,
       'No se pudo cargar',
       'Esta dirección no existe en el servidor.',
     ],
@@ -113,14 +85,14 @@ describe('estados del día', () => {
     'la primera carga falla (%s): la caja de falla en lugar del día, y "Intentar otra vez" carga',
     async (_, base, titulo, mensaje) => {
       await entrarComoDuenoNuevo();
-      apuntarAlServidor(await base());
+      apuntarA(await base());
       montar();
       const caja = await screen.findByRole('alert', undefined, { timeout: 5000 });
       expect(within(caja).getByText(titulo)).toBeInTheDocument();
       expect(within(caja).getByText(mensaje)).toBeInTheDocument();
       expect(screen.getByText('Tu negocio')).toBeInTheDocument();
 
-      apuntarAlServidor(srv.url);
+      apuntarA(servidor.url);
       const yo = vi.spyOn(ApiClient, 'yo');
       await userEvent.click(within(caja).getByRole('button', { name: 'Intentar otra vez' }));
       await cargado();
@@ -151,7 +123,7 @@ it('al cambiar de sede, la respuesta tardía de la sede anterior no pisa la de l
   await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
   const [a, b] = yo.negocio.sedes.map((s) => String(s.id));
   const totales: Record<string, number> = { [a]: 111, [b]: 222 };
-  const medio = await intermediario(srv.url, {
+  const medio = await intermediario(servidor.url, {
     // La sede A contesta lento; su respuesta llega después de la de B.
     demorar: (_m, ruta, c) => (ruta.endsWith('/resumen/hoy') && c['x-sede'] === a ? 500 : 0),
     cambiar: (ruta, c, cuerpo) => {
@@ -162,7 +134,7 @@ it('al cambiar de sede, la respuesta tardía de la sede anterior no pisa la de l
       return JSON.stringify(j);
     },
   });
-  apuntarAlServidor(medio.url);
+  apuntarA(medio.url);
   montar();
   await cargado();
 
@@ -243,7 +215,7 @@ describe('menú', () => {
     await screen.findByText('Crear mi negocio gratis');
     expect(Sesion.token).toBeNull();
     expect(navegador.cantidad).toBe(1);
-    const conTokenViejo = await srv.app.inject({
+    const conTokenViejo = await servidor.app.inject({
       method: 'GET',
       url: '/Quelvo/api/auth/yo',
       headers: { authorization: `Bearer ${dueno.token}` },

@@ -1,33 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiConfig } from '@/config/api_config';
 import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { LoginScreen, TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import {
-  type Almacenes,
-  crearCuenta,
-  estadoDeArranque,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
-import { direccionSinServidor } from '@/test/servidor_guionado';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { crearCuenta } from '@/test/servidor_local';
+import { apuntarSinServidor } from '@/test/servidor_guionado';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
-
-let s: ServidorLocal;
-let almacenes: Almacenes;
-
-beforeEach(async () => {
-  s = await servidorLocal();
-  almacenes = await estadoDeArranque();
-});
-afterEach(async () => {
-  await s.cerrar();
-});
+const { servidor, almacenes } = prepararPantalla();
 
 /** La bienvenida con el ingreso encima, como al tocar "Ya tengo cuenta". */
 async function abrirIngreso() {
@@ -39,7 +21,7 @@ async function abrirIngreso() {
 const campoCelular = () => screen.getByLabelText('Celular');
 const campoClave = () => screen.getByLabelText('Contraseña');
 const entrar = () => userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
-const ingresos = () => s.pedidos.filter((p) => p === 'POST /auth/login').length;
+const ingresos = () => servidor.pedidos.filter((p) => p === 'POST /auth/login').length;
 
 it('un ingreso bueno abre el inicio en lugar de toda la pila y recuerda el celular para la próxima', async () => {
   const c = await crearCuenta({ clave: '  con espacios  ' });
@@ -97,7 +79,7 @@ it('dos toques seguidos a "Entrar" mandan un solo pedido', async () => {
 
 it('sin conexión muestra el mensaje del transporte', async () => {
   await abrirIngreso();
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+  await apuntarSinServidor();
   await userEvent.type(campoCelular(), '987654321');
   await userEvent.type(campoClave(), 'secreta1{Enter}');
   expect(await screen.findByRole('alert')).toHaveTextContent(

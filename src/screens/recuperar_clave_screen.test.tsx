@@ -1,39 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiConfig } from '@/config/api_config';
 import { EnlacesFalsos } from '@/plataforma/enlaces_falsos';
 import { type Enlaces, usarEnlaces } from '@/plataforma/enlaces';
 import { mensajero } from '@/plataforma/overlays';
 import { RecuperarClaveScreen } from '@/screens/recuperar_clave_screen';
-import {
-  crearCuenta,
-  estadoDeArranque,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
-import {
-  apuntarA,
-  direccionSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { crearCuenta } from '@/test/servidor_local';
+import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
-
-let s: ServidorLocal;
-
-beforeEach(async () => {
-  s = await servidorLocal();
-  await estadoDeArranque();
-});
-afterEach(async () => {
-  await s.cerrar();
-});
+const { servidor } = prepararPantalla();
 
 const enviar = () => userEvent.click(screen.getByRole('button', { name: 'Enviarme el enlace' }));
-const pedidos = () => s.pedidos.filter((p) => p === 'POST /auth/recuperar').length;
+const pedidos = () => servidor.pedidos.filter((p) => p === 'POST /auth/recuperar').length;
 
 it('vacío dice que falta el celular y no pide nada', async () => {
   montarPagina(<RecuperarClaveScreen celular="" />);
@@ -45,7 +24,7 @@ it('vacío dice que falta el celular y no pide nada', async () => {
 
 it('pide el enlace con el celular recibido, muestra el correo y el servidor lo manda al correo confirmado', async () => {
   const c = await crearCuenta({ correo: 'rosa@gmail.com' });
-  await s.app.bd.updateTable('usuarios').set({ correo_verificado: 1 }).execute();
+  await servidor.app.bd.updateTable('usuarios').set({ correo_verificado: 1 }).execute();
   montarPagina(<RecuperarClaveScreen celular={c.celular} />);
   await enviar();
   expect(await screen.findByRole('heading', { name: 'Revisa tu correo' })).toBeInTheDocument();
@@ -54,7 +33,7 @@ it('pide el enlace con el celular recibido, muestra el correo y el servidor lo m
   ).toBeInTheDocument();
   expect(screen.getByText(/El enlace vale 30 minutos\./)).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Soy el dueño: escribir a soporte' })).toBeNull();
-  const bandeja = await s.app.bd.selectFrom('correos_salientes').select(['tipo', 'para']).execute();
+  const bandeja = await servidor.app.bd.selectFrom('correos_salientes').select(['tipo', 'para']).execute();
   expect(bandeja).toContainEqual({ tipo: 'recuperar', para: 'rosa@gmail.com' });
 
   // "Pedir otro enlace" vuelve al formulario con el mismo celular y lo manda otra vez.
@@ -66,7 +45,7 @@ it('pide el enlace con el celular recibido, muestra el correo y el servidor lo m
 });
 
 it('sin conexión lo dice en el diálogo "No se pudo enviar" y deja el formulario', async () => {
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+  await apuntarSinServidor();
   montarPagina(<RecuperarClaveScreen celular="987654321" />);
   await enviar();
   const dialogo = await screen.findByRole('dialog');
@@ -78,18 +57,15 @@ it('sin conexión lo dice en el diálogo "No se pudo enviar" y deja el formulari
 });
 
 describe('con respuestas armadas', () => {
-  let g: ServidorGuionado;
+  const g = servidorPorPrueba();
   let enlaces: EnlacesFalsos;
   let anteriores: Enlaces;
-  beforeEach(async () => {
-    g = await servidorGuionado();
-    apuntarA(g);
+  beforeEach(() => {
     enlaces = new EnlacesFalsos();
     anteriores = usarEnlaces(enlaces);
   });
-  afterEach(async () => {
+  afterEach(() => {
     usarEnlaces(anteriores);
-    await g.cerrar();
   });
 
   it('el error del servidor para el celular va bajo el campo, sin diálogo, y se va al escribir', async () => {

@@ -5,35 +5,12 @@ import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
 import { Sesion } from '@/services/sesion';
-import {
-  type Almacenes,
-  crearCuenta,
-  celularNuevo,
-  estadoDeArranque,
-  montarPagina,
-  type ServidorLocal,
-  servidorLocal,
-} from '@/test/app_de_prueba';
-import {
-  apuntarA,
-  direccionSinServidor,
-  type ServidorGuionado,
-  servidorGuionado,
-} from '@/test/servidor_guionado';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { celularNuevo, crearCuenta } from '@/test/servidor_local';
+import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado';
 
-// Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-vi.setConfig({ testTimeout: 20_000 });
-
-let s: ServidorLocal;
-let almacenes: Almacenes;
-
-beforeEach(async () => {
-  s = await servidorLocal();
-  almacenes = await estadoDeArranque();
-});
-afterEach(async () => {
-  await s.cerrar();
-});
+const { servidor, almacenes } = prepararPantalla();
 
 const boton = (nombre: string | RegExp) => screen.getByRole('button', { name: nombre });
 const continuar = () => userEvent.click(boton('Continuar'));
@@ -81,11 +58,11 @@ it('crea el negocio: guarda la sesión, abre el inicio en lugar de todo y manda 
     celular,
   ]);
 
-  const negocio = await s.app.bd
+  const negocio = await servidor.app.bd
     .selectFrom('negocios')
     .select(['direccion', 'celular_whatsapp'])
     .executeTakeFirst();
-  const dueno = await s.app.bd.selectFrom('usuarios').select(['correo']).executeTakeFirst();
+  const dueno = await servidor.app.bd.selectFrom('usuarios').select(['correo']).executeTakeFirst();
   expect([negocio?.direccion, negocio?.celular_whatsapp, dueno?.correo]).toEqual([null, celular, null]);
   // La contraseña viajó sin recortar.
   await Sesion.cerrar();
@@ -121,7 +98,7 @@ it('las validaciones de cada paso detienen el avance sin enviar nada', async () 
   ]) {
     expect(await screen.findByText(m)).toBeInTheDocument();
   }
-  expect(s.pedidos.filter((p) => p.startsWith('POST /auth/registro'))).toEqual([]);
+  expect(servidor.pedidos.filter((p) => p.startsWith('POST /auth/registro'))).toEqual([]);
 });
 
 it('volver al paso 0 y cambiar de tipo conserva lo escrito; el resumen y la pista siguen al tipo nuevo', async () => {
@@ -181,7 +158,7 @@ it('si el celular no guarda la sesión lo dice en un diálogo y se queda en el p
 
 it('sin conexión los tipos muestran "Sin conexión" y el reintento los carga', async () => {
   const buena = ApiConfig.baseUrl;
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
+  await apuntarSinServidor();
   montarPagina(<BienvenidaScreen />);
   await userEvent.click(boton('Crear mi negocio gratis'));
   expect(await screen.findByText('Sin conexión')).toBeInTheDocument();
@@ -192,18 +169,11 @@ it('sin conexión los tipos muestran "Sin conexión" y el reintento los carga', 
 });
 
 describe('con respuestas armadas', () => {
-  let g: ServidorGuionado;
+  const g = servidorPorPrueba();
   const tipos = {
     success: true,
     data: { tipos: [{ codigo: 'bodega', nombre: 'Bodega', color: '#D6006F' }] },
   };
-  beforeEach(async () => {
-    g = await servidorGuionado();
-    apuntarA(g);
-  });
-  afterEach(async () => {
-    await g.cerrar();
-  });
 
   it('sin tipos solo quedan el título y la línea, y el botón sigue apagado', async () => {
     g.responder(200, { success: true, data: { tipos: [] } });

@@ -1,10 +1,9 @@
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { MensajeriaFalsa, mensajeDePrueba } from '@/plataforma/mensajeria_falsa';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import {
   apuntarA,
   direccionSinServidor,
@@ -30,8 +29,7 @@ async function entrar(id = 1, token = 'tk-sesion-1'): Promise<void> {
 const pedidos = () => s.peticiones.map((p) => `${p.metodo} ${p.ruta.replace('/Quelvo/api', '')} ${p.cuerpo}`);
 
 beforeEach(async () => {
-  usarPreferencias(preferenciasSobre(() => new StorageEnMemoria()));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
+  await almacenesEnMemoria();
   s = await servidorGuionado();
   apuntarA(s);
   Avisos._reiniciar();

@@ -1,12 +1,13 @@
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
 import { ItemVenta } from '@/models/venta';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
+import type { AlmacenSeguroEnMemoria } from '@/plataforma/almacen_seguro';
+import type { StorageEnMemoria } from '@/plataforma/preferencias';
 import { Tiempos } from '@/services/api/transporte';
 import { ColaVentas, MOTIVOS_COLA, ResumenCola, VentaPendiente } from '@/services/cola_ventas';
 import { GuardadoLocal } from '@/services/guardado_local';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import {
   apuntarA,
   type PeticionGuardada,
@@ -69,11 +70,7 @@ const enviadosUuid = () => s.peticiones.map((p) => cuerpo(p)['uuid']);
 beforeEach(async () => {
   s = await servidorGuionado();
   apuntarA(s);
-  storage = new StorageEnMemoria();
-  seguro = new AlmacenSeguroEnMemoria();
-  usarPreferencias(preferenciasSobre(() => storage));
-  usarAlmacenSeguro(seguro);
-  await Sesion.cerrar();
+  ({ preferencias: storage, seguro } = await almacenesEnMemoria());
   await entrar();
 });
 afterEach(async () => {

@@ -1,64 +1,29 @@
-import type { AddressInfo } from 'node:net';
-import { type App, crearServidor } from '../../servidor/app';
 import { ApiConfig } from '@/config/api_config';
 import { ItemVenta } from '@/models/venta';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
-import { reiniciarTransporte } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 import { ColaVentas, VentaPendiente } from '@/services/cola_ventas';
 import { Sesion } from '@/services/sesion';
-import { direccionSinServidor } from '@/test/servidor_guionado';
+import { almacenesEnMemoria } from '@/test/almacenes';
+import { apuntarSinServidor } from '@/test/servidor_guionado';
+import {
+  celularNuevo,
+  entrarComo,
+  entrarComoDuenoNuevo,
+  servidorLocalPorPrueba,
+} from '@/test/servidor_local';
 import { nuevoUuid } from '@/utils/uuid';
 
 /** La cola contra el servidor local de verdad: lo que pasa cuando vuelve la señal. */
-let app: App;
-let direccion: string;
-let siguiente = 956_000_000;
-const celular = () => String(++siguiente);
+const local = servidorLocalPorPrueba();
+// Como cuando vuelve la señal: cambia la dirección y el transporte no se reinicia.
 const conSenal = () => {
-  ApiConfig.baseUrl = direccion;
+  ApiConfig.baseUrl = `${local.url}/Quelvo/api`;
 };
-const sinSenal = async () => {
-  ApiConfig.baseUrl = `${await direccionSinServidor()}/Quelvo/api`;
-};
+const sinSenal = apuntarSinServidor;
 
 beforeEach(async () => {
-  app = await crearServidor();
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  direccion = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/Quelvo/api`;
-  conSenal();
-  reiniciarTransporte();
-  const storage = new StorageEnMemoria();
-  usarPreferencias(preferenciasSobre(() => storage));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
-  await Sesion.cerrar();
+  await almacenesEnMemoria();
 });
-afterEach(async () => {
-  await Sesion.cerrar();
-  await app.close();
-});
-
-async function registrarYEntrar() {
-  const d = {
-    tipoCodigo: 'bodega',
-    negocioNombre: 'Bodega Rosa',
-    negocioDireccion: null,
-    negocioWhatsapp: null,
-    nombre: 'Rosa Quispe',
-    celular: celular(),
-    clave: 'secreta1',
-    correo: null,
-  };
-  const r = await ApiClient.registro(d);
-  await Sesion.iniciar(r.token, r.usuario, r.negocio);
-  return d;
-}
-
-async function entrar(cel: string, clave: string) {
-  const r = await ApiClient.login(cel, clave);
-  await Sesion.iniciar(r.token, r.usuario, r.negocio);
-}
 
 function pendiente(uuid: string, vendidaEn = new Date(2024, 4, 6, 20, 15, 0)): VentaPendiente {
   return new VentaPendiente({
@@ -78,7 +43,7 @@ function pendiente(uuid: string, vendidaEn = new Date(2024, 4, 6, 20, 15, 0)): V
 }
 
 it('una venta guardada sin señal se envía una sola vez cuando vuelve, con su día y hora', async () => {
-  await registrarYEntrar();
+  await entrarComoDuenoNuevo();
   const uuid = nuevoUuid();
   await sinSenal();
   await ColaVentas.agregar(pendiente(uuid));
@@ -97,7 +62,7 @@ it('una venta guardada sin señal se envía una sola vez cuando vuelve, con su d
 });
 
 it('si la venta sí llegó antes, el servidor responde la primera y no se cuenta dos veces', async () => {
-  await registrarYEntrar();
+  await entrarComoDuenoNuevo();
   const uuid = nuevoUuid();
   const p = pendiente(uuid, new Date());
   // La respuesta se perdió: el celular la guardó en la cola con el mismo uuid.
@@ -109,13 +74,13 @@ it('si la venta sí llegó antes, el servidor responde la primera y no se cuenta
 });
 
 it('la venta de un empleado llega a su sede aunque la envíe el dueño mirando otra', async () => {
-  const dueno = await registrarYEntrar();
+  const dueno = await entrarComoDuenoNuevo();
   await ApiClient.crearSede({ nombre: 'Surco', direccion: null, celular: null });
   const surco = (await ApiClient.sedes()).sedes.find((s) => s.nombre === 'Surco')!.id;
-  const empleado = { nombre: 'Juan Pérez', celular: celular(), clave: 'empleado1', sedeId: surco };
+  const empleado = { nombre: 'Juan Pérez', celular: celularNuevo(), clave: 'empleado1', sedeId: surco };
   await ApiClient.agregarEmpleado(empleado);
 
-  await entrar(empleado.celular, empleado.clave);
+  await entrarComo(empleado.celular, empleado.clave);
   await sinSenal();
   await ColaVentas.agregar(pendiente(nuevoUuid()));
   await ColaVentas.enviar();
@@ -123,7 +88,7 @@ it('la venta de un empleado llega a su sede aunque la envíe el dueño mirando o
   await ApiClient.logout();
   await Sesion.cerrar();
 
-  await entrar(dueno.celular, dueno.clave);
+  await entrarComo(dueno.celular, dueno.clave);
   await Sesion.elegirSede(Sesion.negocioActual!.sedePrincipal!.id);
   expect(await ColaVentas.enviar()).toEqual({ enviadas: 1, sinSenal: false });
   await Sesion.elegirSede(null);

@@ -1,21 +1,18 @@
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
+import type { StorageEnMemoria } from '@/plataforma/preferencias';
 import { type Json, LeerJson } from '@/services/api/leer_json';
 import { consulta, MENSAJES, Transporte } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 import { coincideBusqueda, GuardadoLocal, servirDesdeCopia } from '@/services/guardado_local';
 import { Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado';
 
 let storage: StorageEnMemoria;
 
 beforeEach(async () => {
-  storage = new StorageEnMemoria();
-  usarPreferencias(preferenciasSobre(() => storage));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
-  await Sesion.cerrar();
+  ({ preferencias: storage } = await almacenesEnMemoria());
 });
 
 describe('GuardadoLocal', () => {

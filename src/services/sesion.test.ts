@@ -1,9 +1,10 @@
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
+import type { AlmacenSeguroEnMemoria } from '@/plataforma/almacen_seguro';
+import type { StorageEnMemoria } from '@/plataforma/preferencias';
 import { Transporte } from '@/services/api/transporte';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import { servidorPorPrueba } from '@/test/servidor_guionado';
 
 let storage: StorageEnMemoria;
@@ -20,11 +21,7 @@ const tresSedes = {
 const unaActiva = { id: 9, sedes: [{ id: 1 }, { id: 2, activa: false }] };
 
 beforeEach(async () => {
-  storage = new StorageEnMemoria();
-  seguro = new AlmacenSeguroEnMemoria();
-  usarPreferencias(preferenciasSobre(() => storage));
-  usarAlmacenSeguro(seguro);
-  await Sesion.cerrar();
+  ({ preferencias: storage, seguro } = await almacenesEnMemoria());
 });
 
 /** Un arranque nuevo de la app sobre lo mismo que quedó guardado. */

@@ -1,63 +1,29 @@
 /**
- * Para las pruebas de pantallas contra el servidor local de verdad: levanta el servidor con una
- * base nueva en memoria en un puerto libre de 127.0.0.1, deja la app en su estado de arranque
- * (almacenes en memoria, sin sesión, avisos con mensajería falsa) y monta la pila de páginas
- * con el tema y las ventanas de la raíz.
+ * Para las pruebas de pantallas: la app en su estado de arranque (almacenes en memoria, sin sesión,
+ * avisos con mensajería falsa) y los hooks de cada prueba. Las cuentas se crean con
+ * `@/test/servidor_local` y las páginas se montan con `montarPagina` de `@/test/con_tema`.
+ *
+ *   const { servidor, almacenes } = prepararPantalla();   // nuevos en cada prueba
+ *   montarPagina(<LoginScreen />);
+ *   servidor.pedidos; almacenes.seguro.falla = true;
  */
-import type { AddressInfo } from 'node:net';
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { type App, crearServidor, type OpcionesServidor } from '../../servidor/app';
-import { ApiConfig } from '@/config/api_config';
-import type { DatosRegistro } from '@/services/api/auth';
-import type { Ingreso } from '@/models/ingreso';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { OpcionesServidor } from '../../servidor/app';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
 import { MensajeriaFalsa } from '@/plataforma/mensajeria_falsa';
-import { HostNavegador, navegador } from '@/plataforma/navegador';
-import { cerrarOverlayDeArriba, HostOverlays, hayOverlayAbierto, mensajero } from '@/plataforma/overlays';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
-import { reiniciarTransporte } from '@/services/api/transporte';
-import { ApiClient } from '@/services/api_client';
+import { mensajero } from '@/plataforma/overlays';
 import { Avisos } from '@/services/avisos';
-import { Sesion } from '@/services/sesion';
-import { useAppTheme } from '@/theme/app_theme';
+import { type Almacenes, almacenesEnMemoria } from '@/test/almacenes';
+import { cerrarCapasAbiertas } from '@/test/capas';
+import { type ServidorLocal, servidorLocalPorPrueba } from '@/test/servidor_local';
 import { Tema } from '@/theme/tema';
 
-export type ServidorLocal = {
-  readonly app: App;
-  /** "METODO /ruta" de cada pedido que llegó, sin el prefijo de la API. */
-  readonly pedidos: string[];
-  cerrar(): Promise<void>;
-};
-
-export async function servidorLocal(opciones: OpcionesServidor = {}): Promise<ServidorLocal> {
-  const app = await crearServidor({ desarrollo: true, ...opciones });
-  const pedidos: string[] = [];
-  app.addHook('onRequest', async (request) => {
-    pedidos.push(`${request.method} ${request.url.replace('/Quelvo/api', '')}`);
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  ApiConfig.baseUrl = `http://127.0.0.1:${port}/Quelvo/api`;
-  reiniciarTransporte();
-  return { app, pedidos, cerrar: () => app.close() };
-}
-
-export type Almacenes = {
-  preferencias: StorageEnMemoria;
-  seguro: AlmacenSeguroEnMemoria;
-  mensajeria: MensajeriaFalsa;
-};
+export type EstadoDeArranque = Almacenes & { mensajeria: MensajeriaFalsa };
 
 /** El celular como recién instalado: nada guardado, sin sesión, el tema claro del celular. */
-export async function estadoDeArranque(): Promise<Almacenes> {
-  const preferencias = new StorageEnMemoria();
-  const seguro = new AlmacenSeguroEnMemoria();
-  usarPreferencias(preferenciasSobre(() => preferencias));
-  usarAlmacenSeguro(seguro);
-  await Sesion.cerrar();
+export async function estadoDeArranque(): Promise<EstadoDeArranque> {
+  const almacenes = await almacenesEnMemoria();
   Avisos._reiniciar();
   const mensajeria = new MensajeriaFalsa();
   Avisos.usarMensajeria(mensajeria);
@@ -65,48 +31,55 @@ export async function estadoDeArranque(): Promise<Almacenes> {
   reiniciarAtrasParaPruebas();
   mensajero.ocultar();
   // Las hojas y diálogos viven en la raíz: uno que quedó abierto en otra prueba se cierra.
-  for (let i = 0; i < 20 && hayOverlayAbierto(); i++) cerrarOverlayDeArriba();
-  return { preferencias, seguro, mensajeria };
+  cerrarCapasAbiertas();
+  return { ...almacenes, mensajeria };
 }
 
-function Raiz() {
-  return (
-    <ThemeProvider theme={useAppTheme()}>
-      <HostNavegador />
-      <HostOverlays />
-    </ThemeProvider>
-  );
+export interface PantallaDePrueba {
+  /** El servidor local de la prueba en curso. */
+  readonly servidor: ServidorLocal;
+  /** Los almacenes del celular de la prueba en curso. */
+  readonly almacenes: EstadoDeArranque;
 }
 
-/** Monta la app con `primera` como única página. */
-export function montarPagina(primera: ReactNode) {
-  navegador.reemplazarTodo(primera, { transicion: 'ninguna' });
-  return render(<Raiz />);
-}
-
-let siguienteCelular = 930_000_000;
-export const celularNuevo = (): string => String(++siguienteCelular);
-
-export type CuentaDePrueba = Ingreso & { celular: string; clave: string };
-
-/** Crea un negocio en el servidor (sin guardar la sesión en el celular). */
-export async function crearCuenta(cambios: Partial<DatosRegistro> = {}): Promise<CuentaDePrueba> {
-  const datos: DatosRegistro = {
-    tipoCodigo: 'bodega',
-    negocioNombre: 'Bodega Rosa',
-    negocioDireccion: null,
-    negocioWhatsapp: null,
-    nombre: 'Rosa Quispe',
-    celular: celularNuevo(),
-    clave: 'secreta1',
-    correo: null,
-    ...cambios,
+/**
+ * Registra lo que toda prueba de pantalla contra el servidor de verdad necesita: antes de cada
+ * prueba, un servidor local nuevo (con `opciones`) y el celular como recién instalado; después,
+ * los espías y relojes de vuelta, las hojas, diálogos y barras cerradas y el servidor apagado.
+ * Se llama una vez, arriba del archivo; lo que devuelve mira siempre a la prueba en curso.
+ */
+export function prepararPantalla(opciones: OpcionesServidor = {}): PantallaDePrueba {
+  // Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
+  vi.setConfig({ testTimeout: 20_000 });
+  const servidor = servidorLocalPorPrueba(opciones);
+  let actual: EstadoDeArranque | null = null;
+  const vigente = (): EstadoDeArranque => {
+    if (actual === null) throw new Error('la prueba aún no arranca');
+    return actual;
   };
-  const ingreso = await ApiClient.registro(datos);
-  return Object.assign(ingreso, { celular: datos.celular, clave: datos.clave });
-}
-
-/** Deja la sesión de la cuenta guardada en el celular, como la dejó un ingreso anterior. */
-export async function guardarSesion(c: Ingreso): Promise<void> {
-  await Sesion.iniciar(c.token, c.usuario, c.negocio);
+  beforeEach(async () => {
+    actual = await estadoDeArranque();
+  });
+  // Corre antes que el cierre del servidor: los "después" van del último registrado al primero.
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    act(() => {
+      cerrarCapasAbiertas();
+      mensajero.ocultar();
+    });
+    actual = null;
+  });
+  const almacenes: EstadoDeArranque = {
+    get preferencias() {
+      return vigente().preferencias;
+    },
+    get seguro() {
+      return vigente().seguro;
+    },
+    get mensajeria() {
+      return vigente().mensajeria;
+    },
+  };
+  return { servidor, almacenes };
 }

@@ -113,9 +113,9 @@ export async function servidorGuionado(): Promise<ServidorGuionado> {
   };
 }
 
-/** Apunta el cliente al servidor de guion y deja el transporte como recién cargado. */
-export function apuntarA(s: { url: string }): void {
-  ApiConfig.baseUrl = `${s.url}/Quelvo/api`;
+/** Apunta el cliente a un servidor (el de guion, el local o su dirección) y deja el transporte como recién cargado. */
+export function apuntarA(s: string | { url: string }): void {
+  ApiConfig.baseUrl = `${typeof s === 'string' ? s : s.url}/Quelvo/api`;
   reiniciarTransporte();
 }
 

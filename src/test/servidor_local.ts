@@ -1,52 +1,84 @@
 /**
- * Las pruebas de pantallas contra el servidor local de verdad: una base nueva en memoria, un
- * puerto libre de 127.0.0.1, el cliente apuntado a él y una sesión abierta con un negocio nuevo.
- * Incluye un intermediario que deja pasar todo y puede demorar las respuestas que se le pidan,
+ * Las pruebas contra el servidor local de verdad: una base nueva en memoria en un puerto libre de
+ * 127.0.0.1, el cliente apuntado a él, cuentas nuevas creadas por la API como lo haría la app, y
+ * un intermediario que deja pasar todo y puede demorar o cambiar las respuestas que se le pidan,
  * para probar qué pasa cuando una respuesta vieja llega tarde.
+ *
+ *   const local = servidorLocalPorPrueba();      // uno nuevo por prueba
+ *   const dueno = await entrarComoDuenoNuevo();  // registra y deja la sesión abierta
+ *   local.pedidos                                // ["POST /auth/registro", ...]
  */
 import { createServer, request as pedirHttp, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type App, crearServidor } from '../../servidor/app';
-import { ApiConfig } from '@/config/api_config';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
+import { afterEach, beforeEach } from 'vitest';
+import { type App, crearServidor, type OpcionesServidor } from '../../servidor/app';
+import type { Ingreso } from '@/models/ingreso';
 import type { DatosRegistro } from '@/services/api/auth';
-import { reiniciarTransporte } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
+import { apuntarA } from '@/test/servidor_guionado';
 
-export type ServidorLocal = { app: App; url: string; cerrar: () => Promise<void> };
+export interface ServidorLocal {
+  readonly app: App;
+  /** "http://127.0.0.1:PUERTO", sin el prefijo de la API. */
+  readonly url: string;
+  /** "METODO /ruta" de cada pedido que llegó, sin el prefijo de la API. */
+  readonly pedidos: string[];
+  cerrar(): Promise<void>;
+}
 
-export async function levantarServidorLocal(): Promise<ServidorLocal> {
-  const app = await crearServidor({ desarrollo: true });
+/** Levanta el servidor (con las rutas de desarrollo) y apunta el cliente a él, con el transporte como nuevo. */
+export async function levantarServidorLocal(opciones: OpcionesServidor = {}): Promise<ServidorLocal> {
+  const app = await crearServidor({ desarrollo: true, ...opciones });
+  const pedidos: string[] = [];
+  app.addHook('onRequest', async (request) => {
+    pedidos.push(`${request.method} ${request.url.replace('/Quelvo/api', '')}`);
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  apuntarAlServidor(url);
-  usarPreferencias(preferenciasSobre(() => new StorageEnMemoria()));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
-  await Sesion.cerrar();
+  apuntarA(url);
+  return { app, url, pedidos, cerrar: () => app.close() };
+}
+
+/**
+ * Registra los `beforeEach`/`afterEach` que dan a cada prueba un servidor local nuevo y lo cierran
+ * al terminar. Lo que devuelve mira siempre al de la prueba en curso: se toma una vez por archivo.
+ */
+export function servidorLocalPorPrueba(opciones: OpcionesServidor = {}): ServidorLocal {
+  let actual: ServidorLocal | null = null;
+  const vigente = (): ServidorLocal => {
+    if (actual === null) throw new Error('el servidor local aún no arranca');
+    return actual;
+  };
+  beforeEach(async () => {
+    actual = await levantarServidorLocal(opciones);
+  });
+  afterEach(async () => {
+    const s = actual;
+    actual = null;
+    await s?.cerrar();
+  });
   return {
-    app,
-    url,
-    cerrar: async () => {
-      reiniciarTransporte();
-      await Sesion.cerrar();
-      await app.close();
+    get app() {
+      return vigente().app;
     },
+    get url() {
+      return vigente().url;
+    },
+    get pedidos() {
+      return vigente().pedidos;
+    },
+    cerrar: () => vigente().cerrar(),
   };
 }
 
-export function apuntarAlServidor(url: string): void {
-  ApiConfig.baseUrl = `${url}/Quelvo/api`;
-  reiniciarTransporte();
-}
+let siguienteCelular = 930_000_000;
+/** Un celular válido que ninguna otra prueba de este archivo usó. */
+export const celularNuevo = (): string => String(++siguienteCelular);
 
-let siguiente = 944_000_000;
-export const celularNuevo = (): string => String(++siguiente);
-
-/** Registra un negocio nuevo y deja su sesión abierta en el "celular". */
-export async function entrarComoDuenoNuevo(cambios: Partial<DatosRegistro> = {}) {
-  const datos: DatosRegistro = {
+/** Los datos del registro de un negocio nuevo, con un celular nuevo. */
+export function datosRegistro(cambios: Partial<DatosRegistro> = {}): DatosRegistro {
+  return {
     tipoCodigo: 'bodega',
     negocioNombre: 'Bodega Rosa',
     negocioDireccion: null,
@@ -57,21 +89,44 @@ export async function entrarComoDuenoNuevo(cambios: Partial<DatosRegistro> = {})
     correo: null,
     ...cambios,
   };
+}
+
+export type CuentaDePrueba = Ingreso & { celular: string; clave: string };
+
+/** Crea un negocio en el servidor, sin guardar la sesión en el celular. */
+export async function crearCuenta(cambios: Partial<DatosRegistro> = {}): Promise<CuentaDePrueba> {
+  const datos = datosRegistro(cambios);
   const ingreso = await ApiClient.registro(datos);
-  await Sesion.iniciar(ingreso.token, ingreso.usuario, ingreso.negocio);
-  return { ...ingreso, celular: datos.celular, clave: datos.clave };
+  return Object.assign(ingreso, { celular: datos.celular, clave: datos.clave });
+}
+
+/** Deja la sesión de la cuenta guardada en el celular, como la dejó un ingreso anterior. */
+export async function guardarSesion(i: Ingreso): Promise<void> {
+  await Sesion.iniciar(i.token, i.usuario, i.negocio);
+}
+
+/** Ingresa con ese celular y clave y deja la sesión abierta. */
+export async function entrarComo(celular: string, clave: string): Promise<Ingreso> {
+  const ingreso = await ApiClient.login(celular, clave);
+  await guardarSesion(ingreso);
+  return ingreso;
+}
+
+/** Registra un negocio nuevo y deja su sesión abierta en el celular. */
+export async function entrarComoDuenoNuevo(cambios: Partial<DatosRegistro> = {}): Promise<CuentaDePrueba> {
+  const cuenta = await crearCuenta(cambios);
+  await guardarSesion(cuenta);
+  return cuenta;
 }
 
 /** Con la sesión del dueño abierta: suma un empleado (con los cambios dados) y entra como él. */
-export async function entrarComoEmpleadoNuevo(cambios: Record<string, unknown> = {}) {
+export async function entrarComoEmpleadoNuevo(cambios: Record<string, unknown> = {}): Promise<Ingreso> {
   const celular = celularNuevo();
   const miembro = await ApiClient.agregarEmpleado({ nombre: 'Juan Pérez', celular, clave: 'empleado1' });
   for (const [clave, valor] of Object.entries(cambios)) {
     await ApiClient.actualizarMiembro(miembro.id, { [clave]: valor });
   }
-  const ingreso = await ApiClient.login(celular, 'empleado1');
-  await Sesion.iniciar(ingreso.token, ingreso.usuario, ingreso.negocio);
-  return ingreso;
+  return entrarComo(celular, 'empleado1');
 }
 
 /**

@@ -5,9 +5,8 @@ import ToggleOffRounded from '@mui/icons-material/ToggleOffRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import { estadoFacturacion, TEXTOS_FACTURACION as T } from '@/utils/estado_facturacion';
 
 const AMBAR = 0xffa54a05;
@@ -16,10 +15,7 @@ const SEDES = [{ id: 1, principal: true }, { id: 2 }];
 const serie = (sede_id: number) => ({ sede_id, boleta: `B00${sede_id}`, factura: null });
 
 beforeEach(async () => {
-  const storage = new StorageEnMemoria();
-  usarPreferencias(preferenciasSobre(() => storage));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
-  await Sesion.cerrar();
+  await almacenesEnMemoria();
 });
 
 async function negocio(facturacion: unknown, opciones: { modulos?: string[]; sede?: number | null } = {}) {

@@ -2,13 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { reiniciarAtrasParaPruebas } from '@/plataforma/historial_atras';
-import { HostNavegador, navegador } from '@/plataforma/navegador';
+import { navegador } from '@/plataforma/navegador';
 import { cerrarOverlayDeArriba } from '@/plataforma/overlays';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { Sesion } from '@/services/sesion';
-import { montarConTema } from '@/test/con_tema';
+import { almacenesEnMemoria } from '@/test/almacenes';
+import { montarPagina } from '@/test/con_tema';
 import { BarraRuvo, irDesdeBarra } from '@/widgets/barra_inferior';
 import { cerrarCapasAbiertas } from '@/test/capas';
 
@@ -21,21 +20,18 @@ async function entrar(negocio: Record<string, unknown>) {
 }
 
 function montar() {
-  navegador.reemplazarTodo(
+  montarPagina(
     <main>
       <h1>Casa</h1>
       <BarraRuvo indice={0} />
     </main>,
-    { transicion: 'ninguna' },
   );
-  montarConTema(<HostNavegador />);
 }
 
 const titulo = () => screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent;
 
-beforeEach(() => {
-  usarPreferencias(preferenciasSobre(() => new StorageEnMemoria()));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
+beforeEach(async () => {
+  await almacenesEnMemoria();
   reiniciarAtrasParaPruebas();
 });
 afterEach(async () => {

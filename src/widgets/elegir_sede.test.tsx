@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { cerrarOverlayDeArriba, mensajero } from '@/plataforma/overlays';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
+import type { StorageEnMemoria } from '@/plataforma/preferencias';
 import { Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import { montarConTema } from '@/test/con_tema';
 import {
   asegurarSede,
@@ -45,10 +45,7 @@ const filas = () => within(screen.getByRole('list')).getAllByRole('button');
 const textoFilas = () => filas().map((f) => f.textContent);
 
 beforeEach(async () => {
-  storage = new StorageEnMemoria();
-  usarPreferencias(preferenciasSobre(() => storage));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
-  await Sesion.cerrar();
+  ({ preferencias: storage } = await almacenesEnMemoria());
 });
 afterEach(() => {
   act(() => {

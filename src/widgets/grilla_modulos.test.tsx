@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement, ReactNode } from 'react';
 import { Negocio } from '@/models/negocio';
 import { Usuario } from '@/models/usuario';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { mensajero } from '@/plataforma/overlays';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import { montarConTema } from '@/test/con_tema';
 import {
   abrirModulo,
@@ -34,9 +33,8 @@ async function paginaDe(clave: string): Promise<ReactElement<Record<string, unkn
   return pedida as ReactElement<Record<string, unknown>> | null;
 }
 
-beforeEach(() => {
-  usarPreferencias(preferenciasSobre(() => new StorageEnMemoria()));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
+beforeEach(async () => {
+  await almacenesEnMemoria();
 });
 afterEach(async () => {
   cerrarCapasAbiertas();

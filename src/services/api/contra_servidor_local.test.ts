@@ -1,69 +1,29 @@
-import type { AddressInfo } from 'node:net';
-import { type App, crearServidor } from '../../../servidor/app';
 import { rutasDePrueba } from '../../../servidor/pruebas/rutas_de_prueba';
-import { ApiConfig } from '@/config/api_config';
-import { AlmacenSeguroEnMemoria, usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { preferenciasSobre, StorageEnMemoria, usarPreferencias } from '@/plataforma/preferencias';
-import type { DatosRegistro } from '@/services/api/auth';
-import { reiniciarTransporte, Transporte } from '@/services/api/transporte';
+import { Transporte } from '@/services/api/transporte';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
+import { almacenesEnMemoria } from '@/test/almacenes';
 import { falla } from '@/test/servidor_guionado';
+import {
+  celularNuevo,
+  datosRegistro,
+  entrarComo,
+  entrarComoDuenoNuevo,
+  servidorLocalPorPrueba,
+} from '@/test/servidor_local';
 
 /**
  * El cliente contra el servidor local de verdad, en un puerto libre de 127.0.0.1 y con una base
  * nueva en memoria por prueba: lo que el usuario hace de punta a punta.
  */
-let app: App;
-let siguiente = 955_000_000;
-const celular = () => String(++siguiente);
-
+const local = servidorLocalPorPrueba({ rutasDePrueba });
 beforeEach(async () => {
-  app = await crearServidor({ desarrollo: true, rutasDePrueba });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  ApiConfig.baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/Quelvo/api`;
-  reiniciarTransporte();
-  usarPreferencias(preferenciasSobre(() => new StorageEnMemoria()));
-  usarAlmacenSeguro(new AlmacenSeguroEnMemoria());
-  await Sesion.cerrar();
+  await almacenesEnMemoria();
 });
-afterEach(async () => {
-  reiniciarTransporte();
-  await Sesion.cerrar();
-  await app.close();
-});
-
-function datos(cambios: Partial<DatosRegistro> = {}): DatosRegistro {
-  return {
-    tipoCodigo: 'bodega',
-    negocioNombre: 'Bodega Rosa',
-    negocioDireccion: null,
-    negocioWhatsapp: null,
-    nombre: 'Rosa Quispe',
-    celular: celular(),
-    clave: 'secreta1',
-    correo: null,
-    ...cambios,
-  };
-}
-
-/** Registra un negocio y deja su sesión abierta en el teléfono. */
-async function registrarYEntrar(cambios: Partial<DatosRegistro> = {}) {
-  const d = datos(cambios);
-  const ingreso = await ApiClient.registro(d);
-  await Sesion.iniciar(ingreso.token, ingreso.usuario, ingreso.negocio);
-  return { ...ingreso, celular: d.celular, clave: d.clave };
-}
-
-async function entrarComo(celularDado: string, clave: string) {
-  const ingreso = await ApiClient.login(celularDado, clave);
-  await Sesion.iniciar(ingreso.token, ingreso.usuario, ingreso.negocio);
-  return ingreso;
-}
 
 /** Un pedido del servidor hecho por fuera del teléfono (otro celular, el del dueño). */
 function comoOtro(token: string, ruta: string, cuerpo: object) {
-  return app.inject({
+  return local.app.inject({
     method: 'POST',
     url: `/Quelvo/api${ruta}`,
     headers: { authorization: `Bearer ${token}` },
@@ -73,7 +33,7 @@ function comoOtro(token: string, ruta: string, cuerpo: object) {
 
 describe('cuenta', () => {
   it('registra, lee "/auth/yo", sale e ingresa otra vez', async () => {
-    const r = await registrarYEntrar({ tipoCodigo: 'carwash', negocioNombre: ' Carwash El Rayo ' });
+    const r = await entrarComoDuenoNuevo({ tipoCodigo: 'carwash', negocioNombre: ' Carwash El Rayo ' });
     expect(r.usuario).toMatchObject({ nombre: 'Rosa Quispe', rol: 'dueno', esDueno: true, sedeId: null });
     expect(r.negocio).toMatchObject({
       nombre: 'Carwash El Rayo',
@@ -103,15 +63,15 @@ describe('cuenta', () => {
   });
 
   it('un celular que ya tiene cuenta: 409 con el error bajo "celular"', async () => {
-    const r = await registrarYEntrar();
+    const r = await entrarComoDuenoNuevo();
     await Sesion.cerrar();
-    const e = await falla(ApiClient.registro(datos({ celular: r.celular })));
+    const e = await falla(ApiClient.registro(datosRegistro({ celular: r.celular })));
     expect([e.codigo, e.errores['celular']]).toEqual([409, 'Ese celular ya tiene cuenta.']);
   });
 
   it('recuperar la clave, poner el correo y los tipos de negocio', async () => {
     expect((await ApiClient.tiposNegocio()).map((t) => t.codigo)).toHaveLength(13);
-    const r = await registrarYEntrar();
+    const r = await entrarComoDuenoNuevo();
     const rec = await ApiClient.recuperarClave(r.celular);
     expect([rec.venceMinutos, rec.soporteWhatsapp]).toEqual([30, null]);
     const correo = await ApiClient.guardarMiCorreo(null, 'rosa@ejemplo.pe');
@@ -125,9 +85,9 @@ describe('cuenta', () => {
 
 describe('contrato del servidor visto desde la app', () => {
   it('un empleado en pausa recibe 403 y la sesión se cierra', async () => {
-    const dueno = await registrarYEntrar();
+    const dueno = await entrarComoDuenoNuevo();
     const clave = 'empleado1';
-    const nuevo = await ApiClient.agregarEmpleado({ nombre: 'Juan Pérez', celular: celular(), clave });
+    const nuevo = await ApiClient.agregarEmpleado({ nombre: 'Juan Pérez', celular: celularNuevo(), clave });
     await entrarComo(nuevo.celular, clave);
     const vencida = vi.fn();
     ApiClient.alVencerSesion = vencida;
@@ -141,8 +101,12 @@ describe('contrato del servidor visto desde la app', () => {
   });
 
   it('un empleado no puede lo que es solo del dueño, y eso no cierra su sesión', async () => {
-    await registrarYEntrar();
-    const nuevo = await ApiClient.agregarEmpleado({ nombre: 'Juan', celular: celular(), clave: 'empleado1' });
+    await entrarComoDuenoNuevo();
+    const nuevo = await ApiClient.agregarEmpleado({
+      nombre: 'Juan',
+      celular: celularNuevo(),
+      clave: 'empleado1',
+    });
     await entrarComo(nuevo.celular, 'empleado1');
     const vencida = vi.fn();
     ApiClient.alVencerSesion = vencida;
@@ -162,14 +126,14 @@ describe('contrato del servidor visto desde la app', () => {
   });
 
   it('un id de otro negocio se rechaza y no cambia nada', async () => {
-    const otro = await registrarYEntrar({ negocioNombre: 'Otra Bodega' });
+    const otro = await entrarComoDuenoNuevo({ negocioNombre: 'Otra Bodega' });
     const suSede = otro.negocio.sedes[0].id;
     const suEmpleado = await ApiClient.agregarEmpleado({
       nombre: 'Ana',
-      celular: celular(),
+      celular: celularNuevo(),
       clave: 'empleado1',
     });
-    await registrarYEntrar();
+    await entrarComoDuenoNuevo();
     const e1 = await falla(ApiClient.actualizarSede(suSede, { activa: false }));
     const e2 = await falla(ApiClient.actualizarMiembro(suEmpleado.id, { activo: false }));
     const e3 = await falla(ApiClient.nuevaClaveEmpleado(suEmpleado.id, 'robada1'));
@@ -178,7 +142,7 @@ describe('contrato del servidor visto desde la app', () => {
   });
 
   it('una escritura de sede en "todas" pide sede, y se repite una vez con la elegida', async () => {
-    await registrarYEntrar();
+    await entrarComoDuenoNuevo();
     const lista = await ApiClient.crearSede({ nombre: 'Surco', direccion: null, celular: null });
     const surco = lista.sedes.find((s) => s.nombre === 'Surco')!.id;
     const yo = await ApiClient.yo();
@@ -199,7 +163,7 @@ describe('contrato del servidor visto desde la app', () => {
   });
 
   it('un uuid repetido responde lo mismo y no cambia nada', async () => {
-    await registrarYEntrar();
+    await entrarComoDuenoNuevo();
     const primera = await Transporte._post('/prueba/escribir', { uuid: 'uuid-repetido-01' });
     const segunda = await Transporte._post('/prueba/escribir', { uuid: 'uuid-repetido-01' });
     const otra = await Transporte._post('/prueba/escribir', { uuid: 'uuid-repetido-02' });
@@ -211,7 +175,7 @@ describe('contrato del servidor visto desde la app', () => {
 
 describe('ajustes, equipo y sedes de punta a punta', () => {
   it('logo subido y servido, llaves de Izipay limpias y guardadas, sede cerrada y reabierta', async () => {
-    await registrarYEntrar();
+    await entrarComoDuenoNuevo();
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const negocio = await ApiClient.subirLogo(new File([png], 'logo.png'));
     const imagen = await fetch(negocio.logoUrl!);
@@ -236,10 +200,10 @@ describe('ajustes, equipo y sedes de punta a punta', () => {
   });
 
   it('el equipo: agregar, cambiar un dato y poner clave nueva', async () => {
-    await registrarYEntrar();
+    await entrarComoDuenoNuevo();
     const juan = await ApiClient.agregarEmpleado({
       nombre: 'Juan',
-      celular: celular(),
+      celular: celularNuevo(),
       clave: 'empleado1',
       correo: 'juan@x.pe',
     });
