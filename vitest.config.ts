@@ -18,6 +18,7 @@ export default defineConfig({
           server,
           name: 'puro',
           globals: true,
+          testTimeout: 20000,
           environment: 'node',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/preparar_puro.ts'],
@@ -43,6 +44,7 @@ export default defineConfig({
         test: {
           name: 'servidor',
           globals: true,
+          testTimeout: 20000,
           environment: 'node',
           include: ['servidor/**/*.test.ts'],
         },

@@ -49,8 +49,6 @@ export interface PantallaDePrueba {
  * Se llama una vez, arriba del archivo; lo que devuelve mira siempre a la prueba en curso.
  */
 export function prepararPantalla(opciones: OpcionesServidor = {}): PantallaDePrueba {
-  // Contra el servidor de verdad y escribiendo tecla por tecla: más que el límite por defecto.
-  vi.setConfig({ testTimeout: 20_000 });
   const servidor = servidorLocalPorPrueba(opciones);
   let actual: EstadoDeArranque | null = null;
   const vigente = (): EstadoDeArranque => {
