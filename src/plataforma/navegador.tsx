@@ -17,6 +17,7 @@ import {
 import { armarAtras, instalarAtrasDelSistema, salirDeLaApp } from '@/plataforma/historial_atras';
 import { Observable, useObservable } from '@/plataforma/observable';
 import { cerrarOverlayDeArriba, hayOverlayAbierto } from '@/plataforma/overlays';
+import { ANCHO_MAXIMO_APP } from '@/plataforma/medidas';
 
 /** Contesta si la página puede cerrarse con "atrás"; false la deja donde está. */
 export type GuardiaAtras = () => boolean | Promise<boolean>;
@@ -216,7 +217,7 @@ export function HostNavegador({ inicial }: { inicial?: ReactNode }) {
     };
   }, []);
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', mx: 'auto', maxWidth: ANCHO_MAXIMO_APP }}>
       {entradas.map((entrada, i) => (
         <PaginaApilada key={entrada.id} entrada={entrada} indice={i} esTope={i === entradas.length - 1} />
       ))}

@@ -7,6 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import { armarAtras } from '@/plataforma/historial_atras';
+import { ANCHO_MAXIMO_APP } from '@/plataforma/medidas';
 import { Observable, useObservable } from '@/plataforma/observable';
 import { HostMensajero } from '@/plataforma/mensajero';
 
@@ -146,6 +147,8 @@ function Hoja({ o }: { o: Overlay }) {
             pl: 'env(safe-area-inset-left)',
             pr: 'env(safe-area-inset-right)',
             overflowY: 'auto',
+            maxWidth: ANCHO_MAXIMO_APP,
+            mx: 'auto',
           },
         },
       }}
