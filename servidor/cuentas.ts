@@ -51,6 +51,11 @@ export async function cerrarSesiones(
   await q.execute();
 }
 
+/** La fila de un usuario que sabemos que existe (el de la sesión, o uno recién tocado). */
+export async function usuarioPorId(bd: Consulta, usuarioId: number): Promise<Selectable<TablaUsuarios>> {
+  return bd.selectFrom('usuarios').selectAll().where('id', '=', usuarioId).executeTakeFirstOrThrow();
+}
+
 /** La respuesta de ingreso y registro: token, usuario y negocio. */
 export async function ingresoJson(
   bd: Consulta,
@@ -58,7 +63,7 @@ export async function ingresoJson(
   token: string,
   usuarioId: number,
 ): Promise<Record<string, unknown>> {
-  const u = await bd.selectFrom('usuarios').selectAll().where('id', '=', usuarioId).executeTakeFirstOrThrow();
+  const u = await usuarioPorId(bd, usuarioId);
   return {
     token,
     usuario: usuarioJson(u),

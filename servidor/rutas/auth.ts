@@ -10,6 +10,7 @@ import {
   MINUTOS_RECUPERAR,
   mandarConfirmacion,
   mandarRecuperacion,
+  usuarioPorId,
 } from '../cuentas';
 import { Texto, TextoONulo } from '../esquemas';
 import { limitePorCelular, limitePorUsuario } from '../limites';
@@ -72,11 +73,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
 
   app.get('/auth/yo', async (request) => {
     const c = contexto(request);
-    const u = await app.bd
-      .selectFrom('usuarios')
-      .selectAll()
-      .where('id', '=', c.usuarioId)
-      .executeTakeFirstOrThrow();
+    const u = await usuarioPorId(app.bd, c.usuarioId);
     return exito({
       usuario: usuarioJson(u),
       negocio: await negocioJson(app.bd, c.negocioId, origenPublico(request)),
@@ -117,11 +114,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const c = contexto(request);
-      const u = await app.bd
-        .selectFrom('usuarios')
-        .selectAll()
-        .where('id', '=', c.usuarioId)
-        .executeTakeFirstOrThrow();
+      const u = await usuarioPorId(app.bd, c.usuarioId);
       if (!(await claveCorrecta(request.body.actual, u.clave_hash))) {
         throw new FallaApi(422, 'Tu contraseña actual no es esa.', {
           actual: 'Tu contraseña actual no es esa.',
@@ -151,11 +144,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const c = contexto(request);
-      const u = await app.bd
-        .selectFrom('usuarios')
-        .selectAll()
-        .where('id', '=', c.usuarioId)
-        .executeTakeFirstOrThrow();
+      const u = await usuarioPorId(app.bd, c.usuarioId);
       const correo = request.body.correo?.trim().toLowerCase() || null;
       const error = revisar.correo(correo);
       if (error) throw new FallaApi(422, error, { correo: error });
@@ -182,11 +171,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         if (correo) await mandarConfirmacion(trx, u, correo, origen, ahora);
         else await anularEnlaces(trx, u.id, 'confirmar', ahora);
       });
-      const nuevo = await app.bd
-        .selectFrom('usuarios')
-        .selectAll()
-        .where('id', '=', u.id)
-        .executeTakeFirstOrThrow();
+      const nuevo = await usuarioPorId(app.bd, u.id);
       return exito({
         usuario: usuarioJson(nuevo),
         enviado: correo !== null,
