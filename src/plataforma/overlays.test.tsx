@@ -103,6 +103,26 @@ describe('hojas y diálogos', () => {
     await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Editar' })).toBeNull());
     expect(hayOverlayAbierto()).toBe(false);
   });
+
+  it('un menú ajeno que ya se está yendo no detiene el siguiente "atrás"', async () => {
+    render(
+      <>
+        <ConMenu />
+        <HostOverlays />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Opciones' }));
+    await screen.findByRole('menuitem', { name: 'Editar' });
+    let primero = false;
+    let segundo = true;
+    act(() => {
+      primero = cerrarOverlayDeArriba();
+      // Aún en su animación de salida: ya no cuenta como abierto.
+      segundo = cerrarOverlayDeArriba();
+    });
+    expect([primero, segundo, hayOverlayAbierto()]).toEqual([true, false, false]);
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Editar' })).toBeNull());
+  });
 });
 
 describe('mensajero', () => {

@@ -85,12 +85,23 @@ export function mostrarDialogo<T>(
  * no son nuestras: el menú de un Select o el diálogo de un selector de fecha también deben
  * cerrarse con "atrás" antes que la página.
  */
+/**
+ * Ventanas ajenas a las que ya mandamos Escape: mientras hacen su animación de salida siguen en el
+ * DOM como abiertas, pero ya se están yendo, y "atrás" no debe quedarse pegado en ellas.
+ */
+const ajenasCerrando = new WeakSet<Element>();
+
 function modalesEnPantalla(): Element[] {
   if (typeof document === 'undefined') return [];
   return [...document.querySelectorAll('.MuiModal-root')].filter((el) => {
     const id = el.getAttribute(ATRIBUTO);
     if (id !== null) return overlays.valor.some((o) => String(o.id) === id && o.abierto);
-    return !el.classList.contains('MuiModal-hidden');
+    if (el.classList.contains('MuiModal-hidden')) {
+      // Un menú que se queda montado vuelve a abrirse con el mismo elemento.
+      ajenasCerrando.delete(el);
+      return false;
+    }
+    return !ajenasCerrando.has(el);
   });
 }
 
@@ -109,6 +120,7 @@ export function cerrarOverlayDeArriba(): boolean {
     // Ajena: las ventanas de MUI se cierran con Escape, que se escucha en su raíz.
     const destino = arriba.contains(document.activeElement) ? document.activeElement : arriba;
     destino?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    ajenasCerrando.add(arriba);
     return true;
   }
   const nuestra = id
