@@ -21,7 +21,7 @@ import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Validar } from '@/utils/validadores';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
-import { Formulario, useFormulario } from '@/widgets/formulario';
+import { FormaNativa, Formulario, useFormulario } from '@/widgets/formulario';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 
@@ -60,16 +60,7 @@ export function LoginScreen() {
 
   return (
     <MarcoPagina>
-      <Box
-        component="form"
-        autoComplete="on"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          entrar();
-        }}
-        sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
+      <FormaNativa alEnviar={entrar} sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
           <Box component="h1" sx={{ m: 0, ...AppTheme.estilo(800, 28, { alto: 1.15, color: paleta.texto }) }}>
             ¡Hola de nuevo!
@@ -134,7 +125,7 @@ export function LoginScreen() {
             Crear mi negocio gratis
           </Button>
         </Box>
-      </Box>
+      </FormaNativa>
     </MarcoPagina>
   );
 }

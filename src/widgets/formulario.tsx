@@ -2,6 +2,8 @@
  * El formulario que reúne los validadores de sus campos. `validar()` corre todos y desde entonces
  * cada campo muestra bajo sí el mensaje de su validador para el texto que tenga.
  */
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import {
   createContext,
   type ReactNode,
@@ -67,4 +69,33 @@ export function useValidacion(
   actual.current = () => (validador ? validador(valor) : null);
   useEffect(() => formulario?.registrar(id, () => actual.current()), [formulario?.registrar, id]);
   return formulario?.validado && validador ? validador(valor) : null;
+}
+
+/**
+ * El <form> del navegador alrededor de una pantalla de datos: Enter envía y el autocompletado del
+ * teléfono reconoce la cuenta; los mensajes de validación son los nuestros, no los del navegador.
+ */
+export function FormaNativa({
+  alEnviar,
+  sx,
+  children,
+}: {
+  alEnviar: () => void;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      autoComplete="on"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        alEnviar();
+      }}
+      sx={sx}
+    >
+      {children}
+    </Box>
+  );
 }

@@ -16,7 +16,7 @@ import { Validar } from '@/utils/validadores';
 import { CampoCorreo } from '@/widgets/campo_correo';
 import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
 import type { ErroresCampo } from '@/widgets/errores_campo';
-import { type ControlFormulario, Formulario } from '@/widgets/formulario';
+import { type ControlFormulario, FormaNativa, Formulario } from '@/widgets/formulario';
 
 /** Los textos del registro; las claves son las del pedido (salvo "repetir", que no viaja). */
 export type TextosRegistro = {
@@ -132,15 +132,7 @@ export function PasoDueno({
   resumen,
 }: PropsPaso & { resumen: ReactNode }) {
   return (
-    <Box
-      component="form"
-      autoComplete="on"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        alContinuar();
-      }}
-    >
+    <FormaNativa alEnviar={alContinuar}>
       <Columna>
         {resumen}
         <Encabezado
@@ -208,7 +200,7 @@ export function PasoDueno({
           />
         </Formulario>
       </Columna>
-    </Box>
+    </FormaNativa>
   );
 }
 
