@@ -21,6 +21,7 @@ import {
 } from '@/services/impresora';
 import { Sesion } from '@/services/sesion';
 import { Paleta, usePaleta } from '@/theme/app_theme';
+import { ipValida } from '@/utils/ip';
 import { Alertas, pedirTexto } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
 import {
@@ -34,12 +35,6 @@ import {
 import { ListaRecargable } from '@/widgets/lista_recargable';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
-
-/** Cuatro números de 0 a 255 separados por puntos, de una a tres cifras cada uno. */
-export function ipValida(texto: string): boolean {
-  const partes = texto.split('.');
-  return partes.length === 4 && partes.every((p) => /^[0-9]{1,3}$/.test(p) && Number(p) < 256);
-}
 
 const INTRODUCCION =
   'Funciona con las ticketeras Bluetooth de 58 y 80 mm (Xprinter, las genéricas tipo PT-210 o MTP-II, ' +
