@@ -6,6 +6,7 @@ import { rutasAuth } from './auth';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasResumen } from './resumen';
@@ -42,6 +43,7 @@ export async function rutasApi(
     rutasTiposNegocio,
     rutasResumen,
     rutasVentas,
+    rutasExportar,
   ]) {
     await app.register(familia);
   }
