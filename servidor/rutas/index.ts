@@ -7,6 +7,7 @@ import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
 import { rutasImpresion } from './impresion';
+import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasResumen } from './resumen';
@@ -44,6 +45,7 @@ export async function rutasApi(
     rutasResumen,
     rutasVentas,
     rutasImpresion,
+    rutasExportar,
   ]) {
     await app.register(familia);
   }
