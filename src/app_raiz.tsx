@@ -16,7 +16,7 @@ import { fijarVertical } from '@/plataforma/orientacion';
 import { HostOverlays, mensajero } from '@/plataforma/overlays';
 import { ArranqueScreen } from '@/screens/arranque_screen';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
-import { ApiClient } from '@/services/api_client';
+import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
 import { useAppTheme } from '@/theme/app_theme';

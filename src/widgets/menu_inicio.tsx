@@ -33,7 +33,7 @@ import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { LicenciasScreen } from '@/screens/licencias_screen';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import { ApiClient } from '@/services/api_client';
+import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
