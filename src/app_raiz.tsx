@@ -2,12 +2,8 @@
  * La raíz de la app: los pasos del arranque, el gancho de la sede, el cierre de una sesión
  * vencida y `QuelvoApp`, que aloja la única pila de páginas y la única barra de mensajes.
  */
-import 'dayjs/locale/es';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { esES as esESFechas } from '@mui/x-date-pickers/locales';
 import { useEffect } from 'react';
 import { Licencias } from '@/plataforma/licencias';
 import { HostNavegador, navegador } from '@/plataforma/navegador';
@@ -22,9 +18,9 @@ import { Sesion } from '@/services/sesion';
 import { useAppTheme } from '@/theme/app_theme';
 import { Tema } from '@/theme/tema';
 import { pedirSedeAlTransporte } from '@/widgets/elegir_sede';
+import { ProveedorFechas } from '@/widgets/proveedor_fechas';
 
 export const TEXTO_SESION_VENCIDA = 'Tu sesión venció. Vuelve a ingresar con tu celular.';
-const textosFechas = esESFechas.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /** La licencia de la letra; su texto se carga recién cuando la página de licencias lo pide. */
 export function _registrarLicencias(): void {
@@ -100,10 +96,10 @@ export function QuelvoApp() {
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es" localeText={textosFechas}>
+      <ProveedorFechas>
         <HostNavegador inicial={<ArranqueScreen />} />
         <HostOverlays />
-      </LocalizationProvider>
+      </ProveedorFechas>
     </ThemeProvider>
   );
 }
