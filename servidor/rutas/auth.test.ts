@@ -162,7 +162,7 @@ describe('ingreso y salida', () => {
 
 describe('recuperar la clave', () => {
   async function confirmarCorreo(token: string, correo: string) {
-    await pedir(app, 'POST', '/auth/correo', { token, cuerpo: { correo } });
+    await pedir(app, 'POST', '/auth/correo', { token, cuerpo: { correo, clave: 'secreta1' } });
     const enlace = (await correos(app)).find((c) => c.tipo === 'confirmar')!.enlace;
     expect((await app.inject({ method: 'GET', url: rutaDe(enlace) })).statusCode).toBe(200);
   }
@@ -263,20 +263,32 @@ describe('la clave y el correo propios', () => {
     expect((await pedir(app, 'GET', '/auth/yo', { token: otra })).statusCode).toBe(401);
   });
 
-  it('un correo confirmado solo se cambia o se quita con la clave', async () => {
+  it('poner, cambiar o quitar un correo confirmado pide la clave; un correo con marcas no pasa', async () => {
     await arrancar();
     const cuenta = await registrar(app);
+    // Una sesión robada no planta su correo de recuperación sin saber la clave.
+    const robada = await pedir(app, 'POST', '/auth/correo', {
+      token: cuenta.token,
+      cuerpo: { correo: 'atacante@ejemplo.pe' },
+    });
+    expect([robada.statusCode, robada.json().errores]).toEqual([422, { clave: 'Escribe tu contraseña.' }]);
+    for (const correo of ['"><svg/onload=alert(3)>@x.pe', "o'neil@x.pe", 'a<i>b@ejemplo.pe']) {
+      const marcas = await pedir(app, 'POST', '/auth/correo', {
+        token: cuenta.token,
+        cuerpo: { correo, clave: cuenta.clave },
+      });
+      expect(marcas.json().errores).toEqual({ correo: 'Revisa tu correo: debe ser como nombre@gmail.com.' });
+    }
     const poner = await pedir(app, 'POST', '/auth/correo', {
       token: cuenta.token,
-      cuerpo: { correo: 'A<i>b@ejemplo.pe' },
+      cuerpo: { correo: 'A.b@ejemplo.pe', clave: cuenta.clave },
     });
     expect(poner.json().data).toMatchObject({
       enviado: true,
-      usuario: { correo: 'a<i>b@ejemplo.pe', correo_verificado: false },
+      usuario: { correo: 'a.b@ejemplo.pe', correo_verificado: false },
     });
     const pagina = await app.inject({ method: 'GET', url: rutaDe((await correos(app))[0].enlace) });
-    expect(pagina.body).toContain('a&#60;i&#62;b@ejemplo.pe');
-    expect(pagina.body).not.toContain('<i>');
+    expect(pagina.statusCode).toBe(200);
     const yo = await pedir(app, 'GET', '/auth/yo', { token: cuenta.token });
     expect(yo.json().data.usuario.correo_verificado).toBe(true);
 
