@@ -13,6 +13,7 @@ import { abrirBase, type Bd } from './db/conexion';
 import { instalarManejoDeErrores } from './errores';
 import { relojReal, type Reloj } from './reloj';
 import { rutasApi } from './rutas';
+import { cifrarContrasenasEnClaro } from './rutas/pagos_en_linea';
 import { paginas } from './rutas/paginas';
 import { enviarFalla } from './sobre';
 
@@ -173,7 +174,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   const urlPublica = opciones.urlPublica ? opciones.urlPublica.replace(/\/+$/, '') : null;
   app.decorate('urlPublica', urlPublica);
   app.decorate('origenEnlaces', urlPublica ?? `http://localhost:${opciones.puerto ?? 8080}`);
-  app.decorate('llaveSecretos', opciones.llaveSecretos ?? randomBytes(32));
+  const llaveSecretos = opciones.llaveSecretos ?? randomBytes(32);
+  app.decorate('llaveSecretos', llaveSecretos);
+  await cifrarContrasenasEnClaro(bd, llaveSecretos);
   app.addHook('onClose', async () => {
     await bd.destroy();
     if (temporal) rmSync(temporal, { recursive: true, force: true });
