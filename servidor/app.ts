@@ -187,7 +187,6 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   app.decorate('desarrollo', opciones.desarrollo ?? false);
   const temporal = opciones.carpetaArchivos ? null : mkdtempSync(join(tmpdir(), 'ruvo-archivos-'));
   app.decorate('carpetaArchivos', opciones.carpetaArchivos ?? (temporal as string));
-  app.decorate('urlPublica', opciones.urlPublica ? opciones.urlPublica.replace(/\/+$/, '') : null);
   app.decorate('puertosImpresora', [...new Set([9100, ...(opciones.puertosImpresora ?? [])])]);
   app.decorate('esperaImpresoraMs', opciones.esperaImpresoraMs ?? 8000);
   const urlPublica = opciones.urlPublica ? opciones.urlPublica.replace(/\/+$/, '') : null;
