@@ -172,7 +172,7 @@ function Hoja({ o }: { o: Overlay }) {
     <Drawer
       anchor="bottom"
       open={visible(o, nivel)}
-      keepMounted
+      keepMounted={o.abierto}
       onClose={() => o.descartable && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
       slotProps={{
@@ -205,7 +205,7 @@ function Dialogo({ o }: { o: Overlay }) {
   return (
     <Dialog
       open={visible(o, nivel)}
-      keepMounted
+      keepMounted={o.abierto}
       fullWidth
       maxWidth="xs"
       onClose={() => o.descartable && cerrar(o.id, undefined)}
