@@ -6,6 +6,8 @@ import { rutasAuth } from './auth';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasImpresion } from './impresion';
+import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasResumen } from './resumen';
@@ -42,6 +44,8 @@ export async function rutasApi(
     rutasTiposNegocio,
     rutasResumen,
     rutasVentas,
+    rutasImpresion,
+    rutasExportar,
   ]) {
     await app.register(familia);
   }
