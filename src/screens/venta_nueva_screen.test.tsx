@@ -1,6 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { leerPapel } from '@/impresion/papel';
+import { CanalesNativos } from '@/plataforma/canales';
+import { CanalesFalsos } from '@/plataforma/canales_falsos';
 import { ColaVentas } from '@/services/cola_ventas';
+import { ConfigImpresora, Impresora } from '@/services/impresora';
 import { VentaNuevaScreen } from '@/screens/venta_nueva_screen';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
@@ -88,6 +92,8 @@ it('cobra en efectivo con vuelto, muestra la venta hecha y queda vacía con otra
 
 it('sin señal, "Después" conserva líneas y clave; "Guardar en el celular" la deja en la cola', async () => {
   await abrir();
+  const impresora = new CanalesFalsos().instalar(CanalesNativos.impresora, { imprimir: true });
+  await Impresora.guardar(new ConfigImpresora({ mac: 'AA', automatica: true }));
   const real = servidor.url;
   apuntarA(await direccionSinServidor());
   await teclear('8');
@@ -100,6 +106,10 @@ it('sin señal, "Después" conserva líneas y clave; "Guardar en el celular" la 
   await tocar('Guardar en el celular');
   expect(await screen.findByText('Venta guardada sin conexión')).toBeInTheDocument();
   expect(screen.getByText(/^Total S\/ 8\.00 · vuelto S\/ 2\.00\./)).toBeInTheDocument();
+  // El ticket salió antes del diálogo, marcado como hecho sin señal.
+  const [ticket] = impresora.de(CanalesNativos.impresora, 'imprimir');
+  expect(leerPapel(ticket['bytes'] as Uint8Array).join('\n')).toContain('hecha sin señal');
+  impresora.desinstalar();
   const cola = await ColaVentas.pendientes();
   expect(cola).toHaveLength(1);
   // Con señal, la cola la envía una sola vez bajo su clave.

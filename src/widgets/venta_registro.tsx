@@ -11,6 +11,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { imprimirVenta } from '@/impresion/imprimir';
+import { ticketVenta } from '@/impresion/tickets';
 import type { Cobro } from '@/models/cobro';
 import type { CobroQr } from '@/models/cobro_qr';
 import { MetodoPago } from '@/models/metodo_pago';
@@ -19,6 +21,7 @@ import { mostrarDialogo } from '@/plataforma/overlays';
 import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
 import { ColaVentas, VentaPendiente } from '@/services/cola_ventas';
+import { Impresora, ImpresoraException } from '@/services/impresora';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
@@ -110,7 +113,7 @@ export async function registrarVenta(p: PantallaVenta, cobro: Cobro): Promise<vo
   p.ocupado(false);
   await usarPagoDelReceptor(p.sigueAbierta, cobro.pagoDelReceptor, uuid);
   if (!p.sigueAbierta()) return;
-  void imprimirVentaSiToca(venta);
+  void imprimirSiToca(p, venta);
   await ventaHecha(p, venta);
 }
 
@@ -144,7 +147,7 @@ async function guardarSinConexion(p: PantallaVenta, cobro: Cobro): Promise<void>
   if (!p.sigueAbierta()) return;
   p.terminar();
   const venta = guardada.comoVenta;
-  await imprimirVentaSiToca(venta, { porEnviar: true });
+  await imprimirGuardada(p, venta);
   if (!p.sigueAbierta()) return;
   const vuelto = venta.vuelto ?? 0;
   await Alertas.exito(
@@ -176,7 +179,7 @@ async function cobrarEnLinea(p: PantallaVenta, cobro: Cobro): Promise<void> {
   const venta = await esperarPagoEnLinea(qr);
   if (venta === null || !p.sigueAbierta()) return;
   p.terminar();
-  void imprimirVentaSiToca(venta);
+  void imprimirSiToca(p, venta);
   await ventaHecha(p, venta);
 }
 
@@ -190,12 +193,28 @@ async function esperarPagoEnLinea(_qr: CobroQr): Promise<Venta | null> {
   return null;
 }
 
-/**
- * Imprime el ticket cuando hay impresora elegida con impresión automática. El servicio de
- * impresora llega con la impresión de tickets; hasta entonces no hay impresora que elegir y esta
- * es la única llamada que se conecta allí.
- */
-async function imprimirVentaSiToca(_venta: Venta, _opciones: { porEnviar?: boolean } = {}): Promise<void> {}
+/** El ticket de una venta registrada, cuando hay impresora elegida con impresión automática. */
+async function imprimirSiToca(p: PantallaVenta, venta: Venta): Promise<void> {
+  const config = await Impresora.config();
+  if (config.elegida && config.automatica && p.sigueAbierta())
+    await imprimirVenta(p.sigueAbierta, venta, { automatica: true });
+}
+
+/** El ticket de una venta guardada sin señal, marcado como por enviar; se espera antes del diálogo. */
+async function imprimirGuardada(p: PantallaVenta, venta: Venta): Promise<void> {
+  const config = await Impresora.config();
+  const negocio = Sesion.negocioActual;
+  if (!config.elegida || !config.automatica || negocio === null) return;
+  try {
+    await Impresora.imprimir(
+      ticketVenta(venta, negocio, config.columnas, config.conTildes, { porEnviar: true }),
+      config,
+    );
+  } catch (e) {
+    if (!(e instanceof ImpresoraException)) throw e;
+    if (p.sigueAbierta()) Alertas.snack(`No se imprimió el ticket: ${e.mensaje}`, { error: true });
+  }
+}
 
 async function ventaHecha(p: PantallaVenta, venta: Venta): Promise<void> {
   const whatsapp = await mostrarVentaHecha(venta);
