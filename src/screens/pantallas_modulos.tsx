@@ -27,6 +27,8 @@ export type PropsPantallas = {
   ReportesScreen: Record<string, never>;
   ResumenMananaScreen: Record<string, never>;
   ProductosScreen: { filtroInicial: 'todos' | 'poco_stock'; elegir: boolean };
+  /** El lector de códigos que queda abierto: muestra lo que contesta `alCodigo` por cada código. */
+  EscanerScreen: { titulo: string; alCodigo: (codigo: string) => Promise<string | null> };
   CatalogoScreen: Record<string, never>;
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
@@ -103,12 +105,15 @@ function enCamino<P extends object>(titulo: string | ((props: P) => string)): Co
 export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<PropsPantallas[N]> } = {
   VentasScreen: enCamino('Ventas del día'),
   VentasPendientesScreen: enCamino('Ventas por enviar'),
-  VentaNuevaScreen: enCamino('Nueva venta'),
+  VentaNuevaScreen: perezosa(() =>
+    import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
+  ),
   CajaScreen: enCamino('Caja'),
   GastosScreen: enCamino('Gastos'),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
   ProductosScreen: enCamino('Mis productos'),
+  EscanerScreen: enCamino<PropsPantallas['EscanerScreen']>((p) => p.titulo),
   CatalogoScreen: enCamino('Catálogo'),
   ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
     p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),

@@ -2,6 +2,7 @@ import {
   aCentavos,
   conDosDecimales,
   enCentavos,
+  leerMonto,
   partesIguales,
   redondearLejosDelCero,
   redondearSoles,
@@ -70,5 +71,22 @@ describe('enCentavos y aCentavos', () => {
     [-1.15, -115, -115],
   ])('%s: enCentavos %s, aCentavos %s', (x, e, a) => {
     expect([enCentavos(x), aCentavos(x)]).toEqual([e, a]);
+  });
+});
+
+describe('leerMonto', () => {
+  it.each([
+    ['50', { valor: 50 }],
+    [' 12,5 ', { valor: 12.5 }],
+    ['0.30', { valor: 0.3 }],
+    ['', null],
+    ['1e3', null],
+    ['12abc', null],
+    ['1.2.3', null],
+    ['-5', null],
+    ['1,200', { aviso: 'Escribe el monto sin separar los miles: 1200, no 1,200.' }],
+    ['1.2345', { aviso: 'El monto lleva a lo más dos decimales.' }],
+  ])('"%s"', (texto, esperado) => {
+    expect(leerMonto(texto)).toEqual(esperado);
   });
 });

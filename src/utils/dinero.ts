@@ -52,3 +52,22 @@ export function partesIguales(partes: number, total: number): number[] {
   lista[n - 1] = (k - parte * (n - 1)) / 100 + 0;
   return lista;
 }
+
+/** Lo que da leer un monto escrito: el número, nada (vacío o ilegible) o un aviso para la persona. */
+export type MontoLeido = { valor: number } | { aviso: string } | null;
+
+const MONTO_ESCRITO = /^\d{1,9}(?:[.,]\d+)?$/;
+
+/**
+ * El lector estricto de un monto de dinero escrito a mano: "," o "." como punto decimal y a lo
+ * más dos decimales. Un separador seguido de exactamente tres cifras ("1,200") es la costumbre de
+ * separar miles: se rechaza con un aviso en vez de leer 1.2. "1e3", "12abc" o "1.2.3" no se leen.
+ */
+export function leerMonto(texto: string): MontoLeido {
+  const t = texto.trim();
+  if (!MONTO_ESCRITO.test(t)) return null;
+  const [, decimales = ''] = t.split(/[.,]/);
+  if (decimales.length === 3) return { aviso: 'Escribe el monto sin separar los miles: 1200, no 1,200.' };
+  if (decimales.length > 2) return { aviso: 'El monto lleva a lo más dos decimales.' };
+  return { valor: Number(t.replace(',', '.')) };
+}
