@@ -2,10 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import { comprobanteDeVenta, emitirComprobante, planEmision } from '../comprobantes';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
+import { origenPublico } from '../registros';
 import { fechaLima, isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
@@ -171,7 +173,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
       opciones: i.opciones === null ? null : (JSON.parse(i.opciones) as number[]),
     })),
     sede_nombre: v.sede_nombre,
-    comprobante: null,
+    comprobante: await comprobanteDeVenta(bd, v.id),
     sin_conexion: Boolean(v.sin_conexion),
     pagos: pagos.map((p) => ({
       metodo: p.metodo,
@@ -268,6 +270,16 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const datos = revisarVenta(cuerpo, ahora);
     const sedeId = await sedeDeLaVenta(request, datos.sinConexion);
+    const emision = datos.comprobante
+      ? await planEmision(app.bd, {
+          negocioId: c.negocioId,
+          sedeId,
+          metodo: datos.metodo,
+          totalCentimos: datos.totales.total,
+          cuerpo: datos.comprobante,
+          origen: origenPublico(request) + app.prefix,
+        })
+      : null;
     const respuesta = await conUuid(
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
@@ -279,6 +291,17 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           uuid: cuerpo.uuid,
           ahora,
         });
+        if (emision) {
+          await emitirComprobante(trx, emision, {
+            ventaId: id,
+            negocioId: c.negocioId,
+            sedeId,
+            totalCentimos: datos.totales.total,
+            subtotales: datos.totales.subtotales,
+            fecha: datos.fecha,
+            ahora,
+          });
+        }
         return { venta: await ventaJson(trx, id) };
       },
     );

@@ -9,6 +9,7 @@ import {
   type Totales,
   totalesVenta,
 } from '../reglas/ventas';
+import { CuerpoEleccion, type EleccionCuerpo } from '../reglas/comprobantes';
 import { Errores } from '../validar';
 
 /**
@@ -31,7 +32,7 @@ export const CuerpoVenta = Type.Object({
     { maxItems: 300 },
   ),
   metodo_pago: Type.String({ maxLength: 30 }),
-  comprobante: Type.Optional(Type.Union([Type.Null(), Type.Object({})])),
+  comprobante: Type.Optional(Type.Union([Type.Null(), CuerpoEleccion])),
   pago_recibido: NumeroONulo,
   cliente_id: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
   vence_en: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 20 })])),
@@ -65,6 +66,8 @@ export interface DatosVenta {
   venceEn: string | null;
   nota: string | null;
   sinConexion: boolean;
+  /** La boleta o factura pedida; null para una nota de venta. */
+  comprobante: EleccionCuerpo | null;
   /** El momento de la venta: la hora que trae una venta sin señal, o ahora. */
   fecha: Date;
 }
@@ -174,11 +177,6 @@ export function revisarVenta(cuerpo: Cuerpo, ahora: Date): DatosVenta {
     if (venceEn === null) errores.agregar('vence_en', 'La fecha de pago no es válida.');
   }
 
-  if (cuerpo.comprobante) {
-    // Mientras este servidor no emita comprobantes, pedir uno no debe pasar por emitido.
-    errores.agregar('comprobante', 'Este negocio todavía no emite boletas ni facturas.');
-  }
-
   const sinConexion = cuerpo.sin_conexion === true;
   let fecha = ahora;
   if (sinConexion && cuerpo.vendida_en) {
@@ -211,6 +209,7 @@ export function revisarVenta(cuerpo: Cuerpo, ahora: Date): DatosVenta {
     venceEn,
     nota: nota ? nota.slice(0, 200) : null,
     sinConexion,
+    comprobante: cuerpo.comprobante ?? null,
     fecha,
   };
 }
