@@ -7,6 +7,8 @@ import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasImpresion } from './impresion';
+import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasResumen } from './resumen';
@@ -45,6 +47,8 @@ export async function rutasApi(
     rutasResumen,
     rutasVentas,
     rutasComprobantes,
+    rutasImpresion,
+    rutasExportar,
   ]) {
     await app.register(familia);
   }
