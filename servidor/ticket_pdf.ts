@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 const ANCHO = 226;
 const MARGEN = 14;
 
-const METODOS: Readonly<Record<string, string>> = {
+const METODOS: Readonly<Record<string, string>> = Object.freeze({
   efectivo: 'Efectivo',
   yape: 'Yape',
   plin: 'Plin',
@@ -19,7 +19,12 @@ const METODOS: Readonly<Record<string, string>> = {
   qr: 'QR',
   mercadopago: 'Mercado Pago',
   izipay: 'Izipay',
-};
+});
+
+/** El rótulo de un método de pago en los documentos del servidor (el mismo de la app). */
+export function nombreMetodo(codigo: string): string {
+  return Object.hasOwn(METODOS, codigo) ? METODOS[codigo] : codigo;
+}
 
 const soles = (n: unknown) => `S/ ${Number(n ?? 0).toFixed(2)}`;
 type Mapa = Record<string, unknown>;
@@ -82,7 +87,7 @@ export async function ticketPdf(negocio: NegocioTicket, venta: Mapa): Promise<Bu
   doc.font('Helvetica').fontSize(8);
   if (c) doc.text(`IGV incluido ${soles(c.total_igv)}`, { width: ancho, align: 'right' });
   const metodo = String(venta.metodo_pago ?? '');
-  doc.text(`Pago: ${METODOS[metodo] ?? metodo}`);
+  doc.text(`Pago: ${nombreMetodo(metodo)}`);
   if (venta.pago_recibido !== null && venta.vuelto !== null && venta.pago_recibido !== undefined) {
     doc.text(`Pagó con ${soles(venta.pago_recibido)} · Vuelto ${soles(venta.vuelto)}`);
   }

@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { useState } from 'react';
+import { imprimirVenta } from '@/impresion/imprimir';
 import type { Venta } from '@/models/venta';
 import { useCarga, useOcupado } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
@@ -20,8 +21,8 @@ import { Paleta } from '@/theme/paleta';
 import { abrirWhatsapp, Mensajes } from '@/utils/mensajes';
 import { Alertas } from '@/widgets/alertas';
 import { AvisoError } from '@/widgets/aviso_error';
+import { BotonExportar, OpcionExportar } from '@/widgets/boton_exportar';
 import { BotonGrande } from '@/widgets/boton_grande';
-import { imprimirVentaRegistrada } from '@/widgets/imprimir_ventas';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 import { TarjetaComprobante } from '@/widgets/tarjeta_comprobante';
@@ -102,7 +103,7 @@ export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
           contorno
           icono={<PrintRounded />}
           texto={!c ? 'Imprimir ticket' : c.esFactura ? 'Imprimir factura' : 'Imprimir boleta'}
-          alPresionar={() => void imprimirVentaRegistrada(montado, venta)}
+          alPresionar={() => void imprimirVenta(montado, venta)}
         />
         <BotonGrande
           contorno
@@ -146,5 +147,26 @@ export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
     );
   }
 
-  return <MarcoPagina titulo={venta ? `Venta N° ${venta.numero}` : 'Venta'}>{cuerpo}</MarcoPagina>;
+  return (
+    <MarcoPagina
+      titulo={venta ? `Venta N° ${venta.numero}` : 'Venta'}
+      acciones={
+        venta && (
+          <BotonExportar
+            tooltip="Compartir ticket en PDF"
+            opciones={[
+              new OpcionExportar({
+                titulo: 'Ticket',
+                tipo: 'ticket',
+                parametros: { id: String(ventaId) },
+                soloPdf: true,
+              }),
+            ]}
+          />
+        )
+      }
+    >
+      {cuerpo}
+    </MarcoPagina>
+  );
 }

@@ -17,6 +17,7 @@ import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_client';
 import { Formato } from '@/utils/formato';
 import { AvisoError } from '@/widgets/aviso_error';
+import { BotonExportar, fechaApi, OpcionExportar } from '@/widgets/boton_exportar';
 import { ChipsEleccion } from '@/widgets/chips_eleccion';
 import { elegirDia } from '@/widgets/elegir_dia';
 import { asegurarSede } from '@/widgets/elegir_sede';
@@ -108,11 +109,23 @@ export function VentasScreen() {
       <MarcoPagina
         titulo="Ventas"
         acciones={
-          <Tooltip title="Elegir otro día">
-            <IconButton color="inherit" aria-label="Elegir otro día" onClick={() => void elegirFecha()}>
-              <CalendarMonthRounded />
-            </IconButton>
-          </Tooltip>
+          <>
+            <BotonExportar
+              tooltip="Descargar en PDF o Excel"
+              opciones={[
+                new OpcionExportar({
+                  titulo: 'Ventas del día',
+                  tipo: 'ventas',
+                  parametros: { desde: fechaApi(dia), hasta: fechaApi(dia) },
+                }),
+              ]}
+            />
+            <Tooltip title="Elegir otro día">
+              <IconButton color="inherit" aria-label="Elegir otro día" onClick={() => void elegirFecha()}>
+                <CalendarMonthRounded />
+              </IconButton>
+            </Tooltip>
+          </>
         }
       >
         <ListaRecargable alRecargar={carga.recargar} relleno={{ p: 2, pb: 12 }}>
