@@ -42,7 +42,7 @@ export function ResumenVenta({ venta }: { venta: Venta }) {
       />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: Paleta.css(Paleta.blanco) }}>
         <Icono fontSize="small" />
-        <Typography>{MetodoPago.nombre(venta.metodoPago)}</Typography>
+        <Typography sx={{ color: 'inherit' }}>{MetodoPago.nombre(venta.metodoPago)}</Typography>
       </Stack>
       {venta.pagoRecibido !== null && venta.vuelto !== null && (
         <Typography sx={{ color: Paleta.css(Paleta.neonVerde), mt: 0.5 }}>
