@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type App, crearServidor } from './app';
 
 let app: App;
@@ -58,5 +62,35 @@ describe('servidor: errores de forma bajo las claves del pedido', () => {
     const r = await app.inject({ method: 'POST', url: '/Quelvo/api/auth/login', payload: cuerpo });
     expect(r.statusCode).toBe(422);
     expect(r.json().errores).toEqual(errores);
+  });
+});
+
+describe('servidor: la app construida', () => {
+  const carpeta = mkdtempSync(join(tmpdir(), 'ruvo-app-'));
+  mkdirSync(join(carpeta, 'assets'));
+  const script = 'console.log("hola");'.repeat(100);
+  writeFileSync(join(carpeta, 'index.html'), '<!doctype html><title>Ruvo!</title>');
+  writeFileSync(join(carpeta, 'assets', 'app-abc123.js'), script);
+  writeFileSync(join(carpeta, 'assets', 'app-abc123.js.gz'), gzipSync(script));
+  afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+
+  it.each([
+    ['/assets/app-abc123.js', 'gzip, deflate, br', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/app-abc123.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
+    ['/', 'gzip', undefined, 'no-cache'],
+    ['/ventas', 'gzip', undefined, 'no-cache'],
+  ])('%s con "%s" → %s, %s', async (url, acepta, codificacion, cache) => {
+    app = await crearServidor({ carpetaApp: carpeta });
+    const r = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acepta } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacion);
+    expect(r.headers['cache-control']).toBe(cache);
+    if (url.endsWith('.js')) expect(r.headers['content-type']).toContain('javascript');
+  });
+
+  it('la API no se guarda en ningún lado', async () => {
+    app = await crearServidor({ carpetaApp: carpeta });
+    const r = await app.inject({ method: 'GET', url: '/Quelvo/api/salud' });
+    expect(r.headers['cache-control']).toBe('no-store');
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -53,6 +53,16 @@ declare module 'fastify' {
 
 export type App = FastifyInstance;
 
+/**
+ * Lo de /assets/ lleva la huella del contenido en el nombre y nunca cambia: el teléfono lo guarda
+ * un año sin volver a preguntar. El resto (index.html, el service worker, el manifiesto) dice qué
+ * versión toca y se revisa cada vez.
+ */
+export function cacheDe(ruta: string): string {
+  // `ruta` es relativa a la carpeta de la app.
+  return /^assets[\\/]/.test(ruta) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Arma el servidor completo sin escuchar en ningún puerto (las pruebas lo usan así). */
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<App> {
   const app = Fastify({
@@ -79,6 +89,12 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   instalarManejoDeErrores(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+  // Las respuestas de la API llevan los datos del negocio: ni el teléfono ni un intermediario las guardan.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(`${PREFIJO_API}/`) && !reply.hasHeader('cache-control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
   await app.register(rutasApi, { prefix: PREFIJO_API, rutasDePrueba: opciones.rutasDePrueba });
   await app.register(paginas);
 
@@ -89,6 +105,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // Los .br y .gz salen de la construcción: el servidor no comprime nada al vuelo.
+      preCompressed: true,
+      setHeaders: (reply, ruta) => reply.header('Cache-Control', cacheDe(relative(carpetaApp, ruta))),
     });
   }
 

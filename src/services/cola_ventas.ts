@@ -9,7 +9,7 @@
  */
 import { Observable } from '@/plataforma/observable';
 import { ApiException } from '@/services/api/excepcion';
-import { ApiClient } from '@/services/api_client';
+import { ApiClient } from '@/services/api_arranque';
 import { GuardadoLocal } from '@/services/guardado_local';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { ResultadoEnvio, ResumenCola, VentaPendiente } from '@/services/venta_pendiente';
