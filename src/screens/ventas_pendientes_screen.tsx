@@ -26,6 +26,9 @@ import { useMontado } from '@/widgets/montado';
 const ROJO = 0xffc62828;
 const AMBAR = 0xffa54a05;
 
+const EXPLICACION =
+  'Se hicieron sin señal y están guardadas en este celular. Se envían solas cuando vuelve la conexión (no se cuentan dos veces). Cada una entra a la caja del día en que se vendió.';
+
 const momento = (d: Date) => `${Formato.fechaCorta(d)} a las ${Formato.hora(d)}`;
 
 export function VentasPendientesScreen() {
@@ -89,10 +92,7 @@ export function VentasPendientesScreen() {
         </Box>
       ) : (
         <Stack spacing={2} sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-          <Typography color="text.secondary">
-            Se hicieron sin señal y están guardadas en este celular. Se envían solas cuando vuelve la conexión
-            (no se cuentan dos veces). Cada una entra a la caja del día en que se vendió.
-          </Typography>
+          <Typography color="text.secondary">{EXPLICACION}</Typography>
           {lista.length === 0 && <Typography sx={{ fontWeight: 700 }}>No hay ventas por enviar.</Typography>}
           {algunaSinProblema &&
             (enviando ? (
