@@ -2,30 +2,22 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ItemVenta } from '@/models/venta';
 import { VentasPendientesScreen } from '@/screens/ventas_pendientes_screen';
-import { ColaVentas, VentaPendiente } from '@/services/cola_ventas';
+import { ColaVentas, type VentaPendiente } from '@/services/cola_ventas';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import { entrarComoDuenoNuevo } from '@/test/servidor_local';
+import { ventaPendienteDePrueba } from '@/test/venta_pendiente';
 
 prepararPantalla();
 
-function pendiente(cambios: Partial<VentaPendiente> = {}): VentaPendiente {
-  return new VentaPendiente({
-    uuid: crypto.randomUUID(),
+const pendiente = (cambios: Partial<VentaPendiente> = {}) =>
+  ventaPendienteDePrueba(crypto.randomUUID(), {
     items: ['Pan', 'Leche', 'Queso', 'Huevos', 'Azúcar'].map((d) => ItemVenta.nuevo(d, 1, 2)),
-    metodoPago: 'efectivo',
-    vendidaEn: new Date(2024, 4, 7, 9, 5, 3),
-    pagoRecibido: null,
-    clienteId: null,
-    clienteNombre: null,
-    venceEn: null,
     sede: null,
     sedeNombre: null,
-    usuarioNombre: 'Rosa Quispe',
     problema: 'El producto ya no existe.',
     ...cambios,
   });
-}
 
 it('solo con rechazadas no ofrece "Enviar ahora"; cada una muestra su motivo y tres líneas', async () => {
   await entrarComoDuenoNuevo();
