@@ -1,5 +1,7 @@
 import { inventario } from './inventario';
+import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
+import { ventas } from './ventas';
 
 /**
  * Las clases que GET "/exportar" conoce; cualquier otra responde 422. Cada familia suma la suya
@@ -7,4 +9,6 @@ import type { TipoExportacion } from './tipos';
  */
 export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
+  ventas,
+  ticket,
 };

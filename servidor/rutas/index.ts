@@ -3,6 +3,7 @@ import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAuth } from './auth';
+import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
@@ -31,6 +32,7 @@ export async function rutasApi(
   opciones: { rutasDePrueba?: FastifyPluginAsync },
 ): Promise<void> {
   instalarContexto(app);
+  instalarSunatSimulada(app);
   app.get('/salud', { config: { publica: true } }, async () =>
     exito({ estado: 'ok', hora: isoLima(app.reloj()) }),
   );
@@ -44,6 +46,7 @@ export async function rutasApi(
     rutasTiposNegocio,
     rutasResumen,
     rutasVentas,
+    rutasComprobantes,
     rutasImpresion,
     rutasExportar,
   ]) {
