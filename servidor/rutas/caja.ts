@@ -76,7 +76,7 @@ function montoCaja(valor: number, campo: string, errores: Errores): number {
  * La sede cuya caja se ve. Sin sede elegida y con una sola sede abierta, esa: no hay otra caja que
  * contar, y la vista de todas las sedes solo tiene sentido cuando hay varias.
  */
-async function sedeDeLaCaja(request: FastifyRequest, negocioId: number): Promise<number | null> {
+export async function sedeDeLaCaja(request: FastifyRequest, negocioId: number): Promise<number | null> {
   const sede = await sedeParaLeer(request);
   if (sede !== null) return sede;
   const abiertas = await request.server.bd
