@@ -31,6 +31,10 @@ export interface OpcionesServidor {
    */
   urlPublica?: string | null;
   registro?: boolean;
+  /** Puertos a los que el relevo de impresión deja mandar (9100 va siempre). */
+  puertosImpresora?: number[];
+  /** Cuánto espera el relevo a una impresora de red. */
+  esperaImpresoraMs?: number;
   /** Rutas de más dentro del ámbito de la API (con sus ganchos); solo para pruebas. */
   rutasDePrueba?: FastifyPluginAsync;
 }
@@ -42,6 +46,8 @@ declare module 'fastify' {
     desarrollo: boolean;
     carpetaArchivos: string;
     urlPublica: string | null;
+    puertosImpresora: readonly number[];
+    esperaImpresoraMs: number;
   }
 }
 
@@ -63,6 +69,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   const temporal = opciones.carpetaArchivos ? null : mkdtempSync(join(tmpdir(), 'ruvo-archivos-'));
   app.decorate('carpetaArchivos', opciones.carpetaArchivos ?? (temporal as string));
   app.decorate('urlPublica', opciones.urlPublica ? opciones.urlPublica.replace(/\/+$/, '') : null);
+  app.decorate('puertosImpresora', [...new Set([9100, ...(opciones.puertosImpresora ?? [])])]);
+  app.decorate('esperaImpresoraMs', opciones.esperaImpresoraMs ?? 8000);
   app.addHook('onClose', async () => {
     await bd.destroy();
     if (temporal) rmSync(temporal, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { puertosDeImpresora } from './reglas/impresion';
 
 /** Ajustes del servidor local, leídos del entorno con valores por defecto sensatos. */
 export interface Ajustes {
@@ -12,6 +13,8 @@ export interface Ajustes {
   carpetaApp: string;
   /** Dirección pública para los enlaces de correos e imágenes (RUVO_URL_PUBLICA). */
   urlPublica: string | null;
+  /** Puertos de impresoras de red además del 9100 (RUVO_IMPRESORA_PUERTOS). */
+  puertosImpresora: number[];
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
@@ -24,6 +27,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     baseNueva: env.RUVO_BD_NUEVA === '1',
     carpetaApp: resolve(env.RUVO_APP ?? 'dist'),
     urlPublica: env.RUVO_URL_PUBLICA?.trim() || null,
+    puertosImpresora: puertosDeImpresora(env.RUVO_IMPRESORA_PUERTOS),
   };
 }
 

@@ -17,6 +17,7 @@ const app = await crearServidor({
   carpetaArchivos,
   desarrollo: ajustes.desarrollo,
   urlPublica: ajustes.urlPublica,
+  puertosImpresora: ajustes.puertosImpresora,
   registro: true,
 });
 

@@ -199,6 +199,53 @@ export interface TablaCierresCaja {
   creado_en: string;
 }
 
+export interface TablaCategorias {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  clave: string;
+  creado_en: string;
+}
+
+export interface TablaProductos {
+  id: Generated<number>;
+  negocio_id: number;
+  tipo: Generated<string>;
+  nombre: string;
+  nombre_busqueda: string;
+  categoria_id: number | null;
+  codigo_barras: string | null;
+  unidad: Generated<string>;
+  precio_venta_centimos: Generated<number>;
+  precio_costo_centimos: number | null;
+  controla_stock: Generated<Bit>;
+  stock_minimo_milesimas: Generated<number>;
+  activo: Generated<Bit>;
+  en_catalogo: Generated<Bit>;
+  garantia_meses: number | null;
+  duracion_min: number | null;
+  igv_afectacion: Generated<string>;
+  estacion: string | null;
+  cuadrar: Generated<Bit>;
+  /** Listas JSON de los grupos de opciones y de la receta de un plato, o null. */
+  opciones: string | null;
+  receta: string | null;
+  foto_archivo: string | null;
+  precio_antes_centimos: number | null;
+  descripcion: string | null;
+  etiqueta: string | null;
+  eliminado: Generated<Bit>;
+  creado_en: string;
+  actualizado_en: string;
+}
+
+/** El stock de un producto en una sede, en milésimas de su unidad. */
+export interface TablaStock {
+  producto_id: number;
+  sede_id: number;
+  cantidad_milesimas: Generated<number>;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -213,4 +260,7 @@ export interface BaseDatos {
   venta_pagos: TablaVentaPagos;
   gastos: TablaGastos;
   cierres_caja: TablaCierresCaja;
+  categorias: TablaCategorias;
+  productos: TablaProductos;
+  stock: TablaStock;
 }

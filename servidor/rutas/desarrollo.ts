@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { exito } from '../sobre';
+import { rutasDesarrolloProductos } from './desarrollo_productos';
 
 /**
  * Rutas para pruebas y desarrollo; solo existen con el ajuste de desarrollo prendido. La bandeja
@@ -15,4 +16,5 @@ export async function rutasDesarrollo(app: FastifyInstance): Promise<void> {
       .execute();
     return exito({ correos });
   });
+  await app.register(rutasDesarrolloProductos);
 }

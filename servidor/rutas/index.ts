@@ -8,6 +8,8 @@ import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
 import { rutasGastos } from './gastos';
+import { rutasImpresion } from './impresion';
+import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasResumen } from './resumen';
@@ -46,6 +48,8 @@ export async function rutasApi(
     rutasVentas,
     rutasCaja,
     rutasGastos,
+    rutasImpresion,
+    rutasExportar,
   ]) {
     await app.register(familia);
   }

@@ -85,11 +85,11 @@ describe('compartirArchivo', () => {
     expect(clic).toHaveBeenCalledTimes(1);
   });
 
-  it('si el usuario cierra la hoja no comparte ni descarga', async () => {
+  it('si el usuario cierra la hoja no descarga ni lo toma como falla', async () => {
     const share = () => Promise.reject(new DOMException('', 'AbortError'));
     vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share });
     const clic = vi.spyOn(HTMLAnchorElement.prototype, 'click');
-    await expect(compartirArchivo(archivo)).resolves.toBe(false);
+    await expect(compartirArchivo(archivo)).resolves.toBe(true);
     expect(clic).not.toHaveBeenCalled();
   });
 });

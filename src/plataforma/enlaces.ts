@@ -3,7 +3,13 @@
  * archivo, copiar al portapapeles y vibrar. Nada de esto lanza: cada operación contesta si pudo.
  */
 
-export type ArchivoParaCompartir = { bytes: Uint8Array; nombre: string; tipo: string };
+export type ArchivoParaCompartir = {
+  bytes: Uint8Array;
+  nombre: string;
+  tipo: string;
+  /** El título de la hoja de compartir donde el teléfono deja ponerlo (la del navegador no). */
+  titulo?: string;
+};
 
 /** Lo que la app usa de la plataforma; las pruebas ponen `EnlacesFalsos` con `usarEnlaces`. */
 export interface Enlaces {
@@ -63,7 +69,11 @@ function descargar(archivo: ArchivoParaCompartir): boolean {
   }
 }
 
-/** La hoja de compartir del teléfono; sin ella (o si el navegador la niega), una descarga. */
+/**
+ * La hoja de compartir del teléfono; sin ella (o si el navegador la niega), una descarga. Contesta
+ * false solo si no pudo entregar el archivo: cerrar la hoja sin elegir es una respuesta de la
+ * hoja, no una falla.
+ */
 async function compartirArchivoWeb(archivo: ArchivoParaCompartir): Promise<boolean> {
   if (typeof navigator === 'undefined' || typeof document === 'undefined') return false;
   try {
@@ -73,8 +83,8 @@ async function compartirArchivoWeb(archivo: ArchivoParaCompartir): Promise<boole
       return true;
     }
   } catch (e) {
-    // El usuario cerró la hoja: no compartió y no hay que descargar.
-    if (e instanceof DOMException && e.name === 'AbortError') return false;
+    // El usuario cerró la hoja: no hay que descargar ni avisar de una falla.
+    if (e instanceof DOMException && e.name === 'AbortError') return true;
   }
   return descargar(archivo);
 }

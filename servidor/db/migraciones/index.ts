@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_base';
 import * as m002 from './002_negocios_usuarios';
 import * as m003 from './003_ventas';
+import * as m015 from './015_productos';
 import * as m019 from './019_caja';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
@@ -9,5 +10,6 @@ export const migraciones: Record<string, Migration> = {
   '001_base': m001,
   '002_negocios_usuarios': m002,
   '003_ventas': m003,
+  '015_productos': m015,
   '019_caja': m019,
 };

@@ -1,0 +1,10 @@
+import { inventario } from './inventario';
+import type { TipoExportacion } from './tipos';
+
+/**
+ * Las clases que GET "/exportar" conoce; cualquier otra responde 422. Cada familia suma la suya
+ * aquí, con el nombre que la app manda en "tipo".
+ */
+export const tiposExportacion: Record<string, TipoExportacion> = {
+  inventario,
+};

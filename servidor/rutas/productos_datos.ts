@@ -1,0 +1,141 @@
+import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import type { BaseDatos, TablaProductos } from '../db/tablas';
+import { urlArchivo } from '../registros';
+import { claveTexto, pocoStock, type Resumen, resumirInventario, sinStock } from '../reglas/productos';
+import { aSoles } from '../reglas/ventas';
+
+/**
+ * Lectura de productos con su stock, compartida por la lista, la búsqueda por código, el resumen
+ * del día y la exportación del inventario. El stock de una sede es su fila; el de "todas" (sede
+ * null) es la suma de todas las sedes del negocio.
+ */
+type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
+
+export type FilaProducto = Selectable<TablaProductos> & {
+  milesimas: number;
+  categoria_nombre: string | null;
+};
+
+export interface FiltrosProductos {
+  filtro?: 'todos' | 'poco_stock' | 'sin_stock';
+  buscar?: string | null;
+  tipo?: 'producto' | 'servicio' | null;
+  categoriaId?: number | null;
+  soloActivos?: boolean;
+  codigo?: string | null;
+}
+
+/** Los productos no eliminados del negocio que cumplen los filtros, por nombre. */
+export async function leerProductos(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  f: FiltrosProductos = {},
+): Promise<FilaProducto[]> {
+  const stock = bd
+    .selectFrom('stock')
+    .innerJoin('productos as ps', 'ps.id', 'stock.producto_id')
+    .select(['stock.producto_id', (eb) => eb.fn.sum<number>('stock.cantidad_milesimas').as('milesimas')])
+    .where('ps.negocio_id', '=', negocioId)
+    .$if(sedeId !== null, (q) => q.where('stock.sede_id', '=', sedeId as number))
+    .groupBy('stock.producto_id')
+    .as('s');
+  const buscar = claveTexto(f.buscar ?? '');
+  const codigoBuscado = (f.buscar ?? '').trim();
+  const filas = await bd
+    .selectFrom('productos as p')
+    .leftJoin(stock, 's.producto_id', 'p.id')
+    .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
+    .selectAll('p')
+    .select(['s.milesimas', 'c.nombre as categoria_nombre'])
+    .where('p.negocio_id', '=', negocioId)
+    .where('p.eliminado', '=', 0)
+    .$if(Boolean(f.tipo), (q) => q.where('p.tipo', '=', f.tipo as string))
+    .$if(f.categoriaId != null, (q) => q.where('p.categoria_id', '=', f.categoriaId as number))
+    .$if(Boolean(f.soloActivos), (q) => q.where('p.activo', '=', 1))
+    .$if(f.codigo != null, (q) => q.where('p.codigo_barras', '=', f.codigo as string))
+    .$if(buscar !== '', (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb(sql<number>`instr(${sql.ref('p.nombre_busqueda')}, ${buscar})`, '>', 0),
+          eb(sql<number>`instr(coalesce(${sql.ref('p.codigo_barras')}, ''), ${codigoBuscado})`, '>', 0),
+        ]),
+      ),
+    )
+    .orderBy('p.nombre_busqueda')
+    .orderBy('p.id')
+    .execute();
+  const lista = filas.map((p) => ({ ...p, milesimas: Number(p.milesimas ?? 0) }));
+  if (f.filtro === 'poco_stock') return lista.filter((p) => pocoStock(p, p.milesimas));
+  if (f.filtro === 'sin_stock') return lista.filter((p) => sinStock(p, p.milesimas));
+  return lista;
+}
+
+const opcional = (c: number | null) => (c === null ? null : aSoles(c));
+
+function listaJson(texto: string | null): unknown[] {
+  if (!texto) return [];
+  try {
+    const v = JSON.parse(texto);
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Un producto como lo lee la app. La ganancia es precio menos costo, cuando hay costo. */
+export function productoJson(p: FilaProducto, origen: string): Record<string, unknown> {
+  const servicio = p.tipo === 'servicio';
+  const controla = !servicio && p.controla_stock === 1;
+  return {
+    id: p.id,
+    tipo: p.tipo,
+    nombre: p.nombre,
+    categoria_id: p.categoria_id,
+    categoria_nombre: p.categoria_nombre,
+    codigo_barras: p.codigo_barras,
+    unidad: p.unidad,
+    precio_venta: aSoles(p.precio_venta_centimos),
+    precio_costo: opcional(p.precio_costo_centimos),
+    ganancia:
+      p.precio_costo_centimos === null ? null : aSoles(p.precio_venta_centimos - p.precio_costo_centimos),
+    controla_stock: controla,
+    stock: p.milesimas / 1000 + 0,
+    stock_minimo: p.stock_minimo_milesimas / 1000,
+    poco_stock: pocoStock(p, p.milesimas),
+    sin_stock: sinStock(p, p.milesimas),
+    activo: p.activo === 1,
+    en_catalogo: p.en_catalogo === 1,
+    garantia_meses: p.garantia_meses,
+    duracion_min: p.duracion_min,
+    igv_afectacion: p.igv_afectacion,
+    estacion: p.estacion,
+    cuadrar: p.cuadrar === 1,
+    opciones: listaJson(p.opciones),
+    receta: listaJson(p.receta),
+    foto_url: urlArchivo(origen, p.foto_archivo),
+    precio_antes: opcional(p.precio_antes_centimos),
+    descripcion: p.descripcion,
+    etiqueta: p.etiqueta,
+    fotos: [],
+  };
+}
+
+export function resumenJson(r: Resumen): Record<string, unknown> {
+  return {
+    productos: r.productos,
+    poco_stock: r.poco_stock,
+    sin_stock: r.sin_stock,
+    valor_inventario: aSoles(r.valor_centimos),
+    sin_costo: r.sin_costo,
+  };
+}
+
+/** El resumen de todo el inventario de la sede (sin filtros de búsqueda). */
+export async function resumenInventario(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+): Promise<Resumen> {
+  return resumirInventario(await leerProductos(bd, negocioId, sedeId));
+}
