@@ -76,5 +76,16 @@ describe('exportar caja, cierres, gastos y comisiones', () => {
     })) as Documento;
     expect([comisiones.titulo, comisiones.filas]).toEqual(['Comisiones del 06/05/2024 al 07/05/2024', []]);
     await expect(exportarCaja.armar(r, { fecha: 'ayer' })).rejects.toMatchObject({ estado: 422 });
+
+    // Por la ruta: la caja del día en PDF y los gastos en Excel.
+    const pdf = await pedir(app, 'GET', '/exportar?tipo=caja&formato=pdf&fecha=2024-05-07', t);
+    expect([pdf.statusCode, pdf.rawPayload.subarray(0, 4).toString()]).toEqual([200, '%PDF']);
+    const xlsx = await pedir(
+      app,
+      'GET',
+      '/exportar?tipo=gastos&formato=xlsx&desde=2024-05-07&hasta=2024-05-07',
+      t,
+    );
+    expect([xlsx.statusCode, xlsx.rawPayload.subarray(0, 2).toString()]).toEqual([200, 'PK']);
   });
 });

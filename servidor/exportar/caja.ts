@@ -3,7 +3,8 @@ import { fechaLima } from '../reloj';
 import { diaPedido, sedeDeLaCaja } from '../rutas/caja';
 import { estadoCaja } from '../rutas/caja_datos';
 import { aSoles } from '../reglas/ventas';
-import { diaLegible, subtituloDe } from './subtitulo';
+import { diaLegible } from './dia_legible';
+import { encabezado } from './encabezado';
 import type { Celda, TipoExportacion } from './tipos';
 
 /** La caja de un día de la sede de quien pide: lo que entró, lo que salió y su cierre. */
@@ -39,7 +40,7 @@ export const exportarCaja: TipoExportacion = {
     }
     return {
       titulo: `Caja del ${diaLegible(dia)}`,
-      subtitulo: await subtituloDe(request, c.negocioId, sede, cierre ? 'Caja cerrada' : 'Caja sin cerrar'),
+      subtitulo: await encabezado(request, sede, cierre ? 'Caja cerrada' : 'Caja sin cerrar'),
       columnas: [{ titulo: 'Concepto' }, { titulo: 'Detalle' }, { titulo: 'Monto', formato: 'soles' }],
       filas,
     };

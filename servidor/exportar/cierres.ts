@@ -4,7 +4,8 @@ import { mesPedido } from '../rutas/caja';
 import { cierresDelMes } from '../rutas/caja_datos';
 import { resumenMes } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
-import { diaLegible, subtituloDe } from './subtitulo';
+import { diaLegible } from './dia_legible';
+import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 
 /** Los cierres de caja de un mes con la diferencia neta y los días que faltó plata. */
@@ -17,9 +18,8 @@ export const exportarCierres: TipoExportacion = {
     const r = resumenMes(filas.map((f) => f.diferencia_centimos));
     return {
       titulo: `Cierres de caja ${mes.slice(5)}/${mes.slice(0, 4)}`,
-      subtitulo: await subtituloDe(
+      subtitulo: await encabezado(
         request,
-        c.negocioId,
         sede,
         `${filas.length} ${filas.length === 1 ? 'día cerrado' : 'días cerrados'}`,
         `faltó plata ${r.faltantes} ${r.faltantes === 1 ? 'día' : 'días'}`,

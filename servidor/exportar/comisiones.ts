@@ -1,7 +1,8 @@
-import { contexto, sedeParaLeer } from '../contexto';
+import { sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
-import { diaLegible, subtituloDe } from './subtitulo';
+import { diaLegible } from './dia_legible';
+import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 
 /**
@@ -10,7 +11,6 @@ import type { TipoExportacion } from './tipos';
  */
 export const exportarComisiones: TipoExportacion = {
   async armar(request, parametros) {
-    const c = contexto(request);
     const { desde, hasta } = rangoPedido(parametros, fechaLima(request.server.reloj()));
     const sede = await sedeParaLeer(request);
     return {
@@ -18,7 +18,7 @@ export const exportarComisiones: TipoExportacion = {
         desde === hasta
           ? `Comisiones del ${diaLegible(desde)}`
           : `Comisiones del ${diaLegible(desde)} al ${diaLegible(hasta)}`,
-      subtitulo: await subtituloDe(request, c.negocioId, sede),
+      subtitulo: await encabezado(request, sede),
       columnas: [
         { titulo: 'Trabajador' },
         { titulo: 'Trabajos', formato: 'numero' },

@@ -3,7 +3,8 @@ import { fechaLima, isoLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
 import { gastosEntre } from '../rutas/gastos';
 import { aSoles } from '../reglas/ventas';
-import { diaLegible, subtituloDe } from './subtitulo';
+import { diaLegible } from './dia_legible';
+import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 
 const ETIQUETAS: Record<string, string> = {
@@ -37,7 +38,7 @@ export const exportarGastos: TipoExportacion = {
         desde === hasta
           ? `Gastos del ${diaLegible(desde)}`
           : `Gastos del ${diaLegible(desde)} al ${diaLegible(hasta)}`,
-      subtitulo: await subtituloDe(request, c.negocioId, sede),
+      subtitulo: await encabezado(request, sede),
       columnas: [
         { titulo: 'Fecha' },
         { titulo: 'Categoría' },

@@ -1,3 +1,7 @@
+import { exportarCaja } from './caja';
+import { exportarCierres } from './cierres';
+import { exportarComisiones } from './comisiones';
+import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
 import type { TipoExportacion } from './tipos';
 
@@ -7,4 +11,8 @@ import type { TipoExportacion } from './tipos';
  */
 export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
+  caja: exportarCaja,
+  cierres: exportarCierres,
+  gastos: exportarGastos,
+  comisiones: exportarComisiones,
 };

@@ -23,6 +23,7 @@ export type PropsPantallas = {
   VentaNuevaScreen: { cliente?: Cliente | null };
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
+  ComisionesScreen: { profesionales: boolean };
   ReportesScreen: Record<string, never>;
   ResumenMananaScreen: Record<string, never>;
   ProductosScreen: { filtroInicial: 'todos' | 'poco_stock'; elegir: boolean };
@@ -94,8 +95,11 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   VentasScreen: enCamino('Ventas del día'),
   VentasPendientesScreen: enCamino('Ventas por enviar'),
   VentaNuevaScreen: enCamino('Nueva venta'),
-  CajaScreen: enCamino('Caja'),
-  GastosScreen: enCamino('Gastos'),
+  CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
+  GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
+  ComisionesScreen: perezosa(() =>
+    import('@/screens/comisiones_screen').then((m) => ({ default: m.ComisionesScreen })),
+  ),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
   ProductosScreen: enCamino('Mis productos'),
