@@ -105,9 +105,7 @@ export function CajaScreen({ fecha }: { fecha?: Date | null }) {
         );
         if (!montado()) return;
         setReCierre(false);
-        Alertas.snack(
-          `Caja cerrada: ${textoDiferencia(c.diferencia, { pasado: true })}`.toLowerCase().concat('.'),
-        );
+        Alertas.snack(`Caja cerrada: ${textoDiferencia(c.diferencia, { pasado: true }).toLowerCase()}.`);
         void carga.recargar();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;

@@ -6,7 +6,6 @@
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import { useState } from 'react';
 import type { ComisionLavador } from '@/models/trabajador';
 import { useCargaPorClave } from '@/plataforma/hooks';
@@ -17,6 +16,7 @@ import { Rubro } from '@/utils/rubro';
 import { Alertas } from '@/widgets/alertas';
 import { AvatarIniciales } from '@/widgets/avatar_iniciales';
 import { BotonExportar, fechaApi, OpcionExportar } from '@/widgets/boton_exportar';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { abrirHojaGasto } from '@/widgets/hoja_gasto';
 import { MarcoPagina } from '@/widgets/marco_pagina';
@@ -90,12 +90,7 @@ export function ComisionesScreen({ profesionales }: { profesionales: boolean }) 
     >
       <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
         {PERIODOS.map(([p, texto]) => (
-          <Chip
-            key={p}
-            label={texto}
-            color={p === periodo ? 'primary' : 'default'}
-            onClick={() => setPeriodo(p)}
-          />
+          <ChipEleccion key={p} texto={texto} elegido={p === periodo} alTocar={() => setPeriodo(p)} />
         ))}
       </Box>
       <CuerpoDeCarga carga={carga} mensaje="No se pudieron cargar las comisiones.">

@@ -7,7 +7,6 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import RemoveCircleRounded from '@mui/icons-material/RemoveCircleRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -23,6 +22,7 @@ import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { Alertas } from '@/widgets/alertas';
 import { BotonExportar, fechaApi, OpcionExportar } from '@/widgets/boton_exportar';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { elegirFecha } from '@/widgets/elegir_fecha';
 import { FilaTarjeta } from '@/widgets/fila_tarjeta';
@@ -120,10 +120,10 @@ export function GastosScreen() {
       }
     >
       <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
-        <Chip label="Hoy" color={esHoy ? 'primary' : 'default'} onClick={() => setDia(new Date())} />
-        <Chip label="Ayer" color={esAyer ? 'primary' : 'default'} onClick={() => setDia(ayer)} />
+        <ChipEleccion texto="Hoy" elegido={esHoy} alTocar={() => setDia(new Date())} />
+        <ChipEleccion texto="Ayer" elegido={esAyer} alTocar={() => setDia(ayer)} />
         {!esHoy && !esAyer && (
-          <Chip label={Formato.fechaCorta(dia)} color="primary" onClick={() => void elegirDia()} />
+          <ChipEleccion texto={Formato.fechaCorta(dia)} elegido alTocar={() => void elegirDia()} />
         )}
       </Box>
       <CuerpoDeCarga carga={carga} mensaje="No se pudieron cargar los gastos.">

@@ -5,7 +5,6 @@
  */
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import { useState } from 'react';
 import { type Gasto, InfoGasto } from '@/models/gasto';
 import { MetodoPago } from '@/models/metodo_pago';
@@ -18,6 +17,7 @@ import { conDosDecimales } from '@/utils/dinero';
 import { nuevoUuid } from '@/utils/uuid';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto } from '@/widgets/campo_texto';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { iconoGasto } from '@/widgets/icono_gasto';
 import { useMontado } from '@/widgets/montado';
 import { MontoTecleado, TecladoNumerico } from '@/widgets/teclado_numerico';
@@ -108,14 +108,12 @@ export function HojaGasto({
         {[...InfoGasto.todas.values()].map((info) => {
           const Icono = iconoGasto(info);
           return (
-            <Chip
+            <ChipEleccion
               key={info.codigo}
-              icon={<Icono />}
-              label={info.etiqueta}
-              color={cat === info.codigo ? 'primary' : 'default'}
-              variant={cat === info.codigo ? 'filled' : 'outlined'}
-              aria-pressed={cat === info.codigo}
-              onClick={() => setCat(info.codigo)}
+              icono={<Icono />}
+              texto={info.etiqueta}
+              elegido={cat === info.codigo}
+              alTocar={() => setCat(info.codigo)}
             />
           );
         })}
@@ -123,13 +121,11 @@ export function HojaGasto({
       <Titulo texto="¿Cómo se pagó?" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
         {METODOS.map((m) => (
-          <Chip
+          <ChipEleccion
             key={m}
-            label={MetodoPago.nombre(m)}
-            color={metodo === m ? 'primary' : 'default'}
-            variant={metodo === m ? 'filled' : 'outlined'}
-            aria-pressed={metodo === m}
-            onClick={() => setMetodo(m)}
+            texto={MetodoPago.nombre(m)}
+            elegido={metodo === m}
+            alTocar={() => setMetodo(m)}
           />
         ))}
       </Box>
