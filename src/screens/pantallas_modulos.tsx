@@ -25,6 +25,7 @@ export type PropsPantallas = {
   VentaNuevaScreen: { cliente?: Cliente | null };
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
+  ComisionesScreen: { profesionales: boolean };
   ReportesScreen: Record<string, never>;
   ResumenMananaScreen: Record<string, never>;
   ProductosScreen: { filtroInicial: 'todos' | 'poco_stock'; elegir: boolean };
@@ -116,8 +117,11 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   VentaNuevaScreen: perezosa(() =>
     import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
   ),
-  CajaScreen: enCamino('Caja'),
-  GastosScreen: enCamino('Gastos'),
+  CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
+  GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
+  ComisionesScreen: perezosa(() =>
+    import('@/screens/comisiones_screen').then((m) => ({ default: m.ComisionesScreen })),
+  ),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
   ProductosScreen: enCamino('Mis productos'),
