@@ -69,16 +69,12 @@ function CargandoPagina() {
 }
 
 /**
- * La pantalla que se baja recién cuando se abre, con su espera mientras llega. Con la de un
- * módulo llegan los selectores de fecha: ninguna se muestra antes que ellos. Una página del
- * arranque que no es la primera (ingresar, registrarse, licencias) carga así, sin fechas.
+ * La pantalla que se baja recién cuando se abre, con su espera mientras llega. Con ella llegan
+ * los selectores de fecha: ninguna pantalla de módulo se muestra antes que ellos.
  */
-export function perezosa<P extends object>(
-  cargar: Cargador<P>,
-  { conFechas = true }: { conFechas?: boolean } = {},
-): ComponentType<P> {
-  const Cargada = lazy(
-    conFechas ? () => Promise.all([cargar(), cargarFechas()]).then(([m]) => m) : cargar,
+export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P> {
+  const Cargada = lazy(() =>
+    Promise.all([cargar(), cargarFechas()]).then(([m]) => m),
   ) as unknown as ComponentType<P>;
   // biome-ignore lint/correctness/noComponentHookFactories: se arma una sola vez por pantalla, al cargar la tabla.
   return function Pantalla(props: P) {

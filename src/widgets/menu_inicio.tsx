@@ -31,7 +31,6 @@ import type { Usuario } from '@/models/usuario';
 import { navegador } from '@/plataforma/navegador';
 import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
-import { perezosa } from '@/screens/pantallas_modulos';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
@@ -42,11 +41,6 @@ import { Formato } from '@/utils/formato';
 import type { Icono } from '@/utils/modulos';
 import { Alertas } from '@/widgets/alertas';
 import { elegirApariencia } from '@/widgets/elegir_apariencia';
-
-const LicenciasScreen = perezosa(
-  async () => ({ default: (await import('@/screens/licencias_screen')).LicenciasScreen }),
-  { conFechas: false },
-);
 
 export type ClaveMenu =
   | 'apariencia'
@@ -225,7 +219,10 @@ export async function acercaDe(ahora: Date = new Date()): Promise<void> {
       alCerrar={() => cerrar(false)}
     />
   ));
-  if (verLicencias === true) void navegador.push(<LicenciasScreen />);
+  if (verLicencias !== true) return;
+  // Las licencias se bajan aparte: casi nadie las abre.
+  const { LicenciasScreen } = await import('@/screens/licencias_screen');
+  void navegador.push(<LicenciasScreen />);
 }
 
 function DialogoAcerca({
