@@ -315,13 +315,25 @@ describe('dispositivos', () => {
     const b = await registrar(app);
     const cuerpo = { token: 'fcm-123', plataforma: 'android', version_app: '2.37.0 · Ruvo!' };
     await pedir(app, 'POST', '/dispositivos', { token: a.token, cuerpo });
+    // Otro negocio que solo conoce el token no se lleva los avisos mientras la sesión de A siga abierta.
+    const robo = await pedir(app, 'POST', '/dispositivos', { token: b.token, cuerpo });
+    expect(robo.statusCode).toBe(409);
+    expect((await app.bd.selectFrom('dispositivos').selectAll().execute())[0].negocio_id).toBe(a.negocio.id);
+    // Al cambiar de cuenta en ese celular, A sale y el token pasa a B.
+    const otraSesionDeA = (await ingresar(app, a.celular, a.clave)).json().data.token;
+    await pedir(app, 'POST', '/auth/logout', { token: a.token });
     await pedir(app, 'POST', '/dispositivos', { token: b.token, cuerpo });
     const filas = await app.bd.selectFrom('dispositivos').selectAll().execute();
     expect(filas).toEqual([
       expect.objectContaining({ token: 'fcm-123', negocio_id: b.negocio.id, version_app: '2.37.0 · Ruvo!' }),
     ]);
-    await pedir(app, 'POST', '/dispositivos/baja', { token: a.token, cuerpo: { token: 'fcm-123' } });
+    await pedir(app, 'POST', '/dispositivos/baja', { token: otraSesionDeA, cuerpo: { token: 'fcm-123' } });
     expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toHaveLength(1);
+    const largo = await pedir(app, 'POST', '/dispositivos', {
+      token: b.token,
+      cuerpo: { ...cuerpo, version_app: 'v'.repeat(61) },
+    });
+    expect([largo.statusCode, largo.json().errores]).toEqual([422, { version_app: 'Es demasiado largo.' }]);
     await pedir(app, 'POST', '/dispositivos/baja', { token: b.token, cuerpo: { token: 'fcm-123' } });
     expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toHaveLength(0);
   });
