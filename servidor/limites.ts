@@ -1,3 +1,4 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { esLoopback } from './seguridad';
@@ -111,4 +112,19 @@ export async function gastar(request: FastifyRequest, cupos: readonly Cupo[]): P
 export async function limitar(request: FastifyRequest, cupos: readonly Cupo[]): Promise<void> {
   await frenarSiSeAgoto(request, cupos);
   await gastar(request, cupos);
+}
+
+/**
+ * Límite por usuario como opción de ruta (`config: { rateLimit: limitePorUsuario(10, 10) }`), para
+ * pedidos con sesión que no adivinan nada. Sus cuentas viven en memoria; para lo que se puede
+ * adivinar o inundar, `limitar` con cupos en la base.
+ */
+export function limitePorUsuario(max: number, minutos: number): RateLimitOptions {
+  return {
+    max,
+    timeWindow: minutos * 60_000,
+    hook: 'preHandler',
+    keyGenerator: (request) => `u${request.contextoApi?.usuarioId ?? request.ip}`,
+    errorResponseBuilder: () => new FallaApi(429, MENSAJE_LIMITE),
+  };
 }
