@@ -79,7 +79,7 @@ export const TIEMPOS: TiemposServidor = {
   inactiva: 30_000,
   mantener: 10_000,
   revision: 5_000,
-  conexionesPorDireccion: 64,
+  conexionesPorDireccion: 128,
 };
 
 /**
