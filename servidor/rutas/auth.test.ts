@@ -194,6 +194,29 @@ describe('recuperar la clave', () => {
     ]);
   });
 
+  it('pedir otro enlace no anula el que ya le llegó al dueño; usar uno anula todos', async () => {
+    await arrancar();
+    const cuenta = await registrar(app);
+    await confirmarCorreo(cuenta.token, 'rosa@ejemplo.pe');
+    const pedirEnlace = async () => {
+      await pedir(app, 'POST', '/auth/recuperar', { cuerpo: { celular: cuenta.celular } });
+      const ruta = rutaDe((await correos(app))[0].enlace);
+      return new URL(`http://x${ruta}`).searchParams.get('t') ?? '';
+    };
+    const primero = await pedirEnlace();
+    // Alguien que sabe el celular pide otro: el del dueño sigue valiendo.
+    const segundo = await pedirEnlace();
+    const usar = (t: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/Quelvo/recuperar',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ t, clave: 'nueva123', repetir: 'nueva123' }).toString(),
+      });
+    expect((await usar(primero)).statusCode).toBe(200);
+    expect((await usar(segundo)).statusCode).toBe(410);
+  });
+
   it('el enlace deja poner una clave nueva una sola vez y cierra las sesiones', async () => {
     await arrancar();
     const cuenta = await registrar(app);
