@@ -41,6 +41,8 @@ export interface OpcionesServidor {
   llaveSecretos?: Buffer;
   tiempos?: Partial<TiemposServidor>;
   registro?: boolean;
+  /** Adónde van las líneas del registro (por defecto, la consola); las pruebas lo leen. */
+  destinoRegistro?: { write(linea: string): void };
   /** Rutas de más dentro del ámbito de la API (con sus ganchos); solo para pruebas. */
   rutasDePrueba?: FastifyPluginAsync;
 }
@@ -146,6 +148,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
     logger: opciones.registro
       ? {
           level: 'warn',
+          ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
           serializers: {
             req: (r: { method?: string; url?: string }) => ({
               metodo: r.method,
