@@ -27,7 +27,10 @@ import { rutasVentas } from './ventas';
  * `async function rutasX(base: FastifyInstance) { const app = base.withTypeProvider<TypeBoxTypeProvider>(); ... }`
  * y se agrega a la lista de abajo. Dentro de cada ruta: `contexto(request)` (usuario y negocio),
  * `sedeParaLeer` / `sedeParaEscribir` (sede), `delNegocio` (una fila por id sin salirse del
- * negocio) y `conUuid` (crear o cobrar una sola vez).
+ * negocio) y `conUuid` (crear o cobrar una sola vez). Los esquemas se arman con las piezas de
+ * `esquemas.ts` (`Id`, `IdONulo`, `ParamId`, `Dinero`, `Cantidad`, `TextoHasta(n)`): los cuerpos
+ * no se convierten de tipo, y un texto largo o un monto sobre su tope responden 422 bajo su clave.
+ * Lo que se puede adivinar o inundar pasa por `limitar` de `limites.ts`.
  */
 export async function rutasApi(
   app: FastifyInstance,
