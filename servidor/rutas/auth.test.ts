@@ -4,10 +4,12 @@ import {
   agregarEmpleado,
   celularNuevo,
   correos,
+  enviarFormulario,
   ingresar,
   pedir,
   registrar,
   servidorDePrueba,
+  tokenDeEnlace,
 } from '../pruebas/ayuda';
 
 let app: App;
@@ -164,7 +166,8 @@ describe('recuperar la clave', () => {
   async function confirmarCorreo(token: string, correo: string) {
     await pedir(app, 'POST', '/auth/correo', { token, cuerpo: { correo } });
     const enlace = (await correos(app)).find((c) => c.tipo === 'confirmar')!.enlace;
-    expect((await app.inject({ method: 'GET', url: rutaDe(enlace) })).statusCode).toBe(200);
+    const r = await enviarFormulario(app, '/Quelvo/confirmar', { t: tokenDeEnlace(enlace) });
+    expect(r.statusCode).toBe(200);
   }
 
   it('responde lo mismo exista o no la cuenta, y solo manda correo a uno confirmado', async () => {
@@ -274,7 +277,8 @@ describe('la clave y el correo propios', () => {
       enviado: true,
       usuario: { correo: 'a<i>b@ejemplo.pe', correo_verificado: false },
     });
-    const pagina = await app.inject({ method: 'GET', url: rutaDe((await correos(app))[0].enlace) });
+    const t = tokenDeEnlace((await correos(app))[0].enlace);
+    const pagina = await enviarFormulario(app, '/Quelvo/confirmar', { t });
     expect(pagina.body).toContain('a&#60;i&#62;b@ejemplo.pe');
     expect(pagina.body).not.toContain('<i>');
     const yo = await pedir(app, 'GET', '/auth/yo', { token: cuenta.token });
