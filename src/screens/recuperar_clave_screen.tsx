@@ -7,7 +7,6 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
-import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,7 +23,7 @@ import { Formato } from '@/utils/formato';
 import { Validar } from '@/utils/validadores';
 import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
-import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
+import { CampoCelular } from '@/widgets/campo_celular';
 import { useErroresCampo } from '@/widgets/errores_campo';
 import { Formulario, useFormulario } from '@/widgets/formulario';
 import { MarcoPagina } from '@/widgets/marco_pagina';
@@ -78,21 +77,15 @@ export function RecuperarClaveScreen({ celular: dado = '' }: { celular?: string 
             Escribe tu celular. Si registraste un correo, te mandamos un enlace para crear una nueva.
           </Suave>
           <Formulario control={formulario}>
-            <CampoTexto
+            <CampoCelular
               etiqueta="Tu celular"
               valor={celular}
               alCambiar={(t) => {
                 setCelular(t);
                 errores.limpiar('celular');
               }}
-              icono={<PhoneIphoneRounded />}
-              prefijo="+51 "
               error={errores.de('celular')}
-              validador={(t) => Validar.celular(t)}
-              teclado="telefono"
               accion="listo"
-              formatos={[FiltrosEntrada.soloDigitos]}
-              maximo={9}
               alEnviar={pedir}
             />
           </Formulario>
