@@ -189,7 +189,7 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     <FondoDestellos>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box aria-hidden sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
           <ListaRecargable alRecargar={cargarConNegocio} relleno={{ px: 2, pt: '18px', pb: '110px' }}>
             <Cabecera
               negocio={negocio}

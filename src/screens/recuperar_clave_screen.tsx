@@ -147,7 +147,7 @@ function VistaCorreo({
           gap: 0.75,
         }}
       >
-        <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 17, { color: paleta.texto }) }}>
+        <Box component="h3" sx={{ m: 0, ...AppTheme.estilo(800, 17, { color: paleta.texto }) }}>
           ¿No te llegó?
         </Box>
         <Box sx={linea}>· Espera 2 minutos y revisa también la carpeta de spam.</Box>
@@ -195,7 +195,7 @@ function Circulo({ icono: I }: { icono: Icono }) {
 function Titulo({ children }: { children: ReactNode }) {
   const paleta = usePaleta();
   return (
-    <Box component="h1" sx={{ m: 0, ...AppTheme.estilo(800, 25, { alto: 1.15, color: paleta.texto }) }}>
+    <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 25, { alto: 1.15, color: paleta.texto }) }}>
       {children}
     </Box>
   );

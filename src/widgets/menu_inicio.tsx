@@ -20,7 +20,6 @@ import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
@@ -30,6 +29,7 @@ import type { Negocio } from '@/models/negocio';
 import type { Usuario } from '@/models/usuario';
 import { navegador } from '@/plataforma/navegador';
 import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
+import { FilaLista } from '@/widgets/fila_lista';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { LicenciasScreen } from '@/screens/licencias_screen';
 import { Pantallas } from '@/screens/pantallas_modulos';
@@ -141,7 +141,7 @@ export function entradasMenu(
 
 /** La hoja del menú; contesta la clave tocada o undefined si se cerró sin elegir. */
 export function abrirMenu(): Promise<ClaveMenu | undefined> {
-  return mostrarHoja<ClaveMenu>((cerrar) => <HojaMenu alElegir={cerrar} />);
+  return mostrarHoja<ClaveMenu>((cerrar) => <HojaMenu alElegir={cerrar} />, { titulo: 'Menú' });
 }
 
 /** Lo que el inicio le presta al menú para actuar. */
@@ -295,12 +295,12 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
           />
         </ListItem>
       )}
-      <Divider sx={{ my: 0.5 }} />
+      <Divider component="li" sx={{ my: 0.5 }} />
       {entradas.map((e) => {
         const salir = e.clave === 'salir';
         const I = e.icono;
         return (
-          <ListItemButton key={e.clave} onClick={() => alElegir(e.clave)} sx={{ minHeight: 56 }}>
+          <FilaLista key={e.clave} onClick={() => alElegir(e.clave)} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ minWidth: 56 }}>
               <I sx={{ color: e.colorIcono !== undefined ? Paleta.css(e.colorIcono) : undefined }} />
             </ListItemIcon>
@@ -315,7 +315,7 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
                 },
               }}
             />
-          </ListItemButton>
+          </FilaLista>
         );
       })}
     </List>
