@@ -12,7 +12,7 @@ import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { mensajero } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import { ApiClient, type ApiException } from '@/services/api_client';
+import { ApiClient, ApiException } from '@/services/api_client';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { irAPantallaDelAviso } from '@/services/rutas_avisos';
@@ -48,6 +48,9 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
   // Cambiar de sede vuelve a cargar por el mismo contador: la respuesta de la sede anterior, si
   // llega tarde, se descarta y no pisa las cifras de la nueva.
   const carga = useCarga<ResumenDia>(async () => {
+    // Al cerrar la sesión se borra la sede elegida y eso vuelve a cargar: sin sesión no sale
+    // nada (el 401 no cambia lo que se ve).
+    if (!Sesion.activa) throw new ApiException('Tu sesión terminó.', 401);
     const conNegocio = pedirNegocio.current;
     pedirNegocio.current = false;
     if (!conNegocio) return ApiClient.resumenHoy();
@@ -91,7 +94,7 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
   );
 
   const enviarPendientes = useCallback(async () => {
-    if (ColaVentas.resumen.valor.porEnviar < 1) return;
+    if (ColaVentas.resumen.valor.porEnviar < 1 || !Sesion.activa) return;
     const r = await ColaVentas.enviar();
     if (!vivo.current || r.enviadas < 1) return;
     Alertas.snack(textoEnviadas(r.enviadas));
