@@ -5,9 +5,12 @@
 
 const TITULOS = 'h1, h2, h3, [role="heading"]';
 
-/** Lo que no está dentro de algo inerte u oculto (páginas de abajo, pasos que no se ven). */
+/**
+ * Lo que no está dentro de algo inerte (páginas de abajo, pasos que no se ven). El aria-hidden no
+ * cuenta: MUI lo pone en toda la app mientras una ventana hace su animación de salida.
+ */
 function visible(el: Element): boolean {
-  return !el.closest('[inert], [aria-hidden="true"]');
+  return !el.closest('[inert]');
 }
 
 /** El primer título visible dentro de `raiz`, o null. */

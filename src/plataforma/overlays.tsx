@@ -87,18 +87,19 @@ function origenDelFoco(): HTMLElement | null {
 function quitar(id: number): void {
   const o = overlays.valor.find((x) => x.id === id);
   overlays.valor = overlays.valor.filter((x) => x.id !== id || x.abierto);
-  devolverFoco(o?.origen ?? null);
+  devolverFoco(id, o?.origen ?? null);
 }
 
 /**
  * Devuelve el foco a lo que abrió la ventana, si sigue en pantalla y nada más lo tomó (otra
  * ventana abierta, o una página nueva que ya enfocó su título).
  */
-function devolverFoco(origen: HTMLElement | null): void {
+function devolverFoco(id: number, origen: HTMLElement | null): void {
   if (!origen?.isConnected || origen.closest('[inert]') || overlays.valor.some((x) => x.abierto)) return;
   const activo = document.activeElement;
-  if (activo && activo !== document.body && activo.isConnected) return;
-  origen.focus({ preventScroll: true });
+  const libre =
+    !activo || activo === document.body || !activo.isConnected || activo.closest(`[${ATRIBUTO}="${id}"]`);
+  if (libre) origen.focus({ preventScroll: true });
 }
 
 /** Una hoja inferior (con esquinas de arriba redondeadas); contesta lo que dé `cerrar`. */
@@ -207,6 +208,8 @@ function Hoja({ o }: { o: Overlay }) {
       open={o.abierto}
       onClose={() => o.descartable && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
+      // El foco lo devuelve `quitar`, que sabe si una página nueva ya lo tomó.
+      ModalProps={{ disableRestoreFocus: true }}
       slotProps={{
         transition: { onExited: () => quitar(o.id) },
         // El fondo y las esquinas de 26 los pone el tema; aquí solo el alto y las zonas seguras.
@@ -242,6 +245,7 @@ function Dialogo({ o }: { o: Overlay }) {
     <Dialog
       open={o.abierto}
       aria-labelledby={id}
+      disableRestoreFocus
       fullWidth
       maxWidth="xs"
       onClose={() => o.descartable && cerrar(o.id, undefined)}

@@ -17,7 +17,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -271,7 +270,7 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
   return (
     <List sx={{ pb: 2 }}>
       {usuario && (
-        <ListItem>
+        <ListItem divider sx={{ mb: 0.5 }}>
           <ListItemIcon sx={{ minWidth: 56 }}>
             <Box
               aria-hidden
@@ -295,7 +294,6 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
           />
         </ListItem>
       )}
-      <Divider component="li" sx={{ my: 0.5 }} />
       {entradas.map((e) => {
         const salir = e.clave === 'salir';
         const I = e.icono;
