@@ -22,8 +22,8 @@ const ESTILO =
     (p) =>
       `@font-face{font-family:'Baloo 2';font-weight:${p};font-display:swap;src:url(${RUTA_LETRA}/${p}.woff2) format('woff2')}`,
   ).join('') +
-  ':root{--fondo:#f5f8f8;--superficie:#fff;--texto:#10262b;--suave:#4f666b;--borde:#cfdcde;--marca:#0e757f;--error:#c62828;color-scheme:light dark}' +
-  '@media (prefers-color-scheme:dark){:root{--fondo:#0b1220;--superficie:#151e2d;--texto:#eaf2f4;--suave:#a9bcc4;--borde:#34465e;--marca:#19c2b4;--error:#ff8a80}}' +
+  ':root{--fondo:#f5f8f8;--superficie:#fff;--texto:#10262b;--suave:#4f666b;--borde:#cfdcde;--marca:#0e757f;--sobre-marca:#fff;--error:#c62828;color-scheme:light dark}' +
+  '@media (prefers-color-scheme:dark){:root{--fondo:#0b1220;--superficie:#151e2d;--texto:#eaf2f4;--suave:#a9bcc4;--borde:#34465e;--marca:#19c2b4;--sobre-marca:#06262b;--error:#ff8a80}}' +
   "*{box-sizing:border-box}body{font-family:'Baloo 2',system-ui,sans-serif;background:var(--fondo);color:var(--texto);margin:0;padding:24px 16px}" +
   'main{max-width:420px;margin:0 auto;background:var(--superficie);border-radius:26px;padding:24px;box-shadow:0 4px 18px #0002}' +
   '.logo{display:block;width:72px;height:72px;margin:0 auto 12px}' +
@@ -32,14 +32,14 @@ const ESTILO =
   'label{display:block;margin:16px 0 6px;font-weight:700;font-size:16px}' +
   '.campo{display:flex;align-items:center;border:1.5px solid var(--borde);border-radius:14px;background:var(--superficie)}' +
   '.campo:focus-within{border-color:var(--marca);box-shadow:0 0 0 2px var(--marca)}' +
-  '.campo[data-error]{border-color:var(--error)}' +
+  '.campo[data-error],.campo[data-error]:focus-within{border-color:var(--error);box-shadow:0 0 0 1px var(--error)}' +
   'input{flex:1;min-width:0;font:inherit;font-size:17px;padding:12px;border:0;background:none;color:inherit;outline:none}' +
   '.ojo{min-width:48px;min-height:48px;border:0;background:none;color:var(--suave);font:inherit;font-weight:700;font-size:14px;cursor:pointer}' +
   '.ayuda{font-size:15px;color:var(--suave);margin:6px 2px 0}.error{font-size:15px;font-weight:700;color:var(--error);margin:6px 2px 0}' +
   '.boton{display:block;width:100%;min-height:54px;margin-top:24px;font:inherit;font-size:18px;font-weight:800;padding:12px;' +
-  'border:0;border-radius:16px;background:var(--marca);color:#fff;text-align:center;text-decoration:none;cursor:pointer}' +
+  'border:0;border-radius:16px;background:var(--marca);color:var(--sobre-marca);text-align:center;text-decoration:none;cursor:pointer}' +
   '.boton.secundario{background:none;color:var(--marca);border:2px solid var(--marca);margin-top:12px}' +
-  ':focus-visible{outline:3px solid var(--marca);outline-offset:2px}';
+  ':focus-visible{outline:3px solid var(--marca);outline-offset:2px}input:focus-visible{outline:none}';
 
 // El botón del ojo de las contraseñas; sin él el formulario igual funciona.
 const GUION =
