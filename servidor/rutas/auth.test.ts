@@ -4,10 +4,12 @@ import {
   agregarEmpleado,
   celularNuevo,
   correos,
+  enviarFormulario,
   ingresar,
   pedir,
   registrar,
   servidorDePrueba,
+  tokenDeEnlace,
 } from '../pruebas/ayuda';
 
 let app: App;
@@ -164,7 +166,8 @@ describe('recuperar la clave', () => {
   async function confirmarCorreo(token: string, correo: string) {
     await pedir(app, 'POST', '/auth/correo', { token, cuerpo: { correo, clave: 'secreta1' } });
     const enlace = (await correos(app)).find((c) => c.tipo === 'confirmar')!.enlace;
-    expect((await app.inject({ method: 'GET', url: rutaDe(enlace) })).statusCode).toBe(200);
+    const r = await enviarFormulario(app, '/Quelvo/confirmar', { t: tokenDeEnlace(enlace) });
+    expect(r.statusCode).toBe(200);
   }
 
   it('responde lo mismo exista o no la cuenta, y solo manda correo a uno confirmado', async () => {
@@ -310,7 +313,8 @@ describe('la clave y el correo propios', () => {
       enviado: true,
       usuario: { correo: 'a.b@ejemplo.pe', correo_verificado: false },
     });
-    const pagina = await app.inject({ method: 'GET', url: rutaDe((await correos(app))[0].enlace) });
+    const t = tokenDeEnlace((await correos(app))[0].enlace);
+    const pagina = await enviarFormulario(app, '/Quelvo/confirmar', { t });
     expect(pagina.statusCode).toBe(200);
     const yo = await pedir(app, 'GET', '/auth/yo', { token: cuenta.token });
     expect(yo.json().data.usuario.correo_verificado).toBe(true);

@@ -53,7 +53,45 @@ function abrirDialogoSiNo(descartable = true) {
   return respuesta;
 }
 
+function Abridor() {
+  return (
+    <>
+      <Button onClick={() => void mostrarHoja<void>(() => <h2>Apariencia</h2>)}>Abrir hoja</Button>
+      <Button
+        onClick={() =>
+          void mostrarHoja<void>((c) => <Button onClick={() => c()}>Salir</Button>, { titulo: 'Menú' })
+        }
+      >
+        Abrir menú
+      </Button>
+      <Button onClick={() => void mostrarDialogo<void>(() => <h2>Ruvo!</h2>)}>Abrir diálogo</Button>
+    </>
+  );
+}
+
 describe('hojas y diálogos', () => {
+  it('cada ventana se nombra con su título (o con el dado) y devuelve el foco a lo que la abrió', async () => {
+    render(
+      <>
+        <Abridor />
+        <HostOverlays />
+      </>,
+    );
+    for (const [boton, nombre] of [
+      ['Abrir hoja', 'Apariencia'],
+      ['Abrir menú', 'Menú'],
+      ['Abrir diálogo', 'Ruvo!'],
+    ]) {
+      const abridor = screen.getByRole('button', { name: boton });
+      await userEvent.click(abridor);
+      const ventana = await screen.findByRole('dialog', { name: nombre });
+      expect(ventana).toHaveAttribute('aria-modal', 'true');
+      fireEvent.keyDown(ventana, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(abridor).toHaveFocus());
+    }
+  });
+
   it('la hoja contesta lo que se elige en ella y se va', async () => {
     render(<HostOverlays />);
     let r: Promise<string | undefined> = Promise.resolve(undefined);

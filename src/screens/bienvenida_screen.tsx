@@ -208,7 +208,7 @@ function TarjetaBeneficio({ beneficio: b }: { beneficio: Beneficio }) {
       }}
     >
       <HaloIcono icono={b.icono} color={b.color} tamano={44} />
-      <Box component="h3" sx={{ m: 0, ...AppTheme.estilo(800, 16.5, { alto: 1.2, color: paleta.texto }) }}>
+      <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 16.5, { alto: 1.2, color: paleta.texto }) }}>
         {b.titulo}
       </Box>
       <Box

@@ -52,7 +52,12 @@ export function MarcoPagina({
             </Consejo>
           )}
           {/* Tamaño y peso del título (22 / 800) los pone el tema de la barra. */}
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: atras && !esPrimera ? 0 : 1 }}>
+          <Typography
+            component={titulo ? 'h1' : 'div'}
+            variant="h6"
+            noWrap
+            sx={{ flex: 1, ml: atras && !esPrimera ? 0 : 1 }}
+          >
             {titulo}
           </Typography>
           {acciones}
