@@ -3,12 +3,14 @@ import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAuth } from './auth';
+import { rutasCategorias } from './categorias';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasProductos } from './productos';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -44,6 +46,8 @@ export async function rutasApi(
     rutasResumen,
     rutasVentas,
     rutasExportar,
+    rutasProductos,
+    rutasCategorias,
   ]) {
     await app.register(familia);
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
 import { leerModulos } from '../registros';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
+import { leerProductos } from './productos_datos';
 import { ventasDelDia } from './ventas';
 import { exito } from '../sobre';
 
@@ -70,6 +71,9 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
       total_ayer: ayer.total,
       por_metodo: r.por_metodo,
     };
+    const porReponer = await leerProductos(app.bd, c.negocioId, sedeId, { filtro: 'poco_stock' });
+    resumen.stock_bajo = porReponer.length;
+    resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     return exito(resumen);
   });
 }
