@@ -98,7 +98,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   GastosScreen: enCamino('Gastos'),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
-  ProductosScreen: enCamino('Mis productos'),
+  ProductosScreen: perezosa(() =>
+    import('@/screens/productos_screen').then((m) => ({ default: m.ProductosScreen })),
+  ),
   CatalogoScreen: enCamino('Catálogo'),
   ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
     p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),
