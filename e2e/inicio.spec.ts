@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { API, conToken, type Dueno, registrarPorApi } from './ayuda';
 
 /**
  * El inicio de punta a punta: un dueño nuevo ve su inicio, cambia de sede, abre el menú y sale;
@@ -8,47 +9,6 @@ import { expect, type Page, test } from '@playwright/test';
 
 // Sin service worker: así las rutas interceptadas valen para todo pedido de la página.
 test.use({ serviceWorkers: 'block' });
-
-type Dueno = { celular: string; clave: string; token: string; negocioId: number; sedeId: number };
-
-const API = '/Quelvo/api';
-
-function celularNuevo(): string {
-  return `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-/** Registra un negocio por la API, como si se hubiera creado en otro celular. */
-async function registrarPorApi(page: Page, negocio = 'Bodega Rosita'): Promise<Dueno> {
-  const celular = celularNuevo();
-  const r = await page.request.post(`${API}/auth/registro`, {
-    data: {
-      tipo_codigo: 'bodega',
-      negocio_nombre: negocio,
-      negocio_direccion: null,
-      negocio_whatsapp: null,
-      nombre: 'Rosa Quispe',
-      celular,
-      clave: 'secreta1',
-      correo: null,
-      dispositivo: 'App Android',
-    },
-  });
-  expect(r.ok()).toBe(true);
-  const data = (await r.json()).data;
-  return {
-    celular,
-    clave: 'secreta1',
-    token: data.token,
-    negocioId: data.negocio.id,
-    sedeId: data.negocio.sedes[0].id,
-  };
-}
-
-function conToken(d: Dueno, sede?: number): Record<string, string> {
-  const h: Record<string, string> = { authorization: `Bearer ${d.token}` };
-  if (sede !== undefined) h['x-sede'] = String(sede);
-  return h;
-}
 
 async function ingresar(page: Page, d: Dueno): Promise<void> {
   await page.goto('/');

@@ -126,6 +126,7 @@ export function EscanerScreen({
         bgcolor: '#000',
         color: blanco,
         '& .MuiAppBar-root': { bgcolor: '#000', color: blanco },
+        '& .MuiAppBar-root .MuiTypography-root': { color: blanco },
       }}
     >
       <MarcoPagina
