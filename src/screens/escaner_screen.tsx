@@ -64,10 +64,15 @@ export function EscanerScreen({
     }
     buscandoRef.current = true;
     setBuscando(true);
-    const texto = await alCodigo(codigo);
+    let texto: string | null;
+    try {
+      texto = await alCodigo(codigo);
+    } finally {
+      // Aunque la acción falle, el lector no se queda trabado en "Buscando…".
+      buscandoRef.current = false;
+      if (montado()) setBuscando(false);
+    }
     if (!montado()) return;
-    buscandoRef.current = false;
-    setBuscando(false);
     setMensaje(texto);
     setLeidos((n) => n + 1);
     // La ventana del mismo código cuenta desde que la acción respondió, no desde que se leyó.

@@ -112,7 +112,7 @@ describe('ProductosScreen', () => {
     }
     expect(screen.queryByRole('button', { name: 'Traslados entre sedes' })).not.toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Bebidas' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Bebidas' }));
     await waitFor(() => expect(screen.queryByText('Arroz Costeño')).not.toBeInTheDocument());
     expect(screen.getByText('Gaseosa')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Por reponer' }));
@@ -159,7 +159,7 @@ describe('ProductosScreen', () => {
     expect(screen.queryByRole('button', { name: 'Por reponer' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Descargar en PDF o Excel' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Categorías' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Abarrotes' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Abarrotes' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Nuevo producto' })).toBeInTheDocument();
     expect(pedidosLista()[0]).toBe('GET /productos?filtro=todos&solo_activos=1');
 
