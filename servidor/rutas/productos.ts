@@ -5,7 +5,7 @@ import { contexto, sedeParaLeer } from '../contexto';
 import { origenPublico } from '../registros';
 import { resumirInventario } from '../reglas/productos';
 import { exito, fallas } from '../sobre';
-import { leerProductos, productoJson, resumenJson } from './productos_datos';
+import { filtrarProductos, leerProductos, productoJson, resumenJson } from './productos_datos';
 
 /**
  * La lista de productos (con el stock de la sede del pedido y el resumen del inventario) y la
@@ -32,7 +32,7 @@ export async function rutasProductos(base: FastifyInstance): Promise<void> {
     const sedeId = await sedeParaLeer(request);
     const q = request.query;
     const todos = await leerProductos(app.bd, c.negocioId, sedeId);
-    const lista = await leerProductos(app.bd, c.negocioId, sedeId, {
+    const lista = filtrarProductos(todos, {
       filtro: q.filtro ?? 'todos',
       tipo: q.tipo ?? null,
       buscar: q.buscar ?? null,
