@@ -5,6 +5,7 @@ import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
 import { gastadoEnElDia } from './gastos';
+import { leerProductos } from './productos_datos';
 import { sumasDelDia } from './ventas';
 import { exito } from '../sobre';
 
@@ -72,6 +73,9 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     };
     resumen.gastos_hoy = aSoles(await gastadoEnElDia(app.bd, c.negocioId, sedeId, hoy));
     resumen.caja = await resumenCaja(app.bd, c.negocioId, sedeId, hoy);
+    const porReponer = await leerProductos(app.bd, c.negocioId, sedeId, { filtro: 'poco_stock' });
+    resumen.stock_bajo = porReponer.length;
+    resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     return exito(resumen);
   });
 }

@@ -412,7 +412,9 @@ it('una notificación "stock" de otra sede cambia la sede del dueño y abre lo q
     Avisos.sedeDelAviso = norte?.id ?? null;
     Avisos.pantallaPedida.publicar('stock');
   });
-  expect(await screen.findByRole('heading', { name: 'Mis productos', level: 1 })).toBeInTheDocument();
+  expect(
+    await screen.findByRole('heading', { name: 'Inventario · Sede Norte', level: 1 }),
+  ).toBeInTheDocument();
   expect(Sesion.sedeElegida.valor).toBe(norte?.id);
 });
 

@@ -120,8 +120,12 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
-  ProductosScreen: enCamino('Mis productos'),
-  EscanerScreen: enCamino<PropsPantallas['EscanerScreen']>((p) => p.titulo),
+  ProductosScreen: perezosa(() =>
+    import('@/screens/productos_screen').then((m) => ({ default: m.ProductosScreen })),
+  ),
+  EscanerScreen: perezosa(() =>
+    import('@/screens/escaner_screen').then((m) => ({ default: m.EscanerScreen })),
+  ),
   CatalogoScreen: enCamino('Catálogo'),
   ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
     p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),
