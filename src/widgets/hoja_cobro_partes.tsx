@@ -60,7 +60,11 @@ export function GrillaMetodos({
             }}
           >
             <Icono sx={{ color: activo ? '#fff' : color }} />
-            <Typography variant="body2" sx={{ fontWeight: 700, lineHeight: 1.1, textAlign: 'center' }}>
+            <Typography
+              variant="body2"
+              color="inherit"
+              sx={{ fontWeight: 700, lineHeight: 1.1, textAlign: 'center' }}
+            >
               {MetodoPago.nombre(m)}
             </Typography>
           </ButtonBase>
@@ -74,7 +78,11 @@ export function GrillaMetodos({
 export function CajaVuelto({ monto }: { monto: number }) {
   return (
     <Box sx={{ bgcolor: '#10262B', color: '#fff', borderRadius: '16px', p: 1.5, textAlign: 'center' }}>
-      <Typography variant="caption" sx={{ letterSpacing: 1.5, fontWeight: 800, opacity: 0.8 }}>
+      <Typography
+        variant="caption"
+        color="inherit"
+        sx={{ letterSpacing: 1.5, fontWeight: 800, opacity: 0.8 }}
+      >
         VUELTO
       </Typography>
       <Typography variant="h4" component="p" sx={{ fontWeight: 800, color: Paleta.css(Paleta.neonVerde) }}>
@@ -220,7 +228,9 @@ export function BloqueFiado({
               {cliente.saldo > 0 ? `Ya debe ${Formato.soles(cliente.saldo)}` : 'No debe nada'}
             </Typography>
           </Box>
-          <Button onClick={alElegirCliente}>Cambiar</Button>
+          <Button onClick={alElegirCliente} sx={{ width: 'auto', minHeight: 40 }}>
+            Cambiar
+          </Button>
         </Box>
       )}
       <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
