@@ -12,7 +12,7 @@ import { navegador, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { mensajero } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import { ApiClient, type ApiException } from '@/services/api_client';
+import { ApiClient, type ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { irAPantallaDelAviso } from '@/services/rutas_avisos';

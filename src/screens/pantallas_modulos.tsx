@@ -13,6 +13,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { Cliente } from '@/models/cliente';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
+import { cargarFechas } from '@/widgets/proveedor_fechas';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
 
@@ -63,9 +64,18 @@ function CargandoPagina() {
   );
 }
 
-/** La pantalla que se baja recién cuando se abre, con su espera mientras llega. */
-export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P> {
-  const Cargada = lazy(cargar) as unknown as ComponentType<P>;
+/**
+ * La pantalla que se baja recién cuando se abre, con su espera mientras llega. Con la de un
+ * módulo llegan los selectores de fecha: ninguna se muestra antes que ellos. Una página del
+ * arranque que no es la primera (ingresar, registrarse, licencias) carga así, sin fechas.
+ */
+export function perezosa<P extends object>(
+  cargar: Cargador<P>,
+  { conFechas = true }: { conFechas?: boolean } = {},
+): ComponentType<P> {
+  const Cargada = lazy(
+    conFechas ? () => Promise.all([cargar(), cargarFechas()]).then(([m]) => m) : cargar,
+  ) as unknown as ComponentType<P>;
   // biome-ignore lint/correctness/noComponentHookFactories: se arma una sola vez por pantalla, al cargar la tabla.
   return function Pantalla(props: P) {
     return (

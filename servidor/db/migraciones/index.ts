@@ -3,6 +3,7 @@ import * as m001 from './001_base';
 import * as m002 from './002_negocios_usuarios';
 import * as m003 from './003_ventas';
 import * as m015 from './015_productos';
+import * as m033 from './033_endurecimiento';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migraciones: Record<string, Migration> = {
   '002_negocios_usuarios': m002,
   '003_ventas': m003,
   '015_productos': m015,
+  '033_endurecimiento': m033,
 };
