@@ -1,7 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { leerPapel } from '@/impresion/papel';
+import { Cliente } from '@/models/cliente';
 import { CanalesNativos } from '@/plataforma/canales';
+import { navegador } from '@/plataforma/navegador';
 import { CanalesFalsos } from '@/plataforma/canales_falsos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { ConfigImpresora, Impresora } from '@/services/impresora';
@@ -150,4 +152,32 @@ it('una respuesta perdida y otra venta bajo la misma clave: el 409 lo dice y la 
   } finally {
     await medio.cerrar();
   }
+});
+
+it('con un cliente el título lleva su primer nombre y la hoja abre en fiado con él', async () => {
+  await entrarComoDuenoNuevo();
+  const cliente = Cliente.desdeJson({ id: 3, nombre: 'Rosa Quispe', saldo: 12 });
+  montarPagina(<VentaNuevaScreen cliente={cliente} />);
+  expect(await screen.findByText('Fiar a Rosa')).toBeInTheDocument();
+  await teclear('5');
+  await tocar('Cobrar');
+  expect(await screen.findByText('¿A quién le fías?')).toBeInTheDocument();
+  expect(screen.getByText('Ya debe S/ 12.00')).toBeInTheDocument();
+  expect(screen.getByRole('radio', { name: 'Fiado' })).toHaveAttribute('aria-checked', 'true');
+});
+
+it('con algo marcado "atrás" pregunta; sin nada, sale en el acto', async () => {
+  await entrarComoDuenoNuevo();
+  montarPagina(<h1>Inicio</h1>);
+  void navegador.push(<VentaNuevaScreen />);
+  await screen.findByText('Nueva venta');
+  await teclear('3');
+  void navegador.atras();
+  expect(await screen.findByText('¿Salir sin cobrar?')).toBeInTheDocument();
+  await tocar('Seguir');
+  expect(navegador.cantidad).toBe(2);
+  await tocar('Borrar');
+  await waitFor(() => expect(screen.getByText('S/ 0')).toBeInTheDocument());
+  await navegador.atras();
+  expect(navegador.cantidad).toBe(1);
 });
