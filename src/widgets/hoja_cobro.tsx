@@ -76,6 +76,13 @@ export type PropsHojaCobro = {
 const ESPERA_RECEPTOR_MS = 60_000;
 
 /**
+ * El selector de boleta o factura que va en la hoja cuando el negocio emite en esta sede. Mientras
+ * no exista, toda hoja cobra como nota de venta (sin "comprobante"); quien lo construye lo pone
+ * aquí y todas las hojas lo muestran.
+ */
+const SELECTOR_COMPROBANTE: ComponentType<PropsSelectorComprobante> | null = null;
+
+/**
  * Una para todo el proceso: tras una consulta que no halla celular receptor, ninguna hoja vuelve
  * a preguntar antes de este momento (ms desde 1970).
  */
@@ -150,6 +157,13 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     void revisarReceptor(m);
   };
 
+  /** Un aviso elegido en el panel de espera; uno de Plin con Yape elegido pasa el método a Plin. */
+  const elegirPago = (elegido: PagoRecibido | null) => {
+    if (!abierta()) return;
+    setPago(elegido);
+    if (elegido !== null && esBilletera(elegido.medio)) setMetodo(elegido.medio);
+  };
+
   const otroMonto = async () => {
     const texto = await pedirTexto('¿Con cuánto paga?', { prefijo: 'S/ ', teclado: 'decimal' });
     if (texto === null || !abierta()) return;
@@ -191,7 +205,7 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     );
 
   const listo = cobroListo(metodo, cliente !== null, comprobanteCompleto);
-  const Selector = p.selectorComprobante ?? null;
+  const Selector = p.selectorComprobante ?? SELECTOR_COMPROBANTE;
   return (
     <Box sx={{ px: 2.5, pb: 2.5, display: 'grid', gap: 2 }}>
       <Box>
@@ -211,7 +225,13 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
           alOtro={() => void otroMonto()}
         />
       )}
-      {esBilletera(metodo) && <BloqueBilletera medio={metodo} precio={precio} />}
+      {esBilletera(metodo) && (
+        <BloqueBilletera
+          medio={metodo}
+          precio={precio}
+          espera={esperaPago ? { pagoDesde: p.pagoDesde ?? null, elegido: pago, alElegir: elegirPago } : null}
+        />
+      )}
       {metodo === 'qr' && p.cobroQr && (
         <CajaNota color={Paleta.marca}>{notaQr(comisionQr(precio, p.cobroQr), p.cobroQr.nivel)}</CajaNota>
       )}
