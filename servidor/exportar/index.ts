@@ -1,5 +1,11 @@
+import { exportarCaja } from './caja';
+import { exportarCierres } from './cierres';
+import { exportarComisiones } from './comisiones';
+import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
+import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
+import { ventas } from './ventas';
 
 /**
  * Las clases que GET "/exportar" conoce; cualquier otra responde 422. Cada familia suma la suya
@@ -7,4 +13,10 @@ import type { TipoExportacion } from './tipos';
  */
 export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
+  ventas,
+  ticket,
+  caja: exportarCaja,
+  cierres: exportarCierres,
+  gastos: exportarGastos,
+  comisiones: exportarComisiones,
 };

@@ -22,11 +22,13 @@ type CerrarSesion = { alCerrarSesion?: (() => void) | null };
 export type PropsPantallas = {
   VentasScreen: Record<string, never>;
   VentasPendientesScreen: Record<string, never>;
+  VentaDetalleScreen: { ventaId: number };
   VentaNuevaScreen: { cliente?: Cliente | null };
   /** Muestra un cobro en línea hasta que se paga; se cierra con la `Venta` pagada. */
   CobroQrScreen: { cobro: CobroQr };
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
+  ComisionesScreen: { profesionales: boolean };
   ReportesScreen: Record<string, never>;
   ResumenMananaScreen: Record<string, never>;
   ProductosScreen: { filtroInicial: 'todos' | 'poco_stock'; elegir: boolean };
@@ -36,6 +38,8 @@ export type PropsPantallas = {
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
   ComprobantesScreen: { soloProblemas: boolean };
+  ComprobanteScreen: { comprobanteId: number };
+  ClienteDetalleScreen: { clienteId: number };
   GuiaFacturacionScreen: Record<string, never>;
   MesasScreen: Record<string, never>;
   EstacionScreen: { todaLaApp: boolean } & CerrarSesion;
@@ -106,14 +110,22 @@ function enCamino<P extends object>(titulo: string | ((props: P) => string)): Co
 }
 
 export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<PropsPantallas[N]> } = {
-  VentasScreen: enCamino('Ventas del día'),
-  VentasPendientesScreen: enCamino('Ventas por enviar'),
+  VentasScreen: perezosa(() => import('@/screens/ventas_screen').then((m) => ({ default: m.VentasScreen }))),
+  VentasPendientesScreen: perezosa(() =>
+    import('@/screens/ventas_pendientes_screen').then((m) => ({ default: m.VentasPendientesScreen })),
+  ),
+  VentaDetalleScreen: perezosa(() =>
+    import('@/screens/venta_detalle_screen').then((m) => ({ default: m.VentaDetalleScreen })),
+  ),
   VentaNuevaScreen: perezosa(() =>
     import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
   ),
   CobroQrScreen: enCamino('Cobro en línea'),
-  CajaScreen: enCamino('Caja'),
-  GastosScreen: enCamino('Gastos'),
+  CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
+  GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
+  ComisionesScreen: perezosa(() =>
+    import('@/screens/comisiones_screen').then((m) => ({ default: m.ComisionesScreen })),
+  ),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
   ProductosScreen: enCamino('Mis productos'),
@@ -124,6 +136,10 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ),
   CreditosScreen: enCamino('Créditos'),
   ComprobantesScreen: enCamino('Boletas y facturas'),
+  ComprobanteScreen: enCamino('Comprobante'),
+  ClienteDetalleScreen: enCamino(
+    () => Rubro.actual.cliente.charAt(0).toUpperCase() + Rubro.actual.cliente.slice(1),
+  ),
   GuiaFacturacionScreen: enCamino('Guía de boletas y facturas'),
   MesasScreen: enCamino('Mesas'),
   EstacionScreen: enCamino('Cocina'),

@@ -9,7 +9,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import type { Cliente } from '@/models/cliente';
 import { Cobro } from '@/models/cobro';
 import type { EleccionComprobante } from '@/models/comprobante';
@@ -46,17 +46,7 @@ import {
 } from '@/widgets/hoja_cobro_partes';
 import { useMontado } from '@/widgets/montado';
 import { refrescarReceptorEnSesion } from '@/widgets/pago_receptor';
-
-/** Lo que recibe el selector de comprobante que va dentro de la hoja. */
-export type PropsSelectorComprobante = {
-  facturacion: FacturacionNegocio;
-  sedeId: number | null;
-  total: number;
-  metodo: string;
-  nombreCliente: string | null;
-  /** Avisa el pedido de comprobante (null: nota de venta) y si sus datos están completos. */
-  alCambiar: (comprobante: EleccionComprobante | null, completo: boolean) => void;
-};
+import { SelectorComprobante } from '@/widgets/selector_comprobante';
 
 export type PropsHojaCobro = {
   precio: number;
@@ -69,18 +59,9 @@ export type PropsHojaCobro = {
   pagoDesde?: Date | null;
   facturacion: FacturacionNegocio | null;
   aviso: string | null;
-  /** El selector de boleta o factura; sin él la hoja cobra como nota de venta. */
-  selectorComprobante?: ComponentType<PropsSelectorComprobante> | null;
 };
 
 const ESPERA_RECEPTOR_MS = 60_000;
-
-/**
- * El selector de boleta o factura que va en la hoja cuando el negocio emite en esta sede. Mientras
- * no exista, toda hoja cobra como nota de venta (sin "comprobante"); quien lo construye lo pone
- * aquí y todas las hojas lo muestran.
- */
-const SELECTOR_COMPROBANTE: ComponentType<PropsSelectorComprobante> | null = null;
 
 /**
  * Una para todo el proceso: tras una consulta que no halla celular receptor, ninguna hoja vuelve
@@ -168,9 +149,8 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     const texto = await pedirTexto('¿Con cuánto paga?', { prefijo: 'S/ ', teclado: 'decimal' });
     if (texto === null || !abierta()) return;
     const leido = leerMonto(texto);
-    if (leido === null) return;
-    if ('aviso' in leido) {
-      Alertas.snack(leido.aviso, { error: true });
+    if (leido.valor === null) {
+      if (leido.error) Alertas.snack(leido.error, { error: true });
       return;
     }
     if (noAlcanza(leido.valor, precio)) {
@@ -205,7 +185,6 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     );
 
   const listo = cobroListo(metodo, cliente !== null, comprobanteCompleto);
-  const Selector = p.selectorComprobante ?? SELECTOR_COMPROBANTE;
   return (
     <Box sx={{ px: 2.5, pb: 2.5, display: 'grid', gap: 2 }}>
       <Box>
@@ -255,8 +234,8 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
           </Button>
         </Box>
       )}
-      {p.facturacion !== null && Selector !== null && (
-        <Selector
+      {p.facturacion !== null && (
+        <SelectorComprobante
           facturacion={p.facturacion}
           sedeId={Sesion.sedeActual?.id ?? null}
           total={precio}
