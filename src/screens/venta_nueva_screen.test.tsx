@@ -5,8 +5,10 @@ import { Cliente } from '@/models/cliente';
 import { CanalesNativos } from '@/plataforma/canales';
 import { navegador } from '@/plataforma/navegador';
 import { CanalesFalsos } from '@/plataforma/canales_falsos';
+import { ApiClient } from '@/services/api_client';
 import { ColaVentas } from '@/services/cola_ventas';
 import { ConfigImpresora, Impresora } from '@/services/impresora';
+import { Sesion } from '@/services/sesion';
 import { VentaNuevaScreen } from '@/screens/venta_nueva_screen';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
@@ -119,6 +121,46 @@ it('sin señal, "Después" conserva líneas y clave; "Guardar en el celular" la 
   await ColaVentas.enviar();
   await ColaVentas.enviar();
   expect(await uuidsVendidos()).toEqual([cola[0].uuid]);
+});
+
+/** Un dueño nuevo cuyo negocio ya emite boletas (como lo activa Ruvo!), con la venta nueva abierta. */
+async function abrirConBoletas() {
+  await entrarComoDuenoNuevo();
+  const r = await fetch(`${servidor.url}/Quelvo/api/dev/facturacion`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ activa: true }),
+  });
+  expect(r.status).toBe(200);
+  const { usuario, negocio } = await ApiClient.yo();
+  await Sesion.actualizar({ usuario, nuevoNegocio: negocio });
+  montarPagina(<VentaNuevaScreen />);
+  await screen.findByText('Nueva venta');
+}
+
+it('con boleta, la venta hecha muestra el comprobante emitido y ofrece WhatsApp', async () => {
+  await abrirConBoletas();
+  await teclear('8');
+  await tocar('Cobrar');
+  await tocar('Boleta');
+  await tocar('Registrar venta');
+  const hecha = within((await screen.findByText('Venta N° 1')).closest('[role="dialog"]') as HTMLElement);
+  expect(hecha.getByText(/^Boleta B\d{3}-\d+ Se envía sola a SUNAT/)).toBeInTheDocument();
+  expect(hecha.getByRole('button', { name: 'WhatsApp' })).toBeInTheDocument();
+});
+
+it('sin señal con una boleta elegida solo se guarda como nota de venta', async () => {
+  await abrirConBoletas();
+  apuntarA(await direccionSinServidor());
+  await teclear('8');
+  await tocar('Cobrar');
+  await tocar('Boleta');
+  await tocar('Registrar venta');
+  expect(await screen.findByText(/Sin señal solo se guarda como nota de venta/)).toBeInTheDocument();
+  await tocar('Guardar como nota');
+  expect(await screen.findByText('Venta guardada sin conexión')).toBeInTheDocument();
+  const [guardada] = await ColaVentas.pendientes();
+  expect(guardada.aJson()).not.toHaveProperty('comprobante');
 });
 
 it('una respuesta perdida y otra venta bajo la misma clave: el 409 lo dice y la clave se renueva', async () => {
