@@ -8,6 +8,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import {
   cerrarOverlayDeArriba,
+  conHojasOcultas,
   HostOverlays,
   hayOverlayAbierto,
   mensajero,
@@ -32,6 +33,11 @@ function ConMenu() {
       </Menu>
     </>
   );
+}
+
+function Contador() {
+  const [n, setN] = useState(0);
+  return <Button onClick={() => setN(n + 1)}>{`Tocado ${n}`}</Button>;
 }
 
 function abrirDialogoSiNo(descartable = true) {
@@ -206,4 +212,26 @@ describe('mensajero', () => {
     expect(ver).toHaveBeenCalledTimes(1);
     expect(mensajero.actual).toBeNull();
   });
+});
+
+it('una página abierta desde una hoja la tapa: "atrás" no la cierra y al volver sigue con lo suyo', async () => {
+  render(<HostOverlays />);
+  act(() => {
+    void mostrarHoja(() => <Contador />);
+  });
+  await userEvent.click(await screen.findByRole('button', { name: 'Tocado 0' }));
+  let volver!: () => void;
+  let tapada!: Promise<void>;
+  act(() => {
+    tapada = conHojasOcultas(() => new Promise<void>((listo) => (volver = listo)));
+  });
+  expect(hayOverlayAbierto()).toBe(false);
+  expect(cerrarOverlayDeArriba()).toBe(false);
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Tocado 1' })).toBeNull());
+  await act(async () => {
+    volver();
+    await tapada;
+  });
+  expect(await screen.findByRole('button', { name: 'Tocado 1' })).toBeInTheDocument();
+  expect(hayOverlayAbierto()).toBe(true);
 });

@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { Cliente } from '@/models/cliente';
+import type { CobroQr } from '@/models/cobro_qr';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
@@ -23,6 +24,8 @@ export type PropsPantallas = {
   VentasPendientesScreen: Record<string, never>;
   VentaDetalleScreen: { ventaId: number };
   VentaNuevaScreen: { cliente?: Cliente | null };
+  /** Muestra un cobro en línea hasta que se paga; se cierra con la `Venta` pagada. */
+  CobroQrScreen: { cobro: CobroQr };
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
   ComisionesScreen: { profesionales: boolean };
@@ -113,6 +116,7 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   VentaNuevaScreen: perezosa(() =>
     import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
   ),
+  CobroQrScreen: enCamino('Cobro en línea'),
   CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
   GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
   ComisionesScreen: perezosa(() =>
