@@ -3,11 +3,10 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { comprobanteDeVenta, emitirComprobante, planEmision } from '../comprobantes';
-import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
-import { origenPublico } from '../registros';
 import { fechaLima, isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
@@ -29,25 +28,57 @@ function cabeceraSede(request: FastifyRequest): string {
 }
 
 /**
- * La sede de la venta. Como `sedeParaEscribir`, salvo dos casos de las ventas hechas sin señal:
- * la que nombra una sede cerrada después se anota igual en ella (la venta ocurrió allí y su
- * historia se conserva), y un empleado que nombra otra sede recibe un rechazo en vez de que la
- * venta caiga en la suya.
+ * Una venta sin señal entra en una sede cerrada solo si se hizo antes del cierre: la venta ocurrió
+ * allí y su historia se conserva, pero lo vendido después no tiene dónde haber pasado.
  */
-async function sedeDeLaVenta(request: FastifyRequest, sinConexion: boolean): Promise<number> {
+async function revisarSedeCerrada(request: FastifyRequest, sedeId: number, fecha: Date): Promise<number> {
+  const sede = await request.server.bd
+    .selectFrom('sedes')
+    .select(['activa', 'cerrada_en'])
+    .where('id', '=', sedeId)
+    .executeTakeFirstOrThrow();
+  if (sede.activa || (sede.cerrada_en !== null && fecha.toISOString() < sede.cerrada_en)) return sedeId;
+  if (!contexto(request).esDueno) {
+    throw new FallaApi(409, 'Tu sede se cerró antes de esta venta. Habla con el dueño del negocio.');
+  }
+  throw fallaElegirSede('Esa sede se cerró antes de esta venta. Elige una sede.');
+}
+
+/**
+ * La sede de la venta. Como `sedeParaEscribir`, salvo dos casos de las ventas hechas sin señal:
+ * la que nombra una sede cerrada después de la venta se anota igual en ella, y un empleado que
+ * nombra otra sede recibe un rechazo en vez de que la venta caiga en la suya.
+ */
+async function sedeDeLaVenta(request: FastifyRequest, sinConexion: boolean, fecha: Date): Promise<number> {
   const c = contexto(request);
   if (!c.esDueno) {
     const propia = await sedeParaLeer(request);
     const nombrada = cabeceraSede(request);
     if (/^\d+$/.test(nombrada) && Number(nombrada) !== propia) throw fallas.prohibido(MENSAJE_OTRA_SEDE);
-    if (sinConexion && propia !== null) return propia;
+    if (sinConexion && propia !== null) return revisarSedeCerrada(request, propia, fecha);
     return sedeParaEscribir(request);
   }
   if (sinConexion) {
     const nombrada = await sedeParaLeer(request);
-    if (nombrada !== null) return nombrada;
+    if (nombrada !== null) return revisarSedeCerrada(request, nombrada, fecha);
   }
   return sedeParaEscribir(request);
+}
+
+/**
+ * Un uuid repetido responde la venta solo a quien podría leerla: un empleado de otra sede recibe
+ * lo mismo que al pedirla por su id.
+ */
+async function puedeLeerLaVenta(request: FastifyRequest, uuid: string): Promise<boolean> {
+  const c = contexto(request);
+  if (c.esDueno) return true;
+  const fila = await request.server.bd
+    .selectFrom('ventas')
+    .select('sede_id')
+    .where('negocio_id', '=', c.negocioId)
+    .where('uuid', '=', uuid.trim())
+    .executeTakeFirst();
+  return !fila || fila.sede_id === (await sedeParaLeer(request));
 }
 
 /** La respuesta guardada de un uuid ya atendido, para responderla antes de revisar nada. */
@@ -266,10 +297,19 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
     const cuerpo = request.body;
     // Un reintento de lo ya registrado responde lo mismo aunque hoy no pasaría las revisiones.
     const previa = await respuestaPrevia(app.bd, c.negocioId, cuerpo.uuid);
-    if (previa) return exito(previa);
+    if (previa) {
+      if (!(await puedeLeerLaVenta(request, cuerpo.uuid)))
+        throw fallas.noEncontrado('No encontramos esa venta.');
+      return exito(previa);
+    }
     const ahora = app.reloj();
-    const datos = revisarVenta(cuerpo, ahora);
-    const sedeId = await sedeDeLaVenta(request, datos.sinConexion);
+    const negocio = await app.bd
+      .selectFrom('negocios')
+      .select('creado_en')
+      .where('id', '=', c.negocioId)
+      .executeTakeFirstOrThrow();
+    const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
+    const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
     const emision = datos.comprobante
       ? await planEmision(app.bd, {
           negocioId: c.negocioId,
@@ -277,7 +317,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           metodo: datos.metodo,
           totalCentimos: datos.totales.total,
           cuerpo: datos.comprobante,
-          origen: origenPublico(request) + app.prefix,
+          origen: app.origenEnlaces + app.prefix,
         })
       : null;
     const respuesta = await conUuid(
