@@ -1,106 +1,92 @@
 import { expect, type Page, test } from '@playwright/test';
+import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
 
 /**
- * Las ventas de punta a punta: un negocio con boletas electrónicas (prendidas con la ruta de
- * desarrollo) vende con boleta a un DNI, ve la venta en la lista del día y en su detalle con la
- * tarjeta del comprobante, el dueño la anula y la ve tachada y fuera del total del día.
+ * Vender de punta a punta: un dueño nuevo marca dos líneas, cobra en efectivo con vuelto y ve la
+ * venta en el día; sin señal guarda otra en el celular y, cuando vuelve la señal, se envía una
+ * sola vez.
  */
 
 test.use({ serviceWorkers: 'block' });
 
-const API = '/Quelvo/api';
-
-type Dueno = { celular: string; clave: string; token: string };
-
-async function negocioConBoletas(page: Page): Promise<Dueno> {
-  const celular = `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const r = await page.request.post(`${API}/auth/registro`, {
-    data: {
-      tipo_codigo: 'bodega',
-      negocio_nombre: 'Bodega Rosita',
-      negocio_direccion: null,
-      negocio_whatsapp: null,
-      nombre: 'Rosa Quispe',
-      celular,
-      clave: 'secreta1',
-      correo: null,
-      dispositivo: 'App Android',
-    },
-  });
-  expect(r.ok()).toBe(true);
-  const token = (await r.json()).data.token as string;
-  const activar = await page.request.post(`${API}/dev/facturacion`, {
-    headers: { authorization: `Bearer ${token}` },
-    data: { activa: true, consulta_documentos: true },
-  });
-  expect(activar.ok()).toBe(true);
-  return { celular, clave: 'secreta1', token };
+async function teclear(page: Page, texto: string): Promise<void> {
+  const teclado = page.getByRole('group', { name: 'Teclado numérico' });
+  for (const c of texto)
+    await teclado.getByRole('button', { name: c === '.' ? 'Punto' : c, exact: true }).click();
 }
 
-/** Una venta hecha en otro celular del negocio. */
-async function venderPorApi(page: Page, d: Dueno, precio: number, comprobante: object | null): Promise<void> {
-  const r = await page.request.post(`${API}/ventas`, {
-    headers: { authorization: `Bearer ${d.token}` },
-    data: {
-      uuid: crypto.randomUUID(),
-      items: [{ descripcion: 'Arroz Costeño', cantidad: 2, precio_unitario: precio }],
-      metodo_pago: 'efectivo',
-      pago_recibido: 50,
-      comprobante,
-    },
-  });
-  expect(r.ok()).toBe(true);
+/** "Cobrar", el efectivo que entrega el cliente y "Registrar venta". */
+async function cobrarEnEfectivo(page: Page, entrega: string): Promise<void> {
+  await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await page.getByRole('button', { name: 'Otro', exact: true }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill(entrega);
+  await page.getByRole('button', { name: 'Listo', exact: true }).click();
+  await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
 }
 
-async function ingresar(page: Page, d: Dueno): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByLabel('Celular').fill(d.celular);
-  await page.getByLabel('Contraseña', { exact: true }).fill(d.clave);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('heading', { name: 'Bodega Rosita' })).toBeVisible();
-}
-
-test('una boleta con DNI se ve en el día y en su detalle, y el dueño la anula', async ({ page }) => {
-  const d = await negocioConBoletas(page);
-  const dni = await page.request.get(`${API}/consultas/documento?numero=12345678`, {
-    headers: { authorization: `Bearer ${d.token}` },
-  });
-  const nombre = (await dni.json()).data.documento.nombre as string;
-  await venderPorApi(page, d, 15, { tipo: 'boleta', documento_tipo: 'dni', documento: '12345678', nombre });
-  await venderPorApi(page, d, 5, null);
+test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la siguiente hasta que vuelve', async ({
+  page,
+}) => {
+  const d = await registrarPorApi(page);
   await ingresar(page, d);
+  await page.getByRole('button', { name: 'Vender' }).click();
+  await expect(page.getByRole('heading', { name: 'Nueva venta' })).toBeVisible();
 
-  await page
-    .getByRole('button', { name: /^Ventas/ })
-    .first()
-    .click();
-  // Las páginas de abajo siguen montadas pero ocultas: se mira solo la de arriba.
-  const pagina = page.getByRole('main');
-  await expect(pagina.getByText('HOY VENDISTE')).toBeVisible();
-  await expect(pagina.getByText('2 ventas', { exact: true })).toBeVisible();
-  await expect(pagina.getByText('S/ 40.00').first()).toBeVisible();
+  // 12.5 × 3 y una segunda línea de 4.
+  await teclear(page, '12.5');
+  await page.getByRole('button', { name: 'Más' }).click();
+  await page.getByRole('button', { name: 'Más' }).click();
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(page.getByText('3 x Venta (S/ 12.50)')).toBeVisible();
+  await teclear(page, '4');
+  await page.screenshot({ path: 'test-results/venta-nueva-claro.png' });
+  await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await expect(page.getByText('S/ 41.50').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Otro', exact: true }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('50');
+  await page.getByRole('button', { name: 'Listo', exact: true }).click();
+  await expect(page.getByText('VUELTO')).toBeVisible();
+  await page.screenshot({ path: 'test-results/hoja-cobro-claro.png' });
+  await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
+  const hecha = page.getByRole('dialog');
+  await expect(hecha.getByText('Venta N° 1')).toBeVisible();
+  await expect(hecha.getByText('S/ 8.50')).toBeVisible();
+  await hecha.getByRole('button', { name: 'Otra venta' }).click();
+  await expect(page.getByText('Marca el precio y toca Cobrar', { exact: false })).toBeVisible();
 
-  await page.getByRole('button', { name: /N° 1 ·/ }).click();
-  await expect(page.getByRole('heading', { name: 'Venta N° 1' })).toBeVisible();
-  await expect(pagina.getByText('Boleta B001-1')).toBeVisible();
-  await expect(pagina.getByText('PRUEBA', { exact: true })).toBeVisible();
-  await expect(pagina.getByText(`${nombre} · 12345678`)).toBeVisible();
-  await expect(pagina.getByText('2 x Arroz Costeño (S/ 15.00)')).toBeVisible();
-  await expect(pagina.getByRole('button', { name: 'Imprimir boleta' })).toBeVisible();
-
-  await page.getByRole('button', { name: 'Anular venta' }).click();
-  await expect(page.getByRole('dialog').getByText('¿Anular la venta N° 1?')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Anular' }).click();
-  await expect(page.getByText('Venta N° 1 anulada.')).toBeVisible();
-  await expect(pagina.getByText('ANULADA', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Anular venta' })).toBeHidden();
-  await expect(pagina.getByText('Anulándose en SUNAT')).toBeVisible();
+  // Sin señal: la venta queda en el celular.
+  await page.route(`**${API}/ventas`, (ruta) => ruta.abort('internetdisconnected'));
+  await teclear(page, '6');
+  await cobrarEnEfectivo(page, '10');
+  await expect(page.getByText('Sin señal')).toBeVisible();
+  await page.getByRole('button', { name: 'Guardar en el celular' }).click();
+  await expect(page.getByText('Venta guardada sin conexión')).toBeVisible();
+  await page.getByRole('button', { name: '¡Bacán!' }).click();
 
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await expect(pagina.getByText('1 venta · 1 anulada')).toBeVisible();
-  await expect(pagina.getByText('S/ 10.00').first()).toBeVisible();
-  const fila = pagina.getByRole('button', { name: /N° 1 ·/ });
-  await expect(fila.getByText('Anulada', { exact: true })).toBeVisible();
-  await expect(fila.getByText('S/ 30.00')).toHaveCSS('text-decoration-line', 'line-through');
+  await enInicio(page);
+  await expect(page.locator('[data-total-hoy]')).toHaveText('S/ 41.50');
+  await expect(page.getByText('1 venta por enviar (S/ 6.00)')).toBeVisible();
+
+  // Vuelve la señal: la cola se envía una sola vez.
+  await page.unroute(`**${API}/ventas`);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByText('Actualizar datos', { exact: true }).click();
+  await expect(page.getByText('Se envió 1 venta hecha sin señal.')).toBeVisible();
+  await expect(page.locator('[data-total-hoy]')).toHaveText('S/ 47.50');
+  const dia = await page.request.get(`${API}/ventas`, { headers: conToken(d, d.sedeId) });
+  expect((await dia.json()).data.ventas).toHaveLength(2);
+});
+
+test('la venta nueva y la hoja de cobro en oscuro', async ({ page }) => {
+  const d = await registrarPorApi(page);
+  await ingresar(page, d);
+  await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
+  await page.getByRole('button', { name: 'Vender' }).click();
+  await teclear(page, '15.5');
+  await page.screenshot({ path: 'test-results/venta-nueva-oscuro.png' });
+  await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'S/ 20', exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/hoja-cobro-oscuro.png' });
 });

@@ -232,6 +232,40 @@ export interface TablaComprobantes {
   creado_en: string;
 }
 
+export interface TablaGastos {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  usuario_id: number;
+  categoria: string;
+  descripcion: string | null;
+  monto_centimos: number;
+  metodo_pago: string;
+  /** El momento en que se anotó, ISO-8601 en UTC. */
+  fecha: string;
+  /** El día de Lima de `fecha`. */
+  dia: string;
+  uuid: string;
+}
+
+export interface TablaCierresCaja {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  usuario_id: number;
+  /** "2024-05-07": el día que se cerró. */
+  dia: string;
+  efectivo_inicial_centimos: number;
+  efectivo_esperado_centimos: number;
+  efectivo_contado_centimos: number;
+  diferencia_centimos: number;
+  total_yape_centimos: number;
+  total_plin_centimos: number;
+  total_otros_centimos: number;
+  nota: string | null;
+  creado_en: string;
+}
+
 export interface TablaCategorias {
   id: Generated<number>;
   negocio_id: number;
@@ -294,6 +328,8 @@ export interface BaseDatos {
   facturacion: TablaFacturacion;
   series: TablaSeries;
   comprobantes: TablaComprobantes;
+  gastos: TablaGastos;
+  cierres_caja: TablaCierresCaja;
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;

@@ -1,3 +1,7 @@
+import { exportarCaja } from './caja';
+import { exportarCierres } from './cierres';
+import { exportarComisiones } from './comisiones';
+import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
 import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
@@ -11,4 +15,8 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
   ventas,
   ticket,
+  caja: exportarCaja,
+  cierres: exportarCierres,
+  gastos: exportarGastos,
+  comisiones: exportarComisiones,
 };

@@ -9,6 +9,7 @@ import { avisoDocumento, documentoConocido } from '../reglas/documentos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
+import { cajaCerrada } from './caja_datos';
 import { escapar } from './paginas';
 import { ventaJson } from './ventas';
 
@@ -79,6 +80,11 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
       const venta = await delNegocio(app.bd, 'ventas', request.params.id, c.negocioId, MENSAJE_VENTA);
       if (venta.estado === 'anulada') {
         throw new FallaApi(422, 'Esta venta ya está anulada.', { venta: 'Esta venta ya está anulada.' });
+      }
+      // Lo contado al cerrar la caja no cambia después: se corrige con un gasto o un ingreso.
+      if (await cajaCerrada(app.bd, c.negocioId, venta.sede_id, venta.dia)) {
+        const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
+        throw new FallaApi(422, m, { venta: m });
       }
       const ahora = app.reloj();
       const respuesta = await app.bd.transaction().execute(async (trx) => {

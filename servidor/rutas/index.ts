@@ -4,9 +4,11 @@ import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
+import { rutasCaja } from './caja';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
@@ -47,6 +49,8 @@ export async function rutasApi(
     rutasResumen,
     rutasVentas,
     rutasComprobantes,
+    rutasCaja,
+    rutasGastos,
     rutasImpresion,
     rutasExportar,
   ]) {

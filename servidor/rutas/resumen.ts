@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
 import { leerModulos } from '../registros';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
+import { resumenCaja } from './caja_datos';
+import { gastadoEnElDia } from './gastos';
 import { ventasDelDia } from './ventas';
+import { aSoles } from '../reglas/ventas';
 import { exito } from '../sobre';
 
 /**
@@ -70,6 +73,8 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
       total_ayer: ayer.total,
       por_metodo: r.por_metodo,
     };
+    resumen.gastos_hoy = aSoles(await gastadoEnElDia(app.bd, c.negocioId, sedeId, hoy));
+    resumen.caja = await resumenCaja(app.bd, c.negocioId, sedeId, hoy);
     return exito(resumen);
   });
 }

@@ -126,6 +126,24 @@ describe('POST /ventas', () => {
     expect((await vender(ajeno, cuerpo)).json().data.venta.numero).toBe(1);
   });
 
+  it('un uuid repetido con otro dinero responde 409 con la venta que ya tiene esa clave', async () => {
+    app = await servidorDePrueba({ reloj: () => AHORA });
+    const dueno = await registrar(app);
+    const cuerpo = venta();
+    await vender(dueno, cuerpo);
+    const otra = await vender(dueno, {
+      ...cuerpo,
+      items: [{ descripcion: 'Pan', cantidad: 4, precio_unitario: 0.35 }],
+    });
+    expect(otra.statusCode).toBe(409);
+    expect(otra.json().errores.uuid).toContain('Venta N° 1');
+    // El mismo dinero con otro efectivo entregado o como venta sin señal sigue siendo la primera.
+    const igual = await vender(dueno, { ...cuerpo, pago_recibido: 10, sin_conexion: true });
+    expect(igual.json().data.venta.numero).toBe(1);
+    const dia = await pedir(app, 'GET', '/ventas?fecha=2024-05-07', { token: dueno.token });
+    expect(dia.json().data.resumen.cantidad).toBe(1);
+  });
+
   it('una venta sin señal queda con su hora y el día en que se hizo', async () => {
     app = await servidorDePrueba({ reloj: () => AHORA });
     const dueno = await registrar(app);

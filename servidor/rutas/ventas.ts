@@ -8,9 +8,10 @@ import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { fechaLima, isoLima } from '../reloj';
+import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
  * Registrar, listar y leer ventas. El servidor numera la venta y calcula subtotales, total y
@@ -79,6 +80,18 @@ async function puedeLeerLaVenta(request: FastifyRequest, uuid: string): Promise<
     .where('uuid', '=', uuid.trim())
     .executeTakeFirst();
   return !fila || fila.sede_id === (await sedeParaLeer(request));
+}
+
+/**
+ * Un uuid ya atendido que llega con otro dinero no es un reintento: es otra venta que quedó con
+ * la clave de una que sí llegó (p. ej. tras una respuesta perdida). Responder la primera la haría
+ * pasar por registrada; se rechaza nombrando la venta que ya tiene esa clave.
+ */
+function revisarRepetida(cuerpo: Cuerpo, respuesta: Record<string, unknown>): void {
+  const guardada = respuesta['venta'] as VentaGuardada & { numero: number };
+  if (mismoDinero(cuerpo, guardada)) return;
+  const mensaje = `Esta venta no se registró: su clave ya es de la Venta N° ${guardada.numero}, que tiene otros montos. Vuelve a cobrar.`;
+  throw fallas.conflicto(mensaje, { uuid: mensaje });
 }
 
 /** La respuesta guardada de un uuid ya atendido, para responderla antes de revisar nada. */
@@ -300,6 +313,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
     if (previa) {
       if (!(await puedeLeerLaVenta(request, cuerpo.uuid)))
         throw fallas.noEncontrado('No encontramos esa venta.');
+      revisarRepetida(cuerpo, previa);
       return exito(previa);
     }
     const ahora = app.reloj();
@@ -310,6 +324,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
       .executeTakeFirstOrThrow();
     const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
     const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
+    let nueva = false;
     const emision = datos.comprobante
       ? await planEmision(app.bd, {
           negocioId: c.negocioId,
@@ -331,6 +346,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           uuid: cuerpo.uuid,
           ahora,
         });
+        nueva = true;
         if (emision) {
           await emitirComprobante(trx, emision, {
             ventaId: id,
@@ -345,6 +361,8 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
         return { venta: await ventaJson(trx, id) };
       },
     );
+    // Otro pedido con el mismo uuid pudo registrarse entre la primera mirada y la transacción.
+    if (!nueva) revisarRepetida(cuerpo, respuesta);
     return exito(respuesta);
   });
 

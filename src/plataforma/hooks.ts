@@ -81,6 +81,16 @@ export function useCarga<T>(cargar: () => Promise<T>, deps: DependencyList = [])
   return { ...estado, recargar };
 }
 
+/**
+ * Como `useCarga`, para datos que dependen de una clave (el día, la sede, el mes). Al cambiar la
+ * clave se recarga y los datos de la clave anterior dejan de mostrarse en el acto: nunca se ven las
+ * cifras de un día mientras se pide otro.
+ */
+export function useCargaPorClave<T>(clave: string, cargar: () => Promise<T>): Carga<T> {
+  const carga = useCarga(async () => ({ clave, datos: await cargar() }), [clave]);
+  return { ...carga, datos: carga.datos?.clave === clave ? carga.datos.datos : null };
+}
+
 export type Ocupado = {
   ocupado: boolean;
   /** Corre la acción si no hay otra en curso; si la hay, contesta undefined sin correrla. */

@@ -25,9 +25,12 @@ export type PropsPantallas = {
   VentaNuevaScreen: { cliente?: Cliente | null };
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
+  ComisionesScreen: { profesionales: boolean };
   ReportesScreen: Record<string, never>;
   ResumenMananaScreen: Record<string, never>;
   ProductosScreen: { filtroInicial: 'todos' | 'poco_stock'; elegir: boolean };
+  /** El lector de códigos que queda abierto: muestra lo que contesta `alCodigo` por cada código. */
+  EscanerScreen: { titulo: string; alCodigo: (codigo: string) => Promise<string | null> };
   CatalogoScreen: Record<string, never>;
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
@@ -111,12 +114,18 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   VentaDetalleScreen: perezosa(() =>
     import('@/screens/venta_detalle_screen').then((m) => ({ default: m.VentaDetalleScreen })),
   ),
-  VentaNuevaScreen: enCamino('Nueva venta'),
-  CajaScreen: enCamino('Caja'),
-  GastosScreen: enCamino('Gastos'),
+  VentaNuevaScreen: perezosa(() =>
+    import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
+  ),
+  CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
+  GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
+  ComisionesScreen: perezosa(() =>
+    import('@/screens/comisiones_screen').then((m) => ({ default: m.ComisionesScreen })),
+  ),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
   ProductosScreen: enCamino('Mis productos'),
+  EscanerScreen: enCamino<PropsPantallas['EscanerScreen']>((p) => p.titulo),
   CatalogoScreen: enCamino('Catálogo'),
   ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
     p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),

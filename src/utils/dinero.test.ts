@@ -2,6 +2,8 @@ import {
   aCentavos,
   conDosDecimales,
   enCentavos,
+  leerMonto,
+  MENSAJES_MONTO,
   partesIguales,
   redondearLejosDelCero,
   redondearSoles,
@@ -70,5 +72,33 @@ describe('enCentavos y aCentavos', () => {
     [-1.15, -115, -115],
   ])('%s: enCentavos %s, aCentavos %s', (x, e, a) => {
     expect([enCentavos(x), aCentavos(x)]).toEqual([e, a]);
+  });
+});
+
+describe('leerMonto', () => {
+  it.each([
+    ['120,5', 120.5],
+    [' 120.50 ', 120.5],
+    ['0', 0],
+    ['7.', 7],
+    ['.5', 0.5],
+    ['0,05', 0.05],
+  ])('lee %j como %s', (texto, valor) => {
+    expect(leerMonto(texto)).toEqual({ valor, error: null });
+  });
+
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['1.2.3', MENSAJES_MONTO.invalido],
+    ['1e3', MENSAJES_MONTO.invalido],
+    ['12abc', MENSAJES_MONTO.invalido],
+    ['-5', MENSAJES_MONTO.invalido],
+    ['Infinity', MENSAJES_MONTO.invalido],
+    ['1,200', MENSAJES_MONTO.miles],
+    ['1.200', MENSAJES_MONTO.miles],
+    ['1.2345', MENSAJES_MONTO.decimales],
+  ])('no lee %j', (texto, error) => {
+    expect(leerMonto(texto)).toEqual({ valor: null, error });
   });
 });

@@ -86,6 +86,8 @@ export type PropsCampoTexto = {
   lineas?: number;
   enfocar?: boolean;
   nombre?: string;
+  /** El nombre que leen los lectores de pantalla cuando el campo va sin etiqueta visible. */
+  nombreAccesible?: string;
 };
 
 export function CampoTexto({
@@ -111,6 +113,7 @@ export function CampoTexto({
   lineas = 1,
   enfocar = false,
   nombre,
+  nombreAccesible,
 }: PropsCampoTexto) {
   const [oculto, setOculto] = useState(true);
   const mensajeValidador = useValidacion(valor, validador);
@@ -188,6 +191,7 @@ export function CampoTexto({
           spellCheck: !esClave,
           maxLength: maximo,
           onKeyDown: alTecla,
+          'aria-label': etiqueta ? undefined : nombreAccesible,
         },
       }}
     />

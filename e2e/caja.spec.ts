@@ -1,0 +1,91 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/**
+ * La caja de punta a punta: la dueña vende en efectivo, anota un gasto desde la caja, cuenta el
+ * cajón por billetes, cierra ("cuadró"), ve el día cerrado y descarga la caja del día en PDF.
+ */
+
+test.use({ serviceWorkers: 'block' });
+
+const API = '/Quelvo/api';
+
+type Dueno = { celular: string; clave: string; token: string };
+
+async function registrarPorApi(page: Page): Promise<Dueno> {
+  const celular = `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const r = await page.request.post(`${API}/auth/registro`, {
+    data: {
+      tipo_codigo: 'bodega',
+      negocio_nombre: 'Bodega Caja',
+      negocio_direccion: null,
+      negocio_whatsapp: null,
+      nombre: 'Rosa Quispe',
+      celular,
+      clave: 'secreta1',
+      correo: null,
+      dispositivo: 'App Android',
+    },
+  });
+  expect(r.ok()).toBe(true);
+  return { celular, clave: 'secreta1', token: (await r.json()).data.token };
+}
+
+async function venderEnEfectivo(page: Page, d: Dueno, precio: number): Promise<void> {
+  const r = await page.request.post(`${API}/ventas`, {
+    headers: { authorization: `Bearer ${d.token}` },
+    data: {
+      uuid: `e2e-caja-${Date.now()}`,
+      items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
+      metodo_pago: 'efectivo',
+      pago_recibido: null,
+      cliente_id: null,
+      vence_en: null,
+    },
+  });
+  expect(r.ok()).toBe(true);
+}
+
+async function ingresar(page: Page, d: Dueno): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await page.getByLabel('Celular').fill(d.celular);
+  await page.getByLabel('Contraseña', { exact: true }).fill(d.clave);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('heading', { name: 'Bodega Caja' })).toBeVisible();
+}
+
+const esperado = (page: Page) => page.locator('[data-esperado]');
+
+test('vender, anotar un gasto, contar el cajón, cerrar y descargar la caja', async ({ page }) => {
+  const d = await registrarPorApi(page);
+  await venderEnEfectivo(page, d, 25);
+  await ingresar(page, d);
+
+  await page.locator('[data-indicador="ventas"]').click();
+  await expect(page.getByRole('heading', { name: 'Cierre de caja' })).toBeVisible();
+  await expect(esperado(page)).toHaveText('S/ 25.00');
+
+  // Un pasaje de S/ 5 pagado con la plata del cajón.
+  await page.getByRole('button', { name: '¿Falta anotar un gasto?' }).click();
+  const hoja = page.getByRole('presentation').filter({ has: page.getByText('¿En qué?') });
+  await hoja.getByRole('button', { name: '5', exact: true }).click();
+  await hoja.getByRole('button', { name: 'Anotar gasto' }).click();
+  await expect(esperado(page)).toHaveText('S/ 20.00');
+
+  await page.getByRole('button', { name: 'Contar por billetes y monedas' }).click();
+  await page.getByLabel('Billete S/ 10', { exact: true }).fill('1');
+  await page.getByLabel('Moneda S/ 5', { exact: true }).fill('2');
+  await page.getByRole('button', { name: 'Usar S/ 20.00' }).click();
+  await expect(page.getByText('Cuadra', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cerrar caja' }).click();
+  await expect(page.getByText('Caja cerrada: cuadró.', { exact: true })).toBeVisible();
+  await expect(page.getByText('CAJA CERRADA', { exact: true })).toBeVisible();
+  await expect(page.getByText('Contaste S/ 20.00 · debía haber S/ 20.00')).toBeVisible();
+
+  const respuesta = page.waitForResponse((r) => r.url().includes('/exportar?tipo=caja'));
+  await page.getByRole('button', { name: 'Descargar en PDF o Excel' }).click();
+  await page.getByText('PDF', { exact: true }).click();
+  const pdf = await (await respuesta).body();
+  expect(pdf.subarray(0, 4).toString()).toBe('%PDF');
+});

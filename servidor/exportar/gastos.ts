@@ -1,0 +1,62 @@
+import { contexto, sedeParaLeer } from '../contexto';
+import { fechaLima, isoLima } from '../reloj';
+import { rangoPedido } from '../rutas/caja';
+import { gastosEntre } from '../rutas/gastos';
+import { aSoles } from '../reglas/ventas';
+import { diaLegible } from './dia_legible';
+import { encabezado } from './encabezado';
+import type { TipoExportacion } from './tipos';
+
+const ETIQUETAS: Record<string, string> = {
+  mercaderia: 'Mercadería',
+  pasaje: 'Pasaje',
+  luz: 'Luz',
+  agua: 'Agua',
+  internet: 'Internet',
+  alquiler: 'Alquiler',
+  sueldo: 'Sueldo',
+  limpieza: 'Limpieza',
+  otro: 'Otro',
+};
+const METODOS: Record<string, string> = {
+  efectivo: 'Efectivo',
+  yape: 'Yape',
+  plin: 'Plin',
+  tarjeta: 'Tarjeta',
+  transferencia: 'Transferencia',
+};
+
+/** Los gastos de un rango de días, uno por fila, con el total. */
+export const exportarGastos: TipoExportacion = {
+  async armar(request, parametros) {
+    const c = contexto(request);
+    const { desde, hasta } = rangoPedido(parametros, fechaLima(request.server.reloj()));
+    const sede = await sedeParaLeer(request);
+    const filas = await gastosEntre(request.server.bd, c.negocioId, sede, desde, hasta);
+    return {
+      titulo:
+        desde === hasta
+          ? `Gastos del ${diaLegible(desde)}`
+          : `Gastos del ${diaLegible(desde)} al ${diaLegible(hasta)}`,
+      subtitulo: await encabezado(request, sede),
+      columnas: [
+        { titulo: 'Fecha' },
+        { titulo: 'Categoría' },
+        { titulo: 'Detalle' },
+        { titulo: 'Pago' },
+        { titulo: 'Anotó' },
+        { titulo: 'Monto', formato: 'soles' },
+      ],
+      filas: filas.map((g) => [
+        isoLima(new Date(g.fecha)).slice(0, 16).replace('T', ' '),
+        ETIQUETAS[g.categoria] ?? 'Otro',
+        g.descripcion,
+        METODOS[g.metodo_pago] ?? g.metodo_pago,
+        g.usuario_nombre,
+        aSoles(g.monto_centimos),
+      ]),
+      total: ['Total', null, null, null, null, aSoles(filas.reduce((s, g) => s + g.monto_centimos, 0))],
+    };
+  },
+  nombre: (p) => `ruvo-gastos-${p.desde ?? 'hoy'}`,
+};

@@ -1,0 +1,178 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import { fechaLima } from '../reloj';
+import { cuadreCierre, MONTO_MAXIMO_CENTIMOS } from '../reglas/caja';
+import { aCentimos } from '../reglas/ventas';
+import { cuerpoSinConversion } from '../tipos_estrictos';
+import { exito, FallaApi, fallas } from '../sobre';
+import { Errores, textoONulo } from '../validar';
+import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from './caja_datos';
+import { leerDia } from './ventas_datos';
+
+/**
+ * La caja del día de una sede, su cierre y los cierres del mes. El servidor suma el día y calcula
+ * lo esperado y la diferencia de cada cierre; la app manda solo el sencillo, lo contado y la nota.
+ */
+const NOTA_MAXIMA = 255;
+export const MENSAJE_YA_CERRADA = 'Este día ya se cerró. Solo el dueño puede rehacer el cierre.';
+
+const CuerpoCierre = Type.Object({
+  fecha: Type.String({ maxLength: 20 }),
+  efectivo_inicial: Type.Number(),
+  efectivo_contado: Type.Number(),
+  nota: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 2000 })])),
+});
+
+const ConsultaDia = Type.Object({ fecha: Type.Optional(Type.String({ maxLength: 20 })) });
+const ConsultaMes = Type.Object({ mes: Type.Optional(Type.String({ maxLength: 10 })) });
+const ConsultaRango = Type.Object({
+  desde: Type.Optional(Type.String({ maxLength: 20 })),
+  hasta: Type.Optional(Type.String({ maxLength: 20 })),
+});
+
+function fallaCampo(campo: string, mensaje: string): FallaApi {
+  return new FallaApi(422, mensaje, { [campo]: mensaje });
+}
+
+/** El día pedido ("2024-05-07"), hoy en Lima si no vino; 422 bajo la clave si no es un día. */
+export function diaPedido(texto: string | undefined, hoy: string, campo = 'fecha'): string {
+  const t = texto?.trim() ?? '';
+  if (t === '') return hoy;
+  const dia = leerDia(t);
+  if (dia === null) throw fallaCampo(campo, 'La fecha no es válida.');
+  return dia;
+}
+
+/** El mes pedido ("2024-05"), el de hoy si no vino. */
+export function mesPedido(texto: string | undefined, hoy: string): string {
+  const t = texto?.trim() ?? '';
+  if (t === '') return hoy.slice(0, 7);
+  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(t)) throw fallaCampo('mes', 'El mes no es válido.');
+  return t;
+}
+
+/** Un rango de días con el inicio antes del fin, por defecto hoy. */
+export function rangoPedido(
+  q: { desde?: string; hasta?: string },
+  hoy: string,
+): { desde: string; hasta: string } {
+  const desde = diaPedido(q.desde, hoy, 'desde');
+  const hasta = diaPedido(q.hasta, hoy, 'hasta');
+  if (desde > hasta) throw fallaCampo('desde', 'El inicio va antes del fin.');
+  return { desde, hasta };
+}
+
+function montoCaja(valor: number, campo: string, errores: Errores): number {
+  const c = aCentimos(valor);
+  if (c === null) errores.agregar(campo, 'Usa a lo más dos decimales.');
+  else if (c < 0) errores.agregar(campo, 'No puede ser negativo.');
+  else if (c > MONTO_MAXIMO_CENTIMOS) errores.agregar(campo, 'Es un monto demasiado grande.');
+  return c ?? 0;
+}
+
+/**
+ * La sede cuya caja se ve. Sin sede elegida y con una sola sede abierta, esa: no hay otra caja que
+ * contar, y la vista de todas las sedes solo tiene sentido cuando hay varias.
+ */
+export async function sedeDeLaCaja(request: FastifyRequest, negocioId: number): Promise<number | null> {
+  const sede = await sedeParaLeer(request);
+  if (sede !== null) return sede;
+  const abiertas = await request.server.bd
+    .selectFrom('sedes')
+    .select('id')
+    .where('negocio_id', '=', negocioId)
+    .where('activa', '=', 1)
+    .execute();
+  return abiertas.length === 1 ? abiertas[0].id : null;
+}
+
+export async function rutasCaja(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('preValidation', cuerpoSinConversion);
+
+  app.get('/caja', { schema: { querystring: ConsultaDia } }, async (request) => {
+    const c = contexto(request);
+    const dia = diaPedido(request.query.fecha, fechaLima(app.reloj()));
+    const sede = await sedeDeLaCaja(request, c.negocioId);
+    return exito((await estadoCaja(app.bd, c.negocioId, sede, dia)).json);
+  });
+
+  app.post('/caja/cierre', { schema: { body: CuerpoCierre } }, async (request) => {
+    const c = contexto(request);
+    const cuerpo = request.body;
+    const ahora = app.reloj();
+    const errores = new Errores();
+    const leido = leerDia(cuerpo.fecha);
+    if (leido === null) errores.agregar('fecha', 'La fecha no es válida.');
+    else if (leido > fechaLima(ahora)) errores.agregar('fecha', 'Ese día todavía no llega.');
+    const inicial = montoCaja(cuerpo.efectivo_inicial, 'efectivo_inicial', errores);
+    const contado = montoCaja(cuerpo.efectivo_contado, 'efectivo_contado', errores);
+    const nota = textoONulo(cuerpo.nota);
+    if (nota !== null && nota.length > NOTA_MAXIMA) errores.agregar('nota', 'La nota es demasiado larga.');
+    errores.lanzarSiHay();
+    const sedeId = await sedeParaEscribir(request);
+    const dia = leido as string;
+
+    const id = await app.bd.transaction().execute(async (trx) => {
+      const previo = await cierreDelDia(trx, c.negocioId, sedeId, dia);
+      if (previo) {
+        const igual =
+          previo.usuario_id === c.usuarioId &&
+          previo.efectivo_inicial_centimos === inicial &&
+          previo.efectivo_contado_centimos === contado &&
+          previo.nota === nota;
+        // El mismo cierre mandado otra vez (se perdió la respuesta) responde el guardado.
+        if (igual) return previo.id;
+        // Un formulario abierto antes de que otro cerrara el día no pisa ese cierre.
+        if (!c.esDueno) throw fallas.prohibido(MENSAJE_YA_CERRADA);
+      }
+      const caja = await cajaDelDia(trx, c.negocioId, sedeId, dia);
+      const cuadre = cuadreCierre(inicial, contado, caja.efectivoNeto);
+      const valores = {
+        usuario_id: c.usuarioId,
+        efectivo_inicial_centimos: inicial,
+        efectivo_esperado_centimos: cuadre.esperado,
+        efectivo_contado_centimos: contado,
+        diferencia_centimos: cuadre.diferencia,
+        total_yape_centimos: caja.entraYape,
+        total_plin_centimos: caja.entraPlin,
+        total_otros_centimos: caja.entraOtros,
+        nota,
+        creado_en: ahora.toISOString(),
+      };
+      if (previo) {
+        await trx.updateTable('cierres_caja').set(valores).where('id', '=', previo.id).execute();
+        return previo.id;
+      }
+      const fila = await trx
+        .insertInto('cierres_caja')
+        .values({ negocio_id: c.negocioId, sede_id: sedeId, dia: dia, ...valores })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return fila.id;
+    });
+    const cierre = await cierreDelDia(app.bd, c.negocioId, sedeId, dia);
+    if (!cierre || cierre.id !== id) throw new FallaApi(500, 'No se pudo guardar el cierre.');
+    return exito({ cierre: cierreJson(cierre) });
+  });
+
+  app.get('/caja/cierres', { schema: { querystring: ConsultaMes } }, async (request) => {
+    const c = contexto(request);
+    const mes = mesPedido(request.query.mes, fechaLima(app.reloj()));
+    const sede = await sedeParaLeer(request);
+    return exito((await cierresDelMes(app.bd, c.negocioId, sede, mes)).json);
+  });
+
+  // Las comisiones de lavadores y profesionales: las listas las llenan esos módulos cuando existan
+  // en este servidor; mientras tanto un periodo sin trabajos responde vacío.
+  app.get('/lavados/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
+    rangoPedido(request.query, fechaLima(app.reloj()));
+    return exito({ lavadores: [], total: 0 });
+  });
+  app.get('/atenciones/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
+    rangoPedido(request.query, fechaLima(app.reloj()));
+    return exito({ trabajadores: [], total: 0 });
+  });
+}

@@ -1,0 +1,98 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { CajaScreen } from '@/screens/caja_screen';
+import { ApiClient } from '@/services/api_client';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import {
+  type CuentaDePrueba,
+  entrarComo,
+  entrarComoDuenoNuevo,
+  entrarComoEmpleadoNuevo,
+} from '@/test/servidor_local';
+
+const { servidor } = prepararPantalla();
+
+async function venderEnEfectivo(cuenta: { token: string }, precio: number) {
+  const r = await fetch(`${servidor.url}/Quelvo/api/ventas`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${cuenta.token}` },
+    body: JSON.stringify({
+      uuid: `prueba-${Math.random().toString(36).slice(2)}`,
+      items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
+      metodo_pago: 'efectivo',
+    }),
+  });
+  expect(r.status).toBe(200);
+}
+
+const esperado = () => document.querySelector('[data-esperado]')?.textContent;
+/** Los cierres que recibió el servidor (el de ayer lo hace la preparación). */
+const cierres = () => servidor.pedidos.filter((p) => p.startsWith('POST /caja/cierre'));
+const ayer = () => new Date(Date.now() - 86_400_000);
+
+describe('CajaScreen', () => {
+  it('sugiere el sencillo, suma en vivo, rechaza un sencillo ilegible y cierra', async () => {
+    const dueno = await entrarComoDuenoNuevo();
+    await ApiClient.cerrarCaja(ayer(), null, 50, 50);
+    await venderEnEfectivo(dueno, 120.5);
+    montarPagina(<CajaScreen />);
+    expect(await screen.findByRole('heading', { name: 'Cierre de caja' })).toBeInTheDocument();
+    const sencillo = await screen.findByLabelText('Sencillo con que abriste');
+    await waitFor(() => expect(sencillo).toHaveValue('50.00'));
+    expect(esperado()).toBe('S/ 170.50');
+
+    const contado = screen.getByLabelText('¿Cuánto contaste en el cajón?');
+    await userEvent.type(contado, '170,5');
+    expect(document.querySelector('[data-diferencia]')).toHaveTextContent('Cuadra');
+    await userEvent.clear(contado);
+    await userEvent.type(contado, '100');
+    expect(document.querySelector('[data-diferencia]')).toHaveTextContent('Falta S/ 70.50');
+
+    await userEvent.clear(sencillo);
+    await userEvent.type(sencillo, '1.2.3');
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar caja' }));
+    expect(await screen.findByText(/^Revisa el sencillo: /)).toBeInTheDocument();
+    expect(cierres()).toHaveLength(1);
+
+    await userEvent.clear(contado);
+    expect(screen.getByRole('button', { name: 'Cerrar caja' })).toBeDisabled();
+    await userEvent.clear(sencillo);
+    await userEvent.type(sencillo, '50');
+    await userEvent.type(contado, '167');
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar caja' }));
+    expect(await screen.findByText('Caja cerrada: faltó s/ 3.50.')).toBeInTheDocument();
+    expect(await screen.findByText('CAJA CERRADA')).toBeInTheDocument();
+    expect(screen.getByText('Contaste S/ 167.00 · debía haber S/ 170.50')).toBeInTheDocument();
+  });
+
+  it('el dueño ve los movimientos después del cierre y rehace; el empleado no', async () => {
+    const dueno: CuentaDePrueba = await entrarComoDuenoNuevo();
+    await ApiClient.cerrarCaja(new Date(), 'todo bien', 0, 0);
+    await venderEnEfectivo(dueno, 10);
+    await entrarComoEmpleadoNuevo();
+    const vista = montarPagina(<CajaScreen />);
+    expect(await screen.findByText('CAJA CERRADA')).toBeInTheDocument();
+    expect(
+      screen.getByText('Después del cierre hubo movimientos: ahora debería haber S/ 10.00.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Rehacer cierre' })).not.toBeInTheDocument();
+    vista.unmount();
+
+    await entrarComo(dueno.celular, dueno.clave);
+    montarPagina(<CajaScreen />);
+    expect(
+      await screen.findByText(
+        'Después del cierre hubo movimientos: ahora debería haber S/ 10.00. Rehaz el cierre si hace falta.',
+      ),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByText('Nota').parentElement as HTMLElement).getByText('todo bien'),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Rehacer cierre' }));
+    expect(screen.getByLabelText('¿Cuánto contaste en el cajón?')).toHaveValue('0.00');
+    expect(screen.getByLabelText('Nota (opcional)')).toHaveValue('todo bien');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.getByText('CAJA CERRADA')).toBeInTheDocument();
+  });
+});

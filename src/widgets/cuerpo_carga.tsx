@@ -1,0 +1,49 @@
+/**
+ * El cuerpo de una pantalla que carga: el círculo mientras llega la primera respuesta, la caja de
+ * falla (con su reintento) si no llegó ninguna, y si no, el contenido en una lista que se recarga
+ * tirando hacia abajo. Una falla con datos en pantalla no cambia nada de lo que se ve.
+ */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import type { Carga } from '@/plataforma/hooks';
+import { AvisoError } from '@/widgets/aviso_error';
+import { ListaRecargable } from '@/widgets/lista_recargable';
+
+export function CuerpoDeCarga<T>({
+  carga,
+  mensaje,
+  children,
+}: {
+  carga: Carga<T>;
+  /** Lo que dice la caja de falla cuando la falla no trae mensaje. */
+  mensaje: string;
+  children: (datos: T) => ReactNode;
+}) {
+  if (carga.datos === null && carga.cargando) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  }
+  if (carga.datos === null) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <AvisoError
+          mensaje={carga.error?.mensaje ?? mensaje}
+          sinConexion={carga.error?.codigo === 0}
+          alReintentar={() => void carga.recargar()}
+        />
+      </Box>
+    );
+  }
+  return (
+    <ListaRecargable
+      alRecargar={carga.recargar}
+      relleno={{ p: 2, pb: 12, display: 'grid', gap: 2, alignContent: 'start' }}
+    >
+      {children(carga.datos)}
+    </ListaRecargable>
+  );
+}

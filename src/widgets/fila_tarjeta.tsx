@@ -1,0 +1,47 @@
+/**
+ * Una fila tocable de las listas de la caja y los gastos: algo a la izquierda, un título y una
+ * segunda línea (cada uno en una línea, cortados con puntos suspensivos) y algo a la derecha.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { AppTheme, usePaleta } from '@/theme/app_theme';
+
+const UNA_LINEA = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export function FilaTarjeta({
+  inicio,
+  titulo,
+  detalle,
+  fin,
+  alTocar,
+}: {
+  inicio: ReactNode;
+  titulo: string;
+  detalle: string;
+  fin: ReactNode;
+  alTocar: () => void;
+}) {
+  const paleta = usePaleta();
+  return (
+    <ButtonBase
+      onClick={alTocar}
+      sx={{
+        ...AppTheme.tarjeta(),
+        p: '12px 14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        width: '100%',
+        textAlign: 'left',
+      }}
+    >
+      {inicio}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>{titulo}</Box>
+        <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(600, 13, { color: paleta.textoSuave }) }}>{detalle}</Box>
+      </Box>
+      {fin}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,161 @@
+/**
+ * La hoja que anota un gasto: monto con el teclado grande, categoría, cómo se pagó y un detalle.
+ * La abren los gastos, la caja y las comisiones. Cada hoja abierta inventa su uuid y lo repite en
+ * todos sus intentos, así un gasto cuya respuesta se perdió no se anota dos veces.
+ */
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { type Gasto, InfoGasto } from '@/models/gasto';
+import { MetodoPago } from '@/models/metodo_pago';
+import { useOcupado } from '@/plataforma/hooks';
+import { mostrarHoja } from '@/plataforma/overlays';
+import { ApiClient } from '@/services/api_client';
+import { ApiException } from '@/services/api/excepcion';
+import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { conDosDecimales } from '@/utils/dinero';
+import { nuevoUuid } from '@/utils/uuid';
+import { BotonGrande } from '@/widgets/boton_grande';
+import { CampoTexto } from '@/widgets/campo_texto';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
+import { iconoGasto } from '@/widgets/icono_gasto';
+import { useMontado } from '@/widgets/montado';
+import { MontoTecleado, TecladoNumerico } from '@/widgets/teclado_numerico';
+
+const ROJO = Paleta.error;
+const METODOS = ['efectivo', 'yape', 'plin', 'tarjeta', 'transferencia'] as const;
+export const TEXTO_SIN_MONTO = 'Marca el monto con el teclado.';
+
+export type OpcionesHojaGasto = {
+  categoria?: string | null;
+  monto?: number | null;
+  descripcion?: string | null;
+};
+
+/** Abre la hoja; contesta el gasto anotado, o null si se cerró sin anotar. */
+export async function abrirHojaGasto(opciones: OpcionesHojaGasto = {}): Promise<Gasto | null> {
+  const gasto = await mostrarHoja<Gasto>((cerrar) => <HojaGasto {...opciones} alAnotar={cerrar} />);
+  return gasto ?? null;
+}
+
+export function HojaGasto({
+  categoria,
+  monto,
+  descripcion,
+  alAnotar,
+}: OpcionesHojaGasto & { alAnotar: (gasto: Gasto) => void }) {
+  const paleta = usePaleta();
+  const [uuid] = useState(nuevoUuid);
+  const [cat, setCat] = useState(() => (categoria && InfoGasto.todas.has(categoria) ? categoria : 'otro'));
+  const [texto, setTexto] = useState(() => (monto != null && monto > 0 ? conDosDecimales(monto) : ''));
+  const [detalle, setDetalle] = useState(descripcion ?? '');
+  const [metodo, setMetodo] = useState<string>('efectivo');
+  const [error, setError] = useState<string | null>(null);
+  const { ocupado, ejecutar } = useOcupado();
+  const abierta = useMontado();
+
+  const registrar = () =>
+    void ejecutar(async () => {
+      const valor = MontoTecleado.valor(texto);
+      if (valor <= 0) {
+        setError(TEXTO_SIN_MONTO);
+        return;
+      }
+      setError(null);
+      try {
+        const gasto = await ApiClient.crearGasto(cat, detalle.trim() || null, metodo, uuid, valor);
+        if (abierta()) alAnotar(gasto);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (abierta()) setError(e.errores['monto'] ?? e.mensaje);
+      }
+    });
+
+  return (
+    <Box sx={{ px: 2.5, pt: 1, pb: 2.5, maxHeight: '100dvh', overflowY: 'auto' }}>
+      <Box component="h2" sx={{ m: 0, mb: 1.5, ...AppTheme.estilo(800, 22, { color: paleta.texto }) }}>
+        Anotar gasto
+      </Box>
+      <Box
+        data-monto-gasto
+        sx={{
+          textAlign: 'center',
+          py: 1.5,
+          borderRadius: '16px',
+          backgroundColor: Paleta.css(Paleta.conOpacidad(ROJO, 0.06)),
+          border: `1.4px solid ${Paleta.css(Paleta.conOpacidad(ROJO, 0.35))}`,
+          ...AppTheme.estilo(800, 34, { color: ROJO }),
+        }}
+      >
+        {MontoTecleado.mostrar(texto)}
+      </Box>
+      {error && (
+        <Box role="alert" sx={{ mt: 1, ...AppTheme.estilo(700, 14, { color: ROJO }) }}>
+          {error}
+        </Box>
+      )}
+      <Box sx={{ mt: 1.5 }}>
+        <TecladoNumerico
+          alto={48}
+          alTecla={(t) => {
+            setTexto((x) => MontoTecleado.aplicar(x, t));
+            setError(null);
+          }}
+        />
+      </Box>
+      <Titulo texto="¿En qué?" />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {[...InfoGasto.todas.values()].map((info) => {
+          const Icono = iconoGasto(info);
+          return (
+            <ChipEleccion
+              key={info.codigo}
+              icono={<Icono />}
+              texto={info.etiqueta}
+              elegido={cat === info.codigo}
+              alTocar={() => setCat(info.codigo)}
+            />
+          );
+        })}
+      </Box>
+      <Titulo texto="¿Cómo se pagó?" />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+        {METODOS.map((m) => (
+          <ChipEleccion
+            key={m}
+            texto={MetodoPago.nombre(m)}
+            elegido={metodo === m}
+            alTocar={() => setMetodo(m)}
+          />
+        ))}
+      </Box>
+      <CampoTexto
+        etiqueta="Detalle (opcional)"
+        pista="Ej.: mototaxi al mercado"
+        valor={detalle}
+        alCambiar={setDetalle}
+        maximo={160}
+        mayusculas="oraciones"
+        accion="listo"
+      />
+      <Box sx={{ mt: 2 }}>
+        <BotonGrande
+          texto="Anotar gasto"
+          icono={<CheckRounded />}
+          color={ROJO}
+          cargando={ocupado}
+          alPresionar={registrar}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function Titulo({ texto }: { texto: string }) {
+  const paleta = usePaleta();
+  return (
+    <Box component="h3" sx={{ m: 0, mt: 2, mb: 1, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>
+      {texto}
+    </Box>
+  );
+}
