@@ -18,10 +18,17 @@ import { ventaJson } from './ventas';
  * de su comprobante), el comprobante por id y los enlaces públicos que recibe el cliente.
  */
 
-/** Antes de cada pedido, la SUNAT simulada contesta lo que ya le tocaba (ver REGLAS.md). */
+/**
+ * Antes de cada pedido, la SUNAT simulada contesta lo que ya le tocaba (ver REGLAS.md). Se mira a
+ * lo más una vez por segundo: lo que vence antes se ve un instante después, nunca se pierde.
+ */
 export function instalarSunatSimulada(app: FastifyInstance): void {
+  let ultima = Number.NEGATIVE_INFINITY;
   app.addHook('preHandler', async () => {
-    await avanzarSunat(app.bd, app.reloj());
+    const ahora = app.reloj();
+    if (Math.abs(ahora.getTime() - ultima) < 1000) return;
+    ultima = ahora.getTime();
+    await avanzarSunat(app.bd, ahora);
   });
 }
 
