@@ -44,9 +44,12 @@ const cierre = (contado: number, inicial = 0, fecha = '2024-05-07', nota: string
 });
 
 async function preparar(): Promise<Cuenta> {
-  reloj = new Date('2024-05-07T15:00:00Z');
+  // El negocio se crea días antes: las ventas sin señal de la prueba son posteriores a él.
+  reloj = new Date('2024-05-01T15:00:00Z');
   app = await servidorDePrueba({ reloj: () => reloj });
-  return registrar(app);
+  const cuenta = await registrar(app);
+  reloj = new Date('2024-05-07T15:00:00Z');
+  return cuenta;
 }
 
 async function ok(r: { statusCode: number; body: string; json: () => { data: unknown } }) {
