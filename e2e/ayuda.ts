@@ -59,3 +59,10 @@ export async function enInicio(page: Page, negocio = 'Bodega Rosita'): Promise<v
   await expect(page.getByRole('heading', { name: negocio })).toBeVisible();
   await expect(page.getByText('Tu negocio', { exact: true })).toBeVisible();
 }
+
+/** Marca un monto en el teclado numérico de la venta nueva. */
+export async function teclear(page: Page, texto: string): Promise<void> {
+  const teclado = page.getByRole('group', { name: 'Teclado numérico' });
+  for (const c of texto)
+    await teclado.getByRole('button', { name: c === '.' ? 'Punto' : c, exact: true }).click();
+}

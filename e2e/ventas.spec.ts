@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, enInicio, ingresar, registrarPorApi, teclear } from './ayuda';
 
 /**
  * Vender de punta a punta: un dueño nuevo marca dos líneas, cobra en efectivo con vuelto y ve la
@@ -8,12 +8,6 @@ import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
  */
 
 test.use({ serviceWorkers: 'block' });
-
-async function teclear(page: Page, texto: string): Promise<void> {
-  const teclado = page.getByRole('group', { name: 'Teclado numérico' });
-  for (const c of texto)
-    await teclado.getByRole('button', { name: c === '.' ? 'Punto' : c, exact: true }).click();
-}
 
 /** "Cobrar", el efectivo que entrega el cliente y "Registrar venta". */
 async function cobrarEnEfectivo(page: Page, entrega: string): Promise<void> {

@@ -7,7 +7,6 @@ import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../co
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
-import { origenPublico } from '../registros';
 import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
@@ -408,7 +407,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           metodo: datos.metodo,
           totalCentimos: datos.totales.total,
           cuerpo: datos.comprobante,
-          origen: origenPublico(request) + app.prefix,
+          origen: app.origenEnlaces + app.prefix,
         })
       : null;
     const respuesta = await conUuid(
