@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { comprimirAlConstruir } from './scripts/comprimir.ts';
 
 // La app se construye en dist/ y el servidor local la sirve en "/".
 export default defineConfig({
@@ -36,6 +37,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    comprimirAlConstruir(),
   ],
   server: { proxy: { '/Quelvo': 'http://localhost:8080' } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },

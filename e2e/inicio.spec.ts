@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
 
 /**
  * El inicio de punta a punta: un dueño nuevo ve su inicio, cambia de sede, abre el menú y sale;
@@ -8,61 +9,6 @@ import { expect, type Page, test } from '@playwright/test';
 
 // Sin service worker: así las rutas interceptadas valen para todo pedido de la página.
 test.use({ serviceWorkers: 'block' });
-
-type Dueno = { celular: string; clave: string; token: string; negocioId: number; sedeId: number };
-
-const API = '/Quelvo/api';
-
-function celularNuevo(): string {
-  return `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-/** Registra un negocio por la API, como si se hubiera creado en otro celular. */
-async function registrarPorApi(page: Page, negocio = 'Bodega Rosita'): Promise<Dueno> {
-  const celular = celularNuevo();
-  const r = await page.request.post(`${API}/auth/registro`, {
-    data: {
-      tipo_codigo: 'bodega',
-      negocio_nombre: negocio,
-      negocio_direccion: null,
-      negocio_whatsapp: null,
-      nombre: 'Rosa Quispe',
-      celular,
-      clave: 'secreta1',
-      correo: null,
-      dispositivo: 'App Android',
-    },
-  });
-  expect(r.ok()).toBe(true);
-  const data = (await r.json()).data;
-  return {
-    celular,
-    clave: 'secreta1',
-    token: data.token,
-    negocioId: data.negocio.id,
-    sedeId: data.negocio.sedes[0].id,
-  };
-}
-
-function conToken(d: Dueno, sede?: number): Record<string, string> {
-  const h: Record<string, string> = { authorization: `Bearer ${d.token}` };
-  if (sede !== undefined) h['x-sede'] = String(sede);
-  return h;
-}
-
-async function ingresar(page: Page, d: Dueno): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByLabel('Celular').fill(d.celular);
-  await page.getByLabel('Contraseña', { exact: true }).fill(d.clave);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await enInicio(page);
-}
-
-async function enInicio(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Bodega Rosita' })).toBeVisible();
-  await expect(page.getByText('Tu negocio', { exact: true })).toBeVisible();
-}
 
 async function abrirMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();

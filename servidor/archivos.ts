@@ -67,7 +67,8 @@ export async function leerImagen(request: FastifyRequest, campoArchivo: string):
         [campoArchivo]: 'La imagen pesa más de 2 MB.',
       });
     }
-    throw error;
+    // Un multipart mal armado (sin límite, cortado a medias) es un envío roto, no una falla nuestra.
+    throw new FallaApi(400, 'El envío no se pudo leer.');
   }
   if (!bytes || bytes.length === 0)
     throw new FallaApi(422, 'Falta la imagen.', { [campoArchivo]: 'Falta la imagen.' });

@@ -1,3 +1,4 @@
+import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { puertosDeImpresora } from './reglas/impresion';
 
@@ -11,10 +12,14 @@ export interface Ajustes {
   /** Borra la base al arrancar: solo para pruebas de navegador. */
   baseNueva: boolean;
   carpetaApp: string;
-  /** Dirección pública para los enlaces de correos e imágenes (RUVO_URL_PUBLICA). */
+  /** Dirección pública para los enlaces de los correos (RUVO_URL_PUBLICA). */
   urlPublica: string | null;
   /** Puertos de impresoras de red además del 9100 (RUVO_IMPRESORA_PUERTOS). */
   puertosImpresora: number[];
+  /** Direcciones de los proxies de confianza (RUVO_PROXY, separadas por comas). */
+  proxies: string[];
+  /** Archivo de la llave que cifra los secretos guardados (RUVO_LLAVE), fuera de la carpeta de datos. */
+  archivoLlave: string;
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
@@ -28,9 +33,34 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     carpetaApp: resolve(env.RUVO_APP ?? 'dist'),
     urlPublica: env.RUVO_URL_PUBLICA?.trim() || null,
     puertosImpresora: puertosDeImpresora(env.RUVO_IMPRESORA_PUERTOS),
+    proxies: (env.RUVO_PROXY ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
+    archivoLlave: resolve(env.RUVO_LLAVE?.trim() || join(homedir(), '.config', 'ruvo', 'llave_secretos')),
   };
 }
 
 export function rutaBase(ajustes: Ajustes): string {
   return join(ajustes.carpetaDatos, 'ruvo.db');
+}
+
+/** Los avisos de arranque sobre ajustes que una tienda real debería fijar. */
+export function avisosDeAjustes(ajustes: Ajustes): string[] {
+  const avisos: string[] = [];
+  if (!ajustes.urlPublica) {
+    avisos.push(
+      `RUVO_URL_PUBLICA no está puesta: los enlaces de los correos apuntarán a http://localhost:${ajustes.puerto}. Ponla con la dirección con que los celulares llegan al servidor.`,
+    );
+  }
+  const datos = `${ajustes.carpetaDatos}/`;
+  if (`${ajustes.archivoLlave}/`.startsWith(datos)) {
+    avisos.push(
+      `La llave de secretos (${ajustes.archivoLlave}) está dentro de la carpeta de datos: una copia de los datos la lleva consigo. Muévela con RUVO_LLAVE.`,
+    );
+  }
+  if (ajustes.desarrollo && ajustes.host !== '127.0.0.1' && ajustes.host !== 'localhost') {
+    avisos.push('RUVO_DESARROLLO está prendido: nunca en una tienda real.');
+  }
+  return avisos;
 }

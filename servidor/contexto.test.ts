@@ -45,7 +45,6 @@ describe('contrato de sesión', () => {
       ['GET', '/resumen/hoy'],
       ['GET', '/sedes'],
       ['POST', '/dispositivos'],
-      ['POST', '/auth/logout'],
       ['POST', '/prueba/escribir'],
     ] as const) {
       const r = await pedir(app, metodo, ruta, {
@@ -56,6 +55,16 @@ describe('contrato de sesión', () => {
     }
     await pedir(app, 'POST', `/usuarios/${empleado.id}`, { token: dueno.token, cuerpo: { activo: true } });
     expect((await pedir(app, 'GET', '/auth/yo', { token: empleado.token })).statusCode).toBe(200);
+  });
+
+  it('un empleado en pausa sí puede salir, y esa sesión no revive al reactivarlo', async () => {
+    await arrancar();
+    const dueno = await registrar(app);
+    const empleado = await agregarEmpleado(app, dueno);
+    await pedir(app, 'POST', `/usuarios/${empleado.id}`, { token: dueno.token, cuerpo: { activo: false } });
+    expect((await pedir(app, 'POST', '/auth/logout', { token: empleado.token })).statusCode).toBe(200);
+    await pedir(app, 'POST', `/usuarios/${empleado.id}`, { token: dueno.token, cuerpo: { activo: true } });
+    expect((await pedir(app, 'GET', '/auth/yo', { token: empleado.token })).statusCode).toBe(401);
   });
 
   it.each([

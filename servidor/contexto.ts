@@ -28,6 +28,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     publica?: boolean;
     soloDueno?: boolean;
+    /** Un empleado en pausa igual pasa (solo para cerrar su propia sesión). */
+    permitePausa?: boolean;
   }
   interface FastifyRequest {
     contextoApi: Contexto | null;
@@ -88,7 +90,7 @@ export function instalarContexto(app: FastifyInstance): void {
     }
     const esDueno = fila.rol === 'dueno';
     // Un empleado en pausa recibe 403 en todo pedido, así la app cierra su sesión al instante.
-    if (!esDueno && !fila.activo) throw fallaPausa();
+    if (!esDueno && !fila.activo && !config.permitePausa) throw fallaPausa();
     if (ahora.getTime() - Date.parse(fila.usado_en) > MS_ANOTAR_USO) {
       await app.bd
         .updateTable('sesiones')

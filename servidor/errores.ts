@@ -20,7 +20,9 @@ function erroresDeValidacion(lista: ErrorValidacion[]): Record<string, string> {
       ? 'Este dato es obligatorio.'
       : e.keyword === 'maxLength' || e.keyword === 'maxItems'
         ? 'Es demasiado largo.'
-        : 'Este dato no es válido.';
+        : e.keyword === 'maximum' || e.keyword === 'exclusiveMaximum'
+          ? 'Es demasiado grande.'
+          : 'Este dato no es válido.';
   }
   return errores;
 }
@@ -56,7 +58,11 @@ export function instalarManejoDeErrores(app: FastifyInstance): void {
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return enviarFalla(reply, error.statusCode, 'No se pudo atender el pedido.');
     }
-    request.log.error({ err: error, url: request.url, metodo: request.method }, 'falla inesperada');
+    // Se anota el patrón de la ruta, nunca la dirección con su consulta: puede llevar un token.
+    request.log.error(
+      { err: error, ruta: request.routeOptions.url ?? 'sin ruta', metodo: request.method },
+      'falla inesperada',
+    );
     return enviarFalla(reply, 500, 'Ocurrió un error en el servidor. Intenta en unos minutos.');
   });
 }

@@ -1,7 +1,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { crearServidor } from './app';
-import { leerAjustes, rutaBase } from './config';
+import { avisosDeAjustes, leerAjustes, rutaBase } from './config';
+import { leerOCrearLlave } from './secretos';
 
 // El único archivo que escucha en un puerto. El día del negocio es el de Lima, corra donde corra.
 process.env.TZ = 'America/Lima';
@@ -11,6 +12,14 @@ mkdirSync(ajustes.carpetaDatos, { recursive: true });
 const carpetaArchivos = join(ajustes.carpetaDatos, 'archivos');
 mkdirSync(carpetaArchivos, { recursive: true });
 
+for (const aviso of avisosDeAjustes(ajustes)) console.warn(`Aviso: ${aviso}`);
+const { llave, creada } = leerOCrearLlave(ajustes.archivoLlave);
+if (creada) {
+  console.warn(
+    `Aviso: se creó la llave de secretos en ${ajustes.archivoLlave}. Guárdala aparte: sin ella hay que volver a poner las llaves de Izipay.`,
+  );
+}
+
 const app = await crearServidor({
   rutaBase: rutaBase(ajustes),
   carpetaApp: ajustes.carpetaApp,
@@ -18,6 +27,9 @@ const app = await crearServidor({
   desarrollo: ajustes.desarrollo,
   urlPublica: ajustes.urlPublica,
   puertosImpresora: ajustes.puertosImpresora,
+  puerto: ajustes.puerto,
+  proxies: ajustes.proxies,
+  llaveSecretos: llave,
   registro: true,
 });
 

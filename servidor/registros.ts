@@ -17,8 +17,10 @@ type Usuario = Selectable<TablaUsuarios>;
 export const PREFIJO_ARCHIVOS = '/Quelvo/archivos';
 
 /**
- * La dirección pública del servidor para armar enlaces (imágenes, correos). Con `urlPublica`
- * configurada se usa esa; si no, la del propio pedido.
+ * La dirección con que la app que hace el pedido carga lo que este servidor sirve (logo, QR de
+ * pago): con `urlPublica` configurada se usa esa; si no, la del propio pedido, que es por donde ese
+ * mismo celular llegó. Nunca para lo que sale por correo: eso usa `app.origenEnlaces`, que no
+ * depende del pedido (un `Host` falseado no debe llegar a un correo).
  */
 export function origenPublico(request: FastifyRequest): string {
   const fija = request.server.urlPublica;

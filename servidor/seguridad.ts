@@ -62,3 +62,11 @@ export function huellaToken(token: string): string {
 export function nombreAlAzar(): string {
   return randomBytes(16).toString('hex');
 }
+
+/** Si la dirección es la de esta misma máquina. */
+export function esLoopback(direccion: string | undefined): boolean {
+  return (
+    direccion !== undefined &&
+    (/^127\.\d+\.\d+\.\d+$/.test(direccion) || direccion === '::1' || /^::ffff:127\./.test(direccion))
+  );
+}

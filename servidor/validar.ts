@@ -60,7 +60,8 @@ export const revisar = {
     const t = (texto ?? '').trim();
     if (!t) return null;
     if (t.length > 120) return 'Es demasiado largo.';
-    return /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(t)
+    // Sin marcas ni comillas: un correo se muestra en páginas y mensajes.
+    return /^[^\s@<>"'`]+@[^\s@<>"'`]+\.[^\s@<>"'`]{2,}$/.test(t)
       ? null
       : 'Revisa tu correo: debe ser como nombre@gmail.com.';
   },

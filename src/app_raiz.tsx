@@ -2,12 +2,8 @@
  * La raíz de la app: los pasos del arranque, el gancho de la sede, el cierre de una sesión
  * vencida y `QuelvoApp`, que aloja la única pila de páginas y la única barra de mensajes.
  */
-import 'dayjs/locale/es';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { esES as esESFechas } from '@mui/x-date-pickers/locales';
 import { useEffect } from 'react';
 import { Licencias } from '@/plataforma/licencias';
 import { HostNavegador, navegador } from '@/plataforma/navegador';
@@ -16,15 +12,15 @@ import { fijarVertical } from '@/plataforma/orientacion';
 import { HostOverlays, mensajero } from '@/plataforma/overlays';
 import { ArranqueScreen } from '@/screens/arranque_screen';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
-import { ApiClient } from '@/services/api_client';
+import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
 import { useAppTheme } from '@/theme/app_theme';
 import { Tema } from '@/theme/tema';
 import { pedirSedeAlTransporte } from '@/widgets/elegir_sede';
+import { ProveedorFechas } from '@/widgets/proveedor_fechas';
 
 export const TEXTO_SESION_VENCIDA = 'Tu sesión venció. Vuelve a ingresar con tu celular.';
-const textosFechas = esESFechas.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /** La licencia de la letra; su texto se carga recién cuando la página de licencias lo pide. */
 export function _registrarLicencias(): void {
@@ -100,10 +96,10 @@ export function QuelvoApp() {
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es" localeText={textosFechas}>
+      <ProveedorFechas>
         <HostNavegador inicial={<ArranqueScreen />} />
         <HostOverlays />
-      </LocalizationProvider>
+      </ProveedorFechas>
     </ThemeProvider>
   );
 }

@@ -58,6 +58,8 @@ export interface TablaSedes {
   celular: string | null;
   principal: Generated<Bit>;
   activa: Generated<Bit>;
+  /** Cuándo se cerró (ISO); null mientras está abierta. */
+  cerrada_en: Generated<string | null>;
   creado_en: string;
 }
 
@@ -94,6 +96,14 @@ export interface TablaDispositivos {
   plataforma: string | null;
   version_app: string | null;
   actualizado_en: string;
+  /** Huella de la sesión que registró el token: solo otra cuenta del mismo celular lo puede tomar. */
+  sesion_hash: string | null;
+}
+
+export interface TablaIntentos {
+  clave: string;
+  cuenta: number;
+  vence_ms: number;
 }
 
 export interface TablaEnlaces {
@@ -263,4 +273,5 @@ export interface BaseDatos {
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;
+  intentos: TablaIntentos;
 }

@@ -9,6 +9,11 @@ describe('conversión a enteros', () => {
     [999999.99, 99999999],
     [0.355, null],
     [Number.NaN, null],
+    [0.29, 29],
+    [46494195.66, 4649419566],
+    // Un decimal de más, por pequeño que sea, no se redondea en silencio.
+    [1.0000001, null],
+    [1e300, null],
   ])('%s soles → %s céntimos', (soles, centimos) => {
     expect(aCentimos(soles)).toBe(centimos);
   });
@@ -30,6 +35,8 @@ describe('subtotal de una línea', () => {
     ['0.125 kg a S/ 0.50 (6.25 céntimos)', 50, 125, 6],
     ['0.001 kg a S/ 4.99', 499, 1, 0],
     ['precio 0', 0, 2000, 0],
+    // 4 649 419 566 × 8 598 909 pasa de 2^53: el redondeo debe salir del producto exacto.
+    ['S/ 46 494 195.66 × 8 598.909', 4649419566, 8598909, 39979935750853],
   ])('%s', (_, precio, cantidad, subtotal) => {
     expect(subtotalCentimos(precio, cantidad)).toBe(subtotal);
   });

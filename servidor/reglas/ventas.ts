@@ -16,15 +16,15 @@ export const METODOS_VENTA = [
 /** Los que se cobran en línea: la venta la registra el cobro cuando se paga. */
 export const METODOS_EN_LINEA = ['qr', 'mercadopago', 'izipay'] as const;
 
-const TOLERANCIA = 1e-6;
-
-/** Un número con a lo más `decimales` decimales, escalado a entero; null si tiene más. */
+/**
+ * Un número con a lo más `decimales` decimales, escalado a entero; null si tiene más. Es exacto:
+ * el entero vuelto a dividir debe dar el mismo número que llegó (1.0000001 no pasa por 1).
+ */
 function escalar(valor: number, decimales: number): number | null {
   if (!Number.isFinite(valor)) return null;
   const factor = 10 ** decimales;
-  const escalado = valor * factor;
-  const entero = Math.round(escalado);
-  return Math.abs(escalado - entero) < TOLERANCIA * factor ? entero + 0 : null;
+  const entero = Math.round(valor * factor);
+  return Number.isSafeInteger(entero) && entero / factor === valor ? entero + 0 : null;
 }
 
 /** Soles con a lo más dos decimales a céntimos enteros; null si trae más. */
@@ -37,15 +37,15 @@ export function aMilesimas(cantidad: number): number | null {
   return escalar(cantidad, 3);
 }
 
-/** n / d redondeado a entero, la mitad lejos del cero (d > 0). */
-function dividirRedondeando(n: number, d: number): number {
-  const q = Math.floor((2 * Math.abs(n) + d) / (2 * d));
-  return n < 0 ? 0 - q : q;
-}
-
-/** El subtotal de una línea: precio × cantidad, redondeado al céntimo con la mitad lejos del cero. */
+/**
+ * El subtotal de una línea: precio × cantidad, redondeado al céntimo con la mitad lejos del cero.
+ * El producto se hace en enteros grandes: precio y cantidad máximos pasan de 2^53.
+ */
 export function subtotalCentimos(precioCentimos: number, cantidadMilesimas: number): number {
-  return dividirRedondeando(precioCentimos * cantidadMilesimas, 1000);
+  const n = BigInt(precioCentimos) * BigInt(cantidadMilesimas);
+  const absoluto = n < 0n ? -n : n;
+  const q = (2n * absoluto + 1000n) / 2000n;
+  return Number(n < 0n ? -q : q);
 }
 
 export interface LineaCalculo {

@@ -162,7 +162,7 @@ describe('ingreso y salida', () => {
 
 describe('recuperar la clave', () => {
   async function confirmarCorreo(token: string, correo: string) {
-    await pedir(app, 'POST', '/auth/correo', { token, cuerpo: { correo } });
+    await pedir(app, 'POST', '/auth/correo', { token, cuerpo: { correo, clave: 'secreta1' } });
     const enlace = (await correos(app)).find((c) => c.tipo === 'confirmar')!.enlace;
     expect((await app.inject({ method: 'GET', url: rutaDe(enlace) })).statusCode).toBe(200);
   }
@@ -263,20 +263,32 @@ describe('la clave y el correo propios', () => {
     expect((await pedir(app, 'GET', '/auth/yo', { token: otra })).statusCode).toBe(401);
   });
 
-  it('un correo confirmado solo se cambia o se quita con la clave', async () => {
+  it('poner, cambiar o quitar un correo confirmado pide la clave; un correo con marcas no pasa', async () => {
     await arrancar();
     const cuenta = await registrar(app);
+    // Una sesión robada no planta su correo de recuperación sin saber la clave.
+    const robada = await pedir(app, 'POST', '/auth/correo', {
+      token: cuenta.token,
+      cuerpo: { correo: 'atacante@ejemplo.pe' },
+    });
+    expect([robada.statusCode, robada.json().errores]).toEqual([422, { clave: 'Escribe tu contraseña.' }]);
+    for (const correo of ['"><svg/onload=alert(3)>@x.pe', "o'neil@x.pe", 'a<i>b@ejemplo.pe']) {
+      const marcas = await pedir(app, 'POST', '/auth/correo', {
+        token: cuenta.token,
+        cuerpo: { correo, clave: cuenta.clave },
+      });
+      expect(marcas.json().errores).toEqual({ correo: 'Revisa tu correo: debe ser como nombre@gmail.com.' });
+    }
     const poner = await pedir(app, 'POST', '/auth/correo', {
       token: cuenta.token,
-      cuerpo: { correo: 'A<i>b@ejemplo.pe' },
+      cuerpo: { correo: 'A.b@ejemplo.pe', clave: cuenta.clave },
     });
     expect(poner.json().data).toMatchObject({
       enviado: true,
-      usuario: { correo: 'a<i>b@ejemplo.pe', correo_verificado: false },
+      usuario: { correo: 'a.b@ejemplo.pe', correo_verificado: false },
     });
     const pagina = await app.inject({ method: 'GET', url: rutaDe((await correos(app))[0].enlace) });
-    expect(pagina.body).toContain('a&#60;i&#62;b@ejemplo.pe');
-    expect(pagina.body).not.toContain('<i>');
+    expect(pagina.statusCode).toBe(200);
     const yo = await pedir(app, 'GET', '/auth/yo', { token: cuenta.token });
     expect(yo.json().data.usuario.correo_verificado).toBe(true);
 
@@ -312,5 +324,90 @@ describe('dispositivos', () => {
     expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toHaveLength(1);
     await pedir(app, 'POST', '/dispositivos/baja', { token: b.token, cuerpo: { token: 'fcm-123' } });
     expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toHaveLength(0);
+  });
+});
+
+describe('enlaces de los correos', () => {
+  it.each([
+    [undefined, 'http://localhost:8080/Quelvo/'],
+    ['https://tienda.example/', 'https://tienda.example/Quelvo/'],
+  ])('con RUVO_URL_PUBLICA %s un Host falseado nunca llega al correo', async (urlPublica, inicio) => {
+    app = await servidorDePrueba({ reloj: () => ahora, urlPublica });
+    const conCorreo = await registrar(app, { correo: 'rosa@ejemplo.pe' });
+    const confirmar = (await correos(app))[0].enlace;
+    expect(confirmar?.startsWith(`${inicio}confirmar?t=`)).toBe(true);
+    expect((await app.inject({ method: 'GET', url: rutaDe(confirmar) })).statusCode).toBe(200);
+    await app.inject({
+      method: 'POST',
+      url: '/Quelvo/api/auth/recuperar',
+      headers: { host: 'atacante.example' },
+      payload: { celular: conCorreo.celular },
+    });
+    const recuperar = (await correos(app)).find((c) => c.tipo === 'recuperar')?.enlace ?? '';
+    expect(recuperar.startsWith(`${inicio}recuperar?t=`)).toBe(true);
+    expect(recuperar).not.toContain('atacante');
+  });
+});
+
+describe('límites de intentos que aguantan', () => {
+  const desde = (ip: string, cabeceras: Record<string, string> = {}) => ({ ip, cabeceras });
+  async function login(celular: string, clave: string, { ip, cabeceras }: ReturnType<typeof desde>) {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/Quelvo/api/auth/login',
+      remoteAddress: ip,
+      headers: cabeceras,
+      payload: { celular, clave },
+    });
+    return r.statusCode;
+  }
+
+  it('una dirección que rocía una clave sobre muchos celulares se frena a los 30 fallos', async () => {
+    await arrancar();
+    const codigos: number[] = [];
+    for (let i = 0; i < 31; i++) codigos.push(await login(celularNuevo(), '123456', desde('10.0.0.5')));
+    expect(codigos.slice(0, 30).every((c) => c === 401)).toBe(true);
+    expect(codigos[30]).toBe(429);
+    // Otra dirección sigue entrando, y un ingreso correcto nunca gasta el cupo.
+    const cuenta = await registrar(app);
+    expect(await login(cuenta.celular, cuenta.clave, desde('10.0.0.6'))).toBe(200);
+  });
+
+  it('quien falla desde otra dirección no deja afuera al dueño', async () => {
+    await arrancar();
+    const cuenta = await registrar(app);
+    for (let i = 0; i < 10; i++) await login(cuenta.celular, 'malamala', desde('10.0.0.7'));
+    expect(await login(cuenta.celular, 'malamala', desde('10.0.0.7'))).toBe(429);
+    expect(await login(cuenta.celular, cuenta.clave, desde('10.0.0.8'))).toBe(200);
+  });
+
+  it('una ola de pedidos con otros celulares no borra el cupo de recuperación de uno', async () => {
+    await arrancar();
+    const victima = celularNuevo();
+    const recuperar = (celular: string, ip: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/Quelvo/api/auth/recuperar',
+        remoteAddress: ip,
+        payload: { celular },
+      });
+    for (let i = 0; i < 5; i++) await recuperar(victima, '10.0.1.1');
+    for (let i = 0; i < 300; i++) await recuperar(celularNuevo(), `10.0.2.${i % 250}`);
+    // Ni desde otra dirección: el cupo de un celular vale desde cualquier lado.
+    expect((await recuperar(victima, '10.0.3.1')).statusCode).toBe(429);
+  });
+
+  it('X-Forwarded-For cuenta solo cuando viene del proxy nombrado en los ajustes', async () => {
+    app = await servidorDePrueba({ reloj: () => ahora, proxies: ['10.9.9.9'] });
+    const tras = (ip: string) => desde('10.9.9.9', { 'x-forwarded-for': ip });
+    for (let i = 0; i < 30; i++) await login(celularNuevo(), '123456', tras('1.1.1.1'));
+    expect(await login(celularNuevo(), '123456', tras('1.1.1.1'))).toBe(429);
+    expect(await login(celularNuevo(), '123456', tras('2.2.2.2'))).toBe(401);
+    // Un cliente que no es el proxy no elige su dirección con la cabecera.
+    for (let i = 0; i < 30; i++)
+      await login(celularNuevo(), '123456', desde('10.0.0.9', { 'x-forwarded-for': `3.3.3.${i}` }));
+    expect(await login(celularNuevo(), '123456', desde('10.0.0.9', { 'x-forwarded-for': '4.4.4.4' }))).toBe(
+      429,
+    );
   });
 });

@@ -13,7 +13,7 @@ import {
   usuarioPorId,
 } from '../cuentas';
 import { Texto, TextoONulo } from '../esquemas';
-import { limitePorCelular, limitePorUsuario } from '../limites';
+import { cuposDe, cupoDeUsuario, frenarSiSeAgoto, gastar, limitar } from '../limites';
 import { negocioJson, origenPublico, usuarioJson } from '../registros';
 import { claveCorrecta, gastarTiempoComoClave, huellaClave } from '../seguridad';
 import { exito, FallaApi } from '../sobre';
@@ -29,11 +29,14 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
   app.post(
     '/auth/login',
     {
-      config: { publica: true, rateLimit: limitePorCelular(10, 1) },
+      config: { publica: true },
       schema: { body: Type.Object({ celular: Texto, clave: Texto, dispositivo: TextoONulo }) },
     },
     async (request) => {
       const { celular, clave, dispositivo } = request.body;
+      // Solo los fallos gastan el cupo: un local con muchos empleados entrando no se frena a sí mismo.
+      const cupos = cuposDe('login', request);
+      await frenarSiSeAgoto(request, cupos);
       const u = await app.bd
         .selectFrom('usuarios')
         .selectAll()
@@ -42,7 +45,10 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
       let correcta = false;
       if (u) correcta = await claveCorrecta(clave, u.clave_hash);
       else await gastarTiempoComoClave(clave);
-      if (!u || !correcta) throw new FallaApi(401, 'Celular o contraseña incorrectos.');
+      if (!u || !correcta) {
+        await gastar(request, cupos);
+        throw new FallaApi(401, 'Celular o contraseña incorrectos.');
+      }
       if (u.rol !== 'dueno' && !u.activo) throw fallaPausa();
       const ahora = app.reloj();
       const token = await abrirSesion(app.bd, u.id, dispositivo ?? null, ahora);
@@ -53,7 +59,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
   app.post(
     '/auth/registro',
     {
-      config: { publica: true, rateLimit: limitePorCelular(10, 10) },
+      config: { publica: true },
       schema: {
         body: Type.Object({
           tipo_codigo: TextoONulo,
@@ -68,7 +74,10 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request) => exito(await registrarNegocio(app, request, request.body)),
+    async (request) => {
+      await limitar(request, cuposDe('registro', request));
+      return exito(await registrarNegocio(app, request, request.body));
+    },
   );
 
   app.get('/auth/yo', async (request) => {
@@ -80,7 +89,8 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/auth/logout', async (request) => {
+  // Un empleado en pausa también puede cerrar su sesión: si no, volvería a la vida al reactivarlo.
+  app.post('/auth/logout', { config: { permitePausa: true } }, async (request) => {
     const c = contexto(request);
     await app.bd.deleteFrom('sesiones').where('token_hash', '=', c.tokenHuella).execute();
     return exito({});
@@ -89,10 +99,11 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
   app.post(
     '/auth/recuperar',
     {
-      config: { publica: true, rateLimit: limitePorCelular(5, 15) },
+      config: { publica: true },
       schema: { body: Type.Object({ celular: Texto }) },
     },
     async (request) => {
+      await limitar(request, cuposDe('recuperar', request));
       const error = revisar.celular(request.body.celular);
       if (error) throw new FallaApi(422, error, { celular: error });
       const u = await app.bd
@@ -101,7 +112,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         .where('celular', '=', normalizarCelular(request.body.celular))
         .executeTakeFirst();
       // La respuesta es la misma exista o no la cuenta: no sirve para averiguar celulares.
-      if (u) await mandarRecuperacion(app.bd, u, origenPublico(request), app.reloj());
+      if (u) await mandarRecuperacion(app.bd, u, app.origenEnlaces, app.reloj());
       return exito({ mensaje: MENSAJE_RECUPERAR, vence_minutos: MINUTOS_RECUPERAR });
     },
   );
@@ -109,11 +120,11 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
   app.post(
     '/auth/clave',
     {
-      config: { rateLimit: limitePorUsuario(10, 10) },
       schema: { body: Type.Object({ actual: Texto, nueva: Texto }) },
     },
     async (request) => {
       const c = contexto(request);
+      await limitar(request, [cupoDeUsuario('clave', c.usuarioId, 10, 10)]);
       const u = await usuarioPorId(app.bd, c.usuarioId);
       if (!(await claveCorrecta(request.body.actual, u.clave_hash))) {
         throw new FallaApi(422, 'Tu contraseña actual no es esa.', {
@@ -137,13 +148,13 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
   app.post(
     '/auth/correo',
     {
-      config: { rateLimit: limitePorUsuario(10, 10) },
       schema: {
         body: Type.Object({ correo: Type.Union([Type.Null(), Texto]), clave: Type.Optional(Texto) }),
       },
     },
     async (request) => {
       const c = contexto(request);
+      await limitar(request, [cupoDeUsuario('correo', c.usuarioId, 10, 10)]);
       const u = await usuarioPorId(app.bd, c.usuarioId);
       const correo = request.body.correo?.trim().toLowerCase() || null;
       const error = revisar.correo(correo);
@@ -153,15 +164,16 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
       if (yaConfirmado && correo === u.correo) {
         return exito({ usuario: usuarioJson(u), enviado: false, mensaje: 'Tu correo ya está confirmado.' });
       }
-      // Cambiar o quitar un correo confirmado pide la clave: es el camino para recuperar la cuenta.
-      if (yaConfirmado) {
+      // Poner o cambiar el correo pide la clave, y quitar uno confirmado también: es el camino para
+      // recuperar la cuenta, y una sesión robada no debe poder plantar el suyo.
+      if (correo !== null || yaConfirmado) {
         const clave = request.body.clave ?? '';
         if (!clave) throw new FallaApi(422, 'Escribe tu contraseña.', { clave: 'Escribe tu contraseña.' });
         if (!(await claveCorrecta(clave, u.clave_hash))) {
           throw new FallaApi(422, 'Esa no es tu contraseña.', { clave: 'Esa no es tu contraseña.' });
         }
       }
-      const origen = origenPublico(request);
+      const origen = app.origenEnlaces;
       await app.bd.transaction().execute(async (trx) => {
         await trx
           .updateTable('usuarios')

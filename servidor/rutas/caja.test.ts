@@ -43,10 +43,13 @@ const cierre = (contado: number, inicial = 0, fecha = '2024-05-07', nota: string
   nota,
 });
 
+/** Un negocio creado el lunes 6; las pruebas pasan el martes 7 a las 10:00 de Lima. */
 async function preparar(): Promise<Cuenta> {
-  reloj = new Date('2024-05-07T15:00:00Z');
+  reloj = new Date('2024-05-06T13:00:00Z');
   app = await servidorDePrueba({ reloj: () => reloj });
-  return registrar(app);
+  const cuenta = await registrar(app);
+  reloj = new Date('2024-05-07T15:00:00Z');
+  return cuenta;
 }
 
 async function ok(r: { statusCode: number; body: string; json: () => { data: unknown } }) {

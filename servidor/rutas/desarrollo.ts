@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { exito } from '../sobre';
 import { rutasDesarrolloProductos } from './desarrollo_productos';
+import { esLoopback } from '../seguridad';
+import { exito, fallas } from '../sobre';
 
 /**
- * Rutas para pruebas y desarrollo; solo existen con el ajuste de desarrollo prendido. La bandeja
- * de correos permite seguir los enlaces de recuperación y confirmación sin un correo real.
+ * Rutas para pruebas y desarrollo; solo existen con el ajuste de desarrollo prendido, y aun así
+ * solo responden a quien llama desde esta misma máquina: la bandeja lleva enlaces vivos de
+ * recuperación y nadie en la red del local debe leerla.
  */
 export async function rutasDesarrollo(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    // La dirección del enchufe, no la de X-Forwarded-For: esa la escribe el cliente.
+    if (!esLoopback(request.socket.remoteAddress))
+      throw fallas.noEncontrado('Esta dirección no existe en el servidor.');
+  });
+
   app.get('/dev/correos', { config: { publica: true } }, async () => {
     const correos = await app.bd
       .selectFrom('correos_salientes')

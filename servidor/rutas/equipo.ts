@@ -7,7 +7,7 @@ import { anularEnlaces, cerrarSesiones, esRepetido, mandarConfirmacion } from '.
 import type { BaseDatos, TablaUsuarios } from '../db/tablas';
 import { EnteroONulo, ParamId, Texto, TextoONulo } from '../esquemas';
 import { ESTACIONES, PUESTOS } from '../reglas/tipos_negocio';
-import { miembroJson, origenPublico } from '../registros';
+import { miembroJson } from '../registros';
 import { huellaClave } from '../seguridad';
 import { exito, FallaApi } from '../sobre';
 import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
@@ -134,7 +134,7 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       const huella = await huellaClave(d.clave ?? '');
       const correo = textoONulo(d.correo)?.toLowerCase() ?? null;
       const ahora = app.reloj();
-      const origen = origenPublico(request);
+      const origen = app.origenEnlaces;
       let id: number;
       try {
         id = await app.bd.transaction().execute(async (trx) => {
@@ -203,7 +203,7 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       }
       errores.lanzarSiHay();
       const ahora = app.reloj();
-      const origen = origenPublico(request);
+      const origen = app.origenEnlaces;
       await app.bd.transaction().execute(async (trx) => {
         if (Object.keys(fila).length > 0)
           await trx.updateTable('usuarios').set(fila).where('id', '=', u.id).execute();

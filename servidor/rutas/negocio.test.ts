@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import { cifrarContrasenasEnClaro, contrasenaIzipay } from './pagos_en_linea';
 
 let app: App;
 afterEach(async () => {
@@ -218,5 +219,55 @@ describe('pagos en línea simulados', () => {
     await pedir(app, 'POST', '/mercadopago/desvincular', { token: dueno.token });
     const despues = await pedir(app, 'GET', '/auth/yo', { token: dueno.token });
     expect(despues.json().data.negocio.mercadopago.vinculado).toBe(false);
+  });
+});
+
+describe('envíos rotos y secretos guardados', () => {
+  it.each([
+    ['sin límite entre partes', 'multipart/form-data', Buffer.from('abcd')],
+    [
+      'cortado a medias',
+      'multipart/form-data; boundary=xyz',
+      Buffer.concat([
+        Buffer.from('--xyz\r\nContent-Disposition: form-data; name="logo"; filename="a.png"\r\n\r\n'),
+        PNG.subarray(0, 4),
+      ]),
+    ],
+  ])('un multipart %s responde 400, no 500', async (_n, tipo, payload) => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const r = await app.inject({
+      method: 'POST',
+      url: '/Quelvo/api/negocio/logo',
+      headers: { authorization: `Bearer ${dueno.token}`, 'content-type': tipo },
+      payload,
+    });
+    expect([r.statusCode, r.json().mensaje]).toEqual([400, 'El envío no se pudo leer.']);
+  });
+
+  it('la contraseña de Izipay queda cifrada con la llave del servidor; una de antes en claro se cifra al arrancar', async () => {
+    const llave = Buffer.alloc(32, 3);
+    app = await servidorDePrueba({ llaveSecretos: llave });
+    const dueno = await registrar(app);
+    const contrasena = 'testpassword_AbCdEfGhIj123';
+    await pedir(app, 'POST', '/izipay/configurar', {
+      token: dueno.token,
+      cuerpo: { contrasena, clave_publica: '12345678:testpublickey_ZyXwVuTsRq987' },
+    });
+    const fila = await app.bd.selectFrom('negocios').select('izipay_contrasena').executeTakeFirstOrThrow();
+    expect(fila.izipay_contrasena).not.toContain('AbCdEfGhIj');
+    expect(await contrasenaIzipay(app.bd, llave, dueno.negocio.id)).toBe(contrasena);
+    expect(await contrasenaIzipay(app.bd, Buffer.alloc(32, 4), dueno.negocio.id)).toBeNull();
+
+    await app.bd.updateTable('negocios').set({ izipay_contrasena: contrasena }).execute();
+    await cifrarContrasenasEnClaro(app.bd, llave);
+    expect(await contrasenaIzipay(app.bd, llave, dueno.negocio.id)).toBe(contrasena);
+  });
+
+  it('fuera de desarrollo Mercado Pago no ofrece su autorización simulada', async () => {
+    app = await servidorDePrueba({ desarrollo: false });
+    const dueno = await registrar(app);
+    const r = await pedir(app, 'GET', '/mercadopago/vincular', { token: dueno.token });
+    expect(r.statusCode).toBe(409);
   });
 });

@@ -4,12 +4,41 @@ import type { FastifyInstance } from 'fastify';
 import { contexto } from '../contexto';
 import { revisarLlavesIzipay } from '../reglas/izipay';
 import { origenPublico } from '../registros';
+import type { Bd } from '../db/conexion';
+import { cifrar, descifrar, estaCifrado } from '../secretos';
 import { nuevoToken } from '../seguridad';
 import { exito, FallaApi } from '../sobre';
 
 const soloDueno = { soloDueno: true } as const;
 /** Minutos que vale el enlace de autorización de Mercado Pago. */
 export const MINUTOS_VINCULAR = 15;
+
+/** La contraseña REST de Izipay del negocio, descifrada para usarla; null si no hay o no abre. */
+export async function contrasenaIzipay(bd: Bd, llave: Buffer, negocioId: number): Promise<string | null> {
+  const n = await bd
+    .selectFrom('negocios')
+    .select('izipay_contrasena')
+    .where('id', '=', negocioId)
+    .executeTakeFirst();
+  return n?.izipay_contrasena ? descifrar(llave, n.izipay_contrasena) : null;
+}
+
+/** Las contraseñas que quedaron en claro de antes se cifran al arrancar. */
+export async function cifrarContrasenasEnClaro(bd: Bd, llave: Buffer): Promise<void> {
+  const filas = await bd
+    .selectFrom('negocios')
+    .select(['id', 'izipay_contrasena'])
+    .where('izipay_contrasena', 'is not', null)
+    .execute();
+  for (const f of filas) {
+    if (f.izipay_contrasena === null || estaCifrado(f.izipay_contrasena)) continue;
+    await bd
+      .updateTable('negocios')
+      .set({ izipay_contrasena: cifrar(llave, f.izipay_contrasena) })
+      .where('id', '=', f.id)
+      .execute();
+  }
+}
 
 /**
  * Las cuentas propias del negocio en Mercado Pago e Izipay. Ambos proveedores están simulados:
@@ -21,6 +50,8 @@ export async function rutasPagosEnLinea(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get('/mercadopago/vincular', { config: soloDueno }, async (request) => {
+    // La autorización es simulada: fuera de desarrollo no hay con quién vincular.
+    if (!app.desarrollo) throw new FallaApi(409, 'Mercado Pago aún no se puede vincular en este servidor.');
     const { token, huella } = nuevoToken();
     const vence = new Date(app.reloj().getTime() + MINUTOS_VINCULAR * 60_000).toISOString();
     await app.bd
@@ -64,7 +95,7 @@ export async function rutasPagosEnLinea(base: FastifyInstance): Promise<void> {
       await app.bd
         .updateTable('negocios')
         .set({
-          izipay_contrasena: llaves.contrasena,
+          izipay_contrasena: cifrar(app.llaveSecretos, llaves.contrasena),
           izipay_clave_publica: llaves.clavePublica,
           izipay_prueba: llaves.prueba ? 1 : 0,
           izipay_tienda: llaves.tienda,

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { App } from '../app';
 import { abrirSesion, esRepetido, ingresoJson, mandarConfirmacion } from '../cuentas';
 import { esTipoConocido, tipoNegocio } from '../reglas/tipos_negocio';
-import { origenPublico } from '../registros';
 import { huellaClave } from '../seguridad';
 import { FallaApi } from '../sobre';
 import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
@@ -77,7 +76,7 @@ export async function registrarNegocio(
   const huella = await huellaClave(d.clave ?? '');
   const ahora = app.reloj();
   const creado = ahora.toISOString();
-  const origen = origenPublico(request);
+  const origen = app.origenEnlaces;
 
   try {
     return await app.bd.transaction().execute(async (trx) => {

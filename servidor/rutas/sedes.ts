@@ -95,7 +95,8 @@ export async function rutasSedes(base: FastifyInstance): Promise<void> {
       }
       await app.bd
         .updateTable('sedes')
-        .set({ activa: activa ? 1 : 0 })
+        // El momento del cierre queda guardado: las ventas sin señal de antes aún entran.
+        .set({ activa: activa ? 1 : 0, cerrada_en: activa ? null : app.reloj().toISOString() })
         .where('id', '=', sede.id)
         .execute();
       return responder(request);

@@ -5,7 +5,7 @@ import {
   agregarEmpleado,
   type Cuenta,
   pedir,
-  registrar,
+  registrar as registrarHoy,
   servidorDePrueba,
 } from '../pruebas/ayuda';
 import { MENSAJE_OTRA_SEDE } from './ventas';
@@ -18,6 +18,17 @@ afterEach(async () => {
 // Martes 7 de mayo de 2024, 10:00 en Lima.
 const AHORA = new Date('2024-05-07T15:00:00Z');
 let siguiente = 0;
+
+/** Un negocio abierto hace un mes: sus ventas sin señal de los últimos días le caben. */
+async function registrar(app: App): Promise<Cuenta> {
+  const cuenta = await registrarHoy(app);
+  await app.bd
+    .updateTable('negocios')
+    .set({ creado_en: '2024-04-07T15:00:00.000Z' })
+    .where('id', '=', cuenta.negocio.id)
+    .execute();
+  return cuenta;
+}
 const uuid = () => `venta-${++siguiente}-abcdef`;
 
 function venta(cambios: Record<string, unknown> = {}) {
@@ -115,6 +126,24 @@ describe('POST /ventas', () => {
     expect((await vender(ajeno, cuerpo)).json().data.venta.numero).toBe(1);
   });
 
+  it('un uuid repetido con otro dinero responde 409 con la venta que ya tiene esa clave', async () => {
+    app = await servidorDePrueba({ reloj: () => AHORA });
+    const dueno = await registrar(app);
+    const cuerpo = venta();
+    await vender(dueno, cuerpo);
+    const otra = await vender(dueno, {
+      ...cuerpo,
+      items: [{ descripcion: 'Pan', cantidad: 4, precio_unitario: 0.35 }],
+    });
+    expect(otra.statusCode).toBe(409);
+    expect(otra.json().errores.uuid).toContain('Venta N° 1');
+    // El mismo dinero con otro efectivo entregado o como venta sin señal sigue siendo la primera.
+    const igual = await vender(dueno, { ...cuerpo, pago_recibido: 10, sin_conexion: true });
+    expect(igual.json().data.venta.numero).toBe(1);
+    const dia = await pedir(app, 'GET', '/ventas?fecha=2024-05-07', { token: dueno.token });
+    expect(dia.json().data.resumen.cantidad).toBe(1);
+  });
+
   it('una venta sin señal queda con su hora y el día en que se hizo', async () => {
     app = await servidorDePrueba({ reloj: () => AHORA });
     const dueno = await registrar(app);
@@ -186,7 +215,7 @@ describe('la sede de una venta', () => {
     const e = await agregarEmpleado(app, dueno, { sede_id: surco });
     expect((await vender(e, venta())).json().data.venta.sede_nombre).toBe('Surco');
     expect((await vender(e, venta(), 'todas')).json().data.venta.sede_nombre).toBe('Surco');
-    const otra = await vender(e, venta({ sin_conexion: true }), principal);
+    const otra = await vender(e, venta({ sin_conexion: true, vendida_en: '2024-05-07 09:00:00' }), principal);
     expect([otra.statusCode, otra.json().mensaje]).toEqual([403, MENSAJE_OTRA_SEDE]);
   });
 
@@ -206,7 +235,11 @@ describe('la sede de una venta', () => {
   it('una sede de otro negocio no existe para quien vende', async () => {
     const { dueno } = await conDosSedes();
     const ajeno = await registrar(app);
-    const r = await vender(dueno, venta({ sin_conexion: true }), ajeno.negocio.sedes[0].id);
+    const r = await vender(
+      dueno,
+      venta({ sin_conexion: true, vendida_en: '2024-05-07 09:00:00' }),
+      ajeno.negocio.sedes[0].id,
+    );
     expect(r.statusCode).toBe(404);
   });
 });
@@ -248,5 +281,97 @@ describe('GET /ventas', () => {
     expect((await pedir(app, 'GET', `/ventas/${id}`, { token: e.token })).statusCode).toBe(404);
     const ajeno = await registrar(app);
     expect((await pedir(app, 'GET', `/ventas/${id}`, { token: ajeno.token })).statusCode).toBe(404);
+  });
+});
+
+describe('lo que una venta no puede traer', () => {
+  it.each([
+    ['items.0.cantidad', { items: [{ cantidad: true, precio_unitario: 7 }] }],
+    ['items.0.precio_unitario', { items: [{ cantidad: 1, precio_unitario: [7] }] }],
+    ['items.0.precio_unitario', { items: [{ cantidad: 1, precio_unitario: '7' }] }],
+    ['cliente_id', { cliente_id: 1e300 }],
+    ['items.0.producto_id', { items: [{ producto_id: 1e300, cantidad: 1, precio_unitario: 7 }] }],
+    ['items.0.opciones', { items: [{ cantidad: 1, precio_unitario: 7, opciones: [0] }] }],
+    ['items.0.cantidad', { items: [{ cantidad: 1.0000001, precio_unitario: 7 }] }],
+    ['items.0.precio_unitario', { items: [{ cantidad: 1, precio_unitario: 10_000_000.01 }] }],
+    ['items.0.cantidad', { items: [{ cantidad: 1_000_001, precio_unitario: 1 }] }],
+    ['items', { items: [{ cantidad: 8598.909, precio_unitario: 4649419.56 }] }],
+    ['items', { items: Array.from({ length: 3 }, () => ({ cantidad: 1, precio_unitario: 5_000_000 })) }],
+    ['nota', { nota: 'x'.repeat(501) }],
+    ['sin_conexion', { sin_conexion: 1 }],
+  ])('422 bajo "%s", sin convertir ni recortar', async (campo, cambios) => {
+    app = await servidorDePrueba({ reloj: () => AHORA });
+    const dueno = await registrar(app);
+    const r = await vender(dueno, venta({ pago_recibido: null, ...cambios }));
+    expect([r.statusCode, Object.keys(r.json().errores ?? {})[0]]).toEqual([422, campo]);
+  });
+
+  it('los topes entran exactos, y una nota larga se guarda entera', async () => {
+    app = await servidorDePrueba({ reloj: () => AHORA });
+    const dueno = await registrar(app);
+    const nota = 'n'.repeat(500);
+    const r = await vender(
+      dueno,
+      venta({ pago_recibido: null, nota, items: [{ cantidad: 1, precio_unitario: 10_000_000 }] }),
+    );
+    expect(r.json().data.venta).toMatchObject({ total: 10_000_000, nota });
+  });
+});
+
+describe('ventas sin señal atrasadas', () => {
+  it.each([
+    ['sin hora', {}, 'Falta la hora en que se hizo la venta.'],
+    ['de 1970', { vendida_en: '1970-01-01 00:00:00' }, 'La venta es de hace más de 7 días'],
+    ['de hace 8 días', { vendida_en: '2024-04-29 10:00:00' }, 'La venta es de hace más de 7 días'],
+  ])('%s: 422 bajo vendida_en', async (_n, cambios, mensaje) => {
+    app = await servidorDePrueba({ reloj: () => AHORA });
+    const dueno = await registrar(app);
+    const r = await vender(dueno, venta({ sin_conexion: true, ...cambios }));
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errores.vendida_en).toContain(mensaje);
+  });
+
+  it('una venta de antes de crear el negocio no entra, aunque sea de esta semana', async () => {
+    app = await servidorDePrueba({ reloj: () => AHORA });
+    const dueno = await registrarHoy(app);
+    const r = await vender(dueno, venta({ sin_conexion: true, vendida_en: '2024-05-06 18:00:00' }));
+    expect(r.json().errores.vendida_en).toContain('de antes de crear el negocio');
+  });
+
+  it('una sede cerrada recibe lo vendido antes del cierre, nunca lo de después', async () => {
+    let ahora = new Date('2024-05-06T15:00:00Z');
+    app = await servidorDePrueba({ reloj: () => ahora });
+    const dueno = await registrar(app);
+    const surco = await abrirSede(app, dueno, 'Surco');
+    const empleado = await agregarEmpleado(app, dueno, { sede_id: surco });
+    await pedir(app, 'POST', `/usuarios/${empleado.id}`, { token: dueno.token, cuerpo: { activo: false } });
+    // Se cierra el lunes a las 10:00 de Lima.
+    await pedir(app, 'POST', `/sedes/${surco}`, { token: dueno.token, cuerpo: { activa: false } });
+    ahora = AHORA;
+    const antes = await vender(
+      dueno,
+      venta({ sin_conexion: true, vendida_en: '2024-05-06 09:59:00' }),
+      surco,
+    );
+    expect(antes.json().data.venta.sede_nombre).toBe('Surco');
+    const despues = await vender(
+      dueno,
+      venta({ sin_conexion: true, vendida_en: '2024-05-07 09:00:00' }),
+      surco,
+    );
+    expect([despues.statusCode, despues.json().errores]).toEqual([409, { sede: 'Elige una sede.' }]);
+  });
+
+  it('un uuid repetido responde solo a quien puede leer la venta', async () => {
+    const { dueno, principal, surco } = await conDosSedes();
+    const dePrincipal = await agregarEmpleado(app, dueno, { sede_id: principal });
+    const deSurco = await agregarEmpleado(app, dueno, { sede_id: surco });
+    const cuerpo = venta();
+    expect((await vender(deSurco, cuerpo)).statusCode).toBe(200);
+    expect((await vender(deSurco, cuerpo)).statusCode).toBe(200);
+    expect((await vender(dueno, cuerpo, principal)).statusCode).toBe(200);
+    const ajena = await vender(dePrincipal, cuerpo);
+    expect([ajena.statusCode, ajena.body]).not.toContain('Surco');
+    expect(ajena.statusCode).toBe(404);
   });
 });

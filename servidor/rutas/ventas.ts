@@ -2,14 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { fechaLima, isoLima } from '../reloj';
+import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
  * Registrar, listar y leer ventas. El servidor numera la venta y calcula subtotales, total y
@@ -27,25 +28,69 @@ function cabeceraSede(request: FastifyRequest): string {
 }
 
 /**
- * La sede de la venta. Como `sedeParaEscribir`, salvo dos casos de las ventas hechas sin señal:
- * la que nombra una sede cerrada después se anota igual en ella (la venta ocurrió allí y su
- * historia se conserva), y un empleado que nombra otra sede recibe un rechazo en vez de que la
- * venta caiga en la suya.
+ * Una venta sin señal entra en una sede cerrada solo si se hizo antes del cierre: la venta ocurrió
+ * allí y su historia se conserva, pero lo vendido después no tiene dónde haber pasado.
  */
-async function sedeDeLaVenta(request: FastifyRequest, sinConexion: boolean): Promise<number> {
+async function revisarSedeCerrada(request: FastifyRequest, sedeId: number, fecha: Date): Promise<number> {
+  const sede = await request.server.bd
+    .selectFrom('sedes')
+    .select(['activa', 'cerrada_en'])
+    .where('id', '=', sedeId)
+    .executeTakeFirstOrThrow();
+  if (sede.activa || (sede.cerrada_en !== null && fecha.toISOString() < sede.cerrada_en)) return sedeId;
+  if (!contexto(request).esDueno) {
+    throw new FallaApi(409, 'Tu sede se cerró antes de esta venta. Habla con el dueño del negocio.');
+  }
+  throw fallaElegirSede('Esa sede se cerró antes de esta venta. Elige una sede.');
+}
+
+/**
+ * La sede de la venta. Como `sedeParaEscribir`, salvo dos casos de las ventas hechas sin señal:
+ * la que nombra una sede cerrada después de la venta se anota igual en ella, y un empleado que
+ * nombra otra sede recibe un rechazo en vez de que la venta caiga en la suya.
+ */
+async function sedeDeLaVenta(request: FastifyRequest, sinConexion: boolean, fecha: Date): Promise<number> {
   const c = contexto(request);
   if (!c.esDueno) {
     const propia = await sedeParaLeer(request);
     const nombrada = cabeceraSede(request);
     if (/^\d+$/.test(nombrada) && Number(nombrada) !== propia) throw fallas.prohibido(MENSAJE_OTRA_SEDE);
-    if (sinConexion && propia !== null) return propia;
+    if (sinConexion && propia !== null) return revisarSedeCerrada(request, propia, fecha);
     return sedeParaEscribir(request);
   }
   if (sinConexion) {
     const nombrada = await sedeParaLeer(request);
-    if (nombrada !== null) return nombrada;
+    if (nombrada !== null) return revisarSedeCerrada(request, nombrada, fecha);
   }
   return sedeParaEscribir(request);
+}
+
+/**
+ * Un uuid repetido responde la venta solo a quien podría leerla: un empleado de otra sede recibe
+ * lo mismo que al pedirla por su id.
+ */
+async function puedeLeerLaVenta(request: FastifyRequest, uuid: string): Promise<boolean> {
+  const c = contexto(request);
+  if (c.esDueno) return true;
+  const fila = await request.server.bd
+    .selectFrom('ventas')
+    .select('sede_id')
+    .where('negocio_id', '=', c.negocioId)
+    .where('uuid', '=', uuid.trim())
+    .executeTakeFirst();
+  return !fila || fila.sede_id === (await sedeParaLeer(request));
+}
+
+/**
+ * Un uuid ya atendido que llega con otro dinero no es un reintento: es otra venta que quedó con
+ * la clave de una que sí llegó (p. ej. tras una respuesta perdida). Responder la primera la haría
+ * pasar por registrada; se rechaza nombrando la venta que ya tiene esa clave.
+ */
+function revisarRepetida(cuerpo: Cuerpo, respuesta: Record<string, unknown>): void {
+  const guardada = respuesta['venta'] as VentaGuardada & { numero: number };
+  if (mismoDinero(cuerpo, guardada)) return;
+  const mensaje = `Esta venta no se registró: su clave ya es de la Venta N° ${guardada.numero}, que tiene otros montos. Vuelve a cobrar.`;
+  throw fallas.conflicto(mensaje, { uuid: mensaje });
 }
 
 /** La respuesta guardada de un uuid ya atendido, para responderla antes de revisar nada. */
@@ -264,10 +309,21 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
     const cuerpo = request.body;
     // Un reintento de lo ya registrado responde lo mismo aunque hoy no pasaría las revisiones.
     const previa = await respuestaPrevia(app.bd, c.negocioId, cuerpo.uuid);
-    if (previa) return exito(previa);
+    if (previa) {
+      if (!(await puedeLeerLaVenta(request, cuerpo.uuid)))
+        throw fallas.noEncontrado('No encontramos esa venta.');
+      revisarRepetida(cuerpo, previa);
+      return exito(previa);
+    }
     const ahora = app.reloj();
-    const datos = revisarVenta(cuerpo, ahora);
-    const sedeId = await sedeDeLaVenta(request, datos.sinConexion);
+    const negocio = await app.bd
+      .selectFrom('negocios')
+      .select('creado_en')
+      .where('id', '=', c.negocioId)
+      .executeTakeFirstOrThrow();
+    const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
+    const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
+    let nueva = false;
     const respuesta = await conUuid(
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
@@ -279,9 +335,12 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           uuid: cuerpo.uuid,
           ahora,
         });
+        nueva = true;
         return { venta: await ventaJson(trx, id) };
       },
     );
+    // Otro pedido con el mismo uuid pudo registrarse entre la primera mirada y la transacción.
+    if (!nueva) revisarRepetida(cuerpo, respuesta);
     return exito(respuesta);
   });
 

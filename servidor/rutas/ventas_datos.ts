@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { CANTIDAD_MAXIMA, Id, IdONulo, MONTO_MAXIMO } from '../esquemas';
 import { fechaLima } from '../reloj';
 import {
   aCentimos,
@@ -22,18 +23,18 @@ export const CuerpoVenta = Type.Object({
   uuid: Type.String({ maxLength: 64 }),
   items: Type.Array(
     Type.Object({
-      producto_id: Type.Optional(Type.Union([Type.Null(), Type.Integer({ minimum: 1 })])),
+      producto_id: IdONulo,
       descripcion: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 200 })])),
       cantidad: Type.Number(),
       precio_unitario: Type.Number(),
-      opciones: Type.Optional(Type.Union([Type.Null(), Type.Array(Type.Integer(), { maxItems: 50 })])),
+      opciones: Type.Optional(Type.Union([Type.Null(), Type.Array(Id, { maxItems: 50 })])),
     }),
     { maxItems: 300 },
   ),
   metodo_pago: Type.String({ maxLength: 30 }),
   comprobante: Type.Optional(Type.Union([Type.Null(), Type.Object({})])),
   pago_recibido: NumeroONulo,
-  cliente_id: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
+  cliente_id: IdONulo,
   vence_en: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 20 })])),
   nota: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 500 })])),
   sin_conexion: Type.Optional(Type.Boolean()),
@@ -71,8 +72,12 @@ export interface DatosVenta {
 
 /** Una venta sin señal puede llegar con el reloj del celular algo adelantado. */
 const ADELANTO_TOLERADO_MS = 10 * 60 * 1000;
-const PRECIO_MAXIMO = 100_000_000;
-const CANTIDAD_MAXIMA = 100_000_000;
+/** Una venta sin señal más vieja que esto ya no entra con su fecha. */
+export const DIAS_VENTA_ATRASADA = 7;
+const MS_DIA = 24 * 60 * 60 * 1000;
+// Topes inclusive en soles; todo monto dentro de ellos cabe exacto en céntimos.
+const PRECIO_MAXIMO = MONTO_MAXIMO;
+const MENSAJE_TOTAL_MAXIMO = 'El total pasa de S/ 10 000 000, el máximo de una venta.';
 
 /** "2024-05-07 09:05:03" (o con "T") como hora de pared de Lima; null si no es una hora real. */
 export function leerHoraLima(texto: string): Date | null {
@@ -95,12 +100,12 @@ export function leerDia(texto: string): string | null {
 function revisarLineas(cuerpo: Cuerpo, errores: Errores): LineaVenta[] {
   if (cuerpo.items.length === 0) errores.agregar('items', 'Agrega al menos un producto o monto.');
   return cuerpo.items.map((i, n) => {
-    const cantidad = i.cantidad > 0 && i.cantidad < CANTIDAD_MAXIMA ? aMilesimas(i.cantidad) : null;
+    const cantidad = i.cantidad > 0 && i.cantidad <= CANTIDAD_MAXIMA ? aMilesimas(i.cantidad) : null;
     if (cantidad === null || cantidad === 0) {
       errores.agregar(`items.${n}.cantidad`, 'La cantidad debe ser mayor que cero, con hasta 3 decimales.');
     }
     const precio =
-      i.precio_unitario >= 0 && i.precio_unitario < PRECIO_MAXIMO ? aCentimos(i.precio_unitario) : null;
+      i.precio_unitario >= 0 && i.precio_unitario <= PRECIO_MAXIMO ? aCentimos(i.precio_unitario) : null;
     if (precio === null) errores.agregar(`items.${n}.precio_unitario`, 'El precio no es válido.');
     const descripcion = (i.descripcion ?? '').trim();
     if (descripcion.length > 120) errores.agregar(`items.${n}.descripcion`, 'Es demasiado largo.');
@@ -128,11 +133,11 @@ function revisarPartes(cuerpo: Cuerpo, errores: Errores): ParteCalculo[] {
         'Cada parte se paga en el momento: efectivo, Yape, Plin, tarjeta o transferencia.',
       );
     }
-    const monto = p.monto > 0 && p.monto < PRECIO_MAXIMO ? aCentimos(p.monto) : null;
+    const monto = p.monto > 0 && p.monto <= PRECIO_MAXIMO ? aCentimos(p.monto) : null;
     if (monto === null) errores.agregar(`pagos.${n}.monto`, 'El monto no es válido.');
     let recibido: number | null = null;
     if (p.metodo === 'efectivo' && p.recibido !== null && p.recibido !== undefined) {
-      recibido = p.recibido >= 0 && p.recibido < PRECIO_MAXIMO ? aCentimos(p.recibido) : null;
+      recibido = p.recibido >= 0 && p.recibido <= PRECIO_MAXIMO ? aCentimos(p.recibido) : null;
       if (recibido === null) errores.agregar(`pagos.${n}.recibido`, 'El monto recibido no es válido.');
       else if (monto !== null && recibido < monto) {
         errores.agregar(`pagos.${n}.recibido`, 'Lo recibido no alcanza para esta parte.');
@@ -142,8 +147,11 @@ function revisarPartes(cuerpo: Cuerpo, errores: Errores): ParteCalculo[] {
   });
 }
 
-/** Revisa y convierte el cuerpo; falla una sola vez con todos los errores juntos. */
-export function revisarVenta(cuerpo: Cuerpo, ahora: Date): DatosVenta {
+/**
+ * Revisa y convierte el cuerpo; falla una sola vez con todos los errores juntos. `negocioDesde` es
+ * cuándo se creó el negocio: ninguna venta sin señal puede ser de antes.
+ */
+export function revisarVenta(cuerpo: Cuerpo, ahora: Date, negocioDesde: Date | null = null): DatosVenta {
   const errores = new Errores();
   const lineas = revisarLineas(cuerpo, errores);
   const metodo = cuerpo.metodo_pago.trim();
@@ -160,7 +168,7 @@ export function revisarVenta(cuerpo: Cuerpo, ahora: Date): DatosVenta {
   let recibido: number | null = null;
   const pago = cuerpo.pago_recibido;
   if (metodo === 'efectivo' && pago !== null && pago !== undefined) {
-    recibido = pago >= 0 && pago < PRECIO_MAXIMO ? aCentimos(pago) : null;
+    recibido = pago >= 0 && pago <= PRECIO_MAXIMO ? aCentimos(pago) : null;
     if (recibido === null) errores.agregar('pago_recibido', 'El monto recibido no es válido.');
   }
 
@@ -179,19 +187,29 @@ export function revisarVenta(cuerpo: Cuerpo, ahora: Date): DatosVenta {
     errores.agregar('comprobante', 'Este negocio todavía no emite boletas ni facturas.');
   }
 
+  // Una venta sin señal trae la hora en que se hizo, y solo de los últimos días: con ella se
+  // decide su día y si su sede estaba abierta.
   const sinConexion = cuerpo.sin_conexion === true;
   let fecha = ahora;
-  if (sinConexion && cuerpo.vendida_en) {
-    const hora = leerHoraLima(cuerpo.vendida_en);
-    if (hora === null) errores.agregar('vendida_en', 'La hora de la venta no es válida.');
+  if (sinConexion) {
+    const hora = cuerpo.vendida_en ? leerHoraLima(cuerpo.vendida_en) : null;
+    const desde = Math.max(ahora.getTime() - DIAS_VENTA_ATRASADA * MS_DIA, negocioDesde?.getTime() ?? 0);
+    if (!cuerpo.vendida_en) errores.agregar('vendida_en', 'Falta la hora en que se hizo la venta.');
+    else if (hora === null) errores.agregar('vendida_en', 'La hora de la venta no es válida.');
     else if (hora.getTime() > ahora.getTime() + ADELANTO_TOLERADO_MS) {
       errores.agregar('vendida_en', 'La hora de la venta está en el futuro. Revisa la hora del celular.');
+    } else if (hora.getTime() < desde) {
+      errores.agregar(
+        'vendida_en',
+        `La venta es de hace más de ${DIAS_VENTA_ATRASADA} días o de antes de crear el negocio. Envíala con la fecha de hoy.`,
+      );
     } else fecha = hora;
   }
   errores.lanzarSiHay();
 
   const totales = totalesVenta(lineas, recibido, partes);
   if (totales.total <= 0) errores.agregar('items', 'El total de la venta debe ser mayor que cero.');
+  if (totales.total > MONTO_MAXIMO * 100) errores.agregar('items', MENSAJE_TOTAL_MAXIMO);
   if (recibido !== null && recibido < totales.total) {
     errores.agregar('pago_recibido', 'Lo recibido no alcanza para el total.');
   }
@@ -209,7 +227,7 @@ export function revisarVenta(cuerpo: Cuerpo, ahora: Date): DatosVenta {
     partes,
     clienteId,
     venceEn,
-    nota: nota ? nota.slice(0, 200) : null,
+    nota: nota || null,
     sinConexion,
     fecha,
   };

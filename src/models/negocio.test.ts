@@ -1,5 +1,3 @@
-import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import HotelRounded from '@mui/icons-material/HotelRounded';
 import { AvisosNegocio, CobroQrNegocio, FacturacionNegocio, Negocio } from '@/models/negocio';
 
 describe('Negocio.desdeJson', () => {
@@ -85,11 +83,6 @@ describe('Negocio.desdeJson', () => {
     });
     expect(conPrincipal.sedePrincipal?.id).toBe(2);
     expect(conPrincipal.variasSedes).toBe(true);
-  });
-
-  it('el ícono del rubro sale del código "tipo" → "icono"', () => {
-    expect(Negocio.desdeJson({ tipo: { icono: 'hostal' } }).iconoRubro).toBe(HotelRounded);
-    expect(Negocio.desdeJson({}).iconoRubro).toBe(CategoryRounded);
   });
 
   it('guarda el objeto tal cual, con las claves que no lee', () => {

@@ -14,8 +14,6 @@ import {
 import { Sede } from '@/models/usuario';
 import { type Json, LeerJson, siFalta } from '@/services/api/leer_json';
 import { desdeHex } from '@/theme/paleta_hex';
-import type { Icono } from '@/utils/modulos';
-import { iconoDeRubro } from '@/widgets/icono_rubro';
 
 export * from '@/models/negocio_partes';
 
@@ -107,11 +105,6 @@ export class Negocio {
 
   aJson(): Json {
     return this.json;
-  }
-
-  /** El ícono del rubro, del código "tipo" → "icono". */
-  get iconoRubro(): Icono {
-    return iconoDeRubro(this.tipoIcono);
   }
 
   /** Dos o más sedes abiertas. */

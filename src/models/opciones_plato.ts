@@ -189,3 +189,24 @@ export function fraccionTexto(x: number): string {
   const texto = x.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
   return texto === '-0' ? '0' : texto;
 }
+
+/** Lo elegido para un plato, siempre en el orden de la carta (grupos y opciones), no en el de los toques. */
+export class EleccionPlato {
+  constructor(readonly elegidas: readonly OpcionPlato[]) {}
+
+  get ids(): number[] {
+    return this.elegidas.map((o) => o.id);
+  }
+
+  /** La suma de los extras, sin redondear. */
+  get extra(): number {
+    return this.elegidas.reduce((s, o) => s + o.precioExtra, 0);
+  }
+
+  /** "Pollo a la brasa (1/4, Papas)", o el nombre solo si no se eligió nada. */
+  descripcion(nombre: string): string {
+    return this.elegidas.length === 0
+      ? nombre
+      : `${nombre} (${this.elegidas.map((o) => o.nombre).join(', ')})`;
+  }
+}

@@ -1,5 +1,3 @@
-import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import SpaRounded from '@mui/icons-material/SpaRounded';
 import { Equipo, ListaSedes, MiembroEquipo, Sede, TipoNegocio, Usuario } from '@/models/usuario';
 
 describe('Usuario', () => {
@@ -112,10 +110,5 @@ describe('TipoNegocio', () => {
     expect(TipoNegocio.desdeJson({ color: '#FF0000' }).color).toBe(0xffff0000);
     expect(TipoNegocio.desdeJson({ color: 'rojo' }).color).toBe(0xff0e757f);
     expect(TipoNegocio.desdeJson({})).toMatchObject({ codigo: '', nombre: '', descripcion: '', icono: '' });
-  });
-
-  it('el ícono del rubro sale de su código "icono"', () => {
-    expect(TipoNegocio.desdeJson({ codigo: 'terapias', icono: 'terapias' }).iconoMaterial).toBe(SpaRounded);
-    expect(TipoNegocio.desdeJson({ icono: 'nuevo' }).iconoMaterial).toBe(CategoryRounded);
   });
 });

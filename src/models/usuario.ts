@@ -4,8 +4,6 @@
  */
 import { type Json, LeerJson, siFalta } from '@/services/api/leer_json';
 import { desdeHex } from '@/theme/paleta_hex';
-import type { Icono } from '@/utils/modulos';
-import { iconoDeRubro } from '@/widgets/icono_rubro';
 
 const L = LeerJson;
 
@@ -169,11 +167,6 @@ export class TipoNegocio {
 
   static desdeJson(json: unknown): TipoNegocio {
     return new TipoNegocio(L.mapa(json));
-  }
-
-  /** El ícono del rubro, de su código "icono". */
-  get iconoMaterial(): Icono {
-    return iconoDeRubro(this.icono);
   }
 
   /** Para usar dentro de una frase: "negocio" para "otro", si no el nombre en minúsculas. */

@@ -27,11 +27,34 @@ type Overlay = {
   readonly descartable: boolean;
   readonly abierto: boolean;
   readonly resolver: (valor: unknown) => void;
+  /** Las páginas que tapaban hojas cuando se abrió; las que se abran después la tapan a ella. */
+  readonly nivel: number;
 };
 
 const ATRIBUTO = 'data-ruvo-overlay';
 const overlays = new Observable<readonly Overlay[]>([]);
+/** Cuántas páginas abiertas desde una hoja la tapan ahora (ver `conHojasOcultas`). */
+const ocultas = new Observable<number>(0);
 let siguienteId = 1;
+
+/** Abierta y no tapada por una página abierta después desde ella. */
+function visible(o: Overlay, nivelActual = ocultas.valor): boolean {
+  return o.abierto && o.nivel >= nivelActual;
+}
+
+/**
+ * Corre `accion` (la que abre una página, p. ej. elegir un cliente desde la hoja de cobro) con las
+ * hojas y diálogos escondidos pero montados: la página se ve encima, "atrás" la cierra a ella y
+ * al volver la hoja reaparece con todo lo que tenía.
+ */
+export async function conHojasOcultas<T>(accion: () => Promise<T>): Promise<T> {
+  ocultas.valor += 1;
+  try {
+    return await accion();
+  } finally {
+    ocultas.valor -= 1;
+  }
+}
 
 function abrir<T>(
   tipo: Overlay['tipo'],
@@ -47,6 +70,7 @@ function abrir<T>(
       descartable: o.descartable ?? true,
       abierto: true,
       resolver: resolve as (v: unknown) => void,
+      nivel: ocultas.valor,
     };
     overlays.valor = [...overlays.valor, overlay];
   });
@@ -95,7 +119,7 @@ function modalesEnPantalla(): Element[] {
   if (typeof document === 'undefined') return [];
   return [...document.querySelectorAll('.MuiModal-root')].filter((el) => {
     const id = el.getAttribute(ATRIBUTO);
-    if (id !== null) return overlays.valor.some((o) => String(o.id) === id && o.abierto);
+    if (id !== null) return overlays.valor.some((o) => String(o.id) === id && visible(o));
     if (el.classList.contains('MuiModal-hidden')) {
       // Un menú que se queda montado vuelve a abrirse con el mismo elemento.
       ajenasCerrando.delete(el);
@@ -106,7 +130,7 @@ function modalesEnPantalla(): Element[] {
 }
 
 export function hayOverlayAbierto(): boolean {
-  return overlays.valor.some((o) => o.abierto) || modalesEnPantalla().length > 0;
+  return overlays.valor.some((o) => visible(o)) || modalesEnPantalla().length > 0;
 }
 
 /**
@@ -125,8 +149,8 @@ export function cerrarOverlayDeArriba(): boolean {
   }
   const nuestra = id
     ? overlays.valor.find((o) => String(o.id) === id)
-    : overlays.valor.findLast((o) => o.abierto);
-  if (!nuestra?.abierto || !nuestra.descartable) return false;
+    : overlays.valor.findLast((o) => visible(o));
+  if (!nuestra || !visible(nuestra) || !nuestra.descartable) return false;
   cerrar(nuestra.id, undefined);
   return true;
 }
@@ -143,10 +167,12 @@ export function HostOverlays() {
 }
 
 function Hoja({ o }: { o: Overlay }) {
+  const nivel = useObservable(ocultas);
   return (
     <Drawer
       anchor="bottom"
-      open={o.abierto}
+      open={visible(o, nivel)}
+      keepMounted={o.abierto}
       onClose={() => o.descartable && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
       slotProps={{
@@ -175,9 +201,11 @@ function Hoja({ o }: { o: Overlay }) {
 }
 
 function Dialogo({ o }: { o: Overlay }) {
+  const nivel = useObservable(ocultas);
   return (
     <Dialog
-      open={o.abierto}
+      open={visible(o, nivel)}
+      keepMounted={o.abierto}
       fullWidth
       maxWidth="xs"
       onClose={() => o.descartable && cerrar(o.id, undefined)}

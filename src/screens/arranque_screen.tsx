@@ -10,7 +10,7 @@ import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { InicioScreen } from '@/screens/inicio_screen';
-import { ApiClient, ApiException } from '@/services/api_client';
+import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Tema, useTema } from '@/theme/tema';

@@ -13,8 +13,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { navegador } from '@/plataforma/navegador';
-import { LoginScreen } from '@/screens/login_screen';
-import { RegistroScreen } from '@/screens/registro_screen';
+import { perezosa } from '@/screens/pantallas_modulos';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Tema, useTema } from '@/theme/tema';
 import type { Icono } from '@/utils/modulos';
@@ -24,6 +23,16 @@ import { HaloIcono } from '@/widgets/halo_icono';
 import { iconoDeRubro } from '@/widgets/icono_rubro';
 import { InterruptorTema } from '@/widgets/interruptor_tema';
 import { MarcaRuvo } from '@/widgets/marca_ruvo';
+
+// Ingresar y registrarse se bajan al tocarlos: la bienvenida se pinta sin esperarlas.
+const LoginScreen = perezosa(
+  async () => ({ default: (await import('@/screens/login_screen')).LoginScreen }),
+  { conFechas: false },
+);
+const RegistroScreen = perezosa(
+  async () => ({ default: (await import('@/screens/registro_screen')).RegistroScreen }),
+  { conFechas: false },
+);
 
 type Beneficio = { icono: Icono; color: Color; titulo: string; texto: string };
 

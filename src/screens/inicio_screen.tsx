@@ -8,11 +8,11 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ResumenDia } from '@/models/resumen';
 import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
-import { navegador } from '@/plataforma/navegador';
+import { navegador, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { mensajero } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import { ApiClient, type ApiException } from '@/services/api_client';
+import { ApiClient, type ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { irAPantallaDelAviso } from '@/services/rutas_avisos';
@@ -82,13 +82,19 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     void cargarConNegocio();
   }, [cargarConNegocio]);
 
-  const ir = useCallback(
-    async (pagina: ReactNode) => {
-      await navegador.push(pagina);
-      if (vivo.current) void recargar();
-    },
-    [recargar],
-  );
+  const ir = useCallback(async (pagina: ReactNode) => {
+    // Al volver, la recarga la hace el inicio al quedar otra vez arriba.
+    await navegador.push(pagina);
+  }, []);
+
+  // Una página abierta desde otra parte (la barra de abajo, un aviso) también cambia las cifras
+  // del día: al volver a quedar arriba, el inicio se recarga.
+  const { esTope } = usePagina();
+  const eraTope = useRef(esTope);
+  useEffect(() => {
+    if (esTope && !eraTope.current) void recargar();
+    eraTope.current = esTope;
+  }, [esTope, recargar]);
 
   const enviarPendientes = useCallback(async () => {
     if (ColaVentas.resumen.valor.porEnviar < 1) return;

@@ -15,7 +15,7 @@ import { ocultarTeclado } from '@/plataforma/teclado';
 import { InicioScreen } from '@/screens/inicio_screen';
 import { RecuperarClaveScreen } from '@/screens/recuperar_clave_screen';
 import { RegistroScreen } from '@/screens/registro_screen';
-import { ApiClient, ApiException } from '@/services/api_client';
+import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Validar } from '@/utils/validadores';

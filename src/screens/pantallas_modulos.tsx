@@ -13,6 +13,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { Cliente } from '@/models/cliente';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
+import { cargarFechas } from '@/widgets/proveedor_fechas';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
 
@@ -27,6 +28,8 @@ export type PropsPantallas = {
   ReportesScreen: Record<string, never>;
   ResumenMananaScreen: Record<string, never>;
   ProductosScreen: { filtroInicial: 'todos' | 'poco_stock'; elegir: boolean };
+  /** El lector de códigos que queda abierto: muestra lo que contesta `alCodigo` por cada código. */
+  EscanerScreen: { titulo: string; alCodigo: (codigo: string) => Promise<string | null> };
   CatalogoScreen: Record<string, never>;
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
@@ -62,9 +65,18 @@ function CargandoPagina() {
   );
 }
 
-/** La pantalla que se baja recién cuando se abre, con su espera mientras llega. */
-export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P> {
-  const Cargada = lazy(cargar) as unknown as ComponentType<P>;
+/**
+ * La pantalla que se baja recién cuando se abre, con su espera mientras llega. Con la de un
+ * módulo llegan los selectores de fecha: ninguna se muestra antes que ellos. Una página del
+ * arranque que no es la primera (ingresar, registrarse, licencias) carga así, sin fechas.
+ */
+export function perezosa<P extends object>(
+  cargar: Cargador<P>,
+  { conFechas = true }: { conFechas?: boolean } = {},
+): ComponentType<P> {
+  const Cargada = lazy(
+    conFechas ? () => Promise.all([cargar(), cargarFechas()]).then(([m]) => m) : cargar,
+  ) as unknown as ComponentType<P>;
   // biome-ignore lint/correctness/noComponentHookFactories: se arma una sola vez por pantalla, al cargar la tabla.
   return function Pantalla(props: P) {
     return (
@@ -94,7 +106,9 @@ function enCamino<P extends object>(titulo: string | ((props: P) => string)): Co
 export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<PropsPantallas[N]> } = {
   VentasScreen: enCamino('Ventas del día'),
   VentasPendientesScreen: enCamino('Ventas por enviar'),
-  VentaNuevaScreen: enCamino('Nueva venta'),
+  VentaNuevaScreen: perezosa(() =>
+    import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
+  ),
   CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
   GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
   ComisionesScreen: perezosa(() =>
@@ -103,6 +117,7 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
   ProductosScreen: enCamino('Mis productos'),
+  EscanerScreen: enCamino<PropsPantallas['EscanerScreen']>((p) => p.titulo),
   CatalogoScreen: enCamino('Catálogo'),
   ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
     p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),

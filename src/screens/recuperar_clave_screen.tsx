@@ -16,7 +16,7 @@ import type { RecuperacionClave } from '@/models/ingreso';
 import { useOcupado } from '@/plataforma/hooks';
 import { usePagina } from '@/plataforma/navegador';
 import { ocultarTeclado } from '@/plataforma/teclado';
-import { ApiClient, ApiException } from '@/services/api_client';
+import { ApiClient, ApiException } from '@/services/api_arranque';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import type { Icono } from '@/utils/modulos';
 import { abrirWhatsapp } from '@/utils/mensajes';

@@ -16,7 +16,7 @@ import { navegador, useGuardiaAtras, usePagina } from '@/plataforma/navegador';
 import { ocultarTeclado } from '@/plataforma/teclado';
 import { InicioScreen } from '@/screens/inicio_screen';
 import { LoginScreen, TEXTO_SESION_NO_GUARDADA } from '@/screens/login_screen';
-import { ApiClient, ApiException } from '@/services/api_client';
+import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 import { useAppTheme } from '@/theme/app_theme';
 import { Rubro } from '@/utils/rubro';

@@ -13,7 +13,7 @@
 import type { MensajeAviso, Mensajeria } from '@/plataforma/mensajeria';
 import { MensajeriaFirebase } from '@/plataforma/mensajeria_firebase';
 import { Observable } from '@/plataforma/observable';
-import { ApiClient, ApiException } from '@/services/api_client';
+import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 
 /** Los tokens más cortos no son de verdad (un servicio a medio configurar) y no se registran. */

@@ -4,7 +4,7 @@ import { ItemVenta } from '@/models/venta';
 import type { AlmacenSeguroEnMemoria } from '@/plataforma/almacen_seguro';
 import type { StorageEnMemoria } from '@/plataforma/preferencias';
 import { Tiempos } from '@/services/api/transporte';
-import { ColaVentas, MOTIVOS_COLA, ResumenCola, VentaPendiente } from '@/services/cola_ventas';
+import { ColaVentas, MOTIVOS_COLA, PAUSA_COLA, ResumenCola, VentaPendiente } from '@/services/cola_ventas';
 import { GuardadoLocal } from '@/services/guardado_local';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { almacenesEnMemoria } from '@/test/almacenes';
@@ -134,6 +134,11 @@ describe('enviar', () => {
       falla(404, 'Esa sede no es de tu negocio.'),
       'Esa sede no es de tu negocio.',
     ],
+    [
+      'una sede que se cerró antes de la venta',
+      falla(409, 'Tu sede se cerró antes de esta venta. Habla con el dueño del negocio.'),
+      'Tu sede se cerró antes de esta venta. Habla con el dueño del negocio.',
+    ],
   ])('un rechazo queda anotado (%s) y se sigue con la siguiente', async (_, respuesta, motivo) => {
     await encolar(pendiente('u1'), pendiente('u2'));
     s.responder(respuesta);
@@ -147,6 +152,38 @@ describe('enviar', () => {
     expect(await uuids()).toEqual([['u1', 'Otro motivo.']]);
     expect(s.peticiones).toHaveLength(3);
   });
+
+  it.each([
+    ['un 500 del servidor', falla(500, 'Ocurrió un error en el servidor. Intenta en unos minutos.')],
+    ['la página 502 de un proxy', { status: 502, cuerpo: '<html><body>Bad Gateway</body></html>' }],
+    ['un 503 sin cuerpo', { status: 503, cuerpo: '' }],
+    ['un 429', falla(429, 'Hiciste demasiados intentos.')],
+    ['un 200 que no es JSON', { status: 200, cuerpo: '<html></html>' }],
+  ])(
+    '%s es una falla de paso: la venta queda limpia y la cola vuelve a probar sola, con espera',
+    async (_, respuesta) => {
+      const inicial = PAUSA_COLA.inicialMs;
+      PAUSA_COLA.inicialMs = 40;
+      try {
+        await encolar(pendiente('u1'), pendiente('u2'));
+        s.responder(respuesta);
+        expect(await ColaVentas.enviar()).toEqual({ enviadas: 0, sinSenal: true });
+        expect(await uuids()).toEqual([
+          ['u1', null],
+          ['u2', null],
+        ]);
+        // Durante la espera un envío automático no manda nada.
+        expect(await ColaVentas.enviar()).toEqual({ enviadas: 0, sinSenal: true });
+        expect(s.peticiones).toHaveLength(1);
+        s.responder(ok);
+        s.responder(ok);
+        await vi.waitFor(() => expect(s.peticiones).toHaveLength(3), { timeout: 2000 });
+        await vi.waitFor(async () => expect(await uuids()).toEqual([]));
+      } finally {
+        PAUSA_COLA.inicialMs = inicial;
+      }
+    },
+  );
 
   it('un segundo envío mientras corre el primero responde en el acto sin mandar nada', async () => {
     await encolar(pendiente('u1'), pendiente('u2'));

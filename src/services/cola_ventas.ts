@@ -9,7 +9,7 @@
  */
 import { Observable } from '@/plataforma/observable';
 import { ApiException } from '@/services/api/excepcion';
-import { ApiClient } from '@/services/api_client';
+import { ApiClient } from '@/services/api_arranque';
 import { GuardadoLocal } from '@/services/guardado_local';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { ResultadoEnvio, ResumenCola, VentaPendiente } from '@/services/venta_pendiente';
@@ -106,6 +106,43 @@ function publicarResumen(): void {
 
 let enCurso = false;
 
+/**
+ * Tras una falla de paso del servidor (5xx, 429, una página de proxy) la cola espera antes del
+ * siguiente envío automático, cada vez el doble, y vuelve a probar sola al cumplirse la espera.
+ * Cambiar de sesión o de negocio, o un envío que sale bien, la deja como nueva.
+ */
+export const PAUSA_COLA = { inicialMs: 5_000, maximaMs: 5 * 60_000 };
+let pausaMs = 0;
+let pausadaHasta = 0;
+let reintento: ReturnType<typeof setTimeout> | null = null;
+
+function reiniciarPausa(): void {
+  pausaMs = 0;
+  pausadaHasta = 0;
+  if (reintento !== null) clearTimeout(reintento);
+  reintento = null;
+}
+
+function pausar(): void {
+  pausaMs = pausaMs === 0 ? PAUSA_COLA.inicialMs : Math.min(pausaMs * 2, PAUSA_COLA.maximaMs);
+  pausadaHasta = Date.now() + pausaMs;
+  if (reintento !== null) clearTimeout(reintento);
+  reintento = setTimeout(() => {
+    reintento = null;
+    // El reloj del temporizador puede adelantarse un poco al de la pared: la espera ya se cumplió.
+    pausadaHasta = 0;
+    void ColaVentas.enviar();
+  }, pausaMs);
+}
+
+let negocioDeLaPausa: number | null = null;
+Sesion.negocio.escuchar(() => {
+  const actual = negocioId();
+  if (actual === negocioDeLaPausa) return;
+  negocioDeLaPausa = actual;
+  reiniciarPausa();
+});
+
 /** La cola de ventas sin señal (estática). */
 export class ColaVentas {
   /** El resumen de la cola del negocio actual; se publica tras cada cambio y cada envío. */
@@ -161,15 +198,20 @@ export class ColaVentas {
   }
 
   /**
-   * Envía las ventas en orden. Se corta sin señal (código 0), con la sesión vencida (401) o con
-   * el empleado en pausa; cualquier otro rechazo queda anotado en la venta y se sigue con la
-   * siguiente. Un solo envío a la vez: otro pedido mientras tanto responde en el acto sin enviar.
+   * Envía las ventas en orden. Se corta sin señal o ante una falla de paso del servidor (5xx,
+   * 429, tiempo agotado, una respuesta que no es el sobre JSON: la venta queda limpia y se
+   * reintenta luego, con una espera que crece), con la sesión vencida (401) o con el empleado en
+   * pausa. Solo un rechazo del negocio (400, 403 de otra sede, 404, 409, 422) queda anotado en la
+   * venta, y se sigue con la siguiente. Un solo envío a la vez: otro pedido mientras tanto
+   * responde en el acto sin enviar.
    *
    * Antes de cada venta se vuelve a leer lo guardado: una venta borrada mientras tanto no se envía.
    */
   static async enviar(opciones: OpcionesEnvio = {}): Promise<ResultadoEnvio> {
     const { conFechaDeHoy = false, soloUuid = null } = opciones;
     if (enCurso) return new ResultadoEnvio(0, false);
+    // Un envío automático respeta la espera; el que pide la persona, no.
+    if (soloUuid === null && Date.now() < pausadaHasta) return new ResultadoEnvio(0, true);
     enCurso = true;
     try {
       const negocio = negocioId();
@@ -196,12 +238,17 @@ export class ColaVentas {
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
           if (e.codigo === 0) return new ResultadoEnvio(enviadas, true);
+          if (e.pasajera) {
+            pausar();
+            return new ResultadoEnvio(enviadas, true);
+          }
           // La capa de sesión la cierra; la venta no tiene nada de malo.
           if (e.codigo === 401 || e.empleadoEnPausa) break;
           marcar(negocio, v.uuid, e.primerError);
           continue;
         }
         quitarDe(negocio, v.uuid);
+        reiniciarPausa();
         enviadas += 1;
       }
       return new ResultadoEnvio(enviadas, false);

@@ -25,7 +25,18 @@ beforeEach(async () => {
   await almacenesEnMemoria();
 });
 
-function pendiente(uuid: string, vendidaEn = new Date(2024, 4, 6, 20, 15, 0)): VentaPendiente {
+// Ayer a las 20:15: una venta sin señal reciente, de un negocio que ya existía.
+const AYER = new Date();
+AYER.setDate(AYER.getDate() - 1);
+AYER.setHours(20, 15, 0, 0);
+
+/** El negocio recién registrado pasa a ser de hace un mes, así sus ventas de ayer le caben. */
+async function negocioDeHaceUnMes(): Promise<void> {
+  const hace = new Date(Date.now() - 30 * 24 * 60 * 60 * 1000).toISOString();
+  await local.app.bd.updateTable('negocios').set({ creado_en: hace }).execute();
+}
+
+function pendiente(uuid: string, vendidaEn = AYER): VentaPendiente {
   return new VentaPendiente({
     uuid,
     items: [ItemVenta.nuevo('Pan', 3, 0.35), ItemVenta.nuevo('Leche', 1, 4.2)],
@@ -44,6 +55,7 @@ function pendiente(uuid: string, vendidaEn = new Date(2024, 4, 6, 20, 15, 0)): V
 
 it('una venta guardada sin señal se envía una sola vez cuando vuelve, con su día y hora', async () => {
   await entrarComoDuenoNuevo();
+  await negocioDeHaceUnMes();
   const uuid = nuevoUuid();
   await sinSenal();
   await ColaVentas.agregar(pendiente(uuid));
@@ -53,16 +65,17 @@ it('una venta guardada sin señal se envía una sola vez cuando vuelve, con su d
   conSenal();
   expect(await ColaVentas.enviar()).toEqual({ enviadas: 1, sinSenal: false });
   expect(ColaVentas.resumen.valor).toMatchObject({ porEnviar: 0, total: 0 });
-  const dia = await ApiClient.ventas(new Date(2024, 4, 6));
+  const dia = await ApiClient.ventas(AYER);
   expect([dia.cantidad, dia.total]).toEqual([1, 5.25]);
   const venta = await ApiClient.venta(dia.ventas[0].id);
   expect(venta).toMatchObject({ sinConexion: true, total: 5.25, vuelto: 4.75, sedeNombre: 'Principal' });
-  expect(venta.fecha).toEqual(new Date(2024, 4, 6, 20, 15, 0));
+  expect(venta.fecha).toEqual(AYER);
   expect(venta.items.map((i) => i.subtotal)).toEqual([1.05, 4.2]);
 });
 
 it('si la venta sí llegó antes, el servidor responde la primera y no se cuenta dos veces', async () => {
   await entrarComoDuenoNuevo();
+  await negocioDeHaceUnMes();
   const uuid = nuevoUuid();
   const p = pendiente(uuid, new Date());
   // La respuesta se perdió: el celular la guardó en la cola con el mismo uuid.
@@ -75,6 +88,7 @@ it('si la venta sí llegó antes, el servidor responde la primera y no se cuenta
 
 it('la venta de un empleado llega a su sede aunque la envíe el dueño mirando otra', async () => {
   const dueno = await entrarComoDuenoNuevo();
+  await negocioDeHaceUnMes();
   await ApiClient.crearSede({ nombre: 'Surco', direccion: null, celular: null });
   const surco = (await ApiClient.sedes()).sedes.find((s) => s.nombre === 'Surco')!.id;
   const empleado = { nombre: 'Juan Pérez', celular: celularNuevo(), clave: 'empleado1', sedeId: surco };
@@ -92,6 +106,6 @@ it('la venta de un empleado llega a su sede aunque la envíe el dueño mirando o
   await Sesion.elegirSede(Sesion.negocioActual!.sedePrincipal!.id);
   expect(await ColaVentas.enviar()).toEqual({ enviadas: 1, sinSenal: false });
   await Sesion.elegirSede(null);
-  const dia = await ApiClient.ventas(new Date(2024, 4, 6));
+  const dia = await ApiClient.ventas(AYER);
   expect(dia.ventas.map((v) => v.sedeNombre)).toEqual(['Surco']);
 });

@@ -10,6 +10,7 @@ import { Observable } from '@/plataforma/observable';
 import { Preferencias } from '@/plataforma/preferencias';
 import { esObjeto } from '@/services/api/leer_json';
 import { Transporte } from '@/services/api/transporte';
+import { Rubro } from '@/utils/rubro';
 
 export const CLAVES_SESION = {
   token: 'qv_token',
@@ -217,3 +218,4 @@ export class Sesion {
 }
 
 Transporte.usarSesion({ token: () => Sesion.token, cabeceraSede: () => Sesion.cabeceraSede });
+Rubro.usarSesion(() => Sesion.negocio.valor?.tipoCodigo ?? null);

@@ -5,15 +5,15 @@
  * que usan los componentes propios.
  */
 import '@/theme/fuentes';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { esES } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import { esES as esESFechas } from '@mui/x-date-pickers/locales';
 import type { CSSProperties } from 'react';
 import { useMemo } from 'react';
+import { useObservable } from '@/plataforma/observable';
 import { componentesTema, FAMILIA, letra, rem } from '@/theme/componentes_tema';
 import { type Color, Paleta } from '@/theme/paleta';
 import { Tema, useTema } from '@/theme/tema';
+import { type Rol, type Tonos, tonosDe, tonosNuevos } from '@/theme/tonos';
 
 export { type Color, Paleta, usePaleta } from '@/theme/paleta';
 
@@ -36,7 +36,7 @@ export type EstiloTexto =
   | 'labelSmall';
 
 /** Los roles de color del esquema, ya con los colores de la marca encima (ARGB). */
-export type EsquemaColor = Readonly<Record<(typeof ROLES)[number] | 'surfaceTint', Color>>;
+export type EsquemaColor = Readonly<Record<Rol | 'surfaceTint', Color>>;
 
 declare module '@mui/material/styles' {
   interface TypographyVariants extends Record<EstiloTexto, TypographyStyle> {}
@@ -52,40 +52,6 @@ declare module '@mui/material/styles' {
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<EstiloTexto, true> {}
 }
-
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
 
 // Tamaño, peso y alto de línea de cada estilo de texto.
 const ESTILOS: Record<EstiloTexto, [number, number, number]> = {
@@ -119,11 +85,8 @@ export type OpcionesTarjeta = { brillo?: Color | null; color?: Color | null; rad
 export class AppTheme {
   /** El esquema de Material 3 de la semilla para la apariencia vigente, con los colores fijos encima. */
   static esquema(semilla: Color = Paleta.marca): EsquemaColor {
-    const s = new SchemeTonalSpot(Hct.fromInt(semilla), Tema.oscuro, 0);
-    const base = Object.fromEntries(ROLES.map((r) => [r, s[r] >>> 0])) as Record<
-      (typeof ROLES)[number],
-      Color
-    >;
+    // Mientras llegan los tonos de otra semilla se pinta con los de la marca.
+    const base = tonosDe(semilla, Tema.oscuro) ?? (tonosDe(Paleta.marca, Tema.oscuro) as Tonos);
     return Object.freeze({
       ...base,
       primary: semilla >>> 0,
@@ -183,7 +146,7 @@ export class AppTheme {
       },
       components: componentesTema(semilla),
     });
-    return createTheme(base, esES, esESFechas);
+    return createTheme(base, esES);
   }
 
   /** Un estilo de texto en Baloo 2; `alto` es el alto de línea (1.3 si no se da). */
@@ -243,8 +206,12 @@ export class AppTheme {
   }
 }
 
-/** El tema de MUI que sigue a la apariencia: se rehace solo cuando cambia el aspecto o la semilla. */
+/**
+ * El tema de MUI que sigue a la apariencia: se rehace solo cuando cambia el aspecto, la semilla o
+ * llegan los tonos de la semilla.
+ */
 export function useAppTheme(semilla: Color = Paleta.marca): Theme {
   const { oscuro } = useTema();
-  return useMemo(() => AppTheme.tema(semilla), [semilla, oscuro]);
+  const nuevos = useObservable(tonosNuevos);
+  return useMemo(() => AppTheme.tema(semilla), [semilla, oscuro, nuevos]);
 }

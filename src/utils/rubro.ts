@@ -3,7 +3,9 @@
  * formularios y cómo se llama al cliente, al trabajador y a su trabajo (un centro de terapias
  * dice "Pacientes" y "Profesionales" donde una bodega dice "Clientes" y un carwash "Lavadores").
  */
-import { Sesion } from '@/services/sesion';
+
+/** Cómo se lee el tipo del negocio en uso; lo pone `Sesion` al cargarse (un ayudante no la importa). */
+let tipoEnUso: () => string | null = () => null;
 
 type Ejemplos = Pick<
   Rubro,
@@ -271,7 +273,11 @@ export class Rubro {
 
   /** El vocabulario del negocio de la sesión, leído cada vez (cambia con el negocio). */
   static get actual(): Rubro {
-    const negocio = Sesion.negocio.valor;
-    return negocio ? Rubro.de(negocio.tipoCodigo) : Rubro.porDefecto;
+    return Rubro.de(tipoEnUso());
+  }
+
+  /** Lo llama `Sesion` al cargarse. */
+  static usarSesion(leerTipo: () => string | null): void {
+    tipoEnUso = leerTipo;
   }
 }

@@ -18,7 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import { mensajero, mostrarDialogo } from '@/plataforma/overlays';
 import { type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import type { Icono } from '@/utils/modulos';
-import { DialogoTexto, type OpcionesPedirTexto } from '@/widgets/dialogo_texto';
+import type { OpcionesPedirTexto } from '@/widgets/dialogo_texto';
 
 export type { OpcionesPedirTexto } from '@/widgets/dialogo_texto';
 
@@ -89,8 +89,16 @@ export class Alertas {
   }
 }
 
-/** Pide una línea de texto; contesta lo escrito tal cual (sin recortar) o null si se cancela. */
+let dialogoTexto: typeof import('@/widgets/dialogo_texto') | null = null;
+
+/**
+ * Pide una línea de texto; contesta lo escrito tal cual (sin recortar) o null si se cancela. El
+ * diálogo (con el campo de texto de MUI) se baja la primera vez: el arranque no lo dibuja.
+ */
 export async function pedirTexto(titulo: string, opciones: OpcionesPedirTexto = {}): Promise<string | null> {
+  // Ya bajado, se abre en el acto, como cualquier otro diálogo.
+  dialogoTexto ??= await import('@/widgets/dialogo_texto');
+  const { DialogoTexto } = dialogoTexto;
   const texto = await mostrarDialogo<string>((cerrar) => (
     <DialogoTexto titulo={titulo} opciones={opciones} cerrar={cerrar} />
   ));

@@ -16,6 +16,8 @@ export type OpcionesPedirTexto = {
   /** Máximo de caracteres; 120 si no se da. */
   maximo?: number;
   pista?: string | null;
+  /** Un texto fijo delante de lo escrito ("S/ "). */
+  prefijo?: string | null;
   teclado?: Teclado | null;
 };
 
@@ -39,6 +41,7 @@ export function DialogoTexto({
           alCambiar={setTexto}
           alEnviar={(t) => cerrar(t)}
           pista={opciones.pista}
+          prefijo={opciones.prefijo}
           teclado={opciones.teclado ?? undefined}
           mayusculas="oraciones"
           maximo={opciones.maximo ?? 120}

@@ -10,7 +10,7 @@ import type { Negocio } from '@/models/negocio';
 import type { ResumenDia } from '@/models/resumen';
 import type { Usuario } from '@/models/usuario';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import type { ApiException } from '@/services/api_client';
+import type { ApiException } from '@/services/api_arranque';
 import type { ResumenCola } from '@/services/cola_ventas';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { AvisoError } from '@/widgets/aviso_error';

@@ -31,9 +31,9 @@ import type { Usuario } from '@/models/usuario';
 import { navegador } from '@/plataforma/navegador';
 import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
-import { LicenciasScreen } from '@/screens/licencias_screen';
+import { perezosa } from '@/screens/pantallas_modulos';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import { ApiClient } from '@/services/api_client';
+import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
@@ -42,6 +42,11 @@ import { Formato } from '@/utils/formato';
 import type { Icono } from '@/utils/modulos';
 import { Alertas } from '@/widgets/alertas';
 import { elegirApariencia } from '@/widgets/elegir_apariencia';
+
+const LicenciasScreen = perezosa(
+  async () => ({ default: (await import('@/screens/licencias_screen')).LicenciasScreen }),
+  { conFechas: false },
+);
 
 export type ClaveMenu =
   | 'apariencia'

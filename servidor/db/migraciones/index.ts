@@ -4,6 +4,7 @@ import * as m002 from './002_negocios_usuarios';
 import * as m003 from './003_ventas';
 import * as m015 from './015_productos';
 import * as m019 from './019_caja';
+import * as m033 from './033_endurecimiento';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migraciones: Record<string, Migration> = {
   '003_ventas': m003,
   '015_productos': m015,
   '019_caja': m019,
+  '033_endurecimiento': m033,
 };

@@ -74,7 +74,7 @@ describe('cuenta', () => {
     const r = await entrarComoDuenoNuevo();
     const rec = await ApiClient.recuperarClave(r.celular);
     expect([rec.venceMinutos, rec.soporteWhatsapp]).toEqual([30, null]);
-    const correo = await ApiClient.guardarMiCorreo(null, 'rosa@ejemplo.pe');
+    const correo = await ApiClient.guardarMiCorreo(r.clave, 'rosa@ejemplo.pe');
     expect([correo.enviado, correo.usuario.correo, correo.usuario.correoVerificado]).toEqual([
       true,
       'rosa@ejemplo.pe',

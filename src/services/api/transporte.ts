@@ -221,7 +221,7 @@ export class Transporte {
     } catch {
       cuerpo = undefined;
     }
-    if (!esObjeto(cuerpo)) throw new ApiException(MENSAJES.noComunica, status);
+    if (!esObjeto(cuerpo)) throw new ApiException(MENSAJES.noComunica, status, {}, { sinSobre: true });
     if (status >= 200 && status <= 299 && cuerpo['success'] === true) {
       const data = cuerpo['data'];
       return esObjeto(data) ? data : {};

@@ -1,0 +1,60 @@
+/**
+ * Los pasos que comparten los recorridos: un negocio nuevo creado por la API (como desde otro
+ * celular), entrar con él y reconocer su inicio.
+ */
+import { expect, type Page } from '@playwright/test';
+
+export type Dueno = { celular: string; clave: string; token: string; negocioId: number; sedeId: number };
+
+export const API = '/Quelvo/api';
+
+function celularNuevo(): string {
+  return `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** Registra un negocio por la API, como si se hubiera creado en otro celular. */
+export async function registrarPorApi(page: Page, negocio = 'Bodega Rosita'): Promise<Dueno> {
+  const celular = celularNuevo();
+  const r = await page.request.post(`${API}/auth/registro`, {
+    data: {
+      tipo_codigo: 'bodega',
+      negocio_nombre: negocio,
+      negocio_direccion: null,
+      negocio_whatsapp: null,
+      nombre: 'Rosa Quispe',
+      celular,
+      clave: 'secreta1',
+      correo: null,
+      dispositivo: 'App Android',
+    },
+  });
+  expect(r.ok()).toBe(true);
+  const data = (await r.json()).data;
+  return {
+    celular,
+    clave: 'secreta1',
+    token: data.token,
+    negocioId: data.negocio.id,
+    sedeId: data.negocio.sedes[0].id,
+  };
+}
+
+export function conToken(d: Dueno, sede?: number): Record<string, string> {
+  const h: Record<string, string> = { authorization: `Bearer ${d.token}` };
+  if (sede !== undefined) h['x-sede'] = String(sede);
+  return h;
+}
+
+export async function ingresar(page: Page, d: Dueno): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await page.getByLabel('Celular').fill(d.celular);
+  await page.getByLabel('Contraseña', { exact: true }).fill(d.clave);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await enInicio(page);
+}
+
+export async function enInicio(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Bodega Rosita' })).toBeVisible();
+  await expect(page.getByText('Tu negocio', { exact: true })).toBeVisible();
+}

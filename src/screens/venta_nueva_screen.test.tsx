@@ -1,0 +1,153 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { leerPapel } from '@/impresion/papel';
+import { CanalesNativos } from '@/plataforma/canales';
+import { CanalesFalsos } from '@/plataforma/canales_falsos';
+import { ColaVentas } from '@/services/cola_ventas';
+import { ConfigImpresora, Impresora } from '@/services/impresora';
+import { VentaNuevaScreen } from '@/screens/venta_nueva_screen';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { entrarComoDuenoNuevo, intermediario } from '@/test/servidor_local';
+import { apuntarA, direccionSinServidor } from '@/test/servidor_guionado';
+
+const { servidor } = prepararPantalla();
+
+// Se espera al botón: tras cerrarse un diálogo, lo de abajo vuelve a ser accesible al terminar su salida.
+const tocar = async (nombre: string | RegExp) =>
+  userEvent.click(await screen.findByRole('button', { name: nombre }));
+const teclear = async (texto: string) => {
+  for (const c of texto) await tocar(c === '.' ? 'Punto' : c);
+};
+
+/** Los uuid de cada POST "/ventas" que llegó al servidor. */
+async function uuidsVendidos(): Promise<string[]> {
+  const filas = await servidor.app.bd.selectFrom('ventas').select('uuid').orderBy('id').execute();
+  return filas.map((f) => f.uuid);
+}
+
+async function abrir() {
+  await entrarComoDuenoNuevo();
+  montarPagina(<VentaNuevaScreen />);
+  await screen.findByText('Nueva venta');
+}
+
+/** "Cobrar", efectivo con el monto dado por "Otro", y "Registrar venta". */
+async function cobrarConEfectivo(monto: string) {
+  await tocar('Cobrar');
+  await userEvent.click(await screen.findByRole('button', { name: 'Otro' }));
+  const campo = await screen.findByRole('textbox');
+  await userEvent.type(campo, monto);
+  await tocar('Listo');
+  await tocar('Registrar venta');
+}
+
+it('12.5 × 3 se ve antes de ser línea, "Agregar" la arma y la cantidad vuelve a 1', async () => {
+  await abrir();
+  await tocar('Agregar');
+  expect(await screen.findByText('Primero marca el precio con el teclado.')).toBeInTheDocument();
+  await teclear('12.5');
+  await tocar('Más');
+  await tocar('Más');
+  expect(screen.getByText('S/ 37.50')).toBeInTheDocument();
+  await tocar('Agregar');
+  expect(screen.getByText('3 x Venta (S/ 12.50)')).toBeInTheDocument();
+  expect(screen.getByText('x1')).toBeInTheDocument();
+  expect(screen.getByText('1 ítem')).toBeInTheDocument();
+});
+
+it('"Cobrar" sin nada marcado lo pide; con un 0 tecleado tampoco hay línea', async () => {
+  await abrir();
+  await teclear('0.');
+  await tocar('Cobrar');
+  expect(await screen.findByText('Marca el precio de lo que vendes.')).toBeInTheDocument();
+});
+
+it('cobra en efectivo con vuelto, muestra la venta hecha y queda vacía con otra clave', async () => {
+  await abrir();
+  await teclear('12.5');
+  await tocar('Más');
+  await tocar('Más');
+  await tocar('Cobrar');
+  const hoja = await screen.findByText('Cobrar', { selector: 'p' });
+  expect(hoja).toBeInTheDocument();
+  await userEvent.click(await screen.findByRole('button', { name: 'Otro' }));
+  await userEvent.type(await screen.findByRole('textbox'), '50');
+  await tocar('Listo');
+  expect(await screen.findByText('S/ 12.50')).toBeInTheDocument();
+  await tocar('Registrar venta');
+  const hecha = within((await screen.findByText('Venta N° 1')).closest('[role="dialog"]') as HTMLElement);
+  expect(hecha.getByText('Pagó con Efectivo')).toBeInTheDocument();
+  expect(hecha.getByText('VUELTO')).toBeInTheDocument();
+  expect(hecha.getByText('S/ 12.50')).toBeInTheDocument();
+  await tocar('Otra venta');
+  await waitFor(() => expect(screen.queryByText('3 x Venta (S/ 12.50)')).toBeNull());
+  // La siguiente venta va con otra clave.
+  await teclear('2');
+  await cobrarConEfectivo('2');
+  await screen.findByText('Venta N° 2');
+  const uuids = await uuidsVendidos();
+  expect(new Set(uuids).size).toBe(2);
+});
+
+it('sin señal, "Después" conserva líneas y clave; "Guardar en el celular" la deja en la cola', async () => {
+  await abrir();
+  const impresora = new CanalesFalsos().instalar(CanalesNativos.impresora, { imprimir: true });
+  await Impresora.guardar(new ConfigImpresora({ mac: 'AA', automatica: true }));
+  const real = servidor.url;
+  apuntarA(await direccionSinServidor());
+  await teclear('8');
+  await cobrarConEfectivo('10');
+  expect(await screen.findByText('Sin señal')).toBeInTheDocument();
+  await tocar('Después');
+  expect(await screen.findByText('Venta')).toBeInTheDocument();
+  // Otra vez "Cobrar": la misma venta, ahora guardada en el celular.
+  await cobrarConEfectivo('10');
+  await tocar('Guardar en el celular');
+  expect(await screen.findByText('Venta guardada sin conexión')).toBeInTheDocument();
+  expect(screen.getByText(/^Total S\/ 8\.00 · vuelto S\/ 2\.00\./)).toBeInTheDocument();
+  // El ticket salió antes del diálogo, marcado como hecho sin señal.
+  const [ticket] = impresora.de(CanalesNativos.impresora, 'imprimir');
+  expect(leerPapel(ticket['bytes'] as Uint8Array).join('\n')).toContain('hecha sin señal');
+  impresora.desinstalar();
+  const cola = await ColaVentas.pendientes();
+  expect(cola).toHaveLength(1);
+  // Con señal, la cola la envía una sola vez bajo su clave.
+  apuntarA(real);
+  await ColaVentas.enviar();
+  await ColaVentas.enviar();
+  expect(await uuidsVendidos()).toEqual([cola[0].uuid]);
+});
+
+it('una respuesta perdida y otra venta bajo la misma clave: el 409 lo dice y la clave se renueva', async () => {
+  await abrir();
+  let perder = true;
+  const medio = await intermediario(servidor.url, {
+    cambiar: (ruta, _c, cuerpo) => {
+      if (!ruta.endsWith('/ventas') || !perder) return cuerpo;
+      perder = false;
+      return '{"success":true,"data":{}}';
+    },
+  });
+  apuntarA(medio);
+  try {
+    await teclear('5');
+    await cobrarConEfectivo('5');
+    await tocar('Después');
+    // Se cambia la venta: la primera ya llegó al servidor con esta clave.
+    await teclear('7');
+    await tocar('Agregar');
+    await cobrarConEfectivo('20');
+    expect(await screen.findByText(/Venta N° 1, que tiene otros montos/)).toBeInTheDocument();
+    await tocar('Entendido');
+    // Las líneas siguen; la venta va ahora con otra clave.
+    expect(screen.getByText('S/ 12.00')).toBeInTheDocument();
+    await cobrarConEfectivo('20');
+    await screen.findByText('Venta N° 2');
+    const uuids = await uuidsVendidos();
+    expect(uuids).toHaveLength(2);
+    expect(uuids[0]).not.toBe(uuids[1]);
+  } finally {
+    await medio.cerrar();
+  }
+});
