@@ -20,7 +20,8 @@ export function CuerpoDeCarga<T>({
   mensaje: string;
   children: (datos: T) => ReactNode;
 }) {
-  if (carga.datos === null && carga.cargando) {
+  // Con la sesión vencida (401) no se muestra falla: el cliente ya está cerrando la sesión.
+  if (carga.datos === null && (carga.cargando || carga.error?.codigo === 401)) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
         <CircularProgress aria-label="Cargando" />
