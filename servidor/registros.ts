@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { BaseDatos, TablaNegocios, TablaSedes, TablaUsuarios } from './db/tablas';
+import { facturacionJson } from './comprobantes';
 import { tipoNegocio } from './reglas/tipos_negocio';
 
 /**
@@ -100,21 +101,15 @@ export async function negocioJson(
 ): Promise<Record<string, unknown>> {
   const n = await bd.selectFrom('negocios').selectAll().where('id', '=', negocioId).executeTakeFirstOrThrow();
   const tipo = tipoNegocio(n.tipo_codigo);
+  // "facturacion" y "consulta_documentos": los ajustes de emisión que activa Ruvo!.
+  const comprobantes = await facturacionJson(bd, negocioId);
   return {
     id: n.id,
     nombre: n.nombre,
     slug: n.slug,
     tipo: { codigo: tipo.codigo, nombre: tipo.nombre, icono: tipo.icono },
     modulos: leerModulos(n),
-    // Los comprobantes electrónicos aún no se activan en este servidor.
-    facturacion: {
-      activa: false,
-      demo: false,
-      proveedor: null,
-      solo_boletas: false,
-      monto_identificar: 700,
-      sedes: [],
-    },
+    ...comprobantes,
     color: n.color,
     logo_url: urlArchivo(origen, n.logo_archivo),
     ruc: n.ruc,
@@ -130,7 +125,6 @@ export async function negocioJson(
     credito_cuotas: n.credito_cuotas,
     credito_frecuencia: n.credito_frecuencia,
     sedes: await sedesJson(bd, negocioId),
-    consulta_documentos: false,
     cobro_qr: null,
     avisos: {
       stock: Boolean(n.alertas_stock),

@@ -175,6 +175,63 @@ export interface TablaVentaPagos {
   recibido_centimos: number | null;
 }
 
+/** Los ajustes de emisión electrónica de un negocio; sin fila, no emite. */
+export interface TablaFacturacion {
+  negocio_id: number;
+  activa: Bit;
+  /** Modo de prueba: lo emitido sale marcado PRUEBA y no vale ante SUNAT. */
+  demo: Bit;
+  /** "sunat" (envío directo) o "nubefact"; null mientras no se elige. */
+  proveedor: string | null;
+  solo_boletas: Bit;
+  monto_identificar_centimos: number;
+  consulta_documentos: Bit;
+}
+
+/** La serie de una sede para un tipo ("boleta" o "factura") y el último número que usó. */
+export interface TablaSeries {
+  sede_id: number;
+  negocio_id: number;
+  tipo: string;
+  serie: string;
+  ultimo: number;
+}
+
+export interface TablaComprobantes {
+  id: Generated<number>;
+  negocio_id: number;
+  venta_id: number;
+  sede_id: number;
+  tipo: string;
+  serie: string;
+  numero: number;
+  /** "pendiente", "aceptado", "rechazado", "anulando" o "anulado". */
+  estado: string;
+  /** Lo que contestará SUNAT (simulada) cuando llegue `responde_en`. */
+  resultado: string;
+  /** ISO-8601 UTC: desde cuándo el estado en camino pasa a `resultado`. */
+  responde_en: string;
+  problema: string | null;
+  cliente_documento_tipo: string | null;
+  cliente_documento: string | null;
+  cliente_nombre: string;
+  cliente_direccion: string | null;
+  cliente_correo: string | null;
+  total_centimos: number;
+  igv_centimos: number;
+  prueba: Bit;
+  proveedor: string;
+  emisor_ruc: string | null;
+  emisor_razon_social: string | null;
+  emisor_direccion: string | null;
+  codigo_hash: string;
+  /** Al azar: la única llave de los enlaces públicos que recibe el cliente. */
+  token: string;
+  /** La dirección pública de la API al emitirlo: los enlaces no cambian después. */
+  origen: string;
+  creado_en: string;
+}
+
 export interface TablaGastos {
   id: Generated<number>;
   negocio_id: number;
@@ -268,6 +325,9 @@ export interface BaseDatos {
   ventas: TablaVentas;
   venta_items: TablaVentaItems;
   venta_pagos: TablaVentaPagos;
+  facturacion: TablaFacturacion;
+  series: TablaSeries;
+  comprobantes: TablaComprobantes;
   gastos: TablaGastos;
   cierres_caja: TablaCierresCaja;
   categorias: TablaCategorias;

@@ -3,7 +3,9 @@ import { exportarCierres } from './cierres';
 import { exportarComisiones } from './comisiones';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
+import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
+import { ventas } from './ventas';
 
 /**
  * Las clases que GET "/exportar" conoce; cualquier otra responde 422. Cada familia suma la suya
@@ -11,6 +13,8 @@ import type { TipoExportacion } from './tipos';
  */
 export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
+  ventas,
+  ticket,
   caja: exportarCaja,
   cierres: exportarCierres,
   gastos: exportarGastos,

@@ -17,14 +17,16 @@ export const METODOS_VENTA = [
 export const METODOS_EN_LINEA = ['qr', 'mercadopago', 'izipay'] as const;
 
 /**
- * Un número con a lo más `decimales` decimales, escalado a entero; null si tiene más. Es exacto:
- * el entero vuelto a dividir debe dar el mismo número que llegó (1.0000001 no pasa por 1).
+ * Un número con a lo más `decimales` decimales, escalado a entero; null si tiene más. 1.0000001 no
+ * pasa por 1, pero el ruido de la coma flotante de quien sumó en el celular (0.1 + 0.2 llega como
+ * 0.30000000000000004) sí es 0.30: rechazarlo perdería una venta bien hecha.
  */
 function escalar(valor: number, decimales: number): number | null {
   if (!Number.isFinite(valor)) return null;
-  const factor = 10 ** decimales;
-  const entero = Math.round(valor * factor);
-  return Number.isSafeInteger(entero) && entero / factor === valor ? entero + 0 : null;
+  const escalado = valor * 10 ** decimales;
+  const entero = Math.round(escalado);
+  const ruido = Math.abs(escalado - entero) <= 1e-9 * Math.max(1, Math.abs(escalado));
+  return Number.isSafeInteger(entero) && ruido ? entero + 0 : null;
 }
 
 /** Soles con a lo más dos decimales a céntimos enteros; null si trae más. */

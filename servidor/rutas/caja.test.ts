@@ -43,9 +43,9 @@ const cierre = (contado: number, inicial = 0, fecha = '2024-05-07', nota: string
   nota,
 });
 
-/** Un negocio creado el lunes 6; las pruebas pasan el martes 7 a las 10:00 de Lima. */
 async function preparar(): Promise<Cuenta> {
-  reloj = new Date('2024-05-06T13:00:00Z');
+  // El negocio se crea días antes: las ventas sin señal de la prueba son posteriores a él.
+  reloj = new Date('2024-05-01T15:00:00Z');
   app = await servidorDePrueba({ reloj: () => reloj });
   const cuenta = await registrar(app);
   reloj = new Date('2024-05-07T15:00:00Z');

@@ -3,6 +3,7 @@ import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAuth } from './auth';
+import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
@@ -33,6 +34,7 @@ export async function rutasApi(
   opciones: { rutasDePrueba?: FastifyPluginAsync },
 ): Promise<void> {
   instalarContexto(app);
+  instalarSunatSimulada(app);
   app.get('/salud', { config: { publica: true } }, async () =>
     exito({ estado: 'ok', hora: isoLima(app.reloj()) }),
   );
@@ -46,6 +48,7 @@ export async function rutasApi(
     rutasTiposNegocio,
     rutasResumen,
     rutasVentas,
+    rutasComprobantes,
     rutasCaja,
     rutasGastos,
     rutasImpresion,

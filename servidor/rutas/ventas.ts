@@ -2,10 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import { comprobanteDeVenta, emitirComprobante, planEmision } from '../comprobantes';
 import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
+import { origenPublico } from '../registros';
 import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
@@ -216,7 +218,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
       opciones: i.opciones === null ? null : (JSON.parse(i.opciones) as number[]),
     })),
     sede_nombre: v.sede_nombre,
-    comprobante: null,
+    comprobante: await comprobanteDeVenta(bd, v.id),
     sin_conexion: Boolean(v.sin_conexion),
     pagos: pagos.map((p) => ({
       metodo: p.metodo,
@@ -324,6 +326,16 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
     const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
     const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
     let nueva = false;
+    const emision = datos.comprobante
+      ? await planEmision(app.bd, {
+          negocioId: c.negocioId,
+          sedeId,
+          metodo: datos.metodo,
+          totalCentimos: datos.totales.total,
+          cuerpo: datos.comprobante,
+          origen: origenPublico(request) + app.prefix,
+        })
+      : null;
     const respuesta = await conUuid(
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
@@ -336,6 +348,17 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           ahora,
         });
         nueva = true;
+        if (emision) {
+          await emitirComprobante(trx, emision, {
+            ventaId: id,
+            negocioId: c.negocioId,
+            sedeId,
+            totalCentimos: datos.totales.total,
+            subtotales: datos.totales.subtotales,
+            fecha: datos.fecha,
+            ahora,
+          });
+        }
         return { venta: await ventaJson(trx, id) };
       },
     );

@@ -10,6 +10,7 @@ import {
   type Totales,
   totalesVenta,
 } from '../reglas/ventas';
+import { CuerpoEleccion, type EleccionCuerpo } from '../reglas/comprobantes';
 import { Errores } from '../validar';
 
 /**
@@ -32,7 +33,7 @@ export const CuerpoVenta = Type.Object({
     { maxItems: 300 },
   ),
   metodo_pago: Type.String({ maxLength: 30 }),
-  comprobante: Type.Optional(Type.Union([Type.Null(), Type.Object({})])),
+  comprobante: Type.Optional(Type.Union([Type.Null(), CuerpoEleccion])),
   pago_recibido: NumeroONulo,
   cliente_id: IdONulo,
   vence_en: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 20 })])),
@@ -66,6 +67,8 @@ export interface DatosVenta {
   venceEn: string | null;
   nota: string | null;
   sinConexion: boolean;
+  /** La boleta o factura pedida; null para una nota de venta. */
+  comprobante: EleccionCuerpo | null;
   /** El momento de la venta: la hora que trae una venta sin señal, o ahora. */
   fecha: Date;
 }
@@ -182,11 +185,6 @@ export function revisarVenta(cuerpo: Cuerpo, ahora: Date, negocioDesde: Date | n
     if (venceEn === null) errores.agregar('vence_en', 'La fecha de pago no es válida.');
   }
 
-  if (cuerpo.comprobante) {
-    // Mientras este servidor no emita comprobantes, pedir uno no debe pasar por emitido.
-    errores.agregar('comprobante', 'Este negocio todavía no emite boletas ni facturas.');
-  }
-
   // Una venta sin señal trae la hora en que se hizo, y solo de los últimos días: con ella se
   // decide su día y si su sede estaba abierta.
   const sinConexion = cuerpo.sin_conexion === true;
@@ -229,6 +227,7 @@ export function revisarVenta(cuerpo: Cuerpo, ahora: Date, negocioDesde: Date | n
     venceEn,
     nota: nota || null,
     sinConexion,
+    comprobante: cuerpo.comprobante ?? null,
     fecha,
   };
 }

@@ -21,6 +21,7 @@ type CerrarSesion = { alCerrarSesion?: (() => void) | null };
 export type PropsPantallas = {
   VentasScreen: Record<string, never>;
   VentasPendientesScreen: Record<string, never>;
+  VentaDetalleScreen: { ventaId: number };
   VentaNuevaScreen: { cliente?: Cliente | null };
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
@@ -34,6 +35,8 @@ export type PropsPantallas = {
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
   ComprobantesScreen: { soloProblemas: boolean };
+  ComprobanteScreen: { comprobanteId: number };
+  ClienteDetalleScreen: { clienteId: number };
   GuiaFacturacionScreen: Record<string, never>;
   MesasScreen: Record<string, never>;
   EstacionScreen: { todaLaApp: boolean } & CerrarSesion;
@@ -104,8 +107,13 @@ function enCamino<P extends object>(titulo: string | ((props: P) => string)): Co
 }
 
 export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<PropsPantallas[N]> } = {
-  VentasScreen: enCamino('Ventas del día'),
-  VentasPendientesScreen: enCamino('Ventas por enviar'),
+  VentasScreen: perezosa(() => import('@/screens/ventas_screen').then((m) => ({ default: m.VentasScreen }))),
+  VentasPendientesScreen: perezosa(() =>
+    import('@/screens/ventas_pendientes_screen').then((m) => ({ default: m.VentasPendientesScreen })),
+  ),
+  VentaDetalleScreen: perezosa(() =>
+    import('@/screens/venta_detalle_screen').then((m) => ({ default: m.VentaDetalleScreen })),
+  ),
   VentaNuevaScreen: perezosa(() =>
     import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
   ),
@@ -124,6 +132,10 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ),
   CreditosScreen: enCamino('Créditos'),
   ComprobantesScreen: enCamino('Boletas y facturas'),
+  ComprobanteScreen: enCamino('Comprobante'),
+  ClienteDetalleScreen: enCamino(
+    () => Rubro.actual.cliente.charAt(0).toUpperCase() + Rubro.actual.cliente.slice(1),
+  ),
   GuiaFacturacionScreen: enCamino('Guía de boletas y facturas'),
   MesasScreen: enCamino('Mesas'),
   EstacionScreen: enCamino('Cocina'),

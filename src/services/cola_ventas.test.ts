@@ -5,6 +5,7 @@ import type { AlmacenSeguroEnMemoria } from '@/plataforma/almacen_seguro';
 import type { StorageEnMemoria } from '@/plataforma/preferencias';
 import { Tiempos } from '@/services/api/transporte';
 import { ColaVentas, MOTIVOS_COLA, PAUSA_COLA, ResumenCola, VentaPendiente } from '@/services/cola_ventas';
+import { ventaPendienteDePrueba } from '@/test/venta_pendiente';
 import { GuardadoLocal } from '@/services/guardado_local';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { almacenesEnMemoria } from '@/test/almacenes';
@@ -37,23 +38,7 @@ const falla = (status: number, mensaje: string, errores?: Record<string, string>
   cuerpo: { success: false, mensaje, ...(errores ? { errores } : {}) },
 });
 
-function pendiente(uuid: string, cambios: Partial<VentaPendiente> = {}): VentaPendiente {
-  return new VentaPendiente({
-    uuid,
-    items: [ItemVenta.nuevo('Pan', 4, 0.5)],
-    metodoPago: 'efectivo',
-    vendidaEn: new Date(2024, 4, 7, 9, 5, 3),
-    pagoRecibido: null,
-    clienteId: null,
-    clienteNombre: null,
-    venceEn: null,
-    sede: '3',
-    sedeNombre: 'Centro',
-    usuarioNombre: 'Rosa Quispe',
-    problema: null,
-    ...cambios,
-  });
-}
+const pendiente = ventaPendienteDePrueba;
 
 async function entrar(usuario: object = DUENO, negocio: object = NEGOCIO): Promise<void> {
   await Sesion.iniciar('tk-1234567890abcdef', Usuario.desdeJson(usuario), Negocio.desdeJson(negocio));

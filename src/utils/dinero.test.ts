@@ -3,6 +3,7 @@ import {
   conDosDecimales,
   enCentavos,
   leerMonto,
+  MENSAJES_MONTO,
   partesIguales,
   redondearLejosDelCero,
   redondearSoles,
@@ -76,17 +77,28 @@ describe('enCentavos y aCentavos', () => {
 
 describe('leerMonto', () => {
   it.each([
-    ['50', { valor: 50 }],
-    [' 12,5 ', { valor: 12.5 }],
-    ['0.30', { valor: 0.3 }],
+    ['120,5', 120.5],
+    [' 120.50 ', 120.5],
+    ['0', 0],
+    ['7.', 7],
+    ['.5', 0.5],
+    ['0,05', 0.05],
+  ])('lee %j como %s', (texto, valor) => {
+    expect(leerMonto(texto)).toEqual({ valor, error: null });
+  });
+
+  it.each([
     ['', null],
-    ['1e3', null],
-    ['12abc', null],
-    ['1.2.3', null],
-    ['-5', null],
-    ['1,200', { aviso: 'Escribe el monto sin separar los miles: 1200, no 1,200.' }],
-    ['1.2345', { aviso: 'El monto lleva a lo más dos decimales.' }],
-  ])('"%s"', (texto, esperado) => {
-    expect(leerMonto(texto)).toEqual(esperado);
+    ['   ', null],
+    ['1.2.3', MENSAJES_MONTO.invalido],
+    ['1e3', MENSAJES_MONTO.invalido],
+    ['12abc', MENSAJES_MONTO.invalido],
+    ['-5', MENSAJES_MONTO.invalido],
+    ['Infinity', MENSAJES_MONTO.invalido],
+    ['1,200', MENSAJES_MONTO.miles],
+    ['1.200', MENSAJES_MONTO.miles],
+    ['1.2345', MENSAJES_MONTO.decimales],
+  ])('no lee %j', (texto, error) => {
+    expect(leerMonto(texto)).toEqual({ valor: null, error });
   });
 });

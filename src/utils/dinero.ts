@@ -53,21 +53,30 @@ export function partesIguales(partes: number, total: number): number[] {
   return lista;
 }
 
-/** Lo que da leer un monto escrito: el número, nada (vacío o ilegible) o un aviso para la persona. */
-export type MontoLeido = { valor: number } | { aviso: string } | null;
+/** Lo que da leer un monto escrito: el número, nada (texto vacío) o el motivo del rechazo. */
+export type LecturaMonto = { valor: number; error: null } | { valor: null; error: string | null };
 
-const MONTO_ESCRITO = /^\d{1,9}(?:[.,]\d+)?$/;
+export const MENSAJES_MONTO = {
+  invalido: 'Escribe solo números, con punto o coma para los céntimos.',
+  miles: 'Escribe el monto sin separar los miles (1200, no 1,200).',
+  decimales: 'Usa a lo más dos decimales.',
+} as const;
 
 /**
- * El lector estricto de un monto de dinero escrito a mano: "," o "." como punto decimal y a lo
- * más dos decimales. Un separador seguido de exactamente tres cifras ("1,200") es la costumbre de
- * separar miles: se rechaza con un aviso en vez de leer 1.2. "1e3", "12abc" o "1.2.3" no se leen.
+ * El único lector de montos que escribe la gente: "," o "." para los céntimos, a lo más dos
+ * decimales. "1.2.3", "1e3", "12abc" o "-5" no son montos y se rechazan con un mensaje (nunca se
+ * leen como 0). Un separador seguido de exactamente tres cifras ("1,200") es la costumbre de
+ * separar miles: se rechaza en vez de leer 1.2.
  */
-export function leerMonto(texto: string): MontoLeido {
+export function leerMonto(texto: string): LecturaMonto {
   const t = texto.trim();
-  if (!MONTO_ESCRITO.test(t)) return null;
-  const [, decimales = ''] = t.split(/[.,]/);
-  if (decimales.length === 3) return { aviso: 'Escribe el monto sin separar los miles: 1200, no 1,200.' };
-  if (decimales.length > 2) return { aviso: 'El monto lleva a lo más dos decimales.' };
-  return { valor: Number(t.replace(',', '.')) };
+  if (t === '') return { valor: null, error: null };
+  const m = /^(\d+)(?:[.,](\d*))?$/.exec(t) ?? /^()[.,](\d+)$/.exec(t);
+  if (!m) return { valor: null, error: MENSAJES_MONTO.invalido };
+  const decimales = m[2] ?? '';
+  if (decimales.length === 3 && m[1] !== '') return { valor: null, error: MENSAJES_MONTO.miles };
+  if (decimales.length > 2) return { valor: null, error: MENSAJES_MONTO.decimales };
+  const centimos = Number(m[1] || '0') * 100 + Number(decimales.padEnd(2, '0'));
+  if (!Number.isSafeInteger(centimos)) return { valor: null, error: MENSAJES_MONTO.invalido };
+  return { valor: centimos / 100 + 0, error: null };
 }

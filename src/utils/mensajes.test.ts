@@ -1,5 +1,5 @@
 import { abrirEnlace } from '@/plataforma/enlaces';
-import { abrirWhatsapp, llamar, Mensajes, type VentaResumen } from '@/utils/mensajes';
+import { abrirWhatsapp, llamar, Mensajes, MensajesComprobante, type VentaResumen } from '@/utils/mensajes';
 
 vi.mock('@/plataforma/enlaces', () => ({ abrirEnlace: vi.fn(() => true) }));
 const abrir = vi.mocked(abrirEnlace);
@@ -123,5 +123,18 @@ describe('Mensajes.comprobante', () => {
   ])('con %j', (cambios, medio) => {
     const texto = Mensajes.comprobante({ nombre: 'Bodega Rosita' }, { ...venta, ...cambios });
     expect(texto).toBe([...cuerpo, ...medio, '', '¡Gracias por tu compra! 🙌'].join('\n'));
+  });
+});
+
+describe('MensajesComprobante.envio', () => {
+  it.each([
+    ['Ana María Díaz', 'Hola Ana'],
+    ['clientes VARIOS', 'Hola'],
+  ])('saluda a %s con "%s"', (nombre, saludo) => {
+    expect(
+      MensajesComprobante.envio(nombre, 'B001-7', 'https://x/c/abc', 'Bodega Rosa', 'boleta', 25.5),
+    ).toBe(
+      `${saludo}, gracias por tu compra en Bodega Rosa.\nTu boleta electrónica B001-7 por S/ 25.50:\nhttps://x/c/abc`,
+    );
   });
 });

@@ -118,3 +118,24 @@ export class Mensajes {
     return lineas.join('\n');
   }
 }
+
+/** El texto de WhatsApp con que el cliente recibe su boleta o factura. */
+export class MensajesComprobante {
+  /** `tipo` es la palabra en minúsculas: "boleta" o "factura". */
+  static envio(
+    nombre: string,
+    codigo: string,
+    enlace: string,
+    negocio: string,
+    tipo: string,
+    total: number,
+  ): string {
+    const saludo =
+      nombre.trim().toUpperCase() === 'CLIENTES VARIOS' ? 'Hola' : `Hola ${nombre.trim().split(' ')[0]}`;
+    return [
+      `${saludo}, gracias por tu compra en ${negocio}.`,
+      `Tu ${tipo} electrónica ${codigo} por ${Formato.soles(total)}:`,
+      enlace,
+    ].join('\n');
+  }
+}

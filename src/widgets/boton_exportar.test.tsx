@@ -77,9 +77,9 @@ describe('BotonExportar', () => {
     await tocar([
       new OpcionExportar({ titulo: 'Ticket', tipo: 'ticket', parametros: { id: '7' }, soloPdf: true }),
     ]);
-    // La clase no existe en este servidor: lo que importa es que se pidió en PDF sin preguntar.
+    // Esa venta no existe en este negocio: lo que importa es que se pidió en PDF sin preguntar.
     expect(await screen.findByText('No se pudo descargar')).toBeInTheDocument();
-    expect(screen.getByText('Ese archivo no existe.')).toBeInTheDocument();
+    expect(screen.getByText('No encontramos esa venta.')).toBeInTheDocument();
     expect(screen.queryByText('Descargar y compartir')).not.toBeInTheDocument();
     expect(exportes()).toEqual(['GET /exportar?tipo=ticket&formato=pdf&id=7']);
     expect(enlaces.compartidos).toHaveLength(0);

@@ -13,7 +13,7 @@ import Divider from '@mui/material/Divider';
 import type { EstadoCaja } from '@/models/caja';
 import { textoDiferencia } from '@/models/caja';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
-import { enCentavos, leerMonto } from '@/utils/dinero';
+import { enCentavos, type LecturaMonto, leerMonto } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto, type FiltroEntrada } from '@/widgets/campo_texto';
@@ -25,23 +25,10 @@ export type CamposCaja = { inicial: string; contado: string; nota: string };
 /** Solo cifras, "." y ",": lo demás no entra en los montos. */
 const soloMonto: FiltroEntrada = (nuevo) => nuevo.replace(/[^0-9.,]/g, '');
 
-/** Un monto tecleado: su valor, nada (vacío) o por qué no se lee. */
-export type LecturaMonto = { valor: number | null; error: string | null };
-
-export const TEXTO_MONTO_ILEGIBLE = 'Escribe solo números, con punto o coma para los céntimos.';
-
-/** Con el lector estricto: un texto escrito que no se lee nunca cuenta como 0. */
-export function leerCampoMonto(texto: string): LecturaMonto {
-  if (texto.trim() === '') return { valor: null, error: null };
-  const m = leerMonto(texto);
-  if (m === null) return { valor: null, error: TEXTO_MONTO_ILEGIBLE };
-  return 'aviso' in m ? { valor: null, error: m.aviso } : { valor: m.valor, error: null };
-}
-
 /** Lo que debería haber (sencillo + efectivo neto) y la diferencia, en céntimos enteros. */
 export function cuentasEnVivo(campos: CamposCaja, efectivoNeto: number) {
-  const inicial = leerCampoMonto(campos.inicial);
-  const contado = leerCampoMonto(campos.contado);
+  const inicial = leerMonto(campos.inicial);
+  const contado = leerMonto(campos.contado);
   const esperado = (enCentavos(inicial.valor ?? 0) + enCentavos(efectivoNeto)) / 100;
   const diferencia =
     contado.valor === null ? null : (enCentavos(contado.valor) - enCentavos(esperado)) / 100 + 0;

@@ -154,9 +154,8 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     const texto = await pedirTexto('¿Con cuánto paga?', { prefijo: 'S/ ', teclado: 'decimal' });
     if (texto === null || !abierta()) return;
     const leido = leerMonto(texto);
-    if (leido === null) return;
-    if ('aviso' in leido) {
-      Alertas.snack(leido.aviso, { error: true });
+    if (leido.valor === null) {
+      if (leido.error) Alertas.snack(leido.error, { error: true });
       return;
     }
     if (noAlcanza(leido.valor, precio)) {

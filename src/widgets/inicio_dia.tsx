@@ -17,7 +17,7 @@ import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
 import { Formato } from '@/utils/formato';
 import type { Icono } from '@/utils/modulos';
-import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
+import { CajaNoche, MontoNeon, Pildora, RotuloNeon } from '@/widgets/neon';
 
 export type Comparacion = { readonly texto: string; readonly icono: Icono; readonly color: Color };
 
@@ -120,24 +120,6 @@ export function TarjetaVentasCargando() {
         Sumando las ventas del día…
       </Box>
     </CajaNoche>
-  );
-}
-
-function Pildora({ texto }: { texto: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1.25,
-        py: 0.25,
-        borderRadius: '999px',
-        bgcolor: 'rgba(255, 255, 255, 0.16)',
-        whiteSpace: 'nowrap',
-        ...AppTheme.estilo(700, 13, { color: Paleta.blanco }),
-      }}
-    >
-      {texto}
-    </Box>
   );
 }
 

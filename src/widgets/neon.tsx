@@ -104,3 +104,28 @@ export function CajaNoche({ children, alTocar }: { children?: ReactNode; alTocar
   }
   return <Box sx={estilo}>{children}</Box>;
 }
+
+/**
+ * La píldora de texto sobre la caja de noche: blanca sobre fondo translúcido, o con `color`, el
+ * texto y el contorno de ese color (el estado de una venta).
+ */
+export function Pildora({ texto, color = null }: { texto: string; color?: Color | null }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: 0.25,
+        borderRadius: '999px',
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+        ...(color === null
+          ? { bgcolor: 'rgba(255, 255, 255, 0.16)' }
+          : { border: `1.5px solid ${Paleta.css(color)}` }),
+        ...AppTheme.estilo(color === null ? 700 : 800, 13, { color: color ?? Paleta.blanco }),
+      }}
+    >
+      {texto}
+    </Box>
+  );
+}

@@ -1,0 +1,244 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { avanzarSunat, comprobanteJson, darDeBaja, facturacionJson, RUTA_PUBLICA } from '../comprobantes';
+import { contexto, delNegocio } from '../contexto';
+import { ParamId, Vacio } from '../esquemas';
+import { leerModulos } from '../registros';
+import { avisoDocumento, documentoConocido } from '../reglas/documentos';
+import { exito, FallaApi, fallas } from '../sobre';
+import { ticketPdf } from '../ticket_pdf';
+import { Validar } from '../../src/utils/validadores';
+import { escapar } from './paginas';
+import { ventaJson } from './ventas';
+
+/**
+ * Lo que rodea a los comprobantes: la consulta de DNI y RUC, la anulación de una venta (y la baja
+ * de su comprobante), el comprobante por id y los enlaces públicos que recibe el cliente.
+ */
+
+/** Antes de cada pedido, la SUNAT simulada contesta lo que ya le tocaba (ver REGLAS.md). */
+export function instalarSunatSimulada(app: FastifyInstance): void {
+  app.addHook('preHandler', async () => {
+    await avanzarSunat(app.bd, app.reloj());
+  });
+}
+
+const MENSAJE_VENTA = 'No encontramos esa venta.';
+
+export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/consultas/documento',
+    { schema: { querystring: Type.Object({ numero: Type.String({ maxLength: 20 }) }) } },
+    async (request) => {
+      const c = contexto(request);
+      const ajustes = await app.bd
+        .selectFrom('facturacion')
+        .select('consulta_documentos')
+        .where('negocio_id', '=', c.negocioId)
+        .executeTakeFirst();
+      if (!ajustes?.consulta_documentos) {
+        throw fallas.prohibido('Tu negocio no tiene activada la búsqueda de DNI y RUC.');
+      }
+      const numero = request.query.numero.trim();
+      if (!/^[0-9]{8}$/.test(numero) && !Validar.rucValido(numero)) {
+        const m = 'Escribe un DNI de 8 dígitos o un RUC de 11 que empiece con 10 o 20.';
+        throw fallas.invalido({ numero: m }, m);
+      }
+      const d = documentoConocido(numero);
+      if (!d) {
+        throw fallas.noEncontrado(
+          numero.length === 8
+            ? 'No encontramos ese DNI en RENIEC. Escribe el nombre a mano.'
+            : 'No encontramos ese RUC en SUNAT. Escribe la razón social a mano.',
+        );
+      }
+      return exito({
+        documento: {
+          tipo: d.tipo,
+          numero,
+          nombre: d.nombre,
+          direccion: d.direccion,
+          estado: d.estado,
+          condicion: d.condicion,
+          aviso: avisoDocumento(d),
+          origen: 'sunat',
+        },
+        restantes_hoy: null,
+      });
+    },
+  );
+
+  app.post(
+    '/ventas/:id/anular',
+    { schema: { params: ParamId, body: Vacio }, config: { soloDueno: true } },
+    async (request) => {
+      const c = contexto(request);
+      const venta = await delNegocio(app.bd, 'ventas', request.params.id, c.negocioId, MENSAJE_VENTA);
+      if (venta.estado === 'anulada') {
+        throw new FallaApi(422, 'Esta venta ya está anulada.', { venta: 'Esta venta ya está anulada.' });
+      }
+      const ahora = app.reloj();
+      const respuesta = await app.bd.transaction().execute(async (trx) => {
+        await trx.updateTable('ventas').set({ estado: 'anulada' }).where('id', '=', venta.id).execute();
+        await darDeBaja(trx, venta.id, ahora);
+        return ventaJson(trx, venta.id);
+      });
+      return exito({ venta: respuesta });
+    },
+  );
+
+  if (app.desarrollo) await app.register(rutaActivar);
+
+  app.get('/comprobantes/:id', { schema: { params: ParamId } }, async (request) => {
+    const c = contexto(request);
+    const fila = await delNegocio(
+      app.bd,
+      'comprobantes',
+      request.params.id,
+      c.negocioId,
+      'No encontramos ese comprobante.',
+    );
+    return exito({ comprobante: comprobanteJson(fila) });
+  });
+
+  const ParamToken = Type.Object({
+    token: Type.String({ minLength: 20, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }),
+  });
+
+  /** El comprobante y su venta por el token del enlace; 404 igual para todo lo que no existe. */
+  async function porToken(token: string) {
+    const fila = await app.bd
+      .selectFrom('comprobantes')
+      .selectAll()
+      .where('token', '=', token)
+      .executeTakeFirst();
+    if (!fila) throw fallas.noEncontrado('Este comprobante no existe.');
+    const negocio = await app.bd
+      .selectFrom('negocios')
+      .select(['nombre', 'ruc', 'direccion'])
+      .where('id', '=', fila.negocio_id)
+      .executeTakeFirstOrThrow();
+    return { fila, negocio, venta: await ventaJson(app.bd, fila.venta_id) };
+  }
+
+  app.get(
+    `${RUTA_PUBLICA}/:token`,
+    { schema: { params: ParamToken }, config: { publica: true } },
+    async (request, reply) => {
+      const { fila, negocio } = await porToken(request.params.token);
+      const c = comprobanteJson(fila);
+      const tipo = fila.tipo === 'factura' ? 'Factura electrónica' : 'Boleta de venta electrónica';
+      const filas = [
+        ['Emisor', `${negocio.nombre}${fila.emisor_ruc ? ` · RUC ${fila.emisor_ruc}` : ''}`],
+        ['Cliente', fila.cliente_nombre + (fila.cliente_documento ? ` · ${fila.cliente_documento}` : '')],
+        ['Total', `S/ ${(fila.total_centimos / 100).toFixed(2)}`],
+        ['IGV incluido', `S/ ${(fila.igv_centimos / 100).toFixed(2)}`],
+        ['Estado', String(c.texto_estado)],
+      ];
+      const html = `<!doctype html><html lang="es-PE"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapar(tipo)} ${escapar(String(c.codigo))}</title><style>body{font-family:system-ui,sans-serif;background:#f4f8f8;color:#083640;margin:0;padding:24px}main{max-width:420px;margin:0 auto;background:#fff;border-radius:20px;padding:24px}h1{font-size:22px;margin:0}dl{display:grid;grid-template-columns:auto 1fr;gap:8px 12px}dt{font-weight:600}a{display:block;margin-top:20px;text-align:center;padding:14px;border-radius:14px;background:#0e757f;color:#fff;text-decoration:none;font-weight:700}.prueba{color:#a54a05;font-weight:700}</style></head><body><main><h1>${escapar(tipo)}</h1><p>${escapar(String(c.codigo))}</p>${fila.prueba ? '<p class="prueba">PRUEBA: no vale ante SUNAT.</p>' : ''}<dl>${filas.map(([k, v]) => `<dt>${escapar(k)}</dt><dd>${escapar(v)}</dd>`).join('')}</dl><a href="${escapar(request.params.token)}/pdf">Descargar PDF</a></main></body></html>`;
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+    },
+  );
+
+  app.get(
+    `${RUTA_PUBLICA}/:token/pdf`,
+    { schema: { params: ParamToken }, config: { publica: true } },
+    async (request, reply) => {
+      const { fila, negocio, venta } = await porToken(request.params.token);
+      const pdf = await ticketPdf(negocio, venta);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${fila.serie}-${fila.numero}.pdf"`)
+        .header('cache-control', 'no-store')
+        .send(pdf);
+    },
+  );
+}
+
+const CuerpoActivar = Type.Object({
+  activa: Type.Optional(Type.Boolean()),
+  demo: Type.Optional(Type.Boolean()),
+  solo_boletas: Type.Optional(Type.Boolean()),
+  consulta_documentos: Type.Optional(Type.Boolean()),
+  monto_identificar: Type.Optional(Type.Number({ minimum: 0, maximum: 1_000_000 })),
+  proveedor: Type.Optional(Type.Union([Type.Literal('sunat'), Type.Literal('nubefact')])),
+  ruc: Type.Optional(Type.String({ pattern: '^(10|20)[0-9]{9}$' })),
+});
+
+/**
+ * Solo en desarrollo: lo que en producción hace Ruvo! al activar a un negocio. Prende el módulo,
+ * guarda los ajustes y da a cada sede sin serie las suyas (B001 y F001 a la primera, B002…).
+ */
+async function rutaActivar(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/dev/facturacion',
+    { schema: { body: CuerpoActivar }, config: { soloDueno: true } },
+    async (request) => {
+      const c = contexto(request);
+      const b = request.body;
+      const bit = (v: boolean | undefined, siFalta: number) => (v === undefined ? siFalta : v ? 1 : 0);
+      await app.bd.transaction().execute(async (trx) => {
+        const previa = await trx
+          .selectFrom('facturacion')
+          .selectAll()
+          .where('negocio_id', '=', c.negocioId)
+          .executeTakeFirst();
+        const fila = {
+          negocio_id: c.negocioId,
+          activa: bit(b.activa, previa?.activa ?? 1),
+          demo: bit(b.demo, previa?.demo ?? 1),
+          solo_boletas: bit(b.solo_boletas, previa?.solo_boletas ?? 0),
+          consulta_documentos: bit(b.consulta_documentos, previa?.consulta_documentos ?? 1),
+          monto_identificar_centimos:
+            b.monto_identificar === undefined
+              ? (previa?.monto_identificar_centimos ?? 70_000)
+              : Math.round(b.monto_identificar * 100),
+          proveedor: b.proveedor ?? previa?.proveedor ?? 'nubefact',
+        };
+        if (previa)
+          await trx.updateTable('facturacion').set(fila).where('negocio_id', '=', c.negocioId).execute();
+        else await trx.insertInto('facturacion').values(fila).execute();
+        const negocio = await trx
+          .selectFrom('negocios')
+          .select(['modulos', 'ruc'])
+          .where('id', '=', c.negocioId)
+          .executeTakeFirstOrThrow();
+        const modulos = leerModulos(negocio);
+        if (fila.activa && !modulos.includes('facturacion')) modulos.push('facturacion');
+        await trx
+          .updateTable('negocios')
+          .set({ modulos: JSON.stringify(modulos), ruc: b.ruc ?? negocio.ruc ?? '20601577811' })
+          .where('id', '=', c.negocioId)
+          .execute();
+        const sedes = await trx
+          .selectFrom('sedes')
+          .select('id')
+          .where('negocio_id', '=', c.negocioId)
+          .orderBy('principal', 'desc')
+          .orderBy('id')
+          .execute();
+        const conSerie = await trx
+          .selectFrom('series')
+          .select('sede_id')
+          .where('negocio_id', '=', c.negocioId)
+          .execute();
+        for (const [n, s] of sedes.entries()) {
+          if (conSerie.some((x) => x.sede_id === s.id)) continue;
+          const sufijo = String(n + 1).padStart(3, '0');
+          await trx
+            .insertInto('series')
+            .values([
+              { sede_id: s.id, negocio_id: c.negocioId, tipo: 'boleta', serie: `B${sufijo}`, ultimo: 0 },
+              { sede_id: s.id, negocio_id: c.negocioId, tipo: 'factura', serie: `F${sufijo}`, ultimo: 0 },
+            ])
+            .execute();
+        }
+      });
+      return exito(await facturacionJson(app.bd, c.negocioId));
+    },
+  );
+}

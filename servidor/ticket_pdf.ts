@@ -1,0 +1,104 @@
+import PDFDocument from 'pdfkit';
+import QRCode from 'qrcode';
+
+/**
+ * El ticket de una venta en PDF, del ancho de un rollo de 80 mm: lo comparte la app ("ticket") y
+ * lo abre el cliente desde el enlace de su comprobante. Recibe la venta ya armada (`ventaJson`).
+ */
+const ANCHO = 226;
+const MARGEN = 14;
+
+const METODOS: Readonly<Record<string, string>> = Object.freeze({
+  efectivo: 'Efectivo',
+  yape: 'Yape',
+  plin: 'Plin',
+  tarjeta: 'Tarjeta',
+  transferencia: 'Transferencia',
+  fiado: 'Fiado',
+  mixto: 'Mixto',
+  qr: 'QR',
+  mercadopago: 'Mercado Pago',
+  izipay: 'Izipay',
+});
+
+/** El rótulo de un método de pago en los documentos del servidor (el mismo de la app). */
+export function nombreMetodo(codigo: string): string {
+  return Object.hasOwn(METODOS, codigo) ? METODOS[codigo] : codigo;
+}
+
+const soles = (n: unknown) => `S/ ${Number(n ?? 0).toFixed(2)}`;
+type Mapa = Record<string, unknown>;
+
+export interface NegocioTicket {
+  nombre: string;
+  ruc: string | null;
+  direccion: string | null;
+}
+
+function titulo(c: Mapa | null): string {
+  if (!c) return 'NOTA DE VENTA';
+  return c.tipo === 'factura' ? 'FACTURA ELECTRÓNICA' : 'BOLETA DE VENTA ELECTRÓNICA';
+}
+
+export async function ticketPdf(negocio: NegocioTicket, venta: Mapa): Promise<Buffer> {
+  const c = (venta.comprobante as Mapa | null) ?? null;
+  const items = (venta.items as Mapa[]) ?? [];
+  const qr = c?.cadena_qr ? await QRCode.toBuffer(String(c.cadena_qr), { margin: 1, width: 240 }) : null;
+  const alto = 330 + items.length * 26 + (qr ? 130 : 0);
+  const doc = new PDFDocument({ size: [ANCHO, alto], margin: MARGEN, info: { Title: titulo(c) } });
+  const partes: Buffer[] = [];
+  doc.on('data', (b: Buffer) => partes.push(b));
+  const listo = new Promise<Buffer>((resolver) => doc.on('end', () => resolver(Buffer.concat(partes))));
+  const ancho = ANCHO - 2 * MARGEN;
+  const centro = { width: ancho, align: 'center' as const };
+
+  doc.font('Helvetica-Bold').fontSize(12).text(negocio.nombre, centro);
+  doc.font('Helvetica').fontSize(8);
+  const ruc = (c?.emisor as Mapa | undefined)?.ruc ?? negocio.ruc;
+  if (ruc) doc.text(`RUC ${ruc}`, centro);
+  if (negocio.direccion) doc.text(negocio.direccion, centro);
+  doc.moveDown(0.6).font('Helvetica-Bold').fontSize(9).text(titulo(c), centro);
+  if (c) doc.text(String(c.codigo), centro);
+  else doc.font('Helvetica').text(`N° ${venta.numero}`, centro);
+  if (c?.prueba) doc.fillColor('#A54A05').text('PRUEBA: NO VALE ANTE SUNAT', centro).fillColor('black');
+  if (venta.estado === 'anulada') doc.fillColor('#C62828').text('VENTA ANULADA', centro).fillColor('black');
+  doc.moveDown(0.5).font('Helvetica').fontSize(8);
+  const fecha = String(venta.fecha ?? '');
+  doc.text(`Fecha: ${fecha.slice(0, 10)}  Hora: ${fecha.slice(11, 16)}`);
+  if (c) {
+    const cliente = c.cliente as Mapa;
+    doc.text(`Cliente: ${cliente.nombre}`);
+    if (cliente.documento)
+      doc.text(`${String(cliente.tipo_documento ?? '').toUpperCase()}: ${cliente.documento}`);
+    if (cliente.direccion) doc.text(`Dirección: ${cliente.direccion}`);
+  }
+  doc.moveDown(0.5);
+  for (const i of items) {
+    const cantidad = Number(i.cantidad);
+    const izquierda = cantidad === 1 ? String(i.descripcion) : `${cantidad} x ${i.descripcion}`;
+    const y = doc.y;
+    doc.text(izquierda, MARGEN, y, { width: ancho - 60 });
+    const fin = doc.y;
+    doc.text(soles(i.subtotal), MARGEN, y, { width: ancho, align: 'right' });
+    doc.y = Math.max(fin, doc.y);
+  }
+  doc.moveDown(0.4).font('Helvetica-Bold').fontSize(10);
+  doc.text(`TOTAL ${soles(venta.total)}`, MARGEN, doc.y, { width: ancho, align: 'right' });
+  doc.font('Helvetica').fontSize(8);
+  if (c) doc.text(`IGV incluido ${soles(c.total_igv)}`, { width: ancho, align: 'right' });
+  const metodo = String(venta.metodo_pago ?? '');
+  doc.text(`Pago: ${nombreMetodo(metodo)}`);
+  if (venta.pago_recibido !== null && venta.vuelto !== null && venta.pago_recibido !== undefined) {
+    doc.text(`Pagó con ${soles(venta.pago_recibido)} · Vuelto ${soles(venta.vuelto)}`);
+  }
+  if (qr) {
+    doc.moveDown(0.6);
+    doc.image(qr, (ANCHO - 110) / 2, doc.y, { width: 110 });
+    doc.y += 114;
+    doc.text(`Resumen: ${c?.codigo_hash}`, MARGEN, doc.y, centro);
+    doc.text('Representación impresa del comprobante electrónico.', centro);
+  }
+  doc.moveDown(0.6).text('¡Gracias por tu compra!', centro);
+  doc.end();
+  return listo;
+}
