@@ -13,9 +13,12 @@ import { ListaRecargable } from '@/widgets/lista_recargable';
 export function CuerpoDeCarga<T>({
   carga,
   mensaje,
+  vista,
   children,
 }: {
   carga: Carga<T>;
+  /** Al cambiar de vista (de formulario a cerrado) la lista vuelve arriba. */
+  vista?: string;
   /** Lo que dice la caja de falla cuando la falla no trae mensaje. */
   mensaje: string;
   children: (datos: T) => ReactNode;
