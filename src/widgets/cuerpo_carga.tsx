@@ -44,6 +44,7 @@ export function CuerpoDeCarga<T>({
   }
   return (
     <ListaRecargable
+      key={vista}
       alRecargar={carga.recargar}
       relleno={{ p: 2, pb: 12, display: 'grid', gap: 2, alignContent: 'start' }}
     >
