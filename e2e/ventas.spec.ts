@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, enInicio, ingresar, registrarPorApi, teclear } from './ayuda';
 
 /**
  * Vender de punta a punta: un dueño nuevo marca dos líneas, cobra en efectivo con vuelto y ve la
@@ -8,12 +8,6 @@ import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
  */
 
 test.use({ serviceWorkers: 'block' });
-
-async function teclear(page: Page, texto: string): Promise<void> {
-  const teclado = page.getByRole('group', { name: 'Teclado numérico' });
-  for (const c of texto)
-    await teclado.getByRole('button', { name: c === '.' ? 'Punto' : c, exact: true }).click();
-}
 
 /** "Cobrar", el efectivo que entrega el cliente y "Registrar venta". */
 async function cobrarEnEfectivo(page: Page, entrega: string): Promise<void> {
@@ -59,6 +53,7 @@ test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la sigu
   await teclear(page, '6');
   await cobrarEnEfectivo(page, '10');
   await expect(page.getByText('Sin señal')).toBeVisible();
+  await page.screenshot({ path: 'test-results/venta-sin-senal.png' });
   await page.getByRole('button', { name: 'Guardar en el celular' }).click();
   await expect(page.getByText('Venta guardada sin conexión')).toBeVisible();
   await page.getByRole('button', { name: '¡Bacán!' }).click();
@@ -84,6 +79,9 @@ test('la venta nueva y la hoja de cobro en oscuro', async ({ page }) => {
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await page.getByRole('button', { name: 'Vender' }).click();
   await teclear(page, '15.5');
+  await page.getByRole('button', { name: 'Qué es (opcional)' }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('Pan francés');
+  await page.getByRole('button', { name: 'Listo', exact: true }).click();
   await page.screenshot({ path: 'test-results/venta-nueva-oscuro.png' });
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
   await expect(page.getByRole('button', { name: 'S/ 20', exact: true })).toBeVisible();

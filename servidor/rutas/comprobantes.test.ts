@@ -199,6 +199,22 @@ describe('POST /ventas/:id/anular', () => {
     expect(leida.json().data.venta.comprobante.estado).toBe('anulado');
   });
 
+  it('no se anula una venta de un día con la caja cerrada', async () => {
+    const { dueno } = await negocioQueEmite();
+    const venta = (await vender(dueno, null)).json().data.venta;
+    const cierre = await pedir(app, 'POST', '/caja/cierre', {
+      token: dueno.token,
+      sede: principal,
+      cuerpo: { fecha: '2024-05-07', efectivo_inicial: 0, efectivo_contado: 118, nota: null },
+    });
+    expect(cierre.statusCode).toBe(200);
+    const r = await pedir(app, 'POST', `/ventas/${venta.id}/anular`, { token: dueno.token });
+    expect([r.statusCode, r.json().mensaje]).toEqual([
+      422,
+      'La caja de ese día ya se cerró: esta venta ya no se puede anular.',
+    ]);
+  });
+
   it('una venta de otro negocio no existe', async () => {
     const { dueno } = await negocioQueEmite();
     const otro = await registrar(app);

@@ -9,6 +9,7 @@ import { avisoDocumento, documentoConocido } from '../reglas/documentos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
+import { cajaCerrada } from './caja_datos';
 import { escapar } from './paginas';
 import { ventaJson } from './ventas';
 
@@ -17,10 +18,17 @@ import { ventaJson } from './ventas';
  * de su comprobante), el comprobante por id y los enlaces públicos que recibe el cliente.
  */
 
-/** Antes de cada pedido, la SUNAT simulada contesta lo que ya le tocaba (ver REGLAS.md). */
+/**
+ * Antes de cada pedido, la SUNAT simulada contesta lo que ya le tocaba (ver REGLAS.md). Se mira a
+ * lo más una vez por segundo: lo que vence antes se ve un instante después, nunca se pierde.
+ */
 export function instalarSunatSimulada(app: FastifyInstance): void {
+  let ultima = Number.NEGATIVE_INFINITY;
   app.addHook('preHandler', async () => {
-    await avanzarSunat(app.bd, app.reloj());
+    const ahora = app.reloj();
+    if (Math.abs(ahora.getTime() - ultima) < 1000) return;
+    ultima = ahora.getTime();
+    await avanzarSunat(app.bd, ahora);
   });
 }
 
@@ -79,6 +87,11 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
       const venta = await delNegocio(app.bd, 'ventas', request.params.id, c.negocioId, MENSAJE_VENTA);
       if (venta.estado === 'anulada') {
         throw new FallaApi(422, 'Esta venta ya está anulada.', { venta: 'Esta venta ya está anulada.' });
+      }
+      // Lo contado al cerrar la caja no cambia después: se corrige con un gasto o un ingreso.
+      if (await cajaCerrada(app.bd, c.negocioId, venta.sede_id, venta.dia)) {
+        const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
+        throw new FallaApi(422, m, { venta: m });
       }
       const ahora = app.reloj();
       const respuesta = await app.bd.transaction().execute(async (trx) => {

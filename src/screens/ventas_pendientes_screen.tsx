@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import { MetodoPago } from '@/models/metodo_pago';
 import { ColaVentas } from '@/services/cola_ventas';
 import type { VentaPendiente } from '@/services/venta_pendiente';
-import { AppTheme, Paleta } from '@/theme/app_theme';
+import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -134,6 +134,7 @@ function TarjetaPendiente({
   alImprimir: () => void;
   alBorrar: () => void;
 }) {
+  usePaleta();
   const conProblema = v.problema !== null;
   const Icono = conProblema ? ErrorRounded : ScheduleSendRounded;
   const textos = [

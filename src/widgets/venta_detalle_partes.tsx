@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 import { MetodoPago } from '@/models/metodo_pago';
 import type { Venta } from '@/models/venta';
 import { Sesion } from '@/services/sesion';
-import { AppTheme, type Color, Paleta } from '@/theme/app_theme';
+import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { CajaNoche, MontoNeon, Pildora, RotuloNeon } from '@/widgets/neon';
 
@@ -71,6 +71,7 @@ function Fila({
 }
 
 export function LineasVenta({ venta }: { venta: Venta }) {
+  usePaleta();
   return (
     <Box sx={{ ...AppTheme.tarjeta(), p: 2 }}>
       {venta.items.map((i, n) => (
@@ -108,6 +109,7 @@ function Dato({ icono, titulo, subtitulo }: { icono?: ReactNode; titulo: string;
 }
 
 export function DatosVenta({ venta, alTocarCliente }: { venta: Venta; alTocarCliente: () => void }) {
+  usePaleta();
   // Sin negocio en la sesión se cuenta como una sola sede.
   const variasSedes = (Sesion.negocioActual?.sedes.length ?? 1) > 1;
   return (

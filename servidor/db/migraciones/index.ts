@@ -3,8 +3,8 @@ import * as m001 from './001_base';
 import * as m002 from './002_negocios_usuarios';
 import * as m003 from './003_ventas';
 import * as m015 from './015_productos';
-import * as m033 from './033_endurecimiento';
 import * as m017 from './017_comprobantes';
+import * as m033 from './033_endurecimiento';
 import * as m019 from './019_caja';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
@@ -13,7 +13,7 @@ export const migraciones: Record<string, Migration> = {
   '002_negocios_usuarios': m002,
   '003_ventas': m003,
   '015_productos': m015,
-  '033_endurecimiento': m033,
   '017_comprobantes': m017,
+  '033_endurecimiento': m033,
   '019_caja': m019,
 };
