@@ -35,7 +35,6 @@ import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 import { MontoTecleado, type TeclaMonto } from '@/widgets/teclado_numerico';
 import { FilaItem, PanelVenta } from '@/widgets/venta_nueva_partes';
 import { registrarVenta } from '@/widgets/venta_registro';
-import { SelectorComprobante } from '@/widgets/selector_comprobante';
 import { avisoStock, lineaEscaneada, respuestaEscaner } from '@/utils/lineas_venta';
 
 export function VentaNuevaScreen({ cliente = null }: { cliente?: Cliente | null }) {
@@ -170,7 +169,6 @@ export function VentaNuevaScreen({ cliente = null }: { cliente?: Cliente | null 
       clienteInicial: cliente,
       metodoInicial: cliente ? 'fiado' : null,
       facturacion: facturacionParaCobrar(),
-      selectorComprobante: SelectorComprobante,
       aviso: avisoSinComprobante(),
       cobroQr: Sesion.negocioActual?.cobroQr ?? null,
       enLinea: true,
