@@ -7,12 +7,15 @@
  *   VentasScreen: perezosa(() => import('@/screens/ventas_screen').then((m) => ({ default: m.VentasScreen }))),
  * con las mismas propiedades que declara `PropsPantallas`.
  */
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { Cliente } from '@/models/cliente';
+import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
+import { BotonGrande } from '@/widgets/boton_grande';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
 
@@ -49,6 +52,7 @@ export type PropsPantallas = {
   EquipoScreen: Record<string, never>;
   SedesScreen: Record<string, never>;
   MiCuentaScreen: Record<string, never>;
+  ImpresoraScreen: Record<string, never>;
 };
 
 type Cargador<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -123,5 +127,20 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   AjustesNegocioScreen: enCamino('Ajustes del negocio'),
   EquipoScreen: enCamino('Empleados'),
   SedesScreen: enCamino('Sedes'),
-  MiCuentaScreen: enCamino('Mi cuenta'),
+  // Mientras llega la cuenta, su página en camino ya lleva su enlace a la impresora.
+  MiCuentaScreen: perezosa(async () => ({
+    default: () => (
+      <ModuloEnCaminoScreen titulo="Mi cuenta">
+        <BotonGrande
+          texto="Impresora de tickets"
+          icono={<PrintRounded />}
+          contorno
+          alPresionar={() => void navegador.push(<Pantallas.ImpresoraScreen />)}
+        />
+      </ModuloEnCaminoScreen>
+    ),
+  })),
+  ImpresoraScreen: perezosa(() =>
+    import('@/screens/impresora_screen').then((m) => ({ default: m.ImpresoraScreen })),
+  ),
 };
