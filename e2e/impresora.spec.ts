@@ -98,6 +98,7 @@ test('la dueña elige su impresora de red e imprime la hoja de prueba', async ({
   await page.getByRole('button', { name: 'Impresora de tickets' }).click();
   await expect(page.getByText('Red · 127.0.0.1')).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'test-results/impresora-oscuro.png' });
   await page.getByRole('button', { name: 'Ya no usar impresora en este celular' }).click();
   await expect(page.getByText('Usar una impresora de red (Wi-Fi o cable)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Imprimir una prueba' })).toHaveCount(0);
