@@ -189,6 +189,11 @@ test.describe('con la página ampliada al 200 %', () => {
     await page.getByRole('dialog').getByRole('button', { name: '¡Bacán!' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
     expect(await sinDesborde()).toBe(true);
+    // Lo de la cabecera baja de renglón: el menú sigue a la mano y el nombre se lee entero.
+    const menu = await page.getByRole('button', { name: 'Menú' }).boundingBox();
+    expect(menu && menu.x + menu.width <= 195).toBe(true);
+    const nombre = page.getByRole('heading', { name: 'Bodega Rosita', level: 1 });
+    expect(await nombre.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.getByText('Cerrar sesión', { exact: true }).click();
     const dialogo = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
