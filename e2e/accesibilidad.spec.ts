@@ -147,17 +147,18 @@ test('el foco de teclado se ve en cada control, y un toque no deja ni anillo ni 
   }
   for (const v of vistos) expect(v).toMatch(/ solid 3px$/);
 
-  // Con el dedo: al volver de la página que abrió, el botón tocado no queda marcado.
+  // Con el dedo: el botón del registro, ya tocado, no queda con anillo ni más oscuro.
   await page.reload();
-  const antes = await fondo(page.getByRole('button', { name: 'Ya tengo cuenta' }));
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).tap();
-  await page.getByRole('button', { name: 'Atrás' }).tap();
-  const ya = page.getByRole('button', { name: 'Ya tengo cuenta' });
-  await expect(ya).toBeVisible();
+  await crear.tap();
+  await page.getByRole('button', { name: /^Bodega/ }).tap();
+  const continuar = page.getByRole('button', { name: 'Continuar' });
+  await page.waitForTimeout(300);
+  const antes = await fondo(continuar);
+  await continuar.tap();
+  await expect(page.getByLabel('Nombre del negocio')).toBeVisible();
   await page.waitForTimeout(400);
-  expect(await anillo(ya)).not.toMatch(/solid 3px/);
-  expect(await fondo(ya)).toBe(antes);
-  await expect(crear).toBeVisible();
+  expect(await anillo(continuar)).not.toMatch(/solid 3px/);
+  expect(await fondo(continuar)).toBe(antes);
 });
 
 test('un celular pegado con espacios o +51 entra completo', async ({ page }) => {
