@@ -147,17 +147,18 @@ test('el foco de teclado se ve en cada control, y un toque no deja ni anillo ni 
   }
   for (const v of vistos) expect(v).toMatch(/ solid 3px$/);
 
-  // Con el dedo: al volver de la página que abrió, el botón tocado no queda marcado.
+  // Con el dedo: el botón del registro, ya tocado, no queda con anillo ni más oscuro.
   await page.reload();
-  const antes = await fondo(page.getByRole('button', { name: 'Ya tengo cuenta' }));
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).tap();
-  await page.getByRole('button', { name: 'Atrás' }).tap();
-  const ya = page.getByRole('button', { name: 'Ya tengo cuenta' });
-  await expect(ya).toBeVisible();
+  await crear.tap();
+  await page.getByRole('button', { name: /^Bodega/ }).tap();
+  const continuar = page.getByRole('button', { name: 'Continuar' });
+  await page.waitForTimeout(300);
+  const antes = await fondo(continuar);
+  await continuar.tap();
+  await expect(page.getByLabel('Nombre del negocio')).toBeVisible();
   await page.waitForTimeout(400);
-  expect(await anillo(ya)).not.toMatch(/solid 3px/);
-  expect(await fondo(ya)).toBe(antes);
-  await expect(crear).toBeVisible();
+  expect(await anillo(continuar)).not.toMatch(/solid 3px/);
+  expect(await fondo(continuar)).toBe(antes);
 });
 
 test('un celular pegado con espacios o +51 entra completo', async ({ page }) => {
@@ -189,6 +190,11 @@ test.describe('con la página ampliada al 200 %', () => {
     await page.getByRole('dialog').getByRole('button', { name: '¡Bacán!' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
     expect(await sinDesborde()).toBe(true);
+    // Lo de la cabecera baja de renglón: el menú sigue a la mano y el nombre se lee entero.
+    const menu = await page.getByRole('button', { name: 'Menú' }).boundingBox();
+    expect(menu && menu.x + menu.width <= 195).toBe(true);
+    const nombre = page.getByRole('heading', { name: 'Bodega Rosita', level: 1 });
+    expect(await nombre.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.getByText('Cerrar sesión', { exact: true }).click();
     const dialogo = page.getByRole('dialog', { name: '¿Cerrar sesión?' });

@@ -21,8 +21,7 @@ const ENLACE_VENCIDO =
   VOLVER_A_LA_APP;
 
 const CONFIRMAR_VENCIDO =
-  '<p>Este enlace ya no vale. Escribe tu correo otra vez en la app para que te llegue uno nuevo.</p>' +
-  VOLVER_A_LA_APP;
+  '<p>Este enlace ya no vale: venció, o tu correo cambió después de mandarlo.</p>' + VOLVER_A_LA_APP;
 
 type ErroresClave = { clave?: string | null; repetir?: string | null };
 

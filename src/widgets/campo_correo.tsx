@@ -66,30 +66,33 @@ export function CampoCorreo({
         maximo={120}
         autocompletar={['email']}
       />
-      {sugerencia !== null && (
-        <Button
-          variant="text"
-          size="small"
-          onClick={() => tomar(sugerencia)}
-          startIcon={<AutoFixHighRounded sx={{ fontSize: '20px !important' }} />}
-          sx={{ mt: 0.5, px: 1, justifyContent: 'flex-start', textAlign: 'left', minHeight: 0 }}
-        >
-          <Box
-            component="span"
-            sx={{
-              ...AppTheme.estilo(700, 15, { color: 0xffa54a05 }),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              wordBreak: 'break-all',
-            }}
+      {/* La sugerencia se anuncia al aparecer: quien usa lector de pantalla no la vería. */}
+      <Box aria-live="polite">
+        {sugerencia !== null && (
+          <Button
+            variant="text"
+            size="small"
+            onClick={() => tomar(sugerencia)}
+            startIcon={<AutoFixHighRounded sx={{ fontSize: '20px !important' }} />}
+            sx={{ mt: 0.5, px: 1, justifyContent: 'flex-start', textAlign: 'left', minHeight: 0 }}
           >
-            ¿Quisiste decir {sugerencia}?
-          </Box>
-        </Button>
-      )}
+            <Box
+              component="span"
+              sx={{
+                ...AppTheme.estilo(700, 15, { color: 0xffa54a05 }),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                wordBreak: 'break-all',
+              }}
+            >
+              ¿Quisiste decir {sugerencia}?
+            </Box>
+          </Button>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -112,6 +112,7 @@ describe('CampoCorreo', () => {
     expect(campo).toHaveAttribute('placeholder', 'nombre@gmail.com');
     await userEvent.type(campo, 'Ana@gmial.com');
     const boton = screen.getByRole('button', { name: '¿Quisiste decir ana@gmail.com?' });
+    expect(boton.closest('[aria-live="polite"]')).not.toBeNull();
     await userEvent.click(boton);
     expect(campo).toHaveValue('ana@gmail.com');
     expect(screen.queryByText(/Quisiste decir/)).not.toBeInTheDocument();

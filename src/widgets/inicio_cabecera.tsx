@@ -17,6 +17,8 @@ import { InterruptorTema } from '@/widgets/interruptor_tema';
 import { LogoNegocio } from '@/widgets/logo_negocio';
 import { Consejo } from '@/widgets/consejo';
 
+const ANGOSTO = '@media (max-width: 359.95px)';
+
 export function Cabecera({
   negocio,
   usuario,
@@ -36,10 +38,26 @@ export function Cabecera({
   const tinta = Paleta.css(paleta.texto);
   return (
     <Box component="header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          // Con la página ampliada (menos de 360 px) los botones bajan de renglón en vez de salirse
+          // de la pantalla, y el nombre va en su propio renglón.
+          [ANGOSTO]: { flexWrap: 'wrap', rowGap: 1 },
+        }}
+      >
         <LogoNegocio nombre={negocio.nombre} color={negocio.color} logoUrl={negocio.logoUrl} tamano={46} />
         <Box
-          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            [ANGOSTO]: { order: 1, flexBasis: '100%' },
+          }}
         >
           <Box
             component="h1"

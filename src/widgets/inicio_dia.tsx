@@ -62,7 +62,16 @@ export function TarjetaVentas({ resumen, alTocar }: { resumen: ResumenDia; alToc
   const sinCosto = resumen.itemsSinCosto;
   return (
     <CajaNoche alTocar={alTocar}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      {/* Con la página ampliada la píldora baja de renglón en vez de cortarse. */}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+          flexWrap: 'wrap',
+        }}
+      >
         <RotuloNeon texto="HOY VENDISTE" color={Paleta.neonCian} />
         <Pildora texto={Formato.plural(resumen.ventasCantidad, 'venta', 'ventas')} />
       </Box>
