@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { leerPapel } from '@/impresion/papel';
 import { Cliente } from '@/models/cliente';
+import { Negocio } from '@/models/negocio';
 import { usarCamara } from '@/plataforma/camara';
 import { CamaraFalsa } from '@/plataforma/camara_falsa';
 import { CanalesNativos } from '@/plataforma/canales';
@@ -256,4 +257,26 @@ it('un producto elegido con más de su stock se agrega con el aviso; el lector l
   } finally {
     usarCamara(anterior);
   }
+});
+
+it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta queda marcada', async () => {
+  await entrarComoDuenoNuevo();
+  const negocio = Sesion.negocioActual;
+  if (negocio === null) throw new Error('sin negocio');
+  await Sesion.actualizar({
+    nuevoNegocio: Negocio.desdeJson({
+      ...negocio.aJson(),
+      cobro_qr: { activo: true, monto_minimo: 5, nivel: 2 },
+    }),
+  });
+  montarPagina(<VentaNuevaScreen />);
+  await teclear('100');
+  await tocar('Cobrar');
+  await userEvent.click(await screen.findByRole('radio', { name: 'QR (TAYPI)' }));
+  expect(screen.getByText(/Comisión aprox\. de TAYPI: S\/ 3\.19\.$/)).toBeInTheDocument();
+  await tocar('Registrar venta');
+  expect(await screen.findByText('No se pudo generar el QR')).toBeInTheDocument();
+  await tocar('Entendido');
+  expect(screen.getByText('Venta')).toBeInTheDocument();
+  expect(servidor.pedidos.filter((x) => x.startsWith('POST /cobros-qr'))).toHaveLength(1);
 });
