@@ -45,6 +45,8 @@ test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la sigu
   const hecha = page.getByRole('dialog');
   await expect(hecha.getByText('Venta N° 1')).toBeVisible();
   await expect(hecha.getByText('S/ 8.50')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/venta-hecha-claro.png' });
   await hecha.getByRole('button', { name: 'Otra venta' }).click();
   await expect(page.getByText('Marca el precio y toca Cobrar', { exact: false })).toBeVisible();
 
