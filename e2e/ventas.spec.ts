@@ -89,4 +89,7 @@ test('la venta nueva y la hoja de cobro en oscuro', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'S/ 20', exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/hoja-cobro-oscuro.png' });
+  await page.getByRole('radio', { name: 'Yape' }).click();
+  await expect(page.getByText('Antes de entregar, revisa en tu Yape que el pago llegó.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/hoja-cobro-yape-oscuro.png' });
 });
