@@ -45,6 +45,8 @@ test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la sigu
   const hecha = page.getByRole('dialog');
   await expect(hecha.getByText('Venta N° 1')).toBeVisible();
   await expect(hecha.getByText('S/ 8.50')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/venta-hecha-claro.png' });
   await hecha.getByRole('button', { name: 'Otra venta' }).click();
   await expect(page.getByText('Marca el precio y toca Cobrar', { exact: false })).toBeVisible();
 
@@ -87,4 +89,7 @@ test('la venta nueva y la hoja de cobro en oscuro', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'S/ 20', exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/hoja-cobro-oscuro.png' });
+  await page.getByRole('radio', { name: 'Yape' }).click();
+  await expect(page.getByText('Antes de entregar, revisa en tu Yape que el pago llegó.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/hoja-cobro-yape-oscuro.png' });
 });

@@ -1,7 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { leerPapel } from '@/impresion/papel';
 import { Cliente } from '@/models/cliente';
+import { Negocio } from '@/models/negocio';
+import { usarCamara } from '@/plataforma/camara';
+import { CamaraFalsa } from '@/plataforma/camara_falsa';
 import { CanalesNativos } from '@/plataforma/canales';
 import { navegador } from '@/plataforma/navegador';
 import { CanalesFalsos } from '@/plataforma/canales_falsos';
@@ -222,4 +225,58 @@ it('con algo marcado "atrás" pregunta; sin nada, sale en el acto', async () => 
   await waitFor(() => expect(screen.getByText('S/ 0')).toBeInTheDocument());
   await navegador.atras();
   expect(navegador.cantidad).toBe(1);
+});
+
+it('un producto elegido con más de su stock se agrega con el aviso; el lector lo suma a su línea', async () => {
+  const camara = new CamaraFalsa();
+  const anterior = usarCamara(camara);
+  try {
+    await entrarComoDuenoNuevo();
+    const r = await fetch(`${servidor.url}/Quelvo/api/dev/productos`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        productos: [{ nombre: 'Leche', codigo_barras: '775', precio_venta: 4.5, stock: 2 }],
+      }),
+    });
+    expect(r.ok).toBe(true);
+    montarPagina(<VentaNuevaScreen />);
+    await tocar('Más');
+    await tocar('Más');
+    await tocar('Productos');
+    await userEvent.click(await screen.findByText('Leche'));
+    expect(await screen.findByText('3 x Leche (S/ 4.50)')).toBeInTheDocument();
+    expect(screen.getByText('Ojo: según el sistema solo quedan 2 und.')).toBeInTheDocument();
+    expect(screen.getByText('x1')).toBeInTheDocument();
+    await tocar('Vender con el lector');
+    await screen.findByText('Vender con el lector', { selector: 'h1' });
+    act(() => camara.leer('775'));
+    expect(await screen.findByText(/✅ Leche · S\/ 4\.50 \(x4\)/)).toBeInTheDocument();
+    await tocar(/^Listo/);
+    expect(await screen.findByText('4 x Leche (S/ 4.50)')).toBeInTheDocument();
+  } finally {
+    usarCamara(anterior);
+  }
+});
+
+it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta queda marcada', async () => {
+  await entrarComoDuenoNuevo();
+  const negocio = Sesion.negocioActual;
+  if (negocio === null) throw new Error('sin negocio');
+  await Sesion.actualizar({
+    nuevoNegocio: Negocio.desdeJson({
+      ...negocio.aJson(),
+      cobro_qr: { activo: true, monto_minimo: 5, nivel: 2 },
+    }),
+  });
+  montarPagina(<VentaNuevaScreen />);
+  await teclear('100');
+  await tocar('Cobrar');
+  await userEvent.click(await screen.findByRole('radio', { name: 'QR (TAYPI)' }));
+  expect(screen.getByText(/Comisión aprox\. de TAYPI: S\/ 3\.19\.$/)).toBeInTheDocument();
+  await tocar('Registrar venta');
+  expect(await screen.findByText('No se pudo generar el QR')).toBeInTheDocument();
+  await tocar('Entendido');
+  expect(screen.getByText('Venta')).toBeInTheDocument();
+  expect(servidor.pedidos.filter((x) => x.startsWith('POST /cobros-qr'))).toHaveLength(1);
 });

@@ -20,6 +20,7 @@ import { useTema } from '@/theme/tema';
 import { Formato } from '@/utils/formato';
 import { mismoMonto, vuelto } from '@/utils/reglas_cobro';
 import { AvatarIniciales } from '@/widgets/avatar_iniciales';
+import { RotuloNeon } from '@/widgets/neon';
 import { QrParaPagar } from '@/widgets/qr_para_pagar';
 
 export function GrillaMetodos({
@@ -79,13 +80,7 @@ export function GrillaMetodos({
 export function CajaVuelto({ monto }: { monto: number }) {
   return (
     <Box sx={{ bgcolor: '#10262B', color: '#fff', borderRadius: '16px', p: 1.5, textAlign: 'center' }}>
-      <Typography
-        variant="caption"
-        color="inherit"
-        sx={{ letterSpacing: 1.5, fontWeight: 800, opacity: 0.8 }}
-      >
-        VUELTO
-      </Typography>
+      <RotuloNeon texto="VUELTO" color={Paleta.conOpacidad(Paleta.blanco, 0.8)} />
       <Typography variant="h4" component="p" sx={{ fontWeight: 800, color: Paleta.css(Paleta.neonVerde) }}>
         {Formato.soles(monto)}
       </Typography>

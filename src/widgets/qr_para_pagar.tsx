@@ -78,7 +78,7 @@ export function QrParaPagar({
         </Typography>
         {celular !== null && <Typography variant="body1">{`o al ${Formato.celular(celular)}`}</Typography>}
         {qr !== null && alTocarQr && (
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="body2" color="text.secondary">
             Toca el QR para agrandarlo
           </Typography>
         )}
