@@ -148,8 +148,8 @@ describe('emisión en POST /ventas', () => {
     expect(dia.json().data.ventas).toEqual([]);
   });
 
-  it('SUNAT simulada rechaza la factura a un RUC dado de baja', async () => {
-    const { dueno } = await negocioQueEmite();
+  it('SUNAT simulada rechaza la factura a un RUC dado de baja; otra sede no ve el comprobante', async () => {
+    const { dueno, surco } = await negocioQueEmite();
     const r = await vender(dueno, { tipo: 'factura', documento: '20555666773', nombre: 'COMERCIAL EL SOL' });
     expect(r.json().data.venta.comprobante.codigo).toBe('F001-1');
     pasar(6);
