@@ -160,6 +160,9 @@ describe('emisión en POST /ventas', () => {
       'rechazado',
       'El RUC del cliente no está activo en SUNAT (BAJA DE OFICIO).',
     ]);
+    const otraSede = await agregarEmpleado(app, dueno, { sede_id: surco });
+    const ajeno = await pedir(app, 'GET', `/comprobantes/${c.id}`, { token: otraSede.token });
+    expect(ajeno.statusCode).toBe(404);
   });
 
   it('el negocio lleva sus ajustes de emisión', async () => {
