@@ -1,14 +1,53 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import license, { type Dependency } from 'rollup-plugin-license';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { comprimirAlConstruir } from './scripts/comprimir.ts';
+
+/**
+ * Las licencias de cada paquete de terceros que va dentro de la app, reunidas al construirla en
+ * "licencias.json". La página de licencias lo pide recién al abrirse: no pesa en el arranque. La
+ * letra no va aquí: su licencia la registra la app como primera entrada.
+ */
+function licenciasDeTerceros(): Plugin[] {
+  let lista: { paquete: string; version: string; licencia: string; texto: string }[] = [];
+  const reunir = (dependencias: Dependency[]) => {
+    // Un paquete publicado sin su archivo de licencia lleva el texto de la misma licencia
+    // tomado de otro paquete que sí lo trae (p. ej. el de Apache 2.0).
+    const textoDe = new Map<string, string>();
+    for (const d of dependencias) if (d.license && d.licenseText) textoDe.set(d.license, d.licenseText);
+    lista = dependencias
+      .filter((d) => d.name && !d.name.startsWith('@fontsource/'))
+      .map((d) => ({
+        paquete: d.name ?? '',
+        version: d.version ?? '',
+        licencia: d.license ?? '',
+        texto:
+          [d.licenseText ?? textoDe.get(d.license ?? ''), d.noticeText].filter(Boolean).join('\n\n') ||
+          `Licencia ${d.license ?? 'no indicada'}.`,
+      }))
+      .sort((a, b) => a.paquete.localeCompare(b.paquete));
+  };
+  return [
+    // Los tipos del complemento son los de Rollup; en Vite funciona igual.
+    { ...(license({ thirdParty: { includePrivate: false, output: reunir } }) as Plugin), apply: 'build' },
+    {
+      name: 'ruvo-licencias',
+      apply: 'build',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'licencias.json', source: JSON.stringify(lista) });
+      },
+    },
+  ];
+}
 
 // La app se construye en dist/ y el servidor local la sirve en "/".
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     react(),
+    licenciasDeTerceros(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -31,7 +70,7 @@ export default defineConfig({
       },
       workbox: {
         // Solo el cascarón de la app: los datos del negocio siempre vienen del servidor.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt,json}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/Quelvo\//],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

@@ -8,7 +8,7 @@ export type Dueno = { celular: string; clave: string; token: string; negocioId: 
 
 export const API = '/Quelvo/api';
 
-function celularNuevo(): string {
+export function celularNuevo(): string {
   return `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
@@ -45,17 +45,18 @@ export function conToken(d: Dueno, sede?: number): Record<string, string> {
   return h;
 }
 
-export async function ingresar(page: Page, d: Dueno): Promise<void> {
+/** Entra con el celular y la clave del dueño y espera su inicio. */
+export async function ingresar(page: Page, d: Dueno, negocio = 'Bodega Rosita'): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await page.getByLabel('Celular').fill(d.celular);
   await page.getByLabel('Contraseña', { exact: true }).fill(d.clave);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await enInicio(page);
+  await enInicio(page, negocio);
 }
 
-export async function enInicio(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Bodega Rosita' })).toBeVisible();
+export async function enInicio(page: Page, negocio = 'Bodega Rosita'): Promise<void> {
+  await expect(page.getByRole('heading', { name: negocio })).toBeVisible();
   await expect(page.getByText('Tu negocio', { exact: true })).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
 
 /**
  * La caja de punta a punta: la dueña vende en efectivo, anota un gasto desde la caja, cuenta el
@@ -7,32 +8,9 @@ import { expect, type Page, test } from '@playwright/test';
 
 test.use({ serviceWorkers: 'block' });
 
-const API = '/Quelvo/api';
-
-type Dueno = { celular: string; clave: string; token: string };
-
-async function registrarPorApi(page: Page): Promise<Dueno> {
-  const celular = `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const r = await page.request.post(`${API}/auth/registro`, {
-    data: {
-      tipo_codigo: 'bodega',
-      negocio_nombre: 'Bodega Caja',
-      negocio_direccion: null,
-      negocio_whatsapp: null,
-      nombre: 'Rosa Quispe',
-      celular,
-      clave: 'secreta1',
-      correo: null,
-      dispositivo: 'App Android',
-    },
-  });
-  expect(r.ok()).toBe(true);
-  return { celular, clave: 'secreta1', token: (await r.json()).data.token };
-}
-
 async function venderEnEfectivo(page: Page, d: Dueno, precio: number): Promise<void> {
   const r = await page.request.post(`${API}/ventas`, {
-    headers: { authorization: `Bearer ${d.token}` },
+    headers: conToken(d),
     data: {
       uuid: `e2e-caja-${Date.now()}`,
       items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
@@ -43,15 +21,6 @@ async function venderEnEfectivo(page: Page, d: Dueno, precio: number): Promise<v
     },
   });
   expect(r.ok()).toBe(true);
-}
-
-async function ingresar(page: Page, d: Dueno): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
-  await page.getByLabel('Celular').fill(d.celular);
-  await page.getByLabel('Contraseña', { exact: true }).fill(d.clave);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('heading', { name: 'Bodega Caja' })).toBeVisible();
 }
 
 const esperado = (page: Page) => page.locator('[data-esperado]');

@@ -83,7 +83,12 @@ test('crear un negocio, salir, volver a entrar y crear una contraseña nueva', a
   const confirmar = await ultimoCorreo(page, c.correo, 'confirmar');
   const pestana = await context.newPage();
   await pestana.goto(confirmar.enlace as string);
+  await pestana.getByRole('button', { name: 'Confirmar mi correo' }).click();
   await expect(pestana.getByRole('heading', { name: '¡Correo confirmado!' })).toBeVisible();
+  // El mismo enlace otra vez no asusta con "vencido": el correo ya quedó confirmado.
+  await pestana.goto(confirmar.enlace as string);
+  await expect(pestana.getByRole('heading', { name: 'Tu correo ya está confirmado' })).toBeVisible();
+  await expect(pestana.getByRole('link', { name: 'Abrir Ruvo!' })).toHaveAttribute('href', '/');
   await pestana.close();
 
   await salir(page);

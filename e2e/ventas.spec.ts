@@ -53,6 +53,7 @@ test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la sigu
   await teclear(page, '6');
   await cobrarEnEfectivo(page, '10');
   await expect(page.getByText('Sin señal')).toBeVisible();
+  await page.screenshot({ path: 'test-results/venta-sin-senal.png' });
   await page.getByRole('button', { name: 'Guardar en el celular' }).click();
   await expect(page.getByText('Venta guardada sin conexión')).toBeVisible();
   await page.getByRole('button', { name: '¡Bacán!' }).click();
@@ -78,6 +79,9 @@ test('la venta nueva y la hoja de cobro en oscuro', async ({ page }) => {
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await page.getByRole('button', { name: 'Vender' }).click();
   await teclear(page, '15.5');
+  await page.getByRole('button', { name: 'Qué es (opcional)' }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('Pan francés');
+  await page.getByRole('button', { name: 'Listo', exact: true }).click();
   await page.screenshot({ path: 'test-results/venta-nueva-oscuro.png' });
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
   await expect(page.getByRole('button', { name: 'S/ 20', exact: true })).toBeVisible();

@@ -206,3 +206,23 @@ describe('servidor: clientes lentos', () => {
     expect(r.status).toBe(200);
   });
 });
+
+describe('servidor: registro', () => {
+  it('una falla inesperada anota el patrón de la ruta, nunca la consulta con su token', async () => {
+    const lineas: string[] = [];
+    app = await crearServidor({
+      registro: true,
+      destinoRegistro: { write: (l) => void lineas.push(l) },
+      rutasDePrueba: async (a) => {
+        a.get('/prueba/falla/:id', { config: { publica: true } }, async () => {
+          throw new Error('se rompió');
+        });
+      },
+    });
+    const r = await app.inject({ method: 'GET', url: '/Quelvo/api/prueba/falla/7?t=secreto-de-enlace' });
+    expect(r.statusCode).toBe(500);
+    const todo = lineas.join('');
+    expect(todo).toContain('/Quelvo/api/prueba/falla/:id');
+    expect(todo).not.toContain('secreto-de-enlace');
+  });
+});

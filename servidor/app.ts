@@ -45,6 +45,8 @@ export interface OpcionesServidor {
   puertosImpresora?: number[];
   /** Cuánto espera el relevo a una impresora de red. */
   esperaImpresoraMs?: number;
+  /** Adónde van las líneas del registro (por defecto, la consola); las pruebas lo leen. */
+  destinoRegistro?: { write(linea: string): void };
   /** Rutas de más dentro del ámbito de la API (con sus ganchos); solo para pruebas. */
   rutasDePrueba?: FastifyPluginAsync;
 }
@@ -85,7 +87,7 @@ export const TIEMPOS: TiemposServidor = {
   inactiva: 30_000,
   mantener: 10_000,
   revision: 5_000,
-  conexionesPorDireccion: 64,
+  conexionesPorDireccion: 128,
 };
 
 /**
@@ -162,6 +164,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
     logger: opciones.registro
       ? {
           level: 'warn',
+          ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
           serializers: {
             req: (r: { method?: string; url?: string }) => ({
               metodo: r.method,

@@ -82,7 +82,11 @@ export async function encolarCorreo(
     .execute();
 }
 
-/** Un enlace nuevo de un solo uso; los anteriores del mismo tipo y usuario dejan de valer. */
+/**
+ * Un enlace nuevo de un solo uso. Uno de confirmar anula los anteriores (el correo pudo cambiar).
+ * Uno de recuperar no: si no, cualquiera que sepa el celular podría anular cada enlace que le llega
+ * al dueño pidiendo otro; los de recuperar se anulan todos al usar uno o al cambiar la clave.
+ */
 async function nuevoEnlace(
   bd: Consulta,
   tipo: TablaEnlaces['tipo'],
@@ -91,7 +95,7 @@ async function nuevoEnlace(
   ahora: Date,
   minutos: number,
 ): Promise<string> {
-  await anularEnlaces(bd, usuarioId, tipo, ahora);
+  if (tipo === 'confirmar') await anularEnlaces(bd, usuarioId, tipo, ahora);
   const { token, huella } = nuevoToken();
   await bd
     .insertInto('enlaces')

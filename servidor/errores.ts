@@ -8,21 +8,27 @@ type ErrorValidacion = {
   message?: string;
 };
 
-/** Traduce una falla de forma del cuerpo a errores por campo con las claves del propio pedido. */
+const NO_VALIDO = 'Este dato no es válido.';
+
+/**
+ * Traduce una falla de forma del cuerpo a errores por campo con las claves del propio pedido. En un
+ * campo que admite null o un texto, un texto largo falla en las dos ramas: gana el motivo concreto
+ * ("Es demasiado largo.") sobre el genérico.
+ */
 function erroresDeValidacion(lista: ErrorValidacion[]): Record<string, string> {
   const errores: Record<string, string> = {};
   for (const e of lista) {
     const ruta = (e.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
     const faltante = e.keyword === 'required' ? String(e.params?.missingProperty ?? '') : '';
     const campo = [ruta, faltante].filter(Boolean).join('.') || 'datos';
-    if (errores[campo]) continue;
+    if (errores[campo] && errores[campo] !== NO_VALIDO) continue;
     errores[campo] = faltante
       ? 'Este dato es obligatorio.'
       : e.keyword === 'maxLength' || e.keyword === 'maxItems'
         ? 'Es demasiado largo.'
         : e.keyword === 'maximum' || e.keyword === 'exclusiveMaximum'
           ? 'Es demasiado grande.'
-          : 'Este dato no es válido.';
+          : NO_VALIDO;
   }
   return errores;
 }

@@ -59,20 +59,6 @@ export function cuposDe(operacion: OperacionLimitada, request: FastifyRequest): 
   return cupos;
 }
 
-/**
- * Para pedidos con sesión que no se adivinan pero sí se pueden inundar (el relevo de impresión):
- * la cuenta es por usuario y vive en memoria.
- */
-export function limitePorUsuario(max: number, minutos: number): RateLimitOptions {
-  return {
-    max,
-    timeWindow: minutos * 60_000,
-    hook: 'preHandler',
-    keyGenerator: (request) => `u${request.contextoApi?.usuarioId ?? request.ip}`,
-    errorResponseBuilder: () => new FallaApi(429, MENSAJE_LIMITE),
-  };
-}
-
 /** Para pedidos con sesión: la cuenta es por usuario. */
 export function cupoDeUsuario(operacion: string, usuarioId: number, max: number, minutos: number): Cupo {
   return { clave: `${operacion}|u|${usuarioId}`, max, minutos };
@@ -126,4 +112,19 @@ export async function gastar(request: FastifyRequest, cupos: readonly Cupo[]): P
 export async function limitar(request: FastifyRequest, cupos: readonly Cupo[]): Promise<void> {
   await frenarSiSeAgoto(request, cupos);
   await gastar(request, cupos);
+}
+
+/**
+ * Límite por usuario como opción de ruta (`config: { rateLimit: limitePorUsuario(10, 10) }`), para
+ * pedidos con sesión que no adivinan nada. Sus cuentas viven en memoria; para lo que se puede
+ * adivinar o inundar, `limitar` con cupos en la base.
+ */
+export function limitePorUsuario(max: number, minutos: number): RateLimitOptions {
+  return {
+    max,
+    timeWindow: minutos * 60_000,
+    hook: 'preHandler',
+    keyGenerator: (request) => `u${request.contextoApi?.usuarioId ?? request.ip}`,
+    errorResponseBuilder: () => new FallaApi(429, MENSAJE_LIMITE),
+  };
 }

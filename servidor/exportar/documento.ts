@@ -45,22 +45,31 @@ function recortar(pdf: PDFKit.PDFDocument, texto: string, ancho: number): string
 }
 
 /**
- * Reparte el ancho de la hoja según lo que ocupa cada columna (su título y sus celdas, con un
- * tope para que un nombre largo no se coma la tabla).
+ * Reparte el ancho de la hoja: cada columna tiene al menos lo que ocupa su título,
+ * y lo que sobra va a las que quieren más, en proporción a lo que les falta. Así un
+ * nombre largo se corta antes que una cifra o un título.
  */
 function anchos(pdf: PDFKit.PDFDocument, d: Documento, total: number): number[] {
   const medir = (t: string) => Math.min(pdf.widthOfString(t) + 2 * RELLENO, total * 0.45);
-  const deseados = d.columnas.map((c, i) => {
+  const deseados: number[] = [];
+  const minimos: number[] = [];
+  d.columnas.forEach((c, i) => {
     pdf.font('Helvetica-Bold');
-    let ancho = medir(c.titulo);
+    const titulo = medir(c.titulo);
     pdf.font('Helvetica');
+    let ancho = titulo;
     for (const fila of [...d.filas.slice(0, 500), ...(d.total ? [d.total] : [])]) {
       ancho = Math.max(ancho, medir(textoCelda(fila[i] ?? null, c.formato)));
     }
-    return Math.max(ancho, 30);
+    deseados.push(Math.max(ancho, 30));
+    minimos.push(Math.max(titulo, 30));
   });
-  const suma = deseados.reduce((a, b) => a + b, 0);
-  return deseados.map((a) => (a * total) / suma);
+  const suma = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  if (suma(deseados) <= total) return deseados.map((a) => (a * total) / suma(deseados));
+  const sobra = total - suma(minimos);
+  if (sobra <= 0) return minimos.map((a) => (a * total) / suma(minimos));
+  const faltan = deseados.map((a, i) => a - minimos[i]);
+  return minimos.map((m, i) => m + (sobra * faltan[i]) / suma(faltan));
 }
 
 /** El documento como PDF (A4 vertical, la cabecera de la tabla se repite en cada hoja). */
@@ -148,6 +157,8 @@ export function documentoPdf(d: Documento): Promise<Buffer> {
   const { start, count } = pdf.bufferedPageRange();
   for (let i = start; i < start + count; i++) {
     pdf.switchToPage(i);
+    // El pie va dentro del margen de abajo: sin esto pdfkit lo toma como desborde y agrega una hoja.
+    pdf.page.margins.bottom = 0;
     pdf
       .font('Helvetica')
       .fontSize(8)

@@ -102,3 +102,22 @@ export async function correos(
   const r = await pedir(app, 'GET', '/dev/correos');
   return r.json().data.correos;
 }
+
+/** Envía un formulario de las páginas web del servidor, como lo hace el navegador. */
+export function enviarFormulario(
+  app: App,
+  ruta: string,
+  campos: Record<string, string>,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: ruta,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(campos).toString(),
+  });
+}
+
+/** El token "t" de un enlace de la bandeja. */
+export function tokenDeEnlace(enlace: string | null): string {
+  return new URL(enlace ?? 'http://x').searchParams.get('t') ?? '';
+}

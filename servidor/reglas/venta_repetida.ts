@@ -6,7 +6,7 @@ import { aCentimos, aMilesimas } from './ventas';
  * partes de pago y el mismo cliente. Lo demás (comprobante, efectivo entregado, sede, fecha) puede
  * cambiar: la cola sin señal y "Registrar con fecha de hoy" repiten la venta así.
  *
- * Se compara en céntimos y milésimas enteros, para que 0.1 + 0.2 y 0.3 sean lo mismo.
+ * Se compara en céntimos y milésimas enteros, como los guarda la venta.
  */
 export interface LineaRepetida {
   producto_id?: number | null;

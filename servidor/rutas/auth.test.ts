@@ -4,10 +4,12 @@ import {
   agregarEmpleado,
   celularNuevo,
   correos,
+  enviarFormulario,
   ingresar,
   pedir,
   registrar,
   servidorDePrueba,
+  tokenDeEnlace,
 } from '../pruebas/ayuda';
 
 let app: App;
@@ -164,7 +166,8 @@ describe('recuperar la clave', () => {
   async function confirmarCorreo(token: string, correo: string) {
     await pedir(app, 'POST', '/auth/correo', { token, cuerpo: { correo, clave: 'secreta1' } });
     const enlace = (await correos(app)).find((c) => c.tipo === 'confirmar')!.enlace;
-    expect((await app.inject({ method: 'GET', url: rutaDe(enlace) })).statusCode).toBe(200);
+    const r = await enviarFormulario(app, '/Quelvo/confirmar', { t: tokenDeEnlace(enlace) });
+    expect(r.statusCode).toBe(200);
   }
 
   it('responde lo mismo exista o no la cuenta, y solo manda correo a uno confirmado', async () => {
@@ -192,6 +195,29 @@ describe('recuperar la clave', () => {
     expect((await correos(app)).filter((c) => c.tipo === 'recuperar').map((c) => c.para)).toEqual([
       'rosa@ejemplo.pe',
     ]);
+  });
+
+  it('pedir otro enlace no anula el que ya le llegó al dueño; usar uno anula todos', async () => {
+    await arrancar();
+    const cuenta = await registrar(app);
+    await confirmarCorreo(cuenta.token, 'rosa@ejemplo.pe');
+    const pedirEnlace = async () => {
+      await pedir(app, 'POST', '/auth/recuperar', { cuerpo: { celular: cuenta.celular } });
+      const ruta = rutaDe((await correos(app))[0].enlace);
+      return new URL(`http://x${ruta}`).searchParams.get('t') ?? '';
+    };
+    const primero = await pedirEnlace();
+    // Alguien que sabe el celular pide otro: el del dueño sigue valiendo.
+    const segundo = await pedirEnlace();
+    const usar = (t: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/Quelvo/recuperar',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ t, clave: 'nueva123', repetir: 'nueva123' }).toString(),
+      });
+    expect((await usar(primero)).statusCode).toBe(200);
+    expect((await usar(segundo)).statusCode).toBe(410);
   });
 
   it('el enlace deja poner una clave nueva una sola vez y cierra las sesiones', async () => {
@@ -287,7 +313,8 @@ describe('la clave y el correo propios', () => {
       enviado: true,
       usuario: { correo: 'a.b@ejemplo.pe', correo_verificado: false },
     });
-    const pagina = await app.inject({ method: 'GET', url: rutaDe((await correos(app))[0].enlace) });
+    const t = tokenDeEnlace((await correos(app))[0].enlace);
+    const pagina = await enviarFormulario(app, '/Quelvo/confirmar', { t });
     expect(pagina.statusCode).toBe(200);
     const yo = await pedir(app, 'GET', '/auth/yo', { token: cuenta.token });
     expect(yo.json().data.usuario.correo_verificado).toBe(true);
@@ -315,13 +342,25 @@ describe('dispositivos', () => {
     const b = await registrar(app);
     const cuerpo = { token: 'fcm-123', plataforma: 'android', version_app: '2.37.0 · Ruvo!' };
     await pedir(app, 'POST', '/dispositivos', { token: a.token, cuerpo });
+    // Otro negocio que solo conoce el token no se lleva los avisos mientras la sesión de A siga abierta.
+    const robo = await pedir(app, 'POST', '/dispositivos', { token: b.token, cuerpo });
+    expect(robo.statusCode).toBe(409);
+    expect((await app.bd.selectFrom('dispositivos').selectAll().execute())[0].negocio_id).toBe(a.negocio.id);
+    // Al cambiar de cuenta en ese celular, A sale y el token pasa a B.
+    const otraSesionDeA = (await ingresar(app, a.celular, a.clave)).json().data.token;
+    await pedir(app, 'POST', '/auth/logout', { token: a.token });
     await pedir(app, 'POST', '/dispositivos', { token: b.token, cuerpo });
     const filas = await app.bd.selectFrom('dispositivos').selectAll().execute();
     expect(filas).toEqual([
       expect.objectContaining({ token: 'fcm-123', negocio_id: b.negocio.id, version_app: '2.37.0 · Ruvo!' }),
     ]);
-    await pedir(app, 'POST', '/dispositivos/baja', { token: a.token, cuerpo: { token: 'fcm-123' } });
+    await pedir(app, 'POST', '/dispositivos/baja', { token: otraSesionDeA, cuerpo: { token: 'fcm-123' } });
     expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toHaveLength(1);
+    const largo = await pedir(app, 'POST', '/dispositivos', {
+      token: b.token,
+      cuerpo: { ...cuerpo, version_app: 'v'.repeat(61) },
+    });
+    expect([largo.statusCode, largo.json().errores]).toEqual([422, { version_app: 'Es demasiado largo.' }]);
     await pedir(app, 'POST', '/dispositivos/baja', { token: b.token, cuerpo: { token: 'fcm-123' } });
     expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toHaveLength(0);
   });

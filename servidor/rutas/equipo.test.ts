@@ -137,6 +137,24 @@ describe('equipo', () => {
     expect(await app.bd.selectFrom('dispositivos').selectAll().execute()).toEqual([]);
   });
 
+  it('reactivar a alguien cuya sede se cerró en su pausa pide otra sede', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const surco = await abrirSede(app, dueno, 'Surco');
+    const e = await agregarEmpleado(app, dueno, { sede_id: surco });
+    const cambiar = (cuerpo: object) =>
+      pedir(app, 'POST', `/usuarios/${e.id}`, { token: dueno.token, cuerpo });
+    await cambiar({ activo: false });
+    expect(
+      (await pedir(app, 'POST', `/sedes/${surco}`, { token: dueno.token, cuerpo: { activa: false } }))
+        .statusCode,
+    ).toBe(200);
+    const sola = await cambiar({ activo: true });
+    expect([sola.statusCode, sola.json().mensaje]).toEqual([409, 'Su sede está cerrada: asígnale otra.']);
+    const conSede = await cambiar({ activo: true, sede_id: dueno.negocio.sedes[0].id });
+    expect(conSede.json().data.usuario).toMatchObject({ activo: true, sede_nombre: 'Principal' });
+  });
+
   it('una clave nueva puesta por el dueño cierra las sesiones del empleado', async () => {
     app = await servidorDePrueba();
     const dueno = await registrar(app);

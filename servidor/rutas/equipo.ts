@@ -202,6 +202,16 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
         }
       }
       errores.lanzarSiHay();
+      // Quien vuelve de una pausa necesita una sede abierta: la suya pudo cerrarse mientras tanto.
+      const sedeFinal = fila.sede_id ?? u.sede_id;
+      if (
+        fila.activo === 1 &&
+        !u.activo &&
+        sedeFinal !== null &&
+        !(await sedeAbiertaDelNegocio(app.bd, c.negocioId, sedeFinal))
+      ) {
+        throw new FallaApi(409, 'Su sede está cerrada: asígnale otra.', { sede_id: SEDE_INVALIDA });
+      }
       const ahora = app.reloj();
       const origen = app.origenEnlaces;
       await app.bd.transaction().execute(async (trx) => {

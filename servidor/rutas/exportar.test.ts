@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
+import { documentoPdf } from '../exportar/documento';
 import { tiposExportacion } from '../exportar/index';
 import { pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
 import { FallaApi } from '../sobre';
@@ -141,5 +142,17 @@ describe('nombreSeguro', () => {
     ['', 'ruvo.pdf'],
   ])('%j da %s', (dado, esperado) => {
     expect(nombreSeguro(dado, 'pdf')).toBe(esperado);
+  });
+});
+
+describe('documentoPdf', () => {
+  it('reparte una tabla larga en hojas, sin hojas en blanco por el pie', async () => {
+    const filas = Array.from({ length: 70 }, (_, i) => [`Producto ${i}`, i]);
+    const pdf = await documentoPdf({
+      titulo: 'Inventario',
+      columnas: [{ titulo: 'Producto' }, { titulo: 'Stock', formato: 'numero' }],
+      filas,
+    });
+    expect(pdf.toString('latin1').match(/\/Type \/Page\b(?!s)/g)).toHaveLength(2);
   });
 });

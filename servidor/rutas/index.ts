@@ -5,6 +5,7 @@ import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
+import { rutasCategorias } from './categorias';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
@@ -13,6 +14,7 @@ import { rutasImpresion } from './impresion';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasProductos } from './productos';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -27,7 +29,10 @@ import { rutasVentas } from './ventas';
  * `async function rutasX(base: FastifyInstance) { const app = base.withTypeProvider<TypeBoxTypeProvider>(); ... }`
  * y se agrega a la lista de abajo. Dentro de cada ruta: `contexto(request)` (usuario y negocio),
  * `sedeParaLeer` / `sedeParaEscribir` (sede), `delNegocio` (una fila por id sin salirse del
- * negocio) y `conUuid` (crear o cobrar una sola vez).
+ * negocio) y `conUuid` (crear o cobrar una sola vez). Los esquemas se arman con las piezas de
+ * `esquemas.ts` (`Id`, `IdONulo`, `ParamId`, `Dinero`, `Cantidad`, `TextoHasta(n)`): los cuerpos
+ * no se convierten de tipo, y un texto largo o un monto sobre su tope responden 422 bajo su clave.
+ * Lo que se puede adivinar o inundar pasa por `limitar` de `limites.ts`.
  */
 export async function rutasApi(
   app: FastifyInstance,
@@ -53,6 +58,8 @@ export async function rutasApi(
     rutasGastos,
     rutasImpresion,
     rutasExportar,
+    rutasProductos,
+    rutasCategorias,
   ]) {
     await app.register(familia);
   }

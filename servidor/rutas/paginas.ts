@@ -1,60 +1,47 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { NOMBRE_ARCHIVO, tipoMimeDe } from '../archivos';
 import { anularEnlaces, cerrarSesiones, enlaceVigente } from '../cuentas';
 import { PREFIJO_ARCHIVOS } from '../registros';
 import { huellaClave, huellaToken } from '../seguridad';
 import { enviarFalla } from '../sobre';
 import { revisar } from '../validar';
+import { campoClave, escapar, pagina, servirLetra, VOLVER_A_LA_APP } from '../vista_paginas';
 
 /**
  * Lo que el servidor sirve fuera de la API: las imágenes subidas y las páginas pequeñas a las que
  * llevan los enlaces de los correos (crear una clave nueva, confirmar el correo) y la autorización
  * simulada de Mercado Pago. Todo texto que viene de afuera se escapa antes de ponerlo en el HTML.
  */
-export function escapar(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-const ESTILO =
-  'body{font-family:system-ui,sans-serif;background:#f4f8f8;color:#083640;margin:0;padding:24px}' +
-  'main{max-width:420px;margin:0 auto;background:#fff;border-radius:20px;padding:24px;box-shadow:0 4px 18px #0001}' +
-  'h1{font-size:24px;margin:0 0 12px}p{font-size:16px;line-height:1.4}label{display:block;margin:14px 0 6px;font-weight:600}' +
-  'input{width:100%;box-sizing:border-box;font-size:17px;padding:12px;border:1px solid #b8cfd2;border-radius:12px}' +
-  'button{margin-top:20px;width:100%;font-size:17px;font-weight:700;padding:14px;border:0;border-radius:14px;background:#0e757f;color:#fff}' +
-  '.error{color:#c62828;font-weight:600}';
-
-/** Una página completa; `cuerpo` ya viene escapado por quien la arma. */
-function pagina(reply: FastifyReply, titulo: string, cuerpo: string, estado = 200): FastifyReply {
-  return reply
-    .status(estado)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    .send(
-      `<!doctype html><html lang="es-PE"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapar(titulo)} · Ruvo!</title>` +
-        `<style>${ESTILO}</style></head><body><main><h1>${escapar(titulo)}</h1>${cuerpo}</main></body></html>`,
-    );
-}
+export { escapar };
 
 const ENLACE_VENCIDO =
-  '<p>Este enlace ya no vale: venció o ya se usó. Pide otro desde la app, en "¿Olvidaste tu contraseña?".</p>';
+  '<p>Este enlace ya no vale: venció o ya se usó. Pide otro desde la app, en "¿Olvidaste tu contraseña?".</p>' +
+  VOLVER_A_LA_APP;
 
-function formularioClave(token: string, error: string | null): string {
+const CONFIRMAR_VENCIDO =
+  '<p>Este enlace ya no vale. Escribe tu correo otra vez en la app para que te llegue uno nuevo.</p>' +
+  VOLVER_A_LA_APP;
+
+type ErroresClave = { clave?: string | null; repetir?: string | null };
+
+function formularioClave(token: string, errores: ErroresClave): string {
   return (
-    '<p>Escribe tu nueva contraseña. Mínimo 6 caracteres.</p>' +
-    (error ? `<p class="error">${escapar(error)}</p>` : '') +
-    `<form method="post" action="/Quelvo/recuperar"><input type="hidden" name="t" value="${escapar(token)}">` +
-    '<label for="clave">Contraseña nueva</label><input id="clave" name="clave" type="password" autocomplete="new-password" required>' +
-    '<label for="repetir">Repite la contraseña</label><input id="repetir" name="repetir" type="password" autocomplete="new-password" required>' +
-    '<button type="submit">Crear nueva contraseña</button></form>'
+    '<p>Escribe tu nueva contraseña y repítela.</p>' +
+    `<form method="post" action="/Quelvo/recuperar" novalidate><input type="hidden" name="t" value="${escapar(token)}">` +
+    campoClave('clave', 'Contraseña nueva', errores.clave ?? null, 'Mínimo 6 caracteres.') +
+    campoClave('repetir', 'Repite la contraseña', errores.repetir ?? null) +
+    '<button class="boton" type="submit">Crear nueva contraseña</button></form>'
+  );
+}
+
+/** Confirmar pide un toque: el revisor de enlaces de un buzón abre el enlace y no debe confirmar nada. */
+function formularioConfirmar(token: string, correo: string): string {
+  return (
+    `<p>Toca el botón para que ${escapar(correo)} sea tu correo para recuperar la contraseña.</p>` +
+    `<form method="post" action="/Quelvo/confirmar"><input type="hidden" name="t" value="${escapar(token)}">` +
+    '<button class="boton" type="submit">Confirmar mi correo</button></form>'
   );
 }
 
@@ -66,6 +53,7 @@ export async function paginas(app: FastifyInstance): Promise<void> {
     { parseAs: 'string', bodyLimit: 16 * 1024 },
     (_request, cuerpo, listo) => listo(null, Object.fromEntries(new URLSearchParams(cuerpo as string))),
   );
+  servirLetra(app);
 
   app.get<{ Params: { nombre: string } }>(`${PREFIJO_ARCHIVOS}/:nombre`, async (request, reply) => {
     const { nombre } = request.params;
@@ -83,7 +71,7 @@ export async function paginas(app: FastifyInstance): Promise<void> {
     const token = request.query.t ?? '';
     const enlace = await enlaceVigente(app.bd, token, 'recuperar', app.reloj());
     if (!enlace) return pagina(reply, 'Enlace vencido', ENLACE_VENCIDO, 410);
-    return pagina(reply, 'Crea tu nueva contraseña', formularioClave(token, null));
+    return pagina(reply, 'Crea tu nueva contraseña', formularioClave(token, {}));
   });
 
   app.post<{ Body: Formulario }>('/Quelvo/recuperar', async (request, reply) => {
@@ -91,8 +79,10 @@ export async function paginas(app: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const enlace = await enlaceVigente(app.bd, token, 'recuperar', ahora);
     if (!enlace) return pagina(reply, 'Enlace vencido', ENLACE_VENCIDO, 410);
-    const error = revisar.clave(clave) ?? (clave === repetir ? null : 'Las contraseñas no coinciden.');
-    if (error) return pagina(reply, 'Crea tu nueva contraseña', formularioClave(token, error), 422);
+    const errores: ErroresClave = { clave: revisar.clave(clave) };
+    if (!errores.clave && clave !== repetir) errores.repetir = 'Las contraseñas no coinciden.';
+    if (errores.clave || errores.repetir)
+      return pagina(reply, 'Crea tu nueva contraseña', formularioClave(token, errores), 422);
     const huella = await huellaClave(clave);
     await app.bd.transaction().execute(async (trx) => {
       await trx
@@ -107,37 +97,64 @@ export async function paginas(app: FastifyInstance): Promise<void> {
     return pagina(
       reply,
       '¡Listo!',
-      '<p>Ya tienes tu nueva contraseña. Vuelve a la app y entra con tu celular.</p>',
+      `<p>Ya tienes tu nueva contraseña. Vuelve a la app y entra con tu celular.</p>${VOLVER_A_LA_APP}`,
     );
   });
 
-  app.get<{ Querystring: Formulario }>('/Quelvo/confirmar', async (request, reply) => {
+  /**
+   * Cómo está un enlace de confirmación. Uno ya usado cuyo correo sigue confirmado contesta
+   * 'confirmado' (tocarlo dos veces no es un error); si el correo cambió después de mandarlo,
+   * ese enlace ya no confirma nada.
+   */
+  async function estadoConfirmacion(token: string) {
+    if (!/^[0-9a-f]{64}$/.test(token)) return { estado: 'vencido' } as const;
     const ahora = app.reloj();
-    const enlace = await enlaceVigente(app.bd, request.query.t ?? '', 'confirmar', ahora);
-    const u = enlace
-      ? await app.bd
-          .selectFrom('usuarios')
-          .select(['id', 'correo'])
-          .where('id', '=', enlace.usuario_id)
-          .executeTakeFirst()
-      : undefined;
-    // Si el correo cambió después de mandar el enlace, ese enlace ya no confirma nada.
-    if (!enlace || !u || u.correo !== enlace.correo) {
-      return pagina(
-        reply,
-        'Enlace vencido',
-        '<p>Este enlace ya no vale. Pide otro desde "Mi cuenta" en la app.</p>',
-        410,
-      );
-    }
+    const fila = await app.bd
+      .selectFrom('enlaces')
+      .innerJoin('usuarios', 'usuarios.id', 'enlaces.usuario_id')
+      .select([
+        'enlaces.usado_en',
+        'enlaces.vence_en',
+        'enlaces.correo as enlace_correo',
+        'usuarios.id',
+        'usuarios.correo',
+        'usuarios.correo_verificado',
+      ])
+      .where('enlaces.token_hash', '=', huellaToken(token))
+      .where('enlaces.tipo', '=', 'confirmar')
+      .executeTakeFirst();
+    if (!fila || fila.correo === null || fila.correo !== fila.enlace_correo)
+      return { estado: 'vencido' } as const;
+    if (fila.correo_verificado) return { estado: 'confirmado', correo: fila.correo } as const;
+    if (fila.usado_en !== null || fila.vence_en <= ahora.toISOString()) return { estado: 'vencido' } as const;
+    return { estado: 'vigente', correo: fila.correo, usuarioId: fila.id, ahora } as const;
+  }
+
+  const yaConfirmado = (correo: string) =>
+    `<p>${escapar(correo)} ya es tu correo para recuperar la contraseña. No tienes que hacer nada más.</p>${VOLVER_A_LA_APP}`;
+
+  app.get<{ Querystring: Formulario }>('/Quelvo/confirmar', async (request, reply) => {
+    const token = request.query.t ?? '';
+    const e = await estadoConfirmacion(token);
+    if (e.estado === 'vencido') return pagina(reply, 'Enlace vencido', CONFIRMAR_VENCIDO, 410);
+    if (e.estado === 'confirmado')
+      return pagina(reply, 'Tu correo ya está confirmado', yaConfirmado(e.correo));
+    return pagina(reply, 'Confirma tu correo', formularioConfirmar(token, e.correo));
+  });
+
+  app.post<{ Body: Formulario }>('/Quelvo/confirmar', async (request, reply) => {
+    const e = await estadoConfirmacion(request.body?.t ?? '');
+    if (e.estado === 'vencido') return pagina(reply, 'Enlace vencido', CONFIRMAR_VENCIDO, 410);
+    if (e.estado === 'confirmado')
+      return pagina(reply, 'Tu correo ya está confirmado', yaConfirmado(e.correo));
     await app.bd.transaction().execute(async (trx) => {
-      await trx.updateTable('usuarios').set({ correo_verificado: 1 }).where('id', '=', u.id).execute();
-      await anularEnlaces(trx, u.id, 'confirmar', ahora);
+      await trx.updateTable('usuarios').set({ correo_verificado: 1 }).where('id', '=', e.usuarioId).execute();
+      await anularEnlaces(trx, e.usuarioId, 'confirmar', e.ahora);
     });
     return pagina(
       reply,
       '¡Correo confirmado!',
-      `<p>Listo: ${escapar(u.correo ?? '')} ya es tu correo para recuperar la contraseña. Vuelve a la app.</p>`,
+      `<p>Listo: ${escapar(e.correo)} ya es tu correo para recuperar la contraseña.</p>${VOLVER_A_LA_APP}`,
     );
   });
 
@@ -156,20 +173,30 @@ export async function paginas(app: FastifyInstance): Promise<void> {
     const token = request.query.t ?? '';
     const negocio = await negocioPorVincular(token);
     if (!negocio)
-      return pagina(reply, 'Enlace vencido', '<p>Vuelve a la app y toca "Vincular" otra vez.</p>', 410);
+      return pagina(
+        reply,
+        'Enlace vencido',
+        `<p>Vuelve a la app y toca "Vincular" otra vez.</p>${VOLVER_A_LA_APP}`,
+        410,
+      );
     return pagina(
       reply,
       'Mercado Pago (prueba)',
       `<p>${escapar(negocio.nombre)} quiere cobrar con tu cuenta de Mercado Pago a través de Ruvo!.</p>` +
         `<form method="post" action="/Quelvo/simulado/mercadopago"><input type="hidden" name="t" value="${escapar(token)}">` +
-        '<button type="submit">Autorizar</button></form>',
+        '<button class="boton" type="submit">Autorizar</button></form>',
     );
   });
 
   app.post<{ Body: Formulario }>('/Quelvo/simulado/mercadopago', async (request, reply) => {
     const negocio = await negocioPorVincular(request.body?.t ?? '');
     if (!negocio)
-      return pagina(reply, 'Enlace vencido', '<p>Vuelve a la app y toca "Vincular" otra vez.</p>', 410);
+      return pagina(
+        reply,
+        'Enlace vencido',
+        `<p>Vuelve a la app y toca "Vincular" otra vez.</p>${VOLVER_A_LA_APP}`,
+        410,
+      );
     const pista = String(1000 + (negocio.id % 9000));
     await app.bd
       .updateTable('negocios')
@@ -182,6 +209,10 @@ export async function paginas(app: FastifyInstance): Promise<void> {
       })
       .where('id', '=', negocio.id)
       .execute();
-    return pagina(reply, '¡Cuenta vinculada!', '<p>Vuelve a Ruvo! y toca "Ya lo hice".</p>');
+    return pagina(
+      reply,
+      '¡Cuenta vinculada!',
+      `<p>Vuelve a Ruvo! y toca "Ya lo hice".</p>${VOLVER_A_LA_APP}`,
+    );
   });
 }

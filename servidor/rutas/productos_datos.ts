@@ -1,4 +1,4 @@
-import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { BaseDatos, TablaProductos } from '../db/tablas';
 import { urlArchivo } from '../registros';
 import { claveTexto, pocoStock, type Resumen, resumirInventario, sinStock } from '../reglas/productos';
@@ -40,8 +40,6 @@ export async function leerProductos(
     .$if(sedeId !== null, (q) => q.where('stock.sede_id', '=', sedeId as number))
     .groupBy('stock.producto_id')
     .as('s');
-  const buscar = claveTexto(f.buscar ?? '');
-  const codigoBuscado = (f.buscar ?? '').trim();
   const filas = await bd
     .selectFrom('productos as p')
     .leftJoin(stock, 's.producto_id', 'p.id')
@@ -50,25 +48,32 @@ export async function leerProductos(
     .select(['s.milesimas', 'c.nombre as categoria_nombre'])
     .where('p.negocio_id', '=', negocioId)
     .where('p.eliminado', '=', 0)
-    .$if(Boolean(f.tipo), (q) => q.where('p.tipo', '=', f.tipo as string))
-    .$if(f.categoriaId != null, (q) => q.where('p.categoria_id', '=', f.categoriaId as number))
-    .$if(Boolean(f.soloActivos), (q) => q.where('p.activo', '=', 1))
     .$if(f.codigo != null, (q) => q.where('p.codigo_barras', '=', f.codigo as string))
-    .$if(buscar !== '', (q) =>
-      q.where((eb) =>
-        eb.or([
-          eb(sql<number>`instr(${sql.ref('p.nombre_busqueda')}, ${buscar})`, '>', 0),
-          eb(sql<number>`instr(coalesce(${sql.ref('p.codigo_barras')}, ''), ${codigoBuscado})`, '>', 0),
-        ]),
-      ),
-    )
     .orderBy('p.nombre_busqueda')
     .orderBy('p.id')
     .execute();
-  const lista = filas.map((p) => ({ ...p, milesimas: Number(p.milesimas ?? 0) }));
-  if (f.filtro === 'poco_stock') return lista.filter((p) => pocoStock(p, p.milesimas));
-  if (f.filtro === 'sin_stock') return lista.filter((p) => sinStock(p, p.milesimas));
-  return lista;
+  return filtrarProductos(
+    filas.map((p) => ({ ...p, milesimas: Number(p.milesimas ?? 0) })),
+    f,
+  );
+}
+
+/**
+ * Los filtros de la lista sobre productos ya leídos: así la lista y su resumen (que mira todo el
+ * inventario) salen de una sola lectura.
+ */
+export function filtrarProductos(lista: readonly FilaProducto[], f: FiltrosProductos): FilaProducto[] {
+  const buscar = claveTexto(f.buscar ?? '');
+  const codigo = (f.buscar ?? '').trim();
+  return lista.filter(
+    (p) =>
+      (!f.tipo || p.tipo === f.tipo) &&
+      (f.categoriaId == null || p.categoria_id === f.categoriaId) &&
+      (!f.soloActivos || p.activo === 1) &&
+      (buscar === '' || p.nombre_busqueda.includes(buscar) || (p.codigo_barras ?? '').includes(codigo)) &&
+      (f.filtro !== 'poco_stock' || pocoStock(p, p.milesimas)) &&
+      (f.filtro !== 'sin_stock' || sinStock(p, p.milesimas)),
+  );
 }
 
 const opcional = (c: number | null) => (c === null ? null : aSoles(c));

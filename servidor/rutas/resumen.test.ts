@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
+import { performance } from 'node:perf_hooks';
 import { abrirSede, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import { sembrarDiaOcupado } from '../pruebas/dia_ocupado';
 
 let app: App;
 afterEach(async () => {
@@ -40,5 +42,39 @@ describe('GET /resumen/hoy', () => {
     });
     const soloSurco = await pedir(app, 'GET', '/resumen/hoy', { token: dueno.token, sede: surco });
     expect(soloSurco.json().data.ventas).toMatchObject({ total: 7, cantidad: 1, total_ayer: 0 });
+  });
+});
+
+describe('un día ocupado', () => {
+  it('con 7 000 ventas, las cifras del inicio y la lista del día responden rápido y cuadran', async () => {
+    app = await servidorDePrueba();
+    const { token } = await sembrarDiaOcupado(app, 7000);
+    const medir = async (ruta: string) => {
+      const t = performance.now();
+      const r = await pedir(app, 'GET', ruta, { token });
+      return { ms: performance.now() - t, data: r.json().data };
+    };
+    await medir('/resumen/hoy');
+    const resumen = await medir('/resumen/hoy');
+    const lista = await medir('/ventas');
+    // Topes holgados (la máquina se comparte): el cálculo de antes tardaba varias veces esto.
+    expect(resumen.ms).toBeLessThan(100);
+    expect(lista.ms).toBeLessThan(400);
+    expect(lista.data.ventas).toHaveLength(7000);
+    expect(lista.data.ventas[0].resumen).toBe('3 Pan, Leche');
+    expect(resumen.data.ventas).toEqual({
+      total: lista.data.resumen.total,
+      cantidad: 7000,
+      total_ayer: 0,
+      por_metodo: lista.data.resumen.por_metodo,
+    });
+    expect(lista.data.resumen.por_metodo).toEqual({
+      // Dos de cada siete en efectivo, y la parte en efectivo y en Yape de las repartidas.
+      efectivo: 26_000,
+      yape: 16_000,
+      plin: 10_500,
+      tarjeta: 10_500,
+      transferencia: 10_500,
+    });
   });
 });

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
 import { leerModulos } from '../registros';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
+import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
 import { gastadoEnElDia } from './gastos';
-import { ventasDelDia } from './ventas';
-import { aSoles } from '../reglas/ventas';
+import { leerProductos } from './productos_datos';
+import { sumasDelDia } from './ventas';
 import { exito } from '../sobre';
 
 /**
@@ -60,21 +61,21 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const sedeId = await sedeParaLeer(request);
     const hoy = fechaLima(ahora);
-    const [deHoy, deAyer] = await Promise.all([
-      ventasDelDia(app.bd, c.negocioId, sedeId, hoy),
-      ventasDelDia(app.bd, c.negocioId, sedeId, sumarDias(hoy, -1)),
-    ]);
+    // Solo sumas: la lista del día no hace falta para las cifras del inicio.
+    const deHoy = await sumasDelDia(app.bd, c.negocioId, sedeId, hoy);
+    const deAyer = await sumasDelDia(app.bd, c.negocioId, sedeId, sumarDias(hoy, -1));
     const resumen = resumenVacio(leerModulos(negocio), ahora);
-    const r = deHoy.resumen as { total: number; cantidad: number; por_metodo: Record<string, number> };
-    const ayer = deAyer.resumen as { total: number };
     resumen.ventas = {
-      total: r.total,
-      cantidad: r.cantidad,
-      total_ayer: ayer.total,
-      por_metodo: r.por_metodo,
+      total: aSoles(deHoy.totalCentimos),
+      cantidad: deHoy.cantidad,
+      total_ayer: aSoles(deAyer.totalCentimos),
+      por_metodo: Object.fromEntries(Object.entries(deHoy.porMetodo).map(([m, c]) => [m, aSoles(c)])),
     };
     resumen.gastos_hoy = aSoles(await gastadoEnElDia(app.bd, c.negocioId, sedeId, hoy));
     resumen.caja = await resumenCaja(app.bd, c.negocioId, sedeId, hoy);
+    const porReponer = await leerProductos(app.bd, c.negocioId, sedeId, { filtro: 'poco_stock' });
+    resumen.stock_bajo = porReponer.length;
+    resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     return exito(resumen);
   });
 }

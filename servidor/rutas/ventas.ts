@@ -237,6 +237,70 @@ function resumenLineas(lineas: readonly { descripcion: string; cantidad: number 
   return texto.length > 80 ? `${texto.slice(0, 79)}…` : texto;
 }
 
+export interface SumasDelDia {
+  totalCentimos: number;
+  cantidad: number;
+  /** Lo cobrado por método en céntimos; una venta mixta reparte su total según sus partes. */
+  porMetodo: Record<string, number>;
+}
+
+/**
+ * Las cifras de un día de Lima en la sede dada (null: todas), sumadas en SQL sin traer las
+ * ventas: un día con miles de ventas no detiene a los demás negocios del servidor.
+ */
+export async function sumasDelDia(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  dia: string,
+): Promise<SumasDelDia> {
+  let base = bd
+    .selectFrom('ventas')
+    .where('ventas.negocio_id', '=', negocioId)
+    .where('ventas.dia', '=', dia)
+    .where('ventas.estado', '!=', 'anulada');
+  if (sedeId !== null) base = base.where('ventas.sede_id', '=', sedeId);
+  const totales = await base
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number | null>('ventas.total_centimos').as('c'),
+    ])
+    .executeTakeFirstOrThrow();
+  const enteras = await base
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('venta_pagos')
+            .select('venta_pagos.id')
+            .whereRef('venta_pagos.venta_id', '=', 'ventas.id'),
+        ),
+      ),
+    )
+    .select((eb) => ['ventas.metodo_pago as metodo', eb.fn.sum<number>('ventas.total_centimos').as('c')])
+    .groupBy('ventas.metodo_pago')
+    .execute();
+  const repartidas = await base
+    .innerJoin('venta_pagos', 'venta_pagos.venta_id', 'ventas.id')
+    .select((eb) => ['venta_pagos.metodo as metodo', eb.fn.sum<number>('venta_pagos.monto_centimos').as('c')])
+    .groupBy('venta_pagos.metodo')
+    .execute();
+  const porMetodo: Record<string, number> = {};
+  for (const f of [...enteras, ...repartidas]) porMetodo[f.metodo] = (porMetodo[f.metodo] ?? 0) + Number(f.c);
+  return { totalCentimos: Number(totales.c ?? 0), cantidad: Number(totales.n), porMetodo };
+}
+
+/** Filas hijas (líneas, partes) agrupadas por su venta, en el orden en que llegan. */
+function porVenta<T extends { venta_id: number }>(filas: readonly T[]): Map<number, T[]> {
+  const grupos = new Map<number, T[]>();
+  for (const f of filas) {
+    const lista = grupos.get(f.venta_id);
+    if (lista) lista.push(f);
+    else grupos.set(f.venta_id, [f]);
+  }
+  return grupos;
+}
+
 /** Las ventas de un día de Lima en la sede dada (null: todas), la más reciente primero, con sus cifras. */
 export async function ventasDelDia(
   bd: Consulta,
@@ -260,25 +324,36 @@ export async function ventasDelDia(
     .where('ventas.dia', '=', dia);
   if (sedeId !== null) q = q.where('ventas.sede_id', '=', sedeId);
   const filas = await q.orderBy('ventas.fecha', 'desc').orderBy('ventas.id', 'desc').execute();
-  const ids = filas.map((f) => f.id);
-  const items = ids.length
-    ? await bd.selectFrom('venta_items').selectAll().where('venta_id', 'in', ids).orderBy('orden').execute()
-    : [];
-  const pagos = ids.length
-    ? await bd.selectFrom('venta_pagos').selectAll().where('venta_id', 'in', ids).execute()
-    : [];
-  const porMetodo: Record<string, number> = {};
-  let total = 0;
-  let cantidad = 0;
+  // Las líneas y las partes del día en una sola pasada cada una, agrupadas por venta.
+  let ids = bd.selectFrom('ventas').select('id').where('negocio_id', '=', negocioId).where('dia', '=', dia);
+  if (sedeId !== null) ids = ids.where('sede_id', '=', sedeId);
+  const lineas = porVenta(
+    await bd
+      .selectFrom('venta_items')
+      .select(['venta_id', 'descripcion', 'cantidad'])
+      .where('venta_id', 'in', ids)
+      .orderBy('venta_id')
+      .orderBy('orden')
+      .execute(),
+  );
+  // Las cifras salen de las mismas filas; solo las ventas repartidas tienen partes.
+  const partes = porVenta(
+    await bd
+      .selectFrom('venta_pagos')
+      .select(['venta_id', 'metodo', 'monto_centimos'])
+      .where('venta_id', 'in', ids)
+      .execute(),
+  );
+  const sumas: SumasDelDia = { totalCentimos: 0, cantidad: 0, porMetodo: {} };
   for (const f of filas) {
     if (f.estado === 'anulada') continue;
-    total += f.total_centimos;
-    cantidad += 1;
-    const partes = pagos.filter((p) => p.venta_id === f.id);
-    const montos = partes.length
-      ? partes.map((p) => [p.metodo, p.monto_centimos] as const)
+    sumas.totalCentimos += f.total_centimos;
+    sumas.cantidad += 1;
+    const suyas = partes.get(f.id);
+    const montos = suyas
+      ? suyas.map((p) => [p.metodo, p.monto_centimos] as const)
       : [[f.metodo_pago, f.total_centimos] as const];
-    for (const [m, c] of montos) porMetodo[m] = (porMetodo[m] ?? 0) + c;
+    for (const [m, c] of montos) sumas.porMetodo[m] = (sumas.porMetodo[m] ?? 0) + c;
   }
   return {
     fecha: `${dia}T00:00:00-05:00`,
@@ -290,14 +365,14 @@ export async function ventasDelDia(
       metodo_pago: f.metodo_pago,
       estado: f.estado,
       cliente_nombre: null,
-      resumen: resumenLineas(items.filter((i) => i.venta_id === f.id)),
+      resumen: resumenLineas(lineas.get(f.id) ?? []),
       sede_nombre: f.sede_nombre,
     })),
     resumen: {
-      total: aSoles(total),
-      cantidad,
-      anuladas: filas.length - cantidad,
-      por_metodo: Object.fromEntries(Object.entries(porMetodo).map(([m, c]) => [m, aSoles(c)])),
+      total: aSoles(sumas.totalCentimos),
+      cantidad: sumas.cantidad,
+      anuladas: filas.length - sumas.cantidad,
+      por_metodo: Object.fromEntries(Object.entries(sumas.porMetodo).map(([m, c]) => [m, aSoles(c)])),
     },
   };
 }

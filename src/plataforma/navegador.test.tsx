@@ -61,6 +61,34 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('el foco', () => {
+  it('la página que queda arriba, al abrirse o al volver a ella, enfoca su título', async () => {
+    montar();
+    await waitFor(() => expect(visible('Inicio')).toHaveFocus());
+    act(() => void navegador.push(<Pagina nombre="Ventas" />));
+    await waitFor(() => expect(visible('Ventas')).toHaveFocus());
+    await userEvent.click(screen.getByRole('button', { name: 'cerrar Ventas' }));
+    await waitFor(() => expect(visible('Inicio')).toHaveFocus());
+  });
+
+  it('no le quita el foco a un campo que se enfocó solo', async () => {
+    montar();
+    act(
+      () =>
+        void navegador.push(
+          <div>
+            <h1>Ingresar</h1>
+            {/* biome-ignore lint/a11y/noAutofocus: la prueba es justamente esa */}
+            <input aria-label="Celular" autoFocus />
+          </div>,
+        ),
+    );
+    await waitFor(() => expect(screen.getByLabelText('Celular')).toHaveFocus());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByLabelText('Celular')).toHaveFocus();
+  });
+});
+
 describe('navegador', () => {
   it('entrega al que abrió la página el valor con que se cierra', async () => {
     montar();

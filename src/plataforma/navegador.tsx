@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { enfocarTituloCuandoLlegue } from '@/plataforma/foco';
 import { armarAtras, instalarAtrasDelSistema, salirDeLaApp } from '@/plataforma/historial_atras';
 import { Observable, useObservable } from '@/plataforma/observable';
 import { cerrarOverlayDeArriba, hayOverlayAbierto } from '@/plataforma/overlays';
@@ -230,8 +231,16 @@ function PaginaApilada({ entrada, indice, esTope }: ContextoDePagina) {
   // La animación corre una sola vez: volver a mostrar una página oculta no debe animarla otra vez.
   const [entrando, setEntrando] = useState(entrada.transicion !== 'ninguna');
   const animacion = entrada.transicion === 'fundido' ? entradaFundido : entradaNormal;
+  const caja = useRef<HTMLDivElement>(null);
+  // La página que queda arriba (abierta o a la que se volvió) recibe el foco en su título, para
+  // que el lector de pantalla la anuncie; una hoja o un diálogo abiertos se quedan con el foco.
+  useEffect(() => {
+    if (!esTope || !caja.current || hayOverlayAbierto()) return;
+    return enfocarTituloCuandoLlegue(caja.current);
+  }, [esTope]);
   return (
     <Box
+      ref={caja}
       data-pagina={entrada.id}
       inert={!esTope}
       onAnimationEnd={() => setEntrando(false)}

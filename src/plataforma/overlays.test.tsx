@@ -8,6 +8,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import {
   cerrarOverlayDeArriba,
+  conHojasOcultas,
   HostOverlays,
   hayOverlayAbierto,
   mensajero,
@@ -34,6 +35,11 @@ function ConMenu() {
   );
 }
 
+function Contador() {
+  const [n, setN] = useState(0);
+  return <Button onClick={() => setN(n + 1)}>{`Tocado ${n}`}</Button>;
+}
+
 function abrirDialogoSiNo(descartable = true) {
   let respuesta: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
@@ -53,7 +59,45 @@ function abrirDialogoSiNo(descartable = true) {
   return respuesta;
 }
 
+function Abridor() {
+  return (
+    <>
+      <Button onClick={() => void mostrarHoja<void>(() => <h2>Apariencia</h2>)}>Abrir hoja</Button>
+      <Button
+        onClick={() =>
+          void mostrarHoja<void>((c) => <Button onClick={() => c()}>Salir</Button>, { titulo: 'Menú' })
+        }
+      >
+        Abrir menú
+      </Button>
+      <Button onClick={() => void mostrarDialogo<void>(() => <h2>Ruvo!</h2>)}>Abrir diálogo</Button>
+    </>
+  );
+}
+
 describe('hojas y diálogos', () => {
+  it('cada ventana se nombra con su título (o con el dado) y devuelve el foco a lo que la abrió', async () => {
+    render(
+      <>
+        <Abridor />
+        <HostOverlays />
+      </>,
+    );
+    for (const [boton, nombre] of [
+      ['Abrir hoja', 'Apariencia'],
+      ['Abrir menú', 'Menú'],
+      ['Abrir diálogo', 'Ruvo!'],
+    ]) {
+      const abridor = screen.getByRole('button', { name: boton });
+      await userEvent.click(abridor);
+      const ventana = await screen.findByRole('dialog', { name: nombre });
+      expect(ventana).toHaveAttribute('aria-modal', 'true');
+      fireEvent.keyDown(ventana, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(abridor).toHaveFocus());
+    }
+  });
+
   it('la hoja contesta lo que se elige en ella y se va', async () => {
     render(<HostOverlays />);
     let r: Promise<string | undefined> = Promise.resolve(undefined);
@@ -168,4 +212,26 @@ describe('mensajero', () => {
     expect(ver).toHaveBeenCalledTimes(1);
     expect(mensajero.actual).toBeNull();
   });
+});
+
+it('una página abierta desde una hoja la tapa: "atrás" no la cierra y al volver sigue con lo suyo', async () => {
+  render(<HostOverlays />);
+  act(() => {
+    void mostrarHoja(() => <Contador />);
+  });
+  await userEvent.click(await screen.findByRole('button', { name: 'Tocado 0' }));
+  let volver!: () => void;
+  let tapada!: Promise<void>;
+  act(() => {
+    tapada = conHojasOcultas(() => new Promise<void>((listo) => (volver = listo)));
+  });
+  expect(hayOverlayAbierto()).toBe(false);
+  expect(cerrarOverlayDeArriba()).toBe(false);
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Tocado 1' })).toBeNull());
+  await act(async () => {
+    volver();
+    await tapada;
+  });
+  expect(await screen.findByRole('button', { name: 'Tocado 1' })).toBeInTheDocument();
+  expect(hayOverlayAbierto()).toBe(true);
 });

@@ -5,7 +5,8 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import { tituloDe } from '@/plataforma/foco';
 import { armarAtras } from '@/plataforma/historial_atras';
 import { ANCHO_MAXIMO_APP } from '@/plataforma/medidas';
 import { Observable, useObservable } from '@/plataforma/observable';
@@ -18,6 +19,11 @@ export type ContenidoOverlay<T> = (cerrar: (valor?: T) => void) => ReactNode;
 export type OpcionesOverlay = {
   /** false: ni el fondo, ni Escape, ni el "atrás" lo cierran; solo `cerrar`. */
   descartable?: boolean;
+  /**
+   * El nombre que anuncia el lector de pantalla cuando el contenido no trae un título propio
+   * (el primer h1–h3 del contenido, si lo hay, es el nombre).
+   */
+  titulo?: string;
 };
 
 type Overlay = {
@@ -29,6 +35,9 @@ type Overlay = {
   readonly resolver: (valor: unknown) => void;
   /** Las páginas que tapaban hojas cuando se abrió; las que se abran después la tapan a ella. */
   readonly nivel: number;
+  readonly titulo: string | undefined;
+  /** Lo que tenía el foco al abrirse: lo recupera al cerrarse. */
+  readonly origen: HTMLElement | null;
 };
 
 const ATRIBUTO = 'data-ruvo-overlay';
@@ -71,6 +80,8 @@ function abrir<T>(
       abierto: true,
       resolver: resolve as (v: unknown) => void,
       nivel: ocultas.valor,
+      titulo: o.titulo,
+      origen: origenDelFoco(),
     };
     overlays.valor = [...overlays.valor, overlay];
   });
@@ -84,8 +95,35 @@ function cerrar(id: number, valor: unknown): void {
   o.resolver(valor);
 }
 
+/**
+ * Lo que tiene el foco ahora. Si está dentro de una de nuestras ventanas (un menú que abre un
+ * diálogo al cerrarse), vale lo que abrió esa ventana: lo de adentro desaparece con ella.
+ */
+function origenDelFoco(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const activo = document.activeElement;
+  if (!(activo instanceof HTMLElement) || activo === document.body) return null;
+  const ventana = activo.closest(`[${ATRIBUTO}]`)?.getAttribute(ATRIBUTO);
+  if (ventana) return overlays.valor.find((o) => String(o.id) === ventana)?.origen ?? null;
+  return activo;
+}
+
 function quitar(id: number): void {
+  const o = overlays.valor.find((x) => x.id === id);
   overlays.valor = overlays.valor.filter((x) => x.id !== id || x.abierto);
+  devolverFoco(id, o?.origen ?? null);
+}
+
+/**
+ * Devuelve el foco a lo que abrió la ventana, si sigue en pantalla y nada más lo tomó (otra
+ * ventana abierta, o una página nueva que ya enfocó su título).
+ */
+function devolverFoco(id: number, origen: HTMLElement | null): void {
+  if (!origen?.isConnected || origen.closest('[inert]') || overlays.valor.some((x) => x.abierto)) return;
+  const activo = document.activeElement;
+  const libre =
+    !activo || activo === document.body || !activo.isConnected || activo.closest(`[${ATRIBUTO}="${id}"]`);
+  if (libre) origen.focus({ preventScroll: true });
 }
 
 /** Una hoja inferior (con esquinas de arriba redondeadas); contesta lo que dé `cerrar`. */
@@ -166,8 +204,29 @@ export function HostOverlays() {
   );
 }
 
+/**
+ * Nombra la ventana con el primer título de su contenido (o con `titulo`): un diálogo sin nombre
+ * el lector de pantalla lo anuncia como "diálogo" a secas.
+ */
+function Nombre({ id, children }: { id: string; children: ReactNode }) {
+  const marca = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const ventana = marca.current?.closest('[role="dialog"]');
+    if (!ventana || document.getElementById(id)) return;
+    const titulo = tituloDe(ventana);
+    if (titulo && !titulo.id) titulo.id = id;
+  });
+  return (
+    <>
+      <span ref={marca} hidden />
+      {children}
+    </>
+  );
+}
+
 function Hoja({ o }: { o: Overlay }) {
   const nivel = useObservable(ocultas);
+  const id = useId();
   return (
     <Drawer
       anchor="bottom"
@@ -175,10 +234,16 @@ function Hoja({ o }: { o: Overlay }) {
       keepMounted={o.abierto}
       onClose={() => o.descartable && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
+      // El foco lo devuelve `quitar`, que sabe si una página nueva ya lo tomó.
+      ModalProps={{ disableRestoreFocus: true }}
       slotProps={{
         transition: { onExited: () => quitar(o.id) },
         // El fondo y las esquinas de 26 los pone el tema; aquí solo el alto y las zonas seguras.
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': id,
+          'aria-label': o.titulo,
           sx: {
             maxHeight: '92dvh',
             pb: 'env(safe-area-inset-bottom)',
@@ -195,24 +260,27 @@ function Hoja({ o }: { o: Overlay }) {
         aria-hidden
         sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }}
       />
-      {o.contenido((valor) => cerrar(o.id, valor))}
+      <Nombre id={id}>{o.contenido((valor) => cerrar(o.id, valor))}</Nombre>
     </Drawer>
   );
 }
 
 function Dialogo({ o }: { o: Overlay }) {
   const nivel = useObservable(ocultas);
+  const id = useId();
   return (
     <Dialog
       open={visible(o, nivel)}
       keepMounted={o.abierto}
+      aria-labelledby={id}
+      disableRestoreFocus
       fullWidth
       maxWidth="xs"
       onClose={() => o.descartable && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
-      slotProps={{ transition: { onExited: () => quitar(o.id) } }}
+      slotProps={{ transition: { onExited: () => quitar(o.id) }, paper: { 'aria-label': o.titulo } }}
     >
-      {o.contenido((valor) => cerrar(o.id, valor))}
+      <Nombre id={id}>{o.contenido((valor) => cerrar(o.id, valor))}</Nombre>
     </Dialog>
   );
 }

@@ -11,12 +11,12 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { navegador } from '@/plataforma/navegador';
-import { perezosa } from '@/screens/pantallas_modulos';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Tema, useTema } from '@/theme/tema';
 import type { Icono } from '@/utils/modulos';
+import { Alertas } from '@/widgets/alertas';
 import { BotonCristal, BotonDegradado } from '@/widgets/botones_marca';
 import { FondoDestellos } from '@/widgets/fondo_destellos';
 import { HaloIcono } from '@/widgets/halo_icono';
@@ -24,15 +24,34 @@ import { iconoDeRubro } from '@/widgets/icono_rubro';
 import { InterruptorTema } from '@/widgets/interruptor_tema';
 import { MarcaRuvo } from '@/widgets/marca_ruvo';
 
-// Ingresar y registrarse se bajan al tocarlos: la bienvenida se pinta sin esperarlas.
-const LoginScreen = perezosa(
-  async () => ({ default: (await import('@/screens/login_screen')).LoginScreen }),
-  { conFechas: false },
-);
-const RegistroScreen = perezosa(
-  async () => ({ default: (await import('@/screens/registro_screen')).RegistroScreen }),
-  { conFechas: false },
-);
+/**
+ * Ingresar y registrarse (con el campo de texto de MUI) se bajan aparte: la bienvenida se pinta
+ * sin esperarlas y, ya pintada, las pide, así el toque las abre en el acto. Un segundo toque
+ * mientras llegan no abre otra.
+ */
+const paginas = {
+  login: async () => {
+    const { LoginScreen } = await import('@/screens/login_screen');
+    return <LoginScreen />;
+  },
+  registro: async () => {
+    const { RegistroScreen } = await import('@/screens/registro_screen');
+    return <RegistroScreen />;
+  },
+};
+let abriendo = false;
+
+async function abrir(pagina: () => Promise<ReactNode>): Promise<void> {
+  if (abriendo) return;
+  abriendo = true;
+  try {
+    void navegador.push(await pagina());
+  } catch {
+    Alertas.snack('No se pudo abrir. Revisa tu conexión e inténtalo otra vez.', { error: true });
+  } finally {
+    abriendo = false;
+  }
+}
 
 type Beneficio = { icono: Icono; color: Color; titulo: string; texto: string };
 
@@ -88,6 +107,14 @@ export function BienvenidaScreen() {
   useEffect(() => {
     Tema.aplicarBarraSistema();
   }, [oscuro]);
+
+  useEffect(() => {
+    const espera = setTimeout(() => {
+      void import('@/screens/login_screen').catch(() => {});
+      void import('@/screens/registro_screen').catch(() => {});
+    }, 500);
+    return () => clearTimeout(espera);
+  }, []);
 
   const acento1 = oscuro ? 0xffffd60a : 0xfffb6712;
   const acento2 = oscuro ? 0xffff7bb0 : 0xffd6006f;
@@ -155,12 +182,12 @@ export function BienvenidaScreen() {
           <BotonDegradado
             texto="Crear mi negocio gratis"
             icono={<StorefrontRounded />}
-            alPresionar={() => void navegador.push(<RegistroScreen />)}
+            alPresionar={() => void abrir(paginas.registro)}
           />
           <BotonCristal
             texto="Ya tengo cuenta"
             icono={<LoginRounded />}
-            alPresionar={() => void navegador.push(<LoginScreen />)}
+            alPresionar={() => void abrir(paginas.login)}
           />
         </Box>
       </Box>
@@ -181,7 +208,7 @@ function TarjetaBeneficio({ beneficio: b }: { beneficio: Beneficio }) {
       }}
     >
       <HaloIcono icono={b.icono} color={b.color} tamano={44} />
-      <Box component="h3" sx={{ m: 0, ...AppTheme.estilo(800, 16.5, { alto: 1.2, color: paleta.texto }) }}>
+      <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 16.5, { alto: 1.2, color: paleta.texto }) }}>
         {b.titulo}
       </Box>
       <Box

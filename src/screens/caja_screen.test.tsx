@@ -1,7 +1,8 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CajaScreen } from '@/screens/caja_screen';
 import { ApiClient } from '@/services/api_client';
+import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import {
@@ -94,5 +95,31 @@ describe('CajaScreen', () => {
     expect(screen.getByLabelText('Nota (opcional)')).toHaveValue('todo bien');
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.getByText('CAJA CERRADA')).toBeInTheDocument();
+  });
+
+  it('en todas las sedes pide una; cambiar de sede guarda lo tecleado', async () => {
+    await entrarComoDuenoNuevo();
+    await ApiClient.crearSede({ nombre: 'Sede Norte', direccion: null, celular: null });
+    const yo = await ApiClient.yo();
+    await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+    const [principal, norte] = yo.negocio.sedes;
+    await Sesion.elegirSede(principal.id);
+    montarPagina(<CajaScreen />);
+    expect(
+      await screen.findByRole('heading', { name: `Cierre de caja · ${principal.nombre}` }),
+    ).toBeInTheDocument();
+    await userEvent.type(await screen.findByLabelText('¿Cuánto contaste en el cajón?'), '12');
+
+    await act(() => Sesion.elegirSede(null));
+    expect(await screen.findByText('TODAS LAS SEDES')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Cierre de caja · todas' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Elegir sede' }));
+    expect(await screen.findByText('¿Qué caja quieres cerrar?')).toBeInTheDocument();
+    expect(screen.queryByText('Todas las sedes')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByText(norte.nombre));
+    expect(
+      await screen.findByRole('heading', { name: `Cierre de caja · ${norte.nombre}` }),
+    ).toBeInTheDocument();
+    expect(await screen.findByLabelText('¿Cuánto contaste en el cajón?')).toHaveValue('12');
   });
 });

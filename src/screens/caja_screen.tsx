@@ -132,6 +132,14 @@ export function CajaScreen({ fecha }: { fecha?: Date | null }) {
     }
   };
 
+  const vistaActual =
+    estado === null
+      ? 'nada'
+      : estado.todasLasSedes
+        ? 'todas'
+        : estado.cierre === null || reCierre
+          ? 'formulario'
+          : 'cerrada';
   const sede = (negocio?.sedes.length ?? 0) >= 2 ? ` · ${Sesion.sedeActual?.nombre ?? 'todas'}` : '';
   const titulo =
     (mismoDia(dia, new Date()) ? 'Cierre de caja' : `Caja del ${Formato.fechaCorta(dia)}`) + sede;
@@ -168,7 +176,7 @@ export function CajaScreen({ fecha }: { fecha?: Date | null }) {
         </>
       }
     >
-      <CuerpoDeCarga carga={carga} mensaje="No se pudo cargar la caja.">
+      <CuerpoDeCarga carga={carga} mensaje="No se pudo cargar la caja." vista={vistaActual}>
         {(estado) =>
           estado.todasLasSedes ? (
             <VistaTodas estado={estado} alElegirSede={() => void elegirCaja()} />

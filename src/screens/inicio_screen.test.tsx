@@ -222,6 +222,21 @@ describe('menú', () => {
     });
     expect(conTokenViejo.statusCode).toBe(401);
   });
+
+  it('con una sede elegida, cerrar sesión no deja salir ningún pedido más del inicio', async () => {
+    await entrarComoDuenoNuevo();
+    await Sesion.elegirSede(Sesion.negocioActual?.sedes[0]?.id ?? null);
+    montar();
+    await cargado();
+    const resumen = vi.spyOn(ApiClient, 'resumenHoy');
+    await abrirMenu();
+    await userEvent.click(screen.getByText('Cerrar sesión'));
+    const dialogo = await screen.findByRole('dialog');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Cerrar sesión' }));
+    await screen.findByText('Crear mi negocio gratis');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(resumen).not.toHaveBeenCalled();
+  });
 });
 
 describe('cola de ventas sin señal', () => {
@@ -397,7 +412,9 @@ it('una notificación "stock" de otra sede cambia la sede del dueño y abre lo q
     Avisos.sedeDelAviso = norte?.id ?? null;
     Avisos.pantallaPedida.publicar('stock');
   });
-  expect(await screen.findByRole('heading', { name: 'Mis productos', level: 1 })).toBeInTheDocument();
+  expect(
+    await screen.findByRole('heading', { name: 'Inventario · Sede Norte', level: 1 }),
+  ).toBeInTheDocument();
   expect(Sesion.sedeElegida.valor).toBe(norte?.id);
 });
 

@@ -12,7 +12,7 @@ import { navegador, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { mensajero } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import { ApiClient, type ApiException } from '@/services/api_arranque';
+import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
 import { irAPantallaDelAviso } from '@/services/rutas_avisos';
@@ -48,6 +48,9 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
   // Cambiar de sede vuelve a cargar por el mismo contador: la respuesta de la sede anterior, si
   // llega tarde, se descarta y no pisa las cifras de la nueva.
   const carga = useCarga<ResumenDia>(async () => {
+    // Al cerrar la sesión se borra la sede elegida y eso vuelve a cargar: sin sesión no sale
+    // nada (el 401 no cambia lo que se ve).
+    if (!Sesion.activa) throw new ApiException('Tu sesión terminó.', 401);
     const conNegocio = pedirNegocio.current;
     pedirNegocio.current = false;
     if (!conNegocio) return ApiClient.resumenHoy();
@@ -97,7 +100,7 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
   }, [esTope, recargar]);
 
   const enviarPendientes = useCallback(async () => {
-    if (ColaVentas.resumen.valor.porEnviar < 1) return;
+    if (ColaVentas.resumen.valor.porEnviar < 1 || !Sesion.activa) return;
     const r = await ColaVentas.enviar();
     if (!vivo.current || r.enviadas < 1) return;
     Alertas.snack(textoEnviadas(r.enviadas));
@@ -195,7 +198,7 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     <FondoDestellos>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box aria-hidden sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
           <ListaRecargable alRecargar={cargarConNegocio} relleno={{ px: 2, pt: '18px', pb: '110px' }}>
             <Cabecera
               negocio={negocio}

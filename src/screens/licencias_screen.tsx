@@ -1,6 +1,7 @@
 /**
- * Las licencias de lo que la app lleva dentro (la letra Baloo 2). El texto de cada una se lee
- * recién cuando se abre su entrada.
+ * Las licencias de lo que la app lleva dentro: la letra Baloo 2 primero y luego cada paquete de
+ * terceros. La lista de terceros se pide al abrir la página y el texto de cada una al abrir su
+ * entrada.
  */
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Accordion from '@mui/material/Accordion';
@@ -8,17 +9,23 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type EntradaLicencia, Licencias } from '@/plataforma/licencias';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
+import { reflujoLicencia } from '@/utils/texto_licencia';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 
 export function LicenciasScreen() {
+  const montado = useMontado();
+  const [todas, setTodas] = useState(Licencias.todas);
+  useEffect(() => {
+    void Licencias.cargarDeTerceros().then(() => montado() && setTodas(Licencias.todas));
+  }, []);
   return (
     <MarcoPagina titulo="Licencias">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {Licencias.todas.map((e) => (
+        {todas.map((e) => (
           <EntradaDeLicencia key={e.paquete} entrada={e} />
         ))}
       </Box>
@@ -37,7 +44,7 @@ function EntradaDeLicencia({ entrada }: { entrada: EntradaLicencia }) {
     setPedido(true);
     entrada
       .texto()
-      .then((t) => montado() && setTexto(t))
+      .then((t) => montado() && setTexto(reflujoLicencia(t)))
       .catch(() => {
         if (!montado()) return;
         setTexto('No se pudo leer esta licencia.');
@@ -46,9 +53,19 @@ function EntradaDeLicencia({ entrada }: { entrada: EntradaLicencia }) {
   };
 
   return (
-    <Accordion onChange={(_, abierta) => abrir(abierta)} disableGutters>
+    // MUI pone cada entrada bajo un título; de nivel 2, que sigue al de la página.
+    <Accordion
+      onChange={(_, abierta) => abrir(abierta)}
+      disableGutters
+      slotProps={{ heading: { component: 'h2' } }}
+    >
       <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-        <Box sx={AppTheme.estilo(800, 17, { color: paleta.texto })}>{entrada.paquete}</Box>
+        <Box>
+          <Box sx={AppTheme.estilo(800, 17, { color: paleta.texto })}>{entrada.paquete}</Box>
+          {entrada.detalle && (
+            <Box sx={AppTheme.estilo(500, 14, { color: paleta.textoSuave })}>{entrada.detalle}</Box>
+          )}
+        </Box>
       </AccordionSummary>
       <AccordionDetails>
         {texto === null ? (

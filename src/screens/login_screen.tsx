@@ -5,7 +5,6 @@
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
-import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
@@ -20,7 +19,8 @@ import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Validar } from '@/utils/validadores';
 import { BotonGrande } from '@/widgets/boton_grande';
-import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
+import { CampoTexto } from '@/widgets/campo_texto';
+import { CampoCelular } from '@/widgets/campo_celular';
 import { FormaNativa, Formulario, useFormulario } from '@/widgets/formulario';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
@@ -73,19 +73,12 @@ export function LoginScreen() {
           </Box>
         </Box>
         <Formulario control={formulario}>
-          <CampoTexto
+          <CampoCelular
             etiqueta="Celular"
             nombre="celular"
             valor={celular}
             alCambiar={setCelular}
-            icono={<PhoneIphoneRounded />}
-            prefijo="+51 "
-            teclado="telefono"
             accion="siguiente"
-            formatos={[FiltrosEntrada.soloDigitos]}
-            maximo={9}
-            validador={(t) => Validar.celular(t)}
-            autocompletar={['telephoneNumberNational']}
           />
           <CampoTexto
             etiqueta="Contraseña"

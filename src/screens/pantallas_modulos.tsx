@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { Cliente } from '@/models/cliente';
+import type { CobroQr } from '@/models/cobro_qr';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
@@ -23,6 +24,8 @@ export type PropsPantallas = {
   VentasPendientesScreen: Record<string, never>;
   VentaDetalleScreen: { ventaId: number };
   VentaNuevaScreen: { cliente?: Cliente | null };
+  /** Muestra un cobro en línea hasta que se paga; se cierra con la `Venta` pagada. */
+  CobroQrScreen: { cobro: CobroQr };
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
   ComisionesScreen: { profesionales: boolean };
@@ -69,16 +72,12 @@ function CargandoPagina() {
 }
 
 /**
- * La pantalla que se baja recién cuando se abre, con su espera mientras llega. Con la de un
- * módulo llegan los selectores de fecha: ninguna se muestra antes que ellos. Una página del
- * arranque que no es la primera (ingresar, registrarse, licencias) carga así, sin fechas.
+ * La pantalla que se baja recién cuando se abre, con su espera mientras llega. Con ella llegan
+ * los selectores de fecha: ninguna pantalla de módulo se muestra antes que ellos.
  */
-export function perezosa<P extends object>(
-  cargar: Cargador<P>,
-  { conFechas = true }: { conFechas?: boolean } = {},
-): ComponentType<P> {
-  const Cargada = lazy(
-    conFechas ? () => Promise.all([cargar(), cargarFechas()]).then(([m]) => m) : cargar,
+export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P> {
+  const Cargada = lazy(() =>
+    Promise.all([cargar(), cargarFechas()]).then(([m]) => m),
   ) as unknown as ComponentType<P>;
   // biome-ignore lint/correctness/noComponentHookFactories: se arma una sola vez por pantalla, al cargar la tabla.
   return function Pantalla(props: P) {
@@ -117,6 +116,7 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   VentaNuevaScreen: perezosa(() =>
     import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
   ),
+  CobroQrScreen: enCamino('Cobro en línea'),
   CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
   GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
   ComisionesScreen: perezosa(() =>
@@ -124,8 +124,12 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ),
   ReportesScreen: enCamino('Reportes'),
   ResumenMananaScreen: enCamino('Resumen de ayer'),
-  ProductosScreen: enCamino('Mis productos'),
-  EscanerScreen: enCamino<PropsPantallas['EscanerScreen']>((p) => p.titulo),
+  ProductosScreen: perezosa(() =>
+    import('@/screens/productos_screen').then((m) => ({ default: m.ProductosScreen })),
+  ),
+  EscanerScreen: perezosa(() =>
+    import('@/screens/escaner_screen').then((m) => ({ default: m.EscanerScreen })),
+  ),
   CatalogoScreen: enCamino('Catálogo'),
   ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
     p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),

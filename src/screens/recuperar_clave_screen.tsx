@@ -7,7 +7,6 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
-import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,7 +23,7 @@ import { Formato } from '@/utils/formato';
 import { Validar } from '@/utils/validadores';
 import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
-import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
+import { CampoCelular } from '@/widgets/campo_celular';
 import { useErroresCampo } from '@/widgets/errores_campo';
 import { Formulario, useFormulario } from '@/widgets/formulario';
 import { MarcoPagina } from '@/widgets/marco_pagina';
@@ -78,21 +77,15 @@ export function RecuperarClaveScreen({ celular: dado = '' }: { celular?: string 
             Escribe tu celular. Si registraste un correo, te mandamos un enlace para crear una nueva.
           </Suave>
           <Formulario control={formulario}>
-            <CampoTexto
+            <CampoCelular
               etiqueta="Tu celular"
               valor={celular}
               alCambiar={(t) => {
                 setCelular(t);
                 errores.limpiar('celular');
               }}
-              icono={<PhoneIphoneRounded />}
-              prefijo="+51 "
               error={errores.de('celular')}
-              validador={(t) => Validar.celular(t)}
-              teclado="telefono"
               accion="listo"
-              formatos={[FiltrosEntrada.soloDigitos]}
-              maximo={9}
               alEnviar={pedir}
             />
           </Formulario>
@@ -154,7 +147,7 @@ function VistaCorreo({
           gap: 0.75,
         }}
       >
-        <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 17, { color: paleta.texto }) }}>
+        <Box component="h3" sx={{ m: 0, ...AppTheme.estilo(800, 17, { color: paleta.texto }) }}>
           ¿No te llegó?
         </Box>
         <Box sx={linea}>· Espera 2 minutos y revisa también la carpeta de spam.</Box>
@@ -202,7 +195,7 @@ function Circulo({ icono: I }: { icono: Icono }) {
 function Titulo({ children }: { children: ReactNode }) {
   const paleta = usePaleta();
   return (
-    <Box component="h1" sx={{ m: 0, ...AppTheme.estilo(800, 25, { alto: 1.15, color: paleta.texto }) }}>
+    <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 25, { alto: 1.15, color: paleta.texto }) }}>
       {children}
     </Box>
   );

@@ -70,6 +70,21 @@ it('crea el negocio: guarda la sesión, abre el inicio en lugar de todo y manda 
   await expect(ApiClient.login(celular, ' secreta ')).resolves.toBeTruthy();
 });
 
+it('cada paso lleva el foco a su título, y un paso con errores a su primer campo marcado', async () => {
+  await abrirRegistro();
+  await userEvent.click(boton(/^Bodega/));
+  await continuar();
+  await waitFor(() => expect(screen.getByRole('heading', { name: /^¿Cómo se llama tu/ })).toHaveFocus());
+  await continuar();
+  await waitFor(() => expect(screen.getByLabelText('Nombre del negocio')).toHaveFocus());
+  await escribir('Nombre del negocio', 'Bodega Rosita');
+  await continuar();
+  await waitFor(() => expect(screen.getByRole('heading', { name: 'Ahora, tus datos' })).toHaveFocus());
+  await escribir('Tu nombre', 'Rosa Quispe');
+  await userEvent.click(boton('Crear mi negocio'));
+  await waitFor(() => expect(screen.getByLabelText('Tu celular')).toHaveFocus());
+});
+
 it('las validaciones de cada paso detienen el avance sin enviar nada', async () => {
   await abrirRegistro();
   await userEvent.click(boton(/^Minimarket/));

@@ -9,8 +9,9 @@ import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TipoNegocio } from '@/models/usuario';
+import { enfocarPrimerError, enfocarTitulo } from '@/plataforma/foco';
 import { useOcupado } from '@/plataforma/hooks';
 import { navegador, useGuardiaAtras, usePagina } from '@/plataforma/navegador';
 import { ocultarTeclado } from '@/plataforma/teclado';
@@ -53,6 +54,18 @@ function pasoDeErrores(errores: Readonly<Record<string, string>>, actual: number
 
 export function RegistroScreen() {
   const [paso, setPaso] = useState(0);
+  const pasosVistos = useRef<HTMLDivElement>(null);
+  const primerPaso = useRef(true);
+  // Al cambiar de paso el foco va al título del paso nuevo (o al campo con error que mandó el
+  // servidor), para que el lector de pantalla lo anuncie; al abrir la página, lo pone el navegador.
+  useEffect(() => {
+    if (primerPaso.current) {
+      primerPaso.current = false;
+      return;
+    }
+    const caja = pasosVistos.current?.querySelector<HTMLElement>(`[data-paso="${paso}"]`) ?? null;
+    if (caja && !enfocarPrimerError(caja)) enfocarTitulo(caja);
+  }, [paso]);
   const [tipos, setTipos] = useState<TipoNegocio[] | null>(null);
   const [fallaTipos, setFallaTipos] = useState<FallaTipos | null>(null);
   const [elegido, setElegido] = useState<TipoNegocio | null>(null);
@@ -240,16 +253,19 @@ export function RegistroScreen() {
         }
       >
         <IndicadorPasos actual={paso} total={3} color={color} />
-        {pasos.map((contenido, i) => (
-          <Box
-            key={contenido.key}
-            inert={i !== paso}
-            aria-hidden={i !== paso}
-            sx={{ display: i === paso ? 'block' : 'none', px: 2.5, pb: 3 }}
-          >
-            {contenido}
-          </Box>
-        ))}
+        <Box ref={pasosVistos}>
+          {pasos.map((contenido, i) => (
+            <Box
+              key={contenido.key}
+              data-paso={i}
+              inert={i !== paso}
+              aria-hidden={i !== paso}
+              sx={{ display: i === paso ? 'block' : 'none', px: 2.5, pb: 3 }}
+            >
+              {contenido}
+            </Box>
+          ))}
+        </Box>
       </MarcoPagina>
     </ThemeProvider>
   );

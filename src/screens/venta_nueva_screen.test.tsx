@@ -1,10 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { leerPapel } from '@/impresion/papel';
+import { Cliente } from '@/models/cliente';
 import { CanalesNativos } from '@/plataforma/canales';
+import { navegador } from '@/plataforma/navegador';
 import { CanalesFalsos } from '@/plataforma/canales_falsos';
+import { ApiClient } from '@/services/api_client';
 import { ColaVentas } from '@/services/cola_ventas';
 import { ConfigImpresora, Impresora } from '@/services/impresora';
+import { Sesion } from '@/services/sesion';
 import { VentaNuevaScreen } from '@/screens/venta_nueva_screen';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
@@ -119,6 +123,46 @@ it('sin señal, "Después" conserva líneas y clave; "Guardar en el celular" la 
   expect(await uuidsVendidos()).toEqual([cola[0].uuid]);
 });
 
+/** Un dueño nuevo cuyo negocio ya emite boletas (como lo activa Ruvo!), con la venta nueva abierta. */
+async function abrirConBoletas() {
+  await entrarComoDuenoNuevo();
+  const r = await fetch(`${servidor.url}/Quelvo/api/dev/facturacion`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ activa: true }),
+  });
+  expect(r.status).toBe(200);
+  const { usuario, negocio } = await ApiClient.yo();
+  await Sesion.actualizar({ usuario, nuevoNegocio: negocio });
+  montarPagina(<VentaNuevaScreen />);
+  await screen.findByText('Nueva venta');
+}
+
+it('con boleta, la venta hecha muestra el comprobante emitido y ofrece WhatsApp', async () => {
+  await abrirConBoletas();
+  await teclear('8');
+  await tocar('Cobrar');
+  await tocar('Boleta');
+  await tocar('Registrar venta');
+  const hecha = within((await screen.findByText('Venta N° 1')).closest('[role="dialog"]') as HTMLElement);
+  expect(hecha.getByText(/^Boleta B\d{3}-\d+ Se envía sola a SUNAT/)).toBeInTheDocument();
+  expect(hecha.getByRole('button', { name: 'WhatsApp' })).toBeInTheDocument();
+});
+
+it('sin señal con una boleta elegida solo se guarda como nota de venta', async () => {
+  await abrirConBoletas();
+  apuntarA(await direccionSinServidor());
+  await teclear('8');
+  await tocar('Cobrar');
+  await tocar('Boleta');
+  await tocar('Registrar venta');
+  expect(await screen.findByText(/Sin señal solo se guarda como nota de venta/)).toBeInTheDocument();
+  await tocar('Guardar como nota');
+  expect(await screen.findByText('Venta guardada sin conexión')).toBeInTheDocument();
+  const [guardada] = await ColaVentas.pendientes();
+  expect(guardada.aJson()).not.toHaveProperty('comprobante');
+});
+
 it('una respuesta perdida y otra venta bajo la misma clave: el 409 lo dice y la clave se renueva', async () => {
   await abrir();
   let perder = true;
@@ -150,4 +194,32 @@ it('una respuesta perdida y otra venta bajo la misma clave: el 409 lo dice y la 
   } finally {
     await medio.cerrar();
   }
+});
+
+it('con un cliente el título lleva su primer nombre y la hoja abre en fiado con él', async () => {
+  await entrarComoDuenoNuevo();
+  const cliente = Cliente.desdeJson({ id: 3, nombre: 'Rosa Quispe', saldo: 12 });
+  montarPagina(<VentaNuevaScreen cliente={cliente} />);
+  expect(await screen.findByText('Fiar a Rosa')).toBeInTheDocument();
+  await teclear('5');
+  await tocar('Cobrar');
+  expect(await screen.findByText('¿A quién le fías?')).toBeInTheDocument();
+  expect(screen.getByText('Ya debe S/ 12.00')).toBeInTheDocument();
+  expect(screen.getByRole('radio', { name: 'Fiado' })).toHaveAttribute('aria-checked', 'true');
+});
+
+it('con algo marcado "atrás" pregunta; sin nada, sale en el acto', async () => {
+  await entrarComoDuenoNuevo();
+  montarPagina(<h1>Inicio</h1>);
+  void navegador.push(<VentaNuevaScreen />);
+  await screen.findByText('Nueva venta');
+  await teclear('3');
+  void navegador.atras();
+  expect(await screen.findByText('¿Salir sin cobrar?')).toBeInTheDocument();
+  await tocar('Seguir');
+  expect(navegador.cantidad).toBe(2);
+  await tocar('Borrar');
+  await waitFor(() => expect(screen.getByText('S/ 0')).toBeInTheDocument());
+  await navegador.atras();
+  expect(navegador.cantidad).toBe(1);
 });

@@ -21,6 +21,7 @@ import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { Paleta } from '@/theme/app_theme';
+import { redondearSoles } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { Rubro } from '@/utils/rubro';
 import { nuevoUuid } from '@/utils/uuid';
@@ -34,7 +35,6 @@ import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 import { MontoTecleado, type TeclaMonto } from '@/widgets/teclado_numerico';
 import { FilaItem, PanelVenta } from '@/widgets/venta_nueva_partes';
 import { registrarVenta } from '@/widgets/venta_registro';
-import { SelectorComprobante } from '@/widgets/selector_comprobante';
 import { avisoStock, lineaEscaneada, respuestaEscaner } from '@/utils/lineas_venta';
 
 export function VentaNuevaScreen({ cliente = null }: { cliente?: Cliente | null }) {
@@ -96,7 +96,8 @@ export function VentaNuevaScreen({ cliente = null }: { cliente?: Cliente | null 
       const eleccion = await elegirOpciones(producto);
       if (eleccion === null || !sigueAbierta()) return;
       nombre = eleccion.descripcion(producto.nombre);
-      precio += eleccion.extra;
+      // Precio y extras se suman en céntimos: 0.10 + 0.20 es 0.30, no 0.30000000000000004.
+      precio = redondearSoles(precio + eleccion.extra);
       opciones = eleccion.ids;
     }
     const llevar = tecleado.current.cantidad;
@@ -168,7 +169,6 @@ export function VentaNuevaScreen({ cliente = null }: { cliente?: Cliente | null 
       clienteInicial: cliente,
       metodoInicial: cliente ? 'fiado' : null,
       facturacion: facturacionParaCobrar(),
-      selectorComprobante: SelectorComprobante,
       aviso: avisoSinComprobante(),
       cobroQr: Sesion.negocioActual?.cobroQr ?? null,
       enLinea: true,

@@ -18,6 +18,14 @@ export const letra = (tamano: number, peso: number, alto = 1.3) => ({
   lineHeight: alto,
 });
 
+/**
+ * El matiz de "pasar por encima" solo donde hay puntero que pase por encima: en una pantalla
+ * táctil el navegador deja el :hover pegado tras el toque y el botón se queda más oscuro.
+ */
+export const alPasarEncima = (estilo: Record<string, string>) => ({
+  '@media (hover: hover)': { '&:hover': estilo },
+});
+
 const lineas = (n: number) => ({
   display: '-webkit-box',
   WebkitLineClamp: n,
@@ -28,6 +36,7 @@ const lineas = (n: number) => ({
 export function componentesTema(semilla: Color): Components<Omit<Theme, 'components'>> {
   const c = Paleta.css;
   const marca = c(semilla);
+  const anillo = c(Paleta.anilloFoco);
   const { texto, textoSuave, fondo, superficie, borde, error } = {
     texto: c(Paleta.texto),
     textoSuave: c(Paleta.textoSuave),
@@ -46,6 +55,15 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           fontFamily: FAMILIA,
           transition: 'background-color 200ms ease, color 200ms ease',
         },
+        // El foco de teclado o de acceso por interruptor se ve en todo control; el del toque no
+        // (los campos ya marcan el suyo con el borde). Los títulos reciben el foco solo para
+        // anunciar la página: no llevan anillo.
+        '.Mui-focusVisible, :focus-visible:not(input, textarea, [tabindex="-1"])': {
+          outline: `3px solid ${anillo}`,
+          outlineOffset: 2,
+        },
+        '.MuiListItemButton-root.Mui-focusVisible, .MuiMenuItem-root.Mui-focusVisible': { outlineOffset: -3 },
+        '[data-foco-titulo]:focus': { outline: 'none' },
       },
     },
     MuiTypography: {
@@ -104,7 +122,7 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           border: `2px solid ${marca}`,
           ...letra(17, 700),
           color: marca,
-          '&:hover': { border: `2px solid ${marca}` },
+          ...alPasarEncima({ border: `2px solid ${marca}` }),
         },
         text: { ...letra(16, 700), color: marca },
       },
@@ -194,7 +212,9 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           style: {
             backgroundColor: c(Paleta.conOpacidad(semilla, 0.14)),
             color: texto,
-            '&:hover, &.MuiChip-clickable:hover': { backgroundColor: c(Paleta.conOpacidad(semilla, 0.2)) },
+            '@media (hover: hover)': {
+              '&:hover, &.MuiChip-clickable:hover': { backgroundColor: c(Paleta.conOpacidad(semilla, 0.2)) },
+            },
           },
         },
       ],
@@ -212,7 +232,18 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
     },
     MuiDialog: {
       styleOverrides: {
-        paper: { backgroundColor: superficie, backgroundImage: 'none', borderRadius: 24 },
+        paper: {
+          backgroundColor: superficie,
+          backgroundImage: 'none',
+          borderRadius: 24,
+          // Con la página ampliada al 200 % quedan menos de 360 px: el diálogo usa casi todo el
+          // ancho en vez de dejar 32 px a cada lado y cortar su texto.
+          '@media (max-width: 359.95px)': {
+            margin: 12,
+            '&.MuiDialog-paperFullWidth': { width: 'calc(100% - 24px)' },
+            maxHeight: 'calc(100% - 24px)',
+          },
+        },
       },
     },
     MuiDialogTitle: { styleOverrides: { root: { ...letra(22, 800, 1.2), color: texto } } },

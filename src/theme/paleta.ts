@@ -51,6 +51,10 @@ export class Paleta {
   static get superficie(): Color {
     return segun(0xff151e2d, 0xffffffff);
   }
+  /** El anillo del foco de teclado: se distingue del fondo y nunca se confunde con un error. */
+  static get anilloFoco(): Color {
+    return segun(0xff5be7f0, 0xff083640);
+  }
   /** Bordes, divisores y agarraderas. */
   static get borde(): Color {
     return segun(0xff243246, 0xffe7eeef);

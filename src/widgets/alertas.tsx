@@ -17,6 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { mensajero, mostrarDialogo } from '@/plataforma/overlays';
 import { type Color, Paleta, usePaleta } from '@/theme/app_theme';
+import { alPasarEncima } from '@/theme/componentes_tema';
 import type { Icono } from '@/utils/modulos';
 import type { OpcionesPedirTexto } from '@/widgets/dialogo_texto';
 
@@ -130,11 +131,21 @@ function DialogoConfirmar({
         titulo={titulo}
         mensaje={mensaje}
       />
-      <DialogActions sx={{ px: 3, pb: 3, pt: 1, gap: '12px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
-        <Button variant="outlined" onClick={() => cerrar(false)} sx={{ flex: 1, minWidth: 0 }}>
+      <DialogActions
+        sx={{
+          px: 3,
+          pb: 3,
+          pt: 1,
+          gap: '12px',
+          // Sin lugar para los dos lado a lado (letra grande, página ampliada), van uno sobre otro.
+          flexWrap: 'wrap-reverse',
+          '& > :not(style) ~ :not(style)': { ml: 0 },
+        }}
+      >
+        <Button variant="outlined" onClick={() => cerrar(false)} sx={{ flex: '1 1 8rem', minWidth: 0 }}>
           {cancelar}
         </Button>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <Box sx={{ flex: '1 1 8rem', minWidth: 0, display: 'flex' }}>
           <BotonAcento acento={acento} texto={confirmar} alPresionar={() => cerrar(true)} />
         </Box>
       </DialogActions>
@@ -198,7 +209,7 @@ function BotonAcento({
       sx={{
         minHeight: 54,
         backgroundColor: fondo,
-        '&:hover': { backgroundColor: Paleta.css(Paleta.oscuro(acento, 0.15)) },
+        ...alPasarEncima({ backgroundColor: Paleta.css(Paleta.oscuro(acento, 0.15)) }),
       }}
     >
       {texto}

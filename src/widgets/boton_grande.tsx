@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { type Color, Paleta } from '@/theme/app_theme';
+import { alPasarEncima } from '@/theme/componentes_tema';
 
 export function BotonGrande({
   texto,
@@ -37,11 +38,11 @@ export function BotonGrande({
         ? {
             borderColor: Paleta.css(acento),
             color: Paleta.css(acento),
-            '&:hover': { borderColor: Paleta.css(acento) },
+            ...alPasarEncima({ borderColor: Paleta.css(acento) }),
           }
         : {
             backgroundColor: Paleta.css(acento),
-            '&:hover': { backgroundColor: Paleta.css(Paleta.oscuro(acento, 0.15)) },
+            ...alPasarEncima({ backgroundColor: Paleta.css(Paleta.oscuro(acento, 0.15)) }),
           };
 
   return (

@@ -189,7 +189,9 @@ export function CampoTexto({
               : undefined,
           autoCorrect: esClave ? 'off' : 'on',
           spellCheck: !esClave,
-          maxLength: maximo,
+          // Con filtros, el tope va después de ellos (ver `cambiar`): el navegador lo aplicaría al
+          // texto pegado crudo, antes de limpiarlo.
+          maxLength: formatos?.length ? undefined : maximo,
           onKeyDown: alTecla,
           'aria-label': etiqueta ? undefined : nombreAccesible,
         },

@@ -5,6 +5,7 @@ import { ApiException } from '@/services/api/excepcion';
 import { montarConTema } from '@/test/con_tema';
 import { AvisoError } from '@/widgets/aviso_error';
 import { BotonGrande } from '@/widgets/boton_grande';
+import { CampoCelular } from '@/widgets/campo_celular';
 import { CampoCorreo } from '@/widgets/campo_correo';
 import { CampoTexto, FiltrosEntrada, type PropsCampoTexto } from '@/widgets/campo_texto';
 import { Formulario, useFormulario } from '@/widgets/formulario';
@@ -74,6 +75,27 @@ describe('CampoTexto', () => {
     expect(screen.getByLabelText('Otro')).toHaveFocus();
     await userEvent.keyboard('{Enter}');
     expect(enviar).toHaveBeenCalledWith('x');
+  });
+});
+
+function Celular() {
+  const [valor, setValor] = useState('');
+  return <CampoCelular etiqueta="Celular" valor={valor} alCambiar={setValor} />;
+}
+
+describe('CampoCelular', () => {
+  it.each([
+    ['987 654 321', '987654321'],
+    ['+51 978497852', '978497852'],
+    ['+51 987-654-321', '987654321'],
+    ['51 987 654 321 99', '519876543'],
+  ])('al pegar "%s" queda %s', async (pegado, queda) => {
+    montarConTema(<Celular />);
+    const campo = screen.getByLabelText('Celular');
+    await userEvent.click(campo);
+    await userEvent.paste(pegado);
+    expect(campo).toHaveValue(queda);
+    expect(campo).not.toHaveAttribute('maxlength');
   });
 });
 

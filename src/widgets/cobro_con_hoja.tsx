@@ -29,7 +29,6 @@ import { Alertas } from '@/widgets/alertas';
 import { abrirHojaCobro } from '@/widgets/hoja_cobro';
 import { CajaVuelto } from '@/widgets/hoja_cobro_partes';
 import { usarPagoDelReceptor } from '@/widgets/pago_receptor';
-import { SelectorComprobante } from '@/widgets/selector_comprobante';
 
 /** Los ajustes de comprobantes del negocio cuando se puede emitir en la sede en uso; si no, null. */
 export function facturacionParaCobrar(): FacturacionNegocio | null {
@@ -80,7 +79,6 @@ export async function cobrarConHoja<T>(
     metodoInicial: opciones.metodoInicial ?? null,
     pagoDesde: opciones.pagoDesde ?? null,
     facturacion: facturacionParaCobrar(),
-    selectorComprobante: SelectorComprobante,
     aviso: avisoSinComprobante(),
     esperarAvisos: true,
     enLinea: false,

@@ -13,14 +13,18 @@ import { ListaRecargable } from '@/widgets/lista_recargable';
 export function CuerpoDeCarga<T>({
   carga,
   mensaje,
+  vista,
   children,
 }: {
   carga: Carga<T>;
+  /** Al cambiar de vista (de formulario a cerrado) la lista vuelve arriba. */
+  vista?: string;
   /** Lo que dice la caja de falla cuando la falla no trae mensaje. */
   mensaje: string;
   children: (datos: T) => ReactNode;
 }) {
-  if (carga.datos === null && carga.cargando) {
+  // Con la sesión vencida (401) no se muestra falla: el cliente ya está cerrando la sesión.
+  if (carga.datos === null && (carga.cargando || carga.error?.codigo === 401)) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
         <CircularProgress aria-label="Cargando" />
@@ -40,6 +44,7 @@ export function CuerpoDeCarga<T>({
   }
   return (
     <ListaRecargable
+      key={vista}
       alRecargar={carga.recargar}
       relleno={{ p: 2, pb: 12, display: 'grid', gap: 2, alignContent: 'start' }}
     >

@@ -8,10 +8,10 @@ import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { mostrarHoja } from '@/plataforma/overlays';
+import { FilaLista } from '@/widgets/fila_lista';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { type ModoTema, Tema, useTema } from '@/theme/tema';
 import type { Icono } from '@/utils/modulos';
@@ -41,7 +41,7 @@ export function HojaApariencia({ alElegir }: { alElegir: (modo: ModoTema) => voi
       </Box>
       <List disablePadding>
         {OPCIONES.map(([m, I, etiqueta]) => (
-          <ListItemButton key={m} selected={false} onClick={() => alElegir(m)} sx={{ minHeight: 56 }}>
+          <FilaLista key={m} onClick={() => alElegir(m)} sx={{ minHeight: 56 }}>
             <ListItemIcon>
               <I />
             </ListItemIcon>
@@ -49,7 +49,7 @@ export function HojaApariencia({ alElegir }: { alElegir: (modo: ModoTema) => voi
             {m === modo && (
               <CheckCircleRounded aria-label="Elegido" sx={{ color: Paleta.css(Paleta.marca) }} />
             )}
-          </ListItemButton>
+          </FilaLista>
         ))}
       </List>
     </Box>

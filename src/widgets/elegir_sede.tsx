@@ -13,11 +13,11 @@ import StoreMallDirectoryRounded from '@mui/icons-material/StoreMallDirectoryRou
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import { Sede } from '@/models/usuario';
 import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { mostrarHoja } from '@/plataforma/overlays';
+import { FilaLista } from '@/widgets/fila_lista';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Alertas } from '@/widgets/alertas';
@@ -243,11 +243,13 @@ function Titulo({ texto }: { texto: string }) {
 function Encabezado({ texto }: { texto: string }) {
   const paleta = usePaleta();
   return (
-    <Box
-      component="h3"
-      sx={{ m: 0, px: '20px', pt: 2, pb: 0.5, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}
-    >
-      {texto}
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      <Box
+        component="h3"
+        sx={{ m: 0, px: '20px', pt: 2, pb: 0.5, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}
+      >
+        {texto}
+      </Box>
     </Box>
   );
 }
@@ -263,7 +265,7 @@ function OpcionSede(p: {
   const paleta = usePaleta();
   const I = p.icono;
   return (
-    <ListItemButton
+    <FilaLista
       onClick={p.alTocar}
       aria-current={p.marcada ? 'true' : undefined}
       sx={{ minHeight: 56, gap: 2 }}
@@ -276,6 +278,6 @@ function OpcionSede(p: {
       {p.marcada && (
         <CheckCircleRounded aria-label="En uso" sx={{ color: Paleta.css(ACENTO), flexShrink: 0 }} />
       )}
-    </ListItemButton>
+    </FilaLista>
   );
 }

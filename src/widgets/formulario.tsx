@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { enfocarPrimerError } from '@/plataforma/foco';
 
 type Validador = () => string | null;
 
@@ -42,7 +43,10 @@ export function useFormulario(): ControlFormulario {
   }, []);
   const validar = useCallback(() => {
     setValidado(true);
-    return [...validadores.current.values()].every((v) => v() === null);
+    const bien = [...validadores.current.values()].every((v) => v() === null);
+    // Ya pintados los mensajes, el primer campo con error queda enfocado y a la vista.
+    if (!bien) setTimeout(() => enfocarPrimerError(), 0);
+    return bien;
   }, []);
   const reiniciar = useCallback(() => setValidado(false), []);
   return useMemo(

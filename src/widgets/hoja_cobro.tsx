@@ -9,7 +9,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import type { Cliente } from '@/models/cliente';
 import { Cobro } from '@/models/cobro';
 import type { EleccionComprobante } from '@/models/comprobante';
@@ -46,17 +46,7 @@ import {
 } from '@/widgets/hoja_cobro_partes';
 import { useMontado } from '@/widgets/montado';
 import { refrescarReceptorEnSesion } from '@/widgets/pago_receptor';
-
-/** Lo que recibe el selector de comprobante que va dentro de la hoja. */
-export type PropsSelectorComprobante = {
-  facturacion: FacturacionNegocio;
-  sedeId: number | null;
-  total: number;
-  metodo: string;
-  nombreCliente: string | null;
-  /** Avisa el pedido de comprobante (null: nota de venta) y si sus datos están completos. */
-  alCambiar: (comprobante: EleccionComprobante | null, completo: boolean) => void;
-};
+import { SelectorComprobante } from '@/widgets/selector_comprobante';
 
 export type PropsHojaCobro = {
   precio: number;
@@ -69,8 +59,6 @@ export type PropsHojaCobro = {
   pagoDesde?: Date | null;
   facturacion: FacturacionNegocio | null;
   aviso: string | null;
-  /** El selector de boleta o factura; sin él la hoja cobra como nota de venta. */
-  selectorComprobante?: ComponentType<PropsSelectorComprobante> | null;
 };
 
 const ESPERA_RECEPTOR_MS = 60_000;
@@ -150,6 +138,13 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     void revisarReceptor(m);
   };
 
+  /** Un aviso elegido en el panel de espera; uno de Plin con Yape elegido pasa el método a Plin. */
+  const elegirPago = (elegido: PagoRecibido | null) => {
+    if (!abierta()) return;
+    setPago(elegido);
+    if (elegido !== null && esBilletera(elegido.medio)) setMetodo(elegido.medio);
+  };
+
   const otroMonto = async () => {
     const texto = await pedirTexto('¿Con cuánto paga?', { prefijo: 'S/ ', teclado: 'decimal' });
     if (texto === null || !abierta()) return;
@@ -190,7 +185,6 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     );
 
   const listo = cobroListo(metodo, cliente !== null, comprobanteCompleto);
-  const Selector = p.selectorComprobante ?? null;
   return (
     <Box sx={{ px: 2.5, pb: 2.5, display: 'grid', gap: 2 }}>
       <Box>
@@ -210,7 +204,13 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
           alOtro={() => void otroMonto()}
         />
       )}
-      {esBilletera(metodo) && <BloqueBilletera medio={metodo} precio={precio} />}
+      {esBilletera(metodo) && (
+        <BloqueBilletera
+          medio={metodo}
+          precio={precio}
+          espera={esperaPago ? { pagoDesde: p.pagoDesde ?? null, elegido: pago, alElegir: elegirPago } : null}
+        />
+      )}
       {metodo === 'qr' && p.cobroQr && (
         <CajaNota color={Paleta.marca}>{notaQr(comisionQr(precio, p.cobroQr), p.cobroQr.nivel)}</CajaNota>
       )}
@@ -229,13 +229,13 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
           <Typography variant="body2" color="text.secondary">
             {p.aviso}
           </Typography>
-          <Button variant="text" onClick={verGuia} sx={{ px: 0 }}>
+          <Button variant="text" onClick={verGuia} sx={{ px: 0, width: 'auto', minHeight: 40 }}>
             ¿Qué falta? Ver la guía
           </Button>
         </Box>
       )}
-      {p.facturacion !== null && Selector !== null && (
-        <Selector
+      {p.facturacion !== null && (
+        <SelectorComprobante
           facturacion={p.facturacion}
           sedeId={Sesion.sedeActual?.id ?? null}
           total={precio}

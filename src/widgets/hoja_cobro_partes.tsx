@@ -13,6 +13,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Cliente } from '@/models/cliente';
+import type { PagoRecibido } from '@/models/receptor';
 import { MetodoPago } from '@/models/metodo_pago';
 import { Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
@@ -60,7 +61,11 @@ export function GrillaMetodos({
             }}
           >
             <Icono sx={{ color: activo ? '#fff' : color }} />
-            <Typography variant="body2" sx={{ fontWeight: 700, lineHeight: 1.1, textAlign: 'center' }}>
+            <Typography
+              variant="body2"
+              color="inherit"
+              sx={{ fontWeight: 700, lineHeight: 1.1, textAlign: 'center' }}
+            >
               {MetodoPago.nombre(m)}
             </Typography>
           </ButtonBase>
@@ -74,7 +79,11 @@ export function GrillaMetodos({
 export function CajaVuelto({ monto }: { monto: number }) {
   return (
     <Box sx={{ bgcolor: '#10262B', color: '#fff', borderRadius: '16px', p: 1.5, textAlign: 'center' }}>
-      <Typography variant="caption" sx={{ letterSpacing: 1.5, fontWeight: 800, opacity: 0.8 }}>
+      <Typography
+        variant="caption"
+        color="inherit"
+        sx={{ letterSpacing: 1.5, fontWeight: 800, opacity: 0.8 }}
+      >
         VUELTO
       </Typography>
       <Typography variant="h4" component="p" sx={{ fontWeight: 800, color: Paleta.css(Paleta.neonVerde) }}>
@@ -162,11 +171,26 @@ export function CajaNota({
   );
 }
 
+/** Lo que la hoja le da al panel que espera los avisos de Yape y Plin del celular receptor. */
+export type EsperaEnHoja = {
+  pagoDesde: Date | null;
+  elegido: PagoRecibido | null;
+  alElegir: (pago: PagoRecibido | null) => void;
+};
+
 /**
- * Yape o Plin sin esperar avisos: la tarjeta del QR y el recordatorio de revisar que llegó. Cuando
- * la hoja espera avisos del receptor, en este lugar va el panel de espera, que elige el aviso.
+ * Yape o Plin: la tarjeta del QR y el recordatorio de revisar que llegó. Con `espera` (hay un
+ * celular receptor) aquí va el panel que espera los avisos y elige el pago; mientras ese panel no
+ * exista, se muestra lo mismo que sin receptor y la venta se registra sin aviso atado.
  */
-export function BloqueBilletera({ medio, precio }: { medio: string; precio: number }) {
+export function BloqueBilletera({
+  medio,
+  precio,
+}: {
+  medio: string;
+  precio: number;
+  espera: EsperaEnHoja | null;
+}) {
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       <QrParaPagar medio={medio} monto={precio} />
@@ -220,7 +244,9 @@ export function BloqueFiado({
               {cliente.saldo > 0 ? `Ya debe ${Formato.soles(cliente.saldo)}` : 'No debe nada'}
             </Typography>
           </Box>
-          <Button onClick={alElegirCliente}>Cambiar</Button>
+          <Button onClick={alElegirCliente} sx={{ width: 'auto', minHeight: 40 }}>
+            Cambiar
+          </Button>
         </Box>
       )}
       <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>

@@ -7,7 +7,6 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { Negocio } from '@/models/negocio';
 import type { Usuario } from '@/models/usuario';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
@@ -16,6 +15,7 @@ import { SelectorSede } from '@/widgets/elegir_sede';
 import { iconoDeRubro } from '@/widgets/icono_rubro';
 import { InterruptorTema } from '@/widgets/interruptor_tema';
 import { LogoNegocio } from '@/widgets/logo_negocio';
+import { Consejo } from '@/widgets/consejo';
 
 export function Cabecera({
   negocio,
@@ -80,17 +80,17 @@ export function Cabecera({
         </Box>
         <InterruptorTema />
         {alAjustes && (
-          <Tooltip title="Ajustes del negocio">
+          <Consejo titulo="Ajustes del negocio">
             <IconButton aria-label="Ajustes del negocio" onClick={alAjustes} sx={{ color: tinta }}>
               <SettingsRounded />
             </IconButton>
-          </Tooltip>
+          </Consejo>
         )}
-        <Tooltip title="Menú">
+        <Consejo titulo="Menú">
           <IconButton aria-label="Menú" onClick={alMenu} sx={{ color: tinta, ml: alAjustes ? -1 : 0 }}>
             <MoreVertRounded />
           </IconButton>
-        </Tooltip>
+        </Consejo>
       </Box>
       <Box>
         <Box component="p" sx={{ m: 0, ...AppTheme.estilo(800, 24, { alto: 1.2, color: paleta.texto }) }}>

@@ -6,7 +6,7 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { Paleta, usePaleta } from '@/theme/app_theme';
 
 const UMBRAL = 72;
@@ -16,14 +16,18 @@ export function ListaRecargable({
   alRecargar,
   children,
   relleno,
+  refDesplazable,
 }: {
   alRecargar: () => Promise<void>;
   children: ReactNode;
   /** El relleno del contenido (sx de MUI). */
   relleno?: Record<string, unknown>;
+  /** Recibe la caja que se desplaza (una lista virtual mide su desplazamiento en ella). */
+  refDesplazable?: RefObject<HTMLDivElement | null>;
 }) {
   const paleta = usePaleta();
-  const caja = useRef<HTMLDivElement>(null);
+  const propia = useRef<HTMLDivElement>(null);
+  const caja = refDesplazable ?? propia;
   const inicio = useRef<number | null>(null);
   const [tirado, setTirado] = useState(0);
   const [recargando, setRecargando] = useState(false);

@@ -7,10 +7,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { navegador, usePagina } from '@/plataforma/navegador';
+import { Consejo } from '@/widgets/consejo';
 
 export function MarcoPagina({
   titulo,
@@ -45,14 +45,19 @@ export function MarcoPagina({
           }}
         >
           {atras && !esPrimera && (
-            <Tooltip title="Atrás">
+            <Consejo titulo="Atrás">
               <IconButton color="inherit" aria-label="Atrás" onClick={() => void navegador.atras()}>
                 <ArrowBackRounded />
               </IconButton>
-            </Tooltip>
+            </Consejo>
           )}
           {/* Tamaño y peso del título (22 / 800) los pone el tema de la barra. */}
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: atras && !esPrimera ? 0 : 1 }}>
+          <Typography
+            component={titulo ? 'h1' : 'div'}
+            variant="h6"
+            noWrap
+            sx={{ flex: 1, ml: atras && !esPrimera ? 0 : 1 }}
+          >
             {titulo}
           </Typography>
           {acciones}

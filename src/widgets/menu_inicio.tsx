@@ -17,10 +17,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
@@ -30,8 +28,8 @@ import type { Negocio } from '@/models/negocio';
 import type { Usuario } from '@/models/usuario';
 import { navegador } from '@/plataforma/navegador';
 import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
+import { FilaLista } from '@/widgets/fila_lista';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
-import { perezosa } from '@/screens/pantallas_modulos';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
@@ -42,11 +40,6 @@ import { Formato } from '@/utils/formato';
 import type { Icono } from '@/utils/modulos';
 import { Alertas } from '@/widgets/alertas';
 import { elegirApariencia } from '@/widgets/elegir_apariencia';
-
-const LicenciasScreen = perezosa(
-  async () => ({ default: (await import('@/screens/licencias_screen')).LicenciasScreen }),
-  { conFechas: false },
-);
 
 export type ClaveMenu =
   | 'apariencia'
@@ -146,7 +139,7 @@ export function entradasMenu(
 
 /** La hoja del menú; contesta la clave tocada o undefined si se cerró sin elegir. */
 export function abrirMenu(): Promise<ClaveMenu | undefined> {
-  return mostrarHoja<ClaveMenu>((cerrar) => <HojaMenu alElegir={cerrar} />);
+  return mostrarHoja<ClaveMenu>((cerrar) => <HojaMenu alElegir={cerrar} />, { titulo: 'Menú' });
 }
 
 /** Lo que el inicio le presta al menú para actuar. */
@@ -225,7 +218,10 @@ export async function acercaDe(ahora: Date = new Date()): Promise<void> {
       alCerrar={() => cerrar(false)}
     />
   ));
-  if (verLicencias === true) void navegador.push(<LicenciasScreen />);
+  if (verLicencias !== true) return;
+  // Las licencias se bajan aparte: casi nadie las abre.
+  const { LicenciasScreen } = await import('@/screens/licencias_screen');
+  void navegador.push(<LicenciasScreen />);
 }
 
 function DialogoAcerca({
@@ -276,7 +272,7 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
   return (
     <List sx={{ pb: 2 }}>
       {usuario && (
-        <ListItem>
+        <ListItem divider sx={{ mb: 0.5 }}>
           <ListItemIcon sx={{ minWidth: 56 }}>
             <Box
               aria-hidden
@@ -300,12 +296,11 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
           />
         </ListItem>
       )}
-      <Divider sx={{ my: 0.5 }} />
       {entradas.map((e) => {
         const salir = e.clave === 'salir';
         const I = e.icono;
         return (
-          <ListItemButton key={e.clave} onClick={() => alElegir(e.clave)} sx={{ minHeight: 56 }}>
+          <FilaLista key={e.clave} onClick={() => alElegir(e.clave)} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ minWidth: 56 }}>
               <I sx={{ color: e.colorIcono !== undefined ? Paleta.css(e.colorIcono) : undefined }} />
             </ListItemIcon>
@@ -320,7 +315,7 @@ function HojaMenu({ alElegir }: { alElegir: (clave: ClaveMenu) => void }) {
                 },
               }}
             />
-          </ListItemButton>
+          </FilaLista>
         );
       })}
     </List>

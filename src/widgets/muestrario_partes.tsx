@@ -27,7 +27,8 @@ import { Validar } from '@/utils/validadores';
 import { AvisoError } from '@/widgets/aviso_error';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoCorreo } from '@/widgets/campo_correo';
-import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
+import { CampoTexto } from '@/widgets/campo_texto';
+import { CampoCelular } from '@/widgets/campo_celular';
 import { Formulario, useFormulario } from '@/widgets/formulario';
 import { MontoTecleado, TecladoNumerico } from '@/widgets/teclado_numerico';
 
@@ -70,17 +71,7 @@ export function MuestraFormularios() {
             mayusculas="palabras"
             accion="siguiente"
           />
-          <CampoTexto
-            etiqueta="Celular"
-            valor={celular}
-            alCambiar={setCelular}
-            prefijo="+51 "
-            teclado="telefono"
-            formatos={[FiltrosEntrada.soloDigitos]}
-            maximo={9}
-            validador={(t) => Validar.celular(t)}
-            autocompletar={['telephoneNumberNational']}
-          />
+          <CampoCelular etiqueta="Celular" valor={celular} alCambiar={setCelular} />
           <CampoTexto etiqueta="Contraseña" valor={clave} alCambiar={setClave} esClave lineas={3} />
           <CampoTexto etiqueta="Nota" valor={nota} alCambiar={setNota} lineas={3} pista="Ej.: sin cebolla" />
           <CampoTexto etiqueta="RUC" valor="20123" error="El RUC tiene 11 dígitos y empieza con 10 o 20." />

@@ -6,7 +6,6 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
@@ -14,7 +13,8 @@ import type { ReactNode } from 'react';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { Validar } from '@/utils/validadores';
 import { CampoCorreo } from '@/widgets/campo_correo';
-import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
+import { CampoTexto } from '@/widgets/campo_texto';
+import { CampoCelular } from '@/widgets/campo_celular';
 import type { ErroresCampo } from '@/widgets/errores_campo';
 import { type ControlFormulario, FormaNativa, Formulario } from '@/widgets/formulario';
 
@@ -103,20 +103,17 @@ export function PasoNegocio({
           maximo={160}
           accion="siguiente"
         />
-        <CampoTexto
+        <CampoCelular
           etiqueta="WhatsApp del negocio (opcional)"
           valor={textos.negocio_whatsapp}
           alCambiar={(t) => cambiar('negocio_whatsapp', t)}
           error={errores.de('negocio_whatsapp')}
           icono={<ChatRounded />}
           ayuda="Si lo dejas vacío, usamos tu celular."
-          prefijo="+51 "
-          teclado="telefono"
-          formatos={[FiltrosEntrada.soloDigitos]}
-          maximo={9}
+          opcional
+          autocompletar={false}
           accion="listo"
           alEnviar={alContinuar}
-          validador={(t) => Validar.celular(t, { opcional: true })}
         />
       </Formulario>
     </Columna>
@@ -152,19 +149,12 @@ export function PasoDueno({
             autocompletar={['name']}
             validador={(t) => Validar.nombre(t, 'Escribe tu nombre.')}
           />
-          <CampoTexto
+          <CampoCelular
             etiqueta="Tu celular"
             valor={textos.celular}
             alCambiar={(t) => cambiar('celular', t)}
             error={errores.de('celular')}
-            icono={<PhoneIphoneRounded />}
-            prefijo="+51 "
-            teclado="telefono"
-            formatos={[FiltrosEntrada.soloDigitos]}
-            maximo={9}
             accion="siguiente"
-            autocompletar={['telephoneNumberNational']}
-            validador={(t) => Validar.celular(t)}
           />
           <CampoTexto
             etiqueta="Crea una contraseña"

@@ -35,7 +35,11 @@ export function IndicadorPasos({ actual, total, color }: { actual: number; total
           />
         ))}
       </Box>
-      <Box component="p" sx={{ m: 0, mt: 1, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}>
+      <Box
+        component="p"
+        aria-live="polite"
+        sx={{ m: 0, mt: 1, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}
+      >
         {`Paso ${actual + 1} de ${total} · ${NOMBRES_PASOS[actual] ?? ''}`}
       </Box>
     </Box>

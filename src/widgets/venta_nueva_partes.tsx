@@ -120,12 +120,24 @@ export function PanelVenta({
         </Box>
         <Cantidad cantidad={cantidad} alCambiar={alCantidad} />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: conInventario ? 'minmax(0, 1fr) auto auto' : 'minmax(0, 1fr)',
+          gap: 1,
+          alignItems: 'center',
+        }}
+      >
         <Button
           variant="text"
           startIcon={<EditRounded />}
           onClick={alDescripcion}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', color: Paleta.css(paleta.textoSuave) }}
+          sx={{
+            minWidth: 0,
+            minHeight: 44,
+            justifyContent: 'flex-start',
+            color: Paleta.css(paleta.textoSuave),
+          }}
         >
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {descripcion ?? 'Qué es (opcional)'}

@@ -13,11 +13,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { imprimirVenta } from '@/impresion/imprimir';
 import { ticketVenta } from '@/impresion/tickets';
+import { createElement } from 'react';
 import type { Cobro } from '@/models/cobro';
 import type { CobroQr } from '@/models/cobro_qr';
 import { MetodoPago } from '@/models/metodo_pago';
 import type { ItemVenta, Venta } from '@/models/venta';
+import { navegador } from '@/plataforma/navegador';
 import { mostrarDialogo } from '@/plataforma/overlays';
+import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
 import { ColaVentas, VentaPendiente } from '@/services/cola_ventas';
@@ -183,14 +186,10 @@ async function cobrarEnLinea(p: PantallaVenta, cobro: Cobro): Promise<void> {
   await ventaHecha(p, venta);
 }
 
-/**
- * La pantalla del cobro en línea, que muestra el QR y espera a que el servidor lo dé por pagado.
- * Llega con los cobros en línea; mientras tanto el cobro queda sin pagar, la pantalla conserva
- * sus líneas y su clave, y se avisa que aún no se puede mostrar aquí.
- */
-async function esperarPagoEnLinea(_qr: CobroQr): Promise<Venta | null> {
-  Alertas.snack('El cobro en línea todavía no se puede mostrar en este celular.', { error: true });
-  return null;
+/** La pantalla del cobro en línea muestra el QR o el enlace y se cierra con la venta ya pagada. */
+async function esperarPagoEnLinea(cobro: CobroQr): Promise<Venta | null> {
+  const venta = await navegador.push<Venta>(createElement(Pantallas.CobroQrScreen, { cobro }));
+  return venta ?? null;
 }
 
 /** El ticket de una venta registrada, cuando hay impresora elegida con impresión automática. */

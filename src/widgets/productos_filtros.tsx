@@ -1,0 +1,104 @@
+/** La búsqueda y los filtros del inventario: estado del stock y categoría. */
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { Categoria } from '@/models/producto';
+import { CampoTexto } from '@/widgets/campo_texto';
+
+export type FiltroStock = 'todos' | 'poco_stock' | 'sin_stock';
+
+export const FILTROS_STOCK: readonly { codigo: FiltroStock; etiqueta: string }[] = [
+  { codigo: 'todos', etiqueta: 'Todos' },
+  { codigo: 'poco_stock', etiqueta: 'Por reponer' },
+  { codigo: 'sin_stock', etiqueta: 'Agotados' },
+];
+
+export function BuscadorProductos({
+  texto,
+  alEscribir,
+  enfocar,
+}: {
+  texto: string;
+  alEscribir: (texto: string) => void;
+  enfocar: boolean;
+}) {
+  return (
+    <CampoTexto
+      etiqueta=""
+      valor={texto}
+      alCambiar={alEscribir}
+      pista="Buscar por nombre o código"
+      icono={<SearchRounded />}
+      accion="buscar"
+      enfocar={enfocar}
+      maximo={100}
+      sufijo={
+        texto ? (
+          <Tooltip title="Borrar búsqueda">
+            <IconButton edge="end" aria-label="Borrar búsqueda" onClick={() => alEscribir('')}>
+              <CloseRounded />
+            </IconButton>
+          </Tooltip>
+        ) : null
+      }
+    />
+  );
+}
+
+function Opcion({ etiqueta, elegida, alTocar }: { etiqueta: string; elegida: boolean; alTocar: () => void }) {
+  return (
+    <Chip
+      label={etiqueta}
+      color={elegida ? 'primary' : 'default'}
+      variant={elegida ? 'filled' : 'outlined'}
+      aria-pressed={elegida}
+      onClick={alTocar}
+      sx={{ fontWeight: 700, flexShrink: 0 }}
+    />
+  );
+}
+
+export function ChipsFiltro({
+  filtro,
+  alElegir,
+}: {
+  filtro: FiltroStock;
+  alElegir: (f: FiltroStock) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {FILTROS_STOCK.map((f) => (
+        <Opcion
+          key={f.codigo}
+          etiqueta={f.etiqueta}
+          elegida={f.codigo === filtro}
+          alTocar={() => alElegir(f.codigo)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** Una fila que se desplaza de lado: "Todas" y una por categoría; nada si no hay categorías. */
+export function ChipsCategorias({
+  categorias,
+  elegida,
+  alElegir,
+}: {
+  categorias: readonly Categoria[];
+  elegida: number | null;
+  alElegir: (id: number | null) => void;
+}) {
+  if (categorias.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2, px: 2, scrollbarWidth: 'none' }}>
+      <Opcion etiqueta="Todas" elegida={elegida === null} alTocar={() => alElegir(null)} />
+      {categorias.map((c) => (
+        <Opcion key={c.id} etiqueta={c.nombre} elegida={c.id === elegida} alTocar={() => alElegir(c.id)} />
+      ))}
+    </Box>
+  );
+}
