@@ -52,6 +52,8 @@ export default defineConfig({
       RUVO_DATOS: `/tmp/ruvo-e2e-${puerto}`,
       RUVO_BD_NUEVA: '1',
       RUVO_DESARROLLO: '1',
+      // La impresora de red de mentira de e2e/impresora.spec.ts.
+      RUVO_IMPRESORA_PUERTOS: String(puerto + 1000),
     },
     url: `http://127.0.0.1:${puerto}/Quelvo/api/salud`,
     reuseExistingServer: false,

@@ -375,7 +375,9 @@ describe('enlaces de los correos', () => {
     const conCorreo = await registrar(app, { correo: 'rosa@ejemplo.pe' });
     const confirmar = (await correos(app))[0].enlace;
     expect(confirmar?.startsWith(`${inicio}confirmar?t=`)).toBe(true);
-    expect((await app.inject({ method: 'GET', url: rutaDe(confirmar) })).statusCode).toBe(200);
+    expect(
+      (await enviarFormulario(app, '/Quelvo/confirmar', { t: tokenDeEnlace(confirmar) })).statusCode,
+    ).toBe(200);
     await app.inject({
       method: 'POST',
       url: '/Quelvo/api/auth/recuperar',

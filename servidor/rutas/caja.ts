@@ -5,7 +5,6 @@ import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { cuadreCierre, MONTO_MAXIMO_CENTIMOS } from '../reglas/caja';
 import { aCentimos } from '../reglas/ventas';
-import { cuerpoSinConversion } from '../tipos_estrictos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from './caja_datos';
@@ -90,7 +89,6 @@ export async function sedeDeLaCaja(request: FastifyRequest, negocioId: number): 
 
 export async function rutasCaja(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('preValidation', cuerpoSinConversion);
 
   app.get('/caja', { schema: { querystring: ConsultaDia } }, async (request) => {
     const c = contexto(request);

@@ -10,7 +10,6 @@ import { fechaLima, isoLima } from '../reloj';
 import { MONTO_MAXIMO_CENTIMOS } from '../reglas/caja';
 import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito } from '../sobre';
-import { cuerpoSinConversion } from '../tipos_estrictos';
 import { Errores, textoONulo } from '../validar';
 import { diaPedido } from './caja';
 
@@ -96,7 +95,6 @@ function ultimoDiaDelMes(dia: string): string {
 
 export async function rutasGastos(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('preValidation', cuerpoSinConversion);
 
   app.get(
     '/gastos',

@@ -68,7 +68,10 @@ describe('las páginas de los enlaces de los correos', () => {
     app = await servidorDePrueba();
     const cuenta = await registrar(app, { correo: 'rosa@ejemplo.pe' });
     const viejo = await tokenDe('confirmar');
-    await pedir(app, 'POST', '/auth/correo', { token: cuenta.token, cuerpo: { correo: 'otra@ejemplo.pe' } });
+    await pedir(app, 'POST', '/auth/correo', {
+      token: cuenta.token,
+      cuerpo: { correo: 'otra@ejemplo.pe', clave: 'secreta1' },
+    });
     expect((await formulario('/Quelvo/confirmar', { t: viejo })).statusCode).toBe(410);
     expect(await usuarioYo(cuenta.token)).toMatchObject({
       correo: 'otra@ejemplo.pe',

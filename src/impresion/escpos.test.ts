@@ -1,4 +1,5 @@
 import { Alinear, TicketEscPos } from '@/impresion/escpos';
+import { leerPapel, PapelInvalido } from '@/impresion/papel';
 
 const INICIO = [27, 64, 28, 46, 27, 116, 0];
 
@@ -134,5 +135,14 @@ describe('TicketEscPos', () => {
   it('… imprime tres puntos: la línea sale dos columnas más larga', () => {
     const b = tras((t) => t.texto('…'.repeat(4) + ' ab', { alinear: Alinear.izquierda }), 7);
     expect(b.slice(3, b.indexOf(10))).toEqual(letras('............ ab'));
+  });
+});
+
+describe('leerPapel', () => {
+  it('falla con un byte o comando que no conoce, y con un QR de largo mal contado', () => {
+    expect(() => leerPapel([27, 64, 7])).toThrow(PapelInvalido);
+    expect(() => leerPapel([27, 33, 0])).toThrow(/ESC 33/);
+    expect(() => leerPapel([29, 40, 107, 9, 0, 49, 80, 48, 65])).toThrow(PapelInvalido);
+    expect(leerPapel([27, 97, 1, 27, 69, 1, 72, 10, 27, 100, 2])).toEqual(['[C][B]H', '', '']);
   });
 });

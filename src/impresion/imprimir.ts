@@ -8,6 +8,7 @@ import type { EstadiaCochera } from '@/models/cochera';
 import type { Venta } from '@/models/venta';
 import { navegador } from '@/plataforma/navegador';
 import { ticketCochera, ticketVenta } from '@/impresion/tickets';
+import { Pantallas } from '@/screens/pantallas_modulos';
 import { type ConfigImpresora, Impresora, ImpresoraException } from '@/services/impresora';
 import { Sesion } from '@/services/sesion';
 import { Alertas } from '@/widgets/alertas';
@@ -16,8 +17,7 @@ import { Alertas } from '@/widgets/alertas';
 export type SigueEnPantalla = () => boolean;
 
 async function abrirPantallaImpresora(): Promise<void> {
-  const { ImpresoraScreen } = await import('@/screens/impresora_screen');
-  await navegador.push(createElement(ImpresoraScreen));
+  await navegador.push(createElement(Pantallas.ImpresoraScreen));
 }
 
 /** El ticket de una venta: solo tras registrarla (`automatica`) o cuando se pide en su detalle. */

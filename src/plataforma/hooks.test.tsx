@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { useAlVolver, useCarga, useIntervalo, useOcupado } from '@/plataforma/hooks';
+import { useAlVolver, useCarga, useCargaPorClave, useIntervalo, useOcupado } from '@/plataforma/hooks';
 import { ApiException } from '@/services/api/excepcion';
 
 /** Una promesa que la prueba resuelve o rechaza cuando quiere. */
@@ -12,6 +12,27 @@ function pendiente<T>() {
   });
   return { promesa, resolver, rechazar };
 }
+
+describe('useCargaPorClave', () => {
+  it('al cambiar de día no muestra el anterior, y la respuesta tardía de ese día no gana', async () => {
+    const pedidos: Record<string, ReturnType<typeof pendiente<string>>> = {
+      lunes: pendiente<string>(),
+      martes: pendiente<string>(),
+      miercoles: pendiente<string>(),
+    };
+    const { result, rerender } = renderHook(({ dia }) => useCargaPorClave(dia, () => pedidos[dia].promesa), {
+      initialProps: { dia: 'lunes' },
+    });
+    await act(async () => pedidos.lunes.resolver('cifras del lunes'));
+    expect(result.current.datos).toBe('cifras del lunes');
+    rerender({ dia: 'martes' });
+    expect([result.current.datos, result.current.cargando]).toEqual([null, true]);
+    rerender({ dia: 'miercoles' });
+    await act(async () => pedidos.miercoles.resolver('cifras del miércoles'));
+    await act(async () => pedidos.martes.resolver('cifras del martes'));
+    expect(result.current.datos).toBe('cifras del miércoles');
+  });
+});
 
 describe('useCarga', () => {
   it('descarta la respuesta vieja que llega después de una más nueva', async () => {

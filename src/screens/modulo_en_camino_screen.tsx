@@ -6,6 +6,7 @@
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { MarcoPagina } from '@/widgets/marco_pagina';
@@ -17,12 +18,15 @@ export function ModuloEnCaminoScreen({
   titulo,
   todaLaApp = false,
   alCerrarSesion,
+  children,
 }: {
   titulo: string;
   /** Es toda la app de quien la ve (cocina, motorizado, limpieza): sin flecha atrás. */
   todaLaApp?: boolean;
   /** Quien solo tiene esta página necesita por dónde salir. */
   alCerrarSesion?: (() => void) | null;
+  /** Lo que ya funciona de la pantalla que viene (un enlace a otra pantalla que sí llegó). */
+  children?: ReactNode;
 }) {
   const paleta = usePaleta();
   return (
@@ -62,6 +66,7 @@ export function ModuloEnCaminoScreen({
         >
           {TEXTO_EN_CAMINO}
         </Box>
+        {children && <Box sx={{ width: '100%', maxWidth: 340, mt: 2 }}>{children}</Box>}
         {alCerrarSesion && (
           <Box sx={{ width: '100%', maxWidth: 340, mt: 2 }}>
             <BotonGrande

@@ -7,13 +7,16 @@
  *   VentasScreen: perezosa(() => import('@/screens/ventas_screen').then((m) => ({ default: m.VentasScreen }))),
  * con las mismas propiedades que declara `PropsPantallas`.
  */
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
+import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
+import { BotonGrande } from '@/widgets/boton_grande';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
@@ -59,6 +62,7 @@ export type PropsPantallas = {
   EquipoScreen: Record<string, never>;
   SedesScreen: Record<string, never>;
   MiCuentaScreen: Record<string, never>;
+  ImpresoraScreen: Record<string, never>;
 };
 
 type Cargador<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -158,5 +162,20 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   AjustesNegocioScreen: enCamino('Ajustes del negocio'),
   EquipoScreen: enCamino('Empleados'),
   SedesScreen: enCamino('Sedes'),
-  MiCuentaScreen: enCamino('Mi cuenta'),
+  // Mientras llega la cuenta, su página en camino ya lleva su enlace a la impresora.
+  MiCuentaScreen: perezosa(async () => ({
+    default: () => (
+      <ModuloEnCaminoScreen titulo="Mi cuenta">
+        <BotonGrande
+          texto="Impresora de tickets"
+          icono={<PrintRounded />}
+          contorno
+          alPresionar={() => void navegador.push(<Pantallas.ImpresoraScreen />)}
+        />
+      </ModuloEnCaminoScreen>
+    ),
+  })),
+  ImpresoraScreen: perezosa(() =>
+    import('@/screens/impresora_screen').then((m) => ({ default: m.ImpresoraScreen })),
+  ),
 };

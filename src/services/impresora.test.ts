@@ -4,6 +4,7 @@ import { Negocio } from '@/models/negocio';
 import { Venta } from '@/models/venta';
 import { CanalesNativos, ErrorDeCanal } from '@/plataforma/canales';
 import { CanalesFalsos } from '@/plataforma/canales_falsos';
+import { navegador } from '@/plataforma/navegador';
 import type { StorageEnMemoria } from '@/plataforma/preferencias';
 import { ConfigImpresora, Impresora, ImpresoraException } from '@/services/impresora';
 import { Sesion } from '@/services/sesion';
@@ -203,6 +204,35 @@ describe('flujos de impresión', () => {
       'No se imprimió el ticket: Prende el Bluetooth del celular e intenta otra vez.',
       { error: true },
     );
+  });
+
+  it('a pedido: sin impresora la pide y abre su pantalla; con falla, el diálogo; bien, "Ticket impreso."', async () => {
+    const snack = vi.spyOn(Alertas, 'snack').mockImplementation(() => {});
+    const error = vi.spyOn(Alertas, 'error').mockResolvedValue();
+    const push = vi.spyOn(navegador, 'push').mockResolvedValue(undefined);
+    await imprimirVenta(sigue, venta);
+    expect(snack).toHaveBeenLastCalledWith('Primero elige tu impresora.');
+    expect(push).toHaveBeenCalledTimes(1);
+
+    await Impresora.guardar(new ConfigImpresora({ mac: 'AA' }));
+    let fallar = true;
+    canales.instalar(C, {
+      imprimir: () => {
+        if (fallar) throw new ErrorDeCanal('no_emparejada', '');
+      },
+    });
+    await imprimirVenta(sigue, venta);
+    expect(error).toHaveBeenCalledWith(
+      'La impresora ya no está emparejada. Emparéjala otra vez en los Ajustes de Bluetooth del celular.',
+      { titulo: 'No se pudo imprimir' },
+    );
+    fallar = false;
+    await imprimirVenta(sigue, venta);
+    expect(snack).toHaveBeenLastCalledWith('Ticket impreso.');
+    // La página ya cerrada no recibe avisos.
+    snack.mockClear();
+    await imprimirVenta(() => false, venta);
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it('una comanda con las comandas apagadas no arma el ticket; una precuenta sí imprime', async () => {

@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { ImpresoraCaptura } from '../servidor/pruebas/impresora_captura';
+
+/**
+ * La impresora de punta a punta: una dueña abre "Impresora de tickets" desde su cuenta, elige la
+ * ticketera de red de la cocina por su IP, imprime la hoja de prueba y la impresora recibe
+ * exactamente los bytes de la muestra guardada.
+ */
+
+const API = '/Quelvo/api';
+// El mismo nombre de la muestra de la hoja de prueba.
+const NEGOCIO = 'Bodega Don Lucho';
+// La impresora de prueba escucha en un puerto que el servidor de las pruebas deja usar.
+const PUERTO_IMPRESORA = Number(process.env.RUVO_E2E_PUERTO ?? 8191) + 1000;
+const muestra = (nombre: string) =>
+  Buffer.from(
+    readFileSync(join(import.meta.dirname, '../src/impresion/muestras', `${nombre}.hex`), 'utf8')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((b) => Number.parseInt(b, 16)),
+  );
+
+async function duenaNueva(page: Page): Promise<{ celular: string; clave: string }> {
+  const celular = `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const r = await page.request.post(`${API}/auth/registro`, {
+    data: {
+      tipo_codigo: 'bodega',
+      negocio_nombre: NEGOCIO,
+      negocio_direccion: null,
+      negocio_whatsapp: null,
+      nombre: 'Rosa Quispe',
+      celular,
+      clave: 'secreta1',
+      correo: null,
+      dispositivo: 'App Android',
+    },
+  });
+  expect(r.ok()).toBe(true);
+  return { celular, clave: 'secreta1' };
+}
+
+let captura: ImpresoraCaptura;
+test.beforeAll(async () => {
+  captura = await ImpresoraCaptura.abrir(PUERTO_IMPRESORA);
+});
+test.afterAll(async () => {
+  await captura.cerrar();
+});
+
+test('la dueña elige su impresora de red e imprime la hoja de prueba', async ({ page }) => {
+  const d = await duenaNueva(page);
+  await page.goto('/');
+  // El puerto de la impresora no lo cambia ninguna pantalla: este celular ya lo tenía guardado.
+  await page.evaluate((p) => localStorage.setItem('impresora_puerto', `i:${p}`), PUERTO_IMPRESORA);
+  await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
+  await page.getByLabel('Celular').fill(d.celular);
+  await page.getByLabel('Contraseña', { exact: true }).fill(d.clave);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('heading', { name: NEGOCIO })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByText('Mi cuenta', { exact: true }).click();
+  await page.getByRole('button', { name: 'Impresora de tickets' }).click();
+  await expect(page.getByRole('heading', { name: 'Impresora de tickets' })).toBeVisible();
+  await expect(page.getByText('Impresoras emparejadas')).toBeVisible();
+  // Sin impresora elegida no hay ajustes de papel ni prueba.
+  await expect(page.getByRole('button', { name: 'Imprimir una prueba' })).toHaveCount(0);
+
+  // Una IP mal escrita no se guarda.
+  await page.getByText('Usar una impresora de red (Wi-Fi o cable)').click();
+  const ip = page.getByRole('dialog').getByRole('textbox');
+  await expect(ip).toHaveValue('192.168.1.');
+  await ip.fill('192.168.1.256');
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.getByText('Esa IP no es válida. Debe ser como 192.168.1.50.')).toBeVisible();
+
+  await page.getByText('Usar una impresora de red (Wi-Fi o cable)').click();
+  await page.getByRole('dialog').getByRole('textbox').fill(' 127.0.0.1 ');
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.getByText('Red · 127.0.0.1')).toBeVisible();
+  await expect(page.getByText('Papel', { exact: true })).toBeVisible();
+  // La prueba sale una sola vez aunque pida tres copias.
+  await page.getByRole('button', { name: '3', exact: true }).click();
+  await page.screenshot({ path: 'test-results/impresora-claro.png', fullPage: true });
+
+  await page.getByRole('button', { name: 'Imprimir una prueba' }).click();
+  await expect(page.getByText('Listo: revisa la hoja de prueba.')).toBeVisible();
+  const [hoja] = await captura.esperar(1);
+  expect(hoja.toString('hex')).toBe(muestra('prueba_32').toString('hex'));
+  expect(captura.recibidos).toHaveLength(1);
+
+  // Al volver, los ajustes siguen guardados; "Ya no usar…" olvida la impresora.
+  await page.reload();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByText('Mi cuenta', { exact: true }).click();
+  await page.getByRole('button', { name: 'Impresora de tickets' }).click();
+  await expect(page.getByText('Red · 127.0.0.1')).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'test-results/impresora-oscuro.png' });
+  await page.getByRole('button', { name: 'Ya no usar impresora en este celular' }).click();
+  await expect(page.getByText('Usar una impresora de red (Wi-Fi o cable)')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Imprimir una prueba' })).toHaveCount(0);
+});
