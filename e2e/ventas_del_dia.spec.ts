@@ -46,6 +46,20 @@ test('una boleta con DNI se ve en el día y en su detalle, y el dueño la anula'
   await expect(pagina.getByText('HOY VENDISTE')).toBeVisible();
   await expect(pagina.getByText('1 venta', { exact: true })).toBeVisible();
 
+  // Un día del mes pasado desde el calendario: su chip queda marcado y el rótulo nombra el día.
+  await page.getByRole('button', { name: 'Elegir otro día' }).click();
+  const calendario = page.getByRole('dialog');
+  await calendario.getByRole('button', { name: 'Mes anterior' }).click();
+  const quince = calendario.getByRole('gridcell', { name: '15', exact: true });
+  await expect(quince).toHaveCount(1); // el mes anterior termina de entrar
+  await quince.click();
+  await calendario.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: /^15 [a-z]{3}$/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(pagina.getByText(/^VENDISTE EL [A-ZÁÉÍÓÚ]+ 15 DE [A-Z]+$/)).toBeVisible();
+  await expect(pagina.getByText('No hubo ventas ese día')).toBeVisible();
+  await page.getByRole('button', { name: 'Hoy', exact: true }).click();
+  await expect(pagina.getByText('HOY VENDISTE')).toBeVisible();
+
   // La venta con boleta: la búsqueda del DNI llena el nombre.
   await page.getByRole('button', { name: 'Nueva venta' }).click();
   await expect(page.getByRole('heading', { name: 'Nueva venta' })).toBeVisible();

@@ -148,8 +148,8 @@ describe('emisión en POST /ventas', () => {
     expect(dia.json().data.ventas).toEqual([]);
   });
 
-  it('SUNAT simulada rechaza la factura a un RUC dado de baja', async () => {
-    const { dueno } = await negocioQueEmite();
+  it('SUNAT simulada rechaza la factura a un RUC dado de baja; otra sede no ve el comprobante', async () => {
+    const { dueno, surco } = await negocioQueEmite();
     const r = await vender(dueno, { tipo: 'factura', documento: '20555666773', nombre: 'COMERCIAL EL SOL' });
     expect(r.json().data.venta.comprobante.codigo).toBe('F001-1');
     pasar(6);
@@ -160,6 +160,9 @@ describe('emisión en POST /ventas', () => {
       'rechazado',
       'El RUC del cliente no está activo en SUNAT (BAJA DE OFICIO).',
     ]);
+    const otraSede = await agregarEmpleado(app, dueno, { sede_id: surco });
+    const ajeno = await pedir(app, 'GET', `/comprobantes/${c.id}`, { token: otraSede.token });
+    expect(ajeno.statusCode).toBe(404);
   });
 
   it('el negocio lleva sus ajustes de emisión', async () => {

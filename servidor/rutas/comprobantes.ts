@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { avanzarSunat, comprobanteJson, darDeBaja, facturacionJson, RUTA_PUBLICA } from '../comprobantes';
-import { contexto, delNegocio } from '../contexto';
+import { contexto, delNegocio, sedeParaLeer } from '../contexto';
 import { ParamId, Vacio } from '../esquemas';
 import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
@@ -107,13 +107,10 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
 
   app.get('/comprobantes/:id', { schema: { params: ParamId } }, async (request) => {
     const c = contexto(request);
-    const fila = await delNegocio(
-      app.bd,
-      'comprobantes',
-      request.params.id,
-      c.negocioId,
-      'No encontramos ese comprobante.',
-    );
+    const mensaje = 'No encontramos ese comprobante.';
+    const fila = await delNegocio(app.bd, 'comprobantes', request.params.id, c.negocioId, mensaje);
+    // Como las ventas: un empleado ve los comprobantes de su sede; el dueño, los de todo el negocio.
+    if (!c.esDueno && fila.sede_id !== (await sedeParaLeer(request))) throw fallas.noEncontrado(mensaje);
     return exito({ comprobante: comprobanteJson(fila) });
   });
 
