@@ -6,7 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -14,8 +14,12 @@ const raiz = join(import.meta.dirname, '..');
 const argumentos = process.argv.slice(2);
 const filtros = argumentos.filter((a) => !a.startsWith('--'));
 
+// La carga de la máquina va en la cabecera: con otros procesos corriendo, las cifras empeoran.
+const carga = loadavg()
+  .map((c) => c.toFixed(1))
+  .join(' ');
 console.log(
-  `Ruvo! bench · ${new Date().toISOString().slice(0, 10)} · ${cpus().length} núcleos · Node ${process.version}`,
+  `Ruvo! bench · ${new Date().toISOString().slice(0, 10)} · ${cpus().length} núcleos · carga ${carga} · Node ${process.version}`,
 );
 if (!argumentos.includes('--sin-construir')) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: raiz, stdio: 'inherit' });

@@ -23,7 +23,7 @@ function resolverLocal(desde: string, especificador: string): string | null {
   return null;
 }
 
-/** Lo que importa un archivo: rutas relativas a la raíz (src/...) o nombres de paquete. */
+/** Lo que importa un archivo: rutas relativas a la raíz (src/...) o lo que se pide a un paquete. */
 export function importacionesDe(archivo: string): string[] {
   const texto = readFileSync(archivo, 'utf8');
   const salida = new Set<string>();
@@ -34,8 +34,7 @@ export function importacionesDe(archivo: string): string[] {
       const r = resolverLocal(archivo, esp);
       if (r) salida.add(relative(RAIZ, r));
     } else if (!esp.startsWith('virtual:') && !esp.startsWith('node:')) {
-      const partes = esp.split('/');
-      salida.add(esp.startsWith('@') ? partes.slice(0, 2).join('/') : partes[0]);
+      salida.add(esp);
     }
   }
   return [...salida];

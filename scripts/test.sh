@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Todas las comprobaciones: tipos, lint, pruebas unitarias, de pantallas y del servidor,
-# la construcción y las pruebas en Chromium. Termina con una línea "N passed, N failed".
+# la construcción, el tamaño del arranque y las pruebas en Chromium. Termina con una línea "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 export TZ=America/Lima
@@ -14,6 +14,7 @@ paso "lint"; npx biome check . || fallo=1
 paso "vitest"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$informes/vitest.json" || fallo=1
 paso "construcción"; npx vite build --logLevel warn || fallo=1
+paso "arranque"; npx tsx scripts/tamano_arranque.ts || fallo=1
 paso "navegador"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$informes/playwright.json" npx playwright test --reporter=list,json || fallo=1
 

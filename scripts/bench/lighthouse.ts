@@ -2,7 +2,8 @@
  * (2) Lighthouse en su perfil móvil (4G lenta simulada, CPU 4 veces más lenta) sobre el servidor
  * local: la bienvenida de un celular nuevo, y el inicio de un dueño que vuelve (una cuenta nueva
  * registrada por la API que ingresa una vez; después la app ya está guardada por el service
- * worker y la sesión en el celular).
+ * worker y la sesión en el celular). Cada página se mide tres veces y se da la vez del medio
+ * (por rendimiento), como aconseja Lighthouse: una sola medida varía mucho.
  */
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
@@ -10,6 +11,7 @@ import { levantarServidor, registrarDueno } from './_servidor.ts';
 
 const CHROMIUM = process.env.RUVO_CHROMIUM ?? '/usr/bin/chromium';
 const AJUSTES = { onlyCategories: ['performance'] };
+const VECES = 3;
 
 interface Resultado {
   categories: { performance: { score: number | null } };
@@ -45,14 +47,26 @@ export async function medir(): Promise<void> {
     args: [...(esRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run'],
   });
   try {
-    const cuenta = await registrarDueno(servidor.api);
-    const page = await navegador.newPage();
-    const flujo = await startFlow(page, { config: { extends: 'lighthouse:default', settings: AJUSTES } });
-    await flujo.navigate(`${servidor.url}/`, { name: 'bienvenida' });
-    await ingresar(page, `${servidor.url}/`, cuenta.celular, cuenta.clave);
-    await flujo.navigate(`${servidor.url}/`, { name: 'inicio', disableStorageReset: true });
-    const { steps } = await flujo.createFlowResult();
-    for (const paso of steps) console.log(linea(paso.name, paso.lhr as unknown as Resultado));
+    const medidas = new Map<string, Resultado[]>();
+    for (let vez = 0; vez < VECES; vez++) {
+      const cuenta = await registrarDueno(servidor.api);
+      const contexto = await navegador.createBrowserContext();
+      const page = await contexto.newPage();
+      const flujo = await startFlow(page, { config: { extends: 'lighthouse:default', settings: AJUSTES } });
+      await flujo.navigate(`${servidor.url}/`, { name: 'bienvenida' });
+      await ingresar(page, `${servidor.url}/`, cuenta.celular, cuenta.clave);
+      await flujo.navigate(`${servidor.url}/`, { name: 'inicio', disableStorageReset: true });
+      for (const paso of (await flujo.createFlowResult()).steps) {
+        medidas.set(paso.name, [...(medidas.get(paso.name) ?? []), paso.lhr as unknown as Resultado]);
+      }
+      await contexto.close();
+    }
+    for (const [nombre, lista] of medidas) {
+      const orden = [...lista].sort(
+        (a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0),
+      );
+      console.log(linea(nombre, orden[Math.floor(orden.length / 2)]));
+    }
   } finally {
     await navegador.close();
     await servidor.cerrar();

@@ -1,9 +1,37 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { BaseDatos } from './tablas';
 import { migraciones } from './migraciones/index';
 
 export type Bd = Kysely<BaseDatos>;
+
+const MAXIMO_PREPARADAS = 500;
+
+/**
+ * La base tal como la ve Kysely, pero guardando cada sentencia preparada por su texto: Kysely
+ * prepara de nuevo en cada consulta, y una venta hace una docena. Las que más se usan quedan; la
+ * que no se usó hace más tiempo sale cuando hay demasiadas (las listas "in (?, ?, …)" varían).
+ */
+function conPreparadas(sqlite: Database.Database): SqliteDatabase {
+  const preparadas = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare: (sql: string) => {
+      let s = preparadas.get(sql);
+      if (s) {
+        preparadas.delete(sql);
+      } else {
+        s = sqlite.prepare(sql);
+        if (preparadas.size >= MAXIMO_PREPARADAS) preparadas.delete(preparadas.keys().next().value as string);
+      }
+      preparadas.set(sql, s);
+      return s;
+    },
+  } as SqliteDatabase;
+}
 
 /**
  * Abre la base SQLite (":memory:" en pruebas) en modo WAL y la deja al día con las migraciones.
@@ -14,7 +42,7 @@ export async function abrirBase(ruta: string): Promise<Bd> {
   if (ruta !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const bd = new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const bd = new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: conPreparadas(sqlite) }) });
   const migrador = new Migrator({
     db: bd,
     provider: { getMigrations: async () => migraciones },

@@ -9,7 +9,6 @@ import { type ReactNode, useEffect } from 'react';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
-import { InicioScreen } from '@/screens/inicio_screen';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
@@ -26,6 +25,15 @@ function _ir(pagina: ReactNode): void {
 
 const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
 
+/**
+ * El inicio se baja aparte: un celular sin sesión pinta la bienvenida sin esperarlo, y uno con
+ * sesión lo pide a la vez que revisa la sesión con el servidor (o lo saca del service worker).
+ */
+async function inicio(): Promise<ReactNode> {
+  const { InicioScreen } = await import('@/screens/inicio_screen');
+  return <InicioScreen />;
+}
+
 /** A dónde va el arranque; `vivo` dice si la pantalla sigue montada. */
 async function _decidir(vivo: () => boolean): Promise<void> {
   if (!Sesion.activa) {
@@ -33,16 +41,18 @@ async function _decidir(vivo: () => boolean): Promise<void> {
     if (vivo()) _ir(<BienvenidaScreen />);
     return;
   }
+  const pagina = inicio();
   try {
     const datos = await ApiClient.yo();
     await Sesion.actualizar({ usuario: datos.usuario, nuevoNegocio: datos.negocio });
-    if (vivo()) _ir(<InicioScreen />);
+    const destino = await pagina;
+    if (vivo()) _ir(destino);
   } catch (e) {
     if (!vivo()) return;
     if (!(e instanceof ApiException)) {
       // Una falla inesperada (p. ej. el celular no guardó la sesión renovada) no deja al usuario
       // mirando la marca: sigue con lo que haya en memoria.
-      _ir(Sesion.activa ? <InicioScreen /> : <BienvenidaScreen />);
+      _ir(Sesion.activa ? await pagina : <BienvenidaScreen />);
       return;
     }
     if (e.codigo === 401 || e.empleadoEnPausa) {
@@ -60,7 +70,7 @@ async function _decidir(vivo: () => boolean): Promise<void> {
       return;
     }
     // Sin señal, tiempo agotado o cualquier otro estado: se arranca con la sesión guardada.
-    _ir(<InicioScreen />);
+    _ir(await pagina);
   }
 }
 
