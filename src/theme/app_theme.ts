@@ -114,39 +114,42 @@ export class AppTheme {
       ]),
     ) as Record<EstiloTexto, TypographyStyle>;
     const v = (n: EstiloTexto) => variantes[n];
-    const base = createTheme({
-      esquema: e,
-      palette: {
-        mode: Tema.oscuro ? 'dark' : 'light',
-        primary: { main: c(e.primary), contrastText: '#ffffff' },
-        secondary: { main: c(e.secondary), contrastText: '#ffffff' },
-        error: { main: c(e.error), contrastText: '#ffffff' },
-        background: { default: c(Paleta.fondo), paper: c(Paleta.superficie) },
-        text: { primary: c(Paleta.texto), secondary: c(Paleta.textoSuave) },
-        divider: c(Paleta.borde),
+    // Una sola pasada: el español de MUI se mezcla en la misma llamada.
+    return createTheme(
+      {
+        esquema: e,
+        palette: {
+          mode: Tema.oscuro ? 'dark' : 'light',
+          primary: { main: c(e.primary), contrastText: '#ffffff' },
+          secondary: { main: c(e.secondary), contrastText: '#ffffff' },
+          error: { main: c(e.error), contrastText: '#ffffff' },
+          background: { default: c(Paleta.fondo), paper: c(Paleta.superficie) },
+          text: { primary: c(Paleta.texto), secondary: c(Paleta.textoSuave) },
+          divider: c(Paleta.borde),
+        },
+        shape: { borderRadius: 14 },
+        typography: {
+          fontFamily: FAMILIA,
+          ...variantes,
+          h1: v('displayLarge'),
+          h2: v('displayMedium'),
+          h3: v('displaySmall'),
+          h4: v('headlineLarge'),
+          h5: v('headlineMedium'),
+          // Títulos de la barra de la app y de los diálogos.
+          h6: { ...letra(22, 800, 1.2), color: c(Paleta.texto) },
+          subtitle1: v('titleMedium'),
+          subtitle2: v('titleSmall'),
+          body1: v('bodyLarge'),
+          body2: v('bodyMedium'),
+          caption: v('bodySmall'),
+          button: { ...v('labelLarge'), textTransform: 'none' },
+          overline: { ...v('labelSmall'), textTransform: 'none' },
+        },
+        components: componentesTema(semilla),
       },
-      shape: { borderRadius: 14 },
-      typography: {
-        fontFamily: FAMILIA,
-        ...variantes,
-        h1: v('displayLarge'),
-        h2: v('displayMedium'),
-        h3: v('displaySmall'),
-        h4: v('headlineLarge'),
-        h5: v('headlineMedium'),
-        // Títulos de la barra de la app y de los diálogos.
-        h6: { ...letra(22, 800, 1.2), color: c(Paleta.texto) },
-        subtitle1: v('titleMedium'),
-        subtitle2: v('titleSmall'),
-        body1: v('bodyLarge'),
-        body2: v('bodyMedium'),
-        caption: v('bodySmall'),
-        button: { ...v('labelLarge'), textTransform: 'none' },
-        overline: { ...v('labelSmall'), textTransform: 'none' },
-      },
-      components: componentesTema(semilla),
-    });
-    return createTheme(base, esES);
+      esES,
+    );
   }
 
   /** Un estilo de texto en Baloo 2; `alto` es el alto de línea (1.3 si no se da). */

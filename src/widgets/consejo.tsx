@@ -1,5 +1,5 @@
 /**
- * El globo con el nombre de un botón de ícono (`Tooltip` de MUI). Con su Popper pesa un 5 % del
+ * El globo con el nombre de un botón de ícono (`Tooltip` de MUI). Con su Popper son unos 11 kB gzip del
  * arranque y no hace falta para pintar: se pide aparte apenas se carga este archivo, llega
  * mientras la app prepara la sesión y desde entonces cada botón lo lleva. Hasta que llega, el
  * botón se dibuja igual, sin globo (su nombre accesible es su `aria-label`, no el globo).
