@@ -26,7 +26,7 @@ const ESTILO =
   '.error{color:#c62828;font-weight:600}';
 
 /** Una página completa; `cuerpo` ya viene escapado por quien la arma. */
-function pagina(reply: FastifyReply, titulo: string, cuerpo: string, estado = 200): FastifyReply {
+export function pagina(reply: FastifyReply, titulo: string, cuerpo: string, estado = 200): FastifyReply {
   return reply
     .status(estado)
     .type('text/html; charset=utf-8')
