@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { Cliente } from '@/models/cliente';
+import type { CobroQr } from '@/models/cobro_qr';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
@@ -23,6 +24,9 @@ export type PropsPantallas = {
   VentasPendientesScreen: Record<string, never>;
   VentaDetalleScreen: { ventaId: number };
   VentaNuevaScreen: { cliente?: Cliente | null };
+  CobroQrScreen: { cobro: CobroQr };
+  ReceptorScreen: Record<string, never>;
+  PagosRecibidosScreen: Record<string, never>;
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
   ComisionesScreen: { profesionales: boolean };
@@ -116,6 +120,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ),
   VentaNuevaScreen: perezosa(() =>
     import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
+  ),
+  CobroQrScreen: perezosa(() =>
+    import('@/screens/cobro_qr_screen').then((m) => ({ default: m.CobroQrScreen })),
+  ),
+  ReceptorScreen: perezosa(() =>
+    import('@/screens/receptor_screen').then((m) => ({ default: m.ReceptorScreen })),
+  ),
+  PagosRecibidosScreen: perezosa(() =>
+    import('@/screens/pagos_recibidos_screen').then((m) => ({ default: m.PagosRecibidosScreen })),
   ),
   CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
   GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),

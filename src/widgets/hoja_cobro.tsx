@@ -44,6 +44,7 @@ import {
   NOTAS_EN_LINEA,
   notaQr,
 } from '@/widgets/hoja_cobro_partes';
+import { EsperaPago } from '@/widgets/espera_pago';
 import { useMontado } from '@/widgets/montado';
 import { refrescarReceptorEnSesion } from '@/widgets/pago_receptor';
 
@@ -150,6 +151,13 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
     void revisarReceptor(m);
   };
 
+  // Un Plin que llega mientras se eligió Yape (o al revés) también cambia el método del cobro.
+  const elegirPago = (elegido: PagoRecibido | null) => {
+    if (!abierta()) return;
+    setPago(elegido);
+    if (elegido !== null && esBilletera(elegido.medio)) setMetodo(elegido.medio);
+  };
+
   const otroMonto = async () => {
     const texto = await pedirTexto('¿Con cuánto paga?', { prefijo: 'S/ ', teclado: 'decimal' });
     if (texto === null || !abierta()) return;
@@ -210,7 +218,17 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
           alOtro={() => void otroMonto()}
         />
       )}
-      {esBilletera(metodo) && <BloqueBilletera medio={metodo} precio={precio} />}
+      {esperaPago ? (
+        <EsperaPago
+          monto={precio}
+          medio={metodo}
+          elegido={pago}
+          alElegir={elegirPago}
+          pagoDesde={p.pagoDesde ?? null}
+        />
+      ) : (
+        esBilletera(metodo) && <BloqueBilletera medio={metodo} precio={precio} />
+      )}
       {metodo === 'qr' && p.cobroQr && (
         <CajaNota color={Paleta.marca}>{notaQr(comisionQr(precio, p.cobroQr), p.cobroQr.nivel)}</CajaNota>
       )}

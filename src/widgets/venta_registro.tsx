@@ -28,6 +28,7 @@ import { Formato } from '@/utils/formato';
 import { abrirWhatsapp, Mensajes } from '@/utils/mensajes';
 import { Alertas } from '@/widgets/alertas';
 import { mostrarVentaHecha } from '@/widgets/cobro_con_hoja';
+import { abrirCobroQr } from '@/widgets/cobro_en_linea';
 import { usarPagoDelReceptor } from '@/widgets/pago_receptor';
 
 /** Lo que el registro necesita de la pantalla de venta. */
@@ -176,21 +177,11 @@ async function cobrarEnLinea(p: PantallaVenta, cobro: Cobro): Promise<void> {
   }
   if (!p.sigueAbierta()) return;
   p.ocupado(false);
-  const venta = await esperarPagoEnLinea(qr);
+  const venta = await abrirCobroQr(qr);
   if (venta === null || !p.sigueAbierta()) return;
   p.terminar();
   void imprimirSiToca(p, venta);
   await ventaHecha(p, venta);
-}
-
-/**
- * La pantalla del cobro en línea, que muestra el QR y espera a que el servidor lo dé por pagado.
- * Llega con los cobros en línea; mientras tanto el cobro queda sin pagar, la pantalla conserva
- * sus líneas y su clave, y se avisa que aún no se puede mostrar aquí.
- */
-async function esperarPagoEnLinea(_qr: CobroQr): Promise<Venta | null> {
-  Alertas.snack('El cobro en línea todavía no se puede mostrar en este celular.', { error: true });
-  return null;
 }
 
 /** El ticket de una venta registrada, cuando hay impresora elegida con impresión automática. */

@@ -1,0 +1,3 @@
+export function PagosRecibidosScreen() {
+  return null;
+}

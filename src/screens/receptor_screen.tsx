@@ -1,0 +1,3 @@
+export function ReceptorScreen() {
+  return null;
+}
