@@ -14,7 +14,6 @@ import { instalarManejoDeErrores } from './errores';
 import { relojReal, type Reloj } from './reloj';
 import { rutasApi } from './rutas';
 import { cifrarContrasenasEnClaro } from './rutas/pagos_en_linea';
-import { paginaCobroSimulado } from './rutas/desarrollo_billeteras';
 import { paginas } from './rutas/paginas';
 import { enviarFalla } from './sobre';
 
@@ -223,7 +222,6 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
   await app.register(rutasApi, { prefix: PREFIJO_API, rutasDePrueba: opciones.rutasDePrueba });
   await app.register(paginas);
-  await app.register(paginaCobroSimulado);
 
   const carpetaApp = opciones.carpetaApp;
   if (carpetaApp && existsSync(join(carpetaApp, 'index.html'))) {
