@@ -118,7 +118,7 @@ export async function registrarVenta(p: PantallaVenta, cobro: Cobro): Promise<vo
   await ventaHecha(p, venta);
 }
 
-/** La venta queda en la cola del celular como nota de venta (sin comprobante ni aviso de pago). */
+/** La venta queda en la cola del celular como nota de venta (sin comprobante), con su aviso de pago. */
 async function guardarSinConexion(p: PantallaVenta, cobro: Cobro): Promise<void> {
   const sede = Sesion.cabeceraSede;
   let guardada: VentaPendiente;
@@ -137,6 +137,7 @@ async function guardarSinConexion(p: PantallaVenta, cobro: Cobro): Promise<void>
         sedeNombre: Sesion.sedeActual?.nombre ?? null,
         usuarioNombre: Sesion.usuario?.nombre ?? null,
         problema: null,
+        pagoReceptorId: cobro.pagoDelReceptor?.id ?? null,
       }),
     );
   } catch (e) {
