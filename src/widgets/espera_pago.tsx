@@ -12,7 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { MetodoPago } from '@/models/metodo_pago';
-import type { Coincidencias, PagoRecibido } from '@/models/receptor';
+import { Coincidencias, type PagoRecibido } from '@/models/receptor';
 import { vibrar } from '@/plataforma/enlaces';
 import { useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
@@ -24,6 +24,7 @@ import { Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { PagoElegido } from '@/widgets/espera_pago_partes';
 import { useMontado } from '@/widgets/montado';
+import { atarPendientes, avisosPorAtar } from '@/widgets/pago_receptor';
 import { QrParaPagar } from '@/widgets/qr_para_pagar';
 
 /** Pasado este tiempo sin elegir, o con un aviso elegido, se pregunta cada tercer tic. */
@@ -69,8 +70,11 @@ export function EsperaPago({
     ocupado.current = true;
     try {
       const p = props.current;
-      const r = await ApiClient.coincidenciasPago(p.monto, { desde: desde.current, medio: p.medio });
+      const respuesta = await ApiClient.coincidenciasPago(p.monto, { desde: desde.current, medio: p.medio });
       if (!montado()) return;
+      // Un aviso ya usado en otra venta que aún no se pudo atar no se le ofrece a esta.
+      const tomados = avisosPorAtar();
+      const r = new Coincidencias({ ...respuesta, pagos: respuesta.pagos.filter((x) => !tomados.has(x.id)) });
       if (desde.current === null) desde.current = r.desde;
       setUltima(r);
       setFallo(false);
@@ -90,6 +94,7 @@ export function EsperaPago({
   };
 
   useEffect(() => {
+    void atarPendientes();
     void preguntar();
     const alCambiar = () => {
       const visible = document.visibilityState === 'visible';
