@@ -40,13 +40,14 @@ export function Explicacion() {
         Tu caja confirma sola los Yape y Plin
       </Typography>
       <Typography>
-        Instala Ruvo! Receptor (una app aparte, en Google Play) en el celular donde te llegan los Yape y Plin.
-        Cada pago que llegue aparece aquí y en la hoja de cobro, aunque cobre un empleado en otro celular. Así
-        nadie te engaña con una captura falsa.
+        {
+          'Instala Ruvo! Receptor (una app aparte, en Google Play) en el celular donde te llegan los Yape y Plin. Cada pago que llegue aparece aquí y en la hoja de cobro, aunque cobre un empleado en otro celular. Así nadie te engaña con una captura falsa.'
+        }
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        Solo lee los avisos de Yape y de las apps de bancos con pagos que RECIBES. No lee mensajes ni
-        WhatsApp, no entra a tu banco y no mueve tu dinero.
+        {
+          'Solo lee los avisos de Yape y de las apps de bancos con pagos que RECIBES. No lee mensajes ni WhatsApp, no entra a tu banco y no mueve tu dinero.'
+        }
       </Typography>
     </Box>
   );
@@ -167,8 +168,9 @@ export function TarjetaCodigo(p: {
       <Typography sx={{ fontWeight: 700 }}>{venceEn(p.segundos)}</Typography>
       <Paso n={1}>
         <Typography variant="body2">
-          En el celular donde te llegan los Yape y Plin, instala Ruvo! Receptor desde Google Play. Mientras la
-          app esté en prueba, ese celular tiene que usar un Gmail que Ruvo! haya agregado como probador.
+          {
+            'En el celular donde te llegan los Yape y Plin, instala Ruvo! Receptor desde Google Play. Mientras la app esté en prueba, ese celular tiene que usar un Gmail que Ruvo! haya agregado como probador.'
+          }
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Button variant="outlined" sx={claro} onClick={() => p.alAbrir(p.pruebaUrl)}>
@@ -184,8 +186,9 @@ export function TarjetaCodigo(p: {
       </Paso>
       <Paso n={3}>
         <Typography variant="body2">
-          Dale acceso a las notificaciones del celular y haz la prueba que te pide. Esta pantalla se actualiza
-          sola.
+          {
+            'Dale acceso a las notificaciones del celular y haz la prueba que te pide. Esta pantalla se actualiza sola.'
+          }
         </Typography>
       </Paso>
       <Button
