@@ -23,6 +23,8 @@ const publica = { publica: true } as const;
 const NOMBRES_APP: Record<string, string> = {
   yape: 'Yape',
   plin: 'Plin',
+  bbva: 'BBVA',
+  scotiabank: 'Scotiabank',
   bcp: 'BCP',
   interbank: 'Interbank',
 };
