@@ -226,6 +226,16 @@ describe('cobros en línea', () => {
       cuerpo: { ...cuerpo, metodo_pago: 'qr' },
     });
     expect(otra.json().data?.venta?.id ?? null).toBe(pagado.venta.id);
+    // Repetir el pedido del cobro responde el mismo, pagado; la uuid de una venta en efectivo no abre uno.
+    const again = (await pedir(app, 'POST', '/cobros-qr', { token: dueno.token, cuerpo })).json().data.cobro;
+    expect([again.id, again.estado]).toEqual([c.id, 'pagado']);
+    const efectivo = { ...venta(100), metodo_pago: 'efectivo' };
+    await pedir(app, 'POST', '/ventas', { token: dueno.token, cuerpo: efectivo });
+    const conClaveVendida = await pedir(app, 'POST', '/cobros-qr', {
+      token: dueno.token,
+      cuerpo: cobro({ uuid: efectivo.uuid }),
+    });
+    expect(conClaveVendida.statusCode).toBe(409);
   });
 
   it('vence solo al mirarlo y un empleado de otra sede no lo ve', async () => {

@@ -150,7 +150,7 @@ async function revisarProveedor(app: App, negocioId: number, proveedor: string) 
 export async function pagarCobro(app: App, cobro: Cobro, origen: string): Promise<void> {
   if (cobro.venta_id !== null) return;
   const datos = revisarVenta(JSON.parse(cobro.pedido) as Cuerpo, app.reloj(), null, { enLinea: true });
-  await registrarVentaCobrada(
+  const ventaId = await registrarVentaCobrada(
     app,
     {
       negocioId: cobro.negocio_id,
@@ -160,14 +160,21 @@ export async function pagarCobro(app: App, cobro: Cobro, origen: string): Promis
       datos,
       origen,
     },
-    async (trx, ventaId) => {
+    async (trx, id) => {
       await trx
         .updateTable('cobros_qr')
-        .set({ estado: 'pagado', venta_id: ventaId })
+        .set({ estado: 'pagado', venta_id: id })
         .where('id', '=', cobro.id)
         .execute();
     },
   );
+  // Si esa uuid ya tenía su venta, el cobro queda unido a ella en vez de quedar sin pagar.
+  await app.bd
+    .updateTable('cobros_qr')
+    .set({ estado: 'pagado', venta_id: ventaId })
+    .where('id', '=', cobro.id)
+    .where('venta_id', 'is', null)
+    .execute();
 }
 
 export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
@@ -213,6 +220,19 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
     }
     const sedeId = await sedeParaEscribir(request);
     const origen = origenPublico(request);
+    // La clave de una venta ya registrada no abre un cobro nuevo: se pagaría sin registrar nada.
+    // Repetir el pedido de un cobro que ya existe sí responde ese cobro, aunque ya esté pagado.
+    const yaVendida = await app.bd
+      .selectFrom('ventas')
+      .leftJoin('cobros_qr', (j) =>
+        j.onRef('cobros_qr.uuid', '=', 'ventas.uuid').onRef('cobros_qr.negocio_id', '=', 'ventas.negocio_id'),
+      )
+      .select(['ventas.numero', 'cobros_qr.id as cobro'])
+      .where('ventas.negocio_id', '=', c.negocioId)
+      .where('ventas.uuid', '=', b.uuid.trim())
+      .executeTakeFirst();
+    if (yaVendida && yaVendida.cobro === null)
+      throw fallas.conflicto(`Esta venta ya se registró como la Venta N° ${yaVendida.numero}.`);
     // El comprobante pedido se revisa ya: un cobro pagado no puede quedar sin poder emitirse.
     if (datos.comprobante) {
       await planEmision(app.bd, {
