@@ -15,6 +15,8 @@ import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasProductos } from './productos';
+import { rutasProductosFicha } from './productos_ficha';
+import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -59,6 +61,8 @@ export async function rutasApi(
     rutasImpresion,
     rutasExportar,
     rutasProductos,
+    rutasProductosFicha,
+    rutasTraslados,
     rutasCategorias,
   ]) {
     await app.register(familia);
