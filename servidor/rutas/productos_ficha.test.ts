@@ -238,3 +238,16 @@ describe('traslados', () => {
     expect((await get(dueno, '/traslados', norte)).json().data.traslados).toHaveLength(1);
   });
 });
+
+describe('exportar el kárdex', () => {
+  it('sale el archivo del producto del negocio; otro negocio no lo ve', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const p = await crear(dueno, { stock_inicial: 3 });
+    const ruta = `/exportar?tipo=kardex&formato=xlsx&producto_id=${p.id}`;
+    const r = await get(dueno, ruta);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-disposition']).toContain(`ruvo-kardex-${p.id}`);
+    expect((await get(await registrar(app), ruta)).statusCode).toBe(404);
+  });
+});

@@ -14,7 +14,7 @@ import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { leerProductos, productoJson } from './productos_datos';
 import { armarProducto, CuerpoCrear, CuerpoEditar } from './productos_guardar';
-import { mover, stockEnSede } from './stock_datos';
+import { leerMovimientos, mover, stockEnSede } from './stock_datos';
 
 /**
  * La ficha de un producto: su detalle con el kárdex, crearlo y editarlo, borrarlo, las hojas de
@@ -72,29 +72,7 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
     const id = request.params.id;
     await vivo(app.bd, id, c.negocioId);
     const producto = await productoRespuesta(app.bd, request, c.negocioId, id, sedeId);
-    const movimientos = await app.bd
-      .selectFrom('movimientos_stock as m')
-      .innerJoin('sedes as s', 's.id', 'm.sede_id')
-      .leftJoin('usuarios as u', 'u.id', 'm.usuario_id')
-      .leftJoin('ventas as v', 'v.id', 'm.venta_id')
-      .select([
-        'm.id',
-        'm.tipo',
-        'm.cantidad_milesimas',
-        'm.resultante_milesimas',
-        'm.costo_unitario_centimos',
-        'm.venta_id',
-        'v.numero as venta_numero',
-        'm.nota',
-        'u.nombre as usuario_nombre',
-        'm.fecha',
-        's.nombre as sede_nombre',
-      ])
-      .where('m.producto_id', '=', id)
-      .$if(sedeId !== null, (q) => q.where('m.sede_id', '=', sedeId as number))
-      .orderBy('m.id', 'desc')
-      .limit(MAX_MOVIMIENTOS)
-      .execute();
+    const movimientos = await leerMovimientos(app.bd, id, sedeId, MAX_MOVIMIENTOS);
     const desde = new Date(app.reloj().getTime() - 30 * 86_400_000).toISOString();
     const vendido = await app.bd
       .selectFrom('venta_items as i')

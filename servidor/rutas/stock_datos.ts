@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { BaseDatos } from '../db/tablas';
 import { consumoDe, type InsumoGuardado } from '../reglas/stock';
 
@@ -184,4 +184,36 @@ export async function revisarProductosDeVenta(
     .where('id', 'in', unicos)
     .execute();
   return filas.length === unicos.length;
+}
+
+/** El kárdex de un producto en una sede (o en todas), lo más nuevo primero. */
+export function leerMovimientos(
+  bd: Kysely<BaseDatos> | Trx,
+  productoId: number,
+  sedeId: number | null,
+  limite: number,
+) {
+  return bd
+    .selectFrom('movimientos_stock as m')
+    .innerJoin('sedes as s', 's.id', 'm.sede_id')
+    .leftJoin('usuarios as u', 'u.id', 'm.usuario_id')
+    .leftJoin('ventas as v', 'v.id', 'm.venta_id')
+    .select([
+      'm.id',
+      'm.tipo',
+      'm.cantidad_milesimas',
+      'm.resultante_milesimas',
+      'm.costo_unitario_centimos',
+      'm.venta_id',
+      'v.numero as venta_numero',
+      'm.nota',
+      'u.nombre as usuario_nombre',
+      'm.fecha',
+      's.nombre as sede_nombre',
+    ])
+    .where('m.producto_id', '=', productoId)
+    .$if(sedeId !== null, (q) => q.where('m.sede_id', '=', sedeId as number))
+    .orderBy('m.id', 'desc')
+    .limit(limite)
+    .execute();
 }
