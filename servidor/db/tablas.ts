@@ -167,6 +167,8 @@ export interface TablaVentaItems {
   subtotal_centimos: number;
   /** Lista JSON de ids de opciones del plato, o null. */
   opciones: string | null;
+  /** El costo del producto al venderlo, para la ganancia de lo vendido. */
+  costo_unitario_centimos: number | null;
 }
 
 export interface TablaVentaPagos {
@@ -305,6 +307,7 @@ export interface TablaProductos {
   descripcion: string | null;
   etiqueta: string | null;
   eliminado: Generated<Bit>;
+  opciones_ultimo_id: Generated<number>;
   creado_en: string;
   actualizado_en: string;
 }
@@ -373,6 +376,49 @@ export interface TablaCobrosQr {
   creado_en: string;
 }
 
+export interface TablaMovimientosStock {
+  id: Generated<number>;
+  negocio_id: number;
+  producto_id: number;
+  sede_id: number;
+  /** "entrada", "venta", "merma", "anulacion", "traslado", "consumo" o "ajuste". */
+  tipo: string;
+  cantidad_milesimas: number;
+  resultante_milesimas: number;
+  costo_unitario_centimos: number | null;
+  venta_id: number | null;
+  traslado_id: number | null;
+  nota: string | null;
+  usuario_id: number | null;
+  fecha: string;
+}
+
+export interface TablaFotosProducto {
+  id: Generated<number>;
+  negocio_id: number;
+  producto_id: number;
+  archivo: string;
+  creado_en: string;
+}
+
+export interface TablaTraslados {
+  id: Generated<number>;
+  negocio_id: number;
+  numero: number;
+  desde_sede_id: number;
+  hacia_sede_id: number;
+  nota: string | null;
+  usuario_id: number | null;
+  fecha: string;
+}
+
+export interface TablaTrasladoItems {
+  id: Generated<number>;
+  traslado_id: number;
+  producto_id: number;
+  cantidad_milesimas: number;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -393,6 +439,10 @@ export interface BaseDatos {
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;
+  movimientos_stock: TablaMovimientosStock;
+  fotos_producto: TablaFotosProducto;
+  traslados: TablaTraslados;
+  traslado_items: TablaTrasladoItems;
   intentos: TablaIntentos;
   receptores: TablaReceptores;
   codigos_receptor: TablaCodigosReceptor;

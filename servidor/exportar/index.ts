@@ -3,6 +3,7 @@ import { exportarCierres } from './cierres';
 import { exportarComisiones } from './comisiones';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
+import { kardex } from './kardex';
 import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
 import { ventas } from './ventas';
@@ -13,6 +14,7 @@ import { ventas } from './ventas';
  */
 export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
+  kardex,
   ventas,
   ticket,
   caja: exportarCaja,

@@ -11,6 +11,7 @@ import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
 import { cajaCerrada } from './caja_datos';
 import { escapar } from './paginas';
+import { devolverVenta } from './stock_datos';
 import { ventaJson } from './ventas';
 
 /**
@@ -95,7 +96,21 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
       }
       const ahora = app.reloj();
       const respuesta = await app.bd.transaction().execute(async (trx) => {
-        await trx.updateTable('ventas').set({ estado: 'anulada' }).where('id', '=', venta.id).execute();
+        const hecha = await trx
+          .updateTable('ventas')
+          .set({ estado: 'anulada' })
+          .where('id', '=', venta.id)
+          .where('estado', '!=', 'anulada')
+          .executeTakeFirst();
+        // Dos anulaciones a la vez: solo la primera devuelve el stock.
+        if (Number(hecha.numUpdatedRows) > 0) {
+          await devolverVenta(trx, {
+            ventaId: venta.id,
+            negocioId: c.negocioId,
+            usuarioId: c.usuarioId,
+            fecha: ahora.toISOString(),
+          });
+        }
         await darDeBaja(trx, venta.id, ahora);
         return ventaJson(trx, venta.id);
       });

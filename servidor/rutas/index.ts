@@ -17,6 +17,8 @@ import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasProductos } from './productos';
 import { rutasReceptor } from './receptor';
+import { rutasProductosFicha } from './productos_ficha';
+import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -63,6 +65,8 @@ export async function rutasApi(
     rutasImpresion,
     rutasExportar,
     rutasProductos,
+    rutasProductosFicha,
+    rutasTraslados,
     rutasCategorias,
   ]) {
     await app.register(familia);

@@ -8,6 +8,7 @@ import type { App } from '../app';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
+import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
 import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
@@ -156,6 +157,25 @@ async function registrar(
       })),
     )
     .execute();
+  if (
+    !(await revisarProductosDeVenta(
+      trx,
+      ids.negocioId,
+      d.lineas.flatMap((l) => l.productoId ?? []),
+    ))
+  )
+    throw fallas.noEncontrado('Uno de los productos ya no existe en tu negocio.');
+  await descontarVenta(
+    trx,
+    {
+      ventaId: id,
+      negocioId: ids.negocioId,
+      sedeId: ids.sedeId,
+      usuarioId: ids.usuarioId,
+      fecha: ids.ahora.toISOString(),
+    },
+    d.lineas.map((l, orden) => ({ orden, productoId: l.productoId, milesimas: l.cantidadMilesimas })),
+  );
   if (d.partes.length > 0) {
     await trx
       .insertInto('venta_pagos')
