@@ -1,6 +1,7 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarComisiones } from './comisiones';
+import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
 import { ticket } from './ticket';
@@ -19,4 +20,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   cierres: exportarCierres,
   gastos: exportarGastos,
   comisiones: exportarComisiones,
+  fiados: exportarFiados,
 };

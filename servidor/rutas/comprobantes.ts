@@ -6,6 +6,7 @@ import { contexto, delNegocio } from '../contexto';
 import { ParamId, Vacio } from '../esquemas';
 import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
+import { anularFiadoDeVenta } from './clientes_datos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
@@ -97,6 +98,7 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
       const respuesta = await app.bd.transaction().execute(async (trx) => {
         await trx.updateTable('ventas').set({ estado: 'anulada' }).where('id', '=', venta.id).execute();
         await darDeBaja(trx, venta.id, ahora);
+        await anularFiadoDeVenta(trx, venta.id);
         return ventaJson(trx, venta.id);
       });
       return exito({ venta: respuesta });

@@ -9,6 +9,7 @@ import { rutasCategorias } from './categorias';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasClientes } from './clientes';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasExportar } from './exportar';
@@ -60,6 +61,7 @@ export async function rutasApi(
     rutasExportar,
     rutasProductos,
     rutasCategorias,
+    rutasClientes,
   ]) {
     await app.register(familia);
   }

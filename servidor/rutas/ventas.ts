@@ -11,6 +11,7 @@ import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
+import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -206,7 +207,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     vuelto: soles(v.vuelto_centimos),
     estado: v.estado,
     nota: v.nota,
-    cliente: v.cliente_id === null ? null : { id: v.cliente_id, nombre: null, celular: null },
+    cliente: await clienteDeVenta(bd, v.cliente_id),
     usuario_nombre: v.usuario_nombre,
     items: items.map((i) => ({
       producto_id: i.producto_id,
@@ -421,6 +422,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           uuid: cuerpo.uuid,
           ahora,
         });
+        await anotarFiadoDeVenta(trx, id, ahora);
         nueva = true;
         if (emision) {
           await emitirComprobante(trx, emision, {
