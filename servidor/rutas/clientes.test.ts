@@ -167,6 +167,8 @@ describe('/clientes', () => {
     const sobreTope = await fiar(dueno, julia.id, 8);
     expect(sobreTope.statusCode).toBe(422);
     expect(sobreTope.json().errores.cliente_id).toContain('tope de fiado es S/ 20.00');
+    const dia = (await pedir(app, 'GET', '/ventas', { token: dueno.token })).json().data;
+    expect(dia.ventas.map((v: { cliente_nombre: string }) => v.cliente_nombre)).toEqual(['Julia']);
     const inicio = (await pedir(app, 'GET', '/resumen/hoy', { token: dueno.token })).json().data;
     expect(inicio.fiado).toEqual({ total: 12.5, clientes: 1, cobrado_hoy: 0 });
     const detalle = (await pedir(app, 'GET', `/clientes/${julia.id}`, { token: dueno.token })).json().data;

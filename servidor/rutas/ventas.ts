@@ -312,7 +312,9 @@ export async function ventasDelDia(
   let q = bd
     .selectFrom('ventas')
     .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
+    .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
     .select([
+      'clientes.nombre as cliente_nombre',
       'ventas.id',
       'ventas.numero',
       'ventas.fecha',
@@ -365,7 +367,7 @@ export async function ventasDelDia(
       total: aSoles(f.total_centimos),
       metodo_pago: f.metodo_pago,
       estado: f.estado,
-      cliente_nombre: null,
+      cliente_nombre: f.cliente_nombre,
       resumen: resumenLineas(lineas.get(f.id) ?? []),
       sede_nombre: f.sede_nombre,
     })),
