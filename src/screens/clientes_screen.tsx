@@ -23,6 +23,7 @@ import { BotonExportar, OpcionExportar } from '@/widgets/boton_exportar';
 import { ConBotonFlotante, ESPACIO_BAJO_LISTA } from '@/widgets/boton_flotante';
 import { CampoBusqueda } from '@/widgets/campo_busqueda';
 import { CabeceraFiados, ChipsClientes, FilaCliente, VacioClientes } from '@/widgets/clientes_partes';
+import { FilasLargas } from '@/widgets/filas_largas';
 import { ListaRecargable } from '@/widgets/lista_recargable';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
@@ -48,6 +49,7 @@ export function ClientesScreen({
   const [texto, setTexto] = useState('');
   // Cada carga lee lo último pedido, aunque React todavía no haya vuelto a pintar.
   const pedido = useRef({ filtro, texto });
+  const caja = useRef<HTMLDivElement>(null);
   pedido.current = { filtro, texto };
 
   const carga = useCarga(() => ApiClient.clientes(pedido.current.texto, { filtro: pedido.current.filtro }));
@@ -103,7 +105,12 @@ export function ClientesScreen({
       lista.clientes.length === 0 ? (
         <VacioClientes filtro={filtro} buscado={texto.trim()} palabra={rubro.cliente} />
       ) : (
-        lista.clientes.map((c) => <FilaCliente key={c.id} cliente={c} alTocar={() => void abrir(c)} />)
+        <FilasLargas
+          elementos={lista.clientes}
+          caja={caja}
+          clave={(c) => c.id}
+          fila={(c) => <FilaCliente cliente={c} alTocar={() => void abrir(c)} />}
+        />
       );
   } else {
     contenido = (
@@ -124,6 +131,7 @@ export function ClientesScreen({
     >
       <MarcoPagina titulo={tituloPagina} acciones={exportar}>
         <ListaRecargable
+          refDesplazable={caja}
           alRecargar={carga.recargar}
           relleno={{
             p: 2,
