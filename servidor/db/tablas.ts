@@ -417,6 +417,48 @@ export interface TablaTrasladoItems {
   traslado_id: number;
   producto_id: number;
   cantidad_milesimas: number;
+export interface TablaClientes {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  /** El nombre en minúsculas y sin tildes: la búsqueda compara con él. */
+  nombre_busqueda: string;
+  celular: string | null;
+  documento: string | null;
+  direccion: string | null;
+  referencia: string | null;
+  ocupacion: string | null;
+  /** "aaaa-mm-dd". */
+  fecha_nacimiento: string | null;
+  /** ISO-8601 en UTC. */
+  consentimiento_en: string | null;
+  nota: string | null;
+  limite_credito_centimos: number | null;
+  creado_en: string;
+  /** La baja: el cliente ya no se lista ni se le fía, pero sus ventas lo siguen nombrando. */
+  eliminado_en: string | null;
+}
+
+export interface TablaFiadoMovimientos {
+  id: Generated<number>;
+  negocio_id: number;
+  cliente_id: number;
+  /** "cargo" o "abono". */
+  tipo: string;
+  monto_centimos: number;
+  metodo_pago: string | null;
+  descripcion: string | null;
+  /** "aaaa-mm-dd": el día en que prometió pagar este cargo. */
+  vence_en: string | null;
+  venta_id: number | null;
+  venta_numero: number | null;
+  sede_id: number | null;
+  usuario_id: number;
+  /** ISO-8601 en UTC. */
+  fecha: string;
+  /** El día de Lima de `fecha`. */
+  dia: string;
+  anulado: Bit;
 }
 
 export interface BaseDatos {
@@ -448,4 +490,6 @@ export interface BaseDatos {
   codigos_receptor: TablaCodigosReceptor;
   pagos_recibidos: TablaPagosRecibidos;
   cobros_qr: TablaCobrosQr;
+  clientes: TablaClientes;
+  fiado_movimientos: TablaFiadoMovimientos;
 }

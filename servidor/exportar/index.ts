@@ -1,6 +1,7 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarComisiones } from './comisiones';
+import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
 import { kardex } from './kardex';
@@ -21,4 +22,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   cierres: exportarCierres,
   gastos: exportarGastos,
   comisiones: exportarComisiones,
+  fiados: exportarFiados,
 };

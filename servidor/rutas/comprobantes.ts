@@ -6,6 +6,7 @@ import { contexto, delNegocio, sedeParaLeer } from '../contexto';
 import { ParamId, Vacio } from '../esquemas';
 import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
+import { anularFiadoDeVenta } from './clientes_datos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
@@ -112,6 +113,7 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
           });
         }
         await darDeBaja(trx, venta.id, ahora);
+        await anularFiadoDeVenta(trx, venta.id);
         return ventaJson(trx, venta.id);
       });
       return exito({ venta: respuesta });

@@ -10,6 +10,7 @@ import { rutasCobrosQr } from './cobros_qr';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasClientes } from './clientes';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasExportar } from './exportar';
@@ -68,6 +69,7 @@ export async function rutasApi(
     rutasProductosFicha,
     rutasTraslados,
     rutasCategorias,
+    rutasClientes,
   ]) {
     await app.register(familia);
   }

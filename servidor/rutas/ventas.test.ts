@@ -115,13 +115,21 @@ describe('POST /ventas', () => {
       propina: 0,
       propina_metodo: null,
     });
-    const otra = await vender(dueno, venta({ metodo_pago: 'fiado', cliente_id: 8, vence_en: '2024-05-14' }));
+    const julia = await pedir(app, 'POST', '/clientes', {
+      token: dueno.token,
+      cuerpo: { uuid: uuid(), nombre: 'Doña Julia', celular: '987654321' },
+    });
+    const clienteId = julia.json().data.cliente.id;
+    const otra = await vender(
+      dueno,
+      venta({ metodo_pago: 'fiado', cliente_id: clienteId, vence_en: '2024-05-14' }),
+    );
     expect(otra.json().data.venta).toMatchObject({
       numero: 2,
       estado: 'fiada',
       pago_recibido: null,
       vuelto: null,
-      cliente: { id: 8 },
+      cliente: { id: clienteId, nombre: 'Doña Julia', celular: '987654321' },
     });
   });
 

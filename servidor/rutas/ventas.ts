@@ -13,6 +13,7 @@ import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
+import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -279,7 +280,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     vuelto: soles(v.vuelto_centimos),
     estado: v.estado,
     nota: v.nota,
-    cliente: v.cliente_id === null ? null : { id: v.cliente_id, nombre: null, celular: null },
+    cliente: await clienteDeVenta(bd, v.cliente_id),
     usuario_nombre: v.usuario_nombre,
     items: items.map((i) => ({
       producto_id: i.producto_id,
@@ -384,7 +385,9 @@ export async function ventasDelDia(
   let q = bd
     .selectFrom('ventas')
     .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
+    .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
     .select([
+      'clientes.nombre as cliente_nombre',
       'ventas.id',
       'ventas.numero',
       'ventas.fecha',
@@ -437,7 +440,7 @@ export async function ventasDelDia(
       total: aSoles(f.total_centimos),
       metodo_pago: f.metodo_pago,
       estado: f.estado,
-      cliente_nombre: null,
+      cliente_nombre: f.cliente_nombre,
       resumen: resumenLineas(lineas.get(f.id) ?? []),
       sede_nombre: f.sede_nombre,
     })),
@@ -494,6 +497,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           uuid: cuerpo.uuid,
           ahora,
         });
+        await anotarFiadoDeVenta(trx, id, ahora);
         nueva = true;
         if (emision) {
           await emitirComprobante(trx, emision, {
