@@ -6,6 +6,7 @@ import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
 import { rutasCategorias } from './categorias';
+import { rutasCochera } from './cochera';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
@@ -18,6 +19,7 @@ import { rutasProductos } from './productos';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
+import { rutasVehiculos } from './vehiculos';
 import { rutasVentas } from './ventas';
 
 /**
@@ -60,6 +62,8 @@ export async function rutasApi(
     rutasExportar,
     rutasProductos,
     rutasCategorias,
+    rutasCochera,
+    rutasVehiculos,
   ]) {
     await app.register(familia);
   }
