@@ -1,5 +1,6 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
+import { exportarCochera } from './cochera';
 import { exportarComisiones } from './comisiones';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
@@ -19,4 +20,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   cierres: exportarCierres,
   gastos: exportarGastos,
   comisiones: exportarComisiones,
+  cochera: exportarCochera,
 };

@@ -134,6 +134,15 @@ describe('/cochera', () => {
     expect((await pedir(app, 'GET', '/cochera?fecha=2024-05-06', { token: t })).json().data.estadias).toEqual(
       [],
     );
+    const xlsx = await pedir(
+      app,
+      'GET',
+      '/exportar?tipo=cochera&formato=xlsx&desde=2024-05-07&hasta=2024-05-07',
+      {
+        token: t,
+      },
+    );
+    expect(xlsx.statusCode).toBe(200);
     const vehiculos = (await pedir(app, 'GET', '/vehiculos?q=bc-1', { token: t })).json().data.vehiculos;
     expect(vehiculos).toEqual([
       {

@@ -19,6 +19,7 @@ import {
   cobroDeFila,
   consultaEstadias,
   estadiaJson,
+  estadiasDeDias,
   guardarVehiculo,
   tarifaParaTipo,
   ventaEnPie,
@@ -204,12 +205,11 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
       const historial = (request.query.fecha ?? '').trim() !== '';
       const dia = diaPedido(request.query.fecha, hoy);
       const sede = await sedeParaLeer(request);
-      let q = consultaEstadias(app.bd, c.negocioId).where((eb) => {
-        const delDia = [eb('e.dia_entrada', '=', dia), eb('e.dia_salida', '=', dia)];
-        return eb.or(historial ? delDia : [...delDia, eb('e.estado', '=', 'dentro')]);
+      const filas = await estadiasDeDias(app.bd, c.negocioId, sede, {
+        desde: dia,
+        hasta: dia,
+        conDentro: !historial,
       });
-      if (sede !== null) q = q.where('e.sede_id', '=', sede);
-      const filas = await q.orderBy('e.entrada_en', 'desc').orderBy('e.id', 'desc').execute();
       let ajustes = app.bd.selectFrom('cochera_ajustes').where('negocio_id', '=', c.negocioId);
       let tarifas = app.bd.selectFrom('cochera_tarifas').where('negocio_id', '=', c.negocioId);
       if (sede !== null) {

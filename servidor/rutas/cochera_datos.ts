@@ -27,6 +27,27 @@ export function consultaEstadias(bd: Consulta, negocioId: number) {
     .where('e.negocio_id', '=', negocioId);
 }
 
+/**
+ * Las estadías que entraron o salieron entre `desde` y `hasta` (días de Lima), y con `conDentro`
+ * además todas las que siguen adentro; sede null: todas. La más reciente primero.
+ */
+export function estadiasDeDias(
+  bd: Consulta,
+  negocioId: number,
+  sede: number | null,
+  rango: { desde: string; hasta: string; conDentro: boolean },
+) {
+  let q = consultaEstadias(bd, negocioId).where((eb) => {
+    const delRango = [
+      eb.and([eb('e.dia_entrada', '>=', rango.desde), eb('e.dia_entrada', '<=', rango.hasta)]),
+      eb.and([eb('e.dia_salida', '>=', rango.desde), eb('e.dia_salida', '<=', rango.hasta)]),
+    ];
+    return eb.or(rango.conDentro ? [...delRango, eb('e.estado', '=', 'dentro')] : delRango);
+  });
+  if (sede !== null) q = q.where('e.sede_id', '=', sede);
+  return q.orderBy('e.entrada_en', 'desc').orderBy('e.id', 'desc').execute();
+}
+
 export type FilaEstadia = Awaited<ReturnType<ReturnType<typeof consultaEstadias>['executeTakeFirstOrThrow']>>;
 
 export function tarifaDeFila(f: FilaEstadia): TarifaCalculo {
