@@ -145,7 +145,13 @@ export function CocheraIngresoScreen({ libres = null }: { libres?: number | null
         {libres !== null && libres < 1 && (
           <Paper
             variant="outlined"
-            sx={{ p: 1.5, display: 'flex', gap: 1, borderRadius: 3, borderColor: Paleta.css(Paleta.ambar) }}
+            sx={{
+              p: 1.5,
+              display: 'flex',
+              gap: 1,
+              borderRadius: '14px',
+              borderColor: Paleta.css(Paleta.ambar),
+            }}
           >
             <WarningAmberRounded sx={{ color: Paleta.css(Paleta.ambar) }} />
             <Typography sx={AppTheme.estilo(600, 14, { color: Paleta.ambar })}>{LLENA}</Typography>

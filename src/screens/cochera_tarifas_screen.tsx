@@ -195,7 +195,7 @@ export function CocheraTarifasScreen() {
               />
             ))}
           </Box>
-          <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3, display: 'flex', gap: 1 }}>
+          <Paper variant="outlined" sx={{ p: 1.5, borderRadius: '14px', display: 'flex', gap: 1 }}>
             <LightbulbRounded sx={{ color: Paleta.css(Paleta.ambar) }} />
             <Typography sx={AppTheme.estilo(500, 14)}>{ejemploTarifa(form.bloque, form.gracia)}</Typography>
           </Paper>
@@ -250,7 +250,7 @@ function TarjetaTarifa({
 }) {
   const auto = fila.tipo === 'auto';
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 4, display: 'grid', gap: 1 }}>
+    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: '20px', display: 'grid', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IconoVehiculo tipo={fila.tipo} />
         <Typography sx={{ ...AppTheme.estilo(800, 15), flex: 1 }}>

@@ -122,7 +122,7 @@ export function TarjetaDetalles({
       ? null
       : `Venta N° ${e.ventaNumero ?? ''}${e.ventaMetodoPago ? ` · ${MetodoPago.nombre(e.ventaMetodoPago)}` : ''}${e.ventaAnulada ? ' (anulada)' : ''}`;
   return (
-    <Paper variant="outlined" sx={{ px: 2, py: 1, borderRadius: 4 }}>
+    <Paper variant="outlined" sx={{ px: 2, py: 1, borderRadius: '20px' }}>
       <Typography sx={{ ...AppTheme.estilo(800, 16), py: 0.5 }}>Detalles</Typography>
       <Fila icono={<LocalOfferRounded />} etiqueta="Tarifa con la que entró" valor={e.tarifa.resumen} />
       <Fila

@@ -75,7 +75,7 @@ export function CajaHistorial({ estadias }: { estadias: readonly EstadiaCochera[
 
 export function AvisoTarifas({ esDueno, alPoner }: { esDueno: boolean; alPoner: () => void }) {
   return (
-    <Paper variant="outlined" sx={{ p: 2, borderRadius: 4, display: 'grid', gap: 1 }}>
+    <Paper variant="outlined" sx={{ p: 2, borderRadius: '20px', display: 'grid', gap: 1 }}>
       <Typography sx={AppTheme.estilo(800, 17)}>Primero, tus tarifas</Typography>
       <Typography sx={AppTheme.estilo(500, 14)}>
         {esDueno
@@ -138,7 +138,7 @@ export function TarjetaEstadia({
   const chica = [`N° ${e.numero}`, ...(sede ? [sede] : []), e.descripcionVehiculo].join(' · ');
   const gracia = e.adentro && e.enGracia;
   return (
-    <Paper variant="outlined" sx={{ borderRadius: 4, overflow: 'hidden', opacity: opacidad }}>
+    <Paper variant="outlined" sx={{ borderRadius: '20px', overflow: 'hidden', opacity: opacidad }}>
       <ButtonBase
         onClick={alTocar}
         sx={{ display: 'flex', width: '100%', textAlign: 'left', alignItems: 'stretch' }}
