@@ -11,8 +11,9 @@ test.use({ serviceWorkers: 'block' });
 
 const NEGOCIO = 'Cochera Lucho';
 
+/** Entra desde la bienvenida (la de recién abierta la app o la que queda al cerrar sesión). */
 async function entrar(page: Page, celular: string, clave: string): Promise<void> {
-  await page.goto('/');
+  if (page.url() === 'about:blank') await page.goto('/');
   await page.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await page.getByLabel('Celular').fill(celular);
   await page.getByLabel('Contraseña', { exact: true }).fill(clave);
@@ -95,4 +96,15 @@ test('tarifas, ingreso de un empleado, salida pagada en efectivo y el tablero al
   await expect(page.getByText('ABC-123 salió')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Listo' }).click();
   await expect(page.getByText('Salidas de hoy: 1 · S/ 4.00')).toBeVisible();
+
+  // Lo mismo en el aspecto oscuro, con la estadía ya cerrada.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
+  await abrirCochera(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/cochera-tablero-oscuro.png' });
+  await page.getByText('ABC-123', { exact: true }).click();
+  await expect(page.getByText('SALIÓ', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/cochera-salida-oscuro.png' });
 });
