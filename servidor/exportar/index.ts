@@ -1,5 +1,6 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
+import { exportarCochera } from './cochera';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
@@ -23,4 +24,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   gastos: exportarGastos,
   comisiones: exportarComisiones,
   fiados: exportarFiados,
+  cochera: exportarCochera,
 };

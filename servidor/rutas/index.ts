@@ -7,6 +7,7 @@ import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
 import { rutasCategorias } from './categorias';
 import { rutasCobrosQr } from './cobros_qr';
+import { rutasCochera } from './cochera';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
@@ -23,6 +24,7 @@ import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
+import { rutasVehiculos } from './vehiculos';
 import { rutasVentas } from './ventas';
 
 /**
@@ -70,6 +72,8 @@ export async function rutasApi(
     rutasTraslados,
     rutasCategorias,
     rutasClientes,
+    rutasCochera,
+    rutasVehiculos,
   ]) {
     await app.register(familia);
   }

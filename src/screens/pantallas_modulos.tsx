@@ -161,8 +161,12 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CuentaMesaScreen: enCamino('Cuenta de mesa'),
   LavadosScreen: enCamino('Lavados'),
   LavadoNuevoScreen: enCamino('Nuevo lavado'),
-  CocheraScreen: enCamino('Cochera'),
-  CocheraIngresoScreen: enCamino('Ingreso a la cochera'),
+  CocheraScreen: perezosa(() =>
+    import('@/screens/cochera_screen').then((m) => ({ default: m.CocheraScreen })),
+  ),
+  CocheraIngresoScreen: perezosa(() =>
+    import('@/screens/cochera_ingreso_screen').then((m) => ({ default: m.CocheraIngresoScreen })),
+  ),
   HostalScreen: enCamino('Habitaciones'),
   EstadiaScreen: enCamino('Estadía'),
   LimpiezaScreen: enCamino('Limpieza'),

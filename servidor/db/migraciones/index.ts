@@ -9,6 +9,7 @@ import * as m018 from './018_billeteras';
 import * as m019 from './019_caja';
 import * as m020 from './020_productos_detalle';
 import * as m023 from './023_clientes';
+import * as m031 from './031_cochera';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migraciones: Record<string, Migration> = {
   '019_caja': m019,
   '020_productos_detalle': m020,
   '023_clientes': m023,
+  '031_cochera': m031,
 };
