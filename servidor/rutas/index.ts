@@ -5,6 +5,7 @@ import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
+import { rutasComprobantesGestion } from './comprobantes_gestion';
 import { rutasCategorias } from './categorias';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
@@ -54,6 +55,7 @@ export async function rutasApi(
     rutasResumen,
     rutasVentas,
     rutasComprobantes,
+    rutasComprobantesGestion,
     rutasCaja,
     rutasGastos,
     rutasImpresion,
