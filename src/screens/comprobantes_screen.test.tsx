@@ -1,5 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { navegador } from '@/plataforma/navegador';
 import { ComprobanteScreen } from '@/screens/comprobante_screen';
 import { ComprobantesScreen } from '@/screens/comprobantes_screen';
 import { GuiaFacturacionScreen } from '@/screens/guia_facturacion_screen';
@@ -131,4 +132,24 @@ it('la guía abre el primer tema solo cuando todavía no se puede emitir', async
   expect(screen.getByText('Activa en modo de PRUEBA')).toBeInTheDocument();
   const temas = within(screen.getByRole('main')).getAllByRole('button', { expanded: false });
   expect(temas).toHaveLength(10);
+});
+
+it('volver de la pantalla abierta desde la tarjeta recarga sin borrar lo que el dueño escribía', async () => {
+  await dueñoQueEmite();
+  const id = await vender(factura, true);
+  montarPagina(<ComprobanteScreen comprobanteId={id} />);
+  const razon = await screen.findByLabelText('Razón social');
+  await waitFor(() => expect(razon).toHaveValue('Comercial El Sol'));
+  await userEvent.clear(razon);
+  await userEvent.type(razon, 'Comercial El Sol S.A.C.');
+  const lecturas = () =>
+    servidor.pedidos.filter((p) => p.startsWith('GET') && p.endsWith(`/comprobantes/${id}`));
+  const antes = lecturas().length;
+  await userEvent.click(screen.getByRole('button', { name: 'Corregir' }));
+  await waitFor(() =>
+    expect(screen.getAllByRole('heading', { name: 'Factura F001-1', hidden: true })).toHaveLength(2),
+  );
+  await act(() => navegador.atras());
+  await waitFor(() => expect(lecturas().length).toBe(antes + 2));
+  expect(screen.getByLabelText('Razón social')).toHaveValue('Comercial El Sol S.A.C.');
 });
