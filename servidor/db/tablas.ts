@@ -235,6 +235,8 @@ export interface TablaComprobantes {
   /** La dirección pública de la API al emitirlo: los enlaces no cambian después. */
   origen: string;
   creado_en: string;
+  /** El número rechazado que este reemplaza (solo en el envío directo). */
+  numero_rechazado: number | null;
 }
 
 export interface TablaGastos {

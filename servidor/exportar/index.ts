@@ -6,6 +6,7 @@ import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
 import { kardex } from './kardex';
+import { registroVentas } from './registro_ventas';
 import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
 import { ventas } from './ventas';
@@ -25,4 +26,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   comisiones: exportarComisiones,
   fiados: exportarFiados,
   cochera: exportarCochera,
+  registro_ventas: registroVentas,
 };

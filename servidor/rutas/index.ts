@@ -5,6 +5,7 @@ import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
+import { rutasComprobantesGestion } from './comprobantes_gestion';
 import { rutasCategorias } from './categorias';
 import { rutasCobrosQr } from './cobros_qr';
 import { rutasCochera } from './cochera';
@@ -63,6 +64,7 @@ export async function rutasApi(
     rutasReceptor,
     rutasCobrosQr,
     rutasComprobantes,
+    rutasComprobantesGestion,
     rutasCaja,
     rutasGastos,
     rutasImpresion,

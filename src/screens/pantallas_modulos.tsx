@@ -149,12 +149,18 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
     import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),
   CreditosScreen: enCamino('Créditos'),
-  ComprobantesScreen: enCamino('Boletas y facturas'),
-  ComprobanteScreen: enCamino('Comprobante'),
+  ComprobantesScreen: perezosa(() =>
+    import('@/screens/comprobantes_screen').then((m) => ({ default: m.ComprobantesScreen })),
+  ),
+  ComprobanteScreen: perezosa(() =>
+    import('@/screens/comprobante_screen').then((m) => ({ default: m.ComprobanteScreen })),
+  ),
   ClienteDetalleScreen: enCamino(
     () => Rubro.actual.cliente.charAt(0).toUpperCase() + Rubro.actual.cliente.slice(1),
   ),
-  GuiaFacturacionScreen: enCamino('Guía de boletas y facturas'),
+  GuiaFacturacionScreen: perezosa(() =>
+    import('@/screens/guia_facturacion_screen').then((m) => ({ default: m.GuiaFacturacionScreen })),
+  ),
   MesasScreen: enCamino('Mesas'),
   EstacionScreen: enCamino('Cocina'),
   MisDeliveriesScreen: enCamino('Mis deliveries'),
