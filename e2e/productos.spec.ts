@@ -73,7 +73,7 @@ test('una bodega con 5,000 productos los recorre, los filtra, busca por código 
 
   // Un código conocido abre ese producto; uno desconocido se ofrece crear.
   await escribirCodigo(page, '7751271000013');
-  await expect(page.getByRole('heading', { name: 'Producto', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Leche Gloria azul', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Inventario', level: 1 })).toBeVisible();
   await escribirCodigo(page, '0000');
