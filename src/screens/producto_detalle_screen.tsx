@@ -137,7 +137,8 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
     <MarcoPagina titulo={p?.nombre ?? 'Producto'} acciones={acciones}>
       <CuerpoDeCarga carga={carga} mensaje="No se pudo cargar el producto.">
         {({ producto: p, ...d }) => (
-          <>
+          // minWidth 0: sin él, la fila de botones ensancha la grilla más allá de la pantalla.
+          <Box sx={{ minWidth: 0, display: 'grid', gap: 2 }}>
             <TarjetaStock producto={p} vendido={d.vendido30Dias} />
             {p.controlaStock && (
               <Box sx={{ display: 'flex', gap: 1, mb: '14px' }}>
@@ -196,7 +197,7 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
                 )}
               </>
             )}
-          </>
+          </Box>
         )}
       </CuerpoDeCarga>
     </MarcoPagina>
