@@ -122,7 +122,8 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
   );
 
   const boton = (tipo: TipoHoja, texto: string, icono: ReactNode) => (
-    <Box key={tipo} sx={{ flex: 1, minWidth: 0 }}>
+    // Tres botones grandes en 360 px: con el relleno de siempre no caben y ensanchan la página.
+    <Box key={tipo} sx={{ flex: 1, minWidth: 0, '& .MuiButton-root': { px: 1, minWidth: 0 } }}>
       <BotonGrande
         texto={texto}
         icono={icono}
