@@ -238,4 +238,18 @@ test('crear un producto con foto, anotar lo que llegó pagado de la caja, vender
 
   await abrirModulo(page, 'gastos', 'Gastos');
   await expect(page.getByText('Llegó 10 und de Galleta Oreo')).toBeVisible();
+
+  // La foto elegida antes de guardar subió después de crear el producto.
+  const lista = await page.request.get(`${API}/productos`, { headers: conToken(d) });
+  const [oreo] = (await lista.json()).data.productos as { foto_url: string | null }[];
+  expect(oreo.foto_url).toMatch(/\/Quelvo\/archivos\//);
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await enInicio(page);
+  await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
+  await abrirModulo(page, 'inventario', 'Inventario');
+  await page.getByText('Galleta Oreo').first().click();
+  await expect(page.getByText('+10 und · Llegó mercadería')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/producto-detalle-oscuro.png' });
 });
