@@ -9,11 +9,14 @@ export function ConBotonFlotante({
   texto,
   alPresionar,
   visible = true,
+  icono = <AddRounded />,
   children,
 }: {
   texto: string;
   alPresionar: () => void;
   visible?: boolean;
+  /** El icono delante del texto; "agregar" si no se da. */
+  icono?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -30,7 +33,7 @@ export function ConBotonFlotante({
             gap: 1,
           }}
         >
-          <AddRounded />
+          {icono}
           {texto}
         </Fab>
       )}
