@@ -3,6 +3,7 @@ import { exportarCierres } from './cierres';
 import { exportarComisiones } from './comisiones';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
+import { exportarReporte } from './reporte';
 import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
 import { ventas } from './ventas';
@@ -19,4 +20,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   cierres: exportarCierres,
   gastos: exportarGastos,
   comisiones: exportarComisiones,
+  reporte: exportarReporte,
 };

@@ -15,6 +15,7 @@ import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasProductos } from './productos';
+import { rutasReportes } from './reportes';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -60,6 +61,7 @@ export async function rutasApi(
     rutasExportar,
     rutasProductos,
     rutasCategorias,
+    rutasReportes,
   ]) {
     await app.register(familia);
   }

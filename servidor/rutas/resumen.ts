@@ -6,6 +6,7 @@ import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
 import { gastadoEnElDia } from './gastos';
 import { leerProductos } from './productos_datos';
+import { sumasDelRango } from './reportes_datos';
 import { sumasDelDia } from './ventas';
 import { exito } from '../sobre';
 
@@ -71,6 +72,8 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
       total_ayer: aSoles(deAyer.totalCentimos),
       por_metodo: Object.fromEntries(Object.entries(deHoy.porMetodo).map(([m, c]) => [m, aSoles(c)])),
     };
+    const { gananciaCentimos, itemsSinCosto } = await sumasDelRango(app.bd, c.negocioId, sedeId, hoy, hoy);
+    resumen.ganancia = { monto: aSoles(gananciaCentimos), items_sin_costo: itemsSinCosto };
     resumen.gastos_hoy = aSoles(await gastadoEnElDia(app.bd, c.negocioId, sedeId, hoy));
     resumen.caja = await resumenCaja(app.bd, c.negocioId, sedeId, hoy);
     const porReponer = await leerProductos(app.bd, c.negocioId, sedeId, { filtro: 'poco_stock' });
