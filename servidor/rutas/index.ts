@@ -6,6 +6,7 @@ import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
 import { rutasCategorias } from './categorias';
+import { rutasCobrosQr } from './cobros_qr';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
@@ -16,6 +17,7 @@ import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasProductos } from './productos';
 import { rutasReportes } from './reportes';
+import { rutasReceptor } from './receptor';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -54,6 +56,8 @@ export async function rutasApi(
     rutasTiposNegocio,
     rutasResumen,
     rutasVentas,
+    rutasReceptor,
+    rutasCobrosQr,
     rutasComprobantes,
     rutasCaja,
     rutasGastos,
