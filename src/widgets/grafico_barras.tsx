@@ -28,7 +28,7 @@ export function separacion(n: number): number {
 export function barras(valores: readonly number[], anchoPx = 300): Barra[] {
   const n = valores.length;
   if (n === 0) return [];
-  const maximo = valores.reduce((m, v) => (v > m ? v : m), 0);
+  const maximo = Math.max(0, ...valores);
   const franja = 1 / n;
   const medio = Math.min(separacion(n) / 2 / anchoPx, franja / 4);
   return valores.map((v, i) => ({
