@@ -1,9 +1,13 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
+import { exportarCochera } from './cochera';
 import { exportarComisiones } from './comisiones';
+import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
 import { exportarReporte } from './reporte';
+import { kardex } from './kardex';
+import { registroVentas } from './registro_ventas';
 import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
 import { ventas } from './ventas';
@@ -14,6 +18,7 @@ import { ventas } from './ventas';
  */
 export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
+  kardex,
   ventas,
   ticket,
   caja: exportarCaja,
@@ -21,4 +26,7 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   gastos: exportarGastos,
   comisiones: exportarComisiones,
   reporte: exportarReporte,
+  fiados: exportarFiados,
+  cochera: exportarCochera,
+  registro_ventas: registroVentas,
 };

@@ -44,6 +44,7 @@ describe('GET /reportes', () => {
     const principal = dueno.negocio.sedes[0].id;
     const surco = await abrirSede(app, dueno, 'Surco');
     const pan = await producto(dueno.negocio.id, 'Pan');
+    await app.bd.updateTable('productos').set({ precio_costo_centimos: 150 }).where('id', '=', pan).execute();
     const como = (sede: number) => ({ token: dueno.token, sede });
     // Domingo 5 de mayo, 15:00 en Lima: del tramo anterior a un período del 6 al 7.
     reloj = new Date('2024-05-05T20:00:00Z');
@@ -80,10 +81,11 @@ describe('GET /reportes', () => {
       ventas_cantidad: 2,
       ticket_promedio: 17.5,
       anterior_total: 40,
-      ganancia: 0,
-      vendido_sin_costo: 35,
+      // Cuatro panes a S/ 2.50 que costaron S/ 1.50: lo demás se marcó a mano y no tiene costo.
+      ganancia: 4,
+      vendido_sin_costo: 25,
       gastos: 6,
-      utilidad: -6,
+      utilidad: -2,
       fiado_cobrado: 0,
       montos_libres: 25,
     });
@@ -94,7 +96,7 @@ describe('GET /reportes', () => {
     ]);
     expect(d.por_metodo).toEqual({ efectivo: 27, yape: 8 });
     expect(d.top_productos).toEqual([
-      { producto_id: pan, nombre: 'Pan', unidad: 'und', cantidad: 4, total: 10 },
+      { producto_id: pan, nombre: 'Pan', unidad: 'und', cantidad: 4, total: 10, ganancia: 4 },
     ]);
     expect(d.gastos).toEqual([{ categoria: 'luz', total: 6 }]);
     expect(d.por_sede.map((s: { nombre: string; gastos: number }) => [s.nombre, s.gastos])).toEqual([
@@ -149,7 +151,7 @@ describe('GET /resumen/manana', () => {
     expect(d.ventas).toMatchObject({ total: 30, cantidad: 1, anterior_total: 50, por_metodo: { yape: 30 } });
     expect(d.por_sede).toEqual([{ sede_id: sede, nombre: 'Principal', total: 30, cantidad: 1 }]);
     expect(d.stock_bajo).toMatchObject({ total: 1, agotados: 1, items: [{ nombre: 'Pan', agotado: true }] });
-    expect(d.fiado).toBeNull();
+    expect(d.fiado).toEqual({ total: 0, clientes: 0, mayores: [] });
     expect(d.hostal).toBeNull();
     expect(
       (await pedir(app, 'GET', '/resumen/manana?fecha=2024-05-07', { token: dueno.token })).statusCode,

@@ -2,13 +2,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
-import { fechaLima, sumarDias } from '../reloj';
+import { leerModulos } from '../registros';
+import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { diasEntre, tramoAnterior } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi } from '../sobre';
 import { diaPedido } from './caja';
+import { clientesConFiado, resumenFiados } from './clientes_datos';
 import { leerProductos } from './productos_datos';
 import {
+  cobradoDeFiadosEntre,
   montosJson,
   nombres,
   periodoPedido,
@@ -30,6 +33,7 @@ const ConsultaDia = Type.Object({ fecha: Type.Optional(Type.String({ maxLength: 
 /** Cuántos productos por reponer trae el resumen; `total` dice cuántos son en verdad. */
 const TOPE_POR_REPONER = 5;
 const TOPE_MAS_VENDIDOS = 5;
+const TOPE_DEUDORES = 5;
 
 const falla = (campo: string, mensaje: string) => new FallaApi(422, mensaje, { [campo]: mensaje });
 
@@ -85,6 +89,33 @@ async function porReponer(request: FastifyRequest, negocioId: number, sedeId: nu
   return { total: items.length, agotados, items: orden.slice(0, TOPE_POR_REPONER) };
 }
 
+/** Lo que deben hoy los clientes, con los que más deben; null si el negocio no fía. */
+async function fiadoPorCobrar(request: FastifyRequest, negocioId: number) {
+  const bd = request.server.bd;
+  const negocio = await bd
+    .selectFrom('negocios')
+    .select('modulos')
+    .where('id', '=', negocioId)
+    .executeTakeFirstOrThrow();
+  if (!leerModulos(negocio).includes('fiados')) return null;
+  const clientes = await clientesConFiado(bd, negocioId, request.server.reloj());
+  const resumen = resumenFiados(clientes);
+  const mayores = clientes
+    .filter((c) => c.estado.saldoCentimos > 0)
+    .sort((a, b) => b.estado.saldoCentimos - a.estado.saldoCentimos || a.fila.id - b.fila.id)
+    .slice(0, TOPE_DEUDORES);
+  return {
+    total: aSoles(resumen.totalCentimos),
+    clientes: resumen.deben,
+    mayores: mayores.map((c) => ({
+      cliente_id: c.fila.id,
+      nombre: c.fila.nombre,
+      saldo: aSoles(c.estado.saldoCentimos),
+      deuda_desde: c.estado.deudaDesde === null ? null : isoLima(new Date(c.estado.deudaDesde)),
+    })),
+  };
+}
+
 export async function rutasReportes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -113,8 +144,7 @@ export async function rutasReportes(base: FastifyInstance): Promise<void> {
           gastos: aSoles(s.gastosCentimos),
           utilidad: aSoles(s.utilidadCentimos),
           fiado_dado: aSoles(s.fiadoDadoCentimos),
-          // Los cobros de fiados llegan con los clientes; hasta entonces no hay ninguno.
-          fiado_cobrado: 0,
+          fiado_cobrado: aSoles(await cobradoDeFiadosEntre(app.bd, c.negocioId, desde, hasta)),
           montos_libres: aSoles(s.montosLibresCentimos),
         },
         por_dia: s.porDia.map((d) => ({
@@ -173,8 +203,8 @@ export async function rutasReportes(base: FastifyInstance): Promise<void> {
         por_sede: porNombre(conVentas, await nombres(app.bd, 'sedes', c.negocioId), () => ({}), 'sede_id'),
         // El stock es el de ahora: lo que hay que reponer hoy, mire el día que mire.
         stock_bajo: await porReponer(request, c.negocioId, sede),
-        // Los fiados y el hostal llegan con sus módulos.
-        fiado: null,
+        fiado: await fiadoPorCobrar(request, c.negocioId),
+        // El hostal llega con su módulo.
         hostal: null,
       });
     },

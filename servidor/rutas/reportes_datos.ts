@@ -1,4 +1,4 @@
-import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { BaseDatos } from '../db/tablas';
 import { enLima } from '../reloj';
 import type { GastoReporte, LineaReporte, SumasReporte, VentaReporte } from '../reglas/reportes';
@@ -25,21 +25,6 @@ export function periodoPedido(
   if (diasEntre(rango.desde, rango.hasta) > DIAS_MAXIMOS_ENTRE)
     throw new FallaApi(422, MENSAJE_PERIODO_LARGO, { hasta: MENSAJE_PERIODO_LARGO });
   return rango;
-}
-
-const conCosto = new WeakMap<object, boolean>();
-
-/**
- * Si las líneas de venta guardan su costo. Una base sin esa columna cuenta cada línea como sin
- * costo, en vez de fallar el reporte entero.
- */
-async function lineasConCosto(bd: Consulta): Promise<boolean> {
-  const sabido = conCosto.get(bd);
-  if (sabido !== undefined) return sabido;
-  const { rows } = await sql<{ name: string }>`SELECT name FROM pragma_table_info('venta_items')`.execute(bd);
-  const hay = rows.some((r) => r.name === 'costo_unitario_centimos');
-  conCosto.set(bd, hay);
-  return hay;
 }
 
 function ventasDelRango(
@@ -107,16 +92,16 @@ export async function sumasDelRango(
     usuarioId: v.usuario_id,
     partes: partes.get(v.id) ?? [{ metodo: v.metodo_pago, centimos: v.total_centimos }],
   }));
-  const costo = await lineasConCosto(bd);
   const lineas: LineaReporte[] = (
     await bd
       .selectFrom('venta_items')
-      .select(['venta_id', 'producto_id', 'cantidad', 'subtotal_centimos'])
-      .select(
-        costo
-          ? sql<number | null>`venta_items.costo_unitario_centimos`.as('costo')
-          : sql<null>`NULL`.as('costo'),
-      )
+      .select([
+        'venta_id',
+        'producto_id',
+        'cantidad',
+        'subtotal_centimos',
+        'costo_unitario_centimos as costo',
+      ])
       .where('venta_id', 'in', ids)
       .execute()
   ).map((l) => ({
@@ -183,3 +168,22 @@ export async function nombres(
 
 export const montosJson = (lista: readonly (readonly [string, number])[]): Record<string, number> =>
   Object.fromEntries(lista.map(([k, c]) => [k, aSoles(c)]));
+
+/** Los abonos de fiado vivos de un rango de días en todo el negocio (el fiado no es de una sede). */
+export async function cobradoDeFiadosEntre(
+  bd: Consulta,
+  negocioId: number,
+  desde: string,
+  hasta: string,
+): Promise<number> {
+  const f = await bd
+    .selectFrom('fiado_movimientos')
+    .select((eb) => eb.fn.sum<number | null>('monto_centimos').as('c'))
+    .where('negocio_id', '=', negocioId)
+    .where('dia', '>=', desde)
+    .where('dia', '<=', hasta)
+    .where('tipo', '!=', 'cargo')
+    .where('anulado', '=', 0)
+    .executeTakeFirst();
+  return Number(f?.c ?? 0);
+}
