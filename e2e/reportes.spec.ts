@@ -44,6 +44,9 @@ test('la dueña mira el mes y el día; un empleado no ve los reportes', async ({
   // El primer día del mes el período es de un solo día y no lleva barras por día.
   if (new Date().getDate() > 1) await expect(page.getByText('Ventas por día')).toBeVisible();
   await page.screenshot({ path: 'test-results/reportes-mes.png', fullPage: true });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'test-results/reportes-mes-oscuro.png', fullPage: true });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await page.getByRole('button', { name: 'Hoy', exact: true }).click();
   await expect(page.getByText('HOY VENDISTE').filter({ visible: true })).toBeVisible();

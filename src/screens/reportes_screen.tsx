@@ -76,12 +76,14 @@ export function textoCompartir(reporte: Reporte, negocio: string | null, etiquet
 
 export function ReportesScreen() {
   const negocio = useObservable(Sesion.negocio);
+  // Otra sede elegida es otro reporte: la cabecera X-Sede cambia con ella.
+  const sedeElegida = useObservable(Sesion.sedeElegida);
   const montado = useMontado();
   const [periodo, setPeriodo] = useState<Periodo>('mes');
   const [rango, setRango] = useState<Rango>(() => rangoDe('mes', new Date()));
   // Cada elección cuenta como una nueva, aunque repita el chip: se borra lo visto y se vuelve a pedir.
   const [eleccion, setEleccion] = useState(0);
-  const clave = `${eleccion}:${periodo}:${Formato.fechaIso(rango.desde)}:${Formato.fechaIso(rango.hasta)}`;
+  const clave = `${eleccion}:${sedeElegida}:${periodo}:${Formato.fechaIso(rango.desde)}:${Formato.fechaIso(rango.hasta)}`;
   const carga = useCargaPorClave(clave, () => ApiClient.reporte(rango.desde, rango.hasta));
   const etiqueta = etiquetaPeriodo(periodo, rango);
 
@@ -110,8 +112,9 @@ export function ReportesScreen() {
     if (!abierto && montado()) Alertas.snack('No se pudo abrir WhatsApp.', { error: true });
   };
 
+  const sede = Sesion.sedeActual;
   const titulo =
-    (negocio?.sedes.length ?? 0) < 2 ? 'Reportes' : `Reportes · ${Sesion.sedeActual?.nombre ?? 'todas'}`;
+    (negocio?.sedes.length ?? 0) < 2 ? 'Reportes' : sede ? `Reportes · ${sede.nombre}` : 'Reportes · todas';
   const parametros = { desde: fechaApi(rango.desde), hasta: fechaApi(rango.hasta) };
 
   return (
