@@ -19,6 +19,7 @@ import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasProductos } from './productos';
+import { rutasReportes } from './reportes';
 import { rutasReceptor } from './receptor';
 import { rutasProductosFicha } from './productos_ficha';
 import { rutasTraslados } from './traslados';
@@ -73,6 +74,7 @@ export async function rutasApi(
     rutasProductosFicha,
     rutasTraslados,
     rutasCategorias,
+    rutasReportes,
     rutasClientes,
     rutasCochera,
     rutasVehiculos,
