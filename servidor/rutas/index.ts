@@ -5,6 +5,7 @@ import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
+import { rutasCatalogo } from './catalogo';
 import { rutasCategorias } from './categorias';
 import { rutasCobrosQr } from './cobros_qr';
 import { rutasDesarrollo } from './desarrollo';
@@ -15,6 +16,7 @@ import { rutasImpresion } from './impresion';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
 import { rutasReceptor } from './receptor';
 import { rutasResumen } from './resumen';
@@ -64,6 +66,8 @@ export async function rutasApi(
     rutasExportar,
     rutasProductos,
     rutasCategorias,
+    rutasCatalogo,
+    rutasPedidos,
   ]) {
     await app.register(familia);
   }

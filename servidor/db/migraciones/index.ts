@@ -7,6 +7,7 @@ import * as m017 from './017_comprobantes';
 import * as m033 from './033_endurecimiento';
 import * as m018 from './018_billeteras';
 import * as m019 from './019_caja';
+import * as m022 from './022_catalogo';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migraciones: Record<string, Migration> = {
   '033_endurecimiento': m033,
   '018_billeteras': m018,
   '019_caja': m019,
+  '022_catalogo': m022,
 };
