@@ -167,6 +167,8 @@ export interface TablaVentaItems {
   subtotal_centimos: number;
   /** Lista JSON de ids de opciones del plato, o null. */
   opciones: string | null;
+  /** El costo del producto al venderlo, para la ganancia de lo vendido. */
+  costo_unitario_centimos: number | null;
 }
 
 export interface TablaVentaPagos {
@@ -233,6 +235,8 @@ export interface TablaComprobantes {
   /** La dirección pública de la API al emitirlo: los enlaces no cambian después. */
   origen: string;
   creado_en: string;
+  /** El número rechazado que este reemplaza (solo en el envío directo). */
+  numero_rechazado: number | null;
 }
 
 export interface TablaGastos {
@@ -305,6 +309,7 @@ export interface TablaProductos {
   descripcion: string | null;
   etiqueta: string | null;
   eliminado: Generated<Bit>;
+  opciones_ultimo_id: Generated<number>;
   creado_en: string;
   actualizado_en: string;
 }
@@ -408,6 +413,156 @@ export interface TablaPedidos {
   creado_en: string;
 }
 
+export interface TablaMovimientosStock {
+  id: Generated<number>;
+  negocio_id: number;
+  producto_id: number;
+  sede_id: number;
+  /** "entrada", "venta", "merma", "anulacion", "traslado", "consumo" o "ajuste". */
+  tipo: string;
+  cantidad_milesimas: number;
+  resultante_milesimas: number;
+  costo_unitario_centimos: number | null;
+  venta_id: number | null;
+  traslado_id: number | null;
+  nota: string | null;
+  usuario_id: number | null;
+  fecha: string;
+}
+
+export interface TablaFotosProducto {
+  id: Generated<number>;
+  negocio_id: number;
+  producto_id: number;
+  archivo: string;
+  creado_en: string;
+}
+
+export interface TablaTraslados {
+  id: Generated<number>;
+  negocio_id: number;
+  numero: number;
+  desde_sede_id: number;
+  hacia_sede_id: number;
+  nota: string | null;
+  usuario_id: number | null;
+  fecha: string;
+}
+
+export interface TablaTrasladoItems {
+  id: Generated<number>;
+  traslado_id: number;
+  producto_id: number;
+  cantidad_milesimas: number;
+}
+
+export interface TablaClientes {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  /** El nombre en minúsculas y sin tildes: la búsqueda compara con él. */
+  nombre_busqueda: string;
+  celular: string | null;
+  documento: string | null;
+  direccion: string | null;
+  referencia: string | null;
+  ocupacion: string | null;
+  /** "aaaa-mm-dd". */
+  fecha_nacimiento: string | null;
+  /** ISO-8601 en UTC. */
+  consentimiento_en: string | null;
+  nota: string | null;
+  limite_credito_centimos: number | null;
+  creado_en: string;
+  /** La baja: el cliente ya no se lista ni se le fía, pero sus ventas lo siguen nombrando. */
+  eliminado_en: string | null;
+}
+
+export interface TablaFiadoMovimientos {
+  id: Generated<number>;
+  negocio_id: number;
+  cliente_id: number;
+  /** "cargo" o "abono". */
+  tipo: string;
+  monto_centimos: number;
+  metodo_pago: string | null;
+  descripcion: string | null;
+  /** "aaaa-mm-dd": el día en que prometió pagar este cargo. */
+  vence_en: string | null;
+  venta_id: number | null;
+  venta_numero: number | null;
+  sede_id: number | null;
+  usuario_id: number;
+  /** ISO-8601 en UTC. */
+  fecha: string;
+  /** El día de Lima de `fecha`. */
+  dia: string;
+  anulado: Bit;
+}
+
+export interface TablaCocheraAjustes {
+  negocio_id: number;
+  sede_id: number;
+  espacios: number;
+  fraccion_min: number;
+  tolerancia_min: number;
+  ticket_perdido_centimos: number;
+}
+
+export interface TablaCocheraTarifas {
+  negocio_id: number;
+  sede_id: number;
+  orden: number;
+  tipo: string;
+  precio_hora_centimos: number;
+  tope_dia_centimos: number;
+}
+
+/** Un vehículo que el negocio ya atendió, por su placa normalizada. */
+export interface TablaVehiculos {
+  id: Generated<number>;
+  negocio_id: number;
+  placa: string;
+  tipo: string;
+  marca: string | null;
+  color: string | null;
+  /** La última vez que llegó (ISO en UTC): ordena la búsqueda. */
+  visto_en: string;
+}
+
+export interface TablaCocheraEstadias {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  /** Correlativo del ticket por sede. */
+  numero: number;
+  /** "dentro", "salio" o "anulado". */
+  estado: string;
+  placa: string;
+  vehiculo_id: number;
+  tipo: string;
+  marca: string | null;
+  color: string | null;
+  observaciones: string | null;
+  entrada_en: string;
+  dia_entrada: string;
+  salida_en: string | null;
+  dia_salida: string | null;
+  precio_hora_centimos: number;
+  fraccion_min: number;
+  tolerancia_min: number;
+  tope_dia_centimos: number;
+  /** Lo cobrado y los minutos, fijados al salir; null mientras está dentro. */
+  monto_centimos: number | null;
+  minutos: number | null;
+  ticket_perdido_centimos: Generated<number>;
+  usuario_entrada_id: number;
+  usuario_salida_id: number | null;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+  venta_id: number | null;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -428,6 +583,10 @@ export interface BaseDatos {
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;
+  movimientos_stock: TablaMovimientosStock;
+  fotos_producto: TablaFotosProducto;
+  traslados: TablaTraslados;
+  traslado_items: TablaTrasladoItems;
   intentos: TablaIntentos;
   receptores: TablaReceptores;
   codigos_receptor: TablaCodigosReceptor;
@@ -435,4 +594,10 @@ export interface BaseDatos {
   cobros_qr: TablaCobrosQr;
   catalogos: TablaCatalogos;
   pedidos: TablaPedidos;
+  clientes: TablaClientes;
+  fiado_movimientos: TablaFiadoMovimientos;
+  cochera_ajustes: TablaCocheraAjustes;
+  cochera_tarifas: TablaCocheraTarifas;
+  vehiculos: TablaVehiculos;
+  cochera_estadias: TablaCocheraEstadias;
 }

@@ -6,11 +6,14 @@ import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
 import { rutasCatalogo } from './catalogo';
+import { rutasComprobantesGestion } from './comprobantes_gestion';
 import { rutasCategorias } from './categorias';
 import { rutasCobrosQr } from './cobros_qr';
+import { rutasCochera } from './cochera';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasClientes } from './clientes';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasExportar } from './exportar';
@@ -19,9 +22,12 @@ import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
 import { rutasReceptor } from './receptor';
+import { rutasProductosFicha } from './productos_ficha';
+import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
+import { rutasVehiculos } from './vehiculos';
 import { rutasVentas } from './ventas';
 
 /**
@@ -60,14 +66,20 @@ export async function rutasApi(
     rutasReceptor,
     rutasCobrosQr,
     rutasComprobantes,
+    rutasComprobantesGestion,
     rutasCaja,
     rutasGastos,
     rutasImpresion,
     rutasExportar,
     rutasProductos,
+    rutasProductosFicha,
+    rutasTraslados,
     rutasCategorias,
     rutasCatalogo,
     rutasPedidos,
+    rutasClientes,
+    rutasCochera,
+    rutasVehiculos,
   ]) {
     await app.register(familia);
   }

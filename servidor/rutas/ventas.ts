@@ -8,10 +8,12 @@ import type { App } from '../app';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
+import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
 import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
+import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -156,6 +158,25 @@ async function registrar(
       })),
     )
     .execute();
+  if (
+    !(await revisarProductosDeVenta(
+      trx,
+      ids.negocioId,
+      d.lineas.flatMap((l) => l.productoId ?? []),
+    ))
+  )
+    throw fallas.noEncontrado('Uno de los productos ya no existe en tu negocio.');
+  await descontarVenta(
+    trx,
+    {
+      ventaId: id,
+      negocioId: ids.negocioId,
+      sedeId: ids.sedeId,
+      usuarioId: ids.usuarioId,
+      fecha: ids.ahora.toISOString(),
+    },
+    d.lineas.map((l, orden) => ({ orden, productoId: l.productoId, milesimas: l.cantidadMilesimas })),
+  );
   if (d.partes.length > 0) {
     await trx
       .insertInto('venta_pagos')
@@ -191,38 +212,56 @@ export async function registrarVentaCobrada(
   ademas: (trx: Transaction<BaseDatos>, ventaId: number) => Promise<void>,
 ): Promise<number> {
   const { datos } = v;
-  const emision = datos.comprobante
-    ? await planEmision(app.bd, {
-        negocioId: v.negocioId,
-        sedeId: v.sedeId,
-        metodo: datos.metodo,
-        totalCentimos: datos.totales.total,
-        cuerpo: datos.comprobante,
-        origen: v.origen,
-      })
-    : null;
+  const emision = await planDeVenta(app, v.negocioId, v.sedeId, datos);
   const respuesta = await conUuid(
     app,
     { negocioId: v.negocioId, operacion: OPERACION, uuid: v.uuid },
     async (trx) => {
       const ahora = app.reloj();
-      const id = await registrar(trx, { ...datos, fecha: ahora }, { ...v, ahora });
-      if (emision) {
-        await emitirComprobante(trx, emision, {
-          ventaId: id,
-          negocioId: v.negocioId,
-          sedeId: v.sedeId,
-          totalCentimos: datos.totales.total,
-          subtotales: datos.totales.subtotales,
-          fecha: ahora,
-          ahora,
-        });
-      }
+      const id = await registrarVentaEn(trx, { ...datos, fecha: ahora }, emision, { ...v, ahora });
       await ademas(trx, id);
       return { venta: await ventaJson(trx, id) };
     },
   );
   return (respuesta.venta as { id: number }).id;
+}
+
+/** El plan del comprobante pedido (null sin comprobante); se arma fuera de la transacción. */
+export function planDeVenta(app: FastifyInstance, negocioId: number, sedeId: number, d: DatosVenta) {
+  if (!d.comprobante) return Promise.resolve(null);
+  return planEmision(app.bd, {
+    negocioId,
+    sedeId,
+    metodo: d.metodo,
+    totalCentimos: d.totales.total,
+    cuerpo: d.comprobante,
+    origen: app.origenEnlaces + app.prefix,
+  });
+}
+
+/**
+ * Anota una venta ya revisada y su comprobante dentro de la transacción de quien cobra: POST
+ * "/ventas" y los cobros de otros módulos (la salida de la cochera) registran igual.
+ */
+export async function registrarVentaEn(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  emision: Awaited<ReturnType<typeof planDeVenta>>,
+  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+): Promise<number> {
+  const id = await registrar(trx, d, ids);
+  if (emision) {
+    await emitirComprobante(trx, emision, {
+      ventaId: id,
+      negocioId: ids.negocioId,
+      sedeId: ids.sedeId,
+      totalCentimos: d.totales.total,
+      subtotales: d.totales.subtotales,
+      fecha: d.fecha,
+      ahora: ids.ahora,
+    });
+  }
+  return id;
 }
 
 const soles = (c: number | null): number | null => (c === null ? null : aSoles(c));
@@ -259,7 +298,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     vuelto: soles(v.vuelto_centimos),
     estado: v.estado,
     nota: v.nota,
-    cliente: v.cliente_id === null ? null : { id: v.cliente_id, nombre: null, celular: null },
+    cliente: await clienteDeVenta(bd, v.cliente_id),
     usuario_nombre: v.usuario_nombre,
     items: items.map((i) => ({
       producto_id: i.producto_id,
@@ -364,7 +403,9 @@ export async function ventasDelDia(
   let q = bd
     .selectFrom('ventas')
     .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
+    .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
     .select([
+      'clientes.nombre as cliente_nombre',
       'ventas.id',
       'ventas.numero',
       'ventas.fecha',
@@ -417,7 +458,7 @@ export async function ventasDelDia(
       total: aSoles(f.total_centimos),
       metodo_pago: f.metodo_pago,
       estado: f.estado,
-      cliente_nombre: null,
+      cliente_nombre: f.cliente_nombre,
       resumen: resumenLineas(lineas.get(f.id) ?? []),
       sede_nombre: f.sede_nombre,
     })),
@@ -453,39 +494,20 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
     const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
     const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
     let nueva = false;
-    const emision = datos.comprobante
-      ? await planEmision(app.bd, {
-          negocioId: c.negocioId,
-          sedeId,
-          metodo: datos.metodo,
-          totalCentimos: datos.totales.total,
-          cuerpo: datos.comprobante,
-          origen: app.origenEnlaces + app.prefix,
-        })
-      : null;
+    const emision = await planDeVenta(app, c.negocioId, sedeId, datos);
     const respuesta = await conUuid(
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
       async (trx) => {
-        const id = await registrar(trx, datos, {
+        const id = await registrarVentaEn(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId,
           usuarioId: c.usuarioId,
           uuid: cuerpo.uuid,
           ahora,
         });
+        await anotarFiadoDeVenta(trx, id, ahora);
         nueva = true;
-        if (emision) {
-          await emitirComprobante(trx, emision, {
-            ventaId: id,
-            negocioId: c.negocioId,
-            sedeId,
-            totalCentimos: datos.totales.total,
-            subtotales: datos.totales.subtotales,
-            fecha: datos.fecha,
-            ahora,
-          });
-        }
         return { venta: await ventaJson(trx, id) };
       },
     );
