@@ -378,6 +378,41 @@ export interface TablaCobrosQr {
   creado_en: string;
 }
 
+export interface TablaCatalogos {
+  negocio_id: number;
+  activo: Generated<Bit>;
+  slug: Generated<string>;
+  mensaje: string | null;
+  delivery: Generated<Bit>;
+  plantilla: Generated<string>;
+  sede_id: number | null;
+  /** Mapa JSON de las claves del estilo que el dueño eligió. */
+  estilo: Generated<string>;
+  portada_archivo: string | null;
+  fondo_archivo: string | null;
+}
+
+export interface TablaPedidos {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number | null;
+  numero: number;
+  /** "nuevo", "atendido" o "cancelado". */
+  estado: string;
+  cliente_nombre: string;
+  cliente_celular: string | null;
+  /** "recojo" o "delivery". */
+  entrega: string;
+  direccion: string | null;
+  nota: string | null;
+  /** Lista JSON de {producto_id, nombre, unidad, milesimas, precio_centimos, subtotal_centimos}. */
+  items: string;
+  total_centimos: number;
+  pago_elegido: string | null;
+  venta_id: number | null;
+  creado_en: string;
+}
+
 export interface TablaMovimientosStock {
   id: Generated<number>;
   negocio_id: number;
@@ -557,6 +592,8 @@ export interface BaseDatos {
   codigos_receptor: TablaCodigosReceptor;
   pagos_recibidos: TablaPagosRecibidos;
   cobros_qr: TablaCobrosQr;
+  catalogos: TablaCatalogos;
+  pedidos: TablaPedidos;
   clientes: TablaClientes;
   fiado_movimientos: TablaFiadoMovimientos;
   cochera_ajustes: TablaCocheraAjustes;

@@ -5,6 +5,7 @@ import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
+import { rutasCatalogo } from './catalogo';
 import { rutasComprobantesGestion } from './comprobantes_gestion';
 import { rutasCategorias } from './categorias';
 import { rutasCobrosQr } from './cobros_qr';
@@ -18,6 +19,7 @@ import { rutasImpresion } from './impresion';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
 import { rutasReportes } from './reportes';
 import { rutasReceptor } from './receptor';
@@ -75,6 +77,8 @@ export async function rutasApi(
     rutasTraslados,
     rutasCategorias,
     rutasReportes,
+    rutasCatalogo,
+    rutasPedidos,
     rutasClientes,
     rutasCochera,
     rutasVehiculos,

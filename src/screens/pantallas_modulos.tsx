@@ -11,6 +11,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
+import type { AjustesCatalogo } from '@/models/catalogo';
 import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
 import { navegador } from '@/plataforma/navegador';
@@ -40,6 +41,10 @@ export type PropsPantallas = {
   /** El lector de códigos que queda abierto: muestra lo que contesta `alCodigo` por cada código. */
   EscanerScreen: { titulo: string; alCodigo: (codigo: string) => Promise<string | null> };
   CatalogoScreen: Record<string, never>;
+  PedidoDetalleScreen: { pedidoId: number };
+  CatalogoAjustesScreen: { ajustes: AjustesCatalogo };
+  CatalogoEstiloScreen: { ajustes: AjustesCatalogo };
+  CatalogoProductosScreen: Record<string, never>;
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
   ComprobantesScreen: { soloProblemas: boolean };
@@ -148,7 +153,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   EscanerScreen: perezosa(() =>
     import('@/screens/escaner_screen').then((m) => ({ default: m.EscanerScreen })),
   ),
-  CatalogoScreen: enCamino('Catálogo'),
+  CatalogoScreen: perezosa(() =>
+    import('@/screens/catalogo_screen').then((m) => ({ default: m.CatalogoScreen })),
+  ),
+  PedidoDetalleScreen: perezosa(() =>
+    import('@/screens/pedido_detalle_screen').then((m) => ({ default: m.PedidoDetalleScreen })),
+  ),
+  CatalogoAjustesScreen: enCamino('Ajustes del catálogo'),
+  CatalogoEstiloScreen: enCamino('Personaliza tu catálogo'),
+  CatalogoProductosScreen: enCamino('Productos del catálogo'),
   ClientesScreen: perezosa(() =>
     import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),
