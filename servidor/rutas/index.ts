@@ -11,6 +11,8 @@ import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
+import { rutasMesas } from './mesas';
+import { rutasCuentas } from './cuentas';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
@@ -60,6 +62,8 @@ export async function rutasApi(
     rutasExportar,
     rutasProductos,
     rutasCategorias,
+    rutasMesas,
+    rutasCuentas,
   ]) {
     await app.register(familia);
   }

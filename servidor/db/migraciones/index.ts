@@ -6,6 +6,7 @@ import * as m015 from './015_productos';
 import * as m017 from './017_comprobantes';
 import * as m033 from './033_endurecimiento';
 import * as m019 from './019_caja';
+import * as m028 from './028_mesas';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migraciones: Record<string, Migration> = {
   '017_comprobantes': m017,
   '033_endurecimiento': m033,
   '019_caja': m019,
+  '028_mesas': m028,
 };
