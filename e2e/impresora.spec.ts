@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+import { ticketVenta } from '@/impresion/tickets';
+import { Negocio } from '@/models/negocio';
+import { Venta } from '@/models/venta';
 import { ImpresoraCaptura } from '../servidor/pruebas/impresora_captura';
+import { conToken, ingresar, registrarPorApi } from './ayuda';
 
 /**
  * La impresora de punta a punta: una dueña abre "Impresora de tickets" desde su cuenta, elige la
@@ -102,4 +107,55 @@ test('la dueña elige su impresora de red e imprime la hoja de prueba', async ({
   await page.getByRole('button', { name: 'Ya no usar impresora en este celular' }).click();
   await expect(page.getByText('Usar una impresora de red (Wi-Fi o cable)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Imprimir una prueba' })).toHaveCount(0);
+});
+
+test('"Imprimir ticket" sin impresora lleva a elegirla; con la de red sale el ticket de esa venta', async ({
+  page,
+}) => {
+  const d = await registrarPorApi(page, NEGOCIO);
+  const vendida = await page.request.post(`${API}/ventas`, {
+    headers: conToken(d),
+    data: {
+      uuid: randomUUID(),
+      items: [
+        { descripcion: 'Gaseosa', cantidad: 2, precio_unitario: 3.5 },
+        { descripcion: 'Pan', cantidad: 1, precio_unitario: 0.8 },
+      ],
+      metodo_pago: 'efectivo',
+      pago_recibido: 10,
+    },
+  });
+  expect(vendida.ok()).toBe(true);
+  // El puerto de la impresora de prueba ya estaba guardado en este celular (sin impresora elegida).
+  await page.goto('/');
+  await page.evaluate((p) => localStorage.setItem('impresora_puerto', `i:${p}`), PUERTO_IMPRESORA);
+  await ingresar(page, d, NEGOCIO);
+  await page
+    .getByRole('button', { name: /^Ventas/ })
+    .first()
+    .click();
+  const pagina = page.getByRole('main');
+  await pagina.getByRole('button', { name: /N° 1 ·/ }).click();
+  await expect(page.getByRole('heading', { name: 'Venta N° 1' })).toBeVisible();
+
+  await pagina.getByRole('button', { name: 'Imprimir ticket' }).click();
+  await expect(page.getByText('Primero elige tu impresora.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Impresora de tickets' })).toBeVisible();
+  await page.getByText('Usar una impresora de red (Wi-Fi o cable)').click();
+  await page.getByRole('dialog').getByRole('textbox').fill('127.0.0.1');
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await expect(page.getByText('Red · 127.0.0.1')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  const antes = captura.recibidos.length;
+  await page.getByRole('main').getByRole('button', { name: 'Imprimir ticket' }).click();
+  await expect(page.getByText('Ticket impreso.')).toBeVisible();
+  const recibidos = await captura.esperar(antes + 1);
+  // Lo que llegó es, byte a byte, el ticket armado con la venta y el negocio que guarda el servidor.
+  const venta = Venta.desdeJson((await vendida.json()).data.venta);
+  const yo = await page.request.get(`${API}/auth/yo`, { headers: conToken(d) });
+  const negocio = Negocio.desdeJson((await yo.json()).data.negocio);
+  expect(Buffer.from(recibidos[antes]).toString('hex')).toBe(
+    Buffer.from(ticketVenta(venta, negocio, 32, true)).toString('hex'),
+  );
 });

@@ -2,7 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { BaseDatos, TablaNegocios, TablaSedes, TablaUsuarios } from './db/tablas';
 import { facturacionJson } from './comprobantes';
+import { AVISO_NIVEL_1, MINIMO_TAYPI_CENTIMOS, TARIFA_TAYPI } from './reglas/billeteras';
 import { tipoNegocio } from './reglas/tipos_negocio';
+import { aSoles } from './reglas/ventas';
+import { cuentaDelNegocio } from './rutas/receptor';
 
 /**
  * Los objetos que la app lee ("negocio", "usuario", "sedes", "usuarios") armados desde las filas.
@@ -125,7 +128,15 @@ export async function negocioJson(
     credito_cuotas: n.credito_cuotas,
     credito_frecuencia: n.credito_frecuencia,
     sedes: await sedesJson(bd, negocioId),
-    cobro_qr: null,
+    cobro_qr: n.taypi_activo
+      ? {
+          activo: true,
+          nivel: n.taypi_nivel,
+          monto_minimo: aSoles(MINIMO_TAYPI_CENTIMOS),
+          aviso_nivel: n.taypi_nivel === 2 ? null : AVISO_NIVEL_1,
+          comision: { ...TARIFA_TAYPI },
+        }
+      : null,
     avisos: {
       stock: Boolean(n.alertas_stock),
       resumen: Boolean(n.resumen_diario),
@@ -144,6 +155,6 @@ export async function negocioJson(
       pista: n.izipay_tienda,
       monto_minimo: 1,
     },
-    receptor: { equipos: 0, activos: 0 },
+    receptor: await cuentaDelNegocio(bd, negocioId),
   };
 }

@@ -47,6 +47,9 @@ export interface TablaNegocios {
   izipay_clave_publica: string | null;
   izipay_prueba: Generated<Bit>;
   izipay_tienda: string | null;
+  taypi_activo: Generated<Bit>;
+  /** 1: el dinero queda en custodia de TAYPI; 2: va a la cuenta del negocio. */
+  taypi_nivel: Generated<number>;
   creado_en: string;
 }
 
@@ -408,6 +411,63 @@ export interface TablaEstacionPedidoItems {
   impreso: Generated<Bit>;
 }
 
+export interface TablaReceptores {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  apps: string | null;
+  /** "ok", "sin_permiso", "pausado", "desconectado" o "sin_senal". */
+  estado: string;
+  ultima_senal: string | null;
+  pendientes: Generated<number>;
+  vinculado_en: string;
+  desvinculado_en: string | null;
+}
+
+export interface TablaCodigosReceptor {
+  codigo: string;
+  negocio_id: number;
+  vence_en: string;
+}
+
+export interface TablaPagosRecibidos {
+  id: Generated<number>;
+  negocio_id: number;
+  receptor_id: number | null;
+  app: string;
+  app_nombre: string;
+  medio: string;
+  monto_centimos: number | null;
+  nombre: string | null;
+  codigo: string | null;
+  texto: string | null;
+  prueba: Generated<Bit>;
+  recibido_en: string;
+  dia: string;
+  venta_uuid: string | null;
+}
+
+export interface TablaCobrosQr {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  usuario_id: number;
+  uuid: string;
+  /** "taypi", "mercadopago" o "izipay". */
+  proveedor: string;
+  /** "pendiente", "pagado", "cancelado" o "vencido". */
+  estado: string;
+  monto_centimos: number;
+  comision_centimos: number;
+  pedido: string;
+  /** Lo que lleva el enlace de pago al final; es para compartirlo con el cliente. */
+  enlace: string;
+  prueba: Generated<Bit>;
+  vence_en: string;
+  venta_id: number | null;
+  creado_en: string;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -435,4 +495,8 @@ export interface BaseDatos {
   cuenta_items: TablaCuentaItems;
   estacion_pedidos: TablaEstacionPedidos;
   estacion_pedido_items: TablaEstacionPedidoItems;
+  receptores: TablaReceptores;
+  codigos_receptor: TablaCodigosReceptor;
+  pagos_recibidos: TablaPagosRecibidos;
+  cobros_qr: TablaCobrosQr;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { rutasDesarrolloBilleteras } from './desarrollo_billeteras';
 import { rutasDesarrolloProductos } from './desarrollo_productos';
 import { esLoopback } from '../seguridad';
 import { exito, fallas } from '../sobre';
@@ -25,4 +26,5 @@ export async function rutasDesarrollo(app: FastifyInstance): Promise<void> {
     return exito({ correos });
   });
   await app.register(rutasDesarrolloProductos);
+  await app.register(rutasDesarrolloBilleteras);
 }

@@ -6,6 +6,7 @@ import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
 import { rutasCategorias } from './categorias';
+import { rutasCobrosQr } from './cobros_qr';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
@@ -17,6 +18,7 @@ import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasProductos } from './productos';
+import { rutasReceptor } from './receptor';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -55,6 +57,8 @@ export async function rutasApi(
     rutasTiposNegocio,
     rutasResumen,
     rutasVentas,
+    rutasReceptor,
+    rutasCobrosQr,
     rutasComprobantes,
     rutasCaja,
     rutasGastos,

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { NOMBRE_ARCHIVO, tipoMimeDe } from '../archivos';
+import { paginaCobroSimulado } from './desarrollo_billeteras';
 import { anularEnlaces, cerrarSesiones, enlaceVigente } from '../cuentas';
 import { PREFIJO_ARCHIVOS } from '../registros';
 import { huellaClave, huellaToken } from '../seguridad';
@@ -53,6 +54,8 @@ export async function paginas(app: FastifyInstance): Promise<void> {
     (_request, cuerpo, listo) => listo(null, Object.fromEntries(new URLSearchParams(cuerpo as string))),
   );
   servirLetra(app);
+  // La página del proveedor de los cobros en línea simulados lee el mismo formulario.
+  await app.register(paginaCobroSimulado);
 
   app.get<{ Params: { nombre: string } }>(`${PREFIJO_ARCHIVOS}/:nombre`, async (request, reply) => {
     const { nombre } = request.params;

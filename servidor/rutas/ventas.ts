@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { comprobanteDeVenta, emitirComprobante, planEmision } from '../comprobantes';
 import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import type { App } from '../app';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
@@ -170,6 +171,58 @@ async function registrar(
       .execute();
   }
   return id;
+}
+
+/**
+ * Registra la venta de un cobro en línea ya pagado igual que POST "/ventas": bajo la uuid del
+ * cobro y en la misma clave de idempotencia, así un segundo aviso de pago (o un reintento de la
+ * app con esa uuid) responde la misma venta. `ademas` corre en la misma transacción.
+ */
+export async function registrarVentaCobrada(
+  app: App,
+  v: {
+    negocioId: number;
+    sedeId: number;
+    usuarioId: number;
+    uuid: string;
+    datos: DatosVenta;
+    origen: string;
+  },
+  ademas: (trx: Transaction<BaseDatos>, ventaId: number) => Promise<void>,
+): Promise<number> {
+  const { datos } = v;
+  const emision = datos.comprobante
+    ? await planEmision(app.bd, {
+        negocioId: v.negocioId,
+        sedeId: v.sedeId,
+        metodo: datos.metodo,
+        totalCentimos: datos.totales.total,
+        cuerpo: datos.comprobante,
+        origen: v.origen,
+      })
+    : null;
+  const respuesta = await conUuid(
+    app,
+    { negocioId: v.negocioId, operacion: OPERACION, uuid: v.uuid },
+    async (trx) => {
+      const ahora = app.reloj();
+      const id = await registrar(trx, { ...datos, fecha: ahora }, { ...v, ahora });
+      if (emision) {
+        await emitirComprobante(trx, emision, {
+          ventaId: id,
+          negocioId: v.negocioId,
+          sedeId: v.sedeId,
+          totalCentimos: datos.totales.total,
+          subtotales: datos.totales.subtotales,
+          fecha: ahora,
+          ahora,
+        });
+      }
+      await ademas(trx, id);
+      return { venta: await ventaJson(trx, id) };
+    },
+  );
+  return (respuesta.venta as { id: number }).id;
 }
 
 const soles = (c: number | null): number | null => (c === null ? null : aSoles(c));

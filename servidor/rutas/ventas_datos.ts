@@ -154,11 +154,20 @@ function revisarPartes(cuerpo: Cuerpo, errores: Errores): ParteCalculo[] {
  * Revisa y convierte el cuerpo; falla una sola vez con todos los errores juntos. `negocioDesde` es
  * cuándo se creó el negocio: ninguna venta sin señal puede ser de antes.
  */
-export function revisarVenta(cuerpo: Cuerpo, ahora: Date, negocioDesde: Date | null = null): DatosVenta {
+export function revisarVenta(
+  cuerpo: Cuerpo,
+  ahora: Date,
+  negocioDesde: Date | null = null,
+  { enLinea = false }: { enLinea?: boolean } = {},
+): DatosVenta {
   const errores = new Errores();
   const lineas = revisarLineas(cuerpo, errores);
   const metodo = cuerpo.metodo_pago.trim();
-  if ((METODOS_EN_LINEA as readonly string[]).includes(metodo)) {
+  // Un cobro en línea arma su venta aquí también, pero solo lo hace su propia ruta.
+  if (enLinea) {
+    if (!(METODOS_EN_LINEA as readonly string[]).includes(metodo))
+      errores.agregar('metodo_pago', 'Ese método de pago no existe.');
+  } else if ((METODOS_EN_LINEA as readonly string[]).includes(metodo)) {
     errores.agregar(
       'metodo_pago',
       'Los cobros con QR, Mercado Pago o Izipay se hacen desde su pantalla de cobro.',

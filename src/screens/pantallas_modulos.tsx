@@ -29,6 +29,8 @@ export type PropsPantallas = {
   VentaNuevaScreen: { cliente?: Cliente | null };
   /** Muestra un cobro en línea hasta que se paga; se cierra con la `Venta` pagada. */
   CobroQrScreen: { cobro: CobroQr };
+  ReceptorScreen: Record<string, never>;
+  PagosRecibidosScreen: Record<string, never>;
   CajaScreen: { fecha?: Date | null };
   GastosScreen: Record<string, never>;
   ComisionesScreen: { profesionales: boolean };
@@ -120,7 +122,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   VentaNuevaScreen: perezosa(() =>
     import('@/screens/venta_nueva_screen').then((m) => ({ default: m.VentaNuevaScreen })),
   ),
-  CobroQrScreen: enCamino('Cobro en línea'),
+  CobroQrScreen: perezosa(() =>
+    import('@/screens/cobro_qr_screen').then((m) => ({ default: m.CobroQrScreen })),
+  ),
+  ReceptorScreen: perezosa(() =>
+    import('@/screens/receptor_screen').then((m) => ({ default: m.ReceptorScreen })),
+  ),
+  PagosRecibidosScreen: perezosa(() =>
+    import('@/screens/pagos_recibidos_screen').then((m) => ({ default: m.PagosRecibidosScreen })),
+  ),
   CajaScreen: perezosa(() => import('@/screens/caja_screen').then((m) => ({ default: m.CajaScreen }))),
   GastosScreen: perezosa(() => import('@/screens/gastos_screen').then((m) => ({ default: m.GastosScreen }))),
   ComisionesScreen: perezosa(() =>

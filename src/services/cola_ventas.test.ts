@@ -290,7 +290,7 @@ describe('lo guardado', () => {
         '{"producto_id":4,"descripcion":"Pollo","cantidad":1,"precio_unitario":20,"subtotal":20,"opciones":[7]}],' +
         '"metodo_pago":"fiado","vendida_en":"2024-05-07T09:05:03.040","pago_recibido":null,"cliente_id":8,' +
         '"cliente_nombre":"Ana","vence_en":"2024-05-14","sede":"3","sede_nombre":"Centro",' +
-        '"usuario_nombre":"Rosa Quispe","problema":null}]',
+        '"usuario_nombre":"Rosa Quispe","problema":null,"pago_receptor_id":null}]',
     );
   });
 

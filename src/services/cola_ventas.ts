@@ -144,6 +144,19 @@ Sesion.negocio.escuchar(() => {
 });
 
 /** La cola de ventas sin señal (estática). */
+/** Ata el aviso de la venta ya enviada; false solo cuando falta la señal para hacerlo. */
+async function atarAviso(v: VentaPendiente): Promise<boolean> {
+  if (v.pagoReceptorId == null) return true;
+  try {
+    await ApiClient.usarPagoRecibido(v.pagoReceptorId, v.uuid);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    // Otro rechazo (otra venta ya lo tomó) no deshace la venta enviada.
+    return e.codigo !== 0;
+  }
+  return true;
+}
+
 export class ColaVentas {
   /** El resumen de la cola del negocio actual; se publica tras cada cambio y cada envío. */
   static readonly resumen = new Observable<ResumenCola>(ResumenCola.vacio);
@@ -247,6 +260,9 @@ export class ColaVentas {
           marcar(negocio, v.uuid, e.primerError);
           continue;
         }
+        // El aviso que la confirmó queda atado a ella; sin señal, la venta se reenvía (el servidor
+        // la reconoce por su uuid) y se vuelve a atar en el siguiente envío.
+        if (!(await atarAviso(v))) return new ResultadoEnvio(enviadas, true);
         quitarDe(negocio, v.uuid);
         reiniciarPausa();
         enviadas += 1;

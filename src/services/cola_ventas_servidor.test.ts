@@ -109,3 +109,43 @@ it('la venta de un empleado llega a su sede aunque la envíe el dueño mirando o
   const dia = await ApiClient.ventas(AYER);
   expect(dia.ventas.map((v) => v.sedeNombre)).toEqual(['Surco']);
 });
+
+it('el Yape que confirmó una venta guardada sin señal se ata a ella al enviarla, y no sirve para otra', async () => {
+  await entrarComoDuenoNuevo();
+  await negocioDeHaceUnMes();
+  const ahora = new Date().toISOString();
+  const aviso = await local.app.bd
+    .insertInto('pagos_recibidos')
+    .values({
+      negocio_id: Sesion.negocioActual!.id,
+      app: 'yape',
+      app_nombre: 'Yape',
+      medio: 'yape',
+      monto_centimos: 525,
+      recibido_en: ahora,
+      dia: ahora.slice(0, 10),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const p = new VentaPendiente({
+    ...pendiente(nuevoUuid()),
+    metodoPago: 'yape',
+    pagoRecibido: null,
+    pagoReceptorId: aviso.id,
+  });
+  // Lo guardado en el celular conserva el aviso.
+  expect(VentaPendiente.desdeJson(JSON.parse(JSON.stringify(p.aJson()))).pagoReceptorId).toBe(aviso.id);
+  await sinSenal();
+  await ColaVentas.agregar(p);
+  await ColaVentas.enviar();
+  conSenal();
+  expect(await ColaVentas.enviar()).toEqual({ enviadas: 1, sinSenal: false });
+  const fila = await local.app.bd
+    .selectFrom('pagos_recibidos')
+    .select('venta_uuid')
+    .where('id', '=', aviso.id)
+    .executeTakeFirstOrThrow();
+  expect(fila.venta_uuid).toBe(p.uuid);
+  const libres = await ApiClient.coincidenciasPago(5.25, { desde: 0 });
+  expect(libres.pagos).toEqual([]);
+});

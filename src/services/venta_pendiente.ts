@@ -52,6 +52,8 @@ export class VentaPendiente {
   declare readonly usuarioNombre: string | null;
   /** Por qué la rechazó el servidor; null mientras espera su envío. */
   declare readonly problema: string | null;
+  /** El aviso de Yape o Plin que confirmó esta venta: se ata a ella cuando se envíe. */
+  declare readonly pagoReceptorId?: number | null;
 
   constructor(c: CamposVentaPendiente) {
     Object.assign(this, c);
@@ -112,6 +114,7 @@ export class VentaPendiente {
       sedeNombre: L.textoONulo(j['sede_nombre']),
       usuarioNombre: L.textoONulo(j['usuario_nombre']),
       problema: L.textoONulo(j['problema']),
+      pagoReceptorId: L.enteroONulo(j['pago_receptor_id']),
     });
   }
 
@@ -130,6 +133,7 @@ export class VentaPendiente {
       sede_nombre: this.sedeNombre,
       usuario_nombre: this.usuarioNombre,
       problema: this.problema,
+      pago_receptor_id: this.pagoReceptorId ?? null,
     };
   }
 }

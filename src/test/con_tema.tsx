@@ -7,7 +7,7 @@ import { HostNavegador, navegador } from '@/plataforma/navegador';
 import { HostOverlays } from '@/plataforma/overlays';
 import { useAppTheme } from '@/theme/app_theme';
 
-function ConTema({ children }: { children?: ReactNode }) {
+export function ConTema({ children }: { children?: ReactNode }) {
   return (
     <ThemeProvider theme={useAppTheme()}>
       {children}

@@ -44,6 +44,7 @@ import {
   NOTAS_EN_LINEA,
   notaQr,
 } from '@/widgets/hoja_cobro_partes';
+import { EsperaPago } from '@/widgets/espera_pago';
 import { useMontado } from '@/widgets/montado';
 import { refrescarReceptorEnSesion } from '@/widgets/pago_receptor';
 import { SelectorComprobante } from '@/widgets/selector_comprobante';
@@ -204,12 +205,16 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
           alOtro={() => void otroMonto()}
         />
       )}
-      {esBilletera(metodo) && (
-        <BloqueBilletera
+      {esperaPago ? (
+        <EsperaPago
+          monto={precio}
           medio={metodo}
-          precio={precio}
-          espera={esperaPago ? { pagoDesde: p.pagoDesde ?? null, elegido: pago, alElegir: elegirPago } : null}
+          elegido={pago}
+          alElegir={elegirPago}
+          pagoDesde={p.pagoDesde ?? null}
         />
+      ) : (
+        esBilletera(metodo) && <BloqueBilletera medio={metodo} precio={precio} />
       )}
       {metodo === 'qr' && p.cobroQr && (
         <CajaNota color={Paleta.marca}>{notaQr(comisionQr(precio, p.cobroQr), p.cobroQr.nivel)}</CajaNota>

@@ -13,7 +13,6 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Cliente } from '@/models/cliente';
-import type { PagoRecibido } from '@/models/receptor';
 import { MetodoPago } from '@/models/metodo_pago';
 import { Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
@@ -166,26 +165,11 @@ export function CajaNota({
   );
 }
 
-/** Lo que la hoja le da al panel que espera los avisos de Yape y Plin del celular receptor. */
-export type EsperaEnHoja = {
-  pagoDesde: Date | null;
-  elegido: PagoRecibido | null;
-  alElegir: (pago: PagoRecibido | null) => void;
-};
-
 /**
- * Yape o Plin: la tarjeta del QR y el recordatorio de revisar que llegó. Con `espera` (hay un
- * celular receptor) aquí va el panel que espera los avisos y elige el pago; mientras ese panel no
- * exista, se muestra lo mismo que sin receptor y la venta se registra sin aviso atado.
+ * Yape o Plin sin celular receptor: la tarjeta del QR y el recordatorio de revisar que llegó. Con
+ * receptor, la hoja muestra en su lugar el panel que espera los avisos (`EsperaPago`).
  */
-export function BloqueBilletera({
-  medio,
-  precio,
-}: {
-  medio: string;
-  precio: number;
-  espera: EsperaEnHoja | null;
-}) {
+export function BloqueBilletera({ medio, precio }: { medio: string; precio: number }) {
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       <QrParaPagar medio={medio} monto={precio} />

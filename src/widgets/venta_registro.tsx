@@ -13,14 +13,11 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { imprimirVenta } from '@/impresion/imprimir';
 import { ticketVenta } from '@/impresion/tickets';
-import { createElement } from 'react';
 import type { Cobro } from '@/models/cobro';
 import type { CobroQr } from '@/models/cobro_qr';
 import { MetodoPago } from '@/models/metodo_pago';
 import type { ItemVenta, Venta } from '@/models/venta';
-import { navegador } from '@/plataforma/navegador';
 import { mostrarDialogo } from '@/plataforma/overlays';
-import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
 import { ColaVentas, VentaPendiente } from '@/services/cola_ventas';
@@ -31,6 +28,7 @@ import { Formato } from '@/utils/formato';
 import { abrirWhatsapp, Mensajes } from '@/utils/mensajes';
 import { Alertas } from '@/widgets/alertas';
 import { mostrarVentaHecha } from '@/widgets/cobro_con_hoja';
+import { abrirCobroQr } from '@/widgets/cobro_en_linea';
 import { usarPagoDelReceptor } from '@/widgets/pago_receptor';
 
 /** Lo que el registro necesita de la pantalla de venta. */
@@ -120,7 +118,7 @@ export async function registrarVenta(p: PantallaVenta, cobro: Cobro): Promise<vo
   await ventaHecha(p, venta);
 }
 
-/** La venta queda en la cola del celular como nota de venta (sin comprobante ni aviso de pago). */
+/** La venta queda en la cola del celular como nota de venta (sin comprobante), con su aviso de pago. */
 async function guardarSinConexion(p: PantallaVenta, cobro: Cobro): Promise<void> {
   const sede = Sesion.cabeceraSede;
   let guardada: VentaPendiente;
@@ -139,6 +137,7 @@ async function guardarSinConexion(p: PantallaVenta, cobro: Cobro): Promise<void>
         sedeNombre: Sesion.sedeActual?.nombre ?? null,
         usuarioNombre: Sesion.usuario?.nombre ?? null,
         problema: null,
+        pagoReceptorId: cobro.pagoDelReceptor?.id ?? null,
       }),
     );
   } catch (e) {
@@ -179,17 +178,11 @@ async function cobrarEnLinea(p: PantallaVenta, cobro: Cobro): Promise<void> {
   }
   if (!p.sigueAbierta()) return;
   p.ocupado(false);
-  const venta = await esperarPagoEnLinea(qr);
+  const venta = await abrirCobroQr(qr);
   if (venta === null || !p.sigueAbierta()) return;
   p.terminar();
   void imprimirSiToca(p, venta);
   await ventaHecha(p, venta);
-}
-
-/** La pantalla del cobro en línea muestra el QR o el enlace y se cierra con la venta ya pagada. */
-async function esperarPagoEnLinea(cobro: CobroQr): Promise<Venta | null> {
-  const venta = await navegador.push<Venta>(createElement(Pantallas.CobroQrScreen, { cobro }));
-  return venta ?? null;
 }
 
 /** El ticket de una venta registrada, cuando hay impresora elegida con impresión automática. */

@@ -5,6 +5,7 @@ import * as m003 from './003_ventas';
 import * as m015 from './015_productos';
 import * as m017 from './017_comprobantes';
 import * as m033 from './033_endurecimiento';
+import * as m018 from './018_billeteras';
 import * as m019 from './019_caja';
 import * as m028 from './028_mesas';
 
@@ -16,6 +17,7 @@ export const migraciones: Record<string, Migration> = {
   '015_productos': m015,
   '017_comprobantes': m017,
   '033_endurecimiento': m033,
+  '018_billeteras': m018,
   '019_caja': m019,
   '028_mesas': m028,
 };

@@ -97,11 +97,6 @@ export const OperacionesCobros = {
     return Coincidencias.desdeJson(await Transporte._get(ruta));
   },
 
-  /** Ata el aviso a la venta (o cobro de cuenta) de esa uuid; un 409 dice que no sirve para ella. */
-  async usarPagoRecibido(id: number, ventaUuid: string): Promise<void> {
-    await Transporte._post(`/receptor/pagos/${id}/usar`, { venta_uuid: ventaUuid });
-  },
-
   /** Los avisos del día dado. */
   async pagosRecibidos(dia: Date): Promise<PagosDelDia> {
     return PagosDelDia.desdeJson(await Transporte._get(`/receptor/pagos?fecha=${fechaDia(dia)}`));

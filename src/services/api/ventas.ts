@@ -59,6 +59,14 @@ export const OperacionesVentas = {
     return Venta.desdeJson(Transporte._requerido(data, 'venta'));
   },
 
+  /**
+   * Ata el aviso de Yape o Plin a la venta (o cobro de cuenta) de esa uuid; un 409 dice que no
+   * sirve para ella. Va con las ventas: la cola sin señal lo usa al enviar una venta ya cobrada.
+   */
+  async usarPagoRecibido(id: number, ventaUuid: string): Promise<void> {
+    await Transporte._post(`/receptor/pagos/${id}/usar`, { venta_uuid: ventaUuid });
+  },
+
   /** El servidor la saca de las ventas del día y, si era fiada, de lo que debe el cliente. */
   async anularVenta(id: number): Promise<Venta> {
     const data = await Transporte._post(`/ventas/${id}/anular`, {});
