@@ -217,7 +217,14 @@ export function MesasScreen() {
                   : 'El dueño todavía no agregó las mesas.'}
               </Box>
             )}
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+                gap: 1.25,
+                minWidth: 0,
+              }}
+            >
               {m.mesas
                 .filter((mesa) => mesa.activa)
                 .map((mesa) => (

@@ -83,6 +83,8 @@ export function BaldosaMesa({
       }}
       sx={{
         aspectRatio: '1',
+        width: '100%',
+        minWidth: 0,
         borderRadius: '16px',
         border: `2px solid ${Paleta.css(color)}`,
         backgroundColor: Paleta.css(Paleta.conOpacidad(color, 0.14)),
