@@ -167,6 +167,8 @@ export interface TablaVentaItems {
   subtotal_centimos: number;
   /** Lista JSON de ids de opciones del plato, o null. */
   opciones: string | null;
+  /** El costo del producto al venderlo, para la ganancia de lo vendido. */
+  costo_unitario_centimos: number | null;
 }
 
 export interface TablaVentaPagos {
@@ -305,6 +307,7 @@ export interface TablaProductos {
   descripcion: string | null;
   etiqueta: string | null;
   eliminado: Generated<Bit>;
+  opciones_ultimo_id: Generated<number>;
   creado_en: string;
   actualizado_en: string;
 }
@@ -468,6 +471,91 @@ export interface TablaCobrosQr {
   creado_en: string;
 }
 
+export interface TablaMovimientosStock {
+  id: Generated<number>;
+  negocio_id: number;
+  producto_id: number;
+  sede_id: number;
+  /** "entrada", "venta", "merma", "anulacion", "traslado", "consumo" o "ajuste". */
+  tipo: string;
+  cantidad_milesimas: number;
+  resultante_milesimas: number;
+  costo_unitario_centimos: number | null;
+  venta_id: number | null;
+  traslado_id: number | null;
+  nota: string | null;
+  usuario_id: number | null;
+  fecha: string;
+}
+
+export interface TablaFotosProducto {
+  id: Generated<number>;
+  negocio_id: number;
+  producto_id: number;
+  archivo: string;
+  creado_en: string;
+}
+
+export interface TablaTraslados {
+  id: Generated<number>;
+  negocio_id: number;
+  numero: number;
+  desde_sede_id: number;
+  hacia_sede_id: number;
+  nota: string | null;
+  usuario_id: number | null;
+  fecha: string;
+}
+
+export interface TablaTrasladoItems {
+  id: Generated<number>;
+  traslado_id: number;
+  producto_id: number;
+  cantidad_milesimas: number;
+export interface TablaClientes {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  /** El nombre en minúsculas y sin tildes: la búsqueda compara con él. */
+  nombre_busqueda: string;
+  celular: string | null;
+  documento: string | null;
+  direccion: string | null;
+  referencia: string | null;
+  ocupacion: string | null;
+  /** "aaaa-mm-dd". */
+  fecha_nacimiento: string | null;
+  /** ISO-8601 en UTC. */
+  consentimiento_en: string | null;
+  nota: string | null;
+  limite_credito_centimos: number | null;
+  creado_en: string;
+  /** La baja: el cliente ya no se lista ni se le fía, pero sus ventas lo siguen nombrando. */
+  eliminado_en: string | null;
+}
+
+export interface TablaFiadoMovimientos {
+  id: Generated<number>;
+  negocio_id: number;
+  cliente_id: number;
+  /** "cargo" o "abono". */
+  tipo: string;
+  monto_centimos: number;
+  metodo_pago: string | null;
+  descripcion: string | null;
+  /** "aaaa-mm-dd": el día en que prometió pagar este cargo. */
+  vence_en: string | null;
+  venta_id: number | null;
+  venta_numero: number | null;
+  sede_id: number | null;
+  usuario_id: number;
+  /** ISO-8601 en UTC. */
+  fecha: string;
+  /** El día de Lima de `fecha`. */
+  dia: string;
+  anulado: Bit;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -488,6 +576,10 @@ export interface BaseDatos {
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;
+  movimientos_stock: TablaMovimientosStock;
+  fotos_producto: TablaFotosProducto;
+  traslados: TablaTraslados;
+  traslado_items: TablaTrasladoItems;
   intentos: TablaIntentos;
   mesas: TablaMesas;
   salon_ajustes: TablaSalonAjustes;
@@ -499,4 +591,6 @@ export interface BaseDatos {
   codigos_receptor: TablaCodigosReceptor;
   pagos_recibidos: TablaPagosRecibidos;
   cobros_qr: TablaCobrosQr;
+  clientes: TablaClientes;
+  fiado_movimientos: TablaFiadoMovimientos;
 }

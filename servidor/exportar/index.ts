@@ -1,8 +1,10 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarComisiones } from './comisiones';
+import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
+import { kardex } from './kardex';
 import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
 import { ventas } from './ventas';
@@ -13,10 +15,12 @@ import { ventas } from './ventas';
  */
 export const tiposExportacion: Record<string, TipoExportacion> = {
   inventario,
+  kardex,
   ventas,
   ticket,
   caja: exportarCaja,
   cierres: exportarCierres,
   gastos: exportarGastos,
   comisiones: exportarComisiones,
+  fiados: exportarFiados,
 };

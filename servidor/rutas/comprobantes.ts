@@ -6,11 +6,13 @@ import { contexto, delNegocio, sedeParaLeer } from '../contexto';
 import { ParamId, Vacio } from '../esquemas';
 import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
+import { anularFiadoDeVenta } from './clientes_datos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
 import { cajaCerrada } from './caja_datos';
 import { escapar } from './paginas';
+import { devolverVenta } from './stock_datos';
 import { ventaJson } from './ventas';
 
 /**
@@ -95,8 +97,23 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
       }
       const ahora = app.reloj();
       const respuesta = await app.bd.transaction().execute(async (trx) => {
-        await trx.updateTable('ventas').set({ estado: 'anulada' }).where('id', '=', venta.id).execute();
+        const hecha = await trx
+          .updateTable('ventas')
+          .set({ estado: 'anulada' })
+          .where('id', '=', venta.id)
+          .where('estado', '!=', 'anulada')
+          .executeTakeFirst();
+        // Dos anulaciones a la vez: solo la primera devuelve el stock.
+        if (Number(hecha.numUpdatedRows) > 0) {
+          await devolverVenta(trx, {
+            ventaId: venta.id,
+            negocioId: c.negocioId,
+            usuarioId: c.usuarioId,
+            fecha: ahora.toISOString(),
+          });
+        }
         await darDeBaja(trx, venta.id, ahora);
+        await anularFiadoDeVenta(trx, venta.id);
         return ventaJson(trx, venta.id);
       });
       return exito({ venta: respuesta });

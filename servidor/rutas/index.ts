@@ -10,6 +10,7 @@ import { rutasCobrosQr } from './cobros_qr';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
+import { rutasClientes } from './clientes';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasMesas } from './mesas';
@@ -19,6 +20,8 @@ import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasProductos } from './productos';
 import { rutasReceptor } from './receptor';
+import { rutasProductosFicha } from './productos_ficha';
+import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
@@ -65,9 +68,12 @@ export async function rutasApi(
     rutasImpresion,
     rutasExportar,
     rutasProductos,
+    rutasProductosFicha,
+    rutasTraslados,
     rutasCategorias,
     rutasMesas,
     rutasCuentas,
+    rutasClientes,
   ]) {
     await app.register(familia);
   }

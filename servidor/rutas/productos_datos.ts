@@ -23,6 +23,7 @@ export interface FiltrosProductos {
   categoriaId?: number | null;
   soloActivos?: boolean;
   codigo?: string | null;
+  id?: number | null;
 }
 
 /** Los productos no eliminados del negocio que cumplen los filtros, por nombre. */
@@ -49,6 +50,7 @@ export async function leerProductos(
     .where('p.negocio_id', '=', negocioId)
     .where('p.eliminado', '=', 0)
     .$if(f.codigo != null, (q) => q.where('p.codigo_barras', '=', f.codigo as string))
+    .$if(f.id != null, (q) => q.where('p.id', '=', f.id as number))
     .orderBy('p.nombre_busqueda')
     .orderBy('p.id')
     .execute();
@@ -89,7 +91,11 @@ function listaJson(texto: string | null): unknown[] {
 }
 
 /** Un producto como lo lee la app. La ganancia es precio menos costo, cuando hay costo. */
-export function productoJson(p: FilaProducto, origen: string): Record<string, unknown> {
+export function productoJson(
+  p: FilaProducto,
+  origen: string,
+  fotos: readonly { id: number; archivo: string }[] = [],
+): Record<string, unknown> {
   const servicio = p.tipo === 'servicio';
   const controla = !servicio && p.controla_stock === 1;
   return {
@@ -122,7 +128,7 @@ export function productoJson(p: FilaProducto, origen: string): Record<string, un
     precio_antes: opcional(p.precio_antes_centimos),
     descripcion: p.descripcion,
     etiqueta: p.etiqueta,
-    fotos: [],
+    fotos: fotos.map((f) => ({ id: f.id, url: urlArchivo(origen, f.archivo) })),
   };
 }
 

@@ -4,6 +4,7 @@ import { leerModulos } from '../registros';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
+import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clientes_datos';
 import { gastadoEnElDia } from './gastos';
 import { leerProductos } from './productos_datos';
 import { sumasDelDia } from './ventas';
@@ -70,6 +71,13 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
       cantidad: deHoy.cantidad,
       total_ayer: aSoles(deAyer.totalCentimos),
       por_metodo: Object.fromEntries(Object.entries(deHoy.porMetodo).map(([m, c]) => [m, aSoles(c)])),
+    };
+    // El fiado es de todo el negocio, como sus clientes: no depende de la sede elegida.
+    const fiados = resumenFiados(await clientesConFiado(app.bd, c.negocioId, ahora));
+    resumen.fiado = {
+      total: aSoles(fiados.totalCentimos),
+      clientes: fiados.deben,
+      cobrado_hoy: aSoles(await cobradoDeFiadosEnElDia(app.bd, c.negocioId, hoy)),
     };
     resumen.gastos_hoy = aSoles(await gastadoEnElDia(app.bd, c.negocioId, sedeId, hoy));
     resumen.caja = await resumenCaja(app.bd, c.negocioId, sedeId, hoy);

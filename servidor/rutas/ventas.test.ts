@@ -27,6 +27,20 @@ async function registrar(app: App): Promise<Cuenta> {
     .set({ creado_en: '2024-04-07T15:00:00.000Z' })
     .where('id', '=', cuenta.negocio.id)
     .execute();
+  // El queso de las ventas de prueba (producto 4) es del primer negocio de cada servidor.
+  const ahora = AHORA.toISOString();
+  await app.bd
+    .insertInto('productos')
+    .values({
+      id: 4,
+      negocio_id: cuenta.negocio.id,
+      nombre: 'Queso',
+      nombre_busqueda: 'queso',
+      creado_en: ahora,
+      actualizado_en: ahora,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   return cuenta;
 }
 const uuid = () => `venta-${++siguiente}-abcdef`;
@@ -101,13 +115,21 @@ describe('POST /ventas', () => {
       propina: 0,
       propina_metodo: null,
     });
-    const otra = await vender(dueno, venta({ metodo_pago: 'fiado', cliente_id: 8, vence_en: '2024-05-14' }));
+    const julia = await pedir(app, 'POST', '/clientes', {
+      token: dueno.token,
+      cuerpo: { uuid: uuid(), nombre: 'Doña Julia', celular: '987654321' },
+    });
+    const clienteId = julia.json().data.cliente.id;
+    const otra = await vender(
+      dueno,
+      venta({ metodo_pago: 'fiado', cliente_id: clienteId, vence_en: '2024-05-14' }),
+    );
     expect(otra.json().data.venta).toMatchObject({
       numero: 2,
       estado: 'fiada',
       pago_recibido: null,
       vuelto: null,
-      cliente: { id: 8 },
+      cliente: { id: clienteId, nombre: 'Doña Julia', celular: '987654321' },
     });
   });
 
@@ -123,7 +145,8 @@ describe('POST /ventas', () => {
     expect(dia.json().data.resumen).toMatchObject({ cantidad: 1, total: 2.06 });
     // El mismo uuid en otro negocio es otra venta.
     const ajeno = await registrar(app);
-    expect((await vender(ajeno, cuerpo)).json().data.venta.numero).toBe(1);
+    const sinQueso = { ...cuerpo, items: cuerpo.items.slice(0, 1) };
+    expect((await vender(ajeno, sinQueso)).json().data.venta.numero).toBe(1);
   });
 
   it('un uuid repetido con otro dinero responde 409 con la venta que ya tiene esa clave', async () => {

@@ -8,10 +8,12 @@ import type { App } from '../app';
 import type { BaseDatos } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
+import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
 import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
+import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -156,6 +158,25 @@ async function registrar(
       })),
     )
     .execute();
+  if (
+    !(await revisarProductosDeVenta(
+      trx,
+      ids.negocioId,
+      d.lineas.flatMap((l) => l.productoId ?? []),
+    ))
+  )
+    throw fallas.noEncontrado('Uno de los productos ya no existe en tu negocio.');
+  await descontarVenta(
+    trx,
+    {
+      ventaId: id,
+      negocioId: ids.negocioId,
+      sedeId: ids.sedeId,
+      usuarioId: ids.usuarioId,
+      fecha: ids.ahora.toISOString(),
+    },
+    d.lineas.map((l, orden) => ({ orden, productoId: l.productoId, milesimas: l.cantidadMilesimas })),
+  );
   if (d.partes.length > 0) {
     await trx
       .insertInto('venta_pagos')
@@ -259,7 +280,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     vuelto: soles(v.vuelto_centimos),
     estado: v.estado,
     nota: v.nota,
-    cliente: v.cliente_id === null ? null : { id: v.cliente_id, nombre: null, celular: null },
+    cliente: await clienteDeVenta(bd, v.cliente_id),
     usuario_nombre: v.usuario_nombre,
     items: items.map((i) => ({
       producto_id: i.producto_id,
@@ -364,7 +385,9 @@ export async function ventasDelDia(
   let q = bd
     .selectFrom('ventas')
     .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
+    .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
     .select([
+      'clientes.nombre as cliente_nombre',
       'ventas.id',
       'ventas.numero',
       'ventas.fecha',
@@ -417,7 +440,7 @@ export async function ventasDelDia(
       total: aSoles(f.total_centimos),
       metodo_pago: f.metodo_pago,
       estado: f.estado,
-      cliente_nombre: null,
+      cliente_nombre: f.cliente_nombre,
       resumen: resumenLineas(lineas.get(f.id) ?? []),
       sede_nombre: f.sede_nombre,
     })),
@@ -474,6 +497,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           uuid: cuerpo.uuid,
           ahora,
         });
+        await anotarFiadoDeVenta(trx, id, ahora);
         nueva = true;
         if (emision) {
           await emitirComprobante(trx, emision, {

@@ -98,9 +98,14 @@ export class ResumenFiados {
 export class ListaClientes {
   declare readonly clientes: readonly Cliente[];
   declare readonly resumen: ResumenFiados;
+  /**
+   * La respuesta salió de la copia del teléfono (sin señal): sus saldos son los de la última vez
+   * y su resumen va en ceros, así que la pantalla no lo muestra como cifras de hoy.
+   */
+  declare readonly deCopia: boolean;
 
-  constructor(c: ListaClientes) {
-    Object.assign(this, c);
+  constructor(c: Omit<ListaClientes, 'deCopia'> & { deCopia?: boolean }) {
+    Object.assign(this, { deCopia: false, ...c });
   }
 
   static desdeJson(json: unknown): ListaClientes {

@@ -210,3 +210,48 @@ export class EleccionPlato {
       : `${nombre} (${this.elegidas.map((o) => o.nombre).join(', ')})`;
   }
 }
+
+/**
+ * Los datos de carta que edita el formulario de un plato. Es mutable a propósito: el editor lo
+ * cambia en su lugar y el formulario lo guarda toda su vida; se arma con listas nuevas, así
+ * editarlo nunca toca el `Producto` del que salió.
+ */
+export class DatosCarta {
+  constructor(
+    public estacion: string | null,
+    public cuadrar: boolean,
+    public opciones: GrupoOpciones[],
+    public receta: InsumoReceta[],
+  ) {}
+
+  static de(
+    p: {
+      estacion: string | null;
+      cuadrar: boolean;
+      opciones: readonly GrupoOpciones[];
+      receta: readonly InsumoReceta[];
+    } | null,
+  ): DatosCarta {
+    return p
+      ? new DatosCarta(p.estacion, p.cuadrar, [...p.opciones], [...p.receta])
+      : new DatosCarta(null, false, [], []);
+  }
+
+  aJson(): Json {
+    return {
+      estacion: this.estacion,
+      cuadrar: this.cuadrar,
+      opciones: this.opciones.map((g) => g.aJson()),
+      receta: this.receta.map((i) => i.aJson()),
+    };
+  }
+}
+
+/** Las estaciones de cocina que reciben un plato, en el orden en que se ofrecen. */
+export const estacionesCocina: readonly { clave: string; nombre: string }[] = [
+  { clave: 'horno', nombre: 'Horno / brasa' },
+  { clave: 'cocina', nombre: 'Cocina' },
+  { clave: 'parrilla', nombre: 'Parrilla / freidora' },
+  { clave: 'bar', nombre: 'Bar / bebidas' },
+  { clave: 'caja', nombre: 'Caja (sale directo)' },
+];

@@ -137,3 +137,26 @@ export function useAlVolver(fn: () => void): void {
     return () => document.removeEventListener('visibilitychange', alCambiar);
   }, []);
 }
+
+/**
+ * Un temporizador de un disparo que se reprograma: cada `programar()` cancela el anterior y
+ * llama `fn` recién `ms` después (la búsqueda espera la pausa al escribir). Se suelta al cerrar.
+ */
+export function useDemora(fn: () => void, ms: number): { programar: () => void } {
+  const ultima = useUltima(fn);
+  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (espera.current) clearTimeout(espera.current);
+    },
+    [],
+  );
+  const programar = useCallback(() => {
+    if (espera.current) clearTimeout(espera.current);
+    espera.current = setTimeout(() => {
+      espera.current = null;
+      ultima.current();
+    }, ms);
+  }, [ms]);
+  return { programar };
+}

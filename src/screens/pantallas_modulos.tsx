@@ -152,8 +152,8 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
     import('@/screens/escaner_screen').then((m) => ({ default: m.EscanerScreen })),
   ),
   CatalogoScreen: enCamino('Catálogo'),
-  ClientesScreen: enCamino<PropsPantallas['ClientesScreen']>((p) =>
-    p.soloDeben ? 'Fiados' : (p.titulo ?? Rubro.actual.clientes),
+  ClientesScreen: perezosa(() =>
+    import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),
   CreditosScreen: enCamino('Créditos'),
   ComprobantesScreen: enCamino('Boletas y facturas'),

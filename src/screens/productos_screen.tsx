@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Categoria, Producto } from '@/models/producto';
-import { useCarga } from '@/plataforma/hooks';
+import { useCarga, useDemora } from '@/plataforma/hooks';
 import { usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { ApiClient, ApiException } from '@/services/api_client';
@@ -58,7 +58,6 @@ export function ProductosScreen({
   // último, aunque React todavía no haya vuelto a pintar.
   const pedido = useRef({ filtro, texto, categoriaId });
   pedido.current = { filtro, texto, categoriaId };
-  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
   const caja = useRef<HTMLDivElement>(null);
 
   const carga = useCarga(() => {
@@ -82,11 +81,10 @@ export function ProductosScreen({
     }
   };
 
+  const busqueda = useDemora(recargar, ESPERA_BUSQUEDA_MS);
+
   useEffect(() => {
     void cargarCategorias();
-    return () => {
-      if (espera.current) clearTimeout(espera.current);
-    };
   }, []);
 
   const cambiar = (o: { filtro?: FiltroStock; categoriaId?: number; quitarCategoria?: boolean }) => {
@@ -101,11 +99,7 @@ export function ProductosScreen({
   const alEscribir = (nuevo: string) => {
     pedido.current.texto = nuevo;
     setTexto(nuevo);
-    if (espera.current) clearTimeout(espera.current);
-    espera.current = setTimeout(() => {
-      espera.current = null;
-      recargar();
-    }, ESPERA_BUSQUEDA_MS);
+    busqueda.programar();
   };
 
   const alVolver = (promesa: Promise<unknown>, despues: () => void) => {

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VentaDetalleScreen } from '@/screens/venta_detalle_screen';
+import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
@@ -28,7 +29,8 @@ async function vender(cambios: Record<string, unknown> = {}): Promise<number> {
 
 it('una venta fiada: su píldora, el cliente, el ticket sin comprobante y el aviso al anular', async () => {
   await entrarComoDuenoNuevo();
-  const id = await vender({ metodo_pago: 'fiado', cliente_id: 5 });
+  const rosa = await ApiClient.crearCliente(crypto.randomUUID(), { nombre: 'Rosa' });
+  const id = await vender({ metodo_pago: 'fiado', cliente_id: rosa.id });
   montarPagina(<VentaDetalleScreen ventaId={id} />);
   expect(await screen.findByRole('heading', { name: 'Venta N° 1' })).toBeInTheDocument();
   expect(screen.getByText('FIADA')).toBeInTheDocument();
@@ -40,7 +42,7 @@ it('una venta fiada: su píldora, el cliente, el ticket sin comprobante y el avi
 
   await userEvent.click(screen.getByRole('button', { name: 'Anular venta' }));
   expect(
-    await screen.findByText('Deja de sumar en tus ventas y se quita de lo que debe el cliente.'),
+    await screen.findByText('Deja de sumar en tus ventas y se quita de lo que debe Rosa.'),
   ).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
   expect(servidor.pedidos.filter((p) => p.endsWith('/anular'))).toEqual([]);

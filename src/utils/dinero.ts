@@ -80,3 +80,14 @@ export function leerMonto(texto: string): LecturaMonto {
   if (!Number.isSafeInteger(centimos)) return { valor: null, error: MENSAJES_MONTO.invalido };
   return { valor: centimos / 100 + 0, error: null };
 }
+
+/**
+ * Una cantidad escrita (kilos, litros, insumos): "," o "." para los decimales, a lo más tres,
+ * así "0,125" es 0.125. null para el texto vacío o lo que no se lee como cantidad.
+ */
+export function leerCantidad(texto: string): number | null {
+  const m = /^(\d*)(?:[.,](\d{0,3}))?$/.exec(texto.trim());
+  if (!m || (m[1] === '' && !m[2])) return null;
+  const milesimas = Number(m[1] || '0') * 1000 + Number((m[2] ?? '').padEnd(3, '0'));
+  return Number.isSafeInteger(milesimas) ? milesimas / 1000 : null;
+}

@@ -9,11 +9,16 @@ export function ConBotonFlotante({
   texto,
   alPresionar,
   visible = true,
+  icono = <AddRounded />,
+  sobreBarra = false,
   children,
 }: {
   texto: string;
   alPresionar: () => void;
   visible?: boolean;
+  icono?: ReactNode;
+  /** La página lleva la barra de abajo: el botón se para encima de ella. */
+  sobreBarra?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -26,11 +31,11 @@ export function ConBotonFlotante({
           sx={{
             position: 'absolute',
             right: 'calc(16px + env(safe-area-inset-right))',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            bottom: `calc(${sobreBarra ? 94 : 16}px + env(safe-area-inset-bottom))`,
             gap: 1,
           }}
         >
-          <AddRounded />
+          {icono}
           {texto}
         </Fab>
       )}

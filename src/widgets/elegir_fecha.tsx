@@ -16,6 +16,8 @@ export async function elegirFecha(opciones: {
   desde: Date;
   hasta: Date;
   inicial: Date;
+  /** Abre en la vista de años (una fecha de nacimiento, lejos de hoy). */
+  enAnios?: boolean;
 }): Promise<Date | null> {
   const elegido = await mostrarDialogo<Date>((cerrar) => <Calendario {...opciones} cerrar={cerrar} />);
   return elegido ?? null;
@@ -26,12 +28,14 @@ function Calendario({
   desde,
   hasta,
   inicial,
+  enAnios = false,
   cerrar,
 }: {
   ayuda: string;
   desde: Date;
   hasta: Date;
   inicial: Date;
+  enAnios?: boolean;
   cerrar: (d?: Date) => void;
 }) {
   const paleta = usePaleta();
@@ -44,7 +48,14 @@ function Calendario({
   return (
     <>
       <Box sx={{ px: 3, pt: 2.5, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}>{ayuda}</Box>
-      <DateCalendar value={dia} minDate={min} maxDate={max} onChange={(d) => d && setDia(d)} />
+      <DateCalendar
+        value={dia}
+        minDate={min}
+        maxDate={max}
+        openTo={enAnios ? 'year' : 'day'}
+        views={enAnios ? ['year', 'month', 'day'] : ['day']}
+        onChange={(d) => d && setDia(d)}
+      />
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => cerrar()}>Cancelar</Button>
         <Button variant="contained" onClick={() => cerrar(dia.toDate())}>

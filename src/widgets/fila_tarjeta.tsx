@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { AppTheme, usePaleta } from '@/theme/app_theme';
+import { AppTheme, type Color, usePaleta } from '@/theme/app_theme';
 
 const UNA_LINEA = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -15,12 +15,15 @@ export function FilaTarjeta({
   detalle,
   fin,
   alTocar,
+  colorDetalle = null,
 }: {
   inicio: ReactNode;
   titulo: string;
   detalle: string;
   fin: ReactNode;
   alTocar: () => void;
+  /** La segunda línea en otro color (un aviso); null es el texto suave del tema. */
+  colorDetalle?: Color | null;
 }) {
   const paleta = usePaleta();
   return (
@@ -39,7 +42,9 @@ export function FilaTarjeta({
       {inicio}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>{titulo}</Box>
-        <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(600, 13, { color: paleta.textoSuave }) }}>{detalle}</Box>
+        <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(600, 13, { color: colorDetalle ?? paleta.textoSuave }) }}>
+          {detalle}
+        </Box>
       </Box>
       {fin}
     </ButtonBase>

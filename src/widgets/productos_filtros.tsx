@@ -1,12 +1,8 @@
 /** La búsqueda y los filtros del inventario: estado del stock y categoría. */
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { Categoria } from '@/models/producto';
-import { CampoTexto } from '@/widgets/campo_texto';
+import { CampoBusqueda } from '@/widgets/campo_busqueda';
 
 export type FiltroStock = 'todos' | 'poco_stock' | 'sin_stock';
 
@@ -26,24 +22,11 @@ export function BuscadorProductos({
   enfocar: boolean;
 }) {
   return (
-    <CampoTexto
-      etiqueta=""
-      valor={texto}
-      alCambiar={alEscribir}
+    <CampoBusqueda
+      texto={texto}
+      alEscribir={alEscribir}
       pista="Buscar por nombre o código"
-      icono={<SearchRounded />}
-      accion="buscar"
       enfocar={enfocar}
-      maximo={100}
-      sufijo={
-        texto ? (
-          <Tooltip title="Borrar búsqueda">
-            <IconButton edge="end" aria-label="Borrar búsqueda" onClick={() => alEscribir('')}>
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
-        ) : null
-      }
     />
   );
 }

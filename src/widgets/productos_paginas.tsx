@@ -1,23 +1,24 @@
-/**
- * Las páginas que abre el inventario. El detalle, el formulario y los traslados todavía no están
- * en esta versión: abren la página "en camino" y, al llegar, solo cambia su entrada aquí.
- */
+/** Las páginas que abre el inventario: la ficha de un producto, el formulario, los traslados, las categorías y el escáner. */
 import type { Producto } from '@/models/producto';
 import { navegador } from '@/plataforma/navegador';
 import { CategoriasScreen } from '@/screens/categorias_screen';
 import { EscanerScreen } from '@/screens/escaner_screen';
-import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
+import { ProductoDetalleScreen } from '@/screens/producto_detalle_screen';
+import { ProductoFormScreen } from '@/screens/producto_form_screen';
+import { TrasladosScreen } from '@/screens/traslados_screen';
 
 export const PaginasProductos = {
-  detalle(_productoId: number): Promise<unknown> {
-    return navegador.push(<ModuloEnCaminoScreen titulo="Producto" />);
+  detalle(productoId: number): Promise<unknown> {
+    return navegador.push(<ProductoDetalleScreen productoId={productoId} />);
   },
   /** Contesta el producto guardado, o undefined si se cerró sin guardar. */
-  formulario(_o: { nombreInicial: string; codigoInicial: string }): Promise<Producto | undefined> {
-    return navegador.push<Producto>(<ModuloEnCaminoScreen titulo="Nuevo producto" />);
+  formulario(o: { nombreInicial: string; codigoInicial: string }): Promise<Producto | undefined> {
+    return navegador.push<Producto>(
+      <ProductoFormScreen nombreInicial={o.nombreInicial} codigoInicial={o.codigoInicial} />,
+    );
   },
   traslados(): Promise<unknown> {
-    return navegador.push(<ModuloEnCaminoScreen titulo="Traslados entre sedes" />);
+    return navegador.push(<TrasladosScreen />);
   },
   categorias(): Promise<unknown> {
     return navegador.push(<CategoriasScreen />);

@@ -2,18 +2,18 @@
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Producto, ResumenInventario } from '@/models/producto';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { AvatarIniciales } from '@/widgets/avatar_iniciales';
+import { AvisoNeon } from '@/widgets/aviso_neon';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
+import { VacioLista } from '@/widgets/vacio_lista';
 
 const CIAN = 0xff5be7f0;
 const AMARILLO = 0xffffd60a;
-const ROSA = 0xffff7bb0;
 const ROJO = 0xffc62828;
 const AMBAR = 0xffa54a05;
 
@@ -41,20 +41,7 @@ export function CabeceraInventario({ resumen }: { resumen: ResumenInventario }) 
       <Box sx={AppTheme.estilo(600, 16, { color: Paleta.conOpacidad(Paleta.blanco, 0.85) })}>
         {Formato.plural(resumen.productos, 'producto', 'productos')}
       </Box>
-      {reponer && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-            mt: 0.75,
-            ...AppTheme.estilo(700, 15, { color: ROSA }),
-          }}
-        >
-          <WarningAmberRounded sx={{ fontSize: 20 }} />
-          {reponer}
-        </Box>
-      )}
+      {reponer && <AvisoNeon texto={reponer} />}
       {sinCosto && (
         <Box
           sx={{ mt: 0.5, ...AppTheme.estilo(500, 13, { color: Paleta.conOpacidad(Paleta.blanco, 0.62) }) }}
@@ -130,7 +117,6 @@ export function VacioProductos({
   sinFiltros: boolean;
   esDueno: boolean;
 }) {
-  const paleta = usePaleta();
   const [Icono, titulo, texto] = buscado
     ? [
         SearchOffRounded,
@@ -146,25 +132,5 @@ export function VacioProductos({
             : 'El dueño del negocio todavía no agregó productos.',
         ]
       : [CelebrationRounded, 'Nada por aquí', 'No hay productos con ese filtro.'];
-  return (
-    <Box
-      sx={{
-        textAlign: 'center',
-        px: 3,
-        py: 5,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-      }}
-    >
-      <Icono sx={{ fontSize: 64, color: Paleta.css(Paleta.conOpacidad(paleta.textoSuave, 0.6)) }} />
-      <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 19, { color: paleta.texto }) }}>
-        {titulo}
-      </Box>
-      <Box component="p" sx={{ m: 0, ...AppTheme.estilo(500, 15, { color: paleta.textoSuave }) }}>
-        {texto}
-      </Box>
-    </Box>
-  );
+  return <VacioLista Icono={Icono} titulo={titulo} texto={texto} />;
 }

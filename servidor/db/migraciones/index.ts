@@ -8,6 +8,8 @@ import * as m033 from './033_endurecimiento';
 import * as m018 from './018_billeteras';
 import * as m019 from './019_caja';
 import * as m028 from './028_mesas';
+import * as m020 from './020_productos_detalle';
+import * as m023 from './023_clientes';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -20,4 +22,6 @@ export const migraciones: Record<string, Migration> = {
   '018_billeteras': m018,
   '019_caja': m019,
   '028_mesas': m028,
+  '020_productos_detalle': m020,
+  '023_clientes': m023,
 };

@@ -41,13 +41,23 @@ describe('la lista de clientes y su copia en el teléfono', () => {
     expect(GuardadoLocal.leerLista(CLAVE)).toEqual(guarda ? GUARDADOS : []);
   });
 
-  it('sin señal, con cualquier filtro, sirve la copia buscando por nombre o celular y con resumen en ceros', async () => {
+  it('sin señal sirve la copia marcada, buscando por nombre o celular y con resumen en ceros', async () => {
     GuardadoLocal.guardarLista(CLAVE, GUARDADOS);
     await sinSenal();
-    const l = await ApiClient.clientes(' 98 ', { filtro: 'deben' });
+    const l = await ApiClient.clientes(' 98 ');
     expect(l.clientes.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(l.deCopia).toBe(true);
     expect({ ...l.resumen }).toEqual({ totalCalle: 0, clientesDeben: 0, vencidos: 0 });
     expect((await ApiClient.clientes('PÉREZ')).clientes.map((c) => c.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['deben', [1, 5]],
+    ['vencidos', [5]],
+  ])('sin señal, "%s" deja solo a quien debía en la copia', async (filtro, ids) => {
+    GuardadoLocal.guardarLista(CLAVE, [...GUARDADOS, { id: 5, nombre: 'Tito', saldo: 3, vencido: true }]);
+    await sinSenal();
+    expect((await ApiClient.clientes('', { filtro })).clientes.map((c) => c.id)).toEqual(ids);
   });
 
   it.each([

@@ -18,7 +18,7 @@ export const OperacionesClientes = {
   /**
    * `filtro`: "todos", "deben" o "vencidos". La lista completa ("todos" sin búsqueda) se guarda
    * en el teléfono; sin señal se responde esa copia para cualquier filtro, buscando solo por
-   * nombre o celular, con el resumen en ceros.
+   * nombre o celular, con el resumen en ceros y marcada `deCopia`.
    */
   async clientes(buscar: string, opciones: { filtro?: string } = {}): Promise<ListaClientes> {
     const filtro = opciones.filtro ?? 'todos';
@@ -37,8 +37,13 @@ export const OperacionesClientes = {
       crudos: (data) => LeerJson.listaDeMapas(data['clientes']),
       leer: ListaClientes.desdeJson,
       registro: Cliente.desdeJson,
-      filtro: (c) => coincideBusqueda(texto, c.nombre, c.celular),
-      armar: (clientes) => new ListaClientes({ clientes, resumen: ResumenFiados.desdeJson({}) }),
+      // "Deben" y "Vencidos" sin señal muestran solo a quien debía en la copia: listar a todos
+      // haría pasar por deudores a los que están al día.
+      filtro: (c) =>
+        coincideBusqueda(texto, c.nombre, c.celular) &&
+        (filtro === 'todos' || (c.saldo > 0 && (filtro === 'deben' || c.vencido))),
+      armar: (clientes) =>
+        new ListaClientes({ clientes, resumen: ResumenFiados.desdeJson({}), deCopia: true }),
     });
   },
 
