@@ -512,6 +512,8 @@ export interface TablaTrasladoItems {
   traslado_id: number;
   producto_id: number;
   cantidad_milesimas: number;
+}
+
 export interface TablaClientes {
   id: Generated<number>;
   negocio_id: number;
