@@ -13,11 +13,15 @@ export function celularNuevo(): string {
 }
 
 /** Registra un negocio por la API, como si se hubiera creado en otro celular. */
-export async function registrarPorApi(page: Page, negocio = 'Bodega Rosita'): Promise<Dueno> {
+export async function registrarPorApi(
+  page: Page,
+  negocio = 'Bodega Rosita',
+  tipo = 'bodega',
+): Promise<Dueno> {
   const celular = celularNuevo();
   const r = await page.request.post(`${API}/auth/registro`, {
     data: {
-      tipo_codigo: 'bodega',
+      tipo_codigo: tipo,
       negocio_nombre: negocio,
       negocio_direccion: null,
       negocio_whatsapp: null,

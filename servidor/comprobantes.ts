@@ -292,7 +292,7 @@ export function comprobanteJson(c: FilaComprobante): Record<string, unknown> {
     }),
     codigo_hash: hash,
     proveedor: c.proveedor,
-    numero_rechazado: null,
+    numero_rechazado: c.numero_rechazado ?? null,
     observaciones: null,
     emisor: { ruc: c.emisor_ruc, razon_social: c.emisor_razon_social, direccion: c.emisor_direccion },
   };
@@ -309,4 +309,82 @@ export async function comprobanteDeVenta(
     .where('venta_id', '=', ventaId)
     .executeTakeFirst();
   return c ? comprobanteJson(c) : null;
+}
+
+/** Los datos del cliente con que sale otra vez un comprobante corregido. */
+export interface ClienteCorregido {
+  documentoTipo: string;
+  documento: string;
+  nombre: string;
+  direccion: string | null;
+}
+
+/**
+ * Vuelve a emitir un comprobante rechazado, en la transacción dada y solo si sigue "rechazado":
+ * si otro pedido ya lo reemitió contesta null sin gastar número. El envío directo toma el número
+ * siguiente de su serie (SUNAT no recibe dos veces un número rechazado) y guarda el rechazado;
+ * con Nubefact sale con el mismo número. La SUNAT simulada contesta otra vez a los 5 segundos.
+ */
+export async function reemitir(
+  trx: Transaction<BaseDatos>,
+  fila: FilaComprobante,
+  ahora: Date,
+  cliente: ClienteCorregido | null = null,
+): Promise<FilaComprobante | null> {
+  const tomado = await trx
+    .updateTable('comprobantes')
+    .set({ estado: 'pendiente' })
+    .where('id', '=', fila.id)
+    .where('estado', '=', 'rechazado')
+    .executeTakeFirst();
+  if (Number(tomado.numUpdatedRows) === 0) return null;
+  let numero = fila.numero;
+  let rechazado = fila.numero_rechazado;
+  if (fila.proveedor === 'sunat') {
+    const serie = await trx
+      .updateTable('series')
+      .set((eb) => ({ ultimo: eb('ultimo', '+', 1) }))
+      .where('sede_id', '=', fila.sede_id)
+      .where('tipo', '=', fila.tipo)
+      .where('serie', '=', fila.serie)
+      .returning('ultimo')
+      .executeTakeFirstOrThrow();
+    numero = serie.ultimo;
+    rechazado = fila.numero;
+  }
+  const datos = {
+    cliente_documento_tipo: cliente ? cliente.documentoTipo : fila.cliente_documento_tipo,
+    cliente_documento: cliente ? cliente.documento : fila.cliente_documento,
+    cliente_nombre: cliente ? cliente.nombre : fila.cliente_nombre,
+    cliente_direccion: cliente ? cliente.direccion : fila.cliente_direccion,
+  };
+  const conocido = datos.cliente_documento ? documentoConocido(datos.cliente_documento) : null;
+  const tipo = fila.tipo === 'factura' ? 'factura' : 'boleta';
+  const respuesta = respuestaSunat(tipo, conocido?.tipo === 'ruc' ? conocido.estado : null);
+  const hash = codigoHash(
+    [
+      fila.emisor_ruc,
+      fila.tipo,
+      fila.serie,
+      numero,
+      fila.total_centimos,
+      fila.igv_centimos,
+      datos.cliente_documento,
+      fila.creado_en,
+    ].join('|'),
+  );
+  return trx
+    .updateTable('comprobantes')
+    .set({
+      ...datos,
+      numero,
+      numero_rechazado: rechazado,
+      resultado: respuesta.resultado,
+      problema: respuesta.problema,
+      responde_en: new Date(ahora.getTime() + SEGUNDOS_SUNAT * 1000).toISOString(),
+      codigo_hash: hash,
+    })
+    .where('id', '=', fila.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

@@ -43,9 +43,12 @@ export async function abrirBase(ruta: string): Promise<Bd> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const bd = new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: conPreparadas(sqlite) }) });
+  // Cada módulo numera su migración con su propio número, no con la fecha en que llega: una base
+  // que ya corrió una posterior igual aplica las que le faltan (en el orden de sus nombres).
   const migrador = new Migrator({
     db: bd,
     provider: { getMigrations: async () => migraciones },
+    allowUnorderedMigrations: true,
   });
   const { error } = await migrador.migrateToLatest();
   if (error) throw error;

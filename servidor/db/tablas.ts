@@ -235,6 +235,8 @@ export interface TablaComprobantes {
   /** La dirección pública de la API al emitirlo: los enlaces no cambian después. */
   origen: string;
   creado_en: string;
+  /** El número rechazado que este reemplaza (solo en el envío directo). */
+  numero_rechazado: number | null;
 }
 
 export interface TablaGastos {
@@ -558,6 +560,69 @@ export interface TablaFiadoMovimientos {
   anulado: Bit;
 }
 
+export interface TablaCocheraAjustes {
+  negocio_id: number;
+  sede_id: number;
+  espacios: number;
+  fraccion_min: number;
+  tolerancia_min: number;
+  ticket_perdido_centimos: number;
+}
+
+export interface TablaCocheraTarifas {
+  negocio_id: number;
+  sede_id: number;
+  orden: number;
+  tipo: string;
+  precio_hora_centimos: number;
+  tope_dia_centimos: number;
+}
+
+/** Un vehículo que el negocio ya atendió, por su placa normalizada. */
+export interface TablaVehiculos {
+  id: Generated<number>;
+  negocio_id: number;
+  placa: string;
+  tipo: string;
+  marca: string | null;
+  color: string | null;
+  /** La última vez que llegó (ISO en UTC): ordena la búsqueda. */
+  visto_en: string;
+}
+
+export interface TablaCocheraEstadias {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  /** Correlativo del ticket por sede. */
+  numero: number;
+  /** "dentro", "salio" o "anulado". */
+  estado: string;
+  placa: string;
+  vehiculo_id: number;
+  tipo: string;
+  marca: string | null;
+  color: string | null;
+  observaciones: string | null;
+  entrada_en: string;
+  dia_entrada: string;
+  salida_en: string | null;
+  dia_salida: string | null;
+  precio_hora_centimos: number;
+  fraccion_min: number;
+  tolerancia_min: number;
+  tope_dia_centimos: number;
+  /** Lo cobrado y los minutos, fijados al salir; null mientras está dentro. */
+  monto_centimos: number | null;
+  minutos: number | null;
+  ticket_perdido_centimos: Generated<number>;
+  usuario_entrada_id: number;
+  usuario_salida_id: number | null;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+  venta_id: number | null;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -595,4 +660,8 @@ export interface BaseDatos {
   cobros_qr: TablaCobrosQr;
   clientes: TablaClientes;
   fiado_movimientos: TablaFiadoMovimientos;
+  cochera_ajustes: TablaCocheraAjustes;
+  cochera_tarifas: TablaCocheraTarifas;
+  vehiculos: TablaVehiculos;
+  cochera_estadias: TablaCocheraEstadias;
 }

@@ -1,10 +1,12 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
+import { exportarCochera } from './cochera';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
 import { kardex } from './kardex';
+import { registroVentas } from './registro_ventas';
 import { ticket } from './ticket';
 import type { TipoExportacion } from './tipos';
 import { ventas } from './ventas';
@@ -23,4 +25,6 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   gastos: exportarGastos,
   comisiones: exportarComisiones,
   fiados: exportarFiados,
+  cochera: exportarCochera,
+  registro_ventas: registroVentas,
 };

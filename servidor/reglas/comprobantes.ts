@@ -194,3 +194,54 @@ export function respuestaSunat(
   }
   return { resultado: 'aceptado', problema: null };
 }
+
+/** La forma de la corrección de un rechazado: los largos son los de los campos de la pantalla. */
+export const CuerpoCorreccion = Type.Object({
+  documento_tipo: Type.String({ maxLength: 10 }),
+  documento: Type.String({ maxLength: 20 }),
+  nombre: Type.String({ maxLength: 160 }),
+  direccion: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 200 })])),
+});
+export type Correccion = typeof CuerpoCorreccion.static;
+
+/**
+ * Revisa los datos corregidos del cliente de un comprobante: una factura va con un RUC válido; una
+ * boleta con un DNI de 8 dígitos o un carné de extranjería de 9 a 12 letras o números (nunca vacío:
+ * el rechazo casi siempre es el documento). Anota los errores bajo "documento" y "nombre".
+ */
+export function revisarCorreccion(
+  tipo: string,
+  c: Correccion,
+  errores: Errores,
+): { documentoTipo: TipoDocumento; documento: string; nombre: string; direccion: string | null } {
+  const documento = c.documento.trim().toUpperCase();
+  const dt = c.documento_tipo.trim();
+  const factura = tipo === 'factura';
+  if (factura) {
+    if (dt !== 'ruc') errores.agregar('documento', 'Una factura va con RUC.');
+    else if (!Validar.rucValido(documento)) {
+      errores.agregar('documento', 'RUC de 11 dígitos (empieza con 10 o 20).');
+    }
+  } else if (documento === '') {
+    errores.agregar('documento', 'Escribe el DNI o el carné de extranjería.');
+  } else if (dt === 'dni') {
+    if (!/^[0-9]{8}$/.test(documento)) errores.agregar('documento', 'El DNI tiene 8 dígitos.');
+  } else if (dt === 'ce') {
+    if (!/^[A-Z0-9]{9,12}$/.test(documento)) {
+      errores.agregar('documento', 'El carné de extranjería tiene de 9 a 12 letras o números.');
+    }
+  } else {
+    errores.agregar('documento', 'Una boleta va con DNI o carné de extranjería.');
+  }
+  const nombre = c.nombre.trim();
+  if (nombre === '') {
+    errores.agregar('nombre', factura ? 'Escribe la razón social.' : 'Escribe el nombre del cliente.');
+  }
+  const direccion = (c.direccion ?? '').trim();
+  return {
+    documentoTipo: factura ? 'ruc' : dt === 'ce' ? 'ce' : 'dni',
+    documento,
+    nombre,
+    direccion: direccion === '' ? null : direccion,
+  };
+}

@@ -5,8 +5,10 @@ import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
+import { rutasComprobantesGestion } from './comprobantes_gestion';
 import { rutasCategorias } from './categorias';
 import { rutasCobrosQr } from './cobros_qr';
+import { rutasCochera } from './cochera';
 import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
@@ -25,6 +27,7 @@ import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
+import { rutasVehiculos } from './vehiculos';
 import { rutasVentas } from './ventas';
 
 /**
@@ -63,6 +66,7 @@ export async function rutasApi(
     rutasReceptor,
     rutasCobrosQr,
     rutasComprobantes,
+    rutasComprobantesGestion,
     rutasCaja,
     rutasGastos,
     rutasImpresion,
@@ -74,6 +78,8 @@ export async function rutasApi(
     rutasMesas,
     rutasCuentas,
     rutasClientes,
+    rutasCochera,
+    rutasVehiculos,
   ]) {
     await app.register(familia);
   }

@@ -212,38 +212,56 @@ export async function registrarVentaCobrada(
   ademas: (trx: Transaction<BaseDatos>, ventaId: number) => Promise<void>,
 ): Promise<number> {
   const { datos } = v;
-  const emision = datos.comprobante
-    ? await planEmision(app.bd, {
-        negocioId: v.negocioId,
-        sedeId: v.sedeId,
-        metodo: datos.metodo,
-        totalCentimos: datos.totales.total,
-        cuerpo: datos.comprobante,
-        origen: v.origen,
-      })
-    : null;
+  const emision = await planDeVenta(app, v.negocioId, v.sedeId, datos);
   const respuesta = await conUuid(
     app,
     { negocioId: v.negocioId, operacion: OPERACION, uuid: v.uuid },
     async (trx) => {
       const ahora = app.reloj();
-      const id = await registrar(trx, { ...datos, fecha: ahora }, { ...v, ahora });
-      if (emision) {
-        await emitirComprobante(trx, emision, {
-          ventaId: id,
-          negocioId: v.negocioId,
-          sedeId: v.sedeId,
-          totalCentimos: datos.totales.total,
-          subtotales: datos.totales.subtotales,
-          fecha: ahora,
-          ahora,
-        });
-      }
+      const id = await registrarVentaEn(trx, { ...datos, fecha: ahora }, emision, { ...v, ahora });
       await ademas(trx, id);
       return { venta: await ventaJson(trx, id) };
     },
   );
   return (respuesta.venta as { id: number }).id;
+}
+
+/** El plan del comprobante pedido (null sin comprobante); se arma fuera de la transacción. */
+export function planDeVenta(app: FastifyInstance, negocioId: number, sedeId: number, d: DatosVenta) {
+  if (!d.comprobante) return Promise.resolve(null);
+  return planEmision(app.bd, {
+    negocioId,
+    sedeId,
+    metodo: d.metodo,
+    totalCentimos: d.totales.total,
+    cuerpo: d.comprobante,
+    origen: app.origenEnlaces + app.prefix,
+  });
+}
+
+/**
+ * Anota una venta ya revisada y su comprobante dentro de la transacción de quien cobra: POST
+ * "/ventas" y los cobros de otros módulos (la salida de la cochera) registran igual.
+ */
+export async function registrarVentaEn(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  emision: Awaited<ReturnType<typeof planDeVenta>>,
+  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+): Promise<number> {
+  const id = await registrar(trx, d, ids);
+  if (emision) {
+    await emitirComprobante(trx, emision, {
+      ventaId: id,
+      negocioId: ids.negocioId,
+      sedeId: ids.sedeId,
+      totalCentimos: d.totales.total,
+      subtotales: d.totales.subtotales,
+      fecha: d.fecha,
+      ahora: ids.ahora,
+    });
+  }
+  return id;
 }
 
 const soles = (c: number | null): number | null => (c === null ? null : aSoles(c));
@@ -476,21 +494,12 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
     const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
     const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
     let nueva = false;
-    const emision = datos.comprobante
-      ? await planEmision(app.bd, {
-          negocioId: c.negocioId,
-          sedeId,
-          metodo: datos.metodo,
-          totalCentimos: datos.totales.total,
-          cuerpo: datos.comprobante,
-          origen: app.origenEnlaces + app.prefix,
-        })
-      : null;
+    const emision = await planDeVenta(app, c.negocioId, sedeId, datos);
     const respuesta = await conUuid(
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
       async (trx) => {
-        const id = await registrar(trx, datos, {
+        const id = await registrarVentaEn(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId,
           usuarioId: c.usuarioId,
@@ -499,17 +508,6 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
         });
         await anotarFiadoDeVenta(trx, id, ahora);
         nueva = true;
-        if (emision) {
-          await emitirComprobante(trx, emision, {
-            ventaId: id,
-            negocioId: c.negocioId,
-            sedeId,
-            totalCentimos: datos.totales.total,
-            subtotales: datos.totales.subtotales,
-            fecha: datos.fecha,
-            ahora,
-          });
-        }
         return { venta: await ventaJson(trx, id) };
       },
     );

@@ -9,10 +9,7 @@ import { enCentavos } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { TipoVehiculo } from '@/utils/tipo_vehiculo';
 
-/** La placa como se guarda: solo letras y números, en mayúsculas ("abc-123 " da "ABC123"). */
-export function normalizarPlaca(texto: string): string {
-  return texto.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
-}
+export { normalizarPlaca } from '@/utils/placa';
 
 /** La tarifa aplicada a una estadía; la estadía la conserva aunque luego cambien las tarifas. */
 export class TarifaEstadia {

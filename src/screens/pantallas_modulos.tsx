@@ -156,12 +156,18 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
     import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),
   CreditosScreen: enCamino('Créditos'),
-  ComprobantesScreen: enCamino('Boletas y facturas'),
-  ComprobanteScreen: enCamino('Comprobante'),
+  ComprobantesScreen: perezosa(() =>
+    import('@/screens/comprobantes_screen').then((m) => ({ default: m.ComprobantesScreen })),
+  ),
+  ComprobanteScreen: perezosa(() =>
+    import('@/screens/comprobante_screen').then((m) => ({ default: m.ComprobanteScreen })),
+  ),
   ClienteDetalleScreen: enCamino(
     () => Rubro.actual.cliente.charAt(0).toUpperCase() + Rubro.actual.cliente.slice(1),
   ),
-  GuiaFacturacionScreen: enCamino('Guía de boletas y facturas'),
+  GuiaFacturacionScreen: perezosa(() =>
+    import('@/screens/guia_facturacion_screen').then((m) => ({ default: m.GuiaFacturacionScreen })),
+  ),
   MesasScreen: perezosa(() => import('@/screens/mesas_screen').then((m) => ({ default: m.MesasScreen }))),
   EstacionScreen: enCamino('Cocina'),
   MisDeliveriesScreen: enCamino('Mis deliveries'),
@@ -173,8 +179,12 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CobrarMesaScreen: enCamino('Cobrar'),
   LavadosScreen: enCamino('Lavados'),
   LavadoNuevoScreen: enCamino('Nuevo lavado'),
-  CocheraScreen: enCamino('Cochera'),
-  CocheraIngresoScreen: enCamino('Ingreso a la cochera'),
+  CocheraScreen: perezosa(() =>
+    import('@/screens/cochera_screen').then((m) => ({ default: m.CocheraScreen })),
+  ),
+  CocheraIngresoScreen: perezosa(() =>
+    import('@/screens/cochera_ingreso_screen').then((m) => ({ default: m.CocheraIngresoScreen })),
+  ),
   HostalScreen: enCamino('Habitaciones'),
   EstadiaScreen: enCamino('Estadía'),
   LimpiezaScreen: enCamino('Limpieza'),

@@ -6,6 +6,7 @@
  */
 import type { Negocio } from '@/models/negocio';
 import type { Cliente } from '@/models/cliente';
+import type { EstadiaCochera } from '@/models/cochera';
 import { MetodoPago } from '@/models/metodo_pago';
 import type { ItemVenta, Venta } from '@/models/venta';
 import { abrirEnlace } from '@/plataforma/enlaces';
@@ -137,5 +138,47 @@ export class MensajesComprobante {
       `Tu ${tipo} electrónica ${codigo} por ${Formato.soles(total)}:`,
       enlace,
     ].join('\n');
+  }
+}
+
+/**
+ * Los dos textos de WhatsApp de la cochera: el ticket de un vehículo que entró (se muestra al
+ * recogerlo) y la constancia de una estadía que terminó. La placa va tal como se guarda, sin guion.
+ */
+export class MensajesCochera {
+  /** El ticket de entrada. */
+  static ticket(negocio: Pick<Negocio, 'nombre'>, e: EstadiaCochera): string {
+    const lineas = [
+      `*${negocio.nombre}*`,
+      `🅿️ Ticket N° ${e.numero}`,
+      '',
+      `Vehículo: *${e.placa}* (${e.descripcionVehiculo})`,
+      `Entró: ${Formato.fechaHora(e.entradaEn)}`,
+      `Tarifa: ${e.tarifa.resumen}`,
+    ];
+    if (e.observaciones) lineas.push('', `Observaciones al recibir: ${e.observaciones}`);
+    lineas.push('', 'Muestra este mensaje al recoger tu vehículo. 🙌');
+    return lineas.join('\n');
+  }
+
+  /** La constancia de salida. */
+  static constancia(negocio: Pick<Negocio, 'nombre'>, e: EstadiaCochera): string {
+    const lineas = [
+      `*${negocio.nombre}*`,
+      `Ticket N° ${e.numero} · *${e.placa}*`,
+      '',
+      `Entró: ${Formato.fechaHora(e.entradaEn)}`,
+    ];
+    if (e.salidaEn) lineas.push(`Salió: ${Formato.fechaHora(e.salidaEn)}`);
+    lineas.push(`Tiempo: ${e.tiempo}`);
+    if (e.ticketPerdido > 0) lineas.push(`Recargo por ticket perdido: ${Formato.soles(e.ticketPerdido)}`);
+    if (e.monto > 0) {
+      const metodo = e.ventaMetodoPago ? ` (${MetodoPago.nombre(e.ventaMetodoPago)})` : '';
+      lineas.push(`*Pagó: ${Formato.soles(e.monto)}*${metodo}`);
+    } else {
+      lineas.push('*Sin costo* (salió dentro de los minutos de gracia)');
+    }
+    lineas.push('', '¡Gracias por tu visita! 🚗');
+    return lineas.join('\n');
   }
 }

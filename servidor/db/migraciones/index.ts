@@ -10,6 +10,8 @@ import * as m019 from './019_caja';
 import * as m028 from './028_mesas';
 import * as m020 from './020_productos_detalle';
 import * as m023 from './023_clientes';
+import * as m031 from './031_cochera';
+import * as m027 from './027_comprobantes_correccion';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -24,4 +26,6 @@ export const migraciones: Record<string, Migration> = {
   '028_mesas': m028,
   '020_productos_detalle': m020,
   '023_clientes': m023,
+  '031_cochera': m031,
+  '027_comprobantes_correccion': m027,
 };

@@ -1,0 +1,199 @@
+/**
+ * El ingreso de un vehículo a la cochera: placa, tipo, marca, color y observaciones. El servidor
+ * abre la estadía con su ticket y su tarifa; la pantalla manda el ingreso una sola vez (un uuid por
+ * pantalla), imprime el ticket si toca y ofrece mandarlo por WhatsApp.
+ */
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { TarifaEstadia } from '@/models/cochera';
+import type { VehiculoConocido } from '@/models/lavado';
+import { imprimirCocheraSiToca } from '@/impresion/imprimir';
+import { useCarga, useOcupado } from '@/plataforma/hooks';
+import { navegador } from '@/plataforma/navegador';
+import { ApiClient } from '@/services/api_client';
+import { ApiException } from '@/services/api/excepcion';
+import { Sesion } from '@/services/sesion';
+import { AppTheme, Paleta } from '@/theme/app_theme';
+import { Formato } from '@/utils/formato';
+import { abrirWhatsapp, MensajesCochera } from '@/utils/mensajes';
+import { conGuion, normalizarPlaca, PLACA_MINIMO } from '@/utils/placa';
+import { TipoVehiculo } from '@/utils/tipo_vehiculo';
+import { nuevoUuid } from '@/utils/uuid';
+import { Alertas } from '@/widgets/alertas';
+import { BotonGrande } from '@/widgets/boton_grande';
+import { CampoTexto } from '@/widgets/campo_texto';
+import { ChipsTipoVehiculo } from '@/widgets/cochera_tipos';
+import { MarcoPagina } from '@/widgets/marco_pagina';
+import { useMontado } from '@/widgets/montado';
+import { CampoPlaca, useVehiculosConocidos, VehiculosConocidos } from '@/widgets/placa';
+
+const LLENA = 'Según tus espacios, la cochera está llena. Igual puedes registrarlo.';
+const SIN_TARIFAS = 'Todavía no hay tarifas: el dueño debe ponerlas en Cochera → Tarifas.';
+
+const vecesVino = (v: VehiculoConocido) =>
+  v.visitas === 0 ? 'Primera vez' : `Vino ${v.visitas} ${v.visitas === 1 ? 'vez' : 'veces'}`;
+
+export function CocheraIngresoScreen({ libres = null }: { libres?: number | null }) {
+  const uuid = useRef(nuevoUuid()).current;
+  const [placa, setPlaca] = useState('');
+  const [buscar, setBuscar] = useState(true);
+  const [tipo, setTipo] = useState('auto');
+  const [marca, setMarca] = useState('');
+  const [color, setColor] = useState('');
+  const [notas, setNotas] = useState('');
+  const [errorPlaca, setErrorPlaca] = useState<string | null>(null);
+  const ajustes = useCarga(() => ApiClient.ajustesCochera()).datos;
+  const { vehiculos, vaciar } = useVehiculosConocidos(placa, buscar);
+  const ocupado = useOcupado();
+  const [enviando, setEnviando] = useState(false);
+  const montado = useMontado();
+
+  const escribirPlaca = (t: string) => {
+    setErrorPlaca(null);
+    setBuscar(true);
+    setPlaca(t);
+  };
+  const usarVehiculo = (v: VehiculoConocido) => {
+    setBuscar(false);
+    setPlaca(v.placa);
+    setTipo(TipoVehiculo.todos.some((t) => t.codigo === v.tipo) ? v.tipo : 'otro');
+    setMarca(v.marca ?? '');
+    setColor(v.color ?? '');
+    vaciar();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  const tarifa = ajustes?.tarifaQueAplica(tipo) ?? null;
+  const lineaTarifa =
+    ajustes === null
+      ? null
+      : tarifa === null
+        ? SIN_TARIFAS
+        : new TarifaEstadia({
+            precioHora: tarifa.precioHora,
+            fraccionMin: ajustes.fraccionMin,
+            toleranciaMin: ajustes.toleranciaMin,
+            topeDia: tarifa.topeDia,
+          }).resumen;
+
+  const registrar = () =>
+    ocupado.ejecutar(async () => {
+      const normal = normalizarPlaca(placa);
+      if (normal.length < PLACA_MINIMO) {
+        setErrorPlaca('Escribe la placa.');
+        return;
+      }
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      setEnviando(true);
+      try {
+        const e = await ApiClient.ingresarCochera({
+          uuid,
+          placa: normal,
+          tipo,
+          marca,
+          color,
+          observaciones: notas,
+        });
+        if (!montado()) return;
+        void imprimirCocheraSiToca(montado, e);
+        const mandar = await Alertas.confirmar(
+          'Mandar ticket',
+          `${conGuion(e.placa)} entró a las ${Formato.hora(e.entradaEn)}.\nAnota el N° ${e.numero} en su tarjeta o mándale el ticket por WhatsApp.`,
+          `Ticket N° ${e.numero}`,
+          { cancelar: 'Listo' },
+        );
+        const negocio = Sesion.negocioActual;
+        if (mandar && montado() && negocio) {
+          if (!(await abrirWhatsapp(MensajesCochera.ticket(negocio, e))))
+            Alertas.snack('No se pudo abrir WhatsApp.', { error: true });
+        }
+        if (montado()) navegador.pop();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!montado()) return;
+        setEnviando(false);
+        if ('placa' in e.errores) {
+          setErrorPlaca(e.mensaje);
+          return;
+        }
+        setErrorPlaca(null);
+        const sinCampos = Object.keys(e.errores).length === 0 || 'tarifas' in e.errores;
+        await Alertas.error(sinCampos ? e.mensaje : e.primerError);
+      }
+    });
+
+  return (
+    <MarcoPagina
+      titulo="Registrar ingreso"
+      pie={
+        <Box sx={{ p: 2 }}>
+          <BotonGrande
+            texto="Registrar ingreso"
+            icono={<LoginRounded />}
+            cargando={enviando}
+            alPresionar={() => void registrar()}
+          />
+        </Box>
+      }
+    >
+      <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+        {libres !== null && libres < 1 && (
+          <Paper
+            variant="outlined"
+            sx={{
+              p: 1.5,
+              display: 'flex',
+              gap: 1,
+              borderRadius: '14px',
+              borderColor: Paleta.css(Paleta.ambar),
+            }}
+          >
+            <WarningAmberRounded sx={{ color: Paleta.css(Paleta.ambar) }} />
+            <Typography sx={AppTheme.estilo(600, 14, { color: Paleta.ambar })}>{LLENA}</Typography>
+          </Paper>
+        )}
+        <CampoPlaca valor={placa} alCambiar={escribirPlaca} error={errorPlaca} grande enfocar />
+        <VehiculosConocidos vehiculos={vehiculos} subtitulo={vecesVino} alElegir={usarVehiculo} />
+        <Typography sx={AppTheme.estilo(700, 14)}>Tipo de vehículo</Typography>
+        <ChipsTipoVehiculo tipo={tipo} alElegir={setTipo} />
+        {lineaTarifa !== null && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppTheme.estilo(600, 14) }}>
+            <LocalOfferRounded fontSize="small" />
+            {lineaTarifa}
+          </Box>
+        )}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          <CampoTexto
+            etiqueta="Marca (opcional)"
+            valor={marca}
+            alCambiar={setMarca}
+            maximo={40}
+            mayusculas="palabras"
+          />
+          <CampoTexto
+            etiqueta="Color (opcional)"
+            valor={color}
+            alCambiar={setColor}
+            maximo={30}
+            mayusculas="oraciones"
+          />
+        </Box>
+        <CampoTexto
+          etiqueta="Observaciones al recibir (opcional)"
+          pista="Rayones, golpes, dejó las llaves…"
+          valor={notas}
+          alCambiar={setNotas}
+          maximo={255}
+          lineas={3}
+          teclado="multilinea"
+          ayuda={`${notas.length}/255`}
+        />
+      </Box>
+    </MarcoPagina>
+  );
+}
