@@ -5,6 +5,7 @@ import { exito } from '../sobre';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
+import { rutasCatalogo } from './catalogo';
 import { rutasComprobantesGestion } from './comprobantes_gestion';
 import { rutasCategorias } from './categorias';
 import { rutasCobrosQr } from './cobros_qr';
@@ -15,9 +16,12 @@ import { rutasEquipo } from './equipo';
 import { rutasClientes } from './clientes';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
+import { rutasMesas } from './mesas';
+import { rutasCuentas } from './cuentas';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
 import { rutasReportes } from './reportes';
 import { rutasReceptor } from './receptor';
@@ -75,6 +79,10 @@ export async function rutasApi(
     rutasTraslados,
     rutasCategorias,
     rutasReportes,
+    rutasCatalogo,
+    rutasPedidos,
+    rutasMesas,
+    rutasCuentas,
     rutasClientes,
     rutasCochera,
     rutasVehiculos,

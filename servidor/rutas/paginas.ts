@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { NOMBRE_ARCHIVO, tipoMimeDe } from '../archivos';
+import { catalogoPublico } from './catalogo_publico';
 import { paginaCobroSimulado } from './desarrollo_billeteras';
 import { anularEnlaces, cerrarSesiones, enlaceVigente } from '../cuentas';
 import { PREFIJO_ARCHIVOS } from '../registros';
@@ -56,6 +57,7 @@ export async function paginas(app: FastifyInstance): Promise<void> {
   servirLetra(app);
   // La página del proveedor de los cobros en línea simulados lee el mismo formulario.
   await app.register(paginaCobroSimulado);
+  await app.register(catalogoPublico);
 
   app.get<{ Params: { nombre: string } }>(`${PREFIJO_ARCHIVOS}/:nombre`, async (request, reply) => {
     const { nombre } = request.params;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
+import { contarNuevos } from './catalogo_datos';
 import { leerModulos } from '../registros';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { aSoles } from '../reglas/ventas';
@@ -87,6 +88,7 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     const porReponer = await leerProductos(app.bd, c.negocioId, sedeId, { filtro: 'poco_stock' });
     resumen.stock_bajo = porReponer.length;
     resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
+    resumen.pedidos_nuevos = await contarNuevos(app.bd, c.negocioId, sedeId);
     return exito(resumen);
   });
 }

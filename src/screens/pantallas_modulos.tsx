@@ -11,8 +11,11 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
+import type { AjustesCatalogo } from '@/models/catalogo';
 import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
+import type { CuentaMesa } from '@/models/cuenta';
+import type { Motorizado } from '@/models/mesa';
 import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
@@ -40,6 +43,10 @@ export type PropsPantallas = {
   /** El lector de códigos que queda abierto: muestra lo que contesta `alCodigo` por cada código. */
   EscanerScreen: { titulo: string; alCodigo: (codigo: string) => Promise<string | null> };
   CatalogoScreen: Record<string, never>;
+  PedidoDetalleScreen: { pedidoId: number };
+  CatalogoAjustesScreen: { ajustes: AjustesCatalogo };
+  CatalogoEstiloScreen: { ajustes: AjustesCatalogo };
+  CatalogoProductosScreen: Record<string, never>;
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
   ComprobantesScreen: { soloProblemas: boolean };
@@ -50,6 +57,11 @@ export type PropsPantallas = {
   EstacionScreen: { todaLaApp: boolean } & CerrarSesion;
   MisDeliveriesScreen: CerrarSesion;
   CuentaMesaScreen: { cuentaId: number };
+  /** Abre un delivery; se cierra con la `CuentaMesa` creada. */
+  DeliveryFormScreen: { motorizados: readonly Motorizado[] };
+  CuadreScreen: Record<string, never>;
+  /** Cobra una cuenta del salón; se cierra con la `Venta` registrada. */
+  CobrarMesaScreen: { cuenta: CuentaMesa };
   LavadosScreen: Record<string, never>;
   LavadoNuevoScreen: Record<string, never>;
   CocheraScreen: { fecha?: Date | null };
@@ -148,7 +160,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   EscanerScreen: perezosa(() =>
     import('@/screens/escaner_screen').then((m) => ({ default: m.EscanerScreen })),
   ),
-  CatalogoScreen: enCamino('Catálogo'),
+  CatalogoScreen: perezosa(() =>
+    import('@/screens/catalogo_screen').then((m) => ({ default: m.CatalogoScreen })),
+  ),
+  PedidoDetalleScreen: perezosa(() =>
+    import('@/screens/pedido_detalle_screen').then((m) => ({ default: m.PedidoDetalleScreen })),
+  ),
+  CatalogoAjustesScreen: enCamino('Ajustes del catálogo'),
+  CatalogoEstiloScreen: enCamino('Personaliza tu catálogo'),
+  CatalogoProductosScreen: enCamino('Productos del catálogo'),
   ClientesScreen: perezosa(() =>
     import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),
@@ -165,10 +185,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   GuiaFacturacionScreen: perezosa(() =>
     import('@/screens/guia_facturacion_screen').then((m) => ({ default: m.GuiaFacturacionScreen })),
   ),
-  MesasScreen: enCamino('Mesas'),
+  MesasScreen: perezosa(() => import('@/screens/mesas_screen').then((m) => ({ default: m.MesasScreen }))),
   EstacionScreen: enCamino('Cocina'),
   MisDeliveriesScreen: enCamino('Mis deliveries'),
-  CuentaMesaScreen: enCamino('Cuenta de mesa'),
+  CuentaMesaScreen: perezosa(() =>
+    import('@/screens/cuenta_mesa_screen').then((m) => ({ default: m.CuentaMesaScreen })),
+  ),
+  DeliveryFormScreen: enCamino('Nuevo delivery'),
+  CuadreScreen: enCamino('Cuadre de insumos'),
+  CobrarMesaScreen: enCamino('Cobrar'),
   LavadosScreen: enCamino('Lavados'),
   LavadoNuevoScreen: enCamino('Nuevo lavado'),
   CocheraScreen: perezosa(() =>

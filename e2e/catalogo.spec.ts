@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { API, conToken, ingresar, registrarPorApi } from './ayuda';
+
+/**
+ * El catálogo en línea: el dueño lo publica, un cliente pide desde la página pública en otro
+ * navegador, el pedido aparece en la bandeja, el dueño lo cobra en efectivo y queda atendido.
+ */
+test.use({ serviceWorkers: 'block' });
+
+test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', async ({ page, browser }) => {
+  const d = await registrarPorApi(page);
+  const r = await page.request.post(`${API}/dev/productos`, {
+    headers: conToken(d),
+    data: { productos: [{ nombre: 'Pan francés', precio_venta: 0.5, stock: 100 }] },
+  });
+  expect(r.ok()).toBe(true);
+
+  await ingresar(page, d);
+  await page.getByText('Catálogo', { exact: true }).first().click();
+  await expect(page.getByText('TODAVÍA NO PUBLICADO')).toBeVisible();
+  await page.getByRole('button', { name: 'Publicar mi catálogo' }).click();
+  await expect(page.getByText('PUBLICADO EN INTERNET')).toBeVisible();
+  await expect(page.getByText('No hay pedidos por atender.', { exact: false })).toBeVisible();
+  await page.screenshot({ path: 'test-results/catalogo-claro.png' });
+
+  const ajustes = await page.request.get(`${API}/catalogo`, { headers: conToken(d) });
+  const url = new URL((await ajustes.json()).data.catalogo.url as string);
+
+  // El cliente, en su propio navegador.
+  const cliente = await browser.newContext();
+  const web = await cliente.newPage();
+  await web.goto(url.pathname);
+  await expect(web.getByRole('heading', { name: 'Bodega Rosita' })).toBeVisible();
+  await web.getByLabel('Cantidad de Pan francés').fill('4');
+  await web.getByLabel('Tu nombre').fill('Ana Díaz');
+  await web.getByLabel('Tu celular').fill('+51 987 654 321');
+  await web.getByRole('button', { name: 'Enviar pedido' }).click();
+  await expect(web.getByRole('heading', { name: '¡Pedido enviado!' })).toBeVisible();
+  await cliente.close();
+
+  // Tirar hacia abajo equivale a la recarga de cada 30 s: cambiar de chip y volver.
+  await page.getByText('Atendidos', { exact: true }).click();
+  await page.getByText('Nuevos', { exact: true }).click();
+  await expect(page.getByText('Nuevos (1)')).toBeVisible();
+  await page.getByText('Ana Díaz · N° 1').click();
+  await expect(page.getByText('NUEVO · POR ATENDER')).toBeVisible();
+  await expect(page.getByText('987 654 321', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Cobrar S/ 2.00' }).click();
+  await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
+  await expect(page.getByText('Pedido N° 1 cobrado')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('ATENDIDO · COBRADO')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByText('Atendidos', { exact: true }).click();
+  await expect(page.getByText('Ana Díaz · N° 1')).toBeVisible();
+});

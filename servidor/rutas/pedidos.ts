@@ -1,0 +1,213 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import { CuerpoEleccion } from '../reglas/comprobantes';
+import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import type { BaseDatos } from '../db/tablas';
+import { IdONulo, ParamId, TextoHasta } from '../esquemas';
+import { isoLima } from '../reloj';
+import { puedePasar } from '../reglas/pedidos';
+import { aSoles } from '../reglas/ventas';
+import { exito, FallaApi, fallas } from '../sobre';
+import { registrarVentaCobrada, ventaJson } from './ventas';
+import { type Cuerpo, revisarVenta } from './ventas_datos';
+
+/**
+ * Los pedidos del catálogo en línea. Llegan por la página pública; aquí se listan, cambian de
+ * estado y se cobran. Cobrar registra la venta con las líneas y precios del propio pedido (los que
+ * vio el cliente), bajo la uuid del cobro: un reintento responde la misma venta.
+ */
+type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
+
+export interface LineaPedido {
+  producto_id: number | null;
+  nombre: string;
+  unidad: string;
+  milesimas: number;
+  precio_centimos: number;
+  subtotal_centimos: number;
+}
+
+export const MENSAJE_YA_COBRADO = 'Este pedido ya se cobró o ya no está por atender.';
+const MENSAJE_NO_EXISTE = 'No encontramos ese pedido.';
+
+const ESTADOS = ['nuevo', 'atendido', 'cancelado'];
+
+type FilaPedido = Awaited<ReturnType<typeof leerPedido>>;
+
+function leerPedido(bd: Consulta, negocioId: number, id: number) {
+  return bd
+    .selectFrom('pedidos')
+    .selectAll()
+    .where('negocio_id', '=', negocioId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function pedidoJson(bd: Consulta, p: NonNullable<FilaPedido>): Promise<Record<string, unknown>> {
+  const venta =
+    p.venta_id === null
+      ? null
+      : await bd
+          .selectFrom('ventas')
+          .select(['id', 'numero', 'estado'])
+          .where('id', '=', p.venta_id)
+          .executeTakeFirst();
+  const items = JSON.parse(p.items) as LineaPedido[];
+  return {
+    id: p.id,
+    numero: p.numero,
+    estado: p.estado,
+    cliente: { nombre: p.cliente_nombre, celular: p.cliente_celular },
+    entrega: p.entrega,
+    direccion: p.direccion,
+    nota: p.nota,
+    items: items.map((i) => ({
+      producto_id: i.producto_id,
+      nombre: i.nombre,
+      unidad: i.unidad,
+      cantidad: i.milesimas / 1000,
+      precio: aSoles(i.precio_centimos),
+      subtotal: aSoles(i.subtotal_centimos),
+    })),
+    total: aSoles(p.total_centimos),
+    creado_en: isoLima(new Date(p.creado_en)),
+    venta: venta ?? null,
+    sede_id: p.sede_id,
+    pago_elegido: p.pago_elegido,
+  };
+}
+
+/** Un pedido sin sede lo atiende cualquiera; uno con sede, el dueño o alguien de esa sede. */
+async function pedidoVisible(request: import('fastify').FastifyRequest, id: number) {
+  const c = contexto(request);
+  const p = await leerPedido(request.server.bd, c.negocioId, id);
+  if (!p) throw fallas.noEncontrado(MENSAJE_NO_EXISTE);
+  if (!c.esDueno && p.sede_id !== null && p.sede_id !== (await sedeParaLeer(request)))
+    throw fallas.noEncontrado(MENSAJE_NO_EXISTE);
+  return p;
+}
+
+const CuerpoCobro = Type.Object({
+  uuid: TextoHasta(64),
+  metodo_pago: TextoHasta(30),
+  comprobante: Type.Optional(Type.Union([Type.Null(), CuerpoEleccion])),
+  pago_recibido: Type.Optional(Type.Union([Type.Null(), Type.Number()])),
+  cliente_id: IdONulo,
+  vence_en: Type.Optional(Type.Union([Type.Null(), TextoHasta(20)])),
+});
+
+export async function rutasPedidos(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/pedidos',
+    { schema: { querystring: Type.Object({ estado: Type.Optional(TextoHasta(20)) }) } },
+    async (request) => {
+      const c = contexto(request);
+      const estado = request.query.estado ?? 'nuevo';
+      if (!ESTADOS.includes(estado)) throw fallas.invalido({ estado: 'Ese estado no existe.' });
+      const sede = await sedeParaLeer(request);
+      let q = app.bd.selectFrom('pedidos').selectAll().where('negocio_id', '=', c.negocioId);
+      if (sede !== null) q = q.where((eb) => eb.or([eb('sede_id', '=', sede), eb('sede_id', 'is', null)]));
+      const todos = await q.orderBy('id', 'desc').execute();
+      const resumen: Record<string, number> = { nuevo: 0, atendido: 0, cancelado: 0 };
+      for (const p of todos) resumen[p.estado] = (resumen[p.estado] ?? 0) + 1;
+      const elegidos = todos.filter((p) => p.estado === estado).slice(0, 200);
+      const pedidos = [];
+      for (const p of elegidos) pedidos.push(await pedidoJson(app.bd, p));
+      return exito({ pedidos, resumen });
+    },
+  );
+
+  app.get('/pedidos/:id', { schema: { params: ParamId } }, async (request) => {
+    const p = await pedidoVisible(request, request.params.id);
+    // Los pedidos todavía no se atan a la libreta de clientes.
+    return exito({ pedido: await pedidoJson(app.bd, p), cliente_id: null });
+  });
+
+  app.post(
+    '/pedidos/:id/estado',
+    { schema: { params: ParamId, body: Type.Object({ estado: TextoHasta(20) }) } },
+    async (request) => {
+      const p = await pedidoVisible(request, request.params.id);
+      const hacia = request.body.estado;
+      if (!puedePasar(p.estado, hacia, p.venta_id !== null))
+        throw fallas.conflicto('Este pedido no puede pasar a ese estado. Actualiza la lista.');
+      const r = await app.bd
+        .updateTable('pedidos')
+        .set({ estado: hacia })
+        .where('id', '=', p.id)
+        .where('estado', '=', p.estado)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 0)
+        throw fallas.conflicto('Este pedido cambió mientras tanto. Actualiza la lista.');
+      const nuevo = await leerPedido(app.bd, p.negocio_id, p.id);
+      return exito({ pedido: await pedidoJson(app.bd, nuevo as NonNullable<FilaPedido>) });
+    },
+  );
+
+  app.post('/pedidos/:id/cobrar', { schema: { params: ParamId, body: CuerpoCobro } }, async (request) => {
+    const c = contexto(request);
+    const p = await pedidoVisible(request, request.params.id);
+    const b = request.body;
+    if (p.venta_id !== null) {
+      // El reintento de este mismo cobro responde lo mismo; otro cobro no cuenta dos veces.
+      const v = await app.bd
+        .selectFrom('ventas')
+        .select('uuid')
+        .where('id', '=', p.venta_id)
+        .executeTakeFirst();
+      if (v?.uuid === b.uuid.trim())
+        return exito({ pedido: await pedidoJson(app.bd, p), venta: await ventaJson(app.bd, p.venta_id) });
+    }
+    if (p.estado !== 'nuevo') throw fallas.conflicto(MENSAJE_YA_COBRADO);
+    const items = JSON.parse(p.items) as LineaPedido[];
+    const cuerpo: Cuerpo = {
+      uuid: b.uuid,
+      items: items.map((i) => ({
+        producto_id: i.producto_id,
+        descripcion: i.nombre,
+        cantidad: i.milesimas / 1000,
+        precio_unitario: i.precio_centimos / 100,
+      })),
+      metodo_pago: b.metodo_pago,
+      comprobante: b.comprobante ?? null,
+      pago_recibido: b.pago_recibido ?? null,
+      cliente_id: b.cliente_id ?? null,
+      vence_en: b.vence_en ?? null,
+      nota: `Pedido N° ${p.numero} del catálogo`,
+    };
+    const negocio = await app.bd
+      .selectFrom('negocios')
+      .select('creado_en')
+      .where('id', '=', c.negocioId)
+      .executeTakeFirstOrThrow();
+    const datos = revisarVenta(cuerpo, app.reloj(), new Date(negocio.creado_en));
+    const sedeId = await sedeParaEscribir(request);
+    const ventaId = await registrarVentaCobrada(
+      app,
+      {
+        negocioId: c.negocioId,
+        sedeId,
+        usuarioId: c.usuarioId,
+        uuid: b.uuid,
+        datos,
+        origen: app.origenEnlaces + app.prefix,
+      },
+      async (trx, id) => {
+        const r = await trx
+          .updateTable('pedidos')
+          .set({ estado: 'atendido', venta_id: id })
+          .where('id', '=', p.id)
+          .where('estado', '=', 'nuevo')
+          .executeTakeFirst();
+        if (Number(r.numUpdatedRows) === 0) throw new FallaApi(409, MENSAJE_YA_COBRADO);
+      },
+    );
+    const cobrado = await leerPedido(app.bd, c.negocioId, p.id);
+    if (cobrado?.venta_id !== ventaId) throw fallas.conflicto(MENSAJE_YA_COBRADO);
+    return exito({ pedido: await pedidoJson(app.bd, cobrado), venta: await ventaJson(app.bd, ventaId) });
+  });
+}
