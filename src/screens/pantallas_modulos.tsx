@@ -155,7 +155,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   PedidoDetalleScreen: perezosa(() =>
     import('@/screens/pedido_detalle_screen').then((m) => ({ default: m.PedidoDetalleScreen })),
   ),
-  CatalogoAjustesScreen: enCamino('Ajustes del catálogo'),
+  CatalogoAjustesScreen: perezosa(() =>
+    import('@/screens/catalogo_ajustes_screen').then((m) => ({ default: m.CatalogoAjustesScreen })),
+  ),
   CatalogoEstiloScreen: enCamino('Personaliza tu catálogo'),
   CatalogoProductosScreen: enCamino('Productos del catálogo'),
   ClientesScreen: perezosa(() =>

@@ -15,6 +15,16 @@ import { useTema } from '@/theme/tema';
 import { Formato } from '@/utils/formato';
 import { etiquetaSede } from '@/widgets/elegir_sede';
 
+/** Una fila tocable de ancho completo: icono, textos y algo a la derecha. */
+export const FILA_TOCABLE = {
+  display: 'flex',
+  gap: 1.5,
+  alignItems: 'center',
+  width: '100%',
+  textAlign: 'left',
+  p: '12px 14px',
+} as const;
+
 const ROSA = 0xffd6006f;
 const AZUL = 0xff1b4fd8;
 const VERDE = 0xff0b7a3b;
@@ -41,12 +51,7 @@ export function TarjetaPedido({ pedido, alTocar }: { pedido: Pedido; alTocar: ()
     <ButtonBase
       onClick={alTocar}
       sx={{
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        width: '100%',
-        textAlign: 'left',
-        p: '12px 14px',
+        ...FILA_TOCABLE,
         borderRadius: '20px',
         backgroundColor: oscuro ? '#151E2D' : '#FFFFFF',
         border: nuevo
@@ -96,6 +101,7 @@ export function BotonClaro({
       onClick={alTocar}
       sx={{
         minHeight: 42,
+        width: 'auto',
         backgroundColor: '#FFFFFF',
         color: Paleta.css(Paleta.marcaProfunda),
         '&:hover': { backgroundColor: '#F0F0F0' },
