@@ -73,6 +73,7 @@ test('tarifas, ingreso de un empleado, salida pagada en efectivo y el tablero al
   await page.getByLabel('Placa').fill('abc 123');
   await expect(page.getByLabel('Placa')).toHaveValue('ABC 123');
   await expect(page.getByText('S/ 4.00 la hora')).toBeVisible();
+  await page.screenshot({ path: 'test-results/cochera-ingreso-claro.png' });
   await page.getByRole('button', { name: 'Registrar ingreso' }).click();
   const ticket = page.getByRole('dialog');
   await expect(ticket.getByText('Ticket N° 1')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, type Dueno, enInicio, ingresar, registrarPorApi, teclear } from './ayuda';
 
 /**
  * El inventario de una bodega con miles de productos: se recorre y se filtra al toque, se busca
@@ -73,7 +73,7 @@ test('una bodega con 5,000 productos los recorre, los filtra, busca por código 
 
   // Un código conocido abre ese producto; uno desconocido se ofrece crear.
   await escribirCodigo(page, '7751271000013');
-  await expect(page.getByRole('heading', { name: 'Producto', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Leche Gloria azul', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Inventario', level: 1 })).toBeVisible();
   await escribirCodigo(page, '0000');
@@ -146,4 +146,110 @@ test('el inventario en claro y en oscuro', async ({ page }) => {
   await abrirInventario(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/inventario-oscuro.png' });
+});
+
+/**
+ * Un producto de punta a punta: la dueña lo crea con foto y código, anota que llegaron 10
+ * pagados con la plata de la caja, vende 2 por su código y ve en su ficha lo que entró y lo que
+ * salió, y el gasto de la mercadería en Gastos.
+ */
+// Una imagen PNG de 1 × 1, como la que daría la galería.
+const FOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const CODIGO = '7750001112223';
+
+async function abrirModulo(page: Page, modulo: string, titulo: string): Promise<void> {
+  await page.locator(`[data-modulo="${modulo}"]`).click();
+  await expect(page.getByRole('heading', { name: titulo, level: 1 })).toBeVisible();
+}
+
+async function crearProductoConFoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Nuevo producto' }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo producto', level: 1 })).toBeVisible();
+  await page.getByLabel('Nombre del producto').fill('Galleta Oreo');
+  await page.getByLabel('Precio de venta').fill('2.50');
+  await page.getByLabel('Costo (opcional)').fill('1,5');
+  await expect(page.getByText('Ganas S/ 1.00 por unidad (40 %)')).toBeVisible();
+  await page.getByLabel('Código de barras (opcional)').fill(CODIGO);
+  await page.getByRole('button', { name: 'Foto', exact: true }).click();
+  const selector = page.waitForEvent('filechooser');
+  await page.getByText('Elegir de la galería').click();
+  await (await selector).setFiles({ name: 'oreo.png', mimeType: 'image/png', buffer: FOTO });
+  await expect(page.getByText('Se suben al guardar el producto.', { exact: false })).toBeVisible();
+  await page.screenshot({ path: 'test-results/producto-form.png' });
+  await page.getByRole('button', { name: 'Guardar producto' }).click();
+  await expect(page.getByRole('heading', { name: 'Inventario', level: 1 })).toBeVisible();
+}
+
+test('crear un producto con foto, anotar lo que llegó pagado de la caja, venderlo y ver su kárdex', async ({
+  page,
+}) => {
+  const d = await registrarPorApi(page);
+  await ingresar(page, d);
+  await abrirModulo(page, 'inventario', 'Inventario');
+  await crearProductoConFoto(page);
+
+  await page.getByText('Galleta Oreo').first().click();
+  await expect(page.getByRole('heading', { name: 'Galleta Oreo', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Llegó', exact: true }).click();
+  const hoja = page.getByRole('presentation').filter({ has: page.getByText('Llegó mercadería') });
+  await teclear(page, '10');
+  await expect(hoja.getByText('Quedarán 10 und')).toBeVisible();
+  await hoja.getByLabel('La pagué con plata de la caja').check();
+  await expect(hoja.getByText('Se anota un gasto de S/ 15.00 en efectivo.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/hoja-stock.png' });
+  await hoja.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByText('Ahora quedan 10 und.')).toBeVisible();
+  await expect(page.getByText('+10 und · Llegó mercadería')).toBeVisible();
+
+  // Se venden 2 por su código desde una venta nueva.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await enInicio(page);
+  await page.getByRole('button', { name: 'Vender' }).click();
+  await page.getByRole('button', { name: 'Vender con el lector' }).click();
+  for (let vez = 0; vez < 2; vez++) {
+    await page.getByRole('button', { name: 'Escribirlo' }).click();
+    await page.getByRole('dialog').getByRole('textbox').fill(CODIGO);
+    await page.getByRole('button', { name: 'Usar' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByText('2 x Galleta Oreo (S/ 2.50)')).toBeVisible();
+  await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
+  const hecha = page.getByRole('dialog');
+  await expect(hecha.getByText('Venta N° 1')).toBeVisible();
+  await hecha.getByRole('button', { name: 'Otra venta' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await enInicio(page);
+
+  await abrirModulo(page, 'inventario', 'Inventario');
+  await page.getByText('Galleta Oreo').first().click();
+  await expect(page.getByText('\u22122 und · Venta N° 1')).toBeVisible();
+  await expect(page.getByText('+10 und · Llegó mercadería')).toBeVisible();
+  await page.screenshot({ path: 'test-results/producto-detalle.png' });
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await enInicio(page);
+
+  await abrirModulo(page, 'gastos', 'Gastos');
+  await expect(page.getByText('Llegó 10 und de Galleta Oreo')).toBeVisible();
+
+  // La foto elegida antes de guardar subió después de crear el producto.
+  const lista = await page.request.get(`${API}/productos`, { headers: conToken(d) });
+  const [oreo] = (await lista.json()).data.productos as { foto_url: string | null }[];
+  expect(oreo.foto_url).toMatch(/\/Quelvo\/archivos\//);
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await enInicio(page);
+  await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
+  await abrirModulo(page, 'inventario', 'Inventario');
+  await page.getByText('Galleta Oreo').first().click();
+  await expect(page.getByText('+10 und · Llegó mercadería')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/producto-detalle-oscuro.png' });
 });

@@ -5,6 +5,7 @@ import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
 import { inventario } from './inventario';
+import { exportarReporte } from './reporte';
 import { kardex } from './kardex';
 import { registroVentas } from './registro_ventas';
 import { ticket } from './ticket';
@@ -24,6 +25,7 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   cierres: exportarCierres,
   gastos: exportarGastos,
   comisiones: exportarComisiones,
+  reporte: exportarReporte,
   fiados: exportarFiados,
   cochera: exportarCochera,
   registro_ventas: registroVentas,

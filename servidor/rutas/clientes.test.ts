@@ -95,6 +95,17 @@ describe('/clientes', () => {
     expect(r.json().errores[clave]).toContain(mensaje);
   });
 
+  it('en un centro de terapias el nombre que falta es el del paciente', async () => {
+    reloj = new Date('2024-05-07T15:00:00Z');
+    app = await servidorDePrueba({ reloj: () => reloj });
+    const centro = await registrar(app, { tipo_codigo: 'terapias', negocio_nombre: 'Centro Sana' });
+    const r = await pedir(app, 'POST', '/clientes', {
+      token: centro.token,
+      cuerpo: { uuid: uuid(), nombre: 'A' },
+    });
+    expect(r.json().errores.nombre).toBe('Escribe el nombre del paciente.');
+  });
+
   it('acepta DNI, RUC válido y carné; el consentimiento pone y quita su fecha; un cambio toca solo lo enviado', async () => {
     const dueno = await preparar();
     for (const documento of ['12345678', '20601577811', 'X12345678']) {

@@ -5,6 +5,7 @@ import { contexto } from '../contexto';
 import { ParamId, TextoHasta, Vacio } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { fechaLima, isoLima } from '../reloj';
+import { Rubro } from '../../src/utils/rubro';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { type Cuerpo, CuerpoCliente, CuerpoClienteNuevo, revisarCliente } from './clientes_cuerpo';
@@ -63,6 +64,16 @@ function revisarRepetido(cuerpo: Cuerpo, previo: Record<string, unknown>): void 
 
 export async function rutasClientes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+  /** "cliente" o "paciente", como lo llama el tipo del negocio. */
+  const palabra = async (negocioId: number) => {
+    const n = await app.bd
+      .selectFrom('negocios')
+      .select('tipo_codigo')
+      .where('id', '=', negocioId)
+      .executeTakeFirstOrThrow();
+    return Rubro.de(n.tipo_codigo).cliente;
+  };
 
   const cliente = async (negocioId: number, id: number) => {
     const c = await clienteConFiado(app.bd, negocioId, id, app.reloj());
@@ -129,12 +140,18 @@ export async function rutasClientes(base: FastifyInstance): Promise<void> {
     const c = contexto(request);
     const { uuid, ...cuerpo } = request.body;
     const ahora = app.reloj();
+    const nombreDe = await palabra(c.negocioId);
     let nuevo = false;
     const respuesta = await conUuid(
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid },
       async (trx) => {
-        const campos = revisarCliente(cuerpo, { hoy: fechaLima(ahora), ahora, consentimientoPrevio: null });
+        const campos = revisarCliente(cuerpo, {
+          hoy: fechaLima(ahora),
+          ahora,
+          consentimientoPrevio: null,
+          palabra: nombreDe,
+        });
         const { id } = await trx
           .insertInto('clientes')
           .values({
@@ -172,6 +189,7 @@ export async function rutasClientes(base: FastifyInstance): Promise<void> {
       hoy: fechaLima(ahora),
       ahora,
       consentimientoPrevio: previo.fila.consentimiento_en,
+      palabra: await palabra(c.negocioId),
     });
     if (Object.keys(cambios).length > 0) {
       await app.bd.updateTable('clientes').set(cambios).where('id', '=', previo.fila.id).execute();

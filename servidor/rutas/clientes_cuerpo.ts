@@ -63,12 +63,12 @@ function diaValido(texto: string, hoy: string): boolean {
  */
 export function revisarCliente(
   cuerpo: Cuerpo,
-  o: { hoy: string; ahora: Date; consentimientoPrevio: string | null },
+  o: { hoy: string; ahora: Date; consentimientoPrevio: string | null; palabra: string },
 ): Updateable<TablaClientes> {
   const errores = new Errores();
   const cambios: Updateable<TablaClientes> = {};
   if (cuerpo.nombre !== undefined) {
-    errores.agregar('nombre', revisar.nombre(cuerpo.nombre, 'Escribe el nombre del cliente.'));
+    errores.agregar('nombre', revisar.nombre(cuerpo.nombre, `Escribe el nombre del ${o.palabra}.`));
     cambios.nombre = cuerpo.nombre.trim();
     cambios.nombre_busqueda = paraBuscar(cuerpo.nombre);
   }

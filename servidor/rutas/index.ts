@@ -21,6 +21,7 @@ import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
+import { rutasReportes } from './reportes';
 import { rutasReceptor } from './receptor';
 import { rutasProductosFicha } from './productos_ficha';
 import { rutasTraslados } from './traslados';
@@ -75,6 +76,7 @@ export async function rutasApi(
     rutasProductosFicha,
     rutasTraslados,
     rutasCategorias,
+    rutasReportes,
     rutasCatalogo,
     rutasPedidos,
     rutasClientes,

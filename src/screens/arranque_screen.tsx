@@ -12,6 +12,7 @@ import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { adelantarFuentes } from '@/theme/fuentes';
 import { Tema, useTema } from '@/theme/tema';
 import { FondoDestellos } from '@/widgets/fondo_destellos';
 import { MarcaRuvo } from '@/widgets/marca_ruvo';
@@ -37,6 +38,7 @@ async function inicio(): Promise<ReactNode> {
 /** A dónde va el arranque; `vivo` dice si la pantalla sigue montada. */
 async function _decidir(vivo: () => boolean): Promise<void> {
   if (!Sesion.activa) {
+    adelantarFuentes();
     await esperar(ESPERA_SIN_SESION_MS);
     if (vivo()) _ir(<BienvenidaScreen />);
     return;

@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ListaClientes } from '@/models/cliente';
 import type { Cliente } from '@/models/cliente';
 import { navegador } from '@/plataforma/navegador';
 import { ClienteFormScreen } from '@/screens/cliente_form_screen';
 import { ClientesScreen } from '@/screens/clientes_screen';
 import { ApiClient } from '@/services/api_client';
+import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import { entrarComoDuenoNuevo } from '@/test/servidor_local';
+import { CabeceraFiados } from '@/widgets/clientes_partes';
 import { nuevoUuid } from '@/utils/uuid';
 
 const { servidor } = prepararPantalla();
@@ -142,4 +145,47 @@ describe('ClienteFormScreen', () => {
       nota: 'paga los viernes',
     });
   });
+});
+
+it('una lista de la copia del teléfono no muestra sus ceros como cifras de hoy', () => {
+  const copia = new ListaClientes({ ...ListaClientes.desdeJson({}), deCopia: true });
+  render(<CabeceraFiados lista={copia} />);
+  expect(screen.getByText('Sin conexión: saldos de la última vez')).toBeInTheDocument();
+  expect(screen.queryByText('Nadie te debe. ¡Bien ahí!')).not.toBeInTheDocument();
+});
+
+it('un DNI buscado pregunta antes de cambiar el nombre escrito y llena solo una dirección vacía', async () => {
+  await entrarComoDuenoNuevo();
+  const r = await fetch(`${servidor.url}/Quelvo/api/dev/facturacion`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ activa: true, consulta_documentos: true }),
+  });
+  expect(r.ok).toBe(true);
+  const yo = await ApiClient.yo();
+  await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+
+  void abrirEncima(<ClienteFormScreen nombreInicial="Anita" />);
+  fireEvent.change(await screen.findByLabelText('DNI o RUC (opcional)'), { target: { value: '12345678' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Buscar' }));
+  const dialogo = await screen.findByRole('dialog');
+  expect(within(dialogo).getByText('Nombre en RENIEC')).toBeInTheDocument();
+  expect(within(dialogo).getByText(/¿Lo pongo en lugar de "Anita"\?/)).toBeInTheDocument();
+  fireEvent.click(within(dialogo).getByRole('button', { name: 'Dejar el mío' }));
+  expect(await screen.findByText(/^Listo: datos de RENIEC\./)).toBeInTheDocument();
+  expect(screen.getByLabelText('Nombre')).toHaveValue('Anita');
+
+  const documento = screen.getByLabelText('DNI o RUC (opcional)');
+  fireEvent.change(documento, { target: { value: '20601577811' } });
+  fireEvent.click(await screen.findByRole('button', { name: 'Buscar' }));
+  fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sí, cambiar' }));
+  await waitFor(() => expect(screen.getByLabelText('Nombre')).toHaveValue('DISTRIBUIDORA LOS ANDES S.A.C.'));
+  expect(screen.getByLabelText('Dirección (opcional)')).toHaveValue('AV. LOS INCAS 455, SURQUILLO, LIMA');
+
+  // Mismo nombre: no pregunta; y una dirección escrita no se toca.
+  fireEvent.change(screen.getByLabelText('Dirección (opcional)'), { target: { value: 'Jr. Lima 123' } });
+  fireEvent.click(await screen.findByRole('button', { name: 'Buscar' }));
+  expect(await screen.findByText(/^Listo: datos de SUNAT\./)).toBeInTheDocument();
+  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  expect(screen.getByLabelText('Dirección (opcional)')).toHaveValue('Jr. Lima 123');
 });

@@ -6,6 +6,7 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useState } from 'react';
 import type { DetalleEstadia, EstadiaCochera } from '@/models/cochera';
@@ -172,7 +173,12 @@ export function CocheraSalidaScreen({ estadiaId }: { estadiaId: number }) {
               {e.adentro && detalle.recargoTicketPerdido > 0 && (
                 <FormControlLabel
                   control={<Switch checked={perdido} disabled={ocupado} onChange={(_, v) => setPerdido(v)} />}
-                  label={`Perdió su ticket · Se suman ${Formato.soles(detalle.recargoTicketPerdido)}`}
+                  label={
+                    <ListItemText
+                      primary="Perdió su ticket"
+                      secondary={`Se suman ${Formato.soles(detalle.recargoTicketPerdido)}`}
+                    />
+                  }
                 />
               )}
               {e.adentro && (

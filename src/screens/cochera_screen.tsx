@@ -5,6 +5,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -79,6 +80,7 @@ export function CocheraScreen({ fecha = null }: { fecha?: Date | null }) {
   return (
     <ConBotonFlotante
       texto="Registrar ingreso"
+      icono={<LoginRounded />}
       visible={!historial && listo !== null && listo.resumen.tarifasListas}
       alPresionar={() => void irEnSede(<CocheraIngresoScreen libres={listo?.resumen.libres ?? null} />)}
     >

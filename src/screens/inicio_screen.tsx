@@ -71,10 +71,13 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     error: null,
     cargando: true,
   });
-  useEffect(() => {
-    if (carga.cargando || carga.error?.codigo === 401) return;
-    setVista({ error: carga.error, cargando: false });
-  }, [carga.cargando, carga.error]);
+  // Se ajusta en el mismo render en que cambia la carga, no en un efecto: así el inicio con sus
+  // cifras se dibuja una sola vez y no dos seguidas (la segunda era otra tarea larga).
+  const [vistaDe, setVistaDe] = useState({ cargando: carga.cargando, error: carga.error });
+  if (vistaDe.cargando !== carga.cargando || vistaDe.error !== carga.error) {
+    setVistaDe({ cargando: carga.cargando, error: carga.error });
+    if (!carga.cargando && carga.error?.codigo !== 401) setVista({ error: carga.error, cargando: false });
+  }
 
   const cargarConNegocio = useCallback(() => {
     pedirNegocio.current = true;

@@ -141,8 +141,12 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ComisionesScreen: perezosa(() =>
     import('@/screens/comisiones_screen').then((m) => ({ default: m.ComisionesScreen })),
   ),
-  ReportesScreen: enCamino('Reportes'),
-  ResumenMananaScreen: enCamino('Resumen de ayer'),
+  ReportesScreen: perezosa(() =>
+    import('@/screens/reportes_screen').then((m) => ({ default: m.ReportesScreen })),
+  ),
+  ResumenMananaScreen: perezosa(() =>
+    import('@/screens/resumen_manana_screen').then((m) => ({ default: m.ResumenMananaScreen })),
+  ),
   ProductosScreen: perezosa(() =>
     import('@/screens/productos_screen').then((m) => ({ default: m.ProductosScreen })),
   ),

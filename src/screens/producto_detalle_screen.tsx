@@ -122,7 +122,8 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
   );
 
   const boton = (tipo: TipoHoja, texto: string, icono: ReactNode) => (
-    <Box key={tipo} sx={{ flex: 1, minWidth: 0 }}>
+    // Tres botones grandes en 360 px: con el relleno de siempre no caben y ensanchan la página.
+    <Box key={tipo} sx={{ flex: 1, minWidth: 0, '& .MuiButton-root': { px: 1, minWidth: 0 } }}>
       <BotonGrande
         texto={texto}
         icono={icono}
@@ -137,7 +138,8 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
     <MarcoPagina titulo={p?.nombre ?? 'Producto'} acciones={acciones}>
       <CuerpoDeCarga carga={carga} mensaje="No se pudo cargar el producto.">
         {({ producto: p, ...d }) => (
-          <>
+          // minWidth 0: sin él, la fila de botones ensancha la grilla más allá de la pantalla.
+          <Box sx={{ minWidth: 0, display: 'grid', gap: 2 }}>
             <TarjetaStock producto={p} vendido={d.vendido30Dias} />
             {p.controlaStock && (
               <Box sx={{ display: 'flex', gap: 1, mb: '14px' }}>
@@ -196,7 +198,7 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
                 )}
               </>
             )}
-          </>
+          </Box>
         )}
       </CuerpoDeCarga>
     </MarcoPagina>

@@ -16,6 +16,7 @@ export function ConBotonFlotante({
   texto: string;
   alPresionar: () => void;
   visible?: boolean;
+  /** El icono delante del texto; "agregar" si no se da. */
   icono?: ReactNode;
   /** La página lleva la barra de abajo: el botón se para encima de ella. */
   sobreBarra?: boolean;

@@ -23,8 +23,8 @@ export function CampoSelector<T extends string | number | null>({
   ayuda?: string | null;
   error?: string | null;
 }) {
-  // MUI compara por texto: el valor null viaja como "" y se traduce al elegir.
-  const clave = (v: T) => (v === null ? '' : String(v));
+  // MUI compara por texto y toma "" como "nada elegido": null viaja con una clave propia.
+  const clave = (v: T) => (v === null ? '-' : String(v));
   return (
     <TextField
       select

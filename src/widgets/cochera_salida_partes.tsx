@@ -12,6 +12,7 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -218,7 +219,15 @@ export function ControlReabrir({
       </Typography>
     );
   }
-  return <BotonGrande texto="Devolver al tablero" contorno cargando={ocupado} alPresionar={alReabrir} />;
+  return (
+    <BotonGrande
+      texto="Devolver al tablero"
+      icono={<UndoRounded />}
+      contorno
+      cargando={ocupado}
+      alPresionar={alReabrir}
+    />
+  );
 }
 
 /** Lo que cambió en la hoja de corrección: solo "placa" y/o "tipo", o vacío. */

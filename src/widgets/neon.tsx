@@ -46,10 +46,15 @@ export function MontoNeon({
         setEscala(nueva);
       }
     };
-    medir();
-    if (typeof ResizeObserver === 'undefined' || !caja.current) return;
+    // El observador avisa la primera vez ya hecho el diseño y antes de pintar: medir aquí mismo
+    // obligaría al navegador a diseñar la página a mitad del render del inicio.
+    if (typeof ResizeObserver === 'undefined' || !caja.current || !cifra.current) {
+      medir();
+      return;
+    }
     const observador = new ResizeObserver(medir);
     observador.observe(caja.current);
+    observador.observe(cifra.current);
     return () => observador.disconnect();
   }, [texto, tamano]);
 

@@ -156,7 +156,7 @@ export function SeccionCatalogo({
         ayuda={
           p === null
             ? 'Si está en oferta, pon cuánto costaba. Se ve tachado al lado del precio.'
-            : `Se verá tachado al lado del precio: \u2212${p} %.`
+            : `Se verá tachado al lado del precio: −${p} %.`
         }
       />
     </Box>

@@ -1,0 +1,189 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { BaseDatos } from '../db/tablas';
+import { enLima } from '../reloj';
+import type { GastoReporte, LineaReporte, SumasReporte, VentaReporte } from '../reglas/reportes';
+import { DIAS_MAXIMOS_ENTRE, diasEntre, sumarReporte } from '../reglas/reportes';
+import { aSoles } from '../reglas/ventas';
+import { FallaApi } from '../sobre';
+import { rangoPedido } from './caja';
+import { gastosEntre } from './gastos';
+
+/**
+ * Lectura de las filas de un período para el reporte, el resumen de la mañana y la ganancia del
+ * inicio: las ventas no anuladas con sus partes, sus líneas con el costo guardado y los gastos.
+ */
+type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
+
+export const MENSAJE_PERIODO_LARGO = 'Elige un periodo de hasta un año.';
+
+/** El período pedido: días válidos, el inicio antes del fin y a lo más un año entre ambos. */
+export function periodoPedido(
+  q: { desde?: string; hasta?: string },
+  hoy: string,
+): { desde: string; hasta: string } {
+  const rango = rangoPedido(q, hoy);
+  if (diasEntre(rango.desde, rango.hasta) > DIAS_MAXIMOS_ENTRE)
+    throw new FallaApi(422, MENSAJE_PERIODO_LARGO, { hasta: MENSAJE_PERIODO_LARGO });
+  return rango;
+}
+
+function ventasDelRango(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  desde: string,
+  hasta: string,
+) {
+  return bd
+    .selectFrom('ventas')
+    .where('ventas.negocio_id', '=', negocioId)
+    .where('ventas.dia', '>=', desde)
+    .where('ventas.dia', '<=', hasta)
+    .where('ventas.estado', '!=', 'anulada')
+    .$if(sedeId !== null, (q) => q.where('ventas.sede_id', '=', sedeId as number));
+}
+
+/** Lo vendido en un rango (sede null: todas), en céntimos. */
+export async function totalDelRango(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  desde: string,
+  hasta: string,
+): Promise<number> {
+  const f = await ventasDelRango(bd, negocioId, sedeId, desde, hasta)
+    .select((eb) => eb.fn.sum<number | null>('ventas.total_centimos').as('c'))
+    .executeTakeFirstOrThrow();
+  return Number(f.c ?? 0);
+}
+
+/** Las sumas de un rango de días de Lima en la sede dada (null: todas). */
+export async function sumasDelRango(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  desde: string,
+  hasta: string,
+): Promise<SumasReporte> {
+  const base = ventasDelRango(bd, negocioId, sedeId, desde, hasta);
+  const filas = await base
+    .select(['ventas.id', 'ventas.dia', 'ventas.fecha', 'ventas.total_centimos', 'ventas.metodo_pago'])
+    .select(['ventas.sede_id', 'ventas.usuario_id'])
+    .execute();
+  const ids = base.select('ventas.id');
+  const partes = new Map<number, { metodo: string; centimos: number }[]>();
+  for (const p of await bd
+    .selectFrom('venta_pagos')
+    .select(['venta_id', 'metodo', 'monto_centimos'])
+    .where('venta_id', 'in', ids)
+    .orderBy('venta_id')
+    .orderBy('orden')
+    .execute()) {
+    const lista = partes.get(p.venta_id) ?? [];
+    lista.push({ metodo: p.metodo, centimos: p.monto_centimos });
+    partes.set(p.venta_id, lista);
+  }
+  const ventas: VentaReporte[] = filas.map((v) => ({
+    id: v.id,
+    dia: v.dia,
+    hora: enLima(new Date(v.fecha)).hora,
+    totalCentimos: v.total_centimos,
+    sedeId: v.sede_id,
+    usuarioId: v.usuario_id,
+    partes: partes.get(v.id) ?? [{ metodo: v.metodo_pago, centimos: v.total_centimos }],
+  }));
+  const lineas: LineaReporte[] = (
+    await bd
+      .selectFrom('venta_items')
+      .select([
+        'venta_id',
+        'producto_id',
+        'cantidad',
+        'subtotal_centimos',
+        'costo_unitario_centimos as costo',
+      ])
+      .where('venta_id', 'in', ids)
+      .execute()
+  ).map((l) => ({
+    ventaId: l.venta_id,
+    productoId: l.producto_id,
+    cantidad: l.cantidad,
+    subtotalCentimos: l.subtotal_centimos,
+    costoUnitarioCentimos: l.costo === null ? null : Number(l.costo),
+  }));
+  const gastos: GastoReporte[] = (await gastosEntre(bd, negocioId, sedeId, desde, hasta)).map((g) => ({
+    categoria: g.categoria,
+    centimos: g.monto_centimos,
+    sedeId: g.sede_id,
+  }));
+  return sumarReporte({ desde, hasta, ventas, lineas, gastos });
+}
+
+/** Los más vendidos con su nombre y unidad de hoy (un producto eliminado conserva los suyos). */
+export async function productosJson(
+  bd: Consulta,
+  negocioId: number,
+  sumas: SumasReporte,
+  limite: number,
+): Promise<Record<string, unknown>[]> {
+  const lista = sumas.productos.slice(0, limite);
+  if (lista.length === 0) return [];
+  const info = new Map(
+    (
+      await bd
+        .selectFrom('productos')
+        .select(['id', 'nombre', 'unidad'])
+        .where('negocio_id', '=', negocioId)
+        .where(
+          'id',
+          'in',
+          lista.map((p) => p.productoId),
+        )
+        .execute()
+    ).map((p) => [p.id, p]),
+  );
+  return lista.map((p) => ({
+    producto_id: p.productoId,
+    nombre: info.get(p.productoId)?.nombre ?? 'Producto',
+    unidad: info.get(p.productoId)?.unidad ?? 'und',
+    cantidad: p.cantidad,
+    total: aSoles(p.totalCentimos),
+    ...(p.gananciaCentimos === null ? {} : { ganancia: aSoles(p.gananciaCentimos) }),
+  }));
+}
+
+/** Nombres por id de una tabla del negocio (sedes o usuarios). */
+export async function nombres(
+  bd: Consulta,
+  tabla: 'sedes' | 'usuarios',
+  negocioId: number,
+): Promise<Map<number, string>> {
+  const filas = await bd
+    .selectFrom(tabla)
+    .select(['id', 'nombre'])
+    .where('negocio_id', '=', negocioId)
+    .execute();
+  return new Map(filas.map((f) => [f.id, f.nombre]));
+}
+
+export const montosJson = (lista: readonly (readonly [string, number])[]): Record<string, number> =>
+  Object.fromEntries(lista.map(([k, c]) => [k, aSoles(c)]));
+
+/** Los abonos de fiado vivos de un rango de días en todo el negocio (el fiado no es de una sede). */
+export async function cobradoDeFiadosEntre(
+  bd: Consulta,
+  negocioId: number,
+  desde: string,
+  hasta: string,
+): Promise<number> {
+  const f = await bd
+    .selectFrom('fiado_movimientos')
+    .select((eb) => eb.fn.sum<number | null>('monto_centimos').as('c'))
+    .where('negocio_id', '=', negocioId)
+    .where('dia', '>=', desde)
+    .where('dia', '<=', hasta)
+    .where('tipo', '!=', 'cargo')
+    .where('anulado', '=', 0)
+    .executeTakeFirst();
+  return Number(f?.c ?? 0);
+}
