@@ -163,7 +163,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
     import('@/screens/catalogo_ajustes_screen').then((m) => ({ default: m.CatalogoAjustesScreen })),
   ),
   CatalogoEstiloScreen: enCamino('Personaliza tu catálogo'),
-  CatalogoProductosScreen: enCamino('Productos del catálogo'),
+  CatalogoProductosScreen: perezosa(() =>
+    import('@/screens/catalogo_productos_screen').then((m) => ({ default: m.CatalogoProductosScreen })),
+  ),
   ClientesScreen: perezosa(() =>
     import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),
