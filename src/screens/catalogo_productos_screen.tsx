@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Producto } from '@/models/producto';
 import { useCarga } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
@@ -17,11 +17,10 @@ import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { minusculasSinTildes } from '@/utils/slug_catalogo';
 import { Alertas } from '@/widgets/alertas';
-import { AvisoError } from '@/widgets/aviso_error';
 import { CampoTexto } from '@/widgets/campo_texto';
+import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { MiniaturaCatalogo } from '@/widgets/catalogo_partes';
 import { FilaTarjeta } from '@/widgets/fila_tarjeta';
-import { ListaRecargable } from '@/widgets/lista_recargable';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 
@@ -64,83 +63,65 @@ export function CatalogoProductosScreen() {
     if (montado()) void carga.recargar();
   };
 
-  let cuerpo: ReactNode;
-  if (productos) {
+  const lista = (productos: readonly Producto[]) => {
     const filtro = minusculasSinTildes(buscar).trim();
     const visibles = productos.filter((p) => filtro === '' || minusculasSinTildes(p.nombre).includes(filtro));
     const mostrados = [...enCatalogo.values()].filter(Boolean).length;
-    cuerpo = (
-      <ListaRecargable
-        alRecargar={carga.recargar}
-        relleno={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}
-      >
-        <Stack spacing={1.5}>
-          <Box sx={AppTheme.estilo(800, 16, { color: paleta.texto })}>
-            {`${mostrados} de ${productos.length} se muestran en tu catálogo`}
-          </Box>
-          <Box sx={AppTheme.estilo(600, 14, { color: paleta.textoSuave })}>
-            Toca un producto para ponerle foto. Los agotados se muestran como "Agotado".
-          </Box>
-          <CampoTexto
-            etiqueta="Buscar producto"
-            valor={buscar}
-            alCambiar={setBuscar}
-            icono={<SearchRounded />}
-            accion="buscar"
-          />
-          {productos.length === 0 && (
-            <Box
-              sx={{ ...AppTheme.estilo(600, 15, { color: paleta.textoSuave }), textAlign: 'center', py: 3 }}
-            >
-              Todavía no tienes productos. Agrégalos en Inventario y aparecerán aquí.
-            </Box>
-          )}
-          {visibles.map((p) => (
-            <FilaTarjeta
-              key={p.id}
-              inicio={<MiniaturaCatalogo nombre={p.nombre} foto={p.fotoUrl} />}
-              titulo={p.nombre}
-              detalle={[
-                Formato.soles(p.precioVenta),
-                p.fotoUrl ? null : 'sin foto',
-                p.sinStock ? 'agotado' : null,
-              ]
-                .filter(Boolean)
-                .join(' · ')}
-              fin={
-                cambiando.has(p.id) ? (
-                  <CircularProgress size={24} aria-label="Guardando" />
-                ) : (
-                  <Switch
-                    checked={enCatalogo.get(p.id) ?? p.enCatalogo}
-                    onClick={(e) => e.stopPropagation()}
-                    onChange={(_, v) => void cambiar(p, v)}
-                    slotProps={{ input: { 'aria-label': `Mostrar ${p.nombre} en el catálogo` } }}
-                  />
-                )
-              }
-              alTocar={() => void editar(p)}
-            />
-          ))}
-        </Stack>
-      </ListaRecargable>
-    );
-  } else if (carga.error && carga.error.codigo !== 401 && !carga.cargando) {
-    cuerpo = (
-      <Box sx={{ p: 2 }}>
-        <AvisoError
-          mensaje={carga.error.mensaje}
-          error={carga.error}
-          alReintentar={() => void carga.recargar()}
+    return (
+      <Stack spacing={1.5}>
+        <Box sx={AppTheme.estilo(800, 16, { color: paleta.texto })}>
+          {`${mostrados} de ${productos.length} se muestran en tu catálogo`}
+        </Box>
+        <Box sx={AppTheme.estilo(600, 14, { color: paleta.textoSuave })}>
+          Toca un producto para ponerle foto. Los agotados se muestran como "Agotado".
+        </Box>
+        <CampoTexto
+          etiqueta="Buscar producto"
+          valor={buscar}
+          alCambiar={setBuscar}
+          icono={<SearchRounded />}
+          accion="buscar"
         />
-      </Box>
+        {productos.length === 0 && (
+          <Box sx={{ ...AppTheme.estilo(600, 15, { color: paleta.textoSuave }), textAlign: 'center', py: 3 }}>
+            Todavía no tienes productos. Agrégalos en Inventario y aparecerán aquí.
+          </Box>
+        )}
+        {visibles.map((p) => (
+          <FilaTarjeta
+            key={p.id}
+            inicio={<MiniaturaCatalogo nombre={p.nombre} foto={p.fotoUrl} />}
+            titulo={p.nombre}
+            detalle={[
+              Formato.soles(p.precioVenta),
+              p.fotoUrl ? null : 'sin foto',
+              p.sinStock ? 'agotado' : null,
+            ]
+              .filter(Boolean)
+              .join(' · ')}
+            fin={
+              cambiando.has(p.id) ? (
+                <CircularProgress size={24} aria-label="Guardando" />
+              ) : (
+                <Switch
+                  checked={enCatalogo.get(p.id) ?? p.enCatalogo}
+                  onClick={(e) => e.stopPropagation()}
+                  onChange={(_, v) => void cambiar(p, v)}
+                  slotProps={{ input: { 'aria-label': `Mostrar ${p.nombre} en el catálogo` } }}
+                />
+              )
+            }
+            alTocar={() => void editar(p)}
+          />
+        ))}
+      </Stack>
     );
-  } else {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  return <MarcoPagina titulo="Productos del catálogo">{cuerpo}</MarcoPagina>;
+  };
+  return (
+    <MarcoPagina titulo="Productos del catálogo">
+      <CuerpoDeCarga carga={carga} mensaje="No se pudieron cargar los productos.">
+        {(l) => lista(l.productos)}
+      </CuerpoDeCarga>
+    </MarcoPagina>
+  );
 }
