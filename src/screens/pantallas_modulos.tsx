@@ -166,9 +166,13 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   PedidoDetalleScreen: perezosa(() =>
     import('@/screens/pedido_detalle_screen').then((m) => ({ default: m.PedidoDetalleScreen })),
   ),
-  CatalogoAjustesScreen: enCamino('Ajustes del catálogo'),
+  CatalogoAjustesScreen: perezosa(() =>
+    import('@/screens/catalogo_ajustes_screen').then((m) => ({ default: m.CatalogoAjustesScreen })),
+  ),
   CatalogoEstiloScreen: enCamino('Personaliza tu catálogo'),
-  CatalogoProductosScreen: enCamino('Productos del catálogo'),
+  CatalogoProductosScreen: perezosa(() =>
+    import('@/screens/catalogo_productos_screen').then((m) => ({ default: m.CatalogoProductosScreen })),
+  ),
   ClientesScreen: perezosa(() =>
     import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),

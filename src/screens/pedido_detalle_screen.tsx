@@ -18,9 +18,7 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
-import type { ReactNode } from 'react';
 import type { Cliente } from '@/models/cliente';
 import type { DetallePedido, Pedido } from '@/models/pedido';
 import { useCarga, useOcupado } from '@/plataforma/hooks';
@@ -33,11 +31,10 @@ import { Formato } from '@/utils/formato';
 import { abrirWhatsapp, llamar } from '@/utils/mensajes';
 import { MensajesCatalogo } from '@/utils/mensajes_catalogo';
 import { Alertas } from '@/widgets/alertas';
-import { AvisoError } from '@/widgets/aviso_error';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { cobrarConHoja, mostrarCobroListo } from '@/widgets/cobro_con_hoja';
+import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { asegurarSede } from '@/widgets/elegir_sede';
-import { ListaRecargable } from '@/widgets/lista_recargable';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
@@ -64,7 +61,6 @@ export function PedidoDetalleScreen({ pedidoId }: { pedidoId: number }) {
   const carga = useCarga(() => ApiClient.pedido(pedidoId), [pedidoId]);
   const ocupado = useOcupado();
   const detalle = carga.datos;
-  const error = carga.error?.codigo === 401 ? null : carga.error;
 
   const cobrar = async (d: DetallePedido) => {
     if (ocupado.ocupado) return;
@@ -133,134 +129,111 @@ export function PedidoDetalleScreen({ pedidoId }: { pedidoId: number }) {
     if (montado()) void carga.recargar();
   };
 
-  let cuerpo: ReactNode;
-  if (detalle) {
+  const contenido = (detalle: DetallePedido) => {
     const p = detalle.pedido;
     const rotulo = rotuloPedido(p);
     const pago = lineaPago(p);
     const celular = p.clienteCelular;
-    cuerpo = (
-      <ListaRecargable
-        alRecargar={carga.recargar}
-        relleno={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}
-      >
-        <Stack spacing={2}>
-          <CajaNoche>
-            <RotuloNeon texto={rotulo.texto} color={rotulo.color} />
-            <MontoNeon texto={Formato.soles(p.total)} tamano={46} color={Paleta.neonAmarillo} />
-            <Box sx={AppTheme.estilo(700, 15, { color: Paleta.conOpacidad(Paleta.blanco, 0.85) })}>
-              {`${p.clienteNombre} · ${Formato.tiempoDesde(p.creadoEn)}`}
-            </Box>
-          </CajaNoche>
-          {p.estado === 'nuevo' && (
-            <BotonGrande
-              texto={`Cobrar ${Formato.soles(p.total)}`}
-              icono={<PaymentsRounded />}
-              cargando={ocupado.ocupado}
-              alPresionar={() => void cobrar(detalle)}
+    return (
+      <Stack spacing={2}>
+        <CajaNoche>
+          <RotuloNeon texto={rotulo.texto} color={rotulo.color} />
+          <MontoNeon texto={Formato.soles(p.total)} tamano={46} color={Paleta.neonAmarillo} />
+          <Box sx={AppTheme.estilo(700, 15, { color: Paleta.conOpacidad(Paleta.blanco, 0.85) })}>
+            {`${p.clienteNombre} · ${Formato.tiempoDesde(p.creadoEn)}`}
+          </Box>
+        </CajaNoche>
+        {p.estado === 'nuevo' && (
+          <BotonGrande
+            texto={`Cobrar ${Formato.soles(p.total)}`}
+            icono={<PaymentsRounded />}
+            cargando={ocupado.ocupado}
+            alPresionar={() => void cobrar(detalle)}
+          />
+        )}
+        <BotonGrande
+          contorno
+          color={VERDE}
+          icono={<ChatRounded />}
+          texto={p.estado === 'nuevo' ? 'Confirmar por WhatsApp' : 'Escribirle por WhatsApp'}
+          alPresionar={() => void responder(p)}
+        />
+        <Tarjeta titulo="Cliente">
+          <Dato icono={<PersonRounded />} texto={p.clienteNombre} />
+          {celular && (
+            <Dato
+              icono={<PhoneRounded />}
+              texto={Formato.celular(celular)}
+              accion={{ texto: 'Llamar', alTocar: () => void llamar(celular) }}
             />
           )}
-          <BotonGrande
-            contorno
-            color={VERDE}
-            icono={<ChatRounded />}
-            texto={p.estado === 'nuevo' ? 'Confirmar por WhatsApp' : 'Escribirle por WhatsApp'}
-            alPresionar={() => void responder(p)}
-          />
-          <Tarjeta titulo="Cliente">
-            <Dato icono={<PersonRounded />} texto={p.clienteNombre} />
-            {celular && (
-              <Dato
-                icono={<PhoneRounded />}
-                texto={Formato.celular(celular)}
-                accion={{ texto: 'Llamar', alTocar: () => void llamar(celular) }}
-              />
-            )}
-            {p.esDelivery ? (
-              <Dato
-                icono={<DeliveryDiningRounded />}
-                texto={`Delivery a: ${p.direccion ?? '(sin dirección)'}`}
-              />
-            ) : (
-              <Dato icono={<StorefrontRounded />} texto="Pasa a recogerlo a la tienda" />
-            )}
-            {p.nota && <Dato icono={<StickyNote2Rounded />} texto={`Nota: ${p.nota}`} />}
-            {pago && (
-              <Dato icono={p.pagaConCaptura ? <QrCode2Rounded /> : <PaymentsRounded />} texto={pago} />
-            )}
-            {detalle.clienteId !== null && (
-              <Dato
-                icono={<AutoStoriesRounded />}
-                texto="Ya está en tu libreta de clientes (puedes fiarle)."
-              />
-            )}
-          </Tarjeta>
-          <LineasPedido pedido={p} />
-          {p.ventaId !== null && (
-            <Tarjeta titulo="Venta">
-              <ButtonBase
-                sx={{ justifyContent: 'flex-start', borderRadius: '12px' }}
-                onClick={() => void verVenta(p.ventaId as number)}
-              >
-                <Dato
-                  icono={<ReceiptLongRounded />}
-                  texto={`Venta N° ${p.ventaNumero}${p.ventaAnulada ? ' (anulada)' : ''} · ver detalle`}
-                />
-              </ButtonBase>
-            </Tarjeta>
+          {p.esDelivery ? (
+            <Dato
+              icono={<DeliveryDiningRounded />}
+              texto={`Delivery a: ${p.direccion ?? '(sin dirección)'}`}
+            />
+          ) : (
+            <Dato icono={<StorefrontRounded />} texto="Pasa a recogerlo a la tienda" />
           )}
-          <Stack spacing={1} sx={{ alignItems: 'center' }}>
-            {p.estado === 'nuevo' && (
-              <>
-                <Button
-                  startIcon={<DoneAllRounded />}
-                  disabled={ocupado.ocupado}
-                  onClick={() => void cambiarEstado(p, 'atendido')}
-                >
-                  Ya lo cobré por fuera: marcar atendido
-                </Button>
-                <Button
-                  startIcon={<BlockRounded />}
-                  disabled={ocupado.ocupado}
-                  sx={{ color: Paleta.css(Paleta.error) }}
-                  onClick={() => void cambiarEstado(p, 'cancelado')}
-                >
-                  Cancelar pedido
-                </Button>
-              </>
-            )}
-            {p.estado !== 'nuevo' && p.ventaId === null && (
+          {p.nota && <Dato icono={<StickyNote2Rounded />} texto={`Nota: ${p.nota}`} />}
+          {pago && <Dato icono={p.pagaConCaptura ? <QrCode2Rounded /> : <PaymentsRounded />} texto={pago} />}
+          {detalle.clienteId !== null && (
+            <Dato icono={<AutoStoriesRounded />} texto="Ya está en tu libreta de clientes (puedes fiarle)." />
+          )}
+        </Tarjeta>
+        <LineasPedido pedido={p} />
+        {p.ventaId !== null && (
+          <Tarjeta titulo="Venta">
+            <ButtonBase
+              sx={{ justifyContent: 'flex-start', borderRadius: '12px' }}
+              onClick={() => void verVenta(p.ventaId as number)}
+            >
+              <Dato
+                icono={<ReceiptLongRounded />}
+                texto={`Venta N° ${p.ventaNumero}${p.ventaAnulada ? ' (anulada)' : ''} · ver detalle`}
+              />
+            </ButtonBase>
+          </Tarjeta>
+        )}
+        <Stack spacing={1} sx={{ alignItems: 'center' }}>
+          {p.estado === 'nuevo' && (
+            <>
               <Button
-                startIcon={<UndoRounded />}
+                startIcon={<DoneAllRounded />}
                 disabled={ocupado.ocupado}
-                onClick={() => void cambiarEstado(p, 'nuevo')}
+                onClick={() => void cambiarEstado(p, 'atendido')}
               >
-                Volver a nuevos
+                Ya lo cobré por fuera: marcar atendido
               </Button>
-            )}
-          </Stack>
+              <Button
+                startIcon={<BlockRounded />}
+                disabled={ocupado.ocupado}
+                sx={{ color: Paleta.css(Paleta.error) }}
+                onClick={() => void cambiarEstado(p, 'cancelado')}
+              >
+                Cancelar pedido
+              </Button>
+            </>
+          )}
+          {p.estado !== 'nuevo' && p.ventaId === null && (
+            <Button
+              startIcon={<UndoRounded />}
+              disabled={ocupado.ocupado}
+              onClick={() => void cambiarEstado(p, 'nuevo')}
+            >
+              Volver a nuevos
+            </Button>
+          )}
         </Stack>
-      </ListaRecargable>
+      </Stack>
     );
-  } else if (error && !carga.cargando) {
-    cuerpo = (
-      <Box sx={{ p: 2 }}>
-        <AvisoError
-          mensaje={error.mensaje || 'No se pudo cargar el pedido.'}
-          error={error}
-          alReintentar={() => void carga.recargar()}
-        />
-      </Box>
-    );
-  } else {
-    cuerpo = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
+  };
 
   return (
-    <MarcoPagina titulo={detalle ? `Pedido N° ${detalle.pedido.numero}` : 'Pedido'}>{cuerpo}</MarcoPagina>
+    <MarcoPagina titulo={detalle ? `Pedido N° ${detalle.pedido.numero}` : 'Pedido'}>
+      <CuerpoDeCarga carga={carga} mensaje="No se pudo cargar el pedido.">
+        {contenido}
+      </CuerpoDeCarga>
+    </MarcoPagina>
   );
 }

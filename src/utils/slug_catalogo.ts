@@ -4,9 +4,7 @@
  * limpia igual, así el link que ve el dueño es el que recibe.
  */
 export function limpiarSlug(texto: string): string {
-  return texto
-    .toLowerCase()
-    .replace(/[áéíóúüñ]/g, (c) => ({ á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u', ñ: 'n' })[c] ?? c)
+  return minusculasSinTildes(texto)
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
 }
@@ -14,4 +12,19 @@ export function limpiarSlug(texto: string): string {
 /** Lo que se deja escribir en el campo del link: letras, números, tildes, eñes, blancos y guiones. */
 export function filtrarSlugTecleado(texto: string): string {
   return texto.replace(/[^A-Za-z0-9ÁÉÍÓÚÜáéíóúüÑñ -]/g, '').slice(0, 60);
+}
+
+const SIN_TILDE: Readonly<Record<string, string>> = {
+  á: 'a',
+  é: 'e',
+  í: 'i',
+  ó: 'o',
+  ú: 'u',
+  ü: 'u',
+  ñ: 'n',
+};
+
+/** En minúsculas y sin tildes ni eñes: "Café Ñandú" → "cafe nandu". */
+export function minusculasSinTildes(texto: string): string {
+  return texto.toLowerCase().replace(/[áéíóúüñ]/g, (c) => SIN_TILDE[c] ?? c);
 }

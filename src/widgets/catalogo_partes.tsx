@@ -8,12 +8,22 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { Pedido } from '@/models/pedido';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
 import { Formato } from '@/utils/formato';
 import { etiquetaSede } from '@/widgets/elegir_sede';
+
+/** Una fila tocable de ancho completo: icono, textos y algo a la derecha. */
+export const FILA_TOCABLE = {
+  display: 'flex',
+  gap: 1.5,
+  alignItems: 'center',
+  width: '100%',
+  textAlign: 'left',
+  p: '12px 14px',
+} as const;
 
 const ROSA = 0xffd6006f;
 const AZUL = 0xff1b4fd8;
@@ -41,12 +51,7 @@ export function TarjetaPedido({ pedido, alTocar }: { pedido: Pedido; alTocar: ()
     <ButtonBase
       onClick={alTocar}
       sx={{
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        width: '100%',
-        textAlign: 'left',
-        p: '12px 14px',
+        ...FILA_TOCABLE,
         borderRadius: '20px',
         backgroundColor: oscuro ? '#151E2D' : '#FFFFFF',
         border: nuevo
@@ -96,6 +101,7 @@ export function BotonClaro({
       onClick={alTocar}
       sx={{
         minHeight: 42,
+        width: 'auto',
         backgroundColor: '#FFFFFF',
         color: Paleta.css(Paleta.marcaProfunda),
         '&:hover': { backgroundColor: '#F0F0F0' },
@@ -123,6 +129,39 @@ export function AvisoCatalogo({ texto }: { texto: string }) {
     >
       <InfoOutlined sx={{ color: Paleta.css(Paleta.ambar) }} />
       <Box sx={AppTheme.estilo(600, 14, { color: paleta.texto })}>{texto}</Box>
+    </Box>
+  );
+}
+
+/** La foto del producto, o su inicial en magenta si no tiene o no carga. */
+export function MiniaturaCatalogo({ nombre, foto }: { nombre: string; foto: string | null }) {
+  const paleta = usePaleta();
+  const [fallo, setFallo] = useState(false);
+  const inicial = nombre.trim().charAt(0).toUpperCase() || '?';
+  return (
+    <Box
+      sx={{
+        width: 48,
+        height: 48,
+        flex: 'none',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+        backgroundColor: Paleta.css(paleta.fondo),
+        ...AppTheme.estilo(800, 20, { color: ROSA }),
+      }}
+    >
+      {foto && !fallo ? (
+        <img
+          src={foto}
+          alt=""
+          onError={() => setFallo(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        inicial
+      )}
     </Box>
   );
 }
