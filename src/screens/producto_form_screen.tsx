@@ -131,7 +131,8 @@ export function ProductoFormScreen({
 
   const avisarRevisar = () => {
     Alertas.snack('Revisa lo marcado en rojo.', { error: true });
-    document.querySelector('[data-form-producto]')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // Donde no se puede desplazar, basta con el aviso.
+    document.querySelector('[data-form-producto]')?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   };
 
   const guardar = async () => {
