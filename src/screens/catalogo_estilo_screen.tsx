@@ -14,7 +14,6 @@ import {
   DISENOS_CATALOGO,
   DISENOS_CON_COLUMNAS,
 } from '@/models/catalogo';
-import { abrirEnlace } from '@/plataforma/enlaces';
 import { navegador } from '@/plataforma/navegador';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
@@ -23,6 +22,7 @@ import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto } from '@/widgets/campo_texto';
 import { FilaInterruptor, TituloSeccion } from '@/widgets/catalogo_ajustes_partes';
+import { abrirCatalogo } from '@/widgets/catalogo_partes';
 import { ChipsEleccion } from '@/widgets/chips_eleccion';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
@@ -144,15 +144,7 @@ export function CatalogoEstiloScreen({
   const nombreDiseno = DISENOS_CATALOGO.find((d) => d.codigo === ajustes.plantilla)?.etiqueta ?? 'Moderno';
   const actual = a.estilo.con({ ...elegido, ...textosAEstilo(textos) });
 
-  const ver = () => {
-    let abierto = false;
-    try {
-      abierto = abrirEnlace(new URL(a.url).toString());
-    } catch {
-      abierto = false;
-    }
-    if (!abierto && montado()) Alertas.snack('No se pudo abrir el navegador.', { error: true });
-  };
+  const ver = () => abrirCatalogo(a.url, montado);
 
   const guardar = async (yVer = false) => {
     if (guardando) return;
