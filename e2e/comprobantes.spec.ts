@@ -47,6 +47,8 @@ test('una factura rechazada se corrige y sale con el número siguiente; el regis
   await expect(page.getByRole('heading', { name: 'Factura F001-1' })).toBeVisible();
   await expect(page.getByLabel('RUC')).toHaveValue('20555666773');
   await page.screenshot({ path: 'test-results/comprobante-rechazado-claro.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'test-results/comprobante-rechazado-oscuro.png' });
   await page.getByLabel('RUC').fill('20601577811');
   await page.getByLabel('Razón social').fill('Distribuidora Los Andes S.A.C.');
   await page.getByRole('button', { name: 'Corregir y volver a enviar' }).click();

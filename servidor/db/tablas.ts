@@ -321,6 +321,101 @@ export interface TablaStock {
   cantidad_milesimas: Generated<number>;
 }
 
+/** Una mesa del salón de una sede. */
+export interface TablaMesas {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  nombre: string;
+  zona: string | null;
+  activa: Generated<Bit>;
+  creado_en: string;
+}
+
+export interface TablaSalonAjustes {
+  negocio_id: number;
+  /** El producto que se suma solo como táper en para llevar y delivery. */
+  taper_producto_id: number | null;
+}
+
+/** Una cuenta del restaurante: de mesa, para llevar o delivery. */
+export interface TablaCuentas {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  mesa_id: number | null;
+  uuid: string;
+  numero: number;
+  tipo: string;
+  /** "abierta", "precuenta", "cobrada" o "anulada". */
+  estado: Generated<string>;
+  mozo_id: number;
+  personas: number | null;
+  nota: string | null;
+  turno: number | null;
+  /** El día de Lima en que se abrió (los turnos empiezan en 1 cada día). */
+  dia: string;
+  telefono: string | null;
+  direccion: string | null;
+  referencia: string | null;
+  cliente_id: number | null;
+  paga_con_centimos: number | null;
+  pagado_antes: Generated<Bit>;
+  motorizado_id: number | null;
+  delivery_estado: string | null;
+  venta_id: number | null;
+  anulado_motivo: string | null;
+  anulado_por_id: number | null;
+  abierta_en: string;
+  cerrada_en: string | null;
+}
+
+export interface TablaCuentaItems {
+  id: Generated<number>;
+  negocio_id: number;
+  cuenta_id: number;
+  producto_id: number | null;
+  descripcion: string;
+  cantidad_milesimas: number;
+  precio_centimos: number;
+  subtotal_centimos: number;
+  /** Lista JSON de los ids de opciones elegidas, o null. */
+  opciones: string | null;
+  nota: string | null;
+  estacion: string | null;
+  /** "nuevo", "enviado" o "anulado". */
+  estado: Generated<string>;
+  ronda: number | null;
+  listo: Generated<Bit>;
+  cobrado: Generated<Bit>;
+  taper_de: number | null;
+  anulado_motivo: string | null;
+  anulado_por_id: number | null;
+  autorizado_por_id: number | null;
+  creado_en: string;
+  enviado_en: string | null;
+}
+
+/** Lo que una estación recibe de una cuenta en una ronda (o una anulación). */
+export interface TablaEstacionPedidos {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  cuenta_id: number;
+  ronda: number;
+  estacion: string;
+  agregado: Generated<Bit>;
+  anulado: Generated<Bit>;
+  motivo: string | null;
+  hora: string;
+}
+
+export interface TablaEstacionPedidoItems {
+  pedido_id: number;
+  item_id: number;
+  impreso: Generated<Bit>;
+}
+
 export interface TablaReceptores {
   id: Generated<number>;
   negocio_id: number;
@@ -588,6 +683,12 @@ export interface BaseDatos {
   traslados: TablaTraslados;
   traslado_items: TablaTrasladoItems;
   intentos: TablaIntentos;
+  mesas: TablaMesas;
+  salon_ajustes: TablaSalonAjustes;
+  cuentas: TablaCuentas;
+  cuenta_items: TablaCuentaItems;
+  estacion_pedidos: TablaEstacionPedidos;
+  estacion_pedido_items: TablaEstacionPedidoItems;
   receptores: TablaReceptores;
   codigos_receptor: TablaCodigosReceptor;
   pagos_recibidos: TablaPagosRecibidos;

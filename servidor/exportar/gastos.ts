@@ -7,7 +7,7 @@ import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 
-const ETIQUETAS: Record<string, string> = {
+export const ETIQUETAS: Record<string, string> = {
   mercaderia: 'Mercadería',
   pasaje: 'Pasaje',
   luz: 'Luz',

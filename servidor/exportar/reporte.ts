@@ -4,6 +4,7 @@ import { aSoles } from '../reglas/ventas';
 import { periodoPedido, productosJson, sumasDelRango } from '../rutas/reportes_datos';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
+import { ETIQUETAS as GASTOS } from './gastos';
 import type { Celda, TipoExportacion } from './tipos';
 
 const METODOS: Record<string, string> = {
@@ -44,7 +45,7 @@ export const exportarReporte: TipoExportacion = {
         `${p.nombre} (${p.cantidad} ${p.unidad})`,
         p.total as number,
       ]),
-      ...s.gastosPorCategoria.map(([g, x]): Celda[] => ['Gastos', g, aSoles(x)]),
+      ...s.gastosPorCategoria.map(([g, x]): Celda[] => ['Gastos', GASTOS[g] ?? 'Otro', aSoles(x)]),
     ];
     return {
       titulo:

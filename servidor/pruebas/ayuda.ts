@@ -121,3 +121,33 @@ export function enviarFormulario(
 export function tokenDeEnlace(enlace: string | null): string {
   return new URL(enlace ?? 'http://x').searchParams.get('t') ?? '';
 }
+
+/** Un envío multipart como el de la app: el archivo va como application/octet-stream. */
+export function multipart(campoArchivo: string, bytes: Buffer, campos: Record<string, string> = {}) {
+  const limite = '----ruvo-prueba';
+  const partes: Buffer[] = [];
+  for (const [k, v] of Object.entries(campos)) {
+    partes.push(Buffer.from(`--${limite}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  partes.push(
+    Buffer.from(
+      `--${limite}\r\nContent-Disposition: form-data; name="${campoArchivo}"; filename="foto.bin"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${limite}--\r\n`),
+  );
+  return {
+    payload: Buffer.concat(partes),
+    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
+  };
+}
+
+export function subirArchivo(app: App, ruta: string, token: string, envio: ReturnType<typeof multipart>) {
+  return app.inject({
+    method: 'POST',
+    url: `${PREFIJO_API}${ruta}`,
+    headers: { ...envio.headers, authorization: `Bearer ${token}` },
+    payload: envio.payload,
+  });
+}

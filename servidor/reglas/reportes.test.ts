@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type LineaReporte, sumarReporte, tramoAnterior, type VentaReporte } from './reportes';
+import {
+  gananciaDeGrupos,
+  type LineaReporte,
+  sumarReporte,
+  tramoAnterior,
+  type VentaReporte,
+} from './reportes';
 
 const venta = (
   id: number,
@@ -107,5 +113,15 @@ describe('sumarReporte', () => {
       { productoId: 7, cantidad: 0.75, totalCentimos: 1500, gananciaCentimos: 374 },
     ]);
     expect(sumas.porSede.get(2)).toEqual({ totalCentimos: 0, cantidad: 0, gastosCentimos: 700 });
+  });
+
+  it('la ganancia por grupos de líneas iguales da lo mismo que línea por línea', () => {
+    expect(
+      gananciaDeGrupos([
+        { productoId: 7, costoUnitarioCentimos: 1501, cantidad: 0.5, lineas: 2, subtotalCentimos: 2000 },
+        { productoId: 8, costoUnitarioCentimos: null, cantidad: 2, lineas: 1, subtotalCentimos: 2000 },
+        { productoId: null, costoUnitarioCentimos: null, cantidad: 1, lineas: 1, subtotalCentimos: 500 },
+      ]),
+    ).toEqual({ gananciaCentimos: 2 * 249, itemsSinCosto: 1 });
   });
 });

@@ -196,3 +196,33 @@ export function sumarReporte(entrada: {
     porSede,
   };
 }
+
+/** Líneas iguales juntadas: el mismo producto, costo y cantidad, con su cuenta y lo cobrado. */
+export interface GrupoLineas {
+  productoId: number | null;
+  costoUnitarioCentimos: number | null;
+  cantidad: number;
+  lineas: number;
+  subtotalCentimos: number;
+}
+
+/**
+ * La ganancia con la misma regla que `sumarReporte`, desde líneas ya agrupadas: cada línea de un
+ * grupo tiene el mismo costo redondeado, así un día con miles de ventas se suma en pocas filas.
+ */
+export function gananciaDeGrupos(grupos: readonly GrupoLineas[]): {
+  gananciaCentimos: number;
+  itemsSinCosto: number;
+} {
+  let ganancia = 0;
+  const sinCosto = new Set<number>();
+  for (const g of grupos) {
+    if (g.costoUnitarioCentimos === null) {
+      if (g.productoId !== null) sinCosto.add(g.productoId);
+      continue;
+    }
+    const costo = subtotalCentimos(g.costoUnitarioCentimos, Math.round(g.cantidad * 1000));
+    ganancia += g.subtotalCentimos - g.lineas * costo;
+  }
+  return { gananciaCentimos: ganancia, itemsSinCosto: sinCosto.size };
+}

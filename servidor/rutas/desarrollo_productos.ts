@@ -23,6 +23,9 @@ const Dado = Type.Object({
   stock: Type.Optional(Type.Number({ minimum: -1_000_000, maximum: 1_000_000 })),
   stock_minimo: Type.Optional(Type.Number({ minimum: 0, maximum: 1_000_000 })),
   activo: Type.Optional(Type.Boolean()),
+  estacion: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 20 })])),
+  // Los grupos de opciones de un plato, guardados tal cual llegan (con sus ids).
+  opciones: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 20 })),
 });
 
 const Cuerpo = Type.Object({
@@ -101,6 +104,8 @@ export async function rutasDesarrolloProductos(base: FastifyInstance): Promise<v
             controla_stock: !servicio && (d.controla_stock ?? true) ? 1 : 0,
             stock_minimo_milesimas: minimo,
             activo: d.activo === false ? 0 : 1,
+            estacion: d.estacion ?? null,
+            opciones: d.opciones ? JSON.stringify(d.opciones) : null,
             creado_en: ahora,
             actualizado_en: ahora,
           })

@@ -16,6 +16,8 @@ import { rutasEquipo } from './equipo';
 import { rutasClientes } from './clientes';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
+import { rutasMesas } from './mesas';
+import { rutasCuentas } from './cuentas';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
@@ -79,6 +81,8 @@ export async function rutasApi(
     rutasReportes,
     rutasCatalogo,
     rutasPedidos,
+    rutasMesas,
+    rutasCuentas,
     rutasClientes,
     rutasCochera,
     rutasVehiculos,

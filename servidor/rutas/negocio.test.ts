@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import { multipart, pedir, registrar, servidorDePrueba, subirArchivo } from '../pruebas/ayuda';
 import { cifrarContrasenasEnClaro, contrasenaIzipay } from './pagos_en_linea';
 
 let app: App;
@@ -17,35 +17,8 @@ const PNG = Buffer.concat([
 const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 1)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]);
 
-/** Un envío multipart como el de la app: el archivo va como application/octet-stream. */
-function multipart(campoArchivo: string, bytes: Buffer, campos: Record<string, string> = {}) {
-  const limite = '----ruvo-prueba';
-  const partes: Buffer[] = [];
-  for (const [k, v] of Object.entries(campos)) {
-    partes.push(Buffer.from(`--${limite}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  partes.push(
-    Buffer.from(
-      `--${limite}\r\nContent-Disposition: form-data; name="${campoArchivo}"; filename="foto.bin"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${limite}--\r\n`),
-  );
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
-}
-
-function subir(ruta: string, token: string, envio: ReturnType<typeof multipart>) {
-  return app.inject({
-    method: 'POST',
-    url: `/Quelvo/api${ruta}`,
-    headers: { ...envio.headers, authorization: `Bearer ${token}` },
-    payload: envio.payload,
-  });
-}
+const subir = (ruta: string, token: string, envio: ReturnType<typeof multipart>) =>
+  subirArchivo(app, ruta, token, envio);
 
 describe('ajustes del negocio', () => {
   it('cambia solo las claves que vienen y responde el negocio', async () => {

@@ -5,9 +5,11 @@ import {
   abrirSede,
   agregarEmpleado,
   type Cuenta,
+  multipart,
   pedir,
   registrar,
   servidorDePrueba,
+  subirArchivo,
 } from '../pruebas/ayuda';
 
 let app: App;
@@ -249,5 +251,40 @@ describe('exportar el kárdex', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-disposition']).toContain(`ruvo-kardex-${p.id}`);
     expect((await get(await registrar(app), ruta)).statusCode).toBe(404);
+  });
+});
+
+describe('fotos de un producto', () => {
+  const PNG = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(40, 7),
+  ]);
+
+  it('hasta 5 en total; quitar la principal sube la primera extra; una extra pasa a principal', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const p = await crear(dueno, {});
+    const foto = (ruta: string) => subirArchivo(app, ruta, dueno.token, multipart('foto', PNG));
+    await foto(`/productos/${p.id}/foto`);
+    for (let i = 0; i < 4; i++) expect((await foto(`/productos/${p.id}/fotos`)).statusCode).toBe(200);
+    expect((await foto(`/productos/${p.id}/fotos`)).statusCode).toBe(422);
+    const antes = (await get(dueno, `/productos/${p.id}`)).json().data.producto;
+    expect(antes.fotos).toHaveLength(4);
+
+    const r = await post(dueno, `/productos/${p.id}/foto/quitar`, {});
+    const sin = r.json().data.producto;
+    expect(sin.foto_url).toBe(antes.fotos[0].url);
+    expect(sin.fotos).toHaveLength(3);
+
+    const cambio = await post(dueno, `/productos/fotos/${sin.fotos[1].id}/principal`, {});
+    const despues = cambio.json().data.producto;
+    expect(despues.foto_url).toBe(sin.fotos[1].url);
+    expect(despues.fotos.map((f: { url: string }) => f.url)).toEqual([
+      sin.fotos[0].url,
+      sin.foto_url,
+      sin.fotos[2].url,
+    ]);
+    const ajeno = await registrar(app);
+    expect((await post(ajeno, `/productos/fotos/${sin.fotos[0].id}/quitar`, {})).statusCode).toBe(404);
   });
 });

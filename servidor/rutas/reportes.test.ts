@@ -104,6 +104,9 @@ describe('GET /reportes', () => {
       ['Principal', 0],
     ]);
 
+    // El inicio cuenta la misma ganancia del día (sigue siendo 6 de mayo en Lima).
+    const inicio = await pedir(app, 'GET', '/resumen/hoy', { token: dueno.token });
+    expect(inicio.json().data.ganancia).toEqual({ monto: 4, items_sin_costo: 0 });
     const soloSurco = await pedir(app, 'GET', '/reportes?desde=2024-05-06&hasta=2024-05-07', como(surco));
     expect(soloSurco.json().data.resumen).toMatchObject({ ventas_total: 20, gastos: 6 });
   });

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { BaseDatos } from '../db/tablas';
 import { enLima } from '../reloj';
 import type { GastoReporte, LineaReporte, SumasReporte, VentaReporte } from '../reglas/reportes';
-import { DIAS_MAXIMOS_ENTRE, diasEntre, sumarReporte } from '../reglas/reportes';
+import { DIAS_MAXIMOS_ENTRE, diasEntre, gananciaDeGrupos, sumarReporte } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
 import { FallaApi } from '../sobre';
 import { rangoPedido } from './caja';
@@ -186,4 +186,35 @@ export async function cobradoDeFiadosEntre(
     .where('anulado', '=', 0)
     .executeTakeFirst();
   return Number(f?.c ?? 0);
+}
+
+/** Solo la ganancia de un rango (la cifra del inicio), sumada por grupos de líneas iguales en SQL. */
+export async function gananciaDelRango(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  desde: string,
+  hasta: string,
+): Promise<{ gananciaCentimos: number; itemsSinCosto: number }> {
+  const grupos = await bd
+    .selectFrom('venta_items')
+    .where('venta_id', 'in', ventasDelRango(bd, negocioId, sedeId, desde, hasta).select('ventas.id'))
+    .select((eb) => [
+      'producto_id',
+      'costo_unitario_centimos',
+      'cantidad',
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number>('subtotal_centimos').as('c'),
+    ])
+    .groupBy(['producto_id', 'costo_unitario_centimos', 'cantidad'])
+    .execute();
+  return gananciaDeGrupos(
+    grupos.map((g) => ({
+      productoId: g.producto_id,
+      costoUnitarioCentimos: g.costo_unitario_centimos,
+      cantidad: g.cantidad,
+      lineas: Number(g.n),
+      subtotalCentimos: Number(g.c),
+    })),
+  );
 }

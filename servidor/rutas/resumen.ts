@@ -8,7 +8,7 @@ import { resumenCaja } from './caja_datos';
 import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clientes_datos';
 import { gastadoEnElDia } from './gastos';
 import { leerProductos } from './productos_datos';
-import { sumasDelRango } from './reportes_datos';
+import { gananciaDelRango } from './reportes_datos';
 import { sumasDelDia } from './ventas';
 import { exito } from '../sobre';
 
@@ -74,7 +74,7 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
       total_ayer: aSoles(deAyer.totalCentimos),
       por_metodo: Object.fromEntries(Object.entries(deHoy.porMetodo).map(([m, c]) => [m, aSoles(c)])),
     };
-    const { gananciaCentimos, itemsSinCosto } = await sumasDelRango(app.bd, c.negocioId, sedeId, hoy, hoy);
+    const { gananciaCentimos, itemsSinCosto } = await gananciaDelRango(app.bd, c.negocioId, sedeId, hoy, hoy);
     resumen.ganancia = { monto: aSoles(gananciaCentimos), items_sin_costo: itemsSinCosto };
     // El fiado es de todo el negocio, como sus clientes: no depende de la sede elegida.
     const fiados = resumenFiados(await clientesConFiado(app.bd, c.negocioId, ahora));

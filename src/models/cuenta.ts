@@ -166,6 +166,16 @@ export class CuentaMesa {
   }
 }
 
+/**
+ * Los platos que la cocina acaba de marcar listos: listos en `ahora` y no en `antes` (ningún plato
+ * de `antes` con el mismo id estaba listo). Sin cuenta anterior no hay nada nuevo que avisar.
+ */
+export function platosRecienListos(antes: CuentaMesa | null, ahora: CuentaMesa): ItemCuenta[] {
+  if (antes === null) return [];
+  const yaListos = new Set(antes.items.filter((i) => i.listo).map((i) => i.id));
+  return ahora.items.filter((i) => i.listo && !yaListos.has(i.id));
+}
+
 /** Un plato que el mozo agrega a la cuenta. */
 export interface PlatoPedido {
   productoId: number;

@@ -327,7 +327,7 @@ describe('notificaciones', () => {
     expect(ver !== null).toBe(conVer);
     if (ver) {
       await userEvent.click(ver);
-      expect(await screen.findByRole('heading', { name: 'Catálogo', level: 1 })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'Catálogo web', level: 1 })).toBeInTheDocument();
     }
   });
 

@@ -14,6 +14,8 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { AjustesCatalogo } from '@/models/catalogo';
 import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
+import type { CuentaMesa } from '@/models/cuenta';
+import type { Motorizado } from '@/models/mesa';
 import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { Rubro } from '@/utils/rubro';
@@ -55,6 +57,11 @@ export type PropsPantallas = {
   EstacionScreen: { todaLaApp: boolean } & CerrarSesion;
   MisDeliveriesScreen: CerrarSesion;
   CuentaMesaScreen: { cuentaId: number };
+  /** Abre un delivery; se cierra con la `CuentaMesa` creada. */
+  DeliveryFormScreen: { motorizados: readonly Motorizado[] };
+  CuadreScreen: Record<string, never>;
+  /** Cobra una cuenta del salón; se cierra con la `Venta` registrada. */
+  CobrarMesaScreen: { cuenta: CuentaMesa };
   LavadosScreen: Record<string, never>;
   LavadoNuevoScreen: Record<string, never>;
   CocheraScreen: { fecha?: Date | null };
@@ -184,10 +191,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   GuiaFacturacionScreen: perezosa(() =>
     import('@/screens/guia_facturacion_screen').then((m) => ({ default: m.GuiaFacturacionScreen })),
   ),
-  MesasScreen: enCamino('Mesas'),
+  MesasScreen: perezosa(() => import('@/screens/mesas_screen').then((m) => ({ default: m.MesasScreen }))),
   EstacionScreen: enCamino('Cocina'),
   MisDeliveriesScreen: enCamino('Mis deliveries'),
-  CuentaMesaScreen: enCamino('Cuenta de mesa'),
+  CuentaMesaScreen: perezosa(() =>
+    import('@/screens/cuenta_mesa_screen').then((m) => ({ default: m.CuentaMesaScreen })),
+  ),
+  DeliveryFormScreen: enCamino('Nuevo delivery'),
+  CuadreScreen: enCamino('Cuadre de insumos'),
+  CobrarMesaScreen: enCamino('Cobrar'),
   LavadosScreen: enCamino('Lavados'),
   LavadoNuevoScreen: enCamino('Nuevo lavado'),
   CocheraScreen: perezosa(() =>

@@ -86,7 +86,7 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
   const acciones = (
     <>
       <BotonExportar
-        tooltip="Exportar movimientos"
+        tooltip="Descargar en PDF o Excel"
         opciones={[
           new OpcionExportar({
             titulo: 'Movimientos de stock',

@@ -1,5 +1,6 @@
 /** Crear o editar un producto o servicio; al editar se envía solo lo que cambió. */
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -17,8 +18,7 @@ import { navegador, usePagina } from '@/plataforma/navegador';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
-import { conDosDecimales, leerCantidad } from '@/utils/dinero';
-import { Formato } from '@/utils/formato';
+import { leerCantidad } from '@/utils/dinero';
 import {
   CLAVES_CON_CAMPO,
   cambiosProducto,
@@ -33,6 +33,7 @@ import { Alertas, pedirTexto } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoSelector } from '@/widgets/campo_selector';
 import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { ChipsEleccion } from '@/widgets/chips_eleccion';
 import { EditorCarta } from '@/widgets/editor_carta';
 import { useErroresCampo } from '@/widgets/errores_campo';
@@ -42,40 +43,17 @@ import { soloMonto } from '@/widgets/hoja_stock';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 import {
+  estadoInicial,
   IGV,
   LineaGanancia,
   NUEVA_CATEGORIA,
   SeccionCatalogo,
   SelectorCategoria,
+  soloCodigo,
+  subirFotosPendientes,
   UNIDADES,
 } from '@/widgets/producto_form_partes';
 import { EscanerScreen } from '@/screens/escaner_screen';
-
-const soloCodigo = (t: string) => t.replace(/[^A-Za-z0-9-]/g, '');
-
-function estadoInicial(p: Producto | null, nombre: string, codigo: string): EstadoFormulario {
-  const dos = (v: number | null) => (v === null ? '' : conDosDecimales(v));
-  return {
-    tipo: p?.esServicio ? 'servicio' : 'producto',
-    nombre: p?.nombre ?? nombre,
-    precio: p ? dos(p.precioVenta) : '',
-    costo: dos(p?.precioCosto ?? null),
-    categoriaId: p?.categoriaId ?? null,
-    unidad: p && UNIDADES.some(([u]) => u === p.unidad) ? p.unidad : 'und',
-    controlaStock: p ? p.esServicio || p.controlaStock : true,
-    stockMinimo: p ? Formato.cantidad(p.stockMinimo) : '0',
-    codigo: p ? (p.codigoBarras ?? '') : codigo,
-    garantia: p?.garantiaMeses == null ? '' : String(p.garantiaMeses),
-    duracion: p?.duracionMin == null ? '' : String(p.duracionMin),
-    activo: p?.activo ?? true,
-    enCatalogo: p?.enCatalogo ?? true,
-    igv: p?.igvAfectacion ?? 'gravado',
-    descripcion: p?.descripcion ?? '',
-    etiqueta: p?.etiqueta ?? null,
-    precioAntes: dos(p?.precioAntes ?? null),
-    carta: null,
-  };
-}
 
 export function ProductoFormScreen({
   producto = null,
@@ -156,34 +134,6 @@ export function ProductoFormScreen({
     document.querySelector('[data-form-producto]')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   };
 
-  const subirPendientes = async (creado: Producto): Promise<Producto> => {
-    let ultimo = creado;
-    if (fotos.fotoNueva) {
-      try {
-        ultimo = await ApiClient.subirFotoProducto(creado.id, fotos.fotoNueva);
-      } catch (x) {
-        if (!(x instanceof ApiException)) throw x;
-        if (montado())
-          Alertas.snack(`El producto se guardó, pero la foto no subió: ${x.mensaje}`, { error: true });
-      }
-    }
-    let fallas = 0;
-    for (const f of fotos.fotosNuevas) {
-      try {
-        ultimo = await ApiClient.agregarFotoProducto(creado.id, f);
-      } catch (x) {
-        if (!(x instanceof ApiException)) throw x;
-        fallas++;
-      }
-    }
-    if (fallas > 0 && montado())
-      Alertas.snack(
-        `El producto se guardó, pero ${fallas} ${fallas === 1 ? 'foto no subió' : 'fotos no subieron'}. Ábrelo y vuelve a ponerlas.`,
-        { error: true },
-      );
-    return ultimo;
-  };
-
   const guardar = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!formulario.validar()) return avisarRevisar();
@@ -204,7 +154,7 @@ export function ProductoFormScreen({
       let p = producto
         ? await ApiClient.actualizarProducto(producto.id, cuerpo)
         : await ApiClient.crearProducto(uuid, cuerpo);
-      if (!producto) p = await subirPendientes(p);
+      if (!producto) p = await subirFotosPendientes(p, fotos, montado);
       if (montado()) pagina.pop(p);
     } catch (x) {
       if (!montado()) return;
@@ -258,14 +208,20 @@ export function ProductoFormScreen({
     >
       <Formulario control={formulario}>
         <Box data-form-producto sx={{ p: 2, pb: 4 }}>
-          <ChipsEleccion
-            opciones={[
-              { valor: 'producto', etiqueta: 'Producto' },
-              { valor: 'servicio', etiqueta: rubro.servicio },
-            ]}
-            elegido={e.tipo}
-            alElegir={(tipo) => poner({ tipo })}
-          />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <ChipEleccion
+              texto="Producto"
+              icono={<Inventory2Rounded />}
+              elegido={!servicio}
+              alTocar={() => poner({ tipo: 'producto' })}
+            />
+            <ChipEleccion
+              texto={rubro.servicio}
+              icono={<NotificationsActiveRounded />}
+              elegido={servicio}
+              alTocar={() => poner({ tipo: 'servicio' })}
+            />
+          </Box>
           {tiene('catalogo') && seccion(fotos.tarjeta)}
           {seccion(
             campo('nombre', {

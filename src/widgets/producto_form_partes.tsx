@@ -4,7 +4,11 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
-import type { Categoria } from '@/models/producto';
+import type { Categoria, Producto } from '@/models/producto';
+import { ApiClient, ApiException } from '@/services/api_client';
+import { conDosDecimales } from '@/utils/dinero';
+import type { EstadoFormulario } from '@/utils/producto_form';
+import { Alertas } from '@/widgets/alertas';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { descuentoDe, gananciaDe, validarPrecioAntes } from '@/utils/producto_form';
@@ -161,4 +165,66 @@ export function SeccionCatalogo({
       />
     </Box>
   );
+}
+
+export const soloCodigo = (t: string) => t.replace(/[^A-Za-z0-9-]/g, '');
+
+export function estadoInicial(p: Producto | null, nombre: string, codigo: string): EstadoFormulario {
+  const dos = (v: number | null) => (v === null ? '' : conDosDecimales(v));
+  return {
+    tipo: p?.esServicio ? 'servicio' : 'producto',
+    nombre: p?.nombre ?? nombre,
+    precio: p ? dos(p.precioVenta) : '',
+    costo: dos(p?.precioCosto ?? null),
+    categoriaId: p?.categoriaId ?? null,
+    unidad: p && UNIDADES.some(([u]) => u === p.unidad) ? p.unidad : 'und',
+    controlaStock: p ? p.esServicio || p.controlaStock : true,
+    stockMinimo: p ? Formato.cantidad(p.stockMinimo) : '0',
+    codigo: p ? (p.codigoBarras ?? '') : codigo,
+    garantia: p?.garantiaMeses == null ? '' : String(p.garantiaMeses),
+    duracion: p?.duracionMin == null ? '' : String(p.duracionMin),
+    activo: p?.activo ?? true,
+    enCatalogo: p?.enCatalogo ?? true,
+    igv: p?.igvAfectacion ?? 'gravado',
+    descripcion: p?.descripcion ?? '',
+    etiqueta: p?.etiqueta ?? null,
+    precioAntes: dos(p?.precioAntes ?? null),
+    carta: null,
+  };
+}
+
+/**
+ * Sube las fotos elegidas antes de que el producto existiera. Una que falla nunca deshace el
+ * producto creado: se avisa y se sigue con las demás.
+ */
+export async function subirFotosPendientes(
+  creado: Producto,
+  fotos: { fotoNueva: Blob | null; fotosNuevas: readonly Blob[] },
+  montado: () => boolean,
+): Promise<Producto> {
+  let ultimo = creado;
+  if (fotos.fotoNueva) {
+    try {
+      ultimo = await ApiClient.subirFotoProducto(creado.id, fotos.fotoNueva);
+    } catch (x) {
+      if (!(x instanceof ApiException)) throw x;
+      if (montado())
+        Alertas.snack(`El producto se guardó, pero la foto no subió: ${x.mensaje}`, { error: true });
+    }
+  }
+  let fallas = 0;
+  for (const f of fotos.fotosNuevas) {
+    try {
+      ultimo = await ApiClient.agregarFotoProducto(creado.id, f);
+    } catch (x) {
+      if (!(x instanceof ApiException)) throw x;
+      fallas++;
+    }
+  }
+  if (fallas > 0 && montado())
+    Alertas.snack(
+      `El producto se guardó, pero ${fallas} ${fallas === 1 ? 'foto no subió' : 'fotos no subieron'}. Ábrelo y vuelve a ponerlas.`,
+      { error: true },
+    );
+  return ultimo;
 }

@@ -23,9 +23,14 @@ export const OperacionesMesas = {
     return MapaMesas.desdeJson(await Transporte._post(`/mesas/${mesaId}`, cambios));
   },
 
-  /** El servidor crea y nombra las mesas ("Mesa 1", "Mesa 2", ...). */
-  async crearMesas(cantidad: number): Promise<MapaMesas> {
-    return MapaMesas.desdeJson(await Transporte._post('/mesas/lote', { cantidad, zona: null }));
+  /**
+   * El servidor crea y nombra las mesas ("Mesa 1", "Mesa 2", ...). Con `uuid`, un lote repetido
+   * tras perder la respuesta no crea otra tanda.
+   */
+  async crearMesas(cantidad: number, uuid: string | null = null): Promise<MapaMesas> {
+    const body: Json = { cantidad, zona: null };
+    if (uuid !== null) body['uuid'] = uuid;
+    return MapaMesas.desdeJson(await Transporte._post('/mesas/lote', body));
   },
 
   /** Los pedidos pendientes de una estación, o de todas con null. */
