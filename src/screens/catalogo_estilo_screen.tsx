@@ -95,6 +95,14 @@ const ELECCIONES: readonly { clave: keyof CamposEstilo; titulo: string; opciones
   },
 ];
 
+const AYUDA_LETRA: Readonly<Record<string, string>> = {
+  redonda: 'Gruesa y amigable (Baloo). La de siempre de Ruvo!.',
+  moderna: 'Limpia y actual (Poppins). Va con todo.',
+  elegante: 'Con serifa, de revista (Playfair). Para moda, regalos y belleza.',
+  clasica: 'Seria y fácil de leer (Lora). Para servicios y negocios formales.',
+  divertida: 'Redondita y alegre (Fredoka). Para dulces, juguetes y niños.',
+};
+
 const CAMPOS: readonly { clave: keyof TextosEstilo; etiqueta: string; pista: string; maximo: number }[] = [
   { clave: 'anuncio', etiqueta: 'Anuncio (opcional)', pista: 'Ej.: Delivery gratis desde S/ 30', maximo: 90 },
   {
@@ -217,6 +225,16 @@ export function CatalogoEstiloScreen({
               elegido={String(actual[c.clave])}
               alElegir={(v) => setElegido((x) => ({ ...x, [c.clave]: v }))}
             />
+            {c.clave === 'letra' && (
+              <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>
+                {AYUDA_LETRA[actual.letra] ?? `La que trae el diseño ${nombreDiseno}.`}
+              </Box>
+            )}
+            {c.clave === 'tema' && (
+              <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>
+                El cliente igual puede cambiarlo con el botón ☀️/🌙.
+              </Box>
+            )}
             {(errores[c.clave] ?? errores[`estilo.${c.clave}`]) && (
               <Box sx={AppTheme.estilo(700, 13, { color: Paleta.error })}>
                 {errores[c.clave] ?? errores[`estilo.${c.clave}`]}
@@ -236,20 +254,30 @@ export function CatalogoEstiloScreen({
           valor={actual.agotados}
           alCambiar={(v) => setElegido((x) => ({ ...x, agotados: v }))}
         />
-        <TituloSeccion>Anuncio, horario y redes</TituloSeccion>
-        {CAMPOS.map((c) => (
-          <CampoTexto
-            key={c.clave}
-            etiqueta={c.etiqueta}
-            pista={c.pista}
-            maximo={c.maximo}
-            valor={textos[c.clave]}
-            error={errores[c.clave] ?? errores[`estilo.${c.clave}`] ?? null}
-            alCambiar={(t) => {
-              setTextos((x) => ({ ...x, [c.clave]: t }));
-              setErrores(({ [c.clave]: _, [`estilo.${c.clave}`]: __, ...resto }) => resto);
-            }}
-          />
+        {CAMPOS.map((c, i) => (
+          <Stack key={c.clave} spacing={1}>
+            {i === 0 && <TituloSeccion>Anuncio y horario</TituloSeccion>}
+            {i === 2 && (
+              <>
+                <TituloSeccion>Redes y ubicación</TituloSeccion>
+                <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>
+                  Se ven como botones arriba y al pie del catálogo.
+                </Box>
+              </>
+            )}
+            <CampoTexto
+              etiqueta={c.etiqueta}
+              ayuda={c.clave === 'anuncio' ? 'Una franja arriba de todo, para ofertas o avisos.' : null}
+              pista={c.pista}
+              maximo={c.maximo}
+              valor={textos[c.clave]}
+              error={errores[c.clave] ?? errores[`estilo.${c.clave}`] ?? null}
+              alCambiar={(t) => {
+                setTextos((x) => ({ ...x, [c.clave]: t }));
+                setErrores(({ [c.clave]: _, [`estilo.${c.clave}`]: __, ...resto }) => resto);
+              }}
+            />
+          </Stack>
         ))}
       </Stack>
     </MarcoPagina>
