@@ -60,8 +60,9 @@ export function CatalogoAjustesScreen({ ajustes }: { ajustes: AjustesCatalogo })
   const nuevoLink = cambiaLink(a, slug);
 
   const personalizar = async () => {
-    const ultimo = await navegador.push<AjustesCatalogo>(<Pantallas.CatalogoEstiloScreen ajustes={a} />);
-    if (ultimo && montado()) setA(ultimo);
+    await navegador.push(
+      <Pantallas.CatalogoEstiloScreen ajustes={a} alCambiar={(nuevo) => montado() && setA(nuevo)} />,
+    );
   };
 
   const guardar = async () => {

@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AjustesCatalogo } from '@/models/catalogo';
 import type { ListaPedidos } from '@/models/pedido';
-import { abrirEnlace, portapapeles } from '@/plataforma/enlaces';
+import { portapapeles } from '@/plataforma/enlaces';
 import { useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
 import { Pantallas } from '@/screens/pantallas_modulos';
@@ -29,7 +29,7 @@ import { MensajesCatalogo } from '@/utils/mensajes_catalogo';
 import { Alertas } from '@/widgets/alertas';
 import { AvisoError } from '@/widgets/aviso_error';
 import { BotonGrande } from '@/widgets/boton_grande';
-import { AvisoCatalogo, BotonClaro, TarjetaPedido } from '@/widgets/catalogo_partes';
+import { AvisoCatalogo, abrirCatalogo, BotonClaro, TarjetaPedido } from '@/widgets/catalogo_partes';
 import { ChipsEleccion } from '@/widgets/chips_eleccion';
 import { ListaRecargable } from '@/widgets/lista_recargable';
 import { MarcoPagina } from '@/widgets/marco_pagina';
@@ -123,15 +123,7 @@ export function CatalogoScreen() {
     Alertas.snack('Link copiado. Pégalo en tus estados o redes.');
   };
 
-  const abrir = (a: AjustesCatalogo) => {
-    let abierto = false;
-    try {
-      abierto = abrirEnlace(new URL(a.url).toString());
-    } catch {
-      abierto = false;
-    }
-    if (!abierto && montado()) Alertas.snack('No se pudo abrir el navegador.', { error: true });
-  };
+  const abrir = (a: AjustesCatalogo) => abrirCatalogo(a.url, montado);
 
   let cuerpo: ReactNode;
   if (ajustes) {

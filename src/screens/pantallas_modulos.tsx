@@ -45,7 +45,7 @@ export type PropsPantallas = {
   CatalogoScreen: Record<string, never>;
   PedidoDetalleScreen: { pedidoId: number };
   CatalogoAjustesScreen: { ajustes: AjustesCatalogo };
-  CatalogoEstiloScreen: { ajustes: AjustesCatalogo };
+  CatalogoEstiloScreen: { ajustes: AjustesCatalogo; alCambiar?: (a: AjustesCatalogo) => void };
   CatalogoProductosScreen: Record<string, never>;
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
@@ -169,7 +169,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CatalogoAjustesScreen: perezosa(() =>
     import('@/screens/catalogo_ajustes_screen').then((m) => ({ default: m.CatalogoAjustesScreen })),
   ),
-  CatalogoEstiloScreen: enCamino('Personaliza tu catálogo'),
+  CatalogoEstiloScreen: perezosa(() =>
+    import('@/screens/catalogo_estilo_screen').then((m) => ({ default: m.CatalogoEstiloScreen })),
+  ),
   CatalogoProductosScreen: perezosa(() =>
     import('@/screens/catalogo_productos_screen').then((m) => ({ default: m.CatalogoProductosScreen })),
   ),

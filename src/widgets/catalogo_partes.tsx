@@ -10,9 +10,11 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useState } from 'react';
 import type { Pedido } from '@/models/pedido';
+import { abrirEnlace } from '@/plataforma/enlaces';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
 import { Formato } from '@/utils/formato';
+import { Alertas } from '@/widgets/alertas';
 import { etiquetaSede } from '@/widgets/elegir_sede';
 
 /** Una fila tocable de ancho completo: icono, textos y algo a la derecha. */
@@ -164,4 +166,15 @@ export function MiniaturaCatalogo({ nombre, foto }: { nombre: string; foto: stri
       )}
     </Box>
   );
+}
+
+/** Abre la página pública en el navegador; si no se puede, lo avisa (con la pantalla abierta). */
+export function abrirCatalogo(url: string, montado: () => boolean): void {
+  let abierto = false;
+  try {
+    abierto = abrirEnlace(new URL(url).toString());
+  } catch {
+    abierto = false;
+  }
+  if (!abierto && montado()) Alertas.snack('No se pudo abrir el navegador.', { error: true });
 }
