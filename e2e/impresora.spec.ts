@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ticketVenta } from '@/impresion/tickets';
 import { Negocio } from '@/models/negocio';
 import { Venta } from '@/models/venta';
@@ -27,25 +27,6 @@ const muestra = (nombre: string) =>
       .map((b) => Number.parseInt(b, 16)),
   );
 
-async function duenaNueva(page: Page): Promise<{ celular: string; clave: string }> {
-  const celular = `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const r = await page.request.post(`${API}/auth/registro`, {
-    data: {
-      tipo_codigo: 'bodega',
-      negocio_nombre: NEGOCIO,
-      negocio_direccion: null,
-      negocio_whatsapp: null,
-      nombre: 'Rosa Quispe',
-      celular,
-      clave: 'secreta1',
-      correo: null,
-      dispositivo: 'App Android',
-    },
-  });
-  expect(r.ok()).toBe(true);
-  return { celular, clave: 'secreta1' };
-}
-
 let captura: ImpresoraCaptura;
 test.beforeAll(async () => {
   captura = await ImpresoraCaptura.abrir(PUERTO_IMPRESORA);
@@ -55,7 +36,7 @@ test.afterAll(async () => {
 });
 
 test('la dueña elige su impresora de red e imprime la hoja de prueba', async ({ page }) => {
-  const d = await duenaNueva(page);
+  const d = await registrarPorApi(page, NEGOCIO);
   await page.goto('/');
   // El puerto de la impresora no lo cambia ninguna pantalla: este celular ya lo tenía guardado.
   await page.evaluate((p) => localStorage.setItem('impresora_puerto', `i:${p}`), PUERTO_IMPRESORA);

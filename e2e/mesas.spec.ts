@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { ImpresoraCaptura } from '../servidor/pruebas/impresora_captura';
-import { API, celularNuevo } from './ayuda';
+import { API, celularNuevo, registrarPorApi } from './ayuda';
 
 /**
  * El salón de punta a punta: la dueña agrega sus mesas; un mozo abre la Mesa 2, pide un plato con
@@ -52,21 +52,7 @@ async function entrar(browser: Browser, celular: string, clave: string): Promise
 }
 
 test('la dueña arma su salón y un mozo atiende la Mesa 2', async ({ browser, page: inicial }) => {
-  const celular = celularNuevo();
-  const r = await inicial.request.post(`${API}/auth/registro`, {
-    data: {
-      tipo_codigo: 'polleria',
-      negocio_nombre: NEGOCIO,
-      negocio_direccion: null,
-      negocio_whatsapp: null,
-      nombre: 'Rosa Quispe',
-      celular,
-      clave: 'secreta1',
-      correo: null,
-      dispositivo: 'App Android',
-    },
-  });
-  const token = (await r.json()).data.token;
+  const { celular, token } = await registrarPorApi(inicial, NEGOCIO, 'polleria');
   const conToken = { authorization: `Bearer ${token}` };
   const mozo = celularNuevo();
   expect(

@@ -16,6 +16,7 @@ import { CierresScreen } from '@/screens/cierres_screen';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
 import { Sesion } from '@/services/sesion';
+import { tituloConSede } from '@/widgets/titulo_sede';
 import { conDosDecimales } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { Alertas } from '@/widgets/alertas';
@@ -140,9 +141,10 @@ export function CajaScreen({ fecha }: { fecha?: Date | null }) {
         : estado.cierre === null || reCierre
           ? 'formulario'
           : 'cerrada';
-  const sede = (negocio?.sedes.length ?? 0) >= 2 ? ` · ${Sesion.sedeActual?.nombre ?? 'todas'}` : '';
-  const titulo =
-    (mismoDia(dia, new Date()) ? 'Cierre de caja' : `Caja del ${Formato.fechaCorta(dia)}`) + sede;
+  const titulo = tituloConSede(
+    mismoDia(dia, new Date()) ? 'Cierre de caja' : `Caja del ${Formato.fechaCorta(dia)}`,
+    negocio,
+  );
 
   return (
     <MarcoPagina

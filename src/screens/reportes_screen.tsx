@@ -15,6 +15,7 @@ import { useObservable } from '@/plataforma/observable';
 import { useCargaPorClave } from '@/plataforma/hooks';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
+import { tituloConSede } from '@/widgets/titulo_sede';
 import { Formato } from '@/utils/formato';
 import { abrirWhatsapp } from '@/utils/mensajes';
 import {
@@ -112,9 +113,7 @@ export function ReportesScreen() {
     if (!abierto && montado()) Alertas.snack('No se pudo abrir WhatsApp.', { error: true });
   };
 
-  const sede = Sesion.sedeActual;
-  const titulo =
-    (negocio?.sedes.length ?? 0) < 2 ? 'Reportes' : sede ? `Reportes · ${sede.nombre}` : 'Reportes · todas';
+  const titulo = tituloConSede('Reportes', negocio);
   const parametros = { desde: fechaApi(rango.desde), hasta: fechaApi(rango.hasta) };
 
   return (
