@@ -35,6 +35,7 @@ export interface TablaNegocios {
   credito_recargo: Generated<number>;
   credito_cuotas: Generated<number>;
   credito_frecuencia: Generated<string>;
+  credito_mora_diaria_centimos: Generated<number>;
   alertas_stock: Generated<Bit>;
   resumen_diario: Generated<Bit>;
   resumen_hora: Generated<number>;
@@ -658,6 +659,75 @@ export interface TablaCocheraEstadias {
   venta_id: number | null;
 }
 
+/** Una venta al crédito; el recargo en centésimas de porcentaje (12.5 % es 1250). */
+export interface TablaCreditos {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  numero: number;
+  cliente_id: number;
+  venta_id: number | null;
+  usuario_id: number;
+  /** "vigente", "pagado" o "anulado". */
+  estado: string;
+  precio_contado_centimos: number;
+  recargo_centesimas: number;
+  recargo_centimos: number;
+  inicial_centimos: number;
+  financiado_centimos: number;
+  cuotas: number;
+  frecuencia: string;
+  /** "aaaa-mm-dd". */
+  primera_cuota: string;
+  mora_diaria_centimos: number;
+  aval_nombre: string | null;
+  aval_documento: string | null;
+  aval_celular: string | null;
+  nota: string | null;
+  creado_en: string;
+  pagado_en: string | null;
+  anulado_en: string | null;
+}
+
+export interface TablaCreditoItems {
+  id: Generated<number>;
+  credito_id: number;
+  orden: number;
+  producto_id: number | null;
+  descripcion: string;
+  cantidad_milesimas: number;
+  precio_centimos: number;
+  serie: string | null;
+  garantia_meses: number | null;
+}
+
+export interface TablaCreditoCuotas {
+  credito_id: number;
+  numero: number;
+  /** "aaaa-mm-dd", día de Lima. */
+  vence_en: string;
+  monto_centimos: number;
+  pagado_centimos: Generated<number>;
+  pagada_en: string | null;
+}
+
+/** Un abono a un crédito: "inicial" o "cuota"; el monto no incluye la mora, que va aparte. */
+export interface TablaCreditoPagos {
+  id: Generated<number>;
+  negocio_id: number;
+  credito_id: number;
+  sede_id: number;
+  tipo: string;
+  monto_centimos: number;
+  mora_centimos: Generated<number>;
+  metodo_pago: string;
+  nota: string | null;
+  usuario_id: number;
+  fecha: string;
+  dia: string;
+  anulado: Generated<Bit>;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -701,4 +771,8 @@ export interface BaseDatos {
   cochera_tarifas: TablaCocheraTarifas;
   vehiculos: TablaVehiculos;
   cochera_estadias: TablaCocheraEstadias;
+  creditos: TablaCreditos;
+  credito_items: TablaCreditoItems;
+  credito_cuotas: TablaCreditoCuotas;
+  credito_pagos: TablaCreditoPagos;
 }

@@ -1,6 +1,7 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarCochera } from './cochera';
+import { exportarCreditos } from './creditos';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
@@ -28,5 +29,6 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   reporte: exportarReporte,
   fiados: exportarFiados,
   cochera: exportarCochera,
+  creditos: exportarCreditos,
   registro_ventas: registroVentas,
 };

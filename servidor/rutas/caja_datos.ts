@@ -3,6 +3,7 @@ import type { BaseDatos } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { type CajaCentimos, resumenMes, sencilloSugerido, sumarCaja, type VentaCaja } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
+import { cobrosDeCreditos } from './creditos_datos';
 
 /**
  * Las lecturas de la caja que comparten las rutas, el resumen del inicio y las exportaciones: la
@@ -56,8 +57,8 @@ async function gastosCaja(bd: Consulta, negocioId: number, sedeId: number | null
 }
 
 /**
- * La caja de un día en céntimos. Los pagos de fiados y las propinas todavía no se guardan en
- * este servidor: entran vacíos hasta que existan.
+ * La caja de un día en céntimos. Los abonos a créditos (la inicial también) entran con los cobros
+ * de fiados; los pagos de fiados y las propinas todavía no se guardan en este servidor.
  */
 export async function cajaDelDia(
   bd: Consulta,
@@ -65,11 +66,12 @@ export async function cajaDelDia(
   sedeId: number | null,
   dia: string,
 ): Promise<CajaCentimos> {
-  const [ventas, gastos] = await Promise.all([
+  const [ventas, gastos, creditos] = await Promise.all([
     ventasCaja(bd, negocioId, sedeId, dia),
     gastosCaja(bd, negocioId, sedeId, dia),
+    cobrosDeCreditos(bd, negocioId, sedeId, dia),
   ]);
-  return sumarCaja({ ventas, cobros: [], gastos });
+  return sumarCaja({ ventas, cobros: [...creditos], gastos });
 }
 
 export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> {

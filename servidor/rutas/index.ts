@@ -14,6 +14,7 @@ import { rutasDesarrollo } from './desarrollo';
 import { rutasDispositivos } from './dispositivos';
 import { rutasEquipo } from './equipo';
 import { rutasClientes } from './clientes';
+import { rutasCreditos } from './creditos';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasMesas } from './mesas';
@@ -84,6 +85,7 @@ export async function rutasApi(
     rutasMesas,
     rutasCuentas,
     rutasClientes,
+    rutasCreditos,
     rutasCochera,
     rutasVehiculos,
   ]) {

@@ -6,6 +6,7 @@ import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
 import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clientes_datos';
+import { creditosDe, resumenCartera } from './creditos_datos';
 import { gastadoEnElDia } from './gastos';
 import { leerProductos } from './productos_datos';
 import { gananciaDelRango } from './reportes_datos';
@@ -83,6 +84,10 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
       clientes: fiados.deben,
       cobrado_hoy: aSoles(await cobradoDeFiadosEnElDia(app.bd, c.negocioId, hoy)),
     };
+    const cartera = resumenCartera(
+      await creditosDe(app.bd, c.negocioId, sedeId, hoy, { estados: ['vigente'] }),
+    );
+    resumen.creditos = { por_cobrar: aSoles(cartera.porCobrarCentimos), atrasados: cartera.atrasados };
     resumen.gastos_hoy = aSoles(await gastadoEnElDia(app.bd, c.negocioId, sedeId, hoy));
     resumen.caja = await resumenCaja(app.bd, c.negocioId, sedeId, hoy);
     const porReponer = await leerProductos(app.bd, c.negocioId, sedeId, { filtro: 'poco_stock' });

@@ -6,6 +6,7 @@
  */
 import type { Negocio } from '@/models/negocio';
 import type { Cliente } from '@/models/cliente';
+import { type Credito, FrecuenciaCredito } from '@/models/credito';
 import type { EstadiaCochera } from '@/models/cochera';
 import { MetodoPago } from '@/models/metodo_pago';
 import type { ItemVenta, Venta } from '@/models/venta';
@@ -180,5 +181,62 @@ export class MensajesCochera {
     }
     lineas.push('', '¡Gracias por tu visita! 🚗');
     return lineas.join('\n');
+  }
+}
+
+/**
+ * Los tres textos de WhatsApp de una venta al crédito: el cronograma, el recordatorio de la cuota
+ * que toca (o que venció) y la constancia de un pago. Las cifras son las que mandó el servidor.
+ */
+export class MensajesCredito {
+  static cronograma(negocio: Pick<Negocio, 'nombre'>, credito: Credito): string {
+    const frase = FrecuenciaCredito.de(credito.frecuencia).frase;
+    const lineas = [
+      `*${negocio.nombre}* · Crédito N° ${credito.numero}`,
+      credito.resumenItems,
+      '',
+      `Precio al contado: ${Formato.soles(credito.precioContado)}`,
+      `Precio al crédito: *${Formato.soles(credito.totalCredito)}*`,
+    ];
+    if (credito.inicial > 0) lineas.push(`Inicial pagada: ${Formato.soles(credito.inicial)}`);
+    const cuotas = credito.cuotas === 1 ? 'cuota' : 'cuotas';
+    lineas.push(`A pagar en ${credito.cuotas} ${cuotas} (${frase}):`, '');
+    for (const c of credito.cronograma) {
+      lineas.push(`Cuota ${c.numero} · ${Formato.fechaCorta(c.venceEn)}: ${Formato.soles(c.monto)}`);
+    }
+    lineas.push('', '¡Gracias por tu compra! 🙌');
+    return lineas.join('\n');
+  }
+
+  static recordatorio(negocio: Pick<Negocio, 'nombre'>, credito: Credito): string {
+    const cobranza = credito.cobranza;
+    const nombre = Formato.primerNombre(credito.clienteNombre);
+    const falta = Formato.soles(cobranza.proximaFalta ?? 0);
+    // Sin cuota pendiente no hay número que nombrar: se recuerda solo el saldo.
+    if (cobranza.proximaNumero === null) {
+      return `Hola ${nombre} 👋, te escribimos de *${negocio.nombre}*. Te quedan ${Formato.soles(cobranza.saldo)} por pagar de tu crédito N° ${credito.numero}. ¡Gracias!`;
+    }
+    if (cobranza.vencido > 0) {
+      const mora = cobranza.mora > 0 ? ` Se acumuló una mora de *${Formato.soles(cobranza.mora)}*.` : '';
+      const hace = Formato.plural(cobranza.diasAtraso, 'día', 'días');
+      return `Hola ${nombre} 👋, te escribimos de *${negocio.nombre}*. Tu cuota N° ${cobranza.proximaNumero} de *${falta}* venció hace ${hace}.${mora}\nTe esperamos para ponerte al día. ¡Gracias!`;
+    }
+    const vence = Formato.fechaCorta(cobranza.proximaVenceEn ?? new Date());
+    return `Hola ${nombre} 👋, te recordamos de *${negocio.nombre}* que tu cuota N° ${cobranza.proximaNumero} de *${falta}* vence el ${vence}. Te quedan ${Formato.soles(cobranza.saldo)} por pagar. ¡Gracias por tu puntualidad!`;
+  }
+
+  /** `monto` es lo recibido: el pago más la mora. */
+  static constanciaPago(negocio: Pick<Negocio, 'nombre'>, credito: Credito, monto: number): string {
+    const c = credito.cobranza;
+    const cierre =
+      c.proximaNumero !== null && c.proximaVenceEn !== null
+        ? `Tu siguiente cuota es el ${Formato.fechaCorta(c.proximaVenceEn)} por ${Formato.soles(c.proximaFalta ?? 0)}.`
+        : '¡Terminaste de pagar tu crédito! 🎉';
+    return [
+      `*${negocio.nombre}* · Crédito N° ${credito.numero}`,
+      `Recibimos tu pago de *${Formato.soles(monto)}*. ✅`,
+      `Llevas pagado ${Formato.soles(c.pagado)} de ${Formato.soles(credito.financiado)} (${credito.cuotasPagadas} de ${credito.cuotas} cuotas).`,
+      cierre,
+    ].join('\n');
   }
 }

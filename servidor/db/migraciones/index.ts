@@ -11,6 +11,7 @@ import * as m022 from './022_catalogo';
 import * as m028 from './028_mesas';
 import * as m020 from './020_productos_detalle';
 import * as m023 from './023_clientes';
+import * as m025 from './025_creditos';
 import * as m031 from './031_cochera';
 import * as m027 from './027_comprobantes_correccion';
 
@@ -28,6 +29,7 @@ export const migraciones: Record<string, Migration> = {
   '028_mesas': m028,
   '020_productos_detalle': m020,
   '023_clientes': m023,
+  '025_creditos': m025,
   '031_cochera': m031,
   '027_comprobantes_correccion': m027,
 };
