@@ -49,6 +49,7 @@ export type PropsPantallas = {
   CatalogoProductosScreen: Record<string, never>;
   ClientesScreen: { soloDeben: boolean; paraElegir: boolean; titulo?: string | null };
   CreditosScreen: { filtroInicial: 'vigentes' | 'atrasados' };
+  CreditoDetalleScreen: { creditoId: number };
   ComprobantesScreen: { soloProblemas: boolean };
   ComprobanteScreen: { comprobanteId: number };
   ClienteDetalleScreen: { clienteId: number };
@@ -178,7 +179,10 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ClientesScreen: perezosa(() =>
     import('@/screens/clientes_screen').then((m) => ({ default: m.ClientesScreen })),
   ),
-  CreditosScreen: enCamino('Créditos'),
+  CreditosScreen: perezosa(() =>
+    import('@/screens/creditos_screen').then((m) => ({ default: m.CreditosScreen })),
+  ),
+  CreditoDetalleScreen: enCamino('Crédito'),
   ComprobantesScreen: perezosa(() =>
     import('@/screens/comprobantes_screen').then((m) => ({ default: m.ComprobantesScreen })),
   ),
