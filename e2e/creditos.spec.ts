@@ -75,4 +75,13 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
 
   const caja = await page.request.get(`${API}/caja`, { headers: conToken(d) });
   expect((await caja.json()).data.caja.cobros_fiado).toEqual({ efectivo: 200 });
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
+  await page.getByRole('button', { name: 'Créditos' }).first().click();
+  await expect(page.getByText('0 de 5 cuotas pagadas').filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/creditos-oscuro.png' });
+  await page.getByRole('button', { name: 'Nuevo crédito' }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo crédito' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/credito-nuevo-oscuro.png' });
 });

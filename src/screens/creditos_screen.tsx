@@ -57,7 +57,8 @@ export function CreditosScreen({ filtroInicial = 'vigentes' }: { filtroInicial?:
 
   const lista = carga.datos;
   let contenido: ReactNode;
-  if (!lista && !carga.error) {
+  // Con la sesión vencida (401) no se muestra falla: la sesión ya se está cerrando.
+  if (!lista && (!carga.error || carga.error.codigo === 401)) {
     contenido = (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
         <CircularProgress aria-label="Cargando" />
