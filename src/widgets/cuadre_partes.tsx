@@ -30,7 +30,8 @@ export const CONTADO_ILEGIBLE = 'Escribe solo números, con punto o coma (ej.: 4
 export function lineaMovimientos(i: InsumoCuadre): string {
   const f = fraccionTexto;
   const base = `Inicial ${f(i.inicial)} + entradas ${f(i.entradas)} − vendido ${f(i.vendido)} − personal/merma ${f(i.salidas)}`;
-  return i.ajustes === 0 ? base : `${base} ± ajustes ${f(i.ajustes)}`;
+  // Con su signo delante de la fracción: "-1/2", no "-0.5".
+  return i.ajustes === 0 ? base : `${base} ± ajustes ${i.ajustes < 0 ? '-' : ''}${f(Math.abs(i.ajustes))}`;
 }
 
 /** Lo que dice el lado del campo: "Cuadra", "Falta 1/2", "Sobra 1/4"; null sin un número. */
