@@ -171,12 +171,21 @@ export function CuadreScreen() {
                 alPresionar={() => void guardar(false)}
               />
               {esDueno && hoy && (
-                <BotonGrande
-                  texto="Guardar y dejar el stock en lo contado"
-                  icono={<InventoryRounded />}
-                  contorno
-                  alPresionar={() => void guardar(true)}
-                />
+                // El texto es largo para un celular: aquí sí baja a una segunda línea.
+                <Box
+                  sx={{
+                    display: 'grid',
+                    '& .MuiButton-root': { height: 'auto', minHeight: 56, py: 1 },
+                    '& span': { whiteSpace: 'normal', textAlign: 'center' },
+                  }}
+                >
+                  <BotonGrande
+                    texto="Guardar y dejar el stock en lo contado"
+                    icono={<InventoryRounded />}
+                    contorno
+                    alPresionar={() => void guardar(true)}
+                  />
+                </Box>
               )}
             </>
           )}
