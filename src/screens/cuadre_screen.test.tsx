@@ -1,11 +1,14 @@
-import { cleanup, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import { CuadreScreen } from '@/screens/cuadre_screen';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
 import { prepararPantalla } from '@/test/app_de_prueba';
-import { montarPagina } from '@/test/con_tema';
+import { Formato } from '@/utils/formato';
+import { ConTema, montarPagina } from '@/test/con_tema';
+import { HostNavegador, navegador } from '@/plataforma/navegador';
+import { cargarFechas, ProveedorFechas } from '@/widgets/proveedor_fechas';
 import { celularNuevo, entrarComo, entrarComoDuenoNuevo } from '@/test/servidor_local';
 
 const { servidor } = prepararPantalla();
@@ -88,4 +91,38 @@ it('una salida manda merma con su motivo y recarga; la que falló repite su clav
     [id, 'merma', 0.5, 'Se quemó'],
   ]);
   expect(mover.mock.calls[1][4]).toBe(mover.mock.calls[0][4]);
+});
+
+it('otro día vacía los campos, los llena con lo contado ese día y no deja ajustar ni anotar salidas', async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 15, 10) });
+  await cargarFechas();
+  const id = await conPollo();
+  await ApiClient.guardarCuadre(new Date(2026, 0, 15), new Map([[id, 4]]), false);
+  // El calendario necesita el proveedor de fechas que en la app pone la raíz.
+  navegador.reemplazarTodo(<CuadreScreen />, { transicion: 'ninguna' });
+  render(
+    <ProveedorFechas>
+      <ConTema>
+        <HostNavegador />
+      </ConTema>
+    </ProveedorFechas>,
+  );
+  await userEvent.type(campo(await tarjeta()), '9');
+  expect(campo(await tarjeta())).toHaveValue('49');
+  await userEvent.click(screen.getByRole('button', { name: 'Otro día' }));
+  await userEvent.click(await screen.findByRole('gridcell', { name: '14' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+  expect(
+    await screen.findByRole('heading', { name: `Cuadre · ${Formato.fechaCorta(new Date(2026, 0, 14))}` }),
+  ).toBeInTheDocument();
+  expect(campo(await tarjeta())).toHaveValue('');
+  expect(screen.queryByRole('button', { name: 'Anotar personal o merma' })).not.toBeInTheDocument();
+  expect(
+    screen.queryByRole('button', { name: 'Guardar y dejar el stock en lo contado' }),
+  ).not.toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Otro día' }));
+  await userEvent.click(await screen.findByRole('gridcell', { name: '15' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+  expect(await screen.findByDisplayValue('4')).toBe(campo(await tarjeta()));
+  expect(screen.getByRole('heading', { name: 'Cuadre · hoy' })).toBeInTheDocument();
 });
