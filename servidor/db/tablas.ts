@@ -728,6 +728,20 @@ export interface TablaCreditoPagos {
   anulado: Generated<Bit>;
 }
 
+/** Lo contado de un insumo en un día y sede; `ajuste_milesimas` suma sus ajustes "Cuadre del día". */
+export interface TablaCuadres {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  producto_id: number;
+  dia: string;
+  contado_milesimas: number;
+  ajuste_milesimas: Generated<number>;
+  nota: string | null;
+  usuario_id: number;
+  actualizado_en: string;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -759,6 +773,7 @@ export interface BaseDatos {
   cuenta_items: TablaCuentaItems;
   estacion_pedidos: TablaEstacionPedidos;
   estacion_pedido_items: TablaEstacionPedidoItems;
+  cuadres: TablaCuadres;
   receptores: TablaReceptores;
   codigos_receptor: TablaCodigosReceptor;
   pagos_recibidos: TablaPagosRecibidos;

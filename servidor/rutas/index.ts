@@ -19,6 +19,8 @@ import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasMesas } from './mesas';
 import { rutasCuentas } from './cuentas';
+import { rutasCuadres } from './cuadres';
+import { rutasEstaciones } from './estaciones';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
@@ -84,6 +86,8 @@ export async function rutasApi(
     rutasPedidos,
     rutasMesas,
     rutasCuentas,
+    rutasEstaciones,
+    rutasCuadres,
     rutasClientes,
     rutasCreditos,
     rutasCochera,

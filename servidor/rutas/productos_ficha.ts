@@ -192,7 +192,8 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
   app.post('/productos/:id/stock', { schema: { params: ParamId, body: CuerpoStock } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    if (b.tipo !== 'entrada') exigirDueno(request, 'Solo el dueño puede anotar mermas y conteos.');
+    const soloDelDueno = 'Solo el dueño puede anotar mermas y conteos.';
+    if (b.tipo === 'ajuste') exigirDueno(request, soloDelDueno);
     const e: Record<string, string> = {};
     const cantidad = aMilesimas(b.cantidad);
     if (cantidad === null) e.cantidad = 'Usa hasta tres decimales.';
@@ -207,6 +208,9 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
       { negocioId: c.negocioId, operacion: 'productos.stock', uuid: b.uuid },
       async (trx) => {
         const p = await vivo(trx, request.params.id, c.negocioId);
+        // El personal sí anota la comida del personal o la merma de un insumo que se cuadra al
+        // cerrar (lo pide el cuadre del día); las demás mermas siguen siendo del dueño.
+        if (b.tipo === 'merma' && p.cuadrar !== 1) exigirDueno(request, soloDelDueno);
         if (p.tipo === 'servicio' || p.controla_stock !== 1)
           throw new FallaApi(422, 'Este producto no controla stock.', {
             tipo: 'Este producto no controla stock.',

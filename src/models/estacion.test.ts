@@ -131,6 +131,13 @@ describe('comandas y pedidos de estación', () => {
     expect(Comanda.desdeJsonONulo(json) !== null).toBe(hay);
   });
 
+  it.each([
+    [{ cuenta_id: 57, ronda: 2 }, '57-2-false'],
+    [{ cuenta_id: 57, ronda: 2, anulado: true }, '57-2-true'],
+  ])('la clave de %j es %s', (json, clave) => {
+    expect(PedidoEstacion.desdeJson(json).clave).toBe(clave);
+  });
+
   it('sinImprimir deja los platos cuya comanda no salió, en orden', () => {
     expect(PedidoEstacion.desdeJson(PEDIDO).sinImprimir.map((i) => i.id)).toEqual([32, 33]);
   });

@@ -114,7 +114,7 @@ export class PedidoEstacion {
   declare readonly minutos: number;
   declare readonly items: readonly ItemEstacion[];
 
-  constructor(campos: Campos<PedidoEstacion, 'sinImprimir'>) {
+  constructor(campos: Campos<PedidoEstacion, 'sinImprimir' | 'clave'>) {
     Object.assign(this, campos);
     Object.freeze(this);
   }
@@ -134,6 +134,14 @@ export class PedidoEstacion {
       minutos: LeerJson.entero(j['minutos']),
       items: Object.freeze(LeerJson.listaDeMapas(j['items']).map(ItemEstacion.desdeJson)),
     });
+  }
+
+  /**
+   * "57-2-false": cuenta, ronda y si es anulación. La anulación de una ronda ya vista tiene otra
+   * clave, así la cocina se entera de ella.
+   */
+  get clave(): string {
+    return `${this.cuentaId}-${this.ronda}-${this.anulado}`;
   }
 
   /** Los platos cuya comanda aún no se imprimió, en orden. */

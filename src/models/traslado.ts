@@ -110,8 +110,11 @@ export class InsumoCuadre {
    * todavía no se contó.
    */
   get diferenciaConteo(): number | null {
-    if (this.contado === null) return null;
-    const milesimas = (this.contado - this.esperado) * 1000;
-    return redondearLejosDelCero(milesimas) / 1000 + 0;
+    return this.contado === null ? null : InsumoCuadre.diferencia(this.contado, this.esperado);
+  }
+
+  /** Contado menos esperado, redondeado a milésimas: lo que la pantalla compara al escribir. */
+  static diferencia(contado: number, esperado: number): number {
+    return redondearLejosDelCero((contado - esperado) * 1000) / 1000 + 0;
   }
 }

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { navegador } from '@/plataforma/navegador';
 import { InicioScreen } from '@/screens/inicio_screen';
-import { TEXTO_EN_CAMINO } from '@/screens/modulo_en_camino_screen';
 import { ApiClient } from '@/services/api_client';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
@@ -288,7 +287,7 @@ describe('cola de ventas sin señal', () => {
     await entrarComoEmpleadoNuevo({ puesto: 'cocina' });
     const enviar = colaCon(1, 0, 1);
     montar();
-    expect(await screen.findByRole('heading', { name: 'Cocina', level: 2 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Cocina (todas)' })).toBeInTheDocument();
     await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Se envió 1 venta hecha sin señal.')).toBeInTheDocument();
   });
@@ -298,7 +297,7 @@ it('cocina: su pantalla es toda la app, sin cabecera, grilla ni barra, y sale co
   await entrarComoDuenoNuevo();
   await entrarComoEmpleadoNuevo({ puesto: 'cocina' });
   montar();
-  expect(await screen.findByText(TEXTO_EN_CAMINO)).toBeInTheDocument();
+  expect(await screen.findByText('Nada pendiente. Los pedidos aparecen solos.')).toBeInTheDocument();
   expect(screen.queryByText('Tu negocio')).not.toBeInTheDocument();
   expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Atrás' })).not.toBeInTheDocument();

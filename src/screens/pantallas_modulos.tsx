@@ -196,13 +196,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
     import('@/screens/guia_facturacion_screen').then((m) => ({ default: m.GuiaFacturacionScreen })),
   ),
   MesasScreen: perezosa(() => import('@/screens/mesas_screen').then((m) => ({ default: m.MesasScreen }))),
-  EstacionScreen: enCamino('Cocina'),
+  EstacionScreen: perezosa(() =>
+    import('@/screens/estacion_screen').then((m) => ({ default: m.EstacionScreen })),
+  ),
   MisDeliveriesScreen: enCamino('Mis deliveries'),
   CuentaMesaScreen: perezosa(() =>
     import('@/screens/cuenta_mesa_screen').then((m) => ({ default: m.CuentaMesaScreen })),
   ),
   DeliveryFormScreen: enCamino('Nuevo delivery'),
-  CuadreScreen: enCamino('Cuadre de insumos'),
+  CuadreScreen: perezosa(() => import('@/screens/cuadre_screen').then((m) => ({ default: m.CuadreScreen }))),
   CobrarMesaScreen: enCamino('Cobrar'),
   LavadosScreen: enCamino('Lavados'),
   LavadoNuevoScreen: enCamino('Nuevo lavado'),
