@@ -18,6 +18,8 @@ import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
 import { rutasMesas } from './mesas';
 import { rutasCuentas } from './cuentas';
+import { rutasCuentasCambios } from './cuentas_cambios';
+import { rutasCuentasCobro } from './cuentas_cobro';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
@@ -83,6 +85,8 @@ export async function rutasApi(
     rutasPedidos,
     rutasMesas,
     rutasCuentas,
+    rutasCuentasCobro,
+    rutasCuentasCambios,
     rutasClientes,
     rutasCochera,
     rutasVehiculos,

@@ -9,6 +9,7 @@ import * as m018 from './018_billeteras';
 import * as m019 from './019_caja';
 import * as m022 from './022_catalogo';
 import * as m028 from './028_mesas';
+import * as m029 from './029_cobro_mesas';
 import * as m020 from './020_productos_detalle';
 import * as m023 from './023_clientes';
 import * as m031 from './031_cochera';
@@ -26,6 +27,7 @@ export const migraciones: Record<string, Migration> = {
   '019_caja': m019,
   '022_catalogo': m022,
   '028_mesas': m028,
+  '029_cobro_mesas': m029,
   '020_productos_detalle': m020,
   '023_clientes': m023,
   '031_cochera': m031,
