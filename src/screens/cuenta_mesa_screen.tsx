@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { type CuentaMesa, type ItemCuenta, platosRecienListos } from '@/models/cuenta';
+import { type CobroMesa, type CuentaMesa, type ItemCuenta, platosRecienListos } from '@/models/cuenta';
 import type { EleccionPlato } from '@/models/opciones_plato';
 import type { Producto } from '@/models/producto';
 import type { Venta } from '@/models/venta';
@@ -145,9 +145,12 @@ export function CuentaMesaScreen({ cuentaId }: { cuentaId: number }) {
 
   /** El cobro vive en su propia pantalla; aquí solo se decide si la cuenta sigue o se cerró. */
   const cobrar = async (antes: CuentaMesa) => {
-    const venta = await navegador.push<Venta>(<Pantallas.CobrarMesaScreen cuenta={antes} />);
-    if (!venta || !montado()) return;
+    const r = await navegador.push<CobroMesa>(<Pantallas.CobrarMesaScreen cuenta={antes} />);
+    if (!r || !montado()) return;
+    const { venta } = r;
     const debia = antes.porCobrar ?? antes.total;
+    // La cuenta que respondió el cobro ya dice cuánto falta; si la recarga falla, vale esa.
+    if (r.cuenta) mostrar(r.cuenta);
     await cargar(true);
     if (!montado()) return;
     const ahora = vista.current ?? antes;

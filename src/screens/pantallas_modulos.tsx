@@ -199,7 +199,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ),
   DeliveryFormScreen: enCamino('Nuevo delivery'),
   CuadreScreen: enCamino('Cuadre de insumos'),
-  CobrarMesaScreen: enCamino('Cobrar'),
+  CobrarMesaScreen: perezosa(() =>
+    import('@/screens/cobrar_mesa_screen').then((m) => ({ default: m.CobrarMesaScreen })),
+  ),
   LavadosScreen: enCamino('Lavados'),
   LavadoNuevoScreen: enCamino('Nuevo lavado'),
   CocheraScreen: perezosa(() =>
