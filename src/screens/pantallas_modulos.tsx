@@ -193,11 +193,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ),
   MesasScreen: perezosa(() => import('@/screens/mesas_screen').then((m) => ({ default: m.MesasScreen }))),
   EstacionScreen: enCamino('Cocina'),
-  MisDeliveriesScreen: enCamino('Mis deliveries'),
+  MisDeliveriesScreen: perezosa(() =>
+    import('@/screens/mis_deliveries_screen').then((m) => ({ default: m.MisDeliveriesScreen })),
+  ),
   CuentaMesaScreen: perezosa(() =>
     import('@/screens/cuenta_mesa_screen').then((m) => ({ default: m.CuentaMesaScreen })),
   ),
-  DeliveryFormScreen: enCamino('Nuevo delivery'),
+  DeliveryFormScreen: perezosa(() =>
+    import('@/screens/delivery_form_screen').then((m) => ({ default: m.DeliveryFormScreen })),
+  ),
   CuadreScreen: enCamino('Cuadre de insumos'),
   CobrarMesaScreen: perezosa(() =>
     import('@/screens/cobrar_mesa_screen').then((m) => ({ default: m.CobrarMesaScreen })),
