@@ -90,10 +90,11 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
   await expect(page.getByText('A cobrar: S/ 3.00')).toBeVisible();
   await expect(page.getByText('Ya se cobró S/ 16.50 de S/ 19.50.')).toBeVisible();
   await page.getByLabel('Propina').fill('2,50');
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByRole('button', { name: 'Pago mixto o partes iguales' }).click();
   await page.getByRole('button', { name: '3', exact: true }).click();
   await expect(page.getByText('Cuadra con el total.')).toBeVisible();
-  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.mouse.move(10, 10);
   await page.screenshot({ path: 'test-results/hoja-mixto-oscuro.png' });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Cobrar', exact: true }).last().click();
