@@ -123,6 +123,7 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
   await page.getByText('Pollo a la brasa', { exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Agregar' }).click();
   await expect(page.getByText('Total S/ 12.50')).toBeVisible();
+  await page.screenshot({ path: 'test-results/cuenta-delivery-claro.png' });
 
   // En su celular, el motorizado ve el vuelto, sale y entrega.
   const rider = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
