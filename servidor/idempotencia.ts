@@ -64,3 +64,18 @@ export async function conUuid<R extends Respuesta>(
     return respuesta;
   });
 }
+
+/**
+ * La respuesta ya guardada de un uuid, o null. Para las rutas que deben responder un repetido
+ * antes de revisar nada (el cobro de una cuenta ya cerrada por ese mismo cobro, por ejemplo).
+ */
+export async function respuestaGuardada(app: App, clave: ClaveUuid): Promise<Respuesta | null> {
+  const fila = await app.bd
+    .selectFrom('idempotencia')
+    .select('respuesta')
+    .where('negocio_id', '=', clave.negocioId)
+    .where('operacion', '=', clave.operacion)
+    .where('uuid', '=', clave.uuid.trim())
+    .executeTakeFirst();
+  return fila ? (JSON.parse(fila.respuesta) as Respuesta) : null;
+}

@@ -155,6 +155,9 @@ export interface TablaVentas {
   sin_conexion: Generated<Bit>;
   uuid: string;
   creado_en: string;
+  /** La propina: va con la venta pero no entra en su total ni en lo vendido. */
+  propina_centimos: Generated<number>;
+  propina_metodo: string | null;
 }
 
 export interface TablaVentaItems {
@@ -348,7 +351,7 @@ export interface TablaCuentas {
   uuid: string;
   numero: number;
   tipo: string;
-  /** "abierta", "precuenta", "cobrada" o "anulada". */
+  /** "abierta", "precuenta", "cobrada", "anulada" o "juntada" (sus platos pasaron a otra). */
   estado: Generated<string>;
   mozo_id: number;
   personas: number | null;
@@ -369,6 +372,8 @@ export interface TablaCuentas {
   anulado_por_id: number | null;
   abierta_en: string;
   cerrada_en: string | null;
+  /** Cuándo el motorizado lo marcó "entregado" (ISO-8601 en UTC). */
+  entregado_en: string | null;
 }
 
 export interface TablaCuentaItems {
@@ -472,6 +477,10 @@ export interface TablaCobrosQr {
   vence_en: string;
   venta_id: number | null;
   creado_en: string;
+  /** La cuenta del restaurante que este cobro salda al pagarse. */
+  cuenta_id: number | null;
+  /** Lista JSON de los platos de esa cuenta que cobra. */
+  item_ids: string | null;
 }
 
 export interface TablaCatalogos {

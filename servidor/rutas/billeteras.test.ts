@@ -190,11 +190,14 @@ describe('cobros en línea', () => {
       cuerpo: cobro({ items: [{ descripcion: 'x', cantidad: 1, precio_unitario: 0.5 }] }),
     });
     expect(chico.statusCode).toBe(422);
-    for (const clave of ['estadia_id', 'cuenta_id'])
+    for (const [clave, estado] of [
+      ['estadia_id', 422],
+      ['cuenta_id', 404],
+    ] as const)
       expect(
         (await pedir(app, 'POST', '/cobros-qr', { token: dueno.token, cuerpo: cobro({ [clave]: 3 }) }))
           .statusCode,
-      ).toBe(422);
+      ).toBe(estado);
   });
 
   it('pagado registra una sola venta con la uuid del cobro, aunque se haya cancelado antes', async () => {

@@ -56,9 +56,23 @@ async function gastosCaja(bd: Consulta, negocioId: number, sedeId: number | null
   return q.execute();
 }
 
+/** Las propinas de las ventas no anuladas de un día (sede null: todas), por su método. */
+async function propinasCaja(bd: Consulta, negocioId: number, sedeId: number | null, dia: string) {
+  let q = bd
+    .selectFrom('ventas')
+    .select(['propina_metodo', 'propina_centimos as centimos'])
+    .where('negocio_id', '=', negocioId)
+    .where('dia', '=', dia)
+    .where('estado', '!=', 'anulada')
+    .where('propina_centimos', '>', 0);
+  if (sedeId !== null) q = q.where('sede_id', '=', sedeId);
+  const filas = await q.execute();
+  return filas.map((f) => ({ metodo: f.propina_metodo ?? 'efectivo', centimos: f.centimos }));
+}
+
 /**
  * La caja de un día en céntimos. Los abonos a créditos (la inicial también) entran con los cobros
- * de fiados; los pagos de fiados y las propinas todavía no se guardan en este servidor.
+ * de fiados; las propinas van aparte, por su método.
  */
 export async function cajaDelDia(
   bd: Consulta,
@@ -66,12 +80,13 @@ export async function cajaDelDia(
   sedeId: number | null,
   dia: string,
 ): Promise<CajaCentimos> {
-  const [ventas, gastos, creditos] = await Promise.all([
+  const [ventas, gastos, creditos, propinas] = await Promise.all([
     ventasCaja(bd, negocioId, sedeId, dia),
     gastosCaja(bd, negocioId, sedeId, dia),
     cobrosDeCreditos(bd, negocioId, sedeId, dia),
+    propinasCaja(bd, negocioId, sedeId, dia),
   ]);
-  return sumarCaja({ ventas, cobros: [...creditos], gastos });
+  return sumarCaja({ ventas, cobros: [...creditos], gastos, propinas });
 }
 
 export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> {

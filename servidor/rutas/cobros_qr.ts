@@ -8,7 +8,7 @@ import type { App } from '../app';
 import { planEmision } from '../comprobantes';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { TablaCobrosQr } from '../db/tablas';
-import { IdONulo, ParamId, TextoHasta } from '../esquemas';
+import { Id, IdONulo, ParamId, TextoHasta } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { origenPublico } from '../registros';
 import { isoLima } from '../reloj';
@@ -22,6 +22,8 @@ import {
 } from '../reglas/billeteras';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
+import { elegirPlatos, itemsDeVenta, saldarPlatos } from './cuentas_cobro';
+import { abierta, cuentaDelPedido } from './cuentas_datos';
 import { registrarVentaCobrada, ventaJson } from './ventas';
 import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
 
@@ -47,9 +49,7 @@ const CuerpoCobro = Type.Object({
   cliente_id: IdONulo,
   comprobante: CuerpoVenta.properties.comprobante,
   cuenta_id: IdONulo,
-  item_ids: Type.Optional(
-    Type.Array(CuerpoVenta.properties.items.items.properties.producto_id, { maxItems: 300 }),
-  ),
+  item_ids: Type.Optional(Type.Array(Id, { maxItems: 300 })),
   estadia_id: IdONulo,
 });
 
@@ -166,6 +166,14 @@ export async function pagarCobro(app: App, cobro: Cobro, origen: string): Promis
         .set({ estado: 'pagado', venta_id: id })
         .where('id', '=', cobro.id)
         .execute();
+      if (cobro.cuenta_id !== null)
+        await saldarPlatos(
+          trx,
+          cobro.cuenta_id,
+          JSON.parse(cobro.item_ids ?? '[]') as number[],
+          id,
+          app.reloj(),
+        );
     },
   );
   // Si esa uuid ya tenía su venta, el cobro queda unido a ella en vez de quedar sin pagar.
@@ -197,16 +205,26 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
   app.post('/cobros-qr', { schema: { body: CuerpoCobro } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    // Las cuentas del restaurante y las estadías del hostal se cobran así cuando lleguen sus módulos.
-    if (b.cuenta_id != null) throw fallas.invalido({ cuenta_id: 'Esa cuenta no existe.' });
+    // Las estadías del hostal se cobran así cuando llegue su módulo.
     if (b.estadia_id != null) throw fallas.invalido({ estadia_id: 'Esa estadía no existe.' });
-    if (b.item_ids != null) throw fallas.invalido({ item_ids: 'Esos ítems no existen.' });
+    if (b.item_ids != null && b.cuenta_id == null)
+      throw fallas.invalido({ item_ids: 'Esos ítems no existen.' });
+    // Una cuenta del restaurante cobra sus propios platos: las líneas que mande el celular no se leen.
+    let saldo: { cuentaId: number; ids: number[] } | null = null;
+    let items = b.items;
+    if (b.cuenta_id != null) {
+      const cuenta = await cuentaDelPedido(request, app.bd, b.cuenta_id, c.negocioId);
+      if (!abierta(cuenta.estado)) throw fallas.conflicto('Esta cuenta ya está cerrada.');
+      const elegidos = await elegirPlatos(app.bd, cuenta.id, b.item_ids ?? null);
+      items = itemsDeVenta(elegidos.lineas);
+      saldo = { cuentaId: cuenta.id, ids: elegidos.ids };
+    }
     const proveedor = (b.proveedor ?? 'taypi').trim();
     if (!(PROVEEDORES as readonly string[]).includes(proveedor))
       throw fallas.invalido({ proveedor: 'Ese medio de cobro en línea no existe.' });
     const pedido: Cuerpo = {
       uuid: b.uuid,
-      items: b.items,
+      items,
       metodo_pago: METODO_DE[proveedor],
       cliente_id: b.cliente_id ?? null,
       comprobante: b.comprobante ?? null,
@@ -264,6 +282,8 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
             prueba: prueba ? 1 : 0,
             vence_en: new Date(ahora.getTime() + MINUTOS_COBRO * 60_000).toISOString(),
             creado_en: ahora.toISOString(),
+            cuenta_id: saldo?.cuentaId ?? null,
+            item_ids: saldo ? JSON.stringify(saldo.ids) : null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();

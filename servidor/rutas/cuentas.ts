@@ -22,6 +22,7 @@ import { fechaLima, isoLima } from '../reloj';
 import { claveCorrecta } from '../seguridad';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
+import { esMotorizadoDeLaSede } from './cuentas_cambios';
 import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
 
 /**
@@ -205,22 +206,17 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
     const pagaCon = b.paga_con === undefined || b.paga_con === null ? null : aCentimos(b.paga_con);
     if (b.paga_con !== undefined && b.paga_con !== null && pagaCon === null)
       errores.agregar('paga_con', 'Usa a lo más dos decimales.');
+    // El motorizado se revisa junto con los demás campos: el formulario muestra todo de una vez.
+    if (
+      b.motorizado_id != null &&
+      !(await esMotorizadoDeLaSede(app.bd, c.negocioId, b.motorizado_id, sedeId))
+    )
+      errores.agregar('motorizado_id', 'No encontramos a ese motorizado.');
     errores.lanzarSiHay();
     if (mesaId !== null) {
       const mesa = await delNegocio(app.bd, 'mesas', mesaId, c.negocioId, 'No encontramos esa mesa.');
       if (mesa.sede_id !== sedeId) throw fallas.noEncontrado('No encontramos esa mesa.');
       if (mesa.activa !== 1) throw fallas.conflicto('Esa mesa está apagada.');
-    }
-    if (b.motorizado_id != null) {
-      const m = await delNegocio(
-        app.bd,
-        'usuarios',
-        b.motorizado_id,
-        c.negocioId,
-        'No encontramos a ese motorizado.',
-      );
-      if (m.puesto !== 'motorizado' || m.activo !== 1)
-        throw fallas.noEncontrado('No encontramos a ese motorizado.');
     }
     const r = await conUuid(
       app,

@@ -21,6 +21,8 @@ import { rutasMesas } from './mesas';
 import { rutasCuentas } from './cuentas';
 import { rutasCuadres } from './cuadres';
 import { rutasEstaciones } from './estaciones';
+import { rutasCuentasCambios } from './cuentas_cambios';
+import { rutasCuentasCobro } from './cuentas_cobro';
 import { rutasExportar } from './exportar';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
@@ -88,6 +90,8 @@ export async function rutasApi(
     rutasCuentas,
     rutasEstaciones,
     rutasCuadres,
+    rutasCuentasCobro,
+    rutasCuentasCambios,
     rutasClientes,
     rutasCreditos,
     rutasCochera,

@@ -316,8 +316,8 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
       monto: aSoles(p.monto_centimos),
       recibido: soles(p.recibido_centimos),
     })),
-    propina: 0,
-    propina_metodo: null,
+    propina: aSoles(v.propina_centimos),
+    propina_metodo: v.propina_metodo,
   };
 }
 

@@ -4,7 +4,7 @@
  * solo se lee lo que manda y se derivan los textos que ve el mozo.
  */
 import type { Campos } from '@/models/campos_registro';
-import { decimalONulo } from '@/models/venta';
+import { decimalONulo, type Venta } from '@/models/venta';
 import { type Json, LeerJson } from '@/services/api/leer_json';
 import { aCentavos } from '@/utils/dinero';
 
@@ -200,3 +200,9 @@ export function platoPedidoAJson(plato: PlatoPedido): Json {
   if (nota !== '') j['nota'] = nota;
   return j;
 }
+
+/**
+ * Lo que contesta la página de cobro: la venta y la cuenta que respondió el cobro (null en un
+ * cobro en línea, que solo trae la venta).
+ */
+export type CobroMesa = { venta: Venta; cuenta: CuentaMesa | null };

@@ -9,12 +9,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { type CuentaMesa, type ItemCuenta, platosRecienListos } from '@/models/cuenta';
+import { type CobroMesa, type CuentaMesa, type ItemCuenta, platosRecienListos } from '@/models/cuenta';
 import type { EleccionPlato } from '@/models/opciones_plato';
 import type { Producto } from '@/models/producto';
 import type { Venta } from '@/models/venta';
 import { imprimirSalon, imprimirVenta } from '@/impresion/imprimir';
-import { ticketComanda, ticketPrecuenta, ticketTurno } from '@/impresion/tickets';
+import { ticketComanda, ticketPrecuenta } from '@/impresion/tickets';
 import { useIntervalo, useOcupado } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
 import { Pantallas } from '@/screens/pantallas_modulos';
@@ -26,6 +26,7 @@ import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { ClaveDeIntento } from '@/utils/clave_intento';
 import { Formato } from '@/utils/formato';
 import { Alertas, pedirTexto } from '@/widgets/alertas';
+import { accionesSalon, imprimirTurno, TarjetaDelivery } from '@/widgets/cuenta_mesa_delivery';
 import { MenuCuenta, PanelCuenta, TarjetaPlato } from '@/widgets/cuenta_mesa_partes';
 import { pedirAnulacion } from '@/widgets/dialogo_anular';
 import { elegirOpciones } from '@/widgets/elegir_opciones';
@@ -145,9 +146,12 @@ export function CuentaMesaScreen({ cuentaId }: { cuentaId: number }) {
 
   /** El cobro vive en su propia pantalla; aquí solo se decide si la cuenta sigue o se cerró. */
   const cobrar = async (antes: CuentaMesa) => {
-    const venta = await navegador.push<Venta>(<Pantallas.CobrarMesaScreen cuenta={antes} />);
-    if (!venta || !montado()) return;
+    const r = await navegador.push<CobroMesa>(<Pantallas.CobrarMesaScreen cuenta={antes} />);
+    if (!r || !montado()) return;
+    const { venta } = r;
     const debia = antes.porCobrar ?? antes.total;
+    // La cuenta que respondió el cobro ya dice cuánto falta; si la recarga falla, vale esa.
+    if (r.cuenta) mostrar(r.cuenta);
     await cargar(true);
     if (!montado()) return;
     const ahora = vista.current ?? antes;
@@ -197,21 +201,19 @@ export function CuentaMesaScreen({ cuentaId }: { cuentaId: number }) {
     if (r && montado()) pagina.pop();
   };
 
-  const imprimirTurno = async (c: CuentaMesa) => {
-    const negocio = Sesion.negocio.valor;
-    if (negocio) await imprimirSalon(montado, (cfg) => ticketTurno(c, negocio, cfg.columnas, cfg.conTildes));
-  };
-
   const abierta = cuenta?.abierta === true;
+  const salon = cuenta ? accionesSalon(cuenta, hacer, mostrar, montado) : null;
+  const menu: [string, () => void][] = [];
+  if (cuenta && salon) {
+    if (!cuenta.paraLlevar) menu.push(['Cambiar de mesa', () => void salon.mover()]);
+    menu.push(['Juntar con otra cuenta', () => void salon.juntar()]);
+    menu.push(['Anular la cuenta', () => void anularCuenta(cuenta)]);
+  }
   const texto = AppTheme.estilo(600, 14, { color: paleta.textoSuave });
   return (
     <MarcoPagina
       titulo={cuenta ? `${cuenta.titulo} · #${cuenta.numero}` : 'Cuenta'}
-      acciones={
-        cuenta && abierta ? (
-          <MenuCuenta entradas={[['Anular la cuenta', () => void anularCuenta(cuenta)]]} />
-        ) : null
-      }
+      acciones={cuenta && abierta ? <MenuCuenta entradas={menu} /> : null}
       pie={
         cuenta && abierta ? (
           <PanelCuenta
@@ -240,11 +242,23 @@ export function CuentaMesaScreen({ cuentaId }: { cuentaId: number }) {
             {cuenta.mozo ?? ''}
             {cuenta.personas !== null ? ` · ${cuenta.personas} personas` : ''} · {cuenta.minutos} min
           </Box>
+          {cuenta.esDelivery && salon && (
+            <TarjetaDelivery
+              cuenta={cuenta}
+              ocupado={ocupado.ocupado}
+              a={{
+                motorizado: () => void salon.motorizado(),
+                salio: () => void salon.avanzar('en_camino'),
+                entregado: () => void salon.avanzar('entregado'),
+                imprimir: () => void imprimirTurno(cuenta, montado),
+              }}
+            />
+          )}
           {cuenta.paraLlevar && !cuenta.esDelivery && (
             <Button
               variant="text"
               startIcon={<ConfirmationNumberRounded />}
-              onClick={() => void imprimirTurno(cuenta)}
+              onClick={() => void imprimirTurno(cuenta, montado)}
               sx={{ justifySelf: 'start' }}
             >
               Imprimir turno {cuenta.turno ?? ''}

@@ -199,13 +199,19 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   EstacionScreen: perezosa(() =>
     import('@/screens/estacion_screen').then((m) => ({ default: m.EstacionScreen })),
   ),
-  MisDeliveriesScreen: enCamino('Mis deliveries'),
+  MisDeliveriesScreen: perezosa(() =>
+    import('@/screens/mis_deliveries_screen').then((m) => ({ default: m.MisDeliveriesScreen })),
+  ),
   CuentaMesaScreen: perezosa(() =>
     import('@/screens/cuenta_mesa_screen').then((m) => ({ default: m.CuentaMesaScreen })),
   ),
-  DeliveryFormScreen: enCamino('Nuevo delivery'),
+  DeliveryFormScreen: perezosa(() =>
+    import('@/screens/delivery_form_screen').then((m) => ({ default: m.DeliveryFormScreen })),
+  ),
   CuadreScreen: perezosa(() => import('@/screens/cuadre_screen').then((m) => ({ default: m.CuadreScreen }))),
-  CobrarMesaScreen: enCamino('Cobrar'),
+  CobrarMesaScreen: perezosa(() =>
+    import('@/screens/cobrar_mesa_screen').then((m) => ({ default: m.CobrarMesaScreen })),
+  ),
   LavadosScreen: enCamino('Lavados'),
   LavadoNuevoScreen: enCamino('Nuevo lavado'),
   CocheraScreen: perezosa(() =>

@@ -10,6 +10,7 @@ import * as m019 from './019_caja';
 import * as m022 from './022_catalogo';
 import * as m028 from './028_mesas';
 import * as m030 from './030_cuadres';
+import * as m029 from './029_cobro_mesas';
 import * as m020 from './020_productos_detalle';
 import * as m023 from './023_clientes';
 import * as m025 from './025_creditos';
@@ -29,6 +30,7 @@ export const migraciones: Record<string, Migration> = {
   '022_catalogo': m022,
   '028_mesas': m028,
   '030_cuadres': m030,
+  '029_cobro_mesas': m029,
   '020_productos_detalle': m020,
   '023_clientes': m023,
   '025_creditos': m025,
