@@ -182,4 +182,32 @@ describe('página pública y pedidos', () => {
     expect(volver.statusCode).toBe(409);
     expect((await bandeja(dueno, 'atendido')).resumen).toEqual({ nuevo: 0, atendido: 1, cancelado: 0 });
   });
+
+  it('el pedido se ata al único cliente de la libreta con su celular, o al de su venta', async () => {
+    const { dueno, ids, catalogo } = await conCatalogo();
+    await pedirEnLaPagina(catalogo.slug, { [`c_${ids[0]}`]: '1', nombre: 'Ana', celular: '+51 987 654 321' });
+    const [p] = (await bandeja(dueno)).pedidos;
+    const clienteDe = async () =>
+      (await pedir(app, 'GET', `/pedidos/${p.id}`, { token: dueno.token })).json().data.cliente_id;
+    const crear = async (c: Cuenta, nombre: string, celular: string) =>
+      (
+        await pedir(app, 'POST', '/clientes', {
+          token: c.token,
+          cuerpo: { uuid: randomUUID(), nombre, celular },
+        })
+      ).json().data.cliente.id as number;
+    expect(await clienteDe()).toBeNull();
+    const otroNegocio = await registrar(app);
+    await crear(otroNegocio, 'Ana de otra bodega', '987654321');
+    expect(await clienteDe()).toBeNull();
+    const ana = await crear(dueno, 'Ana Díaz', '51987654321');
+    expect(await clienteDe()).toBe(ana);
+    const tocaya = await crear(dueno, 'Ana Pérez', '987654321');
+    expect(await clienteDe()).toBeNull();
+
+    const cobro = { uuid: randomUUID(), metodo_pago: 'efectivo', pago_recibido: 10, cliente_id: tocaya };
+    const r = await pedir(app, 'POST', `/pedidos/${p.id}/cobrar`, { token: dueno.token, cuerpo: cobro });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await clienteDe()).toBe(tocaya);
+  });
 });
