@@ -112,7 +112,12 @@ describe('página pública y pedidos', () => {
     const pagina = await app.inject({ method: 'GET', url: `/Quelvo/c/${catalogo.slug}` });
     expect(pagina.statusCode).toBe(200);
     expect(pagina.body).not.toMatch(/<script|<img src=x/);
-    expect(pagina.headers['content-security-policy']).toContain("default-src 'none'");
+    const csp = String(pagina.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    const nonce = /style-src 'nonce-([^']+)'/.exec(csp)?.[1];
+    expect(pagina.body).toContain(`<style nonce="${nonce}">`);
+    expect(pagina.body).not.toMatch(/ style="/);
     expect(pagina.body).toContain('Agotado');
 
     const r = await pedirEnLaPagina(catalogo.slug, {
