@@ -100,10 +100,11 @@ const PROPORCION: Readonly<Record<string, string>> = {
   horizontales: '4/3',
 };
 
+// El botón muestra la apariencia a la que lleva: la luna en claro, el sol en oscuro.
 const CLARO =
-  '--fondo:#f5f8f8;--tarjeta:#fff;--texto:#10262b;--suave:#4f666b;--borde:#d6e1e3;color-scheme:light';
+  '--fondo:#f5f8f8;--tarjeta:#fff;--texto:#10262b;--suave:#4f666b;--borde:#d6e1e3;--sol:none;--luna:inline;color-scheme:light';
 const OSCURO =
-  '--fondo:#0b1220;--tarjeta:#151e2d;--texto:#eaf2f4;--suave:#a9bcc4;--borde:#2b3a50;color-scheme:dark';
+  '--fondo:#0b1220;--tarjeta:#151e2d;--texto:#eaf2f4;--suave:#a9bcc4;--borde:#2b3a50;--sol:inline;--luna:none;color-scheme:dark';
 
 /** La opción guardada si es de las conocidas; si no, la del diseño. */
 function elegir(valor: unknown, tabla: Readonly<Record<string, unknown>>, porDiseno: string): string {
@@ -178,7 +179,7 @@ export function hojaDeEstilo(v: EntradaVista): string {
     `*{box-sizing:border-box}body{margin:0;font-family:${letra};color:var(--texto);${fondoDePagina(e['fondo'], foto)};min-height:100vh}` +
     '.tema{position:absolute;opacity:0;pointer-events:none}' +
     '.cambiar-tema{position:fixed;top:10px;right:10px;z-index:2;width:44px;height:44px;border-radius:50%;display:grid;place-items:center;background:var(--tarjeta);border:1px solid var(--borde);cursor:pointer;font-size:20px}' +
-    ':root .luna,:root:has(#tema:checked) .sol{display:none}:root:has(#tema:checked) .luna{display:inline}' +
+    '.sol{display:var(--sol)}.luna{display:var(--luna)}' +
     '.anuncio{margin:0;padding:8px 56px 8px 16px;background:var(--acento);color:#fff;font-weight:700;text-align:center}' +
     'main{max-width:1080px;margin:0 auto;padding:16px}' +
     `.cabecera{border-radius:var(--radio);padding:28px 16px 20px;margin-bottom:12px;background:${portada ? `linear-gradient(#0000,#000a),url("${portada}") center/cover` : 'var(--acento)'};color:#fff;min-height:${portada ? 180 : 0}px;display:flex;flex-direction:column;justify-content:flex-end}` +
@@ -188,6 +189,7 @@ export function hojaDeEstilo(v: EntradaVista): string {
     `@media (min-width:720px){.productos{grid-template-columns:repeat(${Math.min(columnas + 2, 5)},minmax(0,1fr))}}` +
     '.producto{background:var(--tarjeta);border:1px solid var(--borde);border-radius:var(--radio);overflow:hidden;display:flex;flex-direction:column}' +
     `.foto{width:100%;aspect-ratio:${proporcion};object-fit:${completa ? 'contain' : 'cover'};display:block;background:${completa ? '#fff' : 'var(--borde)'}}` +
+    '.sin-foto{display:grid;place-items:center;font-size:40px;font-weight:800;color:var(--acento)}' +
     '.datos{padding:10px;display:flex;flex-direction:column;gap:4px;flex:1}.nombre{font-weight:700}.precio{font-weight:800;color:var(--acento)}' +
     '.descripcion{color:var(--suave);font-size:14px}.agotado{opacity:.55}.etiqueta-agotado{font-weight:700;color:#c62828}' +
     '.lista .productos,.pasillo{display:flex;flex-direction:column;gap:8px}.lista .producto{flex-direction:row;align-items:center}' +
