@@ -5,9 +5,11 @@ import {
   agregarEmpleado,
   type Cuenta,
   enviarFormulario,
+  multipart,
   pedir,
   registrar,
   servidorDePrueba,
+  subirArchivo,
 } from '../pruebas/ayuda';
 
 let app: App;
@@ -99,6 +101,34 @@ describe('catálogo', () => {
     const emp = await agregarEmpleado(app, dueno);
     const e = await pedir(app, 'POST', '/catalogo', { token: emp.token, cuerpo: { activo: false } });
     expect(e.statusCode).toBe(403);
+  });
+});
+
+describe('portada y foto de fondo', () => {
+  it('se suben y se quitan en el acto; la página las pide a este servidor y un empleado no puede', async () => {
+    const { dueno, catalogo } = await conCatalogo();
+    const jpg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const subir = (c: { token: string }, tipo: string, bytes = jpg) =>
+      subirArchivo(app, '/catalogo/imagen', c.token, multipart('imagen', bytes, { tipo }));
+    const portada = await subir(dueno, 'portada');
+    expect(portada.statusCode, portada.body).toBe(200);
+    const url = portada.json().data.catalogo.portada_url as string;
+    expect(url).toMatch(/\/Quelvo\/archivos\/[0-9a-f]{32}\.jpg$/);
+    expect((await subir(dueno, 'fondo')).json().data.catalogo.fondo_url).toMatch(/\.jpg$/);
+    const pagina = await app.inject({ method: 'GET', url: `/Quelvo/c/${catalogo.slug}` });
+    expect(pagina.body).toContain(`url("${new URL(url).pathname}")`);
+
+    expect((await subir(dueno, 'logo')).statusCode).toBe(422);
+    expect((await subir(dueno, 'fondo', Buffer.from('<svg onload=alert(1)>'))).statusCode).toBe(422);
+    const empleado = await agregarEmpleado(app, dueno);
+    expect((await subir(empleado, 'portada')).statusCode).toBe(403);
+
+    const quitar = await pedir(app, 'POST', '/catalogo/imagen/quitar', {
+      token: dueno.token,
+      cuerpo: { tipo: 'portada' },
+    });
+    expect(quitar.json().data.catalogo).toMatchObject({ portada_url: null, fondo_url: expect.any(String) });
+    expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404);
   });
 });
 
