@@ -128,7 +128,8 @@ function temas(tema: unknown): string {
 
 function fondoDePagina(fondo: unknown, foto: string | null): string {
   const hacia = (t: number) => `color-mix(in srgb,var(--fondo) ${100 - t}%,var(--acento))`;
-  const tinta = 'color-mix(in srgb,var(--acento) 55%,transparent)';
+  // Más suave que en la muestra del editor: en toda la página, detrás de los productos.
+  const tinta = 'color-mix(in srgb,var(--acento) 22%,transparent)';
   switch (fondo) {
     case 'tenido':
       return `background:${hacia(14)}`;
@@ -191,7 +192,7 @@ export function hojaDeEstilo(v: EntradaVista): string {
     `.foto{width:100%;aspect-ratio:${proporcion};object-fit:${completa ? 'contain' : 'cover'};display:block;background:${completa ? '#fff' : 'var(--borde)'}}` +
     '.sin-foto{display:grid;place-items:center;font-size:40px;font-weight:800;color:var(--acento)}' +
     '.datos{padding:10px;display:flex;flex-direction:column;gap:4px;flex:1}.nombre{font-weight:700}.precio{font-weight:800;color:var(--acento)}' +
-    '.descripcion{color:var(--suave);font-size:14px}.agotado{opacity:.55}.etiqueta-agotado{font-weight:700;color:#c62828}' +
+    '.descripcion{color:var(--suave);font-size:14px}.agotado .foto,.agotado .nombre,.agotado .precio{opacity:.5}.etiqueta-agotado{font-weight:700;color:#c62828}' +
     '.lista .productos,.pasillo{display:flex;flex-direction:column;gap:8px}.lista .producto{flex-direction:row;align-items:center}' +
     '.lista .foto{width:72px;flex:none;border-radius:calc(var(--radio) / 2);margin:8px}' +
     '.pasillo h2{margin:16px 0 4px;font-size:20px}.pasillo .productos{display:grid;grid-auto-flow:column;grid-auto-columns:42%;grid-template-columns:none;overflow-x:auto;padding-bottom:6px}' +
