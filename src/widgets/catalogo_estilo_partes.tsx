@@ -8,18 +8,22 @@ import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import Stack from '@mui/material/Stack';
 import { type ReactElement, useState } from 'react';
 import type { AjustesCatalogo } from '@/models/catalogo';
 import type { ImagenCatalogo } from '@/services/api/catalogo';
 import { ApiClient, ApiException } from '@/services/api_client';
-import type { Color } from '@/theme/app_theme';
+import { type Color, Paleta } from '@/theme/app_theme';
 import type { TextosEstilo } from '@/utils/estilo_catalogo_forma';
 import { Alertas } from '@/widgets/alertas';
-import { MuestraEsquina, MuestraFondo, MuestraForma, type OpcionEstilo } from '@/widgets/catalogo_muestras';
-import { CirculoColor } from '@/widgets/catalogo_muestras';
+import {
+  CirculoColor,
+  MuestraEsquina,
+  MuestraFondo,
+  MuestraForma,
+  type OpcionEstilo,
+} from '@/widgets/catalogo_muestras';
 import { pedirFoto } from '@/widgets/pedir_foto';
-import { Paleta } from '@/theme/app_theme';
-import Stack from '@mui/material/Stack';
 
 type Par = [clave: string, etiqueta: string];
 const op = (pares: readonly Par[]): OpcionEstilo[] => pares.map(([clave, etiqueta]) => ({ clave, etiqueta }));
