@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, conToken, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
 
 /**
  * El catálogo en línea: el dueño lo publica, un cliente pide desde la página pública en otro
@@ -23,6 +23,21 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   await expect(page.getByText('No hay pedidos por atender.', { exact: false })).toBeVisible();
   await page.screenshot({ path: 'test-results/catalogo-claro.png' });
 
+  // El estilo: fondo de puntos, siempre oscuro; "Guardar" lo deja en la página pública.
+  await page.getByRole('button', { name: 'Ajustes del catálogo' }).click();
+  await page.getByText('Personaliza tu catálogo', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'El de mi negocio' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.screenshot({ path: 'test-results/catalogo-estilo-claro.png' });
+  await page.getByRole('button', { name: 'Puntos' }).click();
+  await page.getByRole('button', { name: 'Siempre oscuro' }).click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('¡Listo! Tu catálogo ya se ve así.')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByText('PUBLICADO EN INTERNET')).toBeVisible();
+
   const ajustes = await page.request.get(`${API}/catalogo`, { headers: conToken(d) });
   const url = new URL((await ajustes.json()).data.catalogo.url as string);
 
@@ -31,6 +46,9 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   const web = await cliente.newPage();
   await web.goto(url.pathname);
   await expect(web.getByRole('heading', { name: 'Bodega Rosita' })).toBeVisible();
+  const fondo = await web.evaluate(() => getComputedStyle(document.body).backgroundImage);
+  expect(fondo).toContain('radial-gradient');
+  await web.screenshot({ path: 'test-results/catalogo-publico.png', fullPage: true });
   await web.getByLabel('Cantidad de Pan francés').fill('4');
   await web.getByLabel('Tu nombre').fill('Ana Díaz');
   await web.getByLabel('Tu celular').fill('+51 987 654 321');
@@ -53,4 +71,14 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByText('Atendidos', { exact: true }).click();
   await expect(page.getByText('Ana Díaz · N° 1')).toBeVisible();
+
+  // El editor de estilo en oscuro.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await enInicio(page);
+  await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
+  await page.getByText('Catálogo', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Ajustes del catálogo' }).click();
+  await page.getByText('Personaliza tu catálogo', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Puntos' })).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: 'test-results/catalogo-estilo-oscuro.png' });
 });

@@ -16,12 +16,15 @@ export function escapar(texto: string): string {
 const RUTA_LETRA = '/Quelvo/paginas/letra';
 const PESOS = [500, 700, 800] as const;
 
+/** Las caras de la Baloo 2 que sirve este mismo servidor. */
+export const CARAS_BALOO = PESOS.map(
+  (p) =>
+    `@font-face{font-family:'Baloo 2';font-weight:${p};font-display:swap;src:url(${RUTA_LETRA}/${p}.woff2) format('woff2')}`,
+).join('');
+
 // Los colores de la app en sus dos apariencias; el navegador elige según el celular.
 const ESTILO =
-  PESOS.map(
-    (p) =>
-      `@font-face{font-family:'Baloo 2';font-weight:${p};font-display:swap;src:url(${RUTA_LETRA}/${p}.woff2) format('woff2')}`,
-  ).join('') +
+  CARAS_BALOO +
   ':root{--fondo:#f5f8f8;--superficie:#fff;--texto:#10262b;--suave:#4f666b;--borde:#cfdcde;--marca:#0e757f;--sobre-marca:#fff;--error:#c62828;color-scheme:light dark}' +
   '@media (prefers-color-scheme:dark){:root{--fondo:#0b1220;--superficie:#151e2d;--texto:#eaf2f4;--suave:#a9bcc4;--borde:#34465e;--marca:#19c2b4;--sobre-marca:#06262b;--error:#ff8a80}}' +
   "*{box-sizing:border-box}body{font-family:'Baloo 2',system-ui,sans-serif;background:var(--fondo);color:var(--texto);margin:0;padding:24px 16px}" +

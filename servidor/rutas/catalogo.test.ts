@@ -5,9 +5,11 @@ import {
   agregarEmpleado,
   type Cuenta,
   enviarFormulario,
+  multipart,
   pedir,
   registrar,
   servidorDePrueba,
+  subirArchivo,
 } from '../pruebas/ayuda';
 
 let app: App;
@@ -102,6 +104,34 @@ describe('catálogo', () => {
   });
 });
 
+describe('portada y foto de fondo', () => {
+  it('se suben y se quitan en el acto; la página las pide a este servidor y un empleado no puede', async () => {
+    const { dueno, catalogo } = await conCatalogo();
+    const jpg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const subir = (c: { token: string }, tipo: string, bytes = jpg) =>
+      subirArchivo(app, '/catalogo/imagen', c.token, multipart('imagen', bytes, { tipo }));
+    const portada = await subir(dueno, 'portada');
+    expect(portada.statusCode, portada.body).toBe(200);
+    const url = portada.json().data.catalogo.portada_url as string;
+    expect(url).toMatch(/\/Quelvo\/archivos\/[0-9a-f]{32}\.jpg$/);
+    expect((await subir(dueno, 'fondo')).json().data.catalogo.fondo_url).toMatch(/\.jpg$/);
+    const pagina = await app.inject({ method: 'GET', url: `/Quelvo/c/${catalogo.slug}` });
+    expect(pagina.body).toContain(`url("${new URL(url).pathname}")`);
+
+    expect((await subir(dueno, 'logo')).statusCode).toBe(422);
+    expect((await subir(dueno, 'fondo', Buffer.from('<svg onload=alert(1)>'))).statusCode).toBe(422);
+    const empleado = await agregarEmpleado(app, dueno);
+    expect((await subir(empleado, 'portada')).statusCode).toBe(403);
+
+    const quitar = await pedir(app, 'POST', '/catalogo/imagen/quitar', {
+      token: dueno.token,
+      cuerpo: { tipo: 'portada' },
+    });
+    expect(quitar.json().data.catalogo).toMatchObject({ portada_url: null, fondo_url: expect.any(String) });
+    expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404);
+  });
+});
+
 describe('página pública y pedidos', () => {
   it('escapa lo escrito, no deja guiones y toma los precios y el celular del servidor', async () => {
     const { dueno, ids, catalogo } = await conCatalogo();
@@ -112,7 +142,12 @@ describe('página pública y pedidos', () => {
     const pagina = await app.inject({ method: 'GET', url: `/Quelvo/c/${catalogo.slug}` });
     expect(pagina.statusCode).toBe(200);
     expect(pagina.body).not.toMatch(/<script|<img src=x/);
-    expect(pagina.headers['content-security-policy']).toContain("default-src 'none'");
+    const csp = String(pagina.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    const nonce = /style-src 'nonce-([^']+)'/.exec(csp)?.[1];
+    expect(pagina.body).toContain(`<style nonce="${nonce}">`);
+    expect(pagina.body).not.toMatch(/ style="/);
     expect(pagina.body).toContain('Agotado');
 
     const r = await pedirEnLaPagina(catalogo.slug, {
@@ -181,5 +216,33 @@ describe('página pública y pedidos', () => {
     });
     expect(volver.statusCode).toBe(409);
     expect((await bandeja(dueno, 'atendido')).resumen).toEqual({ nuevo: 0, atendido: 1, cancelado: 0 });
+  });
+
+  it('el pedido se ata al único cliente de la libreta con su celular, o al de su venta', async () => {
+    const { dueno, ids, catalogo } = await conCatalogo();
+    await pedirEnLaPagina(catalogo.slug, { [`c_${ids[0]}`]: '1', nombre: 'Ana', celular: '+51 987 654 321' });
+    const [p] = (await bandeja(dueno)).pedidos;
+    const clienteDe = async () =>
+      (await pedir(app, 'GET', `/pedidos/${p.id}`, { token: dueno.token })).json().data.cliente_id;
+    const crear = async (c: Cuenta, nombre: string, celular: string) =>
+      (
+        await pedir(app, 'POST', '/clientes', {
+          token: c.token,
+          cuerpo: { uuid: randomUUID(), nombre, celular },
+        })
+      ).json().data.cliente.id as number;
+    expect(await clienteDe()).toBeNull();
+    const otroNegocio = await registrar(app);
+    await crear(otroNegocio, 'Ana de otra bodega', '987654321');
+    expect(await clienteDe()).toBeNull();
+    const ana = await crear(dueno, 'Ana Díaz', '51987654321');
+    expect(await clienteDe()).toBe(ana);
+    const tocaya = await crear(dueno, 'Ana Pérez', '987654321');
+    expect(await clienteDe()).toBeNull();
+
+    const cobro = { uuid: randomUUID(), metodo_pago: 'efectivo', pago_recibido: 10, cliente_id: tocaya };
+    const r = await pedir(app, 'POST', `/pedidos/${p.id}/cobrar`, { token: dueno.token, cuerpo: cobro });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(await clienteDe()).toBe(tocaya);
   });
 });

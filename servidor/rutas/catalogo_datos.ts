@@ -39,10 +39,10 @@ export function estiloDe(fila: FilaCatalogo): Record<string, unknown> {
 export function productosVisibles(bd: Consulta, negocioId: number) {
   return bd
     .selectFrom('productos')
-    .where('negocio_id', '=', negocioId)
-    .where('activo', '=', 1)
-    .where('eliminado', '=', 0)
-    .where('en_catalogo', '=', 1);
+    .where('productos.negocio_id', '=', negocioId)
+    .where('productos.activo', '=', 1)
+    .where('productos.eliminado', '=', 0)
+    .where('productos.en_catalogo', '=', 1);
 }
 
 export async function ajustesJson(

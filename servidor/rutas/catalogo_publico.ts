@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FilaCatalogo } from './catalogo_datos';
 import { estiloDe, productosVisibles, RUTA_PUBLICA } from './catalogo_datos';
+import { type Diseno, disenoDe, type EntradaVista, hojaDeEstilo } from './catalogo_vista';
 import { limitar } from '../limites';
 import { PREFIJO_ARCHIVOS } from '../registros';
 import { aMilesimas, aSoles } from '../reglas/ventas';
@@ -16,33 +18,34 @@ import type { LineaPedido } from './pedidos';
  */
 type Formulario = Record<string, string | undefined>;
 
-const CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; font-src 'self'; " +
+/** Solo la hoja de esta respuesta (por su nonce), imágenes de este servidor y ningún guion. */
+const csp = (nonce: string) =>
+  `default-src 'none'; style-src 'nonce-${nonce}'; img-src 'self'; font-src 'self'; ` +
   "form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-const ESTILO =
-  "*{box-sizing:border-box}body{font-family:'Baloo 2',system-ui,sans-serif;margin:0;background:#f5f8f8;color:#10262b}" +
-  '@media (prefers-color-scheme:dark){body{background:#0b1220;color:#eaf2f4}.tarjeta,main{background:#151e2d!important}}' +
-  'main{max-width:720px;margin:0 auto;padding:16px;background:#fff}h1{margin:8px 0}' +
-  '.portada{width:100%;max-height:240px;object-fit:cover;border-radius:16px}' +
-  '.tarjeta{display:flex;gap:12px;align-items:center;padding:10px;border:1px solid #cfdcde;border-radius:14px;margin:8px 0;background:#fff}' +
-  '.tarjeta img{width:72px;height:72px;object-fit:cover;border-radius:10px}.precio{font-weight:800}' +
-  '.agotado{opacity:.55}label{display:block;font-weight:700;margin:12px 0 4px}' +
-  'input,select,textarea{font:inherit;font-size:16px;padding:10px;border:1.5px solid #cfdcde;border-radius:12px;width:100%}' +
-  '.cantidad{width:90px}.error{color:#c62828;font-weight:700}.anuncio{background:#ffd60a33;padding:8px 12px;border-radius:12px}' +
-  '.boton{display:block;width:100%;min-height:52px;margin-top:20px;font:inherit;font-size:18px;font-weight:800;border:0;border-radius:16px;background:var(--acento);color:#fff;text-align:center;text-decoration:none}';
+const SIN_ESTILO: EntradaVista = {
+  plantilla: 'moderno',
+  estilo: {},
+  acento: '#0E757F',
+  portada: null,
+  fondo: null,
+};
 
-function enviar(reply: FastifyReply, titulo: string, acento: string, cuerpo: string, estado = 200) {
+function enviar(reply: FastifyReply, titulo: string, vista: EntradaVista, cuerpo: string, estado = 200) {
+  const nonce = randomBytes(16).toString('base64');
   return reply
     .status(estado)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', CSP)
+    .header('Content-Security-Policy', csp(nonce))
     .send(
       `<!doctype html><html lang="es-PE"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>${escapar(titulo)}</title><style>:root{--acento:${acento}}${ESTILO}</style></head><body><main>${cuerpo}</main></body></html>`,
+        `<title>${escapar(titulo)}</title><style nonce="${nonce}">${hojaDeEstilo(vista)}</style></head><body>` +
+        '<input type="checkbox" id="tema" class="tema" aria-label="Cambiar entre claro y oscuro">' +
+        '<label for="tema" class="cambiar-tema" title="Claro u oscuro" aria-hidden="true"><span class="sol">☀️</span><span class="luna">🌙</span></label>' +
+        `${cuerpo}</body></html>`,
     );
 }
 
@@ -82,6 +85,8 @@ interface Vista {
     precio: number;
     foto: string | null;
     descripcion: string | null;
+    duracion: number | null;
+    categoria: string | null;
     agotado: boolean;
   }[];
 }
@@ -116,6 +121,7 @@ async function cargar(app: FastifyInstance, slug: string): Promise<Vista | null>
     .leftJoin('stock', (j) =>
       j.onRef('stock.producto_id', '=', 'productos.id').on('stock.sede_id', '=', sedeId ?? 0),
     )
+    .leftJoin('categorias', 'categorias.id', 'productos.categoria_id')
     .select([
       'productos.id',
       'productos.nombre',
@@ -123,6 +129,8 @@ async function cargar(app: FastifyInstance, slug: string): Promise<Vista | null>
       'productos.precio_venta_centimos',
       'productos.foto_archivo',
       'productos.descripcion',
+      'productos.duracion_min',
+      'categorias.nombre as categoria',
       'productos.controla_stock',
       'stock.cantidad_milesimas',
     ])
@@ -139,64 +147,89 @@ async function cargar(app: FastifyInstance, slug: string): Promise<Vista | null>
       precio: p.precio_venta_centimos,
       foto: p.foto_archivo,
       descripcion: p.descripcion,
+      duracion: p.duracion_min,
+      categoria: p.categoria,
       // Se agota lo que lleva stock y no tiene nada en la sede que atiende.
       agotado: Boolean(p.controla_stock) && (p.cantidad_milesimas ?? 0) <= 0,
     })),
   };
 }
 
-function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario): string {
-  const e = estiloDe(v.fila);
-  const partes: string[] = [];
-  if (v.fila.portada_archivo)
-    partes.push(`<img class="portada" alt="" src="${PREFIJO_ARCHIVOS}/${escapar(v.fila.portada_archivo)}">`);
-  partes.push(`<h1>${escapar(v.negocio.nombre)}</h1>`);
-  if (v.fila.mensaje) partes.push(`<p>${escapar(v.fila.mensaje)}</p>`);
-  if (typeof e['anuncio'] === 'string') partes.push(`<p class="anuncio">${escapar(e['anuncio'])}</p>`);
-  if (typeof e['horario'] === 'string') partes.push(`<p>🕒 ${escapar(e['horario'])}</p>`);
+function tarjeta(p: Vista['productos'][number], d: Diseno, f: Formulario): string {
+  const foto = p.foto
+    ? `<img class="foto" alt="" src="${PREFIJO_ARCHIVOS}/${escapar(p.foto)}">`
+    : `<div class="foto sin-foto" aria-hidden="true">${escapar(p.nombre.trim().charAt(0).toUpperCase() || '?')}</div>`;
+  const campo = p.agotado
+    ? '<span class="etiqueta-agotado">Agotado</span>'
+    : `<input class="cantidad" name="c_${p.id}" inputmode="decimal" aria-label="Cantidad de ${escapar(p.nombre)}" value="${escapar(f[`c_${p.id}`] ?? '')}" placeholder="0">`;
+  const extra =
+    (p.descripcion ? `<span class="descripcion">${escapar(p.descripcion)}</span>` : '') +
+    (d.detalle && p.duracion ? `<span class="descripcion">${p.duracion} min</span>` : '');
+  return (
+    `<div class="producto${p.agotado ? ' agotado' : ''}">${foto}<div class="datos"><span class="nombre">${escapar(p.nombre)}</span>` +
+    `${extra}<span><span class="precio">${soles(p.precio)}</span> / ${escapar(p.unidad)}</span>${campo}</div></div>`
+  );
+}
+
+/** Los botones de las redes y del mapa: arriba y al pie. Solo links http(s). */
+function redesDe(e: Record<string, unknown>): string {
   const redes: string[] = [];
+  const boton = (href: string, texto: string) =>
+    redes.push(`<a rel="noopener noreferrer" target="_blank" href="${escapar(href)}">${texto}</a>`);
   if (typeof e['instagram'] === 'string')
-    redes.push(
-      `<a rel="noopener noreferrer" href="https://www.instagram.com/${encodeURIComponent(e['instagram'])}">Instagram</a>`,
+    boton(`https://www.instagram.com/${encodeURIComponent(e['instagram'])}`, 'Instagram');
+  if (typeof e['facebook'] === 'string')
+    boton(
+      linkSeguro(e['facebook']) ?? `https://www.facebook.com/${encodeURIComponent(e['facebook'])}`,
+      'Facebook',
     );
   if (typeof e['tiktok'] === 'string')
-    redes.push(
-      `<a rel="noopener noreferrer" href="https://www.tiktok.com/@${encodeURIComponent(e['tiktok'])}">TikTok</a>`,
-    );
-  if (typeof e['facebook'] === 'string') {
-    const fb = linkSeguro(e['facebook']) ?? `https://www.facebook.com/${encodeURIComponent(e['facebook'])}`;
-    redes.push(`<a rel="noopener noreferrer" href="${escapar(fb)}">Facebook</a>`);
-  }
+    boton(`https://www.tiktok.com/@${encodeURIComponent(e['tiktok'])}`, 'TikTok');
   const mapa = linkSeguro(e['mapa'] as string | null);
-  if (mapa) redes.push(`<a rel="noopener noreferrer" href="${escapar(mapa)}">Cómo llegar</a>`);
-  if (redes.length) partes.push(`<p>${redes.join(' · ')}</p>`);
+  if (mapa) boton(mapa, 'Cómo llegar');
+  return redes.length ? `<nav class="redes">${redes.join('')}</nav>` : '';
+}
+
+function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario): string {
+  const e = estiloDe(v.fila);
+  const d = disenoDe(v.fila.plantilla);
+  const partes: string[] = [];
+  if (typeof e['anuncio'] === 'string') partes.push(`<p class="anuncio">${escapar(e['anuncio'])}</p>`);
+  partes.push(`<main class="${d.forma === 'lista' ? 'lista' : d.forma}">`);
+  partes.push(`<header class="cabecera"><h1>${escapar(v.negocio.nombre)}</h1>`);
+  if (v.fila.mensaje) partes.push(`<p>${escapar(v.fila.mensaje)}</p>`);
+  partes.push('</header>');
+  if (typeof e['horario'] === 'string') partes.push(`<p class="horario">🕒 ${escapar(e['horario'])}</p>`);
+  const redes = redesDe(e);
+  partes.push(redes);
   if (errores['_']) partes.push(`<p class="error" role="alert">${escapar(errores['_'])}</p>`);
 
   partes.push(`<form method="post" action="${RUTA_PUBLICA}/${escapar(v.fila.slug)}/pedido">`);
   const verAgotados = e['agotados'] !== false;
-  for (const p of v.productos) {
-    if (p.agotado && !verAgotados) continue;
-    const foto = p.foto ? `<img alt="" src="${PREFIJO_ARCHIVOS}/${escapar(p.foto)}">` : '';
-    const campo = p.agotado
-      ? '<span>Agotado</span>'
-      : `<input class="cantidad" name="c_${p.id}" inputmode="decimal" aria-label="Cantidad de ${escapar(p.nombre)}" value="${escapar(f[`c_${p.id}`] ?? '')}" placeholder="0">`;
-    partes.push(
-      `<div class="tarjeta${p.agotado ? ' agotado' : ''}">${foto}<div style="flex:1"><b>${escapar(p.nombre)}</b>` +
-        `${p.descripcion ? `<br><small>${escapar(p.descripcion)}</small>` : ''}` +
-        `<br><span class="precio">${soles(p.precio)}</span> / ${escapar(p.unidad)}</div>${campo}</div>`,
-    );
-  }
+  const mostrados = v.productos.filter((p) => !p.agotado || verAgotados);
+  if (d.forma === 'pasillos') {
+    const grupos = new Map<string, typeof mostrados>();
+    for (const p of mostrados) {
+      const g = p.categoria ?? 'Otros';
+      grupos.set(g, [...(grupos.get(g) ?? []), p]);
+    }
+    for (const [g, lista] of grupos)
+      partes.push(
+        `<section class="pasillo"><h2>${escapar(g)}</h2><div class="productos">${lista.map((p) => tarjeta(p, d, f)).join('')}</div></section>`,
+      );
+  } else partes.push(`<div class="productos">${mostrados.map((p) => tarjeta(p, d, f)).join('')}</div>`);
   if (v.productos.length === 0) partes.push('<p>Este catálogo todavía no tiene productos.</p>');
+  partes.push('<div class="pedido">');
   const campo = (id: string, etiqueta: string, extra = '') =>
     `<label for="${id}">${etiqueta}</label><input id="${id}" name="${id}" value="${escapar(f[id] ?? '')}"${extra}>` +
     (errores[id] ? `<p class="error">${escapar(errores[id])}</p>` : '');
   partes.push(campo('nombre', 'Tu nombre', ' maxlength="80" autocomplete="name"'));
   partes.push(campo('celular', 'Tu celular', ' inputmode="tel" maxlength="20" autocomplete="tel"'));
   if (v.fila.delivery) {
-    const d = f['entrega'] === 'delivery';
+    const pideDelivery = f['entrega'] === 'delivery';
     partes.push(
       '<label for="entrega">Entrega</label><select id="entrega" name="entrega">' +
-        `<option value="recojo"${d ? '' : ' selected'}>Recojo en tienda</option><option value="delivery"${d ? ' selected' : ''}>Delivery</option></select>`,
+        `<option value="recojo"${pideDelivery ? '' : ' selected'}>Recojo en tienda</option><option value="delivery"${pideDelivery ? ' selected' : ''}>Delivery</option></select>`,
     );
     partes.push(campo('direccion', 'Dirección (para delivery)', ' maxlength="200"'));
   }
@@ -211,23 +244,32 @@ function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario
       '</select>',
   );
   partes.push(campo('nota', 'Nota (opcional)', ' maxlength="255"'));
-  partes.push('<button class="boton" type="submit">Enviar pedido</button></form>');
+  partes.push('<button class="boton" type="submit">Enviar pedido</button></div></form></main>');
+  if (redes) partes.push(`<footer>${redes}</footer>`);
   return partes.join('');
 }
 
-function acentoDe(v: Vista): string {
-  const c = estiloDe(v.fila)['color'];
+function vistaDe(v: Vista): EntradaVista {
+  const estilo = estiloDe(v.fila);
+  const c = estilo['color'];
   const color = typeof c === 'string' ? c : v.negocio.color;
-  return /^#[0-9A-Fa-f]{6}$/.test(color) ? color : '#0E757F';
+  return {
+    plantilla: v.fila.plantilla,
+    estilo,
+    acento: /^#[0-9A-Fa-f]{6}$/.test(color) ? color : '#D6006F',
+    portada: v.fila.portada_archivo,
+    fondo: v.fila.fondo_archivo,
+  };
 }
 
-const NO_EXISTE = '<h1>Este catálogo no existe</h1><p>Revisa el link o pídele al negocio uno nuevo.</p>';
+const NO_EXISTE =
+  '<main><h1>Este catálogo no existe</h1><p>Revisa el link o pídele al negocio uno nuevo.</p></main>';
 
 export async function catalogoPublico(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { slug: string } }>(`${RUTA_PUBLICA}/:slug`, async (request, reply) => {
     const v = await cargar(app, request.params.slug);
-    if (!v) return enviar(reply, 'Catálogo', '#0E757F', NO_EXISTE, 404);
-    return enviar(reply, v.negocio.nombre, acentoDe(v), paginaCatalogo(v, {}, {}));
+    if (!v) return enviar(reply, 'Catálogo', SIN_ESTILO, NO_EXISTE, 404);
+    return enviar(reply, v.negocio.nombre, vistaDe(v), paginaCatalogo(v, {}, {}));
   });
 
   app.post<{ Params: { slug: string }; Body: Formulario }>(
@@ -238,7 +280,7 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
         { clave: `pedido_catalogo|s|${request.params.slug}`, max: 300, minutos: 60 },
       ]);
       const v = await cargar(app, request.params.slug);
-      if (!v) return enviar(reply, 'Catálogo', '#0E757F', NO_EXISTE, 404);
+      if (!v) return enviar(reply, 'Catálogo', SIN_ESTILO, NO_EXISTE, 404);
       const f = request.body ?? {};
       const errores: Record<string, string> = {};
       const lineas: LineaPedido[] = [];
@@ -276,7 +318,7 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       if (nota.length > 255) errores['nota'] = 'Es demasiado largo.';
       const pago = ['local', 'yape', 'plin'].includes(f['pago'] ?? '') ? (f['pago'] as string) : 'local';
       if (Object.keys(errores).length > 0) {
-        return enviar(reply, v.negocio.nombre, acentoDe(v), paginaCatalogo(v, errores, f), 422);
+        return enviar(reply, v.negocio.nombre, vistaDe(v), paginaCatalogo(v, errores, f), 422);
       }
       const ahora = app.reloj();
       const numero = await app.bd.transaction().execute(async (trx) => {
@@ -313,9 +355,9 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       return enviar(
         reply,
         v.negocio.nombre,
-        acentoDe(v),
-        `<h1>¡Pedido enviado!</h1><p>Tu pedido N° ${numero} llegó a ${escapar(v.negocio.nombre)}. Te escribirán para confirmarlo.</p>${wa}` +
-          `<a class="boton" href="${RUTA_PUBLICA}/${escapar(v.fila.slug)}">Volver al catálogo</a>`,
+        vistaDe(v),
+        `<main><h1>¡Pedido enviado!</h1><p>Tu pedido N° ${numero} llegó a ${escapar(v.negocio.nombre)}. Te escribirán para confirmarlo.</p>${wa}` +
+          `<a class="boton" href="${RUTA_PUBLICA}/${escapar(v.fila.slug)}">Volver al catálogo</a></main>`,
       );
     },
   );

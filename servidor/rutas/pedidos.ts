@@ -79,6 +79,32 @@ export async function pedidoJson(bd: Consulta, p: NonNullable<FilaPedido>): Prom
   };
 }
 
+/**
+ * El cliente de la libreta a quien pertenece el pedido: el de su venta si ya se cobró a alguien;
+ * si no, el único cliente vigente con el mismo celular. Con dos que lo comparten no se elige
+ * ninguno: fiarle al que no es sería peor que no sugerir nada.
+ */
+export async function clienteDelPedido(bd: Consulta, p: NonNullable<FilaPedido>): Promise<number | null> {
+  if (p.venta_id !== null) {
+    const v = await bd
+      .selectFrom('ventas')
+      .select('cliente_id')
+      .where('id', '=', p.venta_id)
+      .executeTakeFirst();
+    if (v?.cliente_id != null) return v.cliente_id;
+  }
+  if (p.cliente_celular === null) return null;
+  const iguales = await bd
+    .selectFrom('clientes')
+    .select('id')
+    .where('negocio_id', '=', p.negocio_id)
+    .where('celular', '=', p.cliente_celular)
+    .where('eliminado_en', 'is', null)
+    .limit(2)
+    .execute();
+  return iguales.length === 1 ? iguales[0].id : null;
+}
+
 /** Un pedido sin sede lo atiende cualquiera; uno con sede, el dueño o alguien de esa sede. */
 async function pedidoVisible(request: import('fastify').FastifyRequest, id: number) {
   const c = contexto(request);
@@ -123,8 +149,7 @@ export async function rutasPedidos(base: FastifyInstance): Promise<void> {
 
   app.get('/pedidos/:id', { schema: { params: ParamId } }, async (request) => {
     const p = await pedidoVisible(request, request.params.id);
-    // Los pedidos todavía no se atan a la libreta de clientes.
-    return exito({ pedido: await pedidoJson(app.bd, p), cliente_id: null });
+    return exito({ pedido: await pedidoJson(app.bd, p), cliente_id: await clienteDelPedido(app.bd, p) });
   });
 
   app.post(

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 import { CatalogoAjustesScreen } from '@/screens/catalogo_ajustes_screen';
 import { ApiClient } from '@/services/api_client';
 import { prepararPantalla } from '@/test/app_de_prueba';
@@ -41,4 +42,24 @@ it('sin cambios "Guardar" no hace ningún pedido', async () => {
   await userEvent.click(await screen.findByRole('button', { name: 'Guardar' }));
   expect(servidor.pedidos.length).toBe(antes);
   expect(screen.queryByText('¿Qué sede atiende los pedidos?')).toBeNull();
+});
+
+it('un estilo cambiado en una visita al editor y devuelto en la siguiente sí se envía', async () => {
+  await entrarComoDuenoNuevo();
+  const ajustes = await ApiClient.actualizarCatalogo({ activo: true });
+  const envio = vi.spyOn(ApiClient, 'actualizarCatalogo');
+  montarPagina(<CatalogoAjustesScreen ajustes={ajustes} />);
+  const editar = async (tema: string) => {
+    await userEvent.click(await screen.findByText('Personaliza tu catálogo'));
+    await userEvent.click(await screen.findByText(tema));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Guardar' }).at(-1) as HTMLElement);
+    await screen.findByText('¡Listo! Tu catálogo ya se ve así.');
+  };
+  await editar('Siempre oscuro');
+  await editar('Como el celular del cliente');
+  expect(envio.mock.calls.map((c) => c[0])).toEqual([
+    { estilo: { tema: 'oscuro' } },
+    { estilo: { tema: 'auto' } },
+  ]);
+  expect((await ApiClient.catalogo()).estilo.tema).toBe('auto');
 });

@@ -4,7 +4,6 @@
  */
 import BrushRounded from '@mui/icons-material/BrushRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
@@ -25,8 +24,7 @@ import { baseLink, cambiaLink, cambiosAjustes } from '@/utils/ajustes_catalogo';
 import { Formato } from '@/utils/formato';
 import { filtrarSlugTecleado, limpiarSlug } from '@/utils/slug_catalogo';
 import { Alertas } from '@/widgets/alertas';
-import { BotonGrande } from '@/widgets/boton_grande';
-import { FilaInterruptor, OpcionDiseno, TituloSeccion } from '@/widgets/catalogo_ajustes_partes';
+import { FilaInterruptor, OpcionDiseno, PieGuardar, TituloSeccion } from '@/widgets/catalogo_ajustes_partes';
 import { CampoTexto } from '@/widgets/campo_texto';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
@@ -107,16 +105,7 @@ export function CatalogoAjustesScreen({ ajustes }: { ajustes: AjustesCatalogo })
   return (
     <MarcoPagina
       titulo="Ajustes del catálogo"
-      pie={
-        <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <BotonGrande
-            texto="Guardar"
-            icono={<CheckRounded />}
-            cargando={guardando}
-            alPresionar={() => void guardar()}
-          />
-        </Box>
-      }
+      pie={<PieGuardar guardando={guardando} alGuardar={() => void guardar()} />}
     >
       <Stack spacing={2} sx={{ p: 2 }}>
         <FilaInterruptor

@@ -1,11 +1,22 @@
 /**
- * El aspecto del catálogo en línea: fondo, letra, esquinas, fotos, columnas, tema, color, anuncio,
- * horario y redes. "Guardar" (o "Ver") manda solo las claves que cambiaron frente al estilo
- * guardado; cada respuesta se le pasa a quien abrió el editor, que compara con ella la próxima vez.
+ * El aspecto del catálogo en línea: portada, color, fondo, letra, esquinas, fotos, columnas, tema,
+ * anuncio, horario y redes. Las fotos se suben y se quitan en el acto; lo demás espera a "Guardar"
+ * (o "Ver"), que manda solo las claves que cambiaron frente al estilo en vigor. Cada respuesta se
+ * le pasa a quien abrió el editor, que compara con ella la próxima vez.
  */
-import CheckRounded from '@mui/icons-material/CheckRounded';
+import ContrastRounded from '@mui/icons-material/ContrastRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import PaletteRounded from '@mui/icons-material/PaletteRounded';
+import PanoramaRounded from '@mui/icons-material/PanoramaRounded';
+import PhotoSizeSelectActualRounded from '@mui/icons-material/PhotoSizeSelectActualRounded';
+import RoundedCornerRounded from '@mui/icons-material/RoundedCornerRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import TextFieldsRounded from '@mui/icons-material/TextFieldsRounded';
+import ViewColumnRounded from '@mui/icons-material/ViewColumnRounded';
+import WallpaperRounded from '@mui/icons-material/WallpaperRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { useState } from 'react';
 import {
@@ -16,111 +27,30 @@ import {
 } from '@/models/catalogo';
 import { navegador } from '@/plataforma/navegador';
 import { ApiClient, ApiException } from '@/services/api_client';
-import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { type TextosEstilo, textosAEstilo } from '@/utils/estilo_catalogo_forma';
 import { Alertas } from '@/widgets/alertas';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto } from '@/widgets/campo_texto';
-import { FilaInterruptor, TituloSeccion } from '@/widgets/catalogo_ajustes_partes';
+import { FilaInterruptor, PieGuardar } from '@/widgets/catalogo_ajustes_partes';
+import {
+  AYUDA_LETRA,
+  CAMPOS_ANUNCIO,
+  CAMPOS_REDES,
+  COLUMNAS,
+  type CampoEstilo,
+  CirculosColor,
+  colorActual,
+  LETRAS,
+  opcionesEsquinas,
+  opcionesFondo,
+  opcionesFotos,
+  TEMAS,
+  useImagenesCatalogo,
+} from '@/widgets/catalogo_estilo_partes';
+import { ErrorEstilo, FotoCatalogo, OpcionesEstilo, TituloEstilo } from '@/widgets/catalogo_muestras';
 import { abrirCatalogo } from '@/widgets/catalogo_partes';
-import { ChipsEleccion } from '@/widgets/chips_eleccion';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
-
-type Opciones = readonly { valor: string; etiqueta: string }[];
-const op = (pares: [string, string][]): Opciones => pares.map(([valor, etiqueta]) => ({ valor, etiqueta }));
-
-const ELECCIONES: readonly { clave: keyof CamposEstilo; titulo: string; opciones: Opciones }[] = [
-  {
-    clave: 'fondo',
-    titulo: 'Fondo de la página',
-    opciones: op([
-      ['liso', 'Liso'],
-      ['tenido', 'Teñido'],
-      ['degradado', 'Degradado'],
-      ['puntos', 'Puntos'],
-      ['cuadricula', 'Cuadrícula'],
-    ]),
-  },
-  {
-    clave: 'letra',
-    titulo: 'Letra',
-    opciones: op([
-      ['auto', 'Automática'],
-      ['redonda', 'Redonda'],
-      ['moderna', 'Moderna'],
-      ['elegante', 'Elegante'],
-      ['clasica', 'Clásica'],
-      ['divertida', 'Divertida'],
-    ]),
-  },
-  {
-    clave: 'esquinas',
-    titulo: 'Esquinas',
-    opciones: op([
-      ['auto', 'Automáticas'],
-      ['redondas', 'Redondas'],
-      ['suaves', 'Suaves'],
-      ['rectas', 'Rectas'],
-    ]),
-  },
-  {
-    clave: 'fotos',
-    titulo: 'Fotos de los productos',
-    opciones: op([
-      ['auto', 'Automáticas'],
-      ['cuadradas', 'Cuadradas'],
-      ['verticales', 'Verticales'],
-      ['horizontales', 'Horizontales'],
-    ]),
-  },
-  {
-    clave: 'columnas',
-    titulo: 'Productos por fila en el celular',
-    opciones: op([
-      ['auto', 'Automático'],
-      ['1', '1'],
-      ['2', '2'],
-      ['3', '3'],
-    ]),
-  },
-  {
-    clave: 'tema',
-    titulo: 'Claro u oscuro',
-    opciones: op([
-      ['auto', 'Como el celular del cliente'],
-      ['claro', 'Siempre claro'],
-      ['oscuro', 'Siempre oscuro'],
-    ]),
-  },
-];
-
-const AYUDA_LETRA: Readonly<Record<string, string>> = {
-  redonda: 'Gruesa y amigable (Baloo). La de siempre de Ruvo!.',
-  moderna: 'Limpia y actual (Poppins). Va con todo.',
-  elegante: 'Con serifa, de revista (Playfair). Para moda, regalos y belleza.',
-  clasica: 'Seria y fácil de leer (Lora). Para servicios y negocios formales.',
-  divertida: 'Redondita y alegre (Fredoka). Para dulces, juguetes y niños.',
-};
-
-const CAMPOS: readonly { clave: keyof TextosEstilo; etiqueta: string; pista: string; maximo: number }[] = [
-  { clave: 'anuncio', etiqueta: 'Anuncio (opcional)', pista: 'Ej.: Delivery gratis desde S/ 30', maximo: 90 },
-  {
-    clave: 'horario',
-    etiqueta: 'Horario (opcional)',
-    pista: 'Ej.: Lun a sáb · 8 a. m. a 9 p. m.',
-    maximo: 80,
-  },
-  { clave: 'instagram', etiqueta: 'Instagram (opcional)', pista: '@tunegocio', maximo: 120 },
-  { clave: 'facebook', etiqueta: 'Facebook (opcional)', pista: 'Nombre de tu página o su link', maximo: 200 },
-  { clave: 'tiktok', etiqueta: 'TikTok (opcional)', pista: '@tunegocio', maximo: 120 },
-  {
-    clave: 'mapa',
-    etiqueta: 'Link de Google Maps (opcional)',
-    pista: 'https://maps.app.goo.gl/…',
-    maximo: 300,
-  },
-];
 
 function textosDe(a: AjustesCatalogo): TextosEstilo {
   const e = a.estilo;
@@ -145,12 +75,47 @@ export function CatalogoEstiloScreen({
   const montado = useMontado();
   const paleta = usePaleta();
   const [a, setA] = useState(ajustes);
-  const [elegido, setElegido] = useState<Partial<CamposEstilo>>({});
+  // Lo elegido en pantalla sobre el estilo de los ajustes abiertos; nunca se rellena con respuestas.
+  const [elegido, setElegido] = useState<CamposEstilo>(() => ({ ...ajustes.estilo.con({}) }));
   const [textos, setTextos] = useState<TextosEstilo>(() => textosDe(ajustes));
   const [errores, setErrores] = useState<Record<string, string>>({});
   const [guardando, setGuardando] = useState(false);
-  const nombreDiseno = DISENOS_CATALOGO.find((d) => d.codigo === ajustes.plantilla)?.etiqueta ?? 'Moderno';
+  const nombreDiseno = DISENOS_CATALOGO.find((d) => d.codigo === a.plantilla)?.etiqueta ?? '';
   const actual = a.estilo.con({ ...elegido, ...textosAEstilo(textos) });
+  const acento = colorActual(elegido.color, a.colorNegocio);
+
+  const elegir = <K extends keyof CamposEstilo>(k: K, v: CamposEstilo[K]) =>
+    setElegido((x) => ({ ...x, [k]: v }));
+  const errorDe = (k: string) => errores[k] ?? errores[`estilo.${k}`] ?? null;
+  const limpiar = (k: string) =>
+    setErrores((x) => {
+      if (!(k in x) && !(`estilo.${k}` in x)) return x;
+      const { [k]: _, [`estilo.${k}`]: __, ...resto } = x;
+      return resto;
+    });
+
+  const recibir = (nuevo: AjustesCatalogo) => {
+    setA(nuevo);
+    alCambiar?.(nuevo);
+  };
+  const imagenes = useImagenesCatalogo({
+    montado,
+    alListo: (nuevo, tipo, accion) => {
+      recibir(nuevo);
+      if (tipo !== 'fondo') return;
+      if (accion === 'subir') elegir('fondo', 'imagen');
+      else setElegido((x) => (x.fondo === 'imagen' ? { ...x, fondo: 'liso' } : x));
+    },
+  });
+
+  const elegirFondo = (tipo: string) => {
+    if (tipo === 'imagen' && a.fondoUrl === null) {
+      void imagenes.subir('fondo');
+      return;
+    }
+    elegir('fondo', tipo);
+    limpiar('fondo');
+  };
 
   const ver = () => abrirCatalogo(a.url, montado);
 
@@ -170,9 +135,14 @@ export function CatalogoEstiloScreen({
       alCambiar?.(nuevo);
       if (!montado()) return;
       setA(nuevo);
-      setElegido({});
-      setTextos(textosDe(nuevo));
       setGuardando(false);
+      const guardados = textosDe(nuevo);
+      setTextos((t) => ({
+        ...t,
+        instagram: guardados.instagram,
+        facebook: guardados.facebook,
+        tiktok: guardados.tiktok,
+      }));
       if (yVer) ver();
       else {
         Alertas.snack('¡Listo! Tu catálogo ya se ve así.');
@@ -188,97 +158,118 @@ export function CatalogoEstiloScreen({
     }
   };
 
-  const columnas = DISENOS_CON_COLUMNAS.includes(ajustes.plantilla);
+  const campo = (c: CampoEstilo, ultimo = false) => (
+    <CampoTexto
+      key={c.clave}
+      etiqueta={c.etiqueta}
+      icono={c.icono}
+      ayuda={c.ayuda ?? null}
+      pista={c.pista}
+      maximo={c.maximo}
+      teclado={c.web ? 'url' : 'texto'}
+      mayusculas={c.web ? 'ninguna' : 'oraciones'}
+      accion={ultimo ? 'listo' : 'siguiente'}
+      valor={textos[c.clave]}
+      error={errorDe(c.clave)}
+      alCambiar={(t) => {
+        setTextos((x) => ({ ...x, [c.clave]: t }));
+        limpiar(c.clave);
+      }}
+    />
+  );
+  const suave = AppTheme.estilo(600, 13, { color: paleta.textoSuave });
+  const fila = (clave: 'letra' | 'esquinas' | 'fotos' | 'columnas' | 'tema', opciones: typeof LETRAS) => (
+    <OpcionesEstilo actual={actual[clave]} opciones={opciones} alElegir={(v) => elegir(clave, v)} />
+  );
+  const verFondo = actual.fondo === 'imagen' || a.fondoUrl !== null;
+
   return (
     <MarcoPagina
       titulo="Personaliza tu catálogo"
-      pie={
-        <Stack direction="row" spacing={1} sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <Box sx={{ flex: 1 }}>
-            <BotonGrande
-              contorno
-              texto="Ver"
-              icono={<OpenInNewRounded />}
-              alPresionar={guardando ? null : () => void guardar(true)}
-            />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <BotonGrande
-              texto="Guardar"
-              icono={<CheckRounded />}
-              cargando={guardando}
-              alPresionar={() => void guardar()}
-            />
-          </Box>
-        </Stack>
+      acciones={
+        <Button
+          color="inherit"
+          startIcon={<OpenInNewRounded />}
+          disabled={guardando}
+          onClick={() => void guardar(true)}
+        >
+          Ver
+        </Button>
       }
+      pie={<PieGuardar guardando={guardando} alGuardar={() => void guardar()} />}
     >
-      <Stack spacing={2} sx={{ p: 2 }}>
+      <Stack spacing={1.5} sx={{ p: 2 }}>
         <Box sx={AppTheme.estilo(600, 14, { color: paleta.textoSuave })}>
           {`Todo se adapta al celular y a la PC. Si algo no te gusta, déjalo en "Automático": usa lo del diseño ${nombreDiseno}.`}
         </Box>
-        {ELECCIONES.filter((c) => c.clave !== 'columnas' || columnas).map((c) => (
-          <Stack key={c.clave} spacing={1}>
-            <TituloSeccion>{c.titulo}</TituloSeccion>
-            <ChipsEleccion
-              opciones={c.opciones}
-              elegido={String(actual[c.clave])}
-              alElegir={(v) => setElegido((x) => ({ ...x, [c.clave]: v }))}
-            />
-            {c.clave === 'letra' && (
-              <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>
-                {AYUDA_LETRA[actual.letra] ?? `La que trae el diseño ${nombreDiseno}.`}
-              </Box>
-            )}
-            {c.clave === 'tema' && (
-              <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>
-                El cliente igual puede cambiarlo con el botón ☀️/🌙.
-              </Box>
-            )}
-            {(errores[c.clave] ?? errores[`estilo.${c.clave}`]) && (
-              <Box sx={AppTheme.estilo(700, 13, { color: Paleta.error })}>
-                {errores[c.clave] ?? errores[`estilo.${c.clave}`]}
-              </Box>
-            )}
-          </Stack>
-        ))}
+        <TituloEstilo icono={<PanoramaRounded />}>Portada</TituloEstilo>
+        <FotoCatalogo
+          nombre="Portada"
+          url={a.portadaUrl}
+          ocupado={imagenes.subiendo === 'portada'}
+          alto={120}
+          vacio="Una foto de tu local o tus productos, de preferencia horizontal. Se ve arriba, detrás del nombre."
+          alSubir={() => void imagenes.subir('portada')}
+          alQuitar={() => void imagenes.quitar('portada')}
+        />
+        <TituloEstilo icono={<PaletteRounded />}>Color</TituloEstilo>
+        <CirculosColor
+          color={elegido.color}
+          colorNegocio={a.colorNegocio}
+          alElegir={(c) => elegir('color', c)}
+        />
+        {errorDe('color') && <ErrorEstilo mensaje={errorDe('color') as string} />}
+        <TituloEstilo icono={<WallpaperRounded />}>Fondo de la página</TituloEstilo>
+        <OpcionesEstilo
+          actual={actual.fondo}
+          opciones={opcionesFondo(acento, a.fondoUrl)}
+          alElegir={elegirFondo}
+        />
+        {errorDe('fondo') && <ErrorEstilo mensaje={errorDe('fondo') as string} />}
+        {verFondo && (
+          <FotoCatalogo
+            nombre="Foto del fondo"
+            url={a.fondoUrl}
+            ocupado={imagenes.subiendo === 'fondo'}
+            alto={90}
+            vacio="Una foto suave (textura, tu local). Se ve clarita detrás de los productos."
+            alSubir={() => void imagenes.subir('fondo')}
+            alQuitar={() => void imagenes.quitar('fondo')}
+          />
+        )}
+        <TituloEstilo icono={<TextFieldsRounded />}>Letra</TituloEstilo>
+        {fila('letra', LETRAS)}
+        <Box sx={suave}>{AYUDA_LETRA[actual.letra] ?? `La que trae el diseño ${nombreDiseno}.`}</Box>
+        <TituloEstilo icono={<RoundedCornerRounded />}>Esquinas</TituloEstilo>
+        {fila('esquinas', opcionesEsquinas(acento))}
+        <TituloEstilo icono={<PhotoSizeSelectActualRounded />}>Fotos de los productos</TituloEstilo>
+        {fila('fotos', opcionesFotos(acento))}
         <FilaInterruptor
           titulo="Mostrar la foto completa"
           detalle="Sin recortar los bordes, sobre fondo blanco. Útil si tus fotos tienen distintas formas."
           valor={actual.ajuste === 'completa'}
-          alCambiar={(v) => setElegido((x) => ({ ...x, ajuste: v ? 'completa' : 'recortar' }))}
+          alCambiar={(v) => elegir('ajuste', v ? 'completa' : 'recortar')}
         />
+        {DISENOS_CON_COLUMNAS.includes(a.plantilla) && (
+          <>
+            <TituloEstilo icono={<ViewColumnRounded />}>Productos por fila en el celular</TituloEstilo>
+            {fila('columnas', COLUMNAS)}
+          </>
+        )}
+        <TituloEstilo icono={<ContrastRounded />}>Claro u oscuro</TituloEstilo>
+        {fila('tema', TEMAS)}
+        <Box sx={suave}>El cliente igual puede cambiarlo con el botón ☀️/🌙.</Box>
         <FilaInterruptor
           titulo="Mostrar los agotados"
           detalle='Se ven con la etiqueta "Agotado" y no se pueden pedir. Apágalo para esconderlos.'
           valor={actual.agotados}
-          alCambiar={(v) => setElegido((x) => ({ ...x, agotados: v }))}
+          alCambiar={(v) => elegir('agotados', v)}
         />
-        {CAMPOS.map((c, i) => (
-          <Stack key={c.clave} spacing={1}>
-            {i === 0 && <TituloSeccion>Anuncio y horario</TituloSeccion>}
-            {i === 2 && (
-              <>
-                <TituloSeccion>Redes y ubicación</TituloSeccion>
-                <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>
-                  Se ven como botones arriba y al pie del catálogo.
-                </Box>
-              </>
-            )}
-            <CampoTexto
-              etiqueta={c.etiqueta}
-              ayuda={c.clave === 'anuncio' ? 'Una franja arriba de todo, para ofertas o avisos.' : null}
-              pista={c.pista}
-              maximo={c.maximo}
-              valor={textos[c.clave]}
-              error={errores[c.clave] ?? errores[`estilo.${c.clave}`] ?? null}
-              alCambiar={(t) => {
-                setTextos((x) => ({ ...x, [c.clave]: t }));
-                setErrores(({ [c.clave]: _, [`estilo.${c.clave}`]: __, ...resto }) => resto);
-              }}
-            />
-          </Stack>
-        ))}
+        <TituloEstilo icono={<CampaignRounded />}>Anuncio y horario</TituloEstilo>
+        {CAMPOS_ANUNCIO.map((c) => campo(c))}
+        <TituloEstilo icono={<ShareRounded />}>Redes y ubicación</TituloEstilo>
+        <Box sx={suave}>Se ven como botones arriba y al pie del catálogo.</Box>
+        {CAMPOS_REDES.map((c, i) => campo(c, i === CAMPOS_REDES.length - 1))}
       </Stack>
     </MarcoPagina>
   );

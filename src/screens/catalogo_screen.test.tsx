@@ -1,9 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 import { usarEnlaces } from '@/plataforma/enlaces';
 import { EnlacesFalsos } from '@/plataforma/enlaces_falsos';
 import { CatalogoScreen } from '@/screens/catalogo_screen';
 import { PedidoDetalleScreen } from '@/screens/pedido_detalle_screen';
+import { ApiClient } from '@/services/api_client';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import { entrarComoDuenoNuevo } from '@/test/servidor_local';
@@ -97,4 +99,18 @@ it('el detalle guarda el celular en 9 cifras, pregunta antes de cancelar y "No" 
   usarEnlaces(enlaces);
   await userEvent.click(screen.getByRole('button', { name: 'Escribirle por WhatsApp' }));
   expect(enlaces.abiertos[0]).toMatch(/^https:\/\/wa\.me\/51987654321\?text=Hola%20Ana%20/);
+});
+
+it('un pedido de alguien de la libreta lo dice y la hoja de cobro abre con ese cliente', async () => {
+  const cuenta = await entrarComoDuenoNuevo();
+  await conPedido(cuenta.token, { pago: 'local' });
+  const ana = await ApiClient.crearCliente(crypto.randomUUID(), { nombre: 'Ana Díaz', celular: '987654321' });
+  const buscado = vi.spyOn(ApiClient, 'cliente');
+  montarPagina(<PedidoDetalleScreen pedidoId={1} />);
+  expect(await screen.findByText('Ya está en tu libreta de clientes (puedes fiarle).')).toBeInTheDocument();
+  expect(screen.getByText('Pago: Al recibir')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/ 2.00' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
+  expect(await screen.findByText('Pedido N° 1 cobrado')).toBeInTheDocument();
+  expect(buscado).toHaveBeenCalledWith(ana.id);
 });

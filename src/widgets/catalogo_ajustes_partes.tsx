@@ -1,6 +1,7 @@
 /** Las piezas de los ajustes del catálogo: la tarjeta de un diseño y la fila con interruptor. */
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import CheckroomRounded from '@mui/icons-material/CheckroomRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
@@ -14,6 +15,7 @@ import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import type { DisenoCatalogo } from '@/models/catalogo';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { BotonGrande } from '@/widgets/boton_grande';
 import { FILA_TOCABLE } from '@/widgets/catalogo_partes';
 
 const ICONOS: Record<string, ReactNode> = {
@@ -125,6 +127,15 @@ export function TituloSeccion({ children }: { children: ReactNode }) {
   return (
     <Box component="h2" sx={{ ...AppTheme.estilo(800, 17, { color: paleta.texto }), m: 0, mt: 1 }}>
       {children}
+    </Box>
+  );
+}
+
+/** El pie de los ajustes y del estilo: "Guardar", con su rueda mientras se guarda. */
+export function PieGuardar({ guardando, alGuardar }: { guardando: boolean; alGuardar: () => void }) {
+  return (
+    <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <BotonGrande texto="Guardar" icono={<CheckRounded />} cargando={guardando} alPresionar={alGuardar} />
     </Box>
   );
 }

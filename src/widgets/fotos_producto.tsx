@@ -6,8 +6,6 @@
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import Box from '@mui/material/Box';
@@ -20,11 +18,11 @@ import ListItemText from '@mui/material/ListItemText';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { FotoProducto, Producto } from '@/models/producto';
 import { mostrarHoja } from '@/plataforma/overlays';
-import { elegirImagen, type FuenteImagen } from '@/plataforma/selector_imagen';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Alertas } from '@/widgets/alertas';
 import { useMontado } from '@/widgets/montado';
+import { pedirFoto as pedirFotoDe } from '@/widgets/pedir_foto';
 
 export const MAX_FOTOS = 5;
 const ROJO = 0xffc62828;
@@ -64,33 +62,7 @@ export function useFotosProducto(producto: Producto | null): EstadoFotos {
   const hayPrincipal = fotoUrl !== null || fotoNueva !== null;
   const cuantasExtras = nuevo ? fotosNuevas.length : extras.length;
 
-  const pedirFoto = async (): Promise<Blob | null> => {
-    const fuente = await mostrarHoja<FuenteImagen>((cerrar) => (
-      <List>
-        <ListItemButton onClick={() => cerrar('camara')}>
-          <ListItemIcon>
-            <PhotoCameraRounded />
-          </ListItemIcon>
-          <ListItemText primary="Tomar foto" />
-        </ListItemButton>
-        <ListItemButton onClick={() => cerrar('galeria')}>
-          <ListItemIcon>
-            <PhotoLibraryRounded />
-          </ListItemIcon>
-          <ListItemText primary="Elegir de la galería" />
-        </ListItemButton>
-      </List>
-    ));
-    if (!fuente || !montado()) return null;
-    try {
-      return await elegirImagen({ fuente, anchoMaximo: 800, altoMaximo: 800, calidad: 80 });
-    } catch {
-      await Alertas.error(
-        fuente === 'camara' ? 'No se pudo abrir la cámara.' : 'No se pudo abrir la galería.',
-      );
-      return null;
-    }
-  };
+  const pedirFoto = () => pedirFotoDe({ maximo: 800, calidad: 80, fuentes: ['camara', 'galeria'], montado });
 
   const conCarga = async (
     operacion: () => Promise<Producto>,
