@@ -1,5 +1,6 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
+import { exportarCliente } from './cliente';
 import { exportarCochera } from './cochera';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
@@ -27,6 +28,7 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   comisiones: exportarComisiones,
   reporte: exportarReporte,
   fiados: exportarFiados,
+  cliente: exportarCliente,
   cochera: exportarCochera,
   registro_ventas: registroVentas,
 };

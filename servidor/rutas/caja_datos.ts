@@ -55,9 +55,22 @@ async function gastosCaja(bd: Consulta, negocioId: number, sedeId: number | null
   return q.execute();
 }
 
+/** Los pagos de fiados recibidos un día (sede null: todas), por método; los anulados no cuentan. */
+async function cobrosCaja(bd: Consulta, negocioId: number, sedeId: number | null, dia: string) {
+  let q = bd
+    .selectFrom('fiado_movimientos')
+    .select(['metodo_pago', 'monto_centimos as centimos'])
+    .where('negocio_id', '=', negocioId)
+    .where('dia', '=', dia)
+    .where('tipo', '!=', 'cargo')
+    .where('anulado', '=', 0);
+  if (sedeId !== null) q = q.where('sede_id', '=', sedeId);
+  return (await q.execute()).map((f) => ({ metodo: f.metodo_pago ?? 'efectivo', centimos: f.centimos }));
+}
+
 /**
- * La caja de un día en céntimos. Los pagos de fiados y las propinas todavía no se guardan en
- * este servidor: entran vacíos hasta que existan.
+ * La caja de un día en céntimos. Las propinas todavía no se guardan en este servidor: entran
+ * vacías hasta que existan.
  */
 export async function cajaDelDia(
   bd: Consulta,
@@ -65,11 +78,12 @@ export async function cajaDelDia(
   sedeId: number | null,
   dia: string,
 ): Promise<CajaCentimos> {
-  const [ventas, gastos] = await Promise.all([
+  const [ventas, cobros, gastos] = await Promise.all([
     ventasCaja(bd, negocioId, sedeId, dia),
+    cobrosCaja(bd, negocioId, sedeId, dia),
     gastosCaja(bd, negocioId, sedeId, dia),
   ]);
-  return sumarCaja({ ventas, cobros: [], gastos });
+  return sumarCaja({ ventas, cobros, gastos });
 }
 
 export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> {

@@ -19,6 +19,7 @@ import { rutasImpresion } from './impresion';
 import { rutasMesas } from './mesas';
 import { rutasCuentas } from './cuentas';
 import { rutasExportar } from './exportar';
+import { rutasFiados } from './fiados';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasPedidos } from './pedidos';
@@ -84,6 +85,7 @@ export async function rutasApi(
     rutasMesas,
     rutasCuentas,
     rutasClientes,
+    rutasFiados,
     rutasCochera,
     rutasVehiculos,
   ]) {
