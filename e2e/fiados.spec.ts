@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
 
@@ -27,6 +28,16 @@ async function anaDebe(page: Page, d: Dueno, monto: number): Promise<number> {
   });
   expect(f.ok()).toBe(true);
   return id;
+}
+
+/** Las fallas serias de axe (el contraste queda fuera: son los colores de la marca). */
+async function sinFallasSerias(page: Page, estado: string) {
+  await page.waitForTimeout(400);
+  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serias = r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => v.id);
+  expect(serias, estado).toEqual([]);
 }
 
 const hoja = (page: Page) => page.getByRole('presentation').last();
@@ -107,8 +118,10 @@ test('el detalle de una casera en claro y en oscuro', async ({ page }) => {
   await page.getByText('Ana Torres').click();
   await expect(page.getByText('Pagó S/ 2.50 · Efectivo')).toBeVisible();
   await page.screenshot({ path: 'test-results/cliente-detalle-oscuro.png' });
+  await sinFallasSerias(page, 'detalle del cliente');
   await page.getByRole('button', { name: 'Fiar' }).click();
   await page.getByText('Un monto', { exact: true }).click();
   await expect(hoja(page).getByText('Fiar a Ana')).toBeVisible();
   await page.screenshot({ path: 'test-results/hoja-fiar-oscuro.png' });
+  await sinFallasSerias(page, 'hoja de fiar');
 });
