@@ -1,5 +1,6 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
+import { exportarCliente } from './cliente';
 import { exportarCochera } from './cochera';
 import { exportarCreditos } from './creditos';
 import { exportarComisiones } from './comisiones';
@@ -28,6 +29,7 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   comisiones: exportarComisiones,
   reporte: exportarReporte,
   fiados: exportarFiados,
+  cliente: exportarCliente,
   cochera: exportarCochera,
   creditos: exportarCreditos,
   registro_ventas: registroVentas,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estadoFiado, type MovimientoSaldo } from './fiados';
+import { estadoFiado, faltaAbono, faltaCargo, type MovimientoSaldo } from './fiados';
 
 const cargo = (
   soles: number,
@@ -77,5 +77,27 @@ describe('estadoFiado', () => {
     ],
   ])('%s', (_caso, movs, hoy, esperado) => {
     expect(estadoFiado(movs, hoy)).toMatchObject(esperado);
+  });
+});
+
+describe('faltaCargo y faltaAbono', () => {
+  it.each([
+    ['sin tope siempre se fía', 5000, 100_000, null, null],
+    ['llegar justo al tope se puede', 3000, 2000, 5000, null],
+    ['pasarlo un céntimo no', 3000, 2001, 5000, 'debería S/ 50.01 y su tope de fiado es S/ 50.00'],
+    ['un saldo a favor no es adelanto', -1000, 5001, 5000, 'debería S/ 50.01'],
+  ])('cargo: %s', (_caso, saldo, monto, tope, mensaje) => {
+    const r = faltaCargo(saldo, monto, tope, 'Ana');
+    if (mensaje === null) expect(r).toBeNull();
+    else expect(r).toContain(mensaje);
+  });
+
+  it.each([
+    [1250, 1250, null],
+    [1250, 1251, 'Solo debe S/ 12.50.'],
+    [0, 1, 'No debe nada: no hay pago que registrar.'],
+    [-500, 1, 'No debe nada: no hay pago que registrar.'],
+  ])('abono sobre un saldo de %i céntimos por %i: %s', (saldo, monto, mensaje) => {
+    expect(faltaAbono(saldo, monto)).toBe(mensaje);
   });
 });

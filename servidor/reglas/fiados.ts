@@ -59,3 +59,26 @@ export function estadoFiado(movimientos: readonly MovimientoSaldo[], hoy: string
     vencido: venceEn !== null && venceEn < hoy,
   };
 }
+
+const soles = (centimos: number) => `S/ ${(centimos / 100).toFixed(2)}`;
+
+/**
+ * Por qué no se puede fiar `montoCentimos` más, o null si se puede: con tope, lo que debería
+ * (un saldo a favor del cliente no cuenta como adelanto) no puede pasarlo.
+ */
+export function faltaCargo(
+  saldoCentimos: number,
+  montoCentimos: number,
+  topeCentimos: number | null,
+  nombre: string,
+): string | null {
+  const deberia = Math.max(0, saldoCentimos) + montoCentimos;
+  if (topeCentimos === null || deberia <= topeCentimos) return null;
+  return `Con este fiado ${nombre} debería ${soles(deberia)} y su tope de fiado es ${soles(topeCentimos)}.`;
+}
+
+/** Por qué no se puede recibir ese pago, o null si se puede: nadie paga más de lo que debe. */
+export function faltaAbono(saldoCentimos: number, montoCentimos: number): string | null {
+  if (saldoCentimos <= 0) return 'No debe nada: no hay pago que registrar.';
+  return montoCentimos > saldoCentimos ? `Solo debe ${soles(saldoCentimos)}.` : null;
+}

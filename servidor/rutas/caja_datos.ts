@@ -70,9 +70,22 @@ async function propinasCaja(bd: Consulta, negocioId: number, sedeId: number | nu
   return filas.map((f) => ({ metodo: f.propina_metodo ?? 'efectivo', centimos: f.centimos }));
 }
 
+/** Los pagos de fiados recibidos un día (sede null: todas), por método; los anulados no cuentan. */
+async function cobrosCaja(bd: Consulta, negocioId: number, sedeId: number | null, dia: string) {
+  let q = bd
+    .selectFrom('fiado_movimientos')
+    .select(['metodo_pago', 'monto_centimos as centimos'])
+    .where('negocio_id', '=', negocioId)
+    .where('dia', '=', dia)
+    .where('tipo', '!=', 'cargo')
+    .where('anulado', '=', 0);
+  if (sedeId !== null) q = q.where('sede_id', '=', sedeId);
+  return (await q.execute()).map((f) => ({ metodo: f.metodo_pago ?? 'efectivo', centimos: f.centimos }));
+}
+
 /**
- * La caja de un día en céntimos. Los abonos a créditos (la inicial también) entran con los cobros
- * de fiados; las propinas van aparte, por su método.
+ * La caja de un día en céntimos. Los pagos de fiados y los abonos a créditos (la inicial también)
+ * entran como cobros; las propinas van aparte, por su método.
  */
 export async function cajaDelDia(
   bd: Consulta,
@@ -80,13 +93,14 @@ export async function cajaDelDia(
   sedeId: number | null,
   dia: string,
 ): Promise<CajaCentimos> {
-  const [ventas, gastos, creditos, propinas] = await Promise.all([
+  const [ventas, cobros, gastos, creditos, propinas] = await Promise.all([
     ventasCaja(bd, negocioId, sedeId, dia),
+    cobrosCaja(bd, negocioId, sedeId, dia),
     gastosCaja(bd, negocioId, sedeId, dia),
     cobrosDeCreditos(bd, negocioId, sedeId, dia),
     propinasCaja(bd, negocioId, sedeId, dia),
   ]);
-  return sumarCaja({ ventas, cobros: [...creditos], gastos, propinas });
+  return sumarCaja({ ventas, cobros: [...cobros, ...creditos], gastos, propinas });
 }
 
 export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { contexto } from '../contexto';
 import { ParamId, TextoHasta, Vacio } from '../esquemas';
 import { conUuid } from '../idempotencia';
-import { fechaLima, isoLima } from '../reloj';
+import { fechaLima } from '../reloj';
 import { Rubro } from '../../src/utils/rubro';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
@@ -14,6 +14,8 @@ import {
   clienteConFiado,
   clienteJson,
   clientesConFiado,
+  consultaMovimientos,
+  movimientoJson,
   paraBuscar,
   resumenFiados,
 } from './clientes_datos';
@@ -108,31 +110,14 @@ export async function rutasClientes(base: FastifyInstance): Promise<void> {
   app.get('/clientes/:id', { schema: { params: ParamId } }, async (request) => {
     const c = contexto(request);
     const elegido = await cliente(c.negocioId, request.params.id);
-    const movimientos = await app.bd
-      .selectFrom('fiado_movimientos')
-      .innerJoin('usuarios', 'usuarios.id', 'fiado_movimientos.usuario_id')
-      .selectAll('fiado_movimientos')
-      .select('usuarios.nombre as usuario_nombre')
-      .where('fiado_movimientos.negocio_id', '=', c.negocioId)
+    const movimientos = await consultaMovimientos(app.bd, c.negocioId)
       .where('fiado_movimientos.cliente_id', '=', elegido.fila.id)
       .orderBy('fiado_movimientos.fecha', 'desc')
       .orderBy('fiado_movimientos.id', 'desc')
       .execute();
     return exito({
       cliente: clienteJson(elegido),
-      movimientos: movimientos.map((m) => ({
-        id: m.id,
-        tipo: m.tipo,
-        monto: aSoles(m.monto_centimos),
-        metodo_pago: m.metodo_pago,
-        descripcion: m.descripcion,
-        vence_en: m.vence_en === null ? null : `${m.vence_en}T00:00:00-05:00`,
-        venta_id: m.venta_id,
-        venta_numero: m.venta_numero,
-        fecha: isoLima(new Date(m.fecha)),
-        anulado: Boolean(m.anulado),
-        usuario_nombre: m.usuario_nombre,
-      })),
+      movimientos: movimientos.map(movimientoJson),
     });
   });
 
@@ -203,6 +188,11 @@ export async function rutasClientes(base: FastifyInstance): Promise<void> {
     async (request) => {
       const c = contexto(request);
       const previo = await cliente(c.negocioId, request.params.id);
+      // El teléfono avisa con el saldo que cargó, que puede ser viejo: aquí se mira el de ahora.
+      if (previo.estado.saldoCentimos > 0) {
+        const m = `${previo.fila.nombre} debe S/ ${(previo.estado.saldoCentimos / 100).toFixed(2)}. Registra su pago antes de eliminarlo.`;
+        throw new FallaApi(422, m, { cliente: m });
+      }
       await app.bd
         .updateTable('clientes')
         .set({ eliminado_en: app.reloj().toISOString() })

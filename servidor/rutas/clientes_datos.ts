@@ -1,5 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { BaseDatos, TablaClientes } from '../db/tablas';
+import type { BaseDatos, TablaClientes, TablaFiadoMovimientos } from '../db/tablas';
 import { fechaLima, isoLima } from '../reloj';
 import { type EstadoFiado, estadoFiado } from '../reglas/fiados';
 import { aSoles } from '../reglas/ventas';
@@ -89,6 +89,35 @@ export async function clienteConFiado(
 }
 
 const diaAIso = (dia: string | null) => (dia === null ? null : `${dia}T00:00:00-05:00`);
+
+/** Los movimientos del cuaderno de un negocio, con el nombre de quien los anotó. */
+export function consultaMovimientos(bd: Consulta, negocioId: number) {
+  return bd
+    .selectFrom('fiado_movimientos')
+    .innerJoin('usuarios', 'usuarios.id', 'fiado_movimientos.usuario_id')
+    .selectAll('fiado_movimientos')
+    .select('usuarios.nombre as usuario_nombre')
+    .where('fiado_movimientos.negocio_id', '=', negocioId);
+}
+
+/** Un movimiento del cuaderno con las claves que lee la app (`MovimientoFiado.desdeJson`). */
+export function movimientoJson(
+  m: Selectable<TablaFiadoMovimientos> & { usuario_nombre: string | null },
+): Record<string, unknown> {
+  return {
+    id: m.id,
+    tipo: m.tipo,
+    monto: aSoles(m.monto_centimos),
+    metodo_pago: m.metodo_pago,
+    descripcion: m.descripcion,
+    vence_en: diaAIso(m.vence_en),
+    venta_id: m.venta_id,
+    venta_numero: m.venta_numero,
+    fecha: isoLima(new Date(m.fecha)),
+    anulado: Boolean(m.anulado),
+    usuario_nombre: m.usuario_nombre,
+  };
+}
 
 /** El cliente con las claves que lee la app (`Cliente.desdeJson`). */
 export function clienteJson({ fila, estado }: ClienteConFiado): Record<string, unknown> {

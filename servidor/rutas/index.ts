@@ -24,6 +24,7 @@ import { rutasEstaciones } from './estaciones';
 import { rutasCuentasCambios } from './cuentas_cambios';
 import { rutasCuentasCobro } from './cuentas_cobro';
 import { rutasExportar } from './exportar';
+import { rutasFiados } from './fiados';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasPedidos } from './pedidos';
@@ -94,6 +95,7 @@ export async function rutasApi(
     rutasCuentasCambios,
     rutasClientes,
     rutasCreditos,
+    rutasFiados,
     rutasCochera,
     rutasVehiculos,
   ]) {

@@ -18,7 +18,6 @@ import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
 import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
-import { Rubro } from '@/utils/rubro';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
@@ -189,8 +188,8 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   ComprobanteScreen: perezosa(() =>
     import('@/screens/comprobante_screen').then((m) => ({ default: m.ComprobanteScreen })),
   ),
-  ClienteDetalleScreen: enCamino(
-    () => Rubro.actual.cliente.charAt(0).toUpperCase() + Rubro.actual.cliente.slice(1),
+  ClienteDetalleScreen: perezosa(() =>
+    import('@/screens/cliente_detalle_screen').then((m) => ({ default: m.ClienteDetalleScreen })),
   ),
   GuiaFacturacionScreen: perezosa(() =>
     import('@/screens/guia_facturacion_screen').then((m) => ({ default: m.GuiaFacturacionScreen })),

@@ -3,15 +3,12 @@ import AddBoxRounded from '@mui/icons-material/AddBoxRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { Producto } from '@/models/producto';
 import { useCarga } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
@@ -26,6 +23,7 @@ import { asegurarSede } from '@/widgets/elegir_sede';
 import { abrirHojaStock, COLORES_HOJA, type TipoHoja } from '@/widgets/hoja_stock';
 import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { MarcoPagina } from '@/widgets/marco_pagina';
+import { MenuMasOpciones } from '@/widgets/menu_mas_opciones';
 import { useMontado } from '@/widgets/montado';
 import { FilaMovimiento, Precios, StockPorSede, TarjetaStock } from '@/widgets/producto_detalle_partes';
 import { ProductoFormScreen } from '@/screens/producto_form_screen';
@@ -37,7 +35,6 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
   const montado = useMontado();
   const pagina = usePagina();
   const carga = useCarga(() => ApiClient.producto(productoId), [productoId]);
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const dueno = Sesion.usuario?.esDueno ?? false;
   const d = carga.datos;
   const p = d?.producto ?? null;
@@ -66,7 +63,6 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
   };
 
   const eliminar = async (producto: Producto) => {
-    setMenu(null);
     const si = await Alertas.confirmar(
       'Eliminar',
       'Ya no aparecerá para vender. Las ventas pasadas lo siguen mostrando.\n\nSi solo dejaste de traerlo, mejor apaga "Disponible para vender" en Editar.',
@@ -106,16 +102,11 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
               <EditRounded />
             </IconButton>
           </Tooltip>
-          <Tooltip title="Más opciones">
-            <IconButton color="inherit" aria-label="Más opciones" onClick={(e) => setMenu(e.currentTarget)}>
-              <MoreVertRounded />
-            </IconButton>
-          </Tooltip>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem onClick={() => void eliminar(p)}>
-              <DeleteRounded sx={{ mr: 1 }} /> Eliminar producto
-            </MenuItem>
-          </Menu>
+          <MenuMasOpciones
+            opciones={[
+              { texto: 'Eliminar producto', icono: <DeleteRounded />, alElegir: () => void eliminar(p) },
+            ]}
+          />
         </>
       )}
     </>

@@ -1,11 +1,14 @@
-import { Cliente, type CamposCliente, ResumenFiados } from '@/models/cliente';
+import { Cliente, type CamposCliente, MovimientoFiado, ResumenFiados } from '@/models/cliente';
 import {
   cambiosCliente,
   datosCliente,
   lineaCliente,
   lineaDeben,
+  lineaDeuda,
+  mensajeSaldo,
   lineaVencidos,
   textosDeCliente,
+  textosMovimiento,
   vacioClientes,
   validarLimite,
 } from '@/utils/clientes';
@@ -98,5 +101,48 @@ describe('lo que manda el formulario', () => {
     ['12abc', 'Escribe solo números, con punto o coma para los céntimos.'],
   ])('el tope "%s"', (texto, error) => {
     expect(validarLimite(texto)).toBe(error);
+  });
+});
+
+describe('el detalle de un cliente', () => {
+  it.each([
+    ['sin deuda', { saldo: 0, venceEn: mayo(3) }, null],
+    ['sin fecha', { saldo: 5, diasDeuda: 3 }, 'Desde hace 3 días'],
+    ['por vencer', { saldo: 5, diasDeuda: 0, venceEn: mayo(20) }, 'Desde hoy · paga el 20 may'],
+    [
+      'vencido',
+      { saldo: 5, diasDeuda: 9, venceEn: mayo(3), vencido: true },
+      'Desde hace 9 días · venció el 3 may',
+    ],
+  ])('la línea de la deuda %s', (_caso, campos, texto) => {
+    expect(lineaDeuda(cliente(campos))).toBe(texto);
+  });
+
+  it('la barra nombra solo el primer nombre y el saldo nuevo', () => {
+    expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 7.5 }))).toBe('Ana ahora debe S/ 7.50');
+    expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 0 }))).toBe('¡Ana quedó al día!');
+  });
+
+  it.each([
+    [
+      {
+        tipo: 'cargo',
+        monto: 20,
+        descripcion: 'Gas',
+        vence_en: '2024-05-14',
+        fecha: '2024-05-07T10:30:00-05:00',
+      },
+      'Fió S/ 20.00',
+      'Gas · Hoy, 10:30 am · paga el 14 may',
+    ],
+    [
+      { tipo: 'abono', monto: 5, metodo_pago: 'yape', fecha: '2024-05-06T18:05:00-05:00' },
+      'Pagó S/ 5.00 · Yape',
+      'Ayer, 6:05 pm',
+    ],
+    [{ tipo: 'abono', monto: 1.5, fecha: '2024-05-07T08:00:00-05:00' }, 'Pagó S/ 1.50', 'Hoy, 8:00 am'],
+  ])('un movimiento %j', (json, titulo, detalle) => {
+    const m = MovimientoFiado.desdeJson(json);
+    expect(textosMovimiento(m, new Date(2024, 4, 7, 12))).toEqual({ titulo, detalle });
   });
 });

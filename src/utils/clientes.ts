@@ -1,8 +1,10 @@
 /**
- * Los textos de la lista de clientes y del formulario que dependen solo de los datos: la segunda
- * línea de cada fila, el resumen del fiado, el vacío, y lo que el formulario manda al servidor.
+ * Los textos de la lista de clientes, de su detalle y del formulario que dependen solo de los
+ * datos: la segunda línea de cada fila, el resumen del fiado, el vacío, la deuda y los
+ * movimientos del detalle, y lo que el formulario manda al servidor.
  */
-import type { Cliente, ResumenFiados } from '@/models/cliente';
+import type { Cliente, MovimientoFiado, ResumenFiados } from '@/models/cliente';
+import { MetodoPago } from '@/models/metodo_pago';
 import { leerMonto } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { Validar } from '@/utils/validadores';
@@ -121,4 +123,35 @@ export function validarLimite(texto: string): string | null {
 /** Vacío, DNI de 8 o RUC de 11. */
 export function validarDocumento(texto: string): string | null {
   return [0, 8, 11].includes(texto.trim().length) ? null : 'El DNI tiene 8 dígitos y el RUC 11.';
+}
+
+/** "Desde hace 3 días · paga el 14 may" (o "venció el"); null sin deuda. */
+export function lineaDeuda(c: Cliente): string | null {
+  if (c.saldo <= 0) return null;
+  const desde = `Desde ${Formato.hace(c.diasDeuda ?? 0)}`;
+  if (!c.venceEn) return desde;
+  return `${desde} · ${c.vencido ? 'venció el' : 'paga el'} ${Formato.fechaCorta(c.venceEn)}`;
+}
+
+/** Lo que dice la barra tras anotar un fiado o un pago, con el saldo que respondió el servidor. */
+export function mensajeSaldo(c: Cliente): string {
+  const nombre = Formato.primerNombre(c.nombre);
+  return c.saldo > 0 ? `${nombre} ahora debe ${Formato.soles(c.saldo)}` : `¡${nombre} quedó al día!`;
+}
+
+/** Un movimiento del cuaderno como se lee en su fila. */
+export function textosMovimiento(
+  m: MovimientoFiado,
+  ahora: Date = new Date(),
+): { titulo: string; detalle: string } {
+  const monto = Formato.soles(m.monto);
+  const titulo = m.esCargo
+    ? `Fió ${monto}`
+    : `Pagó ${monto}${m.metodoPago ? ` · ${MetodoPago.nombre(m.metodoPago)}` : ''}`;
+  const partes = [
+    ...(m.descripcion ? [m.descripcion] : []),
+    `${Formato.diaRelativo(m.fecha, ahora)}, ${Formato.hora(m.fecha)}`,
+    ...(m.esCargo && m.venceEn ? [`paga el ${Formato.fechaCorta(m.venceEn)}`] : []),
+  ];
+  return { titulo, detalle: partes.join(' · ') };
 }

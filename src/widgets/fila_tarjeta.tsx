@@ -16,6 +16,8 @@ export function FilaTarjeta({
   fin,
   alTocar,
   colorDetalle = null,
+  anulado = false,
+  detalleCompleto = false,
 }: {
   inicio: ReactNode;
   titulo: string;
@@ -24,6 +26,10 @@ export function FilaTarjeta({
   alTocar: () => void;
   /** La segunda línea en otro color (un aviso); null es el texto suave del tema. */
   colorDetalle?: Color | null;
+  /** Lo anulado se ve tachado y apagado, pero se sigue pudiendo tocar. */
+  anulado?: boolean;
+  /** La segunda línea ocupa las líneas que necesite en vez de cortarse. */
+  detalleCompleto?: boolean;
 }) {
   const paleta = usePaleta();
   return (
@@ -37,12 +43,26 @@ export function FilaTarjeta({
         gap: 1.5,
         width: '100%',
         textAlign: 'left',
+        opacity: anulado ? 0.55 : 1,
       }}
     >
       {inicio}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>{titulo}</Box>
-        <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(600, 13, { color: colorDetalle ?? paleta.textoSuave }) }}>
+        <Box
+          sx={{
+            ...UNA_LINEA,
+            ...AppTheme.estilo(800, 16, { color: paleta.texto }),
+            ...(anulado ? { textDecorationLine: 'line-through' } : {}),
+          }}
+        >
+          {titulo}
+        </Box>
+        <Box
+          sx={{
+            ...(detalleCompleto ? {} : UNA_LINEA),
+            ...AppTheme.estilo(600, 13, { color: colorDetalle ?? paleta.textoSuave }),
+          }}
+        >
           {detalle}
         </Box>
       </Box>

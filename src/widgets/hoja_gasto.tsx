@@ -16,15 +16,15 @@ import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { conDosDecimales } from '@/utils/dinero';
 import { nuevoUuid } from '@/utils/uuid';
 import { BotonGrande } from '@/widgets/boton_grande';
+import { CajaMonto, useMontoTecleado } from '@/widgets/caja_monto';
 import { CampoTexto } from '@/widgets/campo_texto';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { iconoGasto } from '@/widgets/icono_gasto';
 import { useMontado } from '@/widgets/montado';
-import { MontoTecleado, TecladoNumerico } from '@/widgets/teclado_numerico';
 
 const ROJO = Paleta.error;
 const METODOS = ['efectivo', 'yape', 'plin', 'tarjeta', 'transferencia'] as const;
-export const TEXTO_SIN_MONTO = 'Marca el monto con el teclado.';
+export { TEXTO_SIN_MONTO } from '@/widgets/caja_monto';
 
 export type OpcionesHojaGasto = {
   categoria?: string | null;
@@ -47,27 +47,22 @@ export function HojaGasto({
   const paleta = usePaleta();
   const [uuid] = useState(nuevoUuid);
   const [cat, setCat] = useState(() => (categoria && InfoGasto.todas.has(categoria) ? categoria : 'otro'));
-  const [texto, setTexto] = useState(() => (monto != null && monto > 0 ? conDosDecimales(monto) : ''));
+  const cifra = useMontoTecleado(monto != null && monto > 0 ? conDosDecimales(monto) : '');
   const [detalle, setDetalle] = useState(descripcion ?? '');
   const [metodo, setMetodo] = useState<string>('efectivo');
-  const [error, setError] = useState<string | null>(null);
   const { ocupado, ejecutar } = useOcupado();
   const abierta = useMontado();
 
   const registrar = () =>
     void ejecutar(async () => {
-      const valor = MontoTecleado.valor(texto);
-      if (valor <= 0) {
-        setError(TEXTO_SIN_MONTO);
-        return;
-      }
-      setError(null);
+      const valor = cifra.leer();
+      if (valor === null) return;
       try {
         const gasto = await ApiClient.crearGasto(cat, detalle.trim() || null, metodo, uuid, valor);
         if (abierta()) alAnotar(gasto);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (abierta()) setError(e.errores['monto'] ?? e.mensaje);
+        if (abierta()) cifra.setError(e.errores['monto'] ?? e.mensaje);
       }
     });
 
@@ -76,33 +71,7 @@ export function HojaGasto({
       <Box component="h2" sx={{ m: 0, mb: 1.5, ...AppTheme.estilo(800, 22, { color: paleta.texto }) }}>
         Anotar gasto
       </Box>
-      <Box
-        data-monto-gasto
-        sx={{
-          textAlign: 'center',
-          py: 1.5,
-          borderRadius: '16px',
-          backgroundColor: Paleta.css(Paleta.conOpacidad(ROJO, 0.06)),
-          border: `1.4px solid ${Paleta.css(Paleta.conOpacidad(ROJO, 0.35))}`,
-          ...AppTheme.estilo(800, 34, { color: ROJO }),
-        }}
-      >
-        {MontoTecleado.mostrar(texto)}
-      </Box>
-      {error && (
-        <Box role="alert" sx={{ mt: 1, ...AppTheme.estilo(700, 14, { color: ROJO }) }}>
-          {error}
-        </Box>
-      )}
-      <Box sx={{ mt: 1.5 }}>
-        <TecladoNumerico
-          alto={48}
-          alTecla={(t) => {
-            setTexto((x) => MontoTecleado.aplicar(x, t));
-            setError(null);
-          }}
-        />
-      </Box>
+      <CajaMonto monto={cifra} color={ROJO} alto={48} />
       <Titulo texto="¿En qué?" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {[...InfoGasto.todas.values()].map((info) => {

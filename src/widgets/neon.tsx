@@ -17,19 +17,21 @@ export function RotuloNeon({ texto, color }: { texto: string; color: Color }) {
 }
 
 /**
- * La cifra grande; si no cabe en el ancho se achica (nunca se agranda) y queda a la izquierda.
- * Quien llama le da el texto ya formateado.
+ * La cifra grande; si no cabe en el ancho se achica (nunca se agranda) y queda a la izquierda (o
+ * al centro). Quien llama le da el texto ya formateado.
  */
 export function MontoNeon({
   texto,
   tamano,
   color,
   tachado = false,
+  centrado = false,
 }: {
   texto: string;
   tamano: number;
   color: Color;
   tachado?: boolean;
+  centrado?: boolean;
 }) {
   const caja = useRef<HTMLDivElement>(null);
   const cifra = useRef<HTMLSpanElement>(null);
@@ -59,7 +61,10 @@ export function MontoNeon({
   }, [texto, tamano]);
 
   return (
-    <Box ref={caja} sx={{ width: '100%', minWidth: 0, overflow: 'hidden', textAlign: 'left' }}>
+    <Box
+      ref={caja}
+      sx={{ width: '100%', minWidth: 0, overflow: 'hidden', textAlign: centrado ? 'center' : 'left' }}
+    >
       <Box
         component="span"
         ref={cifra}
