@@ -16,6 +16,7 @@ import { rutasEquipo } from './equipo';
 import { rutasClientes } from './clientes';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
+import { rutasLavados } from './lavados';
 import { rutasMesas } from './mesas';
 import { rutasCuentas } from './cuentas';
 import { rutasExportar } from './exportar';
@@ -30,6 +31,7 @@ import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
+import { rutasTrabajadores } from './trabajadores';
 import { rutasVehiculos } from './vehiculos';
 import { rutasVentas } from './ventas';
 
@@ -86,6 +88,8 @@ export async function rutasApi(
     rutasClientes,
     rutasCochera,
     rutasVehiculos,
+    rutasTrabajadores,
+    rutasLavados,
   ]) {
     await app.register(familia);
   }

@@ -7,6 +7,7 @@ import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
 import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clientes_datos';
 import { gastadoEnElDia } from './gastos';
+import { cuentaDeLavados } from './lavados_datos';
 import { leerProductos } from './productos_datos';
 import { gananciaDelRango } from './reportes_datos';
 import { sumasDelDia } from './ventas';
@@ -89,6 +90,7 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     resumen.stock_bajo = porReponer.length;
     resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     resumen.pedidos_nuevos = await contarNuevos(app.bd, c.negocioId, sedeId);
+    resumen.lavados = await cuentaDeLavados(app.bd, c.negocioId, sedeId);
     return exito(resumen);
   });
 }

@@ -12,6 +12,7 @@ import * as m028 from './028_mesas';
 import * as m020 from './020_productos_detalle';
 import * as m023 from './023_clientes';
 import * as m031 from './031_cochera';
+import * as m032 from './032_lavados';
 import * as m027 from './027_comprobantes_correccion';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
@@ -29,5 +30,6 @@ export const migraciones: Record<string, Migration> = {
   '020_productos_detalle': m020,
   '023_clientes': m023,
   '031_cochera': m031,
+  '032_lavados': m032,
   '027_comprobantes_correccion': m027,
 };
