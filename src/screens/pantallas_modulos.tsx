@@ -64,6 +64,9 @@ export type PropsPantallas = {
   CobrarMesaScreen: { cuenta: CuentaMesa };
   LavadosScreen: Record<string, never>;
   LavadoNuevoScreen: Record<string, never>;
+  LavadoDetalleScreen: { ordenId: number };
+  /** Los trabajadores a comisión (lavadores o profesionales). */
+  TrabajadoresScreen: Record<string, never>;
   CocheraScreen: { fecha?: Date | null };
   CocheraIngresoScreen: { libres?: number | null };
   HostalScreen: Record<string, never>;
@@ -200,8 +203,16 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   DeliveryFormScreen: enCamino('Nuevo delivery'),
   CuadreScreen: enCamino('Cuadre de insumos'),
   CobrarMesaScreen: enCamino('Cobrar'),
-  LavadosScreen: enCamino('Lavados'),
-  LavadoNuevoScreen: enCamino('Nuevo lavado'),
+  LavadosScreen: perezosa(() =>
+    import('@/screens/lavados_screen').then((m) => ({ default: m.LavadosScreen })),
+  ),
+  LavadoNuevoScreen: perezosa(() =>
+    import('@/screens/lavado_nuevo_screen').then((m) => ({ default: m.LavadoNuevoScreen })),
+  ),
+  LavadoDetalleScreen: perezosa(() =>
+    import('@/screens/lavado_detalle_screen').then((m) => ({ default: m.LavadoDetalleScreen })),
+  ),
+  TrabajadoresScreen: enCamino(() => Rubro.actual.trabajadores),
   CocheraScreen: perezosa(() =>
     import('@/screens/cochera_screen').then((m) => ({ default: m.CocheraScreen })),
   ),
