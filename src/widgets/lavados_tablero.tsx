@@ -135,7 +135,9 @@ export function TarjetaLavado({
           <Box
             sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, pb: 1.5 }}
           >
-            <Box sx={AppTheme.estilo(600, 13, { color: Paleta.textoSuave })}>N° {o.numero}</Box>
+            <Box sx={{ whiteSpace: 'nowrap', ...AppTheme.estilo(600, 13, { color: Paleta.textoSuave }) }}>
+              N° {o.numero}
+            </Box>
             {corriendo ? (
               <CircularProgress size={24} aria-label="Procesando" />
             ) : (
