@@ -1,0 +1,66 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ServicioLavado } from '@/models/lavado';
+import { LavadoDetalleScreen } from '@/screens/lavado_detalle_screen';
+import { ApiClient } from '@/services/api_client';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { entrarComoDuenoNuevo } from '@/test/servidor_local';
+
+const { servidor } = prepararPantalla();
+
+const nueva = (uuid: string) =>
+  ApiClient.crearLavado(
+    uuid,
+    'ABC123',
+    'auto',
+    null,
+    null,
+    null,
+    null,
+    [new ServicioLavado(null, 'Lavado completo', 25)],
+    null,
+  );
+
+describe('LavadoDetalleScreen', () => {
+  it('sin lavadores avisa y empieza igual; el último servicio no se quita; vuelve a la cola', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'carwash' });
+    const o = await nueva('uuid-detalle-lav-1');
+    montarPagina(<LavadoDetalleScreen ordenId={o.id} />);
+    expect(await screen.findByText('EN COLA')).toBeInTheDocument();
+    expect(screen.getByText('Primera vez en tu carwash')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Quitar' }));
+    expect(
+      await screen.findByText('El lavado necesita al menos un servicio. Si no va, anúlalo.'),
+    ).toBeInTheDocument();
+    expect(servidor.pedidos.filter((p) => p === `POST /lavados/${o.id}`)).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Empezar a lavar' }));
+    const aviso = await screen.findByRole('dialog');
+    expect(aviso).toHaveTextContent('Aún no hay lavadores');
+    await userEvent.click(within(aviso).getByRole('button', { name: 'Entendido' }));
+    expect(await screen.findByText('LAVANDO')).toBeInTheDocument();
+    expect(screen.getByText('Empezó')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Volver a la cola' }));
+    expect(await screen.findByText('EN COLA')).toBeInTheDocument();
+    expect(screen.queryByText('Empezó')).not.toBeInTheDocument();
+  });
+
+  it('una orden anulada no ofrece nada con qué actuar', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'carwash' });
+    const o = await nueva('uuid-detalle-lav-2');
+    await ApiClient.anularLavado(o.id);
+    montarPagina(<LavadoDetalleScreen ordenId={o.id} />);
+    expect(await screen.findByText('ANULADO')).toBeInTheDocument();
+    expect(screen.getByText('Lavado completo')).toBeInTheDocument();
+    for (const nombre of [
+      'Agregar',
+      'Quitar',
+      'Cambiar',
+      'Editar',
+      'Enviar constancia por WhatsApp',
+      'Anular lavado',
+    ])
+      expect(screen.queryByRole('button', { name: nombre })).not.toBeInTheDocument();
+  });
+});
