@@ -7,12 +7,10 @@
 import type { Negocio } from '@/models/negocio';
 import type { Cliente } from '@/models/cliente';
 import type { EstadiaCochera } from '@/models/cochera';
-import type { OrdenLavado } from '@/models/lavado';
 import { MetodoPago } from '@/models/metodo_pago';
 import type { ItemVenta, Venta } from '@/models/venta';
 import { abrirEnlace } from '@/plataforma/enlaces';
 import { Formato } from '@/utils/formato';
-import { TipoVehiculo } from '@/utils/tipo_vehiculo';
 
 /** El servicio público de WhatsApp para abrir un chat con un texto. */
 const WHATSAPP = 'https://wa.me/';
@@ -182,35 +180,5 @@ export class MensajesCochera {
     }
     lineas.push('', '¡Gracias por tu visita! 🚗');
     return lineas.join('\n');
-  }
-}
-
-/**
- * Los dos textos de WhatsApp del carwash: la constancia de lo que se recibió al llegar el
- * vehículo y el aviso de que ya está listo. La placa va tal como se guarda, sin guion.
- */
-export class MensajesCarwash {
-  static constancia(negocio: Pick<Negocio, 'nombre'>, o: OrdenLavado): string {
-    const lineas = [
-      `*${negocio.nombre}*`,
-      `Lavado N° ${o.numero} · ${Formato.fechaHora(o.ingresoEn)}`,
-      '',
-      `Vehículo: *${o.placa}* (${o.descripcionVehiculo})`,
-      ...o.servicios.map((s) => `${s.descripcion}: ${Formato.soles(s.precio)}`),
-      `*Total: ${Formato.soles(o.total)}*`,
-    ];
-    if (o.observaciones) lineas.push('', `Observaciones al recibir: ${o.observaciones}`);
-    lineas.push('', 'Te avisamos por aquí cuando esté listo. 🙌');
-    return lineas.join('\n');
-  }
-
-  static listo(negocio: Pick<Negocio, 'nombre'>, o: OrdenLavado): string {
-    const nombre = o.clienteNombre ? ` ${Formato.primerNombre(o.clienteNombre)}` : '';
-    const tipo = TipoVehiculo.de(o.tipo).etiqueta.toLowerCase();
-    return [
-      `Hola${nombre} 👋, tu ${tipo} *${o.placa}* ya está listo en *${negocio.nombre}*. 🚗✨`,
-      `Total: *${Formato.soles(o.total)}*.`,
-      '¡Te esperamos!',
-    ].join('\n');
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrdenLavado } from '@/models/lavado';
-import { MensajesCarwash } from './mensajes';
+import { MensajesCarwash } from './mensajes_carwash';
 
 const negocio = { nombre: 'Carwash Lucho' };
 const orden = (extra: Record<string, unknown> = {}) =>
