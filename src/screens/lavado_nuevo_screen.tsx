@@ -19,6 +19,7 @@ import type { ServicioLavado, VehiculoConocido } from '@/models/lavado';
 import type { Producto } from '@/models/producto';
 import type { Trabajador } from '@/models/trabajador';
 import { navegador } from '@/plataforma/navegador';
+import { ocultarTeclado } from '@/plataforma/teclado';
 import { enviarConstancia } from '@/screens/lavado_acciones';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_client';
@@ -28,7 +29,6 @@ import { AppTheme, Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { SERVICIOS_DE_EJEMPLO, totalServicios } from '@/utils/lavado_servicios';
 import { conGuion, normalizarPlaca, PLACA_MINIMO } from '@/utils/placa';
-import { TipoVehiculo } from '@/utils/tipo_vehiculo';
 import { nuevoUuid } from '@/utils/uuid';
 import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -38,9 +38,7 @@ import { ChipsTipoVehiculo } from '@/widgets/cochera_tipos';
 import { SeccionServicios } from '@/widgets/lavado_servicios';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
-import { CampoPlaca, useVehiculosConocidos, VehiculosConocidos } from '@/widgets/placa';
-
-const quitarFoco = () => (document.activeElement as HTMLElement | null)?.blur?.();
+import { CampoPlaca, MarcaYColor, useVehiculoDelFormulario, VehiculosConocidos } from '@/widgets/placa';
 
 const subtitulo = (v: VehiculoConocido) =>
   `${v.clienteNombre ?? 'Sin cliente'} · ${v.visitas === 0 ? 'primera vez' : Formato.plural(v.visitas, 'visita', 'visitas')}`;
@@ -53,11 +51,8 @@ export function LavadoNuevoScreen() {
   const uuid = useRef(nuevoUuid()).current;
   // Una clave por ejemplo, hecha una vez: si el segundo falla, otro toque no repite el primero.
   const clavesEjemplos = useRef(SERVICIOS_DE_EJEMPLO.map(() => nuevoUuid())).current;
-  const [placa, setPlaca] = useState('');
-  const [buscar, setBuscar] = useState(true);
-  const [tipo, setTipo] = useState('auto');
-  const [marca, setMarca] = useState('');
-  const [color, setColor] = useState('');
+  const vehiculo = useVehiculoDelFormulario();
+  const { placa, tipo, marca, color, setErrorPlaca } = vehiculo;
   const [notas, setNotas] = useState('');
   const [catalogo, setCatalogo] = useState<readonly Producto[]>([]);
   const [lavadores, setLavadores] = useState<readonly Trabajador[]>([]);
@@ -67,8 +62,6 @@ export function LavadoNuevoScreen() {
   const [cargando, setCargando] = useState(true);
   const [creando, setCreando] = useState(false);
   const [guardando, setGuardando] = useState(false);
-  const [errorPlaca, setErrorPlaca] = useState<string | null>(null);
-  const { vehiculos, vaciar } = useVehiculosConocidos(placa, buscar);
   const montado = useMontado();
   const enviando = useRef(false);
   const esDueno = Sesion.usuario?.esDueno ?? false;
@@ -116,20 +109,10 @@ export function LavadoNuevoScreen() {
     }
   };
 
-  const escribirPlaca = (t: string) => {
-    setErrorPlaca(null);
-    setBuscar(true);
-    setPlaca(t);
-  };
   const usarVehiculo = (v: VehiculoConocido) => {
-    setBuscar(false);
-    setPlaca(v.placa);
-    setTipo(TipoVehiculo.todos.some((t) => t.codigo === v.tipo) ? v.tipo : 'otro');
-    setMarca(v.marca ?? '');
-    setColor(v.color ?? '');
+    vehiculo.usarVehiculo(v);
+    // Un vehículo sin cliente deja el que ya se eligió.
     if (v.clienteId !== null) setCliente({ id: v.clienteId, nombre: v.clienteNombre ?? '' });
-    vaciar();
-    quitarFoco();
   };
   const elegirCliente = async () => {
     const c = await navegador.push<Cliente>(
@@ -149,7 +132,7 @@ export function LavadoNuevoScreen() {
       Alertas.snack('Elige al menos un servicio.', { error: true });
       return;
     }
-    quitarFoco();
+    ocultarTeclado();
     enviando.current = true;
     setGuardando(true);
     const texto = (t: string) => t.trim() || null;
@@ -200,26 +183,11 @@ export function LavadoNuevoScreen() {
       }
     >
       <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
-        <CampoPlaca valor={placa} alCambiar={escribirPlaca} error={errorPlaca} grande />
-        <VehiculosConocidos vehiculos={vehiculos} subtitulo={subtitulo} alElegir={usarVehiculo} />
+        <CampoPlaca valor={placa} alCambiar={vehiculo.escribirPlaca} error={vehiculo.errorPlaca} grande />
+        <VehiculosConocidos vehiculos={vehiculo.vehiculos} subtitulo={subtitulo} alElegir={usarVehiculo} />
         <Subtitulo texto="Vehículo" />
-        <ChipsTipoVehiculo tipo={tipo} alElegir={setTipo} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          <CampoTexto
-            etiqueta="Marca (opcional)"
-            valor={marca}
-            alCambiar={setMarca}
-            maximo={40}
-            mayusculas="palabras"
-          />
-          <CampoTexto
-            etiqueta="Color (opcional)"
-            valor={color}
-            alCambiar={setColor}
-            maximo={30}
-            mayusculas="oraciones"
-          />
-        </Box>
+        <ChipsTipoVehiculo tipo={tipo} alElegir={vehiculo.setTipo} />
+        <MarcaYColor vehiculo={vehiculo} />
         <Subtitulo texto="Servicios" />
         <SeccionServicios
           cargando={cargando}

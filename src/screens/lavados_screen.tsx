@@ -22,7 +22,6 @@ import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { asegurarSede } from '@/widgets/elegir_sede';
 import {
   CajaResumenCarwash,
-  CarwashVacio,
   GRIS_ENTREGADO,
   SECCIONES_ACTIVAS,
   TarjetaLavado,
@@ -30,6 +29,7 @@ import {
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 import { TituloSeccion } from '@/widgets/titulo_seccion';
+import { VacioLista } from '@/widgets/vacio_lista';
 
 const PASO: Record<string, typeof empezarLavado> = {
   en_cola: empezarLavado,
@@ -128,7 +128,13 @@ function Tablero({
   return (
     <>
       <CajaResumenCarwash resumen={tablero.resumen} />
-      {tablero.resumen.enElCarwash === 0 && <CarwashVacio />}
+      {tablero.resumen.enElCarwash === 0 && (
+        <VacioLista
+          Icono={LocalCarWashRounded}
+          titulo="No hay carros en el carwash"
+          texto='Cuando llegue uno, toca "Nuevo lavado".'
+        />
+      )}
       {SECCIONES_ACTIVAS.map((s) => {
         const ordenes = tablero.conEstado(s.estado);
         if (ordenes.length === 0) return null;

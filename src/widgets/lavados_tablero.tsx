@@ -1,9 +1,8 @@
 /**
- * Las piezas del tablero del carwash: la caja de resumen, el aviso de carwash vacío, el título de
- * cada sección y la tarjeta de una orden con su paso siguiente.
+ * Las piezas del tablero del carwash: la caja de resumen, los colores de cada sección y la tarjeta
+ * de una orden con su paso siguiente.
  */
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import LocalCarWashRounded from '@mui/icons-material/LocalCarWashRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
@@ -11,7 +10,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { OrdenLavado, ResumenCarwash } from '@/models/lavado';
 import { AppTheme, type Color, Paleta } from '@/theme/app_theme';
@@ -57,18 +55,6 @@ export function CajaResumenCarwash({ resumen: r }: { resumen: ResumenCarwash }) 
         Entregados hoy: {r.entregadosHoy} · {Formato.soles(r.cobradoHoy)}
       </Box>
     </CajaNoche>
-  );
-}
-
-export function CarwashVacio() {
-  return (
-    <Box sx={{ display: 'grid', justifyItems: 'center', gap: 1, py: 4, textAlign: 'center' }}>
-      <LocalCarWashRounded sx={{ fontSize: 64, color: Paleta.css(Paleta.textoSuave) }} />
-      <Typography sx={AppTheme.estilo(800, 17)}>No hay carros en el carwash</Typography>
-      <Typography sx={AppTheme.estilo(500, 14, { color: Paleta.textoSuave })}>
-        Cuando llegue uno, toca "Nuevo lavado".
-      </Typography>
-    </Box>
   );
 }
 
