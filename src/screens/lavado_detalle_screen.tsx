@@ -5,17 +5,13 @@
  * mientras una corre, las demás que escriben quedan deshabilitadas.
  */
 import AddRounded from '@mui/icons-material/AddRounded';
-import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -48,9 +44,9 @@ import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import {
   BotonTexto,
   CabeceraLavado,
-  Dato,
   hojaAgregarServicio,
   Tarjeta,
+  TarjetaDetalles,
   TarjetaTiempos,
 } from '@/widgets/lavado_detalle_partes';
 import { pedirServicioAMano } from '@/widgets/lavado_servicios';
@@ -224,76 +220,16 @@ export function LavadoDetalleScreen({ ordenId }: { ordenId: number }) {
                   </Box>
                 ))}
               </Tarjeta>
-              <Tarjeta titulo="Detalles">
-                <Dato
-                  icono={<PersonRounded />}
-                  etiqueta="Cliente"
-                  valor={
-                    o.clienteNombre === null
-                      ? 'Sin cliente'
-                      : o.clienteCelular
-                        ? `${o.clienteNombre} · ${Formato.celular(o.clienteCelular)}`
-                        : o.clienteNombre
-                  }
-                  alTocar={
-                    o.clienteId === null
-                      ? null
-                      : () => void ir(<Pantallas.ClienteDetalleScreen clienteId={o.clienteId ?? 0} />)
-                  }
-                  boton={
-                    activa && (
-                      <BotonTexto
-                        texto={o.clienteId === null ? 'Elegir' : 'Cambiar'}
-                        deshabilitado={ocupado}
-                        alPresionar={() => void cambiarCliente()}
-                      />
-                    )
-                  }
-                />
-                <Dato
-                  icono={<BadgeRounded />}
-                  etiqueta="Lavador"
-                  valor={o.trabajadorNombre ?? 'Sin lavador'}
-                  boton={
-                    activa && (
-                      <BotonTexto
-                        texto="Cambiar"
-                        deshabilitado={ocupado}
-                        alPresionar={() => void cambiarLavador(o)}
-                      />
-                    )
-                  }
-                />
-                <Dato
-                  icono={<StickyNote2Rounded />}
-                  etiqueta="Observaciones"
-                  valor={o.observaciones ?? 'Ninguna'}
-                  boton={
-                    activa && (
-                      <BotonTexto
-                        texto="Editar"
-                        deshabilitado={ocupado}
-                        alPresionar={() => void editarObservaciones(o)}
-                      />
-                    )
-                  }
-                />
-                {esDueno && o.estado === 'entregado' && o.trabajadorNombre && (
-                  <Dato
-                    icono={<PaymentsRounded />}
-                    etiqueta={`Comisión de ${o.trabajadorNombre}`}
-                    valor={o.ventaAnulada ? 'No aplica (venta anulada)' : Formato.soles(o.comision)}
-                  />
-                )}
-                {o.ventaId !== null && (
-                  <Dato
-                    icono={<ReceiptRounded />}
-                    etiqueta="Venta"
-                    valor={`N° ${o.ventaNumero ?? ''}${o.ventaAnulada ? ' (anulada)' : ''}`}
-                    alTocar={() => void ir(<Pantallas.VentaDetalleScreen ventaId={o.ventaId ?? 0} />)}
-                  />
-                )}
-              </Tarjeta>
+              <TarjetaDetalles
+                orden={o}
+                esDueno={esDueno}
+                ocupado={ocupado}
+                alVerCliente={(id) => void ir(<Pantallas.ClienteDetalleScreen clienteId={id} />)}
+                alCambiarCliente={() => void cambiarCliente()}
+                alCambiarLavador={() => void cambiarLavador(o)}
+                alEditarObservaciones={() => void editarObservaciones(o)}
+                alVerVenta={(id) => void ir(<Pantallas.VentaDetalleScreen ventaId={id} />)}
+              />
               <TarjetaTiempos orden={o} />
               {(activa || o.estado === 'entregado') && (
                 <BotonGrande

@@ -1,13 +1,19 @@
 /**
  * Las piezas del detalle de un lavado: la cabecera oscura con placa, estado y total, la tarjeta
- * con título, el renglón de un dato, la tarjeta de tiempos y la hoja "Agregar servicio".
+ * con título, el renglón de un dato, las tarjetas de detalles y de tiempos y la hoja "Agregar
+ * servicio".
  */
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import LocalCarWashRounded from '@mui/icons-material/LocalCarWashRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -212,5 +218,85 @@ export function BotonTexto({
     <Button size="small" startIcon={icono} disabled={deshabilitado} onClick={alPresionar}>
       {texto}
     </Button>
+  );
+}
+
+/** Cliente, lavador, observaciones, y al entregarse la comisión (solo el dueño) y la venta. */
+export function TarjetaDetalles({
+  orden: o,
+  esDueno,
+  ocupado,
+  alVerCliente,
+  alCambiarCliente,
+  alCambiarLavador,
+  alEditarObservaciones,
+  alVerVenta,
+}: {
+  orden: OrdenLavado;
+  esDueno: boolean;
+  ocupado: boolean;
+  alVerCliente: (clienteId: number) => void;
+  alCambiarCliente: () => void;
+  alCambiarLavador: () => void;
+  alEditarObservaciones: () => void;
+  alVerVenta: (ventaId: number) => void;
+}) {
+  return (
+    <Tarjeta titulo="Detalles">
+      <Dato
+        icono={<PersonRounded />}
+        etiqueta="Cliente"
+        valor={
+          o.clienteNombre === null
+            ? 'Sin cliente'
+            : o.clienteCelular
+              ? `${o.clienteNombre} · ${Formato.celular(o.clienteCelular)}`
+              : o.clienteNombre
+        }
+        alTocar={o.clienteId === null ? null : () => alVerCliente(o.clienteId ?? 0)}
+        boton={
+          o.activa && (
+            <BotonTexto
+              texto={o.clienteId === null ? 'Elegir' : 'Cambiar'}
+              deshabilitado={ocupado}
+              alPresionar={alCambiarCliente}
+            />
+          )
+        }
+      />
+      <Dato
+        icono={<BadgeRounded />}
+        etiqueta="Lavador"
+        valor={o.trabajadorNombre ?? 'Sin lavador'}
+        boton={
+          o.activa && <BotonTexto texto="Cambiar" deshabilitado={ocupado} alPresionar={alCambiarLavador} />
+        }
+      />
+      <Dato
+        icono={<StickyNote2Rounded />}
+        etiqueta="Observaciones"
+        valor={o.observaciones ?? 'Ninguna'}
+        boton={
+          o.activa && (
+            <BotonTexto texto="Editar" deshabilitado={ocupado} alPresionar={alEditarObservaciones} />
+          )
+        }
+      />
+      {esDueno && o.estado === 'entregado' && o.trabajadorNombre && (
+        <Dato
+          icono={<PaymentsRounded />}
+          etiqueta={`Comisión de ${o.trabajadorNombre}`}
+          valor={o.ventaAnulada ? 'No aplica (venta anulada)' : Formato.soles(o.comision)}
+        />
+      )}
+      {o.ventaId !== null && (
+        <Dato
+          icono={<ReceiptRounded />}
+          etiqueta="Venta"
+          valor={`N° ${o.ventaNumero ?? ''}${o.ventaAnulada ? ' (anulada)' : ''}`}
+          alTocar={() => alVerVenta(o.ventaId ?? 0)}
+        />
+      )}
+    </Tarjeta>
   );
 }
