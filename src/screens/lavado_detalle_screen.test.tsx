@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
 import { ServicioLavado } from '@/models/lavado';
 import { LavadoDetalleScreen } from '@/screens/lavado_detalle_screen';
 import { ApiClient } from '@/services/api_client';
@@ -62,5 +63,24 @@ describe('LavadoDetalleScreen', () => {
       'Anular lavado',
     ])
       expect(screen.queryByRole('button', { name: nombre })).not.toBeInTheDocument();
+  });
+
+  it('mientras se guarda un cambio, los demás cambios quedan deshabilitados', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'carwash' });
+    const o = await nueva('uuid-detalle-lav-3');
+    let soltar: () => void = () => {};
+    const real = ApiClient.actualizarLavado.bind(ApiClient);
+    vi.spyOn(ApiClient, 'actualizarLavado').mockImplementation(
+      (id, cambio) => new Promise((ok) => (soltar = () => ok(real(id, cambio)))),
+    );
+    montarPagina(<LavadoDetalleScreen ordenId={o.id} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+    await userEvent.type(within(await screen.findByRole('dialog')).getByRole('textbox'), 'Rayón atrás');
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    for (const nombre of ['Agregar', 'Quitar', 'Cambiar', 'Elegir', 'Anular lavado'])
+      expect(await screen.findByRole('button', { name: nombre })).toBeDisabled();
+    soltar();
+    expect(await screen.findByText('Rayón atrás')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Agregar' })).toBeEnabled();
   });
 });
