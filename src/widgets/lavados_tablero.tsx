@@ -134,6 +134,11 @@ export function TarjetaLavado({
                 disabled={alPaso === null}
                 onClick={() => alPaso?.()}
                 sx={{
+                  // El botón relleno del tema ocupa todo el ancho; aquí va a la medida de su texto.
+                  width: 'auto',
+                  minHeight: 40,
+                  px: 2.5,
+                  fontSize: 15,
                   bgcolor: Paleta.css(color),
                   '&:hover': { bgcolor: Paleta.css(Paleta.oscuro(color, 0.15)) },
                 }}
