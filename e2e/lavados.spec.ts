@@ -58,6 +58,7 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await page.getByRole('button', { name: 'Listo', exact: true }).click();
   const aviso = page.getByRole('dialog');
   await expect(aviso.getByText('AB123 está listo')).toBeVisible();
+  await expect(aviso).toContainText('¿Le avisas al cliente por WhatsApp? Podrás elegir el contacto.');
   await aviso.getByRole('button', { name: 'Ahora no' }).click();
   await expect(page.getByText('Listos para entregar (1)')).toBeVisible();
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
@@ -85,4 +86,8 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await abrirCarwash(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/lavados-tablero-oscuro.png' });
+  await page.getByText('AB123', { exact: true }).click();
+  await expect(page.getByText('ENTREGADO', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/lavado-detalle-oscuro.png' });
 });

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
+import { ServicioLavado } from '@/models/lavado';
 import { LavadoNuevoScreen } from '@/screens/lavado_nuevo_screen';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
@@ -70,5 +71,32 @@ describe('LavadoNuevoScreen', () => {
     expect(
       screen.getByText('A123 entró a la cola. ¿Le envías la constancia al cliente por WhatsApp?'),
     ).toBeInTheDocument();
+  });
+
+  it('un vehículo conocido llena tipo, marca, color y su cliente', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'carwash' });
+    const lucia = await ApiClient.crearCliente('uuid-cliente-lav-1', {
+      nombre: 'Lucía Torres',
+      celular: null,
+    });
+    await ApiClient.crearLavado(
+      'uuid-conocido-lav-1',
+      'XYZ987',
+      'camioneta',
+      'Toyota',
+      'Rojo',
+      lucia.id,
+      null,
+      [new ServicioLavado(null, 'Lavado completo', 25)],
+      null,
+    );
+    montarPagina(<LavadoNuevoScreen />);
+    await userEvent.type(await screen.findByLabelText('Placa'), 'yz');
+    await userEvent.click(await screen.findByText('Lucía Torres · 1 visita'));
+    expect(screen.getByLabelText('Placa')).toHaveValue('XYZ987');
+    expect(screen.getByRole('button', { name: 'Camioneta' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByLabelText('Marca (opcional)')).toHaveValue('Toyota');
+    expect(screen.getByText('Lucía Torres')).toBeInTheDocument();
+    expect(screen.queryByText('Lucía Torres · 1 visita')).not.toBeInTheDocument();
   });
 });
