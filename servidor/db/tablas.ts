@@ -633,6 +633,8 @@ export interface TablaVehiculos {
   color: string | null;
   /** La última vez que llegó (ISO en UTC): ordena la búsqueda. */
   visto_en: string;
+  /** El cliente del último lavado que lo nombró; se propone en el siguiente. */
+  cliente_id: number | null;
 }
 
 export interface TablaCocheraEstadias {
@@ -751,6 +753,62 @@ export interface TablaCuadres {
   actualizado_en: string;
 }
 
+/** Un trabajador a comisión: lavador del carwash o profesional de terapias. */
+export interface TablaTrabajadores {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  celular: string | null;
+  especialidad: string | null;
+  color: string | null;
+  sede_id: number | null;
+  /** "porcentaje", "fijo" o "ninguna". */
+  comision_tipo: string;
+  /** Porcentaje en centésimas (30 % = 3000) o monto fijo en céntimos. */
+  comision_valor: number;
+  activo: Generated<Bit>;
+  creado_en: string;
+}
+
+export interface TablaLavados {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  /** Correlativo por sede. */
+  numero: number;
+  /** "en_cola", "lavando", "listo", "entregado" o "anulado". */
+  estado: string;
+  placa: string;
+  vehiculo_id: number;
+  tipo: string;
+  marca: string | null;
+  color: string | null;
+  cliente_id: number | null;
+  trabajador_id: number | null;
+  total_centimos: number;
+  /** La del lavador, fijada al entregar. */
+  comision_centimos: Generated<number>;
+  observaciones: string | null;
+  ingreso_en: string;
+  inicio_en: string | null;
+  listo_en: string | null;
+  entregado_en: string | null;
+  /** El día de Lima de la entrega: agrupa las comisiones. */
+  dia_entrega: string | null;
+  usuario_id: number;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+  venta_id: number | null;
+}
+
+export interface TablaLavadoServicios {
+  lavado_id: number;
+  orden: number;
+  producto_id: number | null;
+  descripcion: string;
+  precio_centimos: number;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -794,6 +852,9 @@ export interface BaseDatos {
   cochera_ajustes: TablaCocheraAjustes;
   cochera_tarifas: TablaCocheraTarifas;
   vehiculos: TablaVehiculos;
+  trabajadores: TablaTrabajadores;
+  lavados: TablaLavados;
+  lavado_servicios: TablaLavadoServicios;
   cochera_estadias: TablaCocheraEstadias;
   creditos: TablaCreditos;
   credito_items: TablaCreditoItems;

@@ -1,4 +1,6 @@
-import { sedeParaLeer } from '../contexto';
+import { contexto, sedeParaLeer } from '../contexto';
+import { aSoles } from '../reglas/ventas';
+import { comisionesDeLavadores } from '../rutas/lavados_datos';
 import { fechaLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
 import { diaLegible } from './dia_legible';
@@ -7,12 +9,20 @@ import type { TipoExportacion } from './tipos';
 
 /**
  * Las comisiones de un periodo por trabajador (lavadores o profesionales, según los módulos del
- * negocio). Mientras esos módulos no existan en este servidor, la tabla sale vacía con total 0.
+ * negocio). Los profesionales se suman cuando su módulo exista en este servidor.
  */
 export const exportarComisiones: TipoExportacion = {
   async armar(request, parametros) {
     const { desde, hasta } = rangoPedido(parametros, fechaLima(request.server.reloj()));
     const sede = await sedeParaLeer(request);
+    const { lineas } = await comisionesDeLavadores(
+      request.server.bd,
+      contexto(request).negocioId,
+      sede,
+      desde,
+      hasta,
+    );
+    const suma = (f: (l: (typeof lineas)[number]) => number) => lineas.reduce((t, l) => t + f(l), 0);
     return {
       titulo:
         desde === hasta
@@ -25,8 +35,18 @@ export const exportarComisiones: TipoExportacion = {
         { titulo: 'Cobrado', formato: 'soles' },
         { titulo: 'Comisión', formato: 'soles' },
       ],
-      filas: [],
-      total: ['Total', 0, 0, 0],
+      filas: lineas.map((l) => [
+        l.trabajador.nombre,
+        l.lavados,
+        aSoles(l.totalCentimos),
+        aSoles(l.comisionCentimos),
+      ]),
+      total: [
+        'Total',
+        suma((l) => l.lavados),
+        aSoles(suma((l) => l.totalCentimos)),
+        aSoles(suma((l) => l.comisionCentimos)),
+      ],
     };
   },
   nombre: (p) => `ruvo-comisiones-${p.desde ?? 'hoy'}`,

@@ -8,6 +8,7 @@ import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from './caja_datos';
+import { comisionesDeLavadores } from './lavados_datos';
 import { leerDia } from './ventas_datos';
 
 /**
@@ -163,11 +164,13 @@ export async function rutasCaja(base: FastifyInstance): Promise<void> {
     return exito((await cierresDelMes(app.bd, c.negocioId, sede, mes)).json);
   });
 
-  // Las comisiones de lavadores y profesionales: las listas las llenan esos módulos cuando existan
-  // en este servidor; mientras tanto un periodo sin trabajos responde vacío.
+  // Las comisiones de los profesionales las llena su módulo cuando exista en este servidor;
+  // mientras tanto un periodo sin trabajos responde vacío.
   app.get('/lavados/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
-    rangoPedido(request.query, fechaLima(app.reloj()));
-    return exito({ lavadores: [], total: 0 });
+    const c = contexto(request);
+    const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
+    const sede = await sedeParaLeer(request);
+    return exito((await comisionesDeLavadores(app.bd, c.negocioId, sede, desde, hasta)).json);
   });
   app.get('/atenciones/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
     rangoPedido(request.query, fechaLima(app.reloj()));

@@ -17,6 +17,7 @@ import { rutasClientes } from './clientes';
 import { rutasCreditos } from './creditos';
 import { rutasGastos } from './gastos';
 import { rutasImpresion } from './impresion';
+import { rutasLavados } from './lavados';
 import { rutasMesas } from './mesas';
 import { rutasCuentas } from './cuentas';
 import { rutasCuadres } from './cuadres';
@@ -36,6 +37,7 @@ import { rutasTraslados } from './traslados';
 import { rutasResumen } from './resumen';
 import { rutasSedes } from './sedes';
 import { rutasTiposNegocio } from './tipos_negocio';
+import { rutasTrabajadores } from './trabajadores';
 import { rutasVehiculos } from './vehiculos';
 import { rutasVentas } from './ventas';
 
@@ -98,6 +100,8 @@ export async function rutasApi(
     rutasFiados,
     rutasCochera,
     rutasVehiculos,
+    rutasTrabajadores,
+    rutasLavados,
   ]) {
     await app.register(familia);
   }

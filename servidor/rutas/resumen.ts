@@ -8,6 +8,7 @@ import { resumenCaja } from './caja_datos';
 import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clientes_datos';
 import { creditosDe, resumenCartera } from './creditos_datos';
 import { gastadoEnElDia } from './gastos';
+import { cuentaDeLavados } from './lavados_datos';
 import { leerProductos } from './productos_datos';
 import { gananciaDelRango } from './reportes_datos';
 import { sumasDelDia } from './ventas';
@@ -94,6 +95,7 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     resumen.stock_bajo = porReponer.length;
     resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     resumen.pedidos_nuevos = await contarNuevos(app.bd, c.negocioId, sedeId);
+    resumen.lavados = await cuentaDeLavados(app.bd, c.negocioId, sedeId);
     return exito(resumen);
   });
 }

@@ -17,22 +17,46 @@ export async function rutasVehiculos(base: FastifyInstance): Promise<void> {
 
   app.get(
     '/vehiculos',
-    { schema: { querystring: Type.Object({ q: Type.Optional(TextoHasta(40)) }) } },
+    {
+      schema: {
+        // La app manda "buscar"; "q" se sigue aceptando para quien ya lo usaba.
+        querystring: Type.Object({ buscar: Type.Optional(TextoHasta(40)), q: Type.Optional(TextoHasta(40)) }),
+      },
+    },
     async (request) => {
       const c = contexto(request);
       // Normalizada solo quedan letras y dígitos: ningún comodín de LIKE llega desde afuera.
-      const texto = normalizarPlaca(request.query.q ?? '');
+      const texto = normalizarPlaca(request.query.buscar ?? request.query.q ?? '');
       if (texto.length < 2) return exito({ vehiculos: [] });
       const filas = await app.bd
         .selectFrom('vehiculos as v')
-        .leftJoin('cochera_estadias as e', (j) =>
-          j.onRef('e.vehiculo_id', '=', 'v.id').on('e.estado', '!=', 'anulado'),
+        .leftJoin('clientes as c', (j) =>
+          j.onRef('c.id', '=', 'v.cliente_id').on('c.eliminado_en', 'is', null),
         )
-        .select(['v.placa', 'v.tipo', 'v.marca', 'v.color', 'v.visto_en'])
-        .select((eb) => eb.fn.count<number>('e.id').as('visitas'))
+        .select([
+          'v.placa',
+          'v.tipo',
+          'v.marca',
+          'v.color',
+          'c.id as cliente_id',
+          'c.nombre as cliente_nombre',
+        ])
+        .select((eb) => [
+          eb
+            .selectFrom('cochera_estadias as e')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('e.vehiculo_id', '=', 'v.id')
+            .where('e.estado', '!=', 'anulado')
+            .as('estadias'),
+          eb
+            .selectFrom('lavados as l')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('l.vehiculo_id', '=', 'v.id')
+            .where('l.estado', '!=', 'anulado')
+            .as('lavados'),
+        ])
         .where('v.negocio_id', '=', c.negocioId)
         .where('v.placa', 'like', `%${texto}%`)
-        .groupBy('v.id')
         .orderBy('v.visto_en', 'desc')
         .limit(MAXIMO)
         .execute();
@@ -42,9 +66,9 @@ export async function rutasVehiculos(base: FastifyInstance): Promise<void> {
           tipo: f.tipo,
           marca: f.marca,
           color: f.color,
-          cliente_id: null,
-          cliente_nombre: null,
-          visitas: Number(f.visitas),
+          cliente_id: f.cliente_id ?? null,
+          cliente_nombre: f.cliente_nombre ?? null,
+          visitas: Number(f.estadias ?? 0) + Number(f.lavados ?? 0),
         })),
       });
     },

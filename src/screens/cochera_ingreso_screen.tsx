@@ -22,7 +22,6 @@ import { AppTheme, Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { abrirWhatsapp, MensajesCochera } from '@/utils/mensajes';
 import { conGuion, normalizarPlaca, PLACA_MINIMO } from '@/utils/placa';
-import { TipoVehiculo } from '@/utils/tipo_vehiculo';
 import { nuevoUuid } from '@/utils/uuid';
 import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -30,7 +29,7 @@ import { CampoTexto } from '@/widgets/campo_texto';
 import { ChipsTipoVehiculo } from '@/widgets/cochera_tipos';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
-import { CampoPlaca, useVehiculosConocidos, VehiculosConocidos } from '@/widgets/placa';
+import { CampoPlaca, MarcaYColor, useVehiculoDelFormulario, VehiculosConocidos } from '@/widgets/placa';
 
 const LLENA = 'Según tus espacios, la cochera está llena. Igual puedes registrarlo.';
 const SIN_TARIFAS = 'Todavía no hay tarifas: el dueño debe ponerlas en Cochera → Tarifas.';
@@ -40,33 +39,13 @@ const vecesVino = (v: VehiculoConocido) =>
 
 export function CocheraIngresoScreen({ libres = null }: { libres?: number | null }) {
   const uuid = useRef(nuevoUuid()).current;
-  const [placa, setPlaca] = useState('');
-  const [buscar, setBuscar] = useState(true);
-  const [tipo, setTipo] = useState('auto');
-  const [marca, setMarca] = useState('');
-  const [color, setColor] = useState('');
+  const vehiculo = useVehiculoDelFormulario();
+  const { placa, tipo, marca, color, setErrorPlaca } = vehiculo;
   const [notas, setNotas] = useState('');
-  const [errorPlaca, setErrorPlaca] = useState<string | null>(null);
   const ajustes = useCarga(() => ApiClient.ajustesCochera()).datos;
-  const { vehiculos, vaciar } = useVehiculosConocidos(placa, buscar);
   const ocupado = useOcupado();
   const [enviando, setEnviando] = useState(false);
   const montado = useMontado();
-
-  const escribirPlaca = (t: string) => {
-    setErrorPlaca(null);
-    setBuscar(true);
-    setPlaca(t);
-  };
-  const usarVehiculo = (v: VehiculoConocido) => {
-    setBuscar(false);
-    setPlaca(v.placa);
-    setTipo(TipoVehiculo.todos.some((t) => t.codigo === v.tipo) ? v.tipo : 'otro');
-    setMarca(v.marca ?? '');
-    setColor(v.color ?? '');
-    vaciar();
-    (document.activeElement as HTMLElement | null)?.blur?.();
-  };
 
   const tarifa = ajustes?.tarifaQueAplica(tipo) ?? null;
   const lineaTarifa =
@@ -157,32 +136,27 @@ export function CocheraIngresoScreen({ libres = null }: { libres?: number | null
             <Typography sx={AppTheme.estilo(600, 14, { color: Paleta.ambar })}>{LLENA}</Typography>
           </Paper>
         )}
-        <CampoPlaca valor={placa} alCambiar={escribirPlaca} error={errorPlaca} grande enfocar />
-        <VehiculosConocidos vehiculos={vehiculos} subtitulo={vecesVino} alElegir={usarVehiculo} />
+        <CampoPlaca
+          valor={placa}
+          alCambiar={vehiculo.escribirPlaca}
+          error={vehiculo.errorPlaca}
+          grande
+          enfocar
+        />
+        <VehiculosConocidos
+          vehiculos={vehiculo.vehiculos}
+          subtitulo={vecesVino}
+          alElegir={vehiculo.usarVehiculo}
+        />
         <Typography sx={AppTheme.estilo(700, 14)}>Tipo de vehículo</Typography>
-        <ChipsTipoVehiculo tipo={tipo} alElegir={setTipo} />
+        <ChipsTipoVehiculo tipo={tipo} alElegir={vehiculo.setTipo} />
         {lineaTarifa !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppTheme.estilo(600, 14) }}>
             <LocalOfferRounded fontSize="small" />
             {lineaTarifa}
           </Box>
         )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          <CampoTexto
-            etiqueta="Marca (opcional)"
-            valor={marca}
-            alCambiar={setMarca}
-            maximo={40}
-            mayusculas="palabras"
-          />
-          <CampoTexto
-            etiqueta="Color (opcional)"
-            valor={color}
-            alCambiar={setColor}
-            maximo={30}
-            mayusculas="oraciones"
-          />
-        </Box>
+        <MarcaYColor vehiculo={vehiculo} />
         <CampoTexto
           etiqueta="Observaciones al recibir (opcional)"
           pista="Rayones, golpes, dejó las llaves…"

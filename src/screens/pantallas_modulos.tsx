@@ -18,6 +18,7 @@ import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
 import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
+import { Rubro } from '@/utils/rubro';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
@@ -64,6 +65,9 @@ export type PropsPantallas = {
   CobrarMesaScreen: { cuenta: CuentaMesa };
   LavadosScreen: Record<string, never>;
   LavadoNuevoScreen: Record<string, never>;
+  LavadoDetalleScreen: { ordenId: number };
+  /** Los trabajadores a comisión (lavadores o profesionales). */
+  TrabajadoresScreen: Record<string, never>;
   CocheraScreen: { fecha?: Date | null };
   CocheraIngresoScreen: { libres?: number | null };
   HostalScreen: Record<string, never>;
@@ -211,8 +215,16 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CobrarMesaScreen: perezosa(() =>
     import('@/screens/cobrar_mesa_screen').then((m) => ({ default: m.CobrarMesaScreen })),
   ),
-  LavadosScreen: enCamino('Lavados'),
-  LavadoNuevoScreen: enCamino('Nuevo lavado'),
+  LavadosScreen: perezosa(() =>
+    import('@/screens/lavados_screen').then((m) => ({ default: m.LavadosScreen })),
+  ),
+  LavadoNuevoScreen: perezosa(() =>
+    import('@/screens/lavado_nuevo_screen').then((m) => ({ default: m.LavadoNuevoScreen })),
+  ),
+  LavadoDetalleScreen: perezosa(() =>
+    import('@/screens/lavado_detalle_screen').then((m) => ({ default: m.LavadoDetalleScreen })),
+  ),
+  TrabajadoresScreen: enCamino(() => Rubro.actual.trabajadores),
   CocheraScreen: perezosa(() =>
     import('@/screens/cochera_screen').then((m) => ({ default: m.CocheraScreen })),
   ),

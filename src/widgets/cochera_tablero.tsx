@@ -103,16 +103,7 @@ export function TableroVacio() {
   );
 }
 
-export function Titulo({ texto, cuenta, color }: { texto: string; cuenta: number; color: Color }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: Paleta.css(color) }} />
-      <Typography component="h2" sx={AppTheme.estilo(800, 16)}>
-        {texto} ({cuenta})
-      </Typography>
-    </Box>
-  );
-}
+export { TituloSeccion as Titulo } from '@/widgets/titulo_seccion';
 
 function lineaPrincipal(e: EstadiaCochera): string {
   if (e.adentro) return `Entró ${Formato.hora(e.entradaEn)} · lleva ${e.tiempo}`;

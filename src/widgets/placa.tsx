@@ -1,6 +1,7 @@
 /**
- * La placa dibujada como una placa peruana, el campo donde se escribe y la búsqueda de vehículos
- * conocidos mientras se escribe. Los usan la cochera y el carwash.
+ * La placa dibujada como una placa peruana, el campo donde se escribe, la búsqueda de vehículos
+ * conocidos mientras se escribe y los datos del vehículo de un ingreso. Los usan la cochera y el
+ * carwash.
  */
 import NorthWestRounded from '@mui/icons-material/NorthWestRounded';
 import PinRounded from '@mui/icons-material/PinRounded';
@@ -11,10 +12,12 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import type { VehiculoConocido } from '@/models/lavado';
+import { ocultarTeclado } from '@/plataforma/teclado';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
 import { conGuion, filtrarPlaca, normalizarPlaca } from '@/utils/placa';
 import { TipoVehiculo } from '@/utils/tipo_vehiculo';
+import { CampoTexto } from '@/widgets/campo_texto';
 import { FilaLista } from '@/widgets/fila_lista';
 
 const TINTA = '#10262B';
@@ -174,5 +177,70 @@ export function VehiculosConocidos({
         </FilaLista>
       ))}
     </List>
+  );
+}
+
+/**
+ * Los datos del vehículo de un formulario de ingreso: placa (con su error y sus sugerencias),
+ * tipo, marca y color. Usar una sugerencia llena todo sin volver a buscar.
+ */
+export function useVehiculoDelFormulario() {
+  const [placa, setPlaca] = useState('');
+  const [buscar, setBuscar] = useState(true);
+  const [tipo, setTipo] = useState('auto');
+  const [marca, setMarca] = useState('');
+  const [color, setColor] = useState('');
+  const [errorPlaca, setErrorPlaca] = useState<string | null>(null);
+  const { vehiculos, vaciar } = useVehiculosConocidos(placa, buscar);
+  return {
+    placa,
+    tipo,
+    setTipo,
+    marca,
+    setMarca,
+    color,
+    setColor,
+    errorPlaca,
+    setErrorPlaca,
+    vehiculos,
+    escribirPlaca: (t: string) => {
+      setErrorPlaca(null);
+      setBuscar(true);
+      setPlaca(t);
+    },
+    usarVehiculo: (v: VehiculoConocido) => {
+      setBuscar(false);
+      setPlaca(v.placa);
+      // Un tipo que la tabla no conoce se muestra como "Otro".
+      setTipo(TipoVehiculo.todos.some((t) => t.codigo === v.tipo) ? v.tipo : 'otro');
+      setMarca(v.marca ?? '');
+      setColor(v.color ?? '');
+      vaciar();
+      ocultarTeclado();
+    },
+  };
+}
+
+export type VehiculoDelFormulario = ReturnType<typeof useVehiculoDelFormulario>;
+
+/** "Marca (opcional)" y "Color (opcional)" lado a lado. */
+export function MarcaYColor({ vehiculo: v }: { vehiculo: VehiculoDelFormulario }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      <CampoTexto
+        etiqueta="Marca (opcional)"
+        valor={v.marca}
+        alCambiar={v.setMarca}
+        maximo={40}
+        mayusculas="palabras"
+      />
+      <CampoTexto
+        etiqueta="Color (opcional)"
+        valor={v.color}
+        alCambiar={v.setColor}
+        maximo={30}
+        mayusculas="oraciones"
+      />
+    </Box>
   );
 }

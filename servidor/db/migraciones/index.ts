@@ -15,6 +15,7 @@ import * as m020 from './020_productos_detalle';
 import * as m023 from './023_clientes';
 import * as m025 from './025_creditos';
 import * as m031 from './031_cochera';
+import * as m032 from './032_lavados';
 import * as m027 from './027_comprobantes_correccion';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
@@ -35,5 +36,6 @@ export const migraciones: Record<string, Migration> = {
   '023_clientes': m023,
   '025_creditos': m025,
   '031_cochera': m031,
+  '032_lavados': m032,
   '027_comprobantes_correccion': m027,
 };
