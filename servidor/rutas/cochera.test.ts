@@ -157,6 +157,32 @@ describe('/cochera', () => {
     ]);
   });
 
+  it('una salida fiada se anota en la cuenta del cliente, con su tope', async () => {
+    const dueno = await preparar();
+    const t = dueno.token;
+    await pedir(app, 'POST', '/cochera/ajustes', { token: t, cuerpo: ajustes() });
+    const cliente = (
+      await pedir(app, 'POST', '/clientes', {
+        token: t,
+        cuerpo: { uuid: uuid(), nombre: 'Ana Torres', celular: '987654321', limite_credito: 10 },
+      })
+    ).json().data.cliente.id;
+    const a = (await ingresar(t, 'ABC123')).json().data.estadia;
+    const b = (await ingresar(t, 'XYZ789')).json().data.estadia;
+    pasar(71);
+    const fiada = { metodo_pago: 'fiado', cliente_id: cliente };
+    expect((await salir(t, salida(a.id, 8, fiada))).statusCode).toBe(200);
+    // La segunda pasaría el tope de S/ 10: no sale ni se cobra.
+    const tope = await salir(t, salida(b.id, 8, fiada));
+    expect(tope.statusCode).toBe(422);
+    expect(tope.json().errores).toHaveProperty('cliente_id');
+    const ficha = (await pedir(app, 'GET', `/clientes/${cliente}`, { token: t })).json().data;
+    expect(ficha.cliente).toMatchObject({ saldo: 8 });
+    expect((await pedir(app, 'GET', `/cochera/${b.id}`, { token: t })).json().data.estadia.estado).toBe(
+      'dentro',
+    );
+  });
+
   it('corrección y anulación: el empleado solo en los primeros 10 minutos; reabrir es del dueño', async () => {
     const dueno = await preparar();
     const emp = await agregarEmpleado(app, dueno);

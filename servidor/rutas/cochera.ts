@@ -25,6 +25,7 @@ import {
   ventaEnPie,
 } from './cochera_datos';
 import { rutasAjustesCochera } from './cochera_ajustes';
+import { anotarFiadoDeVenta } from './clientes_datos';
 import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
 import { revisarVenta } from './ventas_datos';
 
@@ -414,6 +415,8 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
             uuid: b.uuid,
             ahora,
           });
+          // Una salida fiada queda en la cuenta del cliente, como cualquier venta fiada.
+          await anotarFiadoDeVenta(trx, ventaId, ahora);
         }
         await trx
           .updateTable('cochera_estadias')
