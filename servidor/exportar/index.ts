@@ -1,6 +1,7 @@
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarCochera } from './cochera';
+import { exportarCredito } from './credito';
 import { exportarCreditos } from './creditos';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
@@ -30,5 +31,6 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   fiados: exportarFiados,
   cochera: exportarCochera,
   creditos: exportarCreditos,
+  credito: exportarCredito,
   registro_ventas: registroVentas,
 };
