@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import { type Credito, type CuotaCredito, FrecuenciaCredito, type PagoCredito } from '@/models/credito';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
+import { useTema } from '@/theme/tema';
 import {
   detallePago,
   estadoCuota,
@@ -28,6 +29,7 @@ import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 
 const SUAVE = Paleta.conOpacidad(Paleta.blanco, 0.85);
 const AZUL_ENLACE = 0xff1b6fd8;
+const AZUL_ENLACE_OSCURO = 0xff8ab8ff;
 
 export function CabeceraCredito({ credito: c }: { credito: Credito }) {
   const rotulo = rotuloCredito(c);
@@ -92,11 +94,13 @@ export function Dato({
   colorDetalle?: Color | null;
 }) {
   const paleta = usePaleta();
+  const { oscuro } = useTema();
+  const enlace = oscuro ? AZUL_ENLACE_OSCURO : AZUL_ENLACE;
   const cuerpo = (
     <>
       {icono}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={AppTheme.estilo(enfasis ? 800 : 600, 15, { color: alTocar ? AZUL_ENLACE : paleta.texto })}>
+        <Box sx={AppTheme.estilo(enfasis ? 800 : 600, 15, { color: alTocar ? enlace : paleta.texto })}>
           {titulo}
         </Box>
         {detalle ? (
