@@ -4,7 +4,8 @@ import { API, conToken, ingresar, registrarPorApi } from './ayuda';
 /**
  * Una ferretera vende al crédito una cocina que escribe a mano: S/ 1,000.00 al contado, S/ 200.00
  * de inicial y 5 cuotas mensuales con el 20 % de recargo. Le manda el cronograma por WhatsApp, la
- * ve en su cartera y la inicial aparece en la caja del día.
+ * ve en su cartera y la inicial aparece en la caja del día. Luego le cobra la primera cuota
+ * aunque la respuesta se pierde, le manda la constancia y, como se equivocó, anula ese pago.
  */
 
 test.use({ serviceWorkers: 'block' });
@@ -76,11 +77,56 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
   const caja = await page.request.get(`${API}/caja`, { headers: conToken(d) });
   expect((await caja.json()).data.caja.cobros_fiado).toEqual({ efectivo: 200 });
 
+  // Cobra la primera cuota; la respuesta se pierde después de llegar al servidor.
+  await page.getByText('0 de 5 cuotas pagadas').click();
+  await expect(page.getByRole('heading', { name: 'Crédito N° 1' })).toBeVisible();
+  await expect(page.getByText('AL DÍA', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/credito-detalle-claro.png', fullPage: true });
+  let perdidas = 0;
+  await page.route(`**${API}/creditos/*/pagos`, async (r) => {
+    if (perdidas++ > 0) return r.continue();
+    await r.fetch();
+    await r.abort('internetdisconnected');
+  });
+  await page.getByRole('button', { name: 'Cobrar cuota' }).click();
+  await expect(page.getByRole('textbox', { name: '¿Cuánto paga?' })).toHaveValue('200.00');
+  await expect(page.getByText('Toca la cuota 1 de S/ 200.00 · le falta S/ 1,000.00 en total')).toBeVisible();
+  await page.screenshot({ path: 'test-results/credito-cobro-claro.png' });
+  await page.getByRole('button', { name: 'Registrar pago' }).click();
+  await expect(page.getByRole('dialog').getByText('No se registró el pago')).toBeVisible();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  const pagado = page.getByRole('dialog');
+  await expect(pagado.getByText('Pago registrado')).toBeVisible();
+  await expect(pagado.getByText(/Le quedan S\/ 800\.00 por pagar\./)).toBeVisible();
+  const constancia = page.waitForEvent('popup');
+  await pagado.getByRole('button', { name: 'Enviar constancia' }).click();
+  const chatPago = await constancia;
+  expect(decodeURIComponent(new URL(chatPago.url()).searchParams.get('text') ?? '')).toContain(
+    'Recibimos tu pago de *S/ 200.00*.',
+  );
+  await chatPago.close();
+  await expect(page.getByText(/^Pago · /)).toHaveCount(1);
+  await expect(page.getByText('S/ 800.00').filter({ visible: true }).first()).toBeVisible();
+
+  // La dueña lo anula: vuelve a faltar todo lo financiado.
+  await page.getByRole('button', { name: 'Anular', exact: true }).click();
+  await expect(
+    page.getByText('Se borra el pago de S/ 200.00 y las cuotas se vuelven a calcular.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Anular pago' }).click();
+  await expect(page.getByText(/^Pago · /)).toHaveCount(0);
+  await expect(page.getByText('S/ 1,000.00').filter({ visible: true }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await page.getByRole('button', { name: 'Créditos' }).first().click();
   await expect(page.getByText('0 de 5 cuotas pagadas').filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/creditos-oscuro.png' });
+  await page.getByText('0 de 5 cuotas pagadas').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crédito N° 1' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/credito-detalle-oscuro.png', fullPage: true });
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Nuevo crédito' }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo crédito' })).toBeVisible();
   await page.screenshot({ path: 'test-results/credito-nuevo-oscuro.png' });

@@ -19,6 +19,7 @@ const METODOS: Readonly<Record<string, string>> = Object.freeze({
   qr: 'QR',
   mercadopago: 'Mercado Pago',
   izipay: 'Izipay',
+  credito: 'Crédito',
 });
 
 /** El rótulo de un método de pago en los documentos del servidor (el mismo de la app). */

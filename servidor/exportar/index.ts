@@ -2,6 +2,7 @@ import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarCliente } from './cliente';
 import { exportarCochera } from './cochera';
+import { exportarCredito } from './credito';
 import { exportarCreditos } from './creditos';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
@@ -32,5 +33,6 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   cliente: exportarCliente,
   cochera: exportarCochera,
   creditos: exportarCreditos,
+  credito: exportarCredito,
   registro_ventas: registroVentas,
 };

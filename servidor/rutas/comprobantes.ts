@@ -1,8 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Transaction } from 'kysely';
 import { avanzarSunat, comprobanteJson, darDeBaja, facturacionJson, RUTA_PUBLICA } from '../comprobantes';
 import { contexto, delNegocio, sedeParaLeer } from '../contexto';
+import type { BaseDatos } from '../db/tablas';
 import { ParamId, Vacio } from '../esquemas';
 import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
@@ -35,6 +37,35 @@ export function instalarSunatSimulada(app: FastifyInstance): void {
 }
 
 const MENSAJE_VENTA = 'No encontramos esa venta.';
+
+/**
+ * Anula una venta dentro de la transacción de quien llama: el stock vuelve a su sede, su
+ * comprobante se da de baja y deja de sumar en lo fiado. Dos anulaciones a la vez: solo la
+ * primera devuelve el stock.
+ */
+export async function anularVentaEn(
+  trx: Transaction<BaseDatos>,
+  ventaId: number,
+  quien: { negocioId: number; usuarioId: number },
+  ahora: Date,
+): Promise<void> {
+  const hecha = await trx
+    .updateTable('ventas')
+    .set({ estado: 'anulada' })
+    .where('id', '=', ventaId)
+    .where('estado', '!=', 'anulada')
+    .executeTakeFirst();
+  if (Number(hecha.numUpdatedRows) > 0) {
+    await devolverVenta(trx, {
+      ventaId,
+      negocioId: quien.negocioId,
+      usuarioId: quien.usuarioId,
+      fecha: ahora.toISOString(),
+    });
+  }
+  await darDeBaja(trx, ventaId, ahora);
+  await anularFiadoDeVenta(trx, ventaId);
+}
 
 export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -95,25 +126,20 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
         const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
         throw new FallaApi(422, m, { venta: m });
       }
+      // La venta de un crédito se anula con su crédito: sola dejaría el crédito vigente sin equipos.
+      const credito = await app.bd
+        .selectFrom('creditos')
+        .select('numero')
+        .where('venta_id', '=', venta.id)
+        .where('negocio_id', '=', c.negocioId)
+        .executeTakeFirst();
+      if (credito) {
+        const m = `Esta venta es del Crédito N° ${credito.numero}: anúlala desde el crédito.`;
+        throw new FallaApi(422, m, { venta: m });
+      }
       const ahora = app.reloj();
       const respuesta = await app.bd.transaction().execute(async (trx) => {
-        const hecha = await trx
-          .updateTable('ventas')
-          .set({ estado: 'anulada' })
-          .where('id', '=', venta.id)
-          .where('estado', '!=', 'anulada')
-          .executeTakeFirst();
-        // Dos anulaciones a la vez: solo la primera devuelve el stock.
-        if (Number(hecha.numUpdatedRows) > 0) {
-          await devolverVenta(trx, {
-            ventaId: venta.id,
-            negocioId: c.negocioId,
-            usuarioId: c.usuarioId,
-            fecha: ahora.toISOString(),
-          });
-        }
-        await darDeBaja(trx, venta.id, ahora);
-        await anularFiadoDeVenta(trx, venta.id);
+        await anularVentaEn(trx, venta.id, { negocioId: c.negocioId, usuarioId: c.usuarioId }, ahora);
         return ventaJson(trx, venta.id);
       });
       return exito({ venta: respuesta });

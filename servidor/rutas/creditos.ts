@@ -18,6 +18,7 @@ import {
   planDeConsulta,
   revisarCredito,
 } from './creditos_cuerpo';
+import { rutasCobrosCreditos } from './creditos_cobros';
 import { creditosDe, leerCreditos, resumenCartera } from './creditos_datos';
 import { registrarVentaEn } from './ventas';
 
@@ -304,4 +305,6 @@ export async function rutasCreditos(base: FastifyInstance): Promise<void> {
     if (!nuevo) revisarRepetido(revisado, request.body.cliente_id, respuesta);
     return exito(respuesta);
   });
+
+  await base.register(rutasCobrosCreditos);
 }

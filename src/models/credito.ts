@@ -54,9 +54,9 @@ export class PagoCredito {
   declare readonly id: number;
   /** "cuota" o "inicial". */
   declare readonly tipo: string;
-  /** Con la mora incluida. */
+  /** Lo abonado a las cuotas, sin la mora: lo recibido es monto + mora. */
   declare readonly monto: number;
-  /** La parte que pagó mora. */
+  /** La mora que se cobró junto con el abono. */
   declare readonly mora: number;
   declare readonly metodoPago: string;
   declare readonly fecha: Date;

@@ -39,9 +39,18 @@ const NEUTRO_CLARO = 0xff6b858a;
 /** Los métodos que no se registran con `crearVenta`: se cobran en línea y el servidor registra la venta. */
 const EN_LINEA: readonly string[] = ['qr', 'mercadopago', 'izipay'];
 
+/**
+ * Códigos con que se anotan ventas que no se cobran con un método: se muestran con su rótulo,
+ * pero no son métodos que se ofrezcan al cobrar. La venta de un crédito se cobra en cuotas.
+ */
+const ANOTADOS: Readonly<Record<string, InfoMetodo>> = Object.freeze({
+  credito: { nombre: 'Crédito', color: 0xffc2185b, icono: MenuBookRounded },
+});
+
 // Sin `in`: "toString" o "constructor" no son métodos de pago.
 function info(codigo: string): InfoMetodo | null {
-  return Object.hasOwn(TABLA, codigo) ? TABLA[codigo] : null;
+  if (Object.hasOwn(TABLA, codigo)) return TABLA[codigo];
+  return Object.hasOwn(ANOTADOS, codigo) ? ANOTADOS[codigo] : null;
 }
 
 export class MetodoPago {

@@ -35,14 +35,14 @@ import { TipoVehiculo } from '@/utils/tipo_vehiculo';
 import { Alertas } from '@/widgets/alertas';
 import { AvisoError } from '@/widgets/aviso_error';
 import { BotonGrande } from '@/widgets/boton_grande';
-import { CampoTexto, type FiltroEntrada, FiltrosEntrada } from '@/widgets/campo_texto';
+import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { elegirTipoVehiculo } from '@/widgets/cochera_tipos';
 import { IconoVehiculo } from '@/widgets/icono_vehiculo';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 
-const soloDecimal: FiltroEntrada = (t) => t.replace(/[^0-9.,]/g, '');
+const soloDecimal = FiltrosEntrada.soloMonto;
 
 type Formulario = {
   filas: FilaTarifaTexto[];

@@ -185,7 +185,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CreditosScreen: perezosa(() =>
     import('@/screens/creditos_screen').then((m) => ({ default: m.CreditosScreen })),
   ),
-  CreditoDetalleScreen: enCamino('Crédito'),
+  CreditoDetalleScreen: perezosa(() =>
+    import('@/screens/credito_detalle_screen').then((m) => ({ default: m.CreditoDetalleScreen })),
+  ),
   ComprobantesScreen: perezosa(() =>
     import('@/screens/comprobantes_screen').then((m) => ({ default: m.ComprobantesScreen })),
   ),

@@ -71,6 +71,21 @@ export class Alertas {
     return respuesta === true;
   }
 
+  /**
+   * Tras un cobro que se quedó sin respuesta: ofrece reintentarlo con la misma clave. true solo
+   * con "Reintentar"; "Después" o cerrarlo es no.
+   */
+  static reintentarCobro(mensaje: string, titulo: string): Promise<boolean> {
+    return Alertas.confirmar(
+      'Reintentar',
+      `${mensaje}\n\nPuedes reintentar sin que se cobre dos veces.`,
+      titulo,
+      {
+        cancelar: 'Después',
+      },
+    );
+  }
+
   /** El diálogo de un botón; termina cuando se cierra, de cualquier forma. */
   static async _mostrar(
     boton: string,

@@ -22,6 +22,8 @@ export type FiltroEntrada = (nuevo: string, anterior: string) => string;
 export const FiltrosEntrada = {
   /** Solo cifras del 0 al 9. */
   soloDigitos: ((nuevo) => nuevo.replace(/[^0-9]/g, '')) as FiltroEntrada,
+  /** Solo cifras, "." y ",": un monto; el lector de montos decide después si se entiende. */
+  soloMonto: ((nuevo) => nuevo.replace(/[^0-9.,]/g, '')) as FiltroEntrada,
 };
 
 const MODO: Record<Teclado, HTMLAttributes<HTMLInputElement>['inputMode']> = {

@@ -98,12 +98,7 @@ export async function cobrarConHoja<T>(
         await Alertas.error(e.primerError);
         return null;
       }
-      const otraVez = await Alertas.confirmar(
-        'Reintentar',
-        `${e.mensaje}\n\nPuedes reintentar sin que se cobre dos veces.`,
-        'No se registró el cobro',
-        { cancelar: 'Después' },
-      );
+      const otraVez = await Alertas.reintentarCobro(e.mensaje, 'No se registró el cobro');
       if (!otraVez || !sigueAbierta()) return null;
     }
   }

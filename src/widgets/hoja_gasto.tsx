@@ -7,7 +7,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { type Gasto, InfoGasto } from '@/models/gasto';
-import { MetodoPago } from '@/models/metodo_pago';
 import { useOcupado } from '@/plataforma/hooks';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { ApiClient } from '@/services/api_client';
@@ -19,11 +18,11 @@ import { BotonGrande } from '@/widgets/boton_grande';
 import { CajaMonto, useMontoTecleado } from '@/widgets/caja_monto';
 import { CampoTexto } from '@/widgets/campo_texto';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
+import { ChipsMetodo } from '@/widgets/chips_metodo';
 import { iconoGasto } from '@/widgets/icono_gasto';
 import { useMontado } from '@/widgets/montado';
 
 const ROJO = Paleta.error;
-const METODOS = ['efectivo', 'yape', 'plin', 'tarjeta', 'transferencia'] as const;
 export { TEXTO_SIN_MONTO } from '@/widgets/caja_monto';
 
 export type OpcionesHojaGasto = {
@@ -88,16 +87,7 @@ export function HojaGasto({
         })}
       </Box>
       <Titulo texto="¿Cómo se pagó?" />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-        {METODOS.map((m) => (
-          <ChipEleccion
-            key={m}
-            texto={MetodoPago.nombre(m)}
-            elegido={metodo === m}
-            alTocar={() => setMetodo(m)}
-          />
-        ))}
-      </Box>
+      <ChipsMetodo metodo={metodo} alElegir={setMetodo} mb={2} />
       <CampoTexto
         etiqueta="Detalle (opcional)"
         pista="Ej.: mototaxi al mercado"

@@ -18,10 +18,11 @@ import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { CajaNoche, MontoNeon, Pildora, RotuloNeon } from '@/widgets/neon';
 
-/** La píldora del estado: rosa anulada, amarillo fiada, verde cualquier otro. */
-function colorEstado(estado: string): { texto: string; color: Color } {
+/** La píldora del estado: rosa anulada, amarillo fiada o al crédito, verde cualquier otro. */
+function colorEstado(estado: string, metodo: string): { texto: string; color: Color } {
   if (estado === 'anulada') return { texto: 'ANULADA', color: 0xffff7bb0 };
   if (estado === 'fiada') return { texto: 'FIADA', color: 0xffffd60a };
+  if (metodo === 'credito') return { texto: 'AL CRÉDITO', color: 0xffffd60a };
   return { texto: 'PAGADA', color: 0xff7cf29b };
 }
 
@@ -32,7 +33,7 @@ export function ResumenVenta({ venta }: { venta: Venta }) {
     <CajaNoche>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
         <RotuloNeon texto={rotulo} color={Paleta.neonCian} />
-        <Pildora {...colorEstado(venta.estado)} />
+        <Pildora {...colorEstado(venta.estado, venta.metodoPago)} />
       </Stack>
       <MontoNeon
         texto={Formato.soles(venta.total)}

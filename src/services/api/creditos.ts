@@ -86,7 +86,7 @@ export const OperacionesCreditos = {
     return creditoDe(await Transporte._post('/creditos', body));
   },
 
-  /** Un abono; `mora` es la parte del monto que paga mora. */
+  /** Un abono; `mora` va aparte del monto: lo recibido es monto + mora. */
   async pagarCredito(
     id: number,
     monto: number,
