@@ -4,6 +4,7 @@ import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { comprimirAlConstruir } from './scripts/comprimir.ts';
+import { numerosMuiPerezosos } from './scripts/vite_arranque.ts';
 
 /**
  * Las licencias de cada paquete de terceros que va dentro de la app, reunidas al construirla en
@@ -46,6 +47,7 @@ function licenciasDeTerceros(): Plugin[] {
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    numerosMuiPerezosos(),
     react(),
     licenciasDeTerceros(),
     VitePWA({

@@ -234,9 +234,19 @@ function PaginaApilada({ entrada, indice, esTope }: ContextoDePagina) {
   const caja = useRef<HTMLDivElement>(null);
   // La página que queda arriba (abierta o a la que se volvió) recibe el foco en su título, para
   // que el lector de pantalla la anuncie; una hoja o un diálogo abiertos se quedan con el foco.
+  // Enfocar obliga al navegador a medir la página recién armada: se hace en una tarea aparte, así
+  // ese trabajo no alarga la que la armó y un celular lento sigue atendiendo los toques.
   useEffect(() => {
-    if (!esTope || !caja.current || hayOverlayAbierto()) return;
-    return enfocarTituloCuandoLlegue(caja.current);
+    const pagina = caja.current;
+    if (!esTope || !pagina || hayOverlayAbierto()) return;
+    let parar = () => {};
+    const tarea = setTimeout(() => {
+      if (!hayOverlayAbierto()) parar = enfocarTituloCuandoLlegue(pagina);
+    }, 0);
+    return () => {
+      clearTimeout(tarea);
+      parar();
+    };
   }, [esTope]);
   return (
     <Box
