@@ -81,5 +81,6 @@ export default defineConfig({
     comprimirAlConstruir(),
   ],
   server: { proxy: { '/Quelvo': 'http://localhost:8080' } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // El manifiesto dice qué archivos baja el arranque (scripts/tamano_arranque.ts).
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
 });
