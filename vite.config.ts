@@ -45,7 +45,16 @@ function licenciasDeTerceros(): Plugin[] {
 
 // La app se construye en dist/ y el servidor local la sirve en "/".
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` },
+      // Los estilos de cada componente se insertan al armarlo (ver el archivo).
+      {
+        find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
+        replacement: fileURLToPath(new URL('./src/theme/estilos_al_armar.ts', import.meta.url)),
+      },
+    ],
+  },
   plugins: [
     numerosMuiPerezosos(),
     react(),
