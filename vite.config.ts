@@ -90,6 +90,13 @@ export default defineConfig({
     comprimirAlConstruir(),
   ],
   server: { proxy: { '/Quelvo': 'http://localhost:8080' } },
-  // El manifiesto dice qué archivos baja el arranque (scripts/tamano_arranque.ts).
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
+  // El manifiesto dice qué archivos baja el arranque (scripts/tamano_arranque.ts). Sin el relleno
+  // de modulepreload: los navegadores de los celulares ya lo traen.
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    modulePreload: { polyfill: false },
+  },
 });
