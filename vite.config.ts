@@ -4,6 +4,7 @@ import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { comprimirAlConstruir } from './scripts/comprimir.ts';
+import { numerosMuiPerezosos } from './scripts/vite_arranque.ts';
 
 /**
  * Las licencias de cada paquete de terceros que va dentro de la app, reunidas al construirla en
@@ -44,8 +45,18 @@ function licenciasDeTerceros(): Plugin[] {
 
 // La app se construye en dist/ y el servidor local la sirve en "/".
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` },
+      // Los estilos de cada componente se insertan al armarlo (ver el archivo).
+      {
+        find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
+        replacement: fileURLToPath(new URL('./src/theme/estilos_al_armar.ts', import.meta.url)),
+      },
+    ],
+  },
   plugins: [
+    numerosMuiPerezosos(),
     react(),
     licenciasDeTerceros(),
     VitePWA({
@@ -79,5 +90,13 @@ export default defineConfig({
     comprimirAlConstruir(),
   ],
   server: { proxy: { '/Quelvo': 'http://localhost:8080' } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // El manifiesto dice qué archivos baja el arranque (scripts/tamano_arranque.ts). Sin el relleno
+  // de modulepreload: los navegadores de los celulares ya lo traen.
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    modulePreload: { polyfill: false },
+  },
 });

@@ -1,7 +1,9 @@
 /**
- * Lo que baja un teléfono antes de la primera carga perezosa: el script y los estilos que nombra
- * dist/index.html (con sus modulepreload), medidos como el servidor local los manda: gzip y brotli
- * tal como salieron de la construcción.
+ * Lo que baja un teléfono antes de la primera carga perezosa: index.html (que trae la marca del
+ * arranque y sus estilos), su script de entrada y la app que esa entrada pide apenas se pinta la
+ * marca (`src/montar_app.tsx`), cada uno con lo que importa sin esperar y sus estilos; medido como
+ * el servidor local lo manda: gzip y brotli tal como salieron de la construcción. La lista sale
+ * del manifiesto de Vite (dist/.vite/manifest.json).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,11 +12,21 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 /** Lo que el presupuesto permite, en kB (1000 bytes) de gzip. */
 export const PRESUPUESTO_KB = 200;
 
+/** Lo que la entrada pide sin esperar a nada más que al primer pintado. */
+const APP = 'src/montar_app.tsx';
+
 export interface TamanoArranque {
   archivos: string[];
   crudo: number;
   gzip: number;
   brotli: number;
+}
+
+interface Pieza {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
 }
 
 function comprimido(ruta: string, extension: '.gz' | '.br'): number {
@@ -23,12 +35,33 @@ function comprimido(ruta: string, extension: '.gz' | '.br'): number {
   return (extension === '.gz' ? gzipSync(contenido, { level: 9 }) : brotliCompressSync(contenido)).length;
 }
 
+/** Los archivos de `claves` y de todo lo que importan sin esperar, con sus estilos. */
+function archivosDe(manifiesto: Record<string, Pieza>, claves: string[]): string[] {
+  const salida = new Set<string>();
+  const vistas = new Set<string>();
+  const pendientes = [...claves];
+  while (pendientes.length > 0) {
+    const clave = pendientes.pop() as string;
+    const pieza = manifiesto[clave];
+    if (!pieza || vistas.has(clave)) continue;
+    vistas.add(clave);
+    salida.add(pieza.file);
+    for (const css of pieza.css ?? []) salida.add(css);
+    pendientes.push(...(pieza.imports ?? []));
+  }
+  return [...salida];
+}
+
 export function tamanoArranque(carpeta: string): TamanoArranque {
-  const html = readFileSync(join(carpeta, 'index.html'), 'utf8');
-  const archivos = [
-    ...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="\/([^"]+\.(?:js|css))"/g),
-  ].map((m) => m[1]);
+  const manifiesto = JSON.parse(readFileSync(join(carpeta, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    Pieza
+  >;
+  const entradas = Object.entries(manifiesto)
+    .filter(([, p]) => p.isEntry)
+    .map(([clave]) => clave);
+  if (!manifiesto[APP]) throw new Error(`La construcción no tiene ${APP}: ¿cambió cómo arranca la app?`);
+  const archivos = ['index.html', ...archivosDe(manifiesto, [...entradas, APP])];
   const t: TamanoArranque = { archivos, crudo: 0, gzip: 0, brotli: 0 };
   for (const a of archivos) {
     const ruta = join(carpeta, a);

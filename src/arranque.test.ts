@@ -1,9 +1,12 @@
 /**
- * La guardia del arranque: lo que main.tsx carga sin esperar un `import()` no trae nada de los
- * módulos, y los registros y ayudantes no suben a widgets, pantallas ni servicios. El tamaño en
- * kB lo vigila `scripts/tamano_arranque.ts` después de construir (`npm test`).
+ * La guardia del arranque: lo que main.tsx y montar_app.tsx cargan sin esperar un `import()` no
+ * trae nada de los módulos, y los registros y ayudantes no suben a widgets, pantallas ni
+ * servicios. El tamaño en kB lo vigila `scripts/tamano_arranque.ts` después de construir.
  */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Paleta } from '@/theme/paleta';
+import { Tema } from '@/theme/tema';
 import { archivosDeSrc, cierreEstatico, importacionesDe, RAIZ } from '../scripts/importaciones';
 
 // Las familias de operaciones que usan las pantallas del arranque, y lo que comparten todas.
@@ -43,7 +46,8 @@ const SERVICIOS_DE_REGISTROS = ['leer_json', 'fecha_iso', 'excepcion'].map((n) =
 const EXCEPCIONES_CAPAS = new Set(['src/utils/estado_facturacion.ts → src/services/sesion.ts']);
 
 describe('el arranque', () => {
-  const cierre = cierreEstatico('src/main.tsx');
+  // La entrada pide la app apenas se pinta la marca: las dos son el arranque.
+  const cierre = new Set([...cierreEstatico('src/main.tsx'), ...cierreEstatico('src/montar_app.tsx')]);
 
   it('no carga el cliente completo ni las familias de los módulos', () => {
     const api = [...cierre].filter(
@@ -68,5 +72,23 @@ describe('el arranque', () => {
         return arriba && !SERVICIOS_DE_REGISTROS.includes(destino) && !EXCEPCIONES_CAPAS.has(arista);
       });
     expect(malas).toEqual([]);
+  });
+
+  it('la marca que index.html dibuja antes del script lleva los colores de la paleta, en claro y en oscuro', () => {
+    const html = readFileSync(join(RAIZ, 'index.html'), 'utf8');
+    for (const oscuro of [false, true]) {
+      Tema.elegir(oscuro ? 'oscuro' : 'claro');
+      // Los mismos que pintan FondoDestellos y ArranqueScreen.
+      const colores = [
+        Paleta.fondo,
+        Paleta.texto,
+        Paleta.conOpacidad(Paleta.marca, oscuro ? 0.45 : 0.25),
+        ...[Paleta.neonCian, Paleta.neonRosa, Paleta.neonVerde].map((c) =>
+          Paleta.conOpacidad(c, oscuro ? 0.22 : 0.16),
+        ),
+      ];
+      for (const color of colores) expect([oscuro, html.includes(Paleta.css(color))]).toEqual([oscuro, true]);
+    }
+    Tema._reiniciar();
   });
 });

@@ -1,40 +1,58 @@
 /**
- * El arranque: prepara la plataforma del navegador, corre los pasos de `prepararApp` y monta la
- * raíz de la app.
+ * La entrada de index.html, chica a propósito. La marca del arranque ya viene dibujada en la
+ * página; recién cuando el celular la pintó se baja la app (`montar_app`), así evaluar el script
+ * grande no demora ese primer pintado. A la vez se pide la letra del nombre de la marca, que se
+ * pinta con la de reserva hasta que llega.
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { prepararApp, QuelvoApp } from '@/app_raiz';
-import { usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
-import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
-import { registrarCanalesWeb } from '@/plataforma/canales_web';
-import { MensajeriaFirebase, tomarAvisoDeLaDireccion } from '@/plataforma/mensajeria_firebase';
-import { Avisos } from '@/services/avisos';
+import baloo800 from '@fontsource/baloo-2/files/baloo-2-latin-800-normal.woff2';
 
-async function registrarServiceWorker(): Promise<void> {
-  // En desarrollo un service worker serviría archivos viejos mientras se edita.
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const { registerSW } = await import('virtual:pwa-register');
-  registerSW({ immediate: true });
+/**
+ * Contesta cuando la marca ya está en la pantalla: el navegador avisa su primer pintado con
+ * contenido. Una pestaña oculta no pinta: ahí no hay nada que esperar; y si el aviso no llega
+ * (un navegador sin esa medida), se sigue igual al rato.
+ */
+function despuesDelPrimerPintado(): Promise<void> {
+  if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined') {
+    return Promise.resolve();
+  }
+  return new Promise((listo) => {
+    const seguir = () => {
+      observador.disconnect();
+      clearTimeout(tope);
+      listo();
+    };
+    const observador = new PerformanceObserver((lista) => {
+      if (lista.getEntriesByName('first-contentful-paint').length > 0) seguir();
+    });
+    const tope = setTimeout(seguir, 500);
+    try {
+      observador.observe({ type: 'paint', buffered: true });
+    } catch {
+      seguir();
+    }
+  });
+}
+
+/**
+ * El mismo peso 800 que declaran los estilos de la app (la misma dirección: se baja una vez),
+ * solo para el latín básico y el de Europa occidental, que es lo que trae ese archivo.
+ */
+function pedirLetraDeLaMarca(): void {
+  if (typeof FontFace === 'undefined' || !document.fonts) return;
+  const letra = new FontFace('Baloo 2', `url(${baloo800}) format('woff2')`, {
+    weight: '800',
+    display: 'swap',
+    unicodeRange: 'U+0000-00FF',
+  });
+  document.fonts.add(letra);
+  void letra.load().catch(() => {});
 }
 
 async function main(): Promise<void> {
-  // La plataforma: almacén cifrado, canales del teléfono y notificaciones. El aviso con que se
-  // abrió la app se saca de la dirección antes de que la pila de páginas toque el historial.
-  usarAlmacenSeguro(new AlmacenSeguroWeb());
-  registrarCanalesWeb();
-  Avisos.usarMensajeria(new MensajeriaFirebase(tomarAvisoDeLaDireccion()));
-  void registrarServiceWorker();
-
-  await prepararApp();
-
-  const raiz = document.getElementById('raiz');
-  if (!raiz) throw new Error('Falta el elemento #raiz en index.html');
-  createRoot(raiz).render(
-    <StrictMode>
-      <QuelvoApp />
-    </StrictMode>,
-  );
+  await despuesDelPrimerPintado();
+  pedirLetraDeLaMarca();
+  const { montarApp } = await import('@/montar_app');
+  await montarApp();
 }
 
 void main();

@@ -2,7 +2,15 @@
  * Ganchos comunes de las pantallas: temporizadores que se sueltan solos, la carga de datos con
  * su error, el seguro contra doble toque y la vuelta de la app al frente.
  */
-import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type DependencyList,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ApiException } from '@/services/api/excepcion';
 
 /** La última versión de una función, para llamarla desde un temporizador o un oyente. */
@@ -35,15 +43,22 @@ export type Carga<T> = {
 /**
  * Carga al abrir y cada vez que cambian `deps`. Una falla conserva los datos anteriores. Solo
  * atrapa `ApiException`: otra falla es un defecto y sigue su camino. Cada pedido lleva un número;
- * la respuesta de uno viejo, o la que llega con la pantalla ya cerrada, se descarta.
+ * la respuesta de uno viejo, o la que llega con la pantalla ya cerrada, se descarta. Con
+ * `enSegundoPlano` la pantalla se vuelve a dibujar con lo que llegó por partes (una transición),
+ * sin trabar el celular: para una pantalla grande del arranque, como el inicio.
  */
-export function useCarga<T>(cargar: () => Promise<T>, deps: DependencyList = []): Carga<T> {
+export function useCarga<T>(
+  cargar: () => Promise<T>,
+  deps: DependencyList = [],
+  opciones: { enSegundoPlano?: boolean } = {},
+): Carga<T> {
   const [estado, setEstado] = useState<Omit<Carga<T>, 'recargar'>>({
     datos: null,
     cargando: true,
     error: null,
   });
   const ultima = useUltima(cargar);
+  const enSegundoPlano = useRef(opciones.enSegundoPlano ?? false);
   const pedido = useRef(0);
   const vivo = useRef(false);
 
@@ -61,7 +76,9 @@ export function useCarga<T>(cargar: () => Promise<T>, deps: DependencyList = [])
     setEstado((e) => (e.cargando ? e : { ...e, cargando: true }));
     try {
       const datos = await ultima.current();
-      if (vigente()) setEstado({ datos, cargando: false, error: null });
+      if (!vigente()) return;
+      if (enSegundoPlano.current) startTransition(() => setEstado({ datos, cargando: false, error: null }));
+      else setEstado({ datos, cargando: false, error: null });
     } catch (e) {
       if (vigente()) {
         setEstado((previo) => ({

@@ -12,6 +12,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useDeferredValue,
   useState,
 } from 'react';
 import { enfocarTituloCuandoLlegue } from '@/plataforma/foco';
@@ -25,7 +26,11 @@ export type GuardiaAtras = () => boolean | Promise<boolean>;
 
 /** Cómo entra una página: la normal, un fundido (p. ej. al salir del arranque) o sin animación. */
 export type Transicion = 'normal' | 'fundido' | 'ninguna';
-export type OpcionesTransicion = { transicion?: Transicion; duracionMs?: number };
+/**
+ * `enSegundoPlano`: la página nueva se arma por partes, sin trabar el celular, y la de ahora
+ * sigue a la vista (y su animación andando) hasta que la nueva está lista para entrar.
+ */
+export type OpcionesTransicion = { transicion?: Transicion; duracionMs?: number; enSegundoPlano?: boolean };
 
 type Entrada = {
   readonly id: number;
@@ -34,6 +39,7 @@ type Entrada = {
   readonly guardias: Set<GuardiaAtras>;
   readonly transicion: Transicion;
   readonly duracionMs: number;
+  readonly enSegundoPlano: boolean;
 };
 
 const pila = new Observable<readonly Entrada[]>([]);
@@ -44,7 +50,8 @@ let decidiendo = false;
 function nuevaEntrada(pagina: ReactNode, resolver: (v: unknown) => void, o: OpcionesTransicion): Entrada {
   const transicion = o.transicion ?? 'normal';
   const duracionMs = o.duracionMs ?? (transicion === 'fundido' ? 350 : 250);
-  return { id: siguienteId++, pagina, resolver, guardias: new Set(), transicion, duracionMs };
+  const enSegundoPlano = o.enSegundoPlano ?? false;
+  return { id: siguienteId++, pagina, resolver, guardias: new Set(), transicion, duracionMs, enSegundoPlano };
 }
 
 /** Cierra una página concreta, esté donde esté; nunca deja la pila vacía. */
@@ -206,11 +213,25 @@ const entradaFundido = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** Muestra la pila. `inicial` es la primera página cuando la pila está vacía. */
 export function HostNavegador({ inicial }: { inicial?: ReactNode }) {
-  const entradas = useObservable(pila);
+  // La primera página entra en la misma pasada que monta la pila, no en una segunda al montarse.
+  useState(() => {
+    if (pila.valor.length === 0 && inicial !== undefined) {
+      pila.valor = [nuevaEntrada(inicial, () => {}, { transicion: 'ninguna' })];
+    }
+  });
+  const actual = useObservable(pila);
+  // Una página que se arma en segundo plano entra cuando React terminó de armarla por partes.
+  const diferida = useDeferredValue(actual);
+  const entradas = actual.at(-1)?.enSegundoPlano ? diferida : actual;
+  const paginas = useMemo(
+    () =>
+      entradas.map((entrada, i) => (
+        <PaginaApilada key={entrada.id} entrada={entrada} indice={i} esTope={i === entradas.length - 1} />
+      )),
+    [entradas],
+  );
   useLayoutEffect(() => {
     hosts++;
-    if (pila.valor.length === 0 && inicial !== undefined)
-      navegador.reemplazarTodo(inicial, { transicion: 'ninguna' });
     const quitar = instalarAtrasDelSistema(alAtrasDelSistema);
     return () => {
       hosts--;
@@ -219,9 +240,7 @@ export function HostNavegador({ inicial }: { inicial?: ReactNode }) {
   }, []);
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', mx: 'auto', maxWidth: ANCHO_MAXIMO_APP }}>
-      {entradas.map((entrada, i) => (
-        <PaginaApilada key={entrada.id} entrada={entrada} indice={i} esTope={i === entradas.length - 1} />
-      ))}
+      {paginas}
     </Box>
   );
 }
@@ -234,9 +253,19 @@ function PaginaApilada({ entrada, indice, esTope }: ContextoDePagina) {
   const caja = useRef<HTMLDivElement>(null);
   // La página que queda arriba (abierta o a la que se volvió) recibe el foco en su título, para
   // que el lector de pantalla la anuncie; una hoja o un diálogo abiertos se quedan con el foco.
+  // Enfocar obliga al navegador a medir la página recién armada: se hace en una tarea aparte, así
+  // ese trabajo no alarga la que la armó y un celular lento sigue atendiendo los toques.
   useEffect(() => {
-    if (!esTope || !caja.current || hayOverlayAbierto()) return;
-    return enfocarTituloCuandoLlegue(caja.current);
+    const pagina = caja.current;
+    if (!esTope || !pagina || hayOverlayAbierto()) return;
+    let parar = () => {};
+    const tarea = setTimeout(() => {
+      if (!hayOverlayAbierto()) parar = enfocarTituloCuandoLlegue(pagina);
+    }, 0);
+    return () => {
+      clearTimeout(tarea);
+      parar();
+    };
   }, [esTope]);
   return (
     <Box

@@ -20,8 +20,9 @@ import { MarcaRuvo } from '@/widgets/marca_ruvo';
 /** Lo que espera la marca en pantalla cuando no hay sesión que revisar. */
 export const ESPERA_SIN_SESION_MS = 600;
 
+// La página siguiente se arma en segundo plano: la marca sigue girando mientras tanto.
 function _ir(pagina: ReactNode): void {
-  navegador.reemplazarTodo(pagina, { transicion: 'fundido', duracionMs: 350 });
+  navegador.reemplazarTodo(pagina, { transicion: 'fundido', duracionMs: 350, enSegundoPlano: true });
 }
 
 const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));

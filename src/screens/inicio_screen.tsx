@@ -47,22 +47,26 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
 
   // Cambiar de sede vuelve a cargar por el mismo contador: la respuesta de la sede anterior, si
   // llega tarde, se descarta y no pisa las cifras de la nueva.
-  const carga = useCarga<ResumenDia>(async () => {
-    // Al cerrar la sesión se borra la sede elegida y eso vuelve a cargar: sin sesión no sale
-    // nada (el 401 no cambia lo que se ve).
-    if (!Sesion.activa) throw new ApiException('Tu sesión terminó.', 401);
-    const conNegocio = pedirNegocio.current;
-    pedirNegocio.current = false;
-    if (!conNegocio) return ApiClient.resumenHoy();
-    const [resumen, yo] = await Promise.all([ApiClient.resumenHoy(), ApiClient.yo()]);
-    try {
-      await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
-    } catch (e) {
-      // Ya está en memoria; que este celular no lo haya guardado no invalida las cifras.
-      if (!(e instanceof ErrorGuardado)) throw e;
-    }
-    return resumen;
-  }, [sedeElegida]);
+  const carga = useCarga<ResumenDia>(
+    async () => {
+      // Al cerrar la sesión se borra la sede elegida y eso vuelve a cargar: sin sesión no sale
+      // nada (el 401 no cambia lo que se ve).
+      if (!Sesion.activa) throw new ApiException('Tu sesión terminó.', 401);
+      const conNegocio = pedirNegocio.current;
+      pedirNegocio.current = false;
+      if (!conNegocio) return ApiClient.resumenHoy();
+      const [resumen, yo] = await Promise.all([ApiClient.resumenHoy(), ApiClient.yo()]);
+      try {
+        await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+      } catch (e) {
+        // Ya está en memoria; que este celular no lo haya guardado no invalida las cifras.
+        if (!(e instanceof ErrorGuardado)) throw e;
+      }
+      return resumen;
+    },
+    [sedeElegida],
+    { enSegundoPlano: true },
+  );
   const { recargar } = carga;
 
   // Lo que se muestra: un 401 no cambia nada (la sesión se cierra por su lado) y un reintento

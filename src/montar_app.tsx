@@ -1,0 +1,43 @@
+/**
+ * La app de verdad, que main.tsx baja cuando la marca de index.html ya está a la vista: prepara la
+ * plataforma del navegador, corre los pasos de `prepararApp` y monta la raíz de la app.
+ */
+import { StrictMode, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { prepararApp, QuelvoApp } from '@/app_raiz';
+import { usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
+import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
+import { registrarCanalesWeb } from '@/plataforma/canales_web';
+import { MensajeriaFirebase, tomarAvisoDeLaDireccion } from '@/plataforma/mensajeria_firebase';
+import { Avisos } from '@/services/avisos';
+
+async function registrarServiceWorker(): Promise<void> {
+  // En desarrollo un service worker serviría archivos viejos mientras se edita.
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const { registerSW } = await import('virtual:pwa-register');
+  registerSW({ immediate: true });
+}
+
+export async function montarApp(): Promise<void> {
+  // La plataforma: almacén cifrado, canales del teléfono y notificaciones. El aviso con que se
+  // abrió la app se saca de la dirección antes de que la pila de páginas toque el historial.
+  usarAlmacenSeguro(new AlmacenSeguroWeb());
+  registrarCanalesWeb();
+  Avisos.usarMensajeria(new MensajeriaFirebase(tomarAvisoDeLaDireccion()));
+  void registrarServiceWorker();
+
+  await prepararApp();
+
+  const raiz = document.getElementById('raiz');
+  if (!raiz) throw new Error('Falta el elemento #raiz en index.html');
+  // La raíz se arma por partes (en una transición): la marca de index.html sigue a la vista y
+  // el celular no se traba hasta que la de la app la reemplaza.
+  const raizApp = createRoot(raiz);
+  startTransition(() => {
+    raizApp.render(
+      <StrictMode>
+        <QuelvoApp />
+      </StrictMode>,
+    );
+  });
+}
