@@ -209,7 +209,7 @@ export function FormularioLavador({
           valor={c.tipo}
           opciones={[
             ['porcentaje', `% ${rubro.delTrabajo}`],
-            ['fijo', `S/ por ${trabajo}`],
+            ['fijo', centro ? 'S/ por sesión' : 'S/ por carro'],
             ['ninguna', 'Sin comisión'],
           ]}
           alElegir={cambiar('tipo', 'comision_tipo')}
