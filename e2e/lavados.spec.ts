@@ -2,9 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { API, conToken, ingresar, registrarPorApi } from './ayuda';
 
 /**
- * El carwash de punta a punta: el dueño crea los servicios de ejemplo, tiene a Pedro al 30 %,
- * registra "ab 123" con dos servicios, lo empieza, lo marca listo, lo cobra en efectivo y ve la
- * entrega de hoy y la comisión de Pedro.
+ * El carwash de punta a punta: el dueño crea los servicios de ejemplo, tiene a Pedro al 30 % y
+ * suma a María desde el tablero, registra "ab 123" con dos servicios, lo empieza, lo marca listo,
+ * lo cobra en efectivo y ve la entrega de hoy y la comisión de Pedro.
  */
 
 test.use({ serviceWorkers: 'block' });
@@ -32,6 +32,20 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await ingresar(page, d, NEGOCIO);
   await abrirCarwash(page);
   await expect(page.getByText('No hay carros en el carwash')).toBeVisible();
+
+  // Desde el tablero, el dueño suma a María, que gana S/ 5 por carro.
+  await page.getByRole('button', { name: 'Lavadores' }).click();
+  await expect(page.getByText('30 % del lavado')).toBeVisible();
+  await page.getByRole('button', { name: 'Agregar lavador' }).click();
+  await page.getByLabel('Nombre').fill('María');
+  await page.getByRole('button', { name: 'S/ por carro' }).click();
+  await page.getByLabel('Monto por carro').fill('5');
+  await page.screenshot({ path: 'test-results/lavador-form-claro.png' });
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('S/ 5.00 por lavado')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Agregar lavador' })).toBeHidden();
+  await page.screenshot({ path: 'test-results/lavadores-claro.png' });
+  await page.getByRole('button', { name: 'Atrás' }).click();
 
   // El lavado nuevo, con los servicios de ejemplo recién creados.
   await page.getByRole('button', { name: 'Nuevo lavado' }).click();
@@ -86,6 +100,16 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await abrirCarwash(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/lavados-tablero-oscuro.png' });
+  await page.getByRole('button', { name: 'Lavadores' }).click();
+  await expect(page.getByText('S/ 5.00 por lavado')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/lavadores-oscuro.png' });
+  await page.getByText('María', { exact: true }).click();
+  await expect(page.getByText('Editar lavador')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/lavador-form-oscuro.png' });
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByText('AB123', { exact: true }).click();
   await expect(page.getByText('ENTREGADO', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);

@@ -8,7 +8,7 @@ import { IdONulo, MONTO_MAXIMO, ParamId, TextoHasta, TextoHastaONulo } from '../
 import { conUuid } from '../idempotencia';
 import { aCentimos } from '../reglas/ventas';
 import { exito } from '../sobre';
-import { Errores, normalizarCelular, textoONulo } from '../validar';
+import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
 
 /**
  * Los trabajadores a comisión (lavadores del carwash, profesionales de terapias), que no entran a
@@ -59,27 +59,37 @@ async function columnas(
   const errores = new Errores();
   const fila: Partial<Fila> = {};
   if (b.nombre !== undefined) {
-    const nombre = b.nombre.trim();
-    if (nombre.length < 2) errores.agregar('nombre', 'Escribe el nombre (al menos 2 letras).');
-    fila.nombre = nombre;
+    errores.agregar('nombre', revisar.nombre(b.nombre, 'Escribe el nombre (al menos 2 letras).'));
+    fila.nombre = b.nombre.trim();
   }
   if (b.celular !== undefined) {
-    const celular = b.celular === null || b.celular.trim() === '' ? null : normalizarCelular(b.celular);
-    if (celular !== null && !/^9\d{8}$/.test(celular))
+    const escrito = textoONulo(b.celular);
+    const celular = escrito === null ? null : normalizarCelular(escrito);
+    // Se aceptan los espacios, guiones y el +51 de un número pegado, no letras entre las cifras.
+    if (escrito !== null && (!/^[\d\s()+-]+$/.test(escrito) || !/^9\d{8}$/.test(celular ?? '')))
       errores.agregar('celular', 'El celular debe tener 9 dígitos y empezar con 9.');
     fila.celular = celular;
   }
   if (b.especialidad !== undefined) fila.especialidad = textoONulo(b.especialidad);
-  if (b.color !== undefined) fila.color = textoONulo(b.color);
+  if (b.color !== undefined) {
+    // El color se pinta en la app: solo un hexadecimal de seis cifras, nunca texto libre.
+    const hex = (b.color ?? '').trim().replace(/^#/, '');
+    if (hex === '') fila.color = null;
+    else if (/^[0-9a-fA-F]{6}$/.test(hex)) fila.color = `#${hex.toUpperCase()}`;
+    else errores.agregar('color', 'Elige un color de la lista.');
+  }
+  // Una sede nueva debe ser del negocio y estar abierta; la que ya tenía se puede dejar aunque se
+  // haya cerrado (el formulario la reenvía tal cual al guardar otros cambios).
   if (b.sede_id !== undefined) {
-    if (b.sede_id !== null) {
+    if (b.sede_id !== null && b.sede_id !== antes?.sede_id) {
       const sede = await app.bd
         .selectFrom('sedes')
-        .select('id')
+        .select(['id', 'activa'])
         .where('id', '=', b.sede_id)
         .where('negocio_id', '=', negocioId)
         .executeTakeFirst();
       if (!sede) errores.agregar('sede_id', 'Esa sede no es de tu negocio.');
+      else if (!sede.activa) errores.agregar('sede_id', 'Esa sede está cerrada. Elige una abierta.');
     }
     fila.sede_id = b.sede_id;
   }

@@ -18,7 +18,6 @@ import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
 import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
-import { Rubro } from '@/utils/rubro';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
@@ -226,7 +225,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   LavadoDetalleScreen: perezosa(() =>
     import('@/screens/lavado_detalle_screen').then((m) => ({ default: m.LavadoDetalleScreen })),
   ),
-  TrabajadoresScreen: enCamino(() => Rubro.actual.trabajadores),
+  TrabajadoresScreen: perezosa(() =>
+    import('@/screens/trabajadores_screen').then((m) => ({ default: m.TrabajadoresScreen })),
+  ),
   CocheraScreen: perezosa(() =>
     import('@/screens/cochera_screen').then((m) => ({ default: m.CocheraScreen })),
   ),

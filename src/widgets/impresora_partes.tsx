@@ -14,13 +14,12 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { CambiosConfig, ConfigImpresora } from '@/services/impresora';
 import { Paleta, usePaleta } from '@/theme/app_theme';
 import { BotonGrande } from '@/widgets/boton_grande';
+import { Segmentos } from '@/widgets/segmentos';
 
 export function TituloSeccion({ children }: { children: ReactNode }) {
   return (
@@ -95,37 +94,6 @@ function Interruptor({
         </Box>
       }
     />
-  );
-}
-
-function Segmentos<T extends number>({
-  etiqueta,
-  valor,
-  opciones,
-  alElegir,
-}: {
-  etiqueta: string;
-  valor: T;
-  opciones: readonly (readonly [T, string])[];
-  alElegir: (v: T) => void;
-}) {
-  return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      color="primary"
-      aria-label={etiqueta}
-      value={valor}
-      onChange={(_, v: T | null) => {
-        if (v !== null) alElegir(v);
-      }}
-    >
-      {opciones.map(([v, texto]) => (
-        <ToggleButton key={v} value={v} sx={{ textTransform: 'none', fontWeight: 700 }}>
-          {texto}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
   );
 }
 
