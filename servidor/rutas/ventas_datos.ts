@@ -240,3 +240,7 @@ export function revisarVenta(
     fecha,
   };
 }
+
+/** La venta de un cobro (una salida de cochera, una entrega de carwash) sigue en pie: no se anuló. */
+export const ventaEnPie = (f: { venta_id: number | null; venta_estado: string | null }): boolean =>
+  f.venta_id !== null && f.venta_estado !== 'anulada';
