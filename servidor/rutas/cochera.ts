@@ -22,8 +22,7 @@ import {
   tarifaParaTipo,
 } from './cochera_datos';
 import { rutasAjustesCochera } from './cochera_ajustes';
-import { anotarFiadoDeVenta } from './clientes_datos';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
 import { revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
@@ -386,15 +385,14 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
         }
         let ventaId: number | null = null;
         if (datos) {
-          ventaId = await registrarVentaEn(trx, datos, emision, {
+          // Una salida fiada queda en la cuenta del cliente, como cualquier venta fiada.
+          ventaId = await registrarVentaConCliente(trx, datos, emision, {
             negocioId: c.negocioId,
             sedeId: f.sede_id,
             usuarioId: c.usuarioId,
             uuid: b.uuid,
             ahora,
           });
-          // Una salida fiada queda en la cuenta del cliente, como cualquier venta fiada.
-          await anotarFiadoDeVenta(trx, ventaId, ahora);
         }
         await trx
           .updateTable('cochera_estadias')

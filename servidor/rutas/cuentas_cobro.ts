@@ -10,9 +10,8 @@ import { platosACobrar, quedaPorCobrar } from '../reglas/cobro_cuentas';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
-import { anotarFiadoDeVenta } from './clientes_datos';
 import { abierta, type Consulta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
 import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
 
 /**
@@ -184,7 +183,7 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
       const vivos = await elegirPlatos(trx, cuenta.id, elegidos.ids);
       if (vivos.totalCentimos !== elegidos.totalCentimos)
         throw fallas.conflicto('La cuenta cambió. Vuelve a abrir el cobro.');
-      const ventaId = await registrarVentaEn(trx, datos, emision, {
+      const ventaId = await registrarVentaConCliente(trx, datos, emision, {
         negocioId: c.negocioId,
         sedeId: cuenta.sede_id,
         usuarioId: c.usuarioId,
@@ -198,7 +197,6 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
           .where('id', '=', ventaId)
           .execute();
       }
-      await anotarFiadoDeVenta(trx, ventaId, ahora);
       await cancelarCobrosEnLinea(trx, cuenta.id);
       await saldarPlatos(trx, cuenta.id, elegidos.ids, ventaId, ahora);
       return { venta: await ventaJson(trx, ventaId), cuenta: await cuentaJson(trx, cuenta.id, ahora) };

@@ -20,7 +20,6 @@ import { comisionDe, esActivo, pasoDeEstado } from '../reglas/lavados';
 import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { anotarFiadoDeVenta } from './clientes_datos';
 import {
   type Consulta,
   consultaLavados,
@@ -31,7 +30,7 @@ import {
   serviciosDe,
 } from './lavados_datos';
 import { pactadaDe } from './trabajadores';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
 import { revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
@@ -434,14 +433,13 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
         const ahoraLineas = (await serviciosDe(trx, [f.id])).get(f.id) ?? [];
         if (f.total_centimos !== previa.total_centimos || ahoraLineas.length !== lineas.length)
           throw fallas.conflicto('Los servicios del lavado cambiaron mientras cobrabas. Vuelve a cobrar.');
-        const ventaId = await registrarVentaEn(trx, datos, emision, {
+        const ventaId = await registrarVentaConCliente(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId: f.sede_id,
           usuarioId: c.usuarioId,
           uuid: b.uuid,
           ahora,
         });
-        await anotarFiadoDeVenta(trx, ventaId, ahora);
         const trabajador =
           f.trabajador_id === null
             ? null
