@@ -3,11 +3,9 @@
  * La abren los gastos, la caja y las comisiones. Cada hoja abierta inventa su uuid y lo repite en
  * todos sus intentos, así un gasto cuya respuesta se perdió no se anota dos veces.
  */
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { type Gasto, InfoGasto } from '@/models/gasto';
-import { MetodoPago } from '@/models/metodo_pago';
 import { useOcupado } from '@/plataforma/hooks';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { ApiClient } from '@/services/api_client';
@@ -15,15 +13,13 @@ import { ApiException } from '@/services/api/excepcion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { conDosDecimales } from '@/utils/dinero';
 import { nuevoUuid } from '@/utils/uuid';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { CajaMonto, useMontoTecleado } from '@/widgets/caja_monto';
-import { CampoTexto } from '@/widgets/campo_texto';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
+import { CampoNota, ChipsMetodoPago, MarcoHojaAnotar } from '@/widgets/hoja_anotar';
 import { iconoGasto } from '@/widgets/icono_gasto';
 import { useMontado } from '@/widgets/montado';
 
 const ROJO = Paleta.error;
-const METODOS = ['efectivo', 'yape', 'plin', 'tarjeta', 'transferencia'] as const;
 export { TEXTO_SIN_MONTO } from '@/widgets/caja_monto';
 
 export type OpcionesHojaGasto = {
@@ -44,7 +40,6 @@ export function HojaGasto({
   descripcion,
   alAnotar,
 }: OpcionesHojaGasto & { alAnotar: (gasto: Gasto) => void }) {
-  const paleta = usePaleta();
   const [uuid] = useState(nuevoUuid);
   const [cat, setCat] = useState(() => (categoria && InfoGasto.todas.has(categoria) ? categoria : 'otro'));
   const cifra = useMontoTecleado(monto != null && monto > 0 ? conDosDecimales(monto) : '');
@@ -67,10 +62,13 @@ export function HojaGasto({
     });
 
   return (
-    <Box sx={{ px: 2.5, pt: 1, pb: 2.5, maxHeight: '100dvh', overflowY: 'auto' }}>
-      <Box component="h2" sx={{ m: 0, mb: 1.5, ...AppTheme.estilo(800, 22, { color: paleta.texto }) }}>
-        Anotar gasto
-      </Box>
+    <MarcoHojaAnotar
+      titulo="Anotar gasto"
+      boton="Anotar gasto"
+      color={ROJO}
+      ocupado={ocupado}
+      alConfirmar={registrar}
+    >
       <CajaMonto monto={cifra} color={ROJO} alto={48} />
       <Titulo texto="¿En qué?" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -88,35 +86,14 @@ export function HojaGasto({
         })}
       </Box>
       <Titulo texto="¿Cómo se pagó?" />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-        {METODOS.map((m) => (
-          <ChipEleccion
-            key={m}
-            texto={MetodoPago.nombre(m)}
-            elegido={metodo === m}
-            alTocar={() => setMetodo(m)}
-          />
-        ))}
-      </Box>
-      <CampoTexto
+      <ChipsMetodoPago elegido={metodo} alElegir={setMetodo} />
+      <CampoNota
         etiqueta="Detalle (opcional)"
         pista="Ej.: mototaxi al mercado"
         valor={detalle}
         alCambiar={setDetalle}
-        maximo={160}
-        mayusculas="oraciones"
-        accion="listo"
       />
-      <Box sx={{ mt: 2 }}>
-        <BotonGrande
-          texto="Anotar gasto"
-          icono={<CheckRounded />}
-          color={ROJO}
-          cargando={ocupado}
-          alPresionar={registrar}
-        />
-      </Box>
-    </Box>
+    </MarcoHojaAnotar>
   );
 }
 
