@@ -23,7 +23,7 @@ import {
 } from './cochera_datos';
 import { rutasAjustesCochera } from './cochera_ajustes';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { revisarVenta, ventaEnPie } from './ventas_datos';
+import { pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
 /**
@@ -357,11 +357,7 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
                   precio_unitario: b.monto_esperado,
                 },
               ],
-              metodo_pago: b.metodo_pago ?? '',
-              comprobante: b.comprobante ?? null,
-              pago_recibido: b.pago_recibido ?? null,
-              cliente_id: b.cliente_id ?? null,
-              vence_en: b.vence_en ?? null,
+              ...pagoDelCobro(b),
             },
             ahora,
           )

@@ -12,7 +12,7 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
 import { abierta, type Consulta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**
  * Cobrar una cuenta del restaurante: los platos nombrados o todo lo que falta, con un método,
@@ -162,11 +162,7 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
     const pedido: Cuerpo = {
       uuid: b.uuid,
       items: itemsDeVenta(elegidos.lineas),
-      metodo_pago: b.metodo_pago,
-      pago_recibido: b.pago_recibido ?? null,
-      cliente_id: b.cliente_id ?? null,
-      vence_en: b.vence_en ?? null,
-      comprobante: b.comprobante ?? null,
+      ...pagoDelCobro(b),
       ...(pagos ? { pagos } : {}),
     };
     const ahora = app.reloj();

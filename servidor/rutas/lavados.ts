@@ -31,7 +31,7 @@ import {
 } from './lavados_datos';
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { revisarVenta, ventaEnPie } from './ventas_datos';
+import { pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
 /**
@@ -409,11 +409,7 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
           cantidad: 1,
           precio_unitario: aSoles(l.precio_centimos),
         })),
-        metodo_pago: b.metodo_pago,
-        comprobante: b.comprobante ?? null,
-        pago_recibido: b.pago_recibido ?? null,
-        cliente_id: b.cliente_id ?? null,
-        vence_en: b.vence_en ?? null,
+        ...pagoDelCobro(b),
         nota: `Lavado N° ${previa.numero} · ${conGuion(previa.placa)}`,
       },
       ahora,
