@@ -173,6 +173,11 @@ export async function sedeParaLeer(request: FastifyRequest): Promise<number | nu
   return id;
 }
 
+/** La sede a la que se limita quien pide un registro por su id: la suya para un empleado, ninguna para el dueño. */
+export async function sedeDelPedido(request: FastifyRequest): Promise<number | null> {
+  return contexto(request).esDueno ? null : sedeParaLeer(request);
+}
+
 /**
  * La sede concreta en que se anota algo que pertenece a una sede (una venta, una caja). Un dueño
  * en "todas" con una sola sede abierta escribe en esa; con varias recibe 409 "Elige una sede."

@@ -22,6 +22,9 @@ export const fallas = {
   prohibido: (mensaje = 'Solo el dueño puede hacer esto.') => new FallaApi(403, mensaje),
   noEncontrado: (mensaje = 'No encontramos lo que buscas.') => new FallaApi(404, mensaje),
   conflicto: (mensaje: string, errores?: Record<string, string>) => new FallaApi(409, mensaje, errores),
+  /** Un solo campo mal: el mensaje va también bajo su clave, para mostrarlo debajo del campo. */
+  campo: (campo: string, mensaje: string, estado = 422) =>
+    new FallaApi(estado, mensaje, { [campo]: mensaje }),
   invalido: (errores: Record<string, string>, mensaje?: string) =>
     new FallaApi(422, mensaje ?? Object.values(errores)[0] ?? 'Revisa los datos.', errores),
 };

@@ -1,5 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { Insertable } from 'kysely';
 import { type App, crearServidor, type OpcionesServidor, PREFIJO_API } from '../app';
+import type { TablaProductos } from '../db/tablas';
 
 /**
  * Ayudas de las pruebas del servidor: una base nueva en memoria por prueba y atajos para
@@ -150,4 +152,32 @@ export function subirArchivo(app: App, ruta: string, token: string, envio: Retur
     headers: { ...envio.headers, authorization: `Bearer ${token}` },
     payload: envio.payload,
   });
+}
+
+type CamposProducto = Omit<
+  Insertable<TablaProductos>,
+  'negocio_id' | 'nombre' | 'nombre_busqueda' | 'creado_en' | 'actualizado_en'
+>;
+
+/** Un producto escrito directo en la base, sin pasar por la ruta; lo no dado queda como lo deja la tabla. */
+export async function crearProducto(
+  app: App,
+  negocioId: number,
+  nombre: string,
+  campos: CamposProducto = {},
+): Promise<number> {
+  const ahora = new Date().toISOString();
+  const { id } = await app.bd
+    .insertInto('productos')
+    .values({
+      negocio_id: negocioId,
+      nombre,
+      nombre_busqueda: nombre.toLowerCase(),
+      creado_en: ahora,
+      actualizado_en: ahora,
+      ...campos,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

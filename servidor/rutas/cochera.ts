@@ -1,16 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { conGuion, normalizarPlaca, PLACA_MAXIMO, PLACA_MINIMO } from '../../src/utils/placa';
-import { TipoVehiculo } from '../../src/utils/tipo_vehiculo';
-import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import { conGuion } from '../../src/utils/placa';
+import { contexto, sedeDelPedido, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import { Dinero, DineroONulo, IdONulo, ParamId, TextoHasta, TextoHastaONulo, Vacio } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { fechaLima, isoLima } from '../reloj';
 import { CuerpoEleccion } from '../reglas/comprobantes';
 import { minutosEntre } from '../reglas/cochera';
 import { aCentimos, aSoles } from '../reglas/ventas';
-import { exito, FallaApi, fallas } from '../sobre';
+import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
 import { diaPedido } from './caja';
 import {
@@ -20,20 +19,17 @@ import {
   consultaEstadias,
   estadiaJson,
   estadiasDeDias,
-  guardarVehiculo,
   tarifaParaTipo,
-  ventaEnPie,
 } from './cochera_datos';
 import { rutasAjustesCochera } from './cochera_ajustes';
-import { anotarFiadoDeVenta } from './clientes_datos';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
-import { revisarVenta } from './ventas_datos';
+import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
+import { pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
+import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
 /**
  * La cochera: ingresos, el tablero del día, una estadía, correcciones, anulación, reapertura y la
  * salida con su cobro. El servidor cuenta minutos y montos (reglas/cochera.ts); la app los muestra.
  */
-const CODIGOS = new Set(TipoVehiculo.todos.map((t) => t.codigo));
 /** Un empleado corrige o anula solo en los primeros minutos del ingreso. */
 export const MINUTOS_CORRECCION = 10;
 const MENSAJE_VENTANA = 'Pasados 10 minutos, solo el dueño puede corregir o anular este ingreso.';
@@ -64,21 +60,6 @@ const CuerpoSalida = Type.Object({
   vence_en: TextoHastaONulo(20),
 });
 
-const fallaCampo = (campo: string, mensaje: string, estado = 422) =>
-  new FallaApi(estado, mensaje, { [campo]: mensaje });
-
-function revisarPlaca(texto: string): string {
-  const placa = normalizarPlaca(texto);
-  if (placa.length < PLACA_MINIMO) throw fallaCampo('placa', 'Escribe la placa.');
-  if (placa.length > PLACA_MAXIMO) throw fallaCampo('placa', 'La placa es demasiado larga.');
-  return placa;
-}
-
-function revisarTipo(tipo: string): string {
-  if (!CODIGOS.has(tipo)) throw fallaCampo('tipo', 'Ese tipo de vehículo no existe.');
-  return tipo;
-}
-
 /** Una placa no puede estar adentro dos veces en la misma sede. */
 async function revisarNoEstaAdentro(
   bd: Consulta,
@@ -96,12 +77,8 @@ async function revisarNoEstaAdentro(
     .where('estado', '=', 'dentro')
     .where('id', '!=', salvo)
     .executeTakeFirst();
-  if (otra) throw fallaCampo('placa', `${conGuion(placa)} ya está adentro (Ticket N° ${otra.numero}).`, 409);
-}
-
-/** La sede a la que se limita quien pide: la suya para un empleado, ninguna para el dueño. */
-async function sedeDelPedido(request: FastifyRequest): Promise<number | null> {
-  return contexto(request).esDueno ? null : sedeParaLeer(request);
+  if (otra)
+    throw fallas.campo('placa', `${conGuion(placa)} ya está adentro (Ticket N° ${otra.numero}).`, 409);
 }
 
 /**
@@ -147,7 +124,7 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
         const tarifa = tarifaParaTipo(await ajustesDeSede(trx, c.negocioId, sedeId), tipo);
         if (!tarifa) {
           const m = 'Todavía no hay tarifas: el dueño debe ponerlas en Cochera → Tarifas.';
-          throw fallaCampo('tarifas', m, 409);
+          throw fallas.campo('tarifas', m, 409);
         }
         await revisarNoEstaAdentro(trx, c.negocioId, sedeId, placa);
         const marca = textoONulo(b.marca);
@@ -291,7 +268,7 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
       if (tipo !== f.tipo) {
         // El tipo corregido paga con su tarifa; la hora de entrada no cambia.
         const t = tarifaParaTipo(await ajustesDeSede(trx, c.negocioId, f.sede_id), tipo);
-        if (!t) throw fallaCampo('tarifas', 'Ese tipo no tiene tarifa.', 409);
+        if (!t) throw fallas.campo('tarifas', 'Ese tipo no tiene tarifa.', 409);
         valores.tipo = tipo;
         tarifa = {
           precio_hora_centimos: t.precioHoraCentimos,
@@ -362,7 +339,7 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
     const c = contexto(request);
     const b = request.body;
     const esperado = aCentimos(b.monto_esperado);
-    if (esperado === null) throw fallaCampo('monto_esperado', 'Usa a lo más dos decimales.');
+    if (esperado === null) throw fallas.campo('monto_esperado', 'Usa a lo más dos decimales.');
     const sede = await sedeDelPedido(request);
     const previa = await estadiaDe(request, app.bd, sede, request.params.id);
     const ahora = app.reloj();
@@ -380,11 +357,7 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
                   precio_unitario: b.monto_esperado,
                 },
               ],
-              metodo_pago: b.metodo_pago ?? '',
-              comprobante: b.comprobante ?? null,
-              pago_recibido: b.pago_recibido ?? null,
-              cliente_id: b.cliente_id ?? null,
-              vence_en: b.vence_en ?? null,
+              ...pagoDelCobro(b),
             },
             ahora,
           )
@@ -404,19 +377,18 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
         const total = cobro.centimos + recargo;
         if (total !== esperado) {
           const m = `El monto cambió a ${`S/ ${aSoles(total).toFixed(2)}`}.`;
-          throw fallaCampo('monto_esperado', m, 409);
+          throw fallas.campo('monto_esperado', m, 409);
         }
         let ventaId: number | null = null;
         if (datos) {
-          ventaId = await registrarVentaEn(trx, datos, emision, {
+          // Una salida fiada queda en la cuenta del cliente, como cualquier venta fiada.
+          ventaId = await registrarVentaConCliente(trx, datos, emision, {
             negocioId: c.negocioId,
             sedeId: f.sede_id,
             usuarioId: c.usuarioId,
             uuid: b.uuid,
             ahora,
           });
-          // Una salida fiada queda en la cuenta del cliente, como cualquier venta fiada.
-          await anotarFiadoDeVenta(trx, ventaId, ahora);
         }
         await trx
           .updateTable('cochera_estadias')

@@ -6,7 +6,7 @@ import { aSoles } from '../reglas/ventas';
 
 /**
  * Lecturas de la cochera que comparten sus rutas y su exportación: la estadía con su cobro del
- * momento, los ajustes de una sede y el vehículo conocido de una placa.
+ * momento y los ajustes de una sede.
  */
 export type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
@@ -68,9 +68,6 @@ export function cobroDeFila(f: FilaEstadia, ahora: Date) {
   const cobro = cobroEstadia(tarifaDeFila(f), minutosEntre(new Date(f.entrada_en), hasta));
   return f.estado === 'dentro' ? cobro : { ...cobro, enGracia: false, sube: null };
 }
-
-/** La venta de la salida sigue en pie (no fue anulada). */
-export const ventaEnPie = (f: FilaEstadia): boolean => f.venta_id !== null && f.venta_estado !== 'anulada';
 
 export function estadiaJson(f: FilaEstadia, ahora: Date): Record<string, unknown> {
   const cobro = cobroDeFila(f, ahora);
@@ -167,34 +164,4 @@ export function tarifaParaTipo(a: AjustesSede, tipo: string): TarifaCalculo | nu
     toleranciaMin: a.toleranciaMin,
     topeDiaCentimos: t.topeDiaCentimos,
   };
-}
-
-/** Anota (o pone al día) el vehículo de una placa y responde su id. */
-export async function guardarVehiculo(
-  trx: Transaction<BaseDatos>,
-  negocioId: number,
-  v: { placa: string; tipo: string; marca: string | null; color: string | null; ahora: Date },
-): Promise<number> {
-  const fila = await trx
-    .insertInto('vehiculos')
-    .values({
-      negocio_id: negocioId,
-      placa: v.placa,
-      tipo: v.tipo,
-      marca: v.marca,
-      color: v.color,
-      visto_en: v.ahora.toISOString(),
-    })
-    .onConflict((oc) =>
-      oc.columns(['negocio_id', 'placa']).doUpdateSet((eb) => ({
-        tipo: v.tipo,
-        // Un ingreso sin marca ni color no borra lo que ya se sabía del vehículo.
-        marca: eb.fn.coalesce(eb.val(v.marca), eb.ref('vehiculos.marca')),
-        color: eb.fn.coalesce(eb.val(v.color), eb.ref('vehiculos.color')),
-        visto_en: v.ahora.toISOString(),
-      })),
-    )
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return fila.id;
 }

@@ -88,7 +88,8 @@ describe('emisión en POST /ventas', () => {
       emisor: { ruc: '20601577811', razon_social: 'Bodega Prueba' },
     });
     expect(c.cadena_qr).toMatch(/^20601577811\|03\|B002\|2\|18\.00\|118\.00\|2024-05-07\|1\|12345678\|/);
-    expect(c.enlace_pdf).not.toContain(`/${c.id}`);
+    // El enlace público va por la ficha al azar, nunca por el id (que se adivina contando).
+    expect(c.enlace_pdf.split('/')).not.toContain(String(c.id));
 
     const sinNombre = (await vender(dueno, { tipo: 'boleta' }, { sede: surco })).json().data.venta;
     expect(sinNombre.comprobante.cliente.nombre).toBe('Clientes varios');

@@ -4,6 +4,7 @@ import {
   abrirSede,
   agregarEmpleado,
   type Cuenta,
+  crearProducto,
   pedir,
   registrar,
   servidorDePrueba,
@@ -31,40 +32,18 @@ const OPCIONES = JSON.stringify([
   { id: 2, nombre: 'Extras', maximo: 2, opciones: [{ id: 21, nombre: 'Queso', precio_extra: 1.5 }] },
 ]);
 
-async function producto(
+const producto = (
   negocioId: number,
   nombre: string,
   centimos: number,
   estacion: string | null,
   opciones?: string,
-) {
-  const ahora = new Date().toISOString();
-  const fila = await app.bd
-    .insertInto('productos')
-    .values({
-      negocio_id: negocioId,
-      nombre,
-      nombre_busqueda: nombre.toLowerCase(),
-      categoria_id: null,
-      codigo_barras: null,
-      precio_venta_centimos: centimos,
-      precio_costo_centimos: null,
-      garantia_meses: null,
-      duracion_min: null,
-      estacion,
-      opciones: opciones ?? null,
-      receta: null,
-      foto_archivo: null,
-      precio_antes_centimos: null,
-      descripcion: null,
-      etiqueta: null,
-      creado_en: ahora,
-      actualizado_en: ahora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return fila.id;
-}
+) =>
+  crearProducto(app, negocioId, nombre, {
+    precio_venta_centimos: centimos,
+    estacion,
+    opciones: opciones ?? null,
+  });
 
 async function preparar() {
   app = await servidorDePrueba();

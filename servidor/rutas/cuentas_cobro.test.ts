@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { agregarEmpleado, type Cuenta, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import {
+  agregarEmpleado,
+  type Cuenta,
+  crearProducto,
+  pedir,
+  registrar,
+  servidorDePrueba,
+} from '../pruebas/ayuda';
 
 let app: App;
 afterEach(async () => {
@@ -10,34 +17,8 @@ afterEach(async () => {
 let n = 0;
 const uuid = () => `cobro-${++n}-abcdef`;
 
-async function producto(negocioId: number, nombre: string, centimos: number) {
-  const ahora = new Date().toISOString();
-  const fila = await app.bd
-    .insertInto('productos')
-    .values({
-      negocio_id: negocioId,
-      nombre,
-      nombre_busqueda: nombre.toLowerCase(),
-      categoria_id: null,
-      codigo_barras: null,
-      precio_venta_centimos: centimos,
-      precio_costo_centimos: null,
-      garantia_meses: null,
-      duracion_min: null,
-      estacion: 'caja',
-      opciones: null,
-      receta: null,
-      foto_archivo: null,
-      precio_antes_centimos: null,
-      descripcion: null,
-      etiqueta: null,
-      creado_en: ahora,
-      actualizado_en: ahora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return fila.id;
-}
+const producto = (negocioId: number, nombre: string, centimos: number) =>
+  crearProducto(app, negocioId, nombre, { precio_venta_centimos: centimos, estacion: 'caja' });
 
 type Plato = { id: number; descripcion: string; cobrado: boolean };
 

@@ -10,10 +10,9 @@ import { platosACobrar, quedaPorCobrar } from '../reglas/cobro_cuentas';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
-import { anotarFiadoDeVenta } from './clientes_datos';
 import { abierta, type Consulta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
-import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
+import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
+import { type Cuerpo, CuerpoVenta, pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**
  * Cobrar una cuenta del restaurante: los platos nombrados o todo lo que falta, con un método,
@@ -163,11 +162,7 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
     const pedido: Cuerpo = {
       uuid: b.uuid,
       items: itemsDeVenta(elegidos.lineas),
-      metodo_pago: b.metodo_pago,
-      pago_recibido: b.pago_recibido ?? null,
-      cliente_id: b.cliente_id ?? null,
-      vence_en: b.vence_en ?? null,
-      comprobante: b.comprobante ?? null,
+      ...pagoDelCobro(b),
       ...(pagos ? { pagos } : {}),
     };
     const ahora = app.reloj();
@@ -184,7 +179,7 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
       const vivos = await elegirPlatos(trx, cuenta.id, elegidos.ids);
       if (vivos.totalCentimos !== elegidos.totalCentimos)
         throw fallas.conflicto('La cuenta cambió. Vuelve a abrir el cobro.');
-      const ventaId = await registrarVentaEn(trx, datos, emision, {
+      const ventaId = await registrarVentaConCliente(trx, datos, emision, {
         negocioId: c.negocioId,
         sedeId: cuenta.sede_id,
         usuarioId: c.usuarioId,
@@ -198,7 +193,6 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
           .where('id', '=', ventaId)
           .execute();
       }
-      await anotarFiadoDeVenta(trx, ventaId, ahora);
       await cancelarCobrosEnLinea(trx, cuenta.id);
       await saldarPlatos(trx, cuenta.id, elegidos.ids, ventaId, ahora);
       return { venta: await ventaJson(trx, ventaId), cuenta: await cuentaJson(trx, cuenta.id, ahora) };

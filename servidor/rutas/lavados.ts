@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { conGuion, normalizarPlaca, PLACA_MAXIMO, PLACA_MINIMO } from '../../src/utils/placa';
-import { TipoVehiculo } from '../../src/utils/tipo_vehiculo';
-import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import { conGuion } from '../../src/utils/placa';
+import { contexto, sedeDelPedido, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import {
   Dinero,
   DineroONulo,
@@ -21,8 +20,6 @@ import { comisionDe, esActivo, pasoDeEstado } from '../reglas/lavados';
 import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { anotarFiadoDeVenta } from './clientes_datos';
-import { guardarVehiculo } from './cochera_datos';
 import {
   type Consulta,
   consultaLavados,
@@ -31,17 +28,16 @@ import {
   ordenesJson,
   type ServicioGuardado,
   serviciosDe,
-  ventaEnPie,
 } from './lavados_datos';
 import { pactadaDe } from './trabajadores';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
-import { revisarVenta } from './ventas_datos';
+import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
+import { pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
+import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
 /**
  * El carwash: registrar una orden, el tablero, una orden con sus visitas, sus cambios, sus pasos,
  * la entrega cobrada y la anulación. El servidor numera, suma y fija la comisión al entregar.
  */
-const CODIGOS = new Set(TipoVehiculo.todos.map((t) => t.codigo));
 const MENSAJE_NO_ESTA = 'No encontramos ese lavado.';
 const NOMBRE_ESTADO: Record<string, string> = {
   en_cola: 'en cola',
@@ -84,28 +80,26 @@ const CuerpoEntrega = Type.Object({
   vence_en: TextoHastaONulo(20),
 });
 
-const fallaCampo = (campo: string, mensaje: string) => new FallaApi(422, mensaje, { [campo]: mensaje });
-
 /** Los servicios escritos, revisados y en céntimos; cada producto debe ser un servicio del negocio. */
 async function revisarServicios(
   bd: Consulta,
   negocioId: number,
   lista: readonly (typeof Servicio.static)[],
 ): Promise<ServicioGuardado[]> {
-  if (lista.length === 0) throw fallaCampo('servicios', 'Elige al menos un servicio.');
+  if (lista.length === 0) throw fallas.campo('servicios', 'Elige al menos un servicio.');
   const servicios = lista.map((s) => {
     const precio = aCentimos(s.precio);
     if (precio === null || precio <= 0)
-      throw fallaCampo(
+      throw fallas.campo(
         'servicios',
         'Cada servicio necesita un precio mayor que cero, con hasta dos decimales.',
       );
     const descripcion = s.descripcion.trim();
-    if (descripcion.length < 2) throw fallaCampo('servicios', 'Escribe el nombre de cada servicio.');
+    if (descripcion.length < 2) throw fallas.campo('servicios', 'Escribe el nombre de cada servicio.');
     return { producto_id: s.producto_id ?? null, descripcion, precio_centimos: precio };
   });
   if (servicios.reduce((t, s) => t + s.precio_centimos, 0) > MONTO_MAXIMO * 100)
-    throw fallaCampo('servicios', 'El total del lavado es demasiado alto.');
+    throw fallas.campo('servicios', 'El total del lavado es demasiado alto.');
   const ids = [...new Set(servicios.flatMap((s) => s.producto_id ?? []))];
   if (ids.length > 0) {
     const hallados = await bd
@@ -117,7 +111,7 @@ async function revisarServicios(
       .where('eliminado', '=', 0)
       .execute();
     if (hallados.length !== ids.length)
-      throw fallaCampo('servicios', 'Uno de los servicios ya no está en tu catálogo.');
+      throw fallas.campo('servicios', 'Uno de los servicios ya no está en tu catálogo.');
   }
   return servicios;
 }
@@ -131,7 +125,7 @@ async function revisarTrabajador(bd: Consulta, negocioId: number, id: number | n
     .where('negocio_id', '=', negocioId)
     .where('activo', '=', 1)
     .executeTakeFirst();
-  if (!t) throw fallaCampo('trabajador_id', 'Ese lavador no está activo.');
+  if (!t) throw fallas.campo('trabajador_id', 'Ese lavador no está activo.');
   return t.id;
 }
 
@@ -144,7 +138,7 @@ async function revisarCliente(bd: Consulta, negocioId: number, id: number | null
     .where('negocio_id', '=', negocioId)
     .where('eliminado_en', 'is', null)
     .executeTakeFirst();
-  if (!c) throw fallaCampo('cliente_id', 'Ese cliente no existe.');
+  if (!c) throw fallas.campo('cliente_id', 'Ese cliente no existe.');
   return c.id;
 }
 
@@ -157,11 +151,6 @@ async function guardarServicios(bd: Consulta, lavadoId: number, servicios: reado
     .insertInto('lavado_servicios')
     .values(servicios.map((s, orden) => ({ lavado_id: lavadoId, orden, ...s })))
     .execute();
-}
-
-/** La sede a la que se limita quien pide: la suya para un empleado, ninguna para el dueño. */
-async function sedeDelPedido(request: FastifyRequest): Promise<number | null> {
-  return contexto(request).esDueno ? null : sedeParaLeer(request);
 }
 
 async function ordenDe(request: FastifyRequest, bd: Consulta, sede: number | null, id: number) {
@@ -185,10 +174,8 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
   app.post('/lavados', { schema: { body: CuerpoLavado } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const placa = normalizarPlaca(b.placa);
-    if (placa.length < PLACA_MINIMO) throw fallaCampo('placa', 'Escribe la placa.');
-    if (placa.length > PLACA_MAXIMO) throw fallaCampo('placa', 'La placa es demasiado larga.');
-    if (!CODIGOS.has(b.tipo)) throw fallaCampo('tipo', 'Ese tipo de vehículo no existe.');
+    const placa = revisarPlaca(b.placa);
+    const tipo = revisarTipo(b.tipo);
     const sedeId = await sedeParaEscribir(request);
     const ahora = app.reloj();
     const respuesta = await conUuid(
@@ -202,7 +189,7 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
         const color = textoONulo(b.color);
         const vehiculoId = await guardarVehiculo(trx, c.negocioId, {
           placa,
-          tipo: b.tipo,
+          tipo,
           marca,
           color,
           ahora,
@@ -228,7 +215,7 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
             estado: 'en_cola',
             placa,
             vehiculo_id: vehiculoId,
-            tipo: b.tipo,
+            tipo,
             marca,
             color,
             cliente_id: clienteId,
@@ -353,7 +340,7 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
   app.post('/lavados/:id/estado', { schema: { params: ParamId, body: CuerpoEstado } }, async (request) => {
     const c = contexto(request);
     const hacia = request.body.estado;
-    if (!esActivo(hacia)) throw fallaCampo('estado', 'Ese estado no existe.');
+    if (!esActivo(hacia)) throw fallas.campo('estado', 'Ese estado no existe.');
     const sede = await sedeDelPedido(request);
     const ahora = app.reloj().toISOString();
     const orden = await app.bd.transaction().execute(async (trx) => {
@@ -422,11 +409,7 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
           cantidad: 1,
           precio_unitario: aSoles(l.precio_centimos),
         })),
-        metodo_pago: b.metodo_pago,
-        comprobante: b.comprobante ?? null,
-        pago_recibido: b.pago_recibido ?? null,
-        cliente_id: b.cliente_id ?? null,
-        vence_en: b.vence_en ?? null,
+        ...pagoDelCobro(b),
         nota: `Lavado N° ${previa.numero} · ${conGuion(previa.placa)}`,
       },
       ahora,
@@ -446,14 +429,13 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
         const ahoraLineas = (await serviciosDe(trx, [f.id])).get(f.id) ?? [];
         if (f.total_centimos !== previa.total_centimos || ahoraLineas.length !== lineas.length)
           throw fallas.conflicto('Los servicios del lavado cambiaron mientras cobrabas. Vuelve a cobrar.');
-        const ventaId = await registrarVentaEn(trx, datos, emision, {
+        const ventaId = await registrarVentaConCliente(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId: f.sede_id,
           usuarioId: c.usuarioId,
           uuid: b.uuid,
           ahora,
         });
-        await anotarFiadoDeVenta(trx, ventaId, ahora);
         const trabajador =
           f.trabajador_id === null
             ? null

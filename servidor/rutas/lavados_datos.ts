@@ -102,10 +102,6 @@ export async function ordenComoJson(bd: Consulta, negocioId: number, id: number)
   return (await ordenesJson(bd, [f]))[0];
 }
 
-/** La venta de la entrega sigue en pie: cuenta para las comisiones y lo cobrado. */
-export const ventaEnPie = (f: { venta_id: number | null; venta_estado: string | null }): boolean =>
-  f.venta_id !== null && f.venta_estado !== 'anulada';
-
 /** Cuántas órdenes hay en cada paso ahora (sede null: todas). */
 export async function cuentaDeLavados(bd: Consulta, negocioId: number, sede: number | null) {
   let q = bd

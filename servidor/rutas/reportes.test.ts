@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { abrirSede, agregarEmpleado, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import {
+  abrirSede,
+  agregarEmpleado,
+  crearProducto,
+  pedir,
+  registrar,
+  servidorDePrueba,
+} from '../pruebas/ayuda';
 
 let app: App;
 afterEach(async () => {
@@ -20,21 +27,7 @@ const venta = (items: Record<string, unknown>[], metodo = 'efectivo', pagos?: Re
 });
 const libre = (precio: number) => ({ descripcion: 'Menú', cantidad: 1, precio_unitario: precio });
 
-async function producto(negocioId: number, nombre: string): Promise<number> {
-  const ahora = new Date().toISOString();
-  const { id } = await app.bd
-    .insertInto('productos')
-    .values({
-      negocio_id: negocioId,
-      nombre,
-      nombre_busqueda: nombre.toLowerCase(),
-      creado_en: ahora,
-      actualizado_en: ahora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+const producto = (negocioId: number, nombre: string) => crearProducto(app, negocioId, nombre);
 
 describe('GET /reportes', () => {
   it('suma el período en Lima sin las anuladas, con el tramo anterior, métodos repartidos y gastos', async () => {

@@ -240,8 +240,23 @@ export function planDeVenta(app: FastifyInstance, negocioId: number, sedeId: num
 }
 
 /**
- * Anota una venta ya revisada y su comprobante dentro de la transacción de quien cobra: POST
- * "/ventas" y los cobros de otros módulos (la salida de la cochera) registran igual.
+ * Una venta de mostrador o de un módulo (cochera, carwash, mesa) con su cliente: además de la
+ * venta, revisa al cliente y anota la fiada en su cuaderno, en la misma transacción.
+ */
+export async function registrarVentaConCliente(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  emision: Awaited<ReturnType<typeof planDeVenta>>,
+  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+): Promise<number> {
+  const id = await registrarVentaEn(trx, d, emision, ids);
+  await anotarFiadoDeVenta(trx, id, ids.ahora);
+  return id;
+}
+
+/**
+ * Anota una venta ya revisada y su comprobante dentro de la transacción de quien cobra, sin
+ * tocar el cuaderno del cliente (para eso, `registrarVentaConCliente`).
  */
 export async function registrarVentaEn(
   trx: Transaction<BaseDatos>,
@@ -499,14 +514,13 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
       async (trx) => {
-        const id = await registrarVentaEn(trx, datos, emision, {
+        const id = await registrarVentaConCliente(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId,
           usuarioId: c.usuarioId,
           uuid: cuerpo.uuid,
           ahora,
         });
-        await anotarFiadoDeVenta(trx, id, ahora);
         nueva = true;
         return { venta: await ventaJson(trx, id) };
       },

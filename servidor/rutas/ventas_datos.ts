@@ -49,6 +49,26 @@ export const CuerpoVenta = Type.Object({
 });
 export type Cuerpo = typeof CuerpoVenta.static;
 
+/**
+ * Lo que el cobro de otro módulo (una mesa, una salida de cochera, una entrega de carwash) pasa
+ * tal cual a su venta: cómo se paga, el comprobante y el cliente; lo que no vino, vacío.
+ */
+export function pagoDelCobro(b: {
+  metodo_pago?: string | null;
+  comprobante?: Cuerpo['comprobante'];
+  pago_recibido?: number | null;
+  cliente_id?: number | null;
+  vence_en?: string | null;
+}): Pick<Cuerpo, 'metodo_pago' | 'comprobante' | 'pago_recibido' | 'cliente_id' | 'vence_en'> {
+  return {
+    metodo_pago: b.metodo_pago ?? '',
+    comprobante: b.comprobante ?? null,
+    pago_recibido: b.pago_recibido ?? null,
+    cliente_id: b.cliente_id ?? null,
+    vence_en: b.vence_en ?? null,
+  };
+}
+
 export interface LineaVenta {
   productoId: number | null;
   descripcion: string;
@@ -240,3 +260,7 @@ export function revisarVenta(
     fecha,
   };
 }
+
+/** La venta de un cobro (una salida de cochera, una entrega de carwash) sigue en pie: no se anuló. */
+export const ventaEnPie = (f: { venta_id: number | null; venta_estado: string | null }): boolean =>
+  f.venta_id !== null && f.venta_estado !== 'anulada';

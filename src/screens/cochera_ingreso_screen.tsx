@@ -21,7 +21,7 @@ import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { abrirWhatsapp, MensajesCochera } from '@/utils/mensajes';
-import { conGuion, normalizarPlaca, PLACA_MINIMO } from '@/utils/placa';
+import { conGuion } from '@/utils/placa';
 import { nuevoUuid } from '@/utils/uuid';
 import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -62,11 +62,8 @@ export function CocheraIngresoScreen({ libres = null }: { libres?: number | null
 
   const registrar = () =>
     ocupado.ejecutar(async () => {
-      const normal = normalizarPlaca(placa);
-      if (normal.length < PLACA_MINIMO) {
-        setErrorPlaca('Escribe la placa.');
-        return;
-      }
+      const normal = vehiculo.placaLista();
+      if (normal === null) return;
       (document.activeElement as HTMLElement | null)?.blur?.();
       setEnviando(true);
       try {

@@ -27,7 +27,8 @@ import { ClaveDeIntento } from '@/utils/clave_intento';
 import { Formato } from '@/utils/formato';
 import { Alertas, pedirTexto } from '@/widgets/alertas';
 import { accionesSalon, imprimirTurno, TarjetaDelivery } from '@/widgets/cuenta_mesa_delivery';
-import { MenuCuenta, PanelCuenta, TarjetaPlato } from '@/widgets/cuenta_mesa_partes';
+import { PanelCuenta, TarjetaPlato } from '@/widgets/cuenta_mesa_partes';
+import { MenuMasOpciones, type OpcionMenu } from '@/widgets/menu_mas_opciones';
 import { pedirAnulacion } from '@/widgets/dialogo_anular';
 import { elegirOpciones } from '@/widgets/elegir_opciones';
 import { ListaRecargable } from '@/widgets/lista_recargable';
@@ -203,17 +204,17 @@ export function CuentaMesaScreen({ cuentaId }: { cuentaId: number }) {
 
   const abierta = cuenta?.abierta === true;
   const salon = cuenta ? accionesSalon(cuenta, hacer, mostrar, montado) : null;
-  const menu: [string, () => void][] = [];
+  const menu: OpcionMenu[] = [];
   if (cuenta && salon) {
-    if (!cuenta.paraLlevar) menu.push(['Cambiar de mesa', () => void salon.mover()]);
-    menu.push(['Juntar con otra cuenta', () => void salon.juntar()]);
-    menu.push(['Anular la cuenta', () => void anularCuenta(cuenta)]);
+    if (!cuenta.paraLlevar) menu.push({ texto: 'Cambiar de mesa', alElegir: () => void salon.mover() });
+    menu.push({ texto: 'Juntar con otra cuenta', alElegir: () => void salon.juntar() });
+    menu.push({ texto: 'Anular la cuenta', alElegir: () => void anularCuenta(cuenta) });
   }
   const texto = AppTheme.estilo(600, 14, { color: paleta.textoSuave });
   return (
     <MarcoPagina
       titulo={cuenta ? `${cuenta.titulo} · #${cuenta.numero}` : 'Cuenta'}
-      acciones={cuenta && abierta ? <MenuCuenta entradas={menu} /> : null}
+      acciones={cuenta && abierta ? <MenuMasOpciones opciones={menu} /> : null}
       pie={
         cuenta && abierta ? (
           <PanelCuenta

@@ -28,7 +28,7 @@ import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { SERVICIOS_DE_EJEMPLO, totalServicios } from '@/utils/lavado_servicios';
-import { conGuion, normalizarPlaca, PLACA_MINIMO } from '@/utils/placa';
+import { conGuion } from '@/utils/placa';
 import { nuevoUuid } from '@/utils/uuid';
 import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -123,11 +123,8 @@ export function LavadoNuevoScreen() {
 
   const registrar = async () => {
     if (enviando.current) return;
-    const normal = normalizarPlaca(placa);
-    if (normal.length < PLACA_MINIMO) {
-      setErrorPlaca('Escribe la placa.');
-      return;
-    }
+    const normal = vehiculo.placaLista();
+    if (normal === null) return;
     if (lineas.length === 0) {
       Alertas.snack('Elige al menos un servicio.', { error: true });
       return;

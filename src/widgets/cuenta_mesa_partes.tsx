@@ -4,15 +4,10 @@
  */
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SoupKitchenRounded from '@mui/icons-material/SoupKitchenRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
 import type { CuentaMesa, ItemCuenta } from '@/models/cuenta';
 import { fraccionTexto } from '@/models/opciones_plato';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
@@ -112,30 +107,5 @@ export function PanelCuenta({
         <BotonGrande texto="Cobrar" naranja alPresionar={conTotal ? a.cobrar : null} />
       </Box>
     </Box>
-  );
-}
-
-/** El menú de la barra; cada entrada es un texto y su acción. */
-export function MenuCuenta({ entradas }: { entradas: readonly [string, () => void][] }) {
-  const [ancla, setAncla] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton color="inherit" aria-label="Más opciones" onClick={(e) => setAncla(e.currentTarget)}>
-        <MoreVertRounded />
-      </IconButton>
-      <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
-        {entradas.map(([texto, accion]) => (
-          <MenuItem
-            key={texto}
-            onClick={() => {
-              setAncla(null);
-              accion();
-            }}
-          >
-            {texto}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
   );
 }

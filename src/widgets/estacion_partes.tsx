@@ -7,14 +7,10 @@ import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
 import type { PedidoEstacion } from '@/models/estacion';
 import { estacionesCocina, fraccionTexto } from '@/models/opciones_plato';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
-import { Consejo } from '@/widgets/consejo';
+import { MenuDeBarra } from '@/widgets/menu_mas_opciones';
 
 /** Desde estos minutos de espera el pedido se pinta en rojo. */
 const MINUTOS_DEMORA = 20;
@@ -32,28 +28,12 @@ const OPCIONES_ESTACION: readonly { clave: string; nombre: string }[] = [
 ];
 
 export function MenuEstaciones({ alElegir }: { alElegir: (clave: string) => void }) {
-  const [ancla, setAncla] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Consejo titulo="Elegir estación">
-        <IconButton color="inherit" aria-label="Elegir estación" onClick={(e) => setAncla(e.currentTarget)}>
-          <RestaurantMenuRounded />
-        </IconButton>
-      </Consejo>
-      <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
-        {OPCIONES_ESTACION.map((e) => (
-          <MenuItem
-            key={e.clave}
-            onClick={() => {
-              setAncla(null);
-              alElegir(e.clave);
-            }}
-          >
-            {e.nombre}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <MenuDeBarra
+      etiqueta="Elegir estación"
+      icono={<RestaurantMenuRounded />}
+      opciones={OPCIONES_ESTACION.map((e) => ({ texto: e.nombre, alElegir: () => alElegir(e.clave) }))}
+    />
   );
 }
 

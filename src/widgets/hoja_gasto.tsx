@@ -3,7 +3,6 @@
  * La abren los gastos, la caja y las comisiones. Cada hoja abierta inventa su uuid y lo repite en
  * todos sus intentos, así un gasto cuya respuesta se perdió no se anota dos veces.
  */
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { type Gasto, InfoGasto } from '@/models/gasto';
@@ -14,11 +13,10 @@ import { ApiException } from '@/services/api/excepcion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { conDosDecimales } from '@/utils/dinero';
 import { nuevoUuid } from '@/utils/uuid';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { CajaMonto, useMontoTecleado } from '@/widgets/caja_monto';
-import { CampoTexto } from '@/widgets/campo_texto';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { ChipsMetodo } from '@/widgets/chips_metodo';
+import { CampoNota, MarcoHojaAnotar } from '@/widgets/hoja_anotar';
 import { iconoGasto } from '@/widgets/icono_gasto';
 import { useMontado } from '@/widgets/montado';
 
@@ -43,7 +41,6 @@ export function HojaGasto({
   descripcion,
   alAnotar,
 }: OpcionesHojaGasto & { alAnotar: (gasto: Gasto) => void }) {
-  const paleta = usePaleta();
   const [uuid] = useState(nuevoUuid);
   const [cat, setCat] = useState(() => (categoria && InfoGasto.todas.has(categoria) ? categoria : 'otro'));
   const cifra = useMontoTecleado(monto != null && monto > 0 ? conDosDecimales(monto) : '');
@@ -66,10 +63,13 @@ export function HojaGasto({
     });
 
   return (
-    <Box sx={{ px: 2.5, pt: 1, pb: 2.5, maxHeight: '100dvh', overflowY: 'auto' }}>
-      <Box component="h2" sx={{ m: 0, mb: 1.5, ...AppTheme.estilo(800, 22, { color: paleta.texto }) }}>
-        Anotar gasto
-      </Box>
+    <MarcoHojaAnotar
+      titulo="Anotar gasto"
+      boton="Anotar gasto"
+      color={ROJO}
+      ocupado={ocupado}
+      alConfirmar={registrar}
+    >
       <CajaMonto monto={cifra} color={ROJO} alto={48} />
       <Titulo texto="¿En qué?" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -88,25 +88,13 @@ export function HojaGasto({
       </Box>
       <Titulo texto="¿Cómo se pagó?" />
       <ChipsMetodo metodo={metodo} alElegir={setMetodo} mb={2} />
-      <CampoTexto
+      <CampoNota
         etiqueta="Detalle (opcional)"
         pista="Ej.: mototaxi al mercado"
         valor={detalle}
         alCambiar={setDetalle}
-        maximo={160}
-        mayusculas="oraciones"
-        accion="listo"
       />
-      <Box sx={{ mt: 2 }}>
-        <BotonGrande
-          texto="Anotar gasto"
-          icono={<CheckRounded />}
-          color={ROJO}
-          cargando={ocupado}
-          alPresionar={registrar}
-        />
-      </Box>
-    </Box>
+    </MarcoHojaAnotar>
   );
 }
 

@@ -4,7 +4,6 @@
  * lo que debe: lo decide el servidor y su respuesta sale bajo el monto.
  */
 import BlockRounded from '@mui/icons-material/BlockRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
@@ -18,7 +17,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import type { Cliente, MovimientoFiado } from '@/models/cliente';
-import { MetodoPago } from '@/models/metodo_pago';
 import { useOcupado } from '@/plataforma/hooks';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { ApiClient, ApiException } from '@/services/api_client';
@@ -26,15 +24,14 @@ import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import type { ClaveDeHoja } from '@/utils/clave_intento';
 import { conDosDecimales, enCentavos } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { CajaMonto, useMontoTecleado } from '@/widgets/caja_monto';
-import { CampoTexto } from '@/widgets/campo_texto';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { COLOR_CARGO, COLOR_PAGO } from '@/widgets/cliente_detalle_partes';
 import { FilaLista } from '@/widgets/fila_lista';
+import { ChipsMetodo } from '@/widgets/chips_metodo';
+import { CampoNota, MarcoHojaAnotar } from '@/widgets/hoja_anotar';
 import { useMontado } from '@/widgets/montado';
 
-const METODOS = ['efectivo', 'yape', 'plin', 'tarjeta', 'transferencia'] as const;
 const PLAZOS: readonly (number | null)[] = [null, 7, 15, 30];
 const MS_DIA = 24 * 3600 * 1000;
 
@@ -146,56 +143,43 @@ export function HojaMovimiento({
     ) : null;
 
   return (
-    <Box sx={{ px: 2.5, pt: 1, pb: 2.5, maxHeight: '100dvh', overflowY: 'auto' }}>
-      <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 22, { color: paleta.texto }) }}>
-        {esPago ? 'Pago de ' : 'Fiar a '}
-        {nombre}
-      </Box>
-      <Box sx={{ mb: 1.5, ...AppTheme.estilo(600, 15, { color: paleta.textoSuave }) }}>
-        {cliente.saldo > 0 ? `Ahora debe ${Formato.soles(cliente.saldo)}` : 'No debe nada'}
-      </Box>
+    <MarcoHojaAnotar
+      titulo={`${esPago ? 'Pago de ' : 'Fiar a '}${nombre}`}
+      subtitulo={
+        <Box sx={{ mb: 1.5, ...AppTheme.estilo(600, 15, { color: paleta.textoSuave }) }}>
+          {cliente.saldo > 0 ? `Ahora debe ${Formato.soles(cliente.saldo)}` : 'No debe nada'}
+        </Box>
+      }
+      boton={esPago ? 'Registrar pago' : 'Registrar fiado'}
+      color={color}
+      ocupado={ocupado}
+      alConfirmar={registrar}
+    >
       <CajaMonto monto={cifra} color={color} accion={todo} alto={52} />
       <Box component="h3" sx={{ m: 0, mt: 1.5, mb: 1, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>
         {esPago ? '¿Cómo te pagó?' : '¿Para cuándo te paga?'}
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-        {esPago
-          ? METODOS.map((m) => (
-              <ChipEleccion
-                key={m}
-                texto={MetodoPago.nombre(m)}
-                elegido={metodo === m}
-                alTocar={() => setMetodo(m)}
-              />
-            ))
-          : PLAZOS.map((d) => (
-              <ChipEleccion
-                key={String(d)}
-                texto={d === null ? 'Sin fecha' : `${d} días`}
-                elegido={dias === d}
-                alTocar={() => setDias(d)}
-              />
-            ))}
-      </Box>
-      <CampoTexto
+      {esPago ? (
+        <ChipsMetodo metodo={metodo} alElegir={setMetodo} mb={2} />
+      ) : (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+          {PLAZOS.map((d) => (
+            <ChipEleccion
+              key={String(d)}
+              texto={d === null ? 'Sin fecha' : `${d} días`}
+              elegido={dias === d}
+              alTocar={() => setDias(d)}
+            />
+          ))}
+        </Box>
+      )}
+      <CampoNota
         etiqueta={esPago ? 'Nota (opcional)' : '¿Qué se llevó? (opcional)'}
         pista={esPago ? 'Ej.: pagó la mitad' : 'Ej.: arroz, aceite y azúcar'}
         valor={nota}
         alCambiar={setNota}
-        maximo={160}
-        mayusculas="oraciones"
-        accion="listo"
       />
-      <Box sx={{ mt: 2 }}>
-        <BotonGrande
-          texto={esPago ? 'Registrar pago' : 'Registrar fiado'}
-          icono={<CheckRounded />}
-          color={color}
-          cargando={ocupado}
-          alPresionar={registrar}
-        />
-      </Box>
-    </Box>
+    </MarcoHojaAnotar>
   );
 }
 

@@ -2,7 +2,6 @@
  * La hoja de stock de la ficha de un producto: lo que llegó, una merma o un conteo. Una entrada
  * pagada con plata de la caja se anota además como gasto de mercadería, con su propia clave.
  */
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -17,8 +16,8 @@ import { Formato } from '@/utils/formato';
 import { Rubro } from '@/utils/rubro';
 import { nuevoUuid } from '@/utils/uuid';
 import { Alertas } from '@/widgets/alertas';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto, type FiltroEntrada } from '@/widgets/campo_texto';
+import { CampoNota, MarcoHojaAnotar } from '@/widgets/hoja_anotar';
 import { useMontado } from '@/widgets/montado';
 import { MontoTecleado, TecladoNumerico } from '@/widgets/teclado_numerico';
 
@@ -130,13 +129,18 @@ function HojaStock({
     });
 
   return (
-    <Box sx={{ px: 2.5, pt: 1, pb: 2.5, maxHeight: '100dvh', overflowY: 'auto' }}>
-      <Box component="h2" sx={{ m: 0, ...AppTheme.estilo(800, 22, { color: paleta.texto }) }}>
-        {palabras.titulo}
-      </Box>
-      <Box sx={{ mb: 1.5, ...AppTheme.estilo(500, 14, { color: paleta.textoSuave }) }}>
-        {`${producto.nombre} · hay ${Formato.stock(u, producto.stock)} según el sistema`}
-      </Box>
+    <MarcoHojaAnotar
+      titulo={palabras.titulo}
+      subtitulo={
+        <Box sx={{ mb: 1.5, ...AppTheme.estilo(500, 14, { color: paleta.textoSuave }) }}>
+          {`${producto.nombre} · hay ${Formato.stock(u, producto.stock)} según el sistema`}
+        </Box>
+      }
+      boton="Registrar"
+      color={color}
+      ocupado={ocupado}
+      alConfirmar={registrar}
+    >
       <Box sx={{ mb: 1, ...AppTheme.estilo(700, 16, { color: paleta.texto }) }}>{palabras.pregunta}</Box>
       <Box
         data-cantidad-stock
@@ -202,25 +206,13 @@ function HojaStock({
         </Box>
       )}
       <Box sx={{ mt: 1.5 }}>
-        <CampoTexto
+        <CampoNota
           etiqueta={palabras.nota}
           pista={tipo === 'merma' ? `Ej.: ${Rubro.actual.ejemploMerma}` : null}
           valor={nota}
           alCambiar={setNota}
-          maximo={160}
-          mayusculas="oraciones"
-          accion="listo"
         />
       </Box>
-      <Box sx={{ mt: 2 }}>
-        <BotonGrande
-          texto="Registrar"
-          icono={<CheckRounded />}
-          color={color}
-          cargando={ocupado}
-          alPresionar={registrar}
-        />
-      </Box>
-    </Box>
+    </MarcoHojaAnotar>
   );
 }

@@ -1,23 +1,34 @@
-/** El botón "Más opciones" de la barra de una pantalla, con su menú de acciones. */
+/**
+ * Los botones de ícono de la barra de una pantalla que abren un menú de acciones: "Más opciones"
+ * y los que eligen algo (la estación de la cocina).
+ */
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
+import { Consejo } from '@/widgets/consejo';
 
 export type OpcionMenu = { texto: string; icono?: ReactNode; alElegir: () => void };
 
-export function MenuMasOpciones({ opciones }: { opciones: readonly OpcionMenu[] }) {
+export function MenuDeBarra({
+  etiqueta,
+  icono,
+  opciones,
+}: {
+  etiqueta: string;
+  icono: ReactNode;
+  opciones: readonly OpcionMenu[];
+}) {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="Más opciones">
-        <IconButton color="inherit" aria-label="Más opciones" onClick={(e) => setAncla(e.currentTarget)}>
-          <MoreVertRounded />
+      <Consejo titulo={etiqueta}>
+        <IconButton color="inherit" aria-label={etiqueta} onClick={(e) => setAncla(e.currentTarget)}>
+          {icono}
         </IconButton>
-      </Tooltip>
+      </Consejo>
       <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
         {opciones.map((o) => (
           <MenuItem
@@ -35,4 +46,8 @@ export function MenuMasOpciones({ opciones }: { opciones: readonly OpcionMenu[] 
       </Menu>
     </>
   );
+}
+
+export function MenuMasOpciones({ opciones }: { opciones: readonly OpcionMenu[] }) {
+  return <MenuDeBarra etiqueta="Más opciones" icono={<MoreVertRounded />} opciones={opciones} />;
 }

@@ -15,7 +15,7 @@ import type { VehiculoConocido } from '@/models/lavado';
 import { ocultarTeclado } from '@/plataforma/teclado';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
-import { conGuion, filtrarPlaca, normalizarPlaca } from '@/utils/placa';
+import { conGuion, filtrarPlaca, normalizarPlaca, PLACA_MINIMO } from '@/utils/placa';
 import { TipoVehiculo } from '@/utils/tipo_vehiculo';
 import { CampoTexto } from '@/widgets/campo_texto';
 import { FilaLista } from '@/widgets/fila_lista';
@@ -207,6 +207,13 @@ export function useVehiculoDelFormulario() {
       setErrorPlaca(null);
       setBuscar(true);
       setPlaca(t);
+    },
+    /** La placa normalizada para mandar, o null con "Escribe la placa." bajo el campo. */
+    placaLista: (): string | null => {
+      const normal = normalizarPlaca(placa);
+      if (normal.length >= PLACA_MINIMO) return normal;
+      setErrorPlaca('Escribe la placa.');
+      return null;
     },
     usarVehiculo: (v: VehiculoConocido) => {
       setBuscar(false);
