@@ -42,10 +42,12 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   const url = new URL((await ajustes.json()).data.catalogo.url as string);
 
   // El cliente, en su propio navegador.
-  const cliente = await browser.newContext();
+  const cliente = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
   const web = await cliente.newPage();
   await web.goto(url.pathname);
   await expect(web.getByRole('heading', { name: 'Bodega Rosita' })).toBeVisible();
+  // En el celular más angosto la página no se corre de lado.
+  expect(await web.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   const fondo = await web.evaluate(() => getComputedStyle(document.body).backgroundImage);
   expect(fondo).toContain('radial-gradient');
   await web.screenshot({ path: 'test-results/catalogo-publico.png', fullPage: true });

@@ -245,4 +245,38 @@ describe('página pública y pedidos', () => {
     expect(r.statusCode, r.body).toBe(200);
     expect(await clienteDe()).toBe(tocaya);
   });
+
+  it('un pedido cobrado fiado queda en el cuaderno del cliente; uno ajeno no se acepta', async () => {
+    const { dueno, ids, catalogo } = await conCatalogo();
+    await pedirEnLaPagina(catalogo.slug, { [`c_${ids[0]}`]: '2', nombre: 'Ana', celular: '987654321' });
+    const [p] = (await bandeja(dueno)).pedidos;
+    const crear = async (c: Cuenta) =>
+      (
+        await pedir(app, 'POST', '/clientes', {
+          token: c.token,
+          cuerpo: { uuid: randomUUID(), nombre: 'Ana Díaz', celular: '987654321' },
+        })
+      ).json().data.cliente.id as number;
+    const ajena = await crear(await registrar(app));
+    const ana = await crear(dueno);
+    const cobro = (cliente_id: number) => ({ uuid: randomUUID(), metodo_pago: 'fiado', cliente_id });
+
+    const r1 = await pedir(app, 'POST', `/pedidos/${p.id}/cobrar`, {
+      token: dueno.token,
+      cuerpo: cobro(ajena),
+    });
+    expect(r1.statusCode).toBe(422);
+    expect((await bandeja(dueno)).pedidos).toHaveLength(1);
+
+    const r2 = await pedir(app, 'POST', `/pedidos/${p.id}/cobrar`, {
+      token: dueno.token,
+      cuerpo: cobro(ana),
+    });
+    expect(r2.statusCode, r2.body).toBe(200);
+    const cliente = (await pedir(app, 'GET', `/clientes/${ana}`, { token: dueno.token })).json().data;
+    expect(cliente.cliente.saldo).toBe(9);
+    expect(cliente.movimientos).toMatchObject([{ tipo: 'cargo', monto: 9, venta_numero: 1 }]);
+    const resumen = (await pedir(app, 'GET', '/resumen/hoy', { token: dueno.token })).json().data;
+    expect(resumen.fiado).toMatchObject({ total: 9, clientes: 1 });
+  });
 });

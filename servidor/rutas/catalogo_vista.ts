@@ -178,7 +178,7 @@ export function hojaDeEstilo(v: EntradaVista): string {
     temas(e['tema']) +
     `:root{--acento:${v.acento};--radio:${radio}px}` +
     `*{box-sizing:border-box}body{margin:0;font-family:${letra};color:var(--texto);${fondoDePagina(e['fondo'], foto)};min-height:100vh}` +
-    '.tema{position:absolute;opacity:0;pointer-events:none}.tema:focus-visible+.cambiar-tema{outline:3px solid var(--acento);outline-offset:2px}' +
+    '.tema{position:absolute;top:0;left:0;width:1px;height:1px;margin:0;opacity:0;pointer-events:none}.tema:focus-visible+.cambiar-tema{outline:3px solid var(--acento);outline-offset:2px}' +
     '.cambiar-tema{position:fixed;top:10px;right:10px;z-index:2;width:44px;height:44px;border-radius:50%;display:grid;place-items:center;background:var(--tarjeta);border:1px solid var(--borde);cursor:pointer;font-size:20px}' +
     '.sol{display:var(--sol)}.luna{display:var(--luna)}' +
     '.anuncio{margin:0;padding:8px 56px 8px 16px;background:var(--acento);color:#fff;font-weight:700;text-align:center}' +

@@ -10,6 +10,7 @@ import { isoLima } from '../reloj';
 import { puedePasar } from '../reglas/pedidos';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
+import { anotarFiadoDeVenta } from './clientes_datos';
 import { registrarVentaCobrada, ventaJson } from './ventas';
 import { type Cuerpo, revisarVenta } from './ventas_datos';
 
@@ -229,6 +230,9 @@ export async function rutasPedidos(base: FastifyInstance): Promise<void> {
           .where('estado', '=', 'nuevo')
           .executeTakeFirst();
         if (Number(r.numUpdatedRows) === 0) throw new FallaApi(409, MENSAJE_YA_COBRADO);
+        // Fiado, el pedido queda en el cuaderno del cliente como cualquier venta fiada (y un
+        // cliente ajeno o dado de baja no se acepta).
+        await anotarFiadoDeVenta(trx, id, app.reloj());
       },
     );
     const cobrado = await leerPedido(app.bd, c.negocioId, p.id);
