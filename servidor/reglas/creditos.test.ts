@@ -48,7 +48,7 @@ describe('cobranza', () => {
     }));
 
   it('cuenta lo vencido desde la cuota más antigua; el día del vencimiento no está vencido', () => {
-    expect(cobranza(cuotas([10_000, 2_500, 0]), '2026-02-15', 100, 0)).toEqual({
+    expect(cobranza(cuotas([10_000, 2_500, 0]), '2026-02-15', 100, [])).toEqual({
       proxima: { numero: 2, venceEn: '2026-02-15', faltaCentimos: 7_500 },
       pagadoCentimos: 12_500,
       saldoCentimos: 17_500,
@@ -57,7 +57,9 @@ describe('cobranza', () => {
       diasAtraso: 0,
       moraCentimos: 0,
     });
-    const tarde = cobranza(cuotas([10_000, 2_500, 0]), '2026-03-20', 100, 300);
+    const tarde = cobranza(cuotas([10_000, 2_500, 0]), '2026-03-20', 100, [
+      { dia: '2026-03-01', moraCentimos: 300 },
+    ]);
     expect(tarde).toMatchObject({
       vencidoCentimos: 17_500,
       cuotasAtrasadas: 2,
@@ -66,8 +68,20 @@ describe('cobranza', () => {
     });
   });
 
+  it('la mora que pagó un atraso ya cerrado no descuenta el atraso nuevo', () => {
+    // La cuota 1 se pagó con 20 días de mora antes de que venciera la 2; la 2 lleva 5 días.
+    const pagada = [{ dia: '2026-02-04', moraCentimos: 2_000 }];
+    expect(cobranza(cuotas([10_000, 0, 0]), '2026-02-20', 100, pagada)).toMatchObject({
+      diasAtraso: 5,
+      moraCentimos: 500,
+    });
+    // Lo cobrado dentro del atraso de ahora sí cuenta.
+    const dentro = [...pagada, { dia: '2026-02-18', moraCentimos: 300 }];
+    expect(cobranza(cuotas([10_000, 0, 0]), '2026-02-20', 100, dentro).moraCentimos).toBe(200);
+  });
+
   it('pagado por completo no tiene próxima cuota ni mora', () => {
-    expect(cobranza(cuotas([10_000, 10_000, 10_000]), '2027-01-01', 100, 0)).toMatchObject({
+    expect(cobranza(cuotas([10_000, 10_000, 10_000]), '2027-01-01', 100, [])).toMatchObject({
       proxima: null,
       saldoCentimos: 0,
       diasAtraso: 0,

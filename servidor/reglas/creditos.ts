@@ -116,14 +116,15 @@ export interface Cobranza {
 /**
  * Cómo va un crédito en el día `hoy` de Lima. Una cuota está vencida cuando le falta algo y su
  * día ya pasó (el mismo día del vencimiento todavía no). Los días de atraso se cuentan desde la
- * cuota vencida más antigua; la mora es mora diaria × días de atraso menos la mora ya cobrada,
- * nunca menos de 0.
+ * cuota vencida más antigua; la mora es mora diaria × días de atraso menos la mora ya cobrada
+ * desde que venció esa cuota, nunca menos de 0. La mora cobrada antes pagó un atraso que ya se
+ * cerró: no descuenta el atraso de ahora.
  */
 export function cobranza(
   cuotas: readonly CuotaCobranza[],
   hoy: string,
   moraDiariaCentimos: number,
-  moraCobradaCentimos: number,
+  morasCobradas: readonly { dia: string; moraCentimos: number }[],
 ): Cobranza {
   const conFalta = cuotas
     .map((c) => ({ ...c, falta: Math.max(0, c.montoCentimos - c.pagadoCentimos) }))
@@ -140,6 +141,15 @@ export function cobranza(
     vencidoCentimos: vencidas.reduce((s, c) => s + c.falta, 0),
     cuotasAtrasadas: vencidas.length,
     diasAtraso,
-    moraCentimos: Math.max(0, moraDiariaCentimos * diasAtraso - moraCobradaCentimos),
+    moraCentimos:
+      vencidas.length === 0
+        ? 0
+        : Math.max(
+            0,
+            moraDiariaCentimos * diasAtraso -
+              morasCobradas
+                .filter((m) => m.dia > vencidas[0].venceEn)
+                .reduce((t, m) => t + m.moraCentimos, 0),
+          ),
   };
 }

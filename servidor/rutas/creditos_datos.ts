@@ -78,7 +78,6 @@ export async function leerCreditos(
   return filas.map((f) => {
     const propias = cuotasPor.get(f.id) ?? [];
     const abonos = pagosPor.get(f.id) ?? [];
-    const moraCobrada = abonos.reduce((s, p) => s + p.mora_centimos, 0);
     const c = cobranza(
       propias.map((q) => ({
         numero: q.numero,
@@ -88,7 +87,7 @@ export async function leerCreditos(
       })),
       hoy,
       f.mora_diaria_centimos,
-      moraCobrada,
+      abonos.map((p) => ({ dia: p.dia, moraCentimos: p.mora_centimos })),
     );
     const cliente = clientePor.get(f.cliente_id);
     const venta = f.venta_id === null ? undefined : ventaPor.get(f.venta_id);
