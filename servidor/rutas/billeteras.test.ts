@@ -193,6 +193,8 @@ describe('cobros en línea', () => {
     for (const [clave, estado] of [
       ['estadia_id', 422],
       ['cuenta_id', 404],
+      // Un cliente ajeno se rechaza al abrir el cobro, no cuando ya llegó la plata.
+      ['cliente_id', 422],
     ] as const)
       expect(
         (await pedir(app, 'POST', '/cobros-qr', { token: dueno.token, cuerpo: cobro({ [clave]: 3 }) }))

@@ -157,6 +157,22 @@ export function resumenFiados(clientes: readonly ClienteConFiado[]): {
 
 const MENSAJE_SIN_CLIENTE = 'Ese cliente no existe.';
 
+/** Un cliente que se pone en una venta debe ser del negocio y estar vivo (422 si no). */
+export async function exigirClienteDelNegocio(
+  bd: Consulta,
+  negocioId: number,
+  clienteId: number,
+): Promise<void> {
+  const f = await bd
+    .selectFrom('clientes')
+    .select('id')
+    .where('id', '=', clienteId)
+    .where('negocio_id', '=', negocioId)
+    .where('eliminado_en', 'is', null)
+    .executeTakeFirst();
+  if (!f) throw new FallaApi(422, MENSAJE_SIN_CLIENTE, { cliente_id: MENSAJE_SIN_CLIENTE });
+}
+
 /**
  * Lo que una venta nueva hace con su cliente, dentro de la transacción de la venta: el cliente
  * debe ser del negocio y estar vivo, y una venta fiada se anota como cargo en su cuaderno, salvo

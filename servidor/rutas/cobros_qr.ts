@@ -22,6 +22,7 @@ import {
 } from '../reglas/billeteras';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
+import { exigirClienteDelNegocio } from './clientes_datos';
 import { elegirPlatos, itemsDeVenta, saldarPlatos } from './cuentas_cobro';
 import { abierta, cuentaDelPedido } from './cuentas_datos';
 import { registrarVentaCobrada, ventaJson } from './ventas';
@@ -231,6 +232,8 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
     };
     const ahora = app.reloj();
     const datos = revisarVenta(pedido, ahora, null, { enLinea: true });
+    // El cliente se revisa al abrir el cobro: cuando llegue el pago ya no se puede rechazar la venta.
+    if (pedido.cliente_id != null) await exigirClienteDelNegocio(app.bd, c.negocioId, pedido.cliente_id);
     const { minimo, prueba } = await revisarProveedor(app, c.negocioId, proveedor);
     if (datos.totales.total < minimo) {
       const mensaje = `El monto mínimo para cobrar así es S/ ${(minimo / 100).toFixed(2)}.`;
