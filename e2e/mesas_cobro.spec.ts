@@ -106,6 +106,17 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.locator('[data-indicador="ventas"]').click();
   await expect(page.getByText('Propinas para repartir (efectivo S/ 2.50)')).toBeVisible();
+  // Lo del cajón suma línea por línea: la venta en efectivo y la propina en efectivo.
+  await expect(page.getByText('+ Ventas en efectivo').locator('..')).toContainText('S/ 17.50');
+  await expect(page.getByText('+ Propinas en efectivo').locator('..')).toContainText('S/ 2.50');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  // El detalle de la venta en partes muestra cada parte y la propina que va aparte.
+  await page.getByRole('button', { name: 'Ventas', exact: true }).click();
+  await page.getByText('N° 2', { exact: false }).first().click();
+  await expect(page.getByText('Efectivo S/ 1.00 · Yape S/ 1.00 · Plin S/ 1.00')).toBeVisible();
+  await expect(page.getByText('Propina S/ 2.50 en efectivo, aparte del total')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   // Un delivery que paga con 50, con su motorizado.

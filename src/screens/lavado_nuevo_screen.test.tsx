@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { ServicioLavado } from '@/models/lavado';
@@ -71,6 +71,29 @@ describe('LavadoNuevoScreen', () => {
     expect(
       screen.getByText('A123 entró a la cola. ¿Le envías la constancia al cliente por WhatsApp?'),
     ).toBeInTheDocument();
+  });
+
+  it('un servicio a mano con un precio ilegible vuelve a pedir el precio y guarda el nombre', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'carwash' });
+    montarPagina(<LavadoNuevoScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Otro servicio' }));
+    await userEvent.type(within(await screen.findByRole('dialog')).getByRole('textbox'), 'Pulido de faros');
+    await userEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(await screen.findByRole('heading', { name: 'Precio' })).toBeInTheDocument();
+    await userEvent.type(within(screen.getByRole('dialog')).getByRole('textbox'), '1.2.3');
+    await userEvent.click(screen.getByRole('button', { name: 'Agregar' }));
+    expect(
+      await screen.findByText('Escribe solo números, con punto o coma para los céntimos.'),
+    ).toBeInTheDocument();
+    // El diálogo de antes se va mientras se abre el nuevo con lo escrito.
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    const precio = within(screen.getByRole('dialog')).getByRole('textbox');
+    expect(precio).toHaveValue('1.2.3');
+    await userEvent.clear(precio);
+    await userEvent.type(precio, '15');
+    await userEvent.click(screen.getByRole('button', { name: 'Agregar' }));
+    expect(await screen.findByRole('button', { name: 'S/ 15.00' })).toBeInTheDocument();
+    expect(screen.getByText('Pulido de faros')).toBeInTheDocument();
   });
 
   it('un vehículo conocido llena tipo, marca, color y su cliente', async () => {

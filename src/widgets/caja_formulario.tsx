@@ -103,6 +103,10 @@ export function FormularioCaja({
         </Box>
         <Linea etiqueta="+ Ventas en efectivo" monto={caja.ventasEn('efectivo')} />
         <Linea etiqueta="+ Te pagaron fiados" monto={caja.cobrosEn('efectivo')} />
+        {/* Las propinas en efectivo también están en el cajón: sin su línea, las cuentas no suman. */}
+        {caja.propinasEfectivo > 0 && (
+          <Linea etiqueta="+ Propinas en efectivo" monto={caja.propinasEfectivo} />
+        )}
         <Linea etiqueta="− Gastos en efectivo" monto={caja.gastosEn('efectivo')} />
         <Button startIcon={<AddRounded />} onClick={alAnotarGasto} sx={{ my: 0.5 }}>
           ¿Falta anotar un gasto?

@@ -45,15 +45,21 @@ export async function pedirServicioAMano(
     aceptar: 'Siguiente',
   });
   if (nombre === null || nombre.trim().length < 2 || !montado()) return null;
-  const precio = await pedirTexto('Precio', {
-    pista: conPistas ? 'Ej.: 20' : null,
-    maximo: 8,
-    aceptar: 'Agregar',
-    teclado: 'decimal',
-  });
-  if (!montado()) return null;
-  const valor = leerPrecio(precio ?? '');
-  return valor === null ? null : ServicioLavado.aMano(nombre, valor);
+  // Un precio que no se lee vuelve a pedirse con lo escrito: el nombre tecleado no se pierde.
+  let inicial = '';
+  for (;;) {
+    const precio = await pedirTexto('Precio', {
+      pista: conPistas ? 'Ej.: 20' : null,
+      inicial,
+      maximo: 8,
+      aceptar: 'Agregar',
+      teclado: 'decimal',
+    });
+    if (!montado() || precio === null || precio.trim() === '') return null;
+    const valor = leerPrecio(precio);
+    if (valor !== null) return ServicioLavado.aMano(nombre, valor);
+    inicial = precio;
+  }
 }
 
 export function SeccionServicios({

@@ -50,6 +50,17 @@ export function ResumenVenta({ venta }: { venta: Venta }) {
           Pagó con {Formato.soles(venta.pagoRecibido)} · Vuelto {Formato.soles(venta.vuelto)}
         </Typography>
       )}
+      {/* Un pago mixto y una propina no se ven en el total: sin estas líneas no se sabe qué entró por cada app ni qué se lleva la anulación. */}
+      {venta.pagos.length > 0 && (
+        <Typography sx={{ color: Paleta.css(Paleta.blanco), mt: 0.5 }}>
+          {venta.pagos.map((p) => `${MetodoPago.nombre(p.metodo)} ${Formato.soles(p.monto)}`).join(' · ')}
+        </Typography>
+      )}
+      {venta.propina > 0 && (
+        <Typography sx={{ color: Paleta.css(Paleta.neonCian), mt: 0.5 }}>
+          {`Propina ${Formato.soles(venta.propina)}${venta.propinaMetodo ? ` en ${MetodoPago.nombre(venta.propinaMetodo).toLowerCase()}` : ''}, aparte del total`}
+        </Typography>
+      )}
     </CajaNoche>
   );
 }
