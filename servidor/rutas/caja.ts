@@ -32,16 +32,12 @@ const ConsultaRango = Type.Object({
   hasta: Type.Optional(Type.String({ maxLength: 20 })),
 });
 
-function fallaCampo(campo: string, mensaje: string): FallaApi {
-  return new FallaApi(422, mensaje, { [campo]: mensaje });
-}
-
 /** El día pedido ("2024-05-07"), hoy en Lima si no vino; 422 bajo la clave si no es un día. */
 export function diaPedido(texto: string | undefined, hoy: string, campo = 'fecha'): string {
   const t = texto?.trim() ?? '';
   if (t === '') return hoy;
   const dia = leerDia(t);
-  if (dia === null) throw fallaCampo(campo, 'La fecha no es válida.');
+  if (dia === null) throw fallas.campo(campo, 'La fecha no es válida.');
   return dia;
 }
 
@@ -49,7 +45,7 @@ export function diaPedido(texto: string | undefined, hoy: string, campo = 'fecha
 export function mesPedido(texto: string | undefined, hoy: string): string {
   const t = texto?.trim() ?? '';
   if (t === '') return hoy.slice(0, 7);
-  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(t)) throw fallaCampo('mes', 'El mes no es válido.');
+  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(t)) throw fallas.campo('mes', 'El mes no es válido.');
   return t;
 }
 
@@ -60,7 +56,7 @@ export function rangoPedido(
 ): { desde: string; hasta: string } {
   const desde = diaPedido(q.desde, hoy, 'desde');
   const hasta = diaPedido(q.hasta, hoy, 'hasta');
-  if (desde > hasta) throw fallaCampo('desde', 'El inicio va antes del fin.');
+  if (desde > hasta) throw fallas.campo('desde', 'El inicio va antes del fin.');
   return { desde, hasta };
 }
 

@@ -5,8 +5,6 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { CuentaMesa, ItemCuenta } from '@/models/cuenta';
 import { MetodoPago } from '@/models/metodo_pago';
 import { fraccionTexto } from '@/models/opciones_plato';
@@ -15,6 +13,7 @@ import { enCentavos } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { CampoSelector } from '@/widgets/campo_selector';
 import { CampoTexto } from '@/widgets/campo_texto';
+import { Segmentos } from '@/widgets/segmentos';
 
 export type ModoCobro = 'todo' | 'platos';
 
@@ -42,23 +41,15 @@ export function montoACobrar(c: CuentaMesa, modo: ModoCobro, marcados: readonly 
 
 export function SelectorModo({ modo, alElegir }: { modo: ModoCobro; alElegir: (m: ModoCobro) => void }) {
   return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      color="primary"
-      aria-label="Qué se cobra"
-      value={modo}
-      onChange={(_, v: ModoCobro | null) => {
-        if (v !== null) alElegir(v);
-      }}
-    >
-      <ToggleButton value="todo" sx={{ textTransform: 'none', fontWeight: 700 }}>
-        Todo lo que falta
-      </ToggleButton>
-      <ToggleButton value="platos" sx={{ textTransform: 'none', fontWeight: 700 }}>
-        Por platos
-      </ToggleButton>
-    </ToggleButtonGroup>
+    <Segmentos
+      etiqueta="Qué se cobra"
+      valor={modo}
+      opciones={[
+        ['todo', 'Todo lo que falta'],
+        ['platos', 'Por platos'],
+      ]}
+      alElegir={alElegir}
+    />
   );
 }
 
