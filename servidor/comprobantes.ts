@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { BaseDatos, TablaComprobantes } from './db/tablas';
+import type { Selectable, Transaction } from 'kysely';
+import type { BaseDatos, TablaComprobantes, Consulta } from './db/tablas';
 import { leerModulos } from './registros';
 import { fechaLima, isoLima } from './reloj';
 import {
@@ -26,7 +26,6 @@ import { Errores } from './validar';
  * que contesta unos segundos después (ver REGLAS.md). El cliente recibe su comprobante por un
  * enlace con un token al azar, nunca con el id de la venta o del comprobante.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 type FilaComprobante = Selectable<TablaComprobantes>;
 
 const MONTO_IDENTIFICAR = 70_000;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { BaseDatos } from './db/tablas';
+import type { Kysely, Selectable } from 'kysely';
+import type { BaseDatos, Consulta } from './db/tablas';
 import { huellaToken } from './seguridad';
 import { FallaApi, fallas } from './sobre';
 
@@ -198,8 +198,6 @@ export async function sedeParaEscribir(request: FastifyRequest): Promise<number>
   }
   return id;
 }
-
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 /** Tablas que pertenecen a un negocio y tienen un id propio. */
 export type TablaDelNegocio = {

@@ -1,13 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Selectable } from 'kysely';
 import { venceSesion } from './contexto';
-import type { BaseDatos, TablaEnlaces, TablaUsuarios } from './db/tablas';
+import type { TablaEnlaces, TablaUsuarios, Consulta } from './db/tablas';
 import { negocioJson, origenPublico, usuarioJson } from './registros';
 import { huellaToken, nuevoToken } from './seguridad';
 
 /** Sesiones, enlaces por correo y la bandeja de salida: lo que comparten las rutas de cuentas. */
-
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 /** Minutos que vale el enlace para crear una clave nueva. */
 export const MINUTOS_RECUPERAR = 30;

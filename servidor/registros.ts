@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { BaseDatos, TablaNegocios, TablaSedes, TablaUsuarios } from './db/tablas';
+import type { Selectable } from 'kysely';
+import type { TablaNegocios, TablaSedes, TablaUsuarios, Consulta } from './db/tablas';
 import { facturacionJson } from './comprobantes';
 import { AVISO_NIVEL_1, MINIMO_TAYPI_CENTIMOS, TARIFA_TAYPI } from './reglas/billeteras';
 import { tipoNegocio } from './reglas/tipos_negocio';
@@ -13,7 +13,6 @@ import { cuentaDelNegocio } from './rutas/receptor';
  * ver (claves de Izipay, huellas) nunca sale de aquí.
  */
 
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 type Negocio = Selectable<TablaNegocios>;
 type Sede = Selectable<TablaSedes>;
 type Usuario = Selectable<TablaUsuarios>;

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 
 /** Tipos de las tablas para Kysely; cada migración nueva agrega aquí sus columnas. */
 export interface TablaIdempotencia {
@@ -861,3 +861,6 @@ export interface BaseDatos {
   credito_cuotas: TablaCreditoCuotas;
   credito_pagos: TablaCreditoPagos;
 }
+
+/** La base o una transacción abierta: las lecturas compartidas sirven dentro y fuera de una. */
+export type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;

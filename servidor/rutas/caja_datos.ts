@@ -1,5 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { type CajaCentimos, resumenMes, sencilloSugerido, sumarCaja, type VentaCaja } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
@@ -9,7 +8,6 @@ import { cobrosDeCreditos } from './creditos_datos';
  * Las lecturas de la caja que comparten las rutas, el resumen del inicio y las exportaciones: la
  * caja de un día, sus cierres y las ventas sin señal que llegaron después de cerrar.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 const aMapaSoles = (m: Record<string, number>) =>
   Object.fromEntries(Object.entries(m).map(([k, c]) => [k, aSoles(c)]));

@@ -1,13 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
-import type { BaseDatos, TablaCatalogos } from '../db/tablas';
+import type { TablaCatalogos, Consulta } from '../db/tablas';
 import { origenPublico, urlArchivo } from '../registros';
 
 /**
  * La fila del catálogo de un negocio y su forma para la app. La fila nace al primer pedido que la
  * necesita: un negocio que nunca abrió su catálogo no tiene nada que guardar.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export const RUTA_PUBLICA = '/Quelvo/c';
 

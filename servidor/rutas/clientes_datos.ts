@@ -1,5 +1,5 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { BaseDatos, TablaClientes, TablaFiadoMovimientos } from '../db/tablas';
+import type { Selectable, Transaction } from 'kysely';
+import type { BaseDatos, TablaClientes, TablaFiadoMovimientos, Consulta } from '../db/tablas';
 import { fechaLima, isoLima } from '../reloj';
 import { type EstadoFiado, estadoFiado } from '../reglas/fiados';
 import { aSoles } from '../reglas/ventas';
@@ -9,7 +9,6 @@ import { FallaApi } from '../sobre';
  * Los clientes con su fiado calculado y el cuaderno de fiados que escriben las ventas. Un cliente
  * es de todo el negocio (no de una sede); uno dado de baja no se lista ni se le fía.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 export type FilaCliente = Selectable<TablaClientes>;
 export type ClienteConFiado = { fila: FilaCliente; estado: EstadoFiado };
 

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Consulta } from '../db/tablas';
 import { conGuion } from '../../src/utils/placa';
 import { contexto, sedeDelPedido, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import { Dinero, DineroONulo, IdONulo, ParamId, TextoHasta, TextoHastaONulo, Vacio } from '../esquemas';
@@ -14,7 +15,6 @@ import { textoONulo } from '../validar';
 import { diaPedido } from './caja';
 import {
   ajustesDeSede,
-  type Consulta,
   cobroDeFila,
   consultaEstadias,
   estadiaJson,

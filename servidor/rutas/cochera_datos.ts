@@ -1,5 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { cobroEstadia, minutosEntre, type TarifaCalculo } from '../reglas/cochera';
 import { aSoles } from '../reglas/ventas';
@@ -8,7 +7,6 @@ import { aSoles } from '../reglas/ventas';
  * Lecturas de la cochera que comparten sus rutas y su exportación: la estadía con su cobro del
  * momento y los ajustes de una sede.
  */
-export type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export function consultaEstadias(bd: Consulta, negocioId: number) {
   return bd

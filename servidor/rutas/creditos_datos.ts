@@ -1,5 +1,5 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { BaseDatos, TablaCreditos } from '../db/tablas';
+import type { Selectable } from 'kysely';
+import type { TablaCreditos, Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { type Cobranza, cobranza } from '../reglas/creditos';
 import { aSoles } from '../reglas/ventas';
@@ -10,7 +10,6 @@ import { paraBuscar } from './clientes_datos';
  * exportaciones. La cobranza no se guarda: sale de las cuotas cada vez que se lee, en el día de
  * Lima de quien pregunta.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 export type FilaCredito = Selectable<TablaCreditos>;
 
 /** Un crédito con lo que lo acompaña y su cobranza de hoy. */

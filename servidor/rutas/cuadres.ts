@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
 import { contexto, sedeParaEscribir } from '../contexto';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { CANTIDAD_MAXIMA, Id, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { cifrasCuadre } from '../reglas/cuadres';
 import { aMilesimas } from '../reglas/ventas';
@@ -18,7 +17,6 @@ import { mover, stockEnSede } from './stock_datos';
  * se cuadra al cerrar frente a lo que se contó. Guardar sobrescribe lo contado ese día; el dueño,
  * solo hoy, puede además dejar el stock en lo contado.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export const NOTA_CUADRE = 'Cuadre del día';
 

@@ -1,19 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Consulta } from '../db/tablas';
 import { contexto, delNegocio, sedeParaLeer } from '../contexto';
 import { Id, ParamId } from '../esquemas';
 import { motorizadoPuede, pasoDelivery } from '../reglas/cobro_cuentas';
 import { fechaLima } from '../reloj';
 import { exito, FallaApi, fallas } from '../sobre';
-import {
-  abierta,
-  type Consulta,
-  cuentaDelPedido,
-  cuentaJson,
-  cuentasJson,
-  ESTADOS_ABIERTA,
-} from './cuentas_datos';
+import { abierta, cuentaDelPedido, cuentaJson, cuentasJson, ESTADOS_ABIERTA } from './cuentas_datos';
 
 /**
  * Mover una cuenta a otra mesa, juntar dos cuentas y llevar un delivery: su motorizado y sus

@@ -3,14 +3,14 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import { contexto } from '../contexto';
-import type { BaseDatos } from '../db/tablas';
+import type { BaseDatos, Consulta } from '../db/tablas';
 import { Dinero, Id, ParamId, TextoHasta } from '../esquemas';
 import { conUuid, respuestaGuardada } from '../idempotencia';
 import { platosACobrar, quedaPorCobrar } from '../reglas/cobro_cuentas';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
-import { abierta, type Consulta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
+import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
 import { type Cuerpo, CuerpoVenta, pagoDelCobro, revisarVenta } from './ventas_datos';
 

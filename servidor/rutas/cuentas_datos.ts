@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Selectable } from 'kysely';
 import { delNegocio, sedeParaLeer } from '../contexto';
-import type { BaseDatos, TablaCuentaItems, TablaCuentas } from '../db/tablas';
+import type { TablaCuentaItems, TablaCuentas, Consulta } from '../db/tablas';
 import { aSoles } from '../reglas/ventas';
 import { fallas } from '../sobre';
 
 /** Cómo responden las cuentas y el salón: lo mismo para GET y para cada cambio. */
-export type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 type Cuenta = Selectable<TablaCuentas>;
 type Item = Selectable<TablaCuentaItems>;
 

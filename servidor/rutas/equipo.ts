@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Transaction, Updateable } from 'kysely';
+import type { Updateable } from 'kysely';
 import { contexto, delNegocio } from '../contexto';
 import { anularEnlaces, cerrarSesiones, esRepetido, mandarConfirmacion } from '../cuentas';
-import type { BaseDatos, TablaUsuarios } from '../db/tablas';
+import type { TablaUsuarios, Consulta } from '../db/tablas';
 import { EnteroONulo, ParamId, Texto, TextoONulo } from '../esquemas';
 import { ESTACIONES, PUESTOS } from '../reglas/tipos_negocio';
 import { miembroJson } from '../registros';
@@ -15,8 +15,6 @@ import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
 const soloDueno = { soloDueno: true } as const;
 const NO_ES_TUYO = 'Esa persona no es de tu negocio.';
 const SEDE_INVALIDA = 'Elige una sede abierta de tu negocio.';
-
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 async function sedeAbiertaDelNegocio(bd: Consulta, negocioId: number, sedeId: number): Promise<boolean> {
   const s = await bd

@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
 import { contexto, delNegocio, sedeParaEscribir, sedeParaLeer } from '../contexto';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { fechaLima, isoLima } from '../reloj';
@@ -17,7 +16,6 @@ import { diaPedido } from './caja';
  * Los gastos: la plata que sale fuera de una venta. Se anotan en una sede concreta (los de
  * efectivo bajan lo que debe haber en su cajón), una sola vez por uuid, y solo el dueño los borra.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export const CATEGORIAS_GASTO = [
   'mercaderia',

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Consulta } from '../db/tablas';
 import { conGuion } from '../../src/utils/placa';
 import { contexto, sedeDelPedido, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import {
@@ -21,7 +22,6 @@ import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { textoONulo } from '../validar';
 import {
-  type Consulta,
   consultaLavados,
   type FilaLavado,
   ordenComoJson,

@@ -1,5 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { trabajadorJson } from './trabajadores';
@@ -8,7 +7,6 @@ import { trabajadorJson } from './trabajadores';
  * Lecturas del carwash que comparten sus rutas, las comisiones y el resumen del inicio: la orden
  * con su cliente, lavador, venta y servicios, como la lee la app.
  */
-export type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export function consultaLavados(bd: Consulta, negocioId: number) {
   return bd

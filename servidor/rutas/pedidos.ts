@@ -1,10 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
 import { CuerpoEleccion } from '../reglas/comprobantes';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { IdONulo, ParamId, TextoHasta } from '../esquemas';
 import { isoLima } from '../reloj';
 import { puedePasar } from '../reglas/pedidos';
@@ -19,7 +18,6 @@ import { type Cuerpo, revisarVenta } from './ventas_datos';
  * estado y se cobran. Cobrar registra la venta con las líneas y precios del propio pedido (los que
  * vio el cliente), bajo la uuid del cobro: un reintento responde la misma venta.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export interface LineaPedido {
   producto_id: number | null;

@@ -1,5 +1,5 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { BaseDatos, TablaProductos } from '../db/tablas';
+import type { Selectable } from 'kysely';
+import type { TablaProductos, Consulta } from '../db/tablas';
 import { urlArchivo } from '../registros';
 import { claveTexto, pocoStock, type Resumen, resumirInventario, sinStock } from '../reglas/productos';
 import { aSoles } from '../reglas/ventas';
@@ -9,7 +9,6 @@ import { aSoles } from '../reglas/ventas';
  * del día y la exportación del inventario. El stock de una sede es su fila; el de "todas" (sede
  * null) es la suma de todas las sedes del negocio.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export type FilaProducto = Selectable<TablaProductos> & {
   milesimas: number;

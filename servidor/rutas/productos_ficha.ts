@@ -1,10 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
 import { borrarArchivo, guardarImagen, leerImagen } from '../archivos';
 import { contexto, delNegocio, exigirDueno, sedeParaEscribir, sedeParaLeer } from '../contexto';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { DineroONulo, ParamId, TextoHasta, TextoHastaONulo, Vacio } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { origenPublico } from '../registros';
@@ -21,7 +20,6 @@ import { leerMovimientos, mover, stockEnSede } from './stock_datos';
  * stock y sus fotos. Todo lo que cambia el producto es del dueño; una entrada de mercadería la
  * anota cualquiera de la sede.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 const MENSAJE = 'No encontramos ese producto.';
 /** Cuántos movimientos trae el detalle, los más nuevos primero. */
 export const MAX_MOVIMIENTOS = 100;

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Selectable } from 'kysely';
 import { contexto, delNegocio } from '../contexto';
-import type { BaseDatos, TablaPagosRecibidos, TablaReceptores } from '../db/tablas';
+import type { TablaPagosRecibidos, TablaReceptores, Consulta } from '../db/tablas';
 import { MONTO_MAXIMO, ParamId, TextoHasta } from '../esquemas';
 import { enLima, fechaLima, isoLima } from '../reloj';
 import {
@@ -26,7 +26,6 @@ import { leerDia } from './ventas_datos';
  * queda fuera de este servidor: aquí se la simula con las rutas de desarrollo (vincular con un
  * código, cambiar su estado, hacer llegar un aviso).
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 type Receptor = Selectable<TablaReceptores>;
 type Aviso = Selectable<TablaPagosRecibidos>;
 

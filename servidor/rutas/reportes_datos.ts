@@ -1,5 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { enLima } from '../reloj';
 import type { GastoReporte, LineaReporte, SumasReporte, VentaReporte } from '../reglas/reportes';
 import { DIAS_MAXIMOS_ENTRE, diasEntre, gananciaDeGrupos, sumarReporte } from '../reglas/reportes';
@@ -12,7 +11,6 @@ import { gastosEntre } from './gastos';
  * Lectura de las filas de un período para el reporte, el resumen de la mañana y la ganancia del
  * inicio: las ventas no anuladas con sus partes, sus líneas con el costo guardado y los gastos.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 export const MENSAJE_PERIODO_LARGO = 'Elige un periodo de hasta un año.';
 

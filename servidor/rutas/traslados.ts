@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
 import { contexto, sedeParaLeer } from '../contexto';
-import type { BaseDatos } from '../db/tablas';
+import type { Consulta } from '../db/tablas';
 import { Cantidad, Id, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { isoLima } from '../reloj';
@@ -15,7 +14,6 @@ import { mover, stockEnSede } from './stock_datos';
  * Traslados de mercadería entre sedes: todo sale de una y entra a la otra en una sola
  * transacción, con un número propio por negocio y un movimiento "traslado" en cada sede.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 export const MAX_TRASLADOS = 100;
 
 const CuerpoTraslado = Type.Object({

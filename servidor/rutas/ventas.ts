@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { comprobanteDeVenta, emitirComprobante, planEmision } from '../comprobantes';
 import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { App } from '../app';
-import type { BaseDatos } from '../db/tablas';
+import type { BaseDatos, Consulta } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
@@ -21,7 +21,6 @@ import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from
  * vuelto en céntimos; la app manda líneas, método y su uuid. Una venta se anota siempre en una
  * sede concreta, y un uuid repetido responde la primera venta sin registrar otra.
  */
-type Consulta = Kysely<BaseDatos> | Transaction<BaseDatos>;
 
 const OPERACION = 'ventas.crear';
 export const MENSAJE_OTRA_SEDE = 'Esta venta es de otra sede. La envía el dueño o alguien de esa sede.';
