@@ -240,8 +240,9 @@ function Ajustes({ inicial }: { inicial: Negocio }) {
                   Tu logo en la pantalla de inicio
                 </Box>
                 <Box sx={suave}>
-                  Crea un acceso directo con el logo de tu negocio, junto a tus otras apps. Al tocarlo se abre
-                  esta misma app.
+                  {
+                    'Crea un acceso directo con el logo de tu negocio, junto a tus otras apps. Al tocarlo se abre esta misma app.'
+                  }
                 </Box>
                 <Button
                   variant="outlined"
@@ -320,8 +321,9 @@ function Ajustes({ inicial }: { inicial: Negocio }) {
                 Tu QR para el catálogo web
               </Box>
               <Box sx={{ ...suave, mt: 0.5 }}>
-                Saca una captura de tu QR de Yape o de Plin (o descárgalo desde su app) y súbelo aquí. Tus
-                clientes lo verán al pagar desde tu catálogo y te mandarán la captura del pago por WhatsApp.
+                {
+                  'Saca una captura de tu QR de Yape o de Plin (o descárgalo desde su app) y súbelo aquí. Tus clientes lo verán al pagar desde tu catálogo y te mandarán la captura del pago por WhatsApp.'
+                }
               </Box>
             </Box>
             {(['yape', 'plin'] as const).map((tipo) => (
