@@ -2,7 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { navegador } from '@/plataforma/navegador';
+import { Negocio } from '@/models/negocio';
 import { cerrarOverlayDeArriba } from '@/plataforma/overlays';
+import { type SelectorImagen, usarSelectorImagen } from '@/plataforma/selector_imagen';
+import { AccesoDirecto } from '@/services/acceso_directo';
 import { AjustesNegocioScreen } from '@/screens/ajustes_negocio_screen';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
@@ -189,5 +192,82 @@ describe('las llaves de Izipay', () => {
     expect(within(dialogo).getByLabelText('Contraseña')).toHaveValue(CONTRASENA);
     await userEvent.type(within(dialogo).getByLabelText('Contraseña'), 'x');
     expect(within(dialogo).queryByText(aviso)).toBeNull();
+  });
+});
+
+describe('el logo, los QR y el acceso directo', () => {
+  const conImagenes = (cambios: Record<string, unknown>) =>
+    Negocio.desdeJson({ ...(Sesion.negocioActual?.aJson() ?? {}), ...cambios });
+  let anterior: SelectorImagen | null = null;
+  beforeEach(() => {
+    anterior = usarSelectorImagen({ elegir: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])]) });
+  });
+  afterEach(() => {
+    if (anterior) usarSelectorImagen(anterior);
+  });
+
+  it('mientras cambia el QR de Yape el de Plin no ofrece botones; quitarlo lo deja para subir otra vez', async () => {
+    await entrarComoDuenoNuevo();
+    const respuesta = diferido<Negocio>();
+    // El multipart de jsdom no llega entero al servidor: la subida misma se prueba en el servidor.
+    vi.spyOn(ApiClient, 'subirQrPago').mockReturnValue(respuesta.promesa);
+    await abrir();
+    await userEvent.type(screen.getByLabelText('Distrito'), 'Comas');
+    await userEvent.click(screen.getByRole('button', { name: 'Subir QR de Yape' }));
+    expect(await screen.findByLabelText('Cambiando el QR de Yape')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Subir QR de Plin' })).toBeNull();
+    respuesta.resolver(conImagenes({ yape_qr_url: '/Quelvo/archivos/yape.png' }));
+    expect(await screen.findByText('¡QR de Yape listo! Ya se ve en tu catálogo.')).toBeInTheDocument();
+    expect(screen.getByText('Se muestra en tu catálogo web.')).toBeInTheDocument();
+    expect(Sesion.negocioActual?.yapeQrUrl).toBe('/Quelvo/archivos/yape.png');
+    expect(screen.getByLabelText('Distrito')).toHaveValue('Comas');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Quitar QR de Yape' }));
+    const dialogo = await screen.findByRole('dialog');
+    expect(within(dialogo).getByText('¿Quitar el QR de Yape?')).toBeInTheDocument();
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Quitar' }));
+    expect(await screen.findByRole('button', { name: 'Subir QR de Yape' })).toBeInTheDocument();
+    expect(screen.getAllByText('Aún no lo subes.')).toHaveLength(2);
+  });
+
+  it('con el logo subido aparece el acceso directo, que usa el nombre guardado y no el escrito', async () => {
+    await entrarComoDuenoNuevo({ negocioNombre: 'Bodega Rosa' });
+    vi.spyOn(AccesoDirecto, 'soportado').mockResolvedValue(true);
+    const crear = vi.spyOn(AccesoDirecto, 'crear').mockResolvedValue(true);
+    vi.spyOn(ApiClient, 'subirLogo').mockImplementation(async () =>
+      conImagenes({ logo_url: '/Quelvo/archivos/logo-prueba.png' }),
+    );
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((url, init) =>
+      String(url).endsWith('/logo-prueba.png')
+        ? Promise.resolve(new Response(new Uint8Array([1, 2, 3])))
+        : real(url, init),
+    );
+    await abrir();
+    expect(screen.queryByRole('button', { name: 'Quitar' })).toBeNull();
+    expect(screen.queryByText('Tu logo en la pantalla de inicio')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Subir logo' }));
+    await userEvent.click(await screen.findByText('Tomar una foto'));
+    expect(await screen.findByText('¡Logo actualizado!')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cambiar logo' })).toBeInTheDocument();
+
+    const nombre = screen.getByLabelText('Nombre del negocio');
+    await userEvent.clear(nombre);
+    await userEvent.type(nombre, 'Otra');
+    await userEvent.click(await screen.findByRole('button', { name: 'Ponerlo en mi pantalla de inicio' }));
+    expect(await screen.findByText('Revisa tu pantalla de inicio')).toBeInTheDocument();
+    expect(crear).toHaveBeenCalledWith({
+      nombre: 'Bodega Rosa',
+      logo: new Uint8Array([1, 2, 3]),
+      color: expect.any(Number),
+    });
+  });
+
+  it('"Probar" sin un celular de 9 dígitos lo pide primero', async () => {
+    await entrarComoDuenoNuevo();
+    await abrir();
+    await userEvent.clear(screen.getByLabelText('WhatsApp del negocio'));
+    await userEvent.click(screen.getByRole('button', { name: 'Probar' }));
+    expect(await screen.findByText('Escribe primero un celular de 9 dígitos.')).toBeInTheDocument();
   });
 });
