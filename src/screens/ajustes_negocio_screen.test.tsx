@@ -95,7 +95,7 @@ it('los errores del servidor van bajo su campo y cada uno se borra al editar el 
     new ApiException('Revisa el RUC.', 422, { ruc: 'Ese RUC no existe.', nombre: 'Ese nombre ya está.' }),
   );
   await abrir();
-  await userEvent.type(screen.getByLabelText('RUC (opcional)'), '20123456789');
+  await userEvent.type(screen.getByLabelText('RUC (opcional)'), '20123456786');
   await guardar();
   expect(await screen.findByText('Revisa el RUC.')).toBeInTheDocument();
   expect(screen.getByText('Ese RUC no existe.')).toBeInTheDocument();

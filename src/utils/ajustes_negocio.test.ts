@@ -11,7 +11,7 @@ const copia = Negocio.desdeJson({
   nombre: 'Bodega Rosa',
   celular_whatsapp: '987654321',
   direccion: null,
-  ruc: '20123456789',
+  ruc: '20123456786',
   yape_celular: '912345678',
   color: '#0E757F',
   modulos: ['ventas', 'fiados', 'inventario', 'teletransporte'],
