@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
+import { usarEnlaces } from '@/plataforma/enlaces';
+import { EnlacesFalsos } from '@/plataforma/enlaces_falsos';
 import { navegador } from '@/plataforma/navegador';
 import { Negocio } from '@/models/negocio';
 import { cerrarOverlayDeArriba } from '@/plataforma/overlays';
@@ -270,4 +272,34 @@ describe('el logo, los QR y el acceso directo', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Probar' }));
     expect(await screen.findByText('Escribe primero un celular de 9 dígitos.')).toBeInTheDocument();
   });
+});
+
+it('Mercado Pago: "Ya lo hice" sin vincular avisa y se queda; vinculado en su página, lo muestra', async () => {
+  await entrarComoDuenoNuevo();
+  const enlaces = new EnlacesFalsos();
+  const anteriores = usarEnlaces(enlaces);
+  try {
+    await abrir();
+    await userEvent.click(screen.getByRole('button', { name: 'Vincular con Mercado Pago' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Ya lo hice' }));
+    expect(
+      await screen.findByText('Todavía no aparece vinculado. Termina los pasos en Mercado Pago.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Ya lo hice' })).toBeInTheDocument();
+
+    // La dueña autoriza en la página del proveedor (simulada por el servidor local).
+    const url = new URL(enlaces.abiertos.at(-1) ?? '');
+    await fetch(`${url.origin}${url.pathname}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `t=${url.searchParams.get('t')}`,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Ya lo hice' }));
+    expect(await screen.findByText('¡Mercado Pago vinculado!')).toBeInTheDocument();
+    expect(screen.getByText(/^Mercado Pago vinculado \(…\d+\) · PRUEBA$/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Ya lo hice' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Desvincular' })).toBeInTheDocument();
+  } finally {
+    usarEnlaces(anteriores);
+  }
 });
