@@ -240,7 +240,9 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   AtencionesScreen: enCamino('Atenciones'),
   PaquetesScreen: enCamino('Paquetes'),
   AtenderScreen: enCamino('Atender'),
-  AjustesNegocioScreen: enCamino('Ajustes del negocio'),
+  AjustesNegocioScreen: perezosa(() =>
+    import('@/screens/ajustes_negocio_screen').then((m) => ({ default: m.AjustesNegocioScreen })),
+  ),
   EquipoScreen: enCamino('Empleados'),
   SedesScreen: enCamino('Sedes'),
   // Mientras llega la cuenta, su página en camino ya lleva su enlace a la impresora.
