@@ -87,7 +87,8 @@ describe('los PDF se leen enteros', () => {
       filas: [['2026-12-26', '20131312955', 'Comercializadora '.repeat(8), 8866.96, 1596.05, 10462.01, NOTA]],
     });
     const texto = (await textoPdf(pdf)).join('\n');
-    for (const e of ['26/12/2026', '20131312955', '8,866.96', '1,596.05', '10,462.01']) expect(texto).toContain(e);
+    for (const e of ['26/12/2026', '20131312955', '8,866.96', '1,596.05', '10,462.01'])
+      expect(texto).toContain(e);
     expect(texto).not.toContain('…');
   });
 
@@ -144,7 +145,10 @@ describe('los Excel traen fechas y números de verdad', () => {
 
     const gastos = await libroDe(dueno, 'tipo=gastos&desde=2026-12-26&hasta=2026-12-26');
     const gasto = filaCon(gastos, 6, 123456.78).getCell(1);
-    expect([gasto.value, gasto.numFmt]).toEqual([new Date(Date.UTC(2026, 11, 26, 10, 0)), 'dd/mm/yyyy hh:mm']);
+    expect([gasto.value, gasto.numFmt]).toEqual([
+      new Date(Date.UTC(2026, 11, 26, 10, 0)),
+      'dd/mm/yyyy hh:mm',
+    ]);
 
     const estado = await libroDe(dueno, `tipo=cliente&id=${cliente}`);
     expect(filaCon(estado, 5, 3456789.5).getCell(1).value).toBeInstanceOf(Date);
@@ -170,7 +174,8 @@ describe('las propinas en los archivos', () => {
     const caja = await libroDe(dueno, 'tipo=caja&fecha=2026-12-26');
     const montos: [string, number][] = [];
     caja.eachRow((f) => {
-      if (typeof f.getCell(3).value === 'number') montos.push([String(f.getCell(1).value), Number(f.getCell(3).value)]);
+      if (typeof f.getCell(3).value === 'number')
+        montos.push([String(f.getCell(1).value), Number(f.getCell(3).value)]);
     });
     const desde = montos.findIndex(([c]) => c === 'Ventas en efectivo');
     const hasta = montos.findIndex(([c]) => c === 'Efectivo neto del día');

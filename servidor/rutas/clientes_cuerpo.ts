@@ -41,8 +41,7 @@ const MENSAJE_DOCUMENTO =
 /** null si el documento sirve: DNI, RUC con su dígito verificador o carné de extranjería. */
 export function revisarDocumento(documento: string): string | null {
   if (/^\d{8}$/.test(documento)) return null;
-  if (/^\d{11}$/.test(documento))
-    return Validar.rucValido(documento) ? null : MENSAJE_DIGITO_RUC;
+  if (/^\d{11}$/.test(documento)) return Validar.rucValido(documento) ? null : MENSAJE_DIGITO_RUC;
   return /^[A-Za-z0-9]{9,12}$/.test(documento) ? null : MENSAJE_DOCUMENTO;
 }
 
