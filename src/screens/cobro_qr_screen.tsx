@@ -169,7 +169,10 @@ export function CobroQrScreen({ cobro: inicial }: { cobro: CobroQr }) {
             {cancelando ? (
               <CircularProgress size={24} aria-label="Cancelando" />
             ) : (
-              <Button sx={{ color: Paleta.css(Paleta.error) }} onClick={() => void cancelar()}>
+              <Button
+                sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
+                onClick={() => void cancelar()}
+              >
                 Cancelar el cobro
               </Button>
             )}

@@ -41,6 +41,8 @@ import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 
 const VERDE_WHATSAPP = 0xff25d366;
+// La letra del botón de WhatsApp: el verde oscuro de la app, que se lee sobre el fondo claro.
+const VERDE_WHATSAPP_TEXTO = 0xff0b7a3b;
 
 const mismoCobro = (a: CobroCuota, b: CobroCuota) =>
   aCentavos(a.monto) === aCentavos(b.monto) &&
@@ -192,6 +194,7 @@ export function CreditoDetalleScreen({ creditoId }: { creditoId: number }) {
           <BotonGrande
             contorno
             color={VERDE_WHATSAPP}
+            colorTexto={VERDE_WHATSAPP_TEXTO}
             icono={<ChatRounded />}
             texto={c.cobranza.vencido > 0 ? 'Cobrarle por WhatsApp' : 'Recordarle su cuota'}
             alPresionar={() => void recordar(c)}
@@ -221,7 +224,7 @@ export function CreditoDetalleScreen({ creditoId }: { creditoId: number }) {
           <Button
             startIcon={<BlockRounded />}
             disabled={ocupado.ocupado}
-            sx={{ color: Paleta.css(Paleta.error) }}
+            sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
             onClick={() => void anular(c)}
           >
             Anular crédito

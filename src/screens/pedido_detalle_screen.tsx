@@ -208,7 +208,7 @@ export function PedidoDetalleScreen({ pedidoId }: { pedidoId: number }) {
               <Button
                 startIcon={<BlockRounded />}
                 disabled={ocupado.ocupado}
-                sx={{ color: Paleta.css(Paleta.error) }}
+                sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
                 onClick={() => void cambiarEstado(p, 'cancelado')}
               >
                 Cancelar pedido

@@ -29,6 +29,8 @@ import { TarjetaComprobante } from '@/widgets/tarjeta_comprobante';
 import { DatosVenta, LineasVenta, ResumenVenta } from '@/widgets/venta_detalle_partes';
 
 const VERDE_WHATSAPP = 0xff25d366;
+// La letra del botón de WhatsApp: el verde oscuro de la app, que se lee sobre el fondo claro.
+const VERDE_WHATSAPP_TEXTO = 0xff0b7a3b;
 
 export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
   const montado = useMontado();
@@ -108,6 +110,7 @@ export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
         <BotonGrande
           contorno
           color={VERDE_WHATSAPP}
+          colorTexto={VERDE_WHATSAPP_TEXTO}
           icono={<ChatRounded />}
           texto="Enviar comprobante por WhatsApp"
           alPresionar={() => void compartir(venta)}
@@ -119,7 +122,7 @@ export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
             ) : (
               <Button
                 startIcon={<BlockRounded />}
-                sx={{ color: Paleta.css(Paleta.error) }}
+                sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
                 onClick={() => void anular(venta)}
               >
                 Anular venta

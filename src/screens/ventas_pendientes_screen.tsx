@@ -157,7 +157,7 @@ function TarjetaPendiente({
         {textos.join(' · ')}
       </Typography>
       {conProblema && (
-        <Typography variant="body2" sx={{ color: Paleta.css(ROJO), mt: 0.5 }}>
+        <Typography variant="body2" sx={{ color: Paleta.css(Paleta.paraTexto(ROJO)), mt: 0.5 }}>
           No se pudo registrar: {v.problema}
         </Typography>
       )}
@@ -175,7 +175,12 @@ function TarjetaPendiente({
         <Button size="small" onClick={alImprimir}>
           Imprimir
         </Button>
-        <Button size="small" disabled={enviando} onClick={alBorrar} sx={{ color: Paleta.css(ROJO) }}>
+        <Button
+          size="small"
+          disabled={enviando}
+          onClick={alBorrar}
+          sx={{ color: Paleta.css(Paleta.paraTexto(ROJO)) }}
+        >
           Borrar
         </Button>
       </Stack>

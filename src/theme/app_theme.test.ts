@@ -113,3 +113,23 @@ describe('AppTheme.tema', () => {
     });
   });
 });
+
+describe('Paleta.paraTexto', () => {
+  const colores = [0xff0e757f, 0xffc62828, 0xff752228, 0xffa54a05, 0xff0b7a3b, 0xff0f7a43, 0xffd6006f];
+  it.each(colores)(
+    'en oscuro, el texto en %s se lee a 4.5:1 o más sobre el fondo y las tarjetas',
+    (color) => {
+      conAspecto(true);
+      const t = Paleta.paraTexto(color);
+      for (const fondo of [Paleta.fondo, Paleta.superficie])
+        expect(Paleta.contraste(t, fondo)).toBeGreaterThanOrEqual(4.5);
+      // Sigue siendo el mismo tono, más claro: no se vuelve blanco.
+      expect(t).not.toBe(Paleta.blanco);
+    },
+  );
+
+  it('en claro deja el color como está', () => {
+    conAspecto(false);
+    expect(Paleta.paraTexto(0xff0e757f)).toBe(0xff0e757f);
+  });
+});

@@ -160,7 +160,8 @@ export class AppTheme {
   ): CSSProperties {
     const estilo: CSSProperties = { fontFamily: FAMILIA, fontWeight: peso, fontSize: rem(tamano) };
     estilo.lineHeight = opciones.alto ?? 1.3;
-    if (opciones.color != null) estilo.color = Paleta.css(opciones.color);
+    // El texto en color se aclara en oscuro lo justo para leerse (ver `Paleta.paraTexto`).
+    if (opciones.color != null) estilo.color = Paleta.css(Paleta.paraTexto(opciones.color));
     if (opciones.espaciado != null) estilo.letterSpacing = `${opciones.espaciado}px`;
     return estilo;
   }

@@ -36,6 +36,8 @@ const lineas = (n: number) => ({
 export function componentesTema(semilla: Color): Components<Omit<Theme, 'components'>> {
   const c = Paleta.css;
   const marca = c(semilla);
+  // El texto en color sobre el fondo: en oscuro, un tinte más claro del mismo color.
+  const marcaTexto = c(Paleta.paraTexto(semilla));
   const anillo = c(Paleta.anilloFoco);
   const { texto, textoSuave, fondo, superficie, borde, error } = {
     texto: c(Paleta.texto),
@@ -45,6 +47,7 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
     borde: c(Paleta.borde),
     error: c(Paleta.error),
   };
+  const errorTexto = c(Paleta.paraTexto(Paleta.error));
   return {
     MuiCssBaseline: {
       styleOverrides: {
@@ -104,7 +107,11 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
-        root: { textTransform: 'none', fontFamily: FAMILIA },
+        root: {
+          textTransform: 'none',
+          fontFamily: FAMILIA,
+          '&.MuiButton-colorError:not(.MuiButton-contained)': { color: errorTexto },
+        },
         contained: {
           width: '100%',
           minHeight: 58,
@@ -121,12 +128,15 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           borderRadius: 16,
           border: `2px solid ${marca}`,
           ...letra(17, 700),
-          color: marca,
+          color: marcaTexto,
           ...alPasarEncima({ border: `2px solid ${marca}` }),
         },
-        text: { ...letra(16, 700), color: marca },
+        // Sin relleno ni borde: el alto de 48 agranda el blanco del toque, no lo dibujado.
+        text: { ...letra(16, 700), color: marcaTexto, minHeight: 48 },
       },
     },
+    // Los íconos tocables, de 48 px como en el teléfono (el ícono sigue del mismo tamaño).
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
@@ -162,7 +172,7 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
     MuiInputLabel: {
       styleOverrides: {
         root: { ...letra(16, 600), color: textoSuave },
-        shrink: { fontWeight: 700, '&.Mui-focused': { color: marca } },
+        shrink: { fontWeight: 700, '&.Mui-focused': { color: marcaTexto } },
       },
     },
     MuiFormHelperText: {
@@ -173,7 +183,7 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           marginLeft: 16,
           marginRight: 16,
           ...lineas(2),
-          '&.Mui-error': { fontWeight: 700, color: error, ...lineas(3) },
+          '&.Mui-error': { fontWeight: 700, color: errorTexto, ...lineas(3) },
         },
       },
     },
@@ -201,6 +211,14 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           padding: '8px 10px',
           ...letra(15, 700),
           color: texto,
+          // El chip tocable se dibuja igual, pero su blanco de toque llega a 48 px de alto: el
+          // margen reserva el lugar de la franja invisible que lo extiende arriba y abajo.
+          '&.MuiChip-clickable': {
+            position: 'relative',
+            marginTop: 5,
+            marginBottom: 5,
+            '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -5, bottom: -5 },
+          },
         },
         label: { padding: '0 4px' },
         icon: { color: marca, marginLeft: 0, marginRight: 2 },

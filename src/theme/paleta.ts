@@ -66,6 +66,41 @@ export class Paleta {
     return segun(0xff0f3238, 0xffe6f4f5);
   }
 
+  /**
+   * El color para escribir texto sobre el fondo de la apariencia. En claro es el mismo; en oscuro,
+   * un tinte más claro del mismo color que se lee a 4.5:1 sobre el fondo y las tarjetas (los
+   * íconos, rellenos y bordes siguen con el color original).
+   */
+  static paraTexto(color: Color): Color {
+    // Los translúcidos (el blanco al 90 % sobre un degradado) se quedan como están.
+    if (!Tema.oscuro || Paleta.opacidad(color) < 1) return color;
+    return Paleta.aclararHasta(color, 4.6, [0xff0b1220, 0xff151e2d, 0xff1c2738]);
+  }
+
+  /** El color mezclado hacia el blanco lo justo para leerse a `razon`:1 sobre cada fondo dado. */
+  static aclararHasta(color: Color, razon: number, fondos: readonly Color[]): Color {
+    const basta = (c: Color) => fondos.every((f) => Paleta.contraste(c, f) >= razon);
+    if (basta(color)) return color;
+    for (let t = 0.05; t < 1; t += 0.05) {
+      const c = Paleta.mezclar(color, Paleta.blanco, t);
+      if (basta(c)) return c;
+    }
+    return Paleta.blanco;
+  }
+
+  /** La razón de contraste entre dos colores opacos (de 1 a 21). */
+  static contraste(a: Color, b: Color): number {
+    const lum = (c: Color) => {
+      const l = (d: number) => {
+        const v = canal(c, d) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * l(16) + 0.7152 * l(8) + 0.0722 * l(0);
+    };
+    const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m);
+    return (x + 0.05) / (y + 0.05);
+  }
+
   /** El color mezclado hacia el color profundo de la marca: 0 lo deja igual, 1 da el profundo. */
   static oscuro(color: Color, factor: number): Color {
     return Paleta.mezclar(color, Paleta.marcaProfunda, factor);

@@ -17,6 +17,7 @@ export function BotonGrande({
   color,
   contorno = false,
   naranja = false,
+  colorTexto,
 }: {
   texto: string;
   /** Sin acción el botón se ve deshabilitado. */
@@ -27,17 +28,23 @@ export function BotonGrande({
   contorno?: boolean;
   /** Acento naranja cuando no se da `color`. */
   naranja?: boolean;
+  /**
+   * Con contorno, el color de la letra cuando el del borde no se lee sobre el fondo (el verde de
+   * WhatsApp en claro); en oscuro se aclara lo justo para leerse.
+   */
+  colorTexto?: Color;
 }) {
   const acento = color ?? (naranja ? Paleta.naranja : null);
   const habilitado = typeof alPresionar === 'function';
-  const tinta = contorno ? (acento !== null ? Paleta.css(acento) : 'primary.main') : 'primary.contrastText';
+  const letraContorno = acento !== null ? Paleta.css(Paleta.paraTexto(colorTexto ?? acento)) : null;
+  const tinta = contorno ? (letraContorno ?? 'primary.main') : 'primary.contrastText';
   const estilo =
     !habilitado || acento === null
       ? {}
       : contorno
         ? {
             borderColor: Paleta.css(acento),
-            color: Paleta.css(acento),
+            color: letraContorno,
             ...alPasarEncima({ borderColor: Paleta.css(acento) }),
           }
         : {

@@ -264,7 +264,7 @@ export function TarjetaPagos({
               <Button
                 size="small"
                 disabled={ocupado}
-                sx={{ color: Paleta.css(Paleta.error), minWidth: 0 }}
+                sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)), minWidth: 0 }}
                 onClick={() => alAnular(p)}
               >
                 Anular

@@ -148,7 +148,7 @@ export function useFotosProducto(producto: Producto | null): EstadoFotos {
           <ListItemIcon>
             <DeleteRounded sx={{ color: Paleta.css(ROJO) }} />
           </ListItemIcon>
-          <ListItemText primary="Quitar" sx={{ color: Paleta.css(ROJO) }} />
+          <ListItemText primary="Quitar" sx={{ color: Paleta.css(Paleta.paraTexto(ROJO)) }} />
         </ListItemButton>
       </List>
     ));

@@ -66,10 +66,12 @@ export function FilaVenta({ venta, alTocar }: { venta: VentaResumida; alTocar: (
         p: 1.5,
         textAlign: 'left',
         justifyContent: 'flex-start',
-        opacity: anulada ? 0.55 : 1,
+        // La fila anulada se apaga, pero no su rótulo "Anulada": ese es el que se lee.
+        '& [data-apagable]': { opacity: anulada ? 0.55 : 1 },
       }}
     >
       <Box
+        data-apagable
         sx={{
           width: 40,
           height: 40,
@@ -82,7 +84,7 @@ export function FilaVenta({ venta, alTocar }: { venta: VentaResumida; alTocar: (
       >
         <Icono sx={{ color: paleta.css(color) }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box data-apagable sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
           N° {venta.numero} · {Formato.hora(venta.fecha)}
         </Typography>
@@ -93,16 +95,22 @@ export function FilaVenta({ venta, alTocar }: { venta: VentaResumida; alTocar: (
         )}
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 800, textDecoration: anulada ? 'line-through' : 'none' }}>
+        <Typography data-apagable sx={{ fontWeight: 800, textDecoration: anulada ? 'line-through' : 'none' }}>
           {Formato.soles(venta.total)}
         </Typography>
         {anulada && (
-          <Typography variant="caption" sx={{ color: paleta.css(Paleta.error), fontWeight: 700 }}>
+          <Typography
+            variant="caption"
+            sx={{ color: paleta.css(Paleta.paraTexto(Paleta.error)), fontWeight: 700 }}
+          >
             Anulada
           </Typography>
         )}
         {venta.estado === 'fiada' && (
-          <Typography variant="caption" sx={{ color: paleta.css(Paleta.naranja), fontWeight: 700 }}>
+          <Typography
+            variant="caption"
+            sx={{ color: paleta.css(Paleta.paraTexto(Paleta.naranja)), fontWeight: 700 }}
+          >
             Fiada
           </Typography>
         )}
