@@ -18,19 +18,19 @@ describe('textoDiferencia', () => {
     [0, false, 'Cuadra'],
     [0.004, false, 'Cuadra'],
     [-0.004, false, 'Cuadra'],
-    [0.005, false, 'Sobra S/ 0.01'],
-    [-0.005, false, 'Falta S/ 0.01'],
-    [5, false, 'Sobra S/ 5.00'],
-    [-12.5, false, 'Falta S/ 12.50'],
-    [-12.5, true, 'Faltó S/ 12.50'],
-    [1250, true, 'Sobró S/ 1,250.00'],
+    [0.005, false, 'Sobra S/\u00a00.01'],
+    [-0.005, false, 'Falta S/\u00a00.01'],
+    [5, false, 'Sobra S/\u00a05.00'],
+    [-12.5, false, 'Falta S/\u00a012.50'],
+    [-12.5, true, 'Faltó S/\u00a012.50'],
+    [1250, true, 'Sobró S/\u00a01,250.00'],
     [0.001, true, 'Cuadró'],
   ])('%d (pasado %j) es %j', (x, pasado, texto) => {
     expect(textoDiferencia(x, { pasado })).toBe(texto);
   });
 
   it('sin opciones usa el presente', () => {
-    expect(textoDiferencia(-3)).toBe('Falta S/ 3.00');
+    expect(textoDiferencia(-3)).toBe('Falta S/\u00a03.00');
   });
 });
 
@@ -197,13 +197,13 @@ describe('LlegadasDespues', () => {
   it.each([
     [
       { cantidad: 1, total: 15, efectivo: 0 },
-      'Llegó 1 venta hecha sin señal después del cierre (S/ 15.00): no están en lo que se contó.',
+      'Llegó 1 venta hecha sin señal después del cierre (S/\u00a015.00): no están en lo que se contó.',
     ],
     [
       { cantidad: 2, total: 30, efectivo: 10 },
-      'Llegaron 2 ventas hechas sin señal después del cierre (S/ 30.00, S/ 10.00 en efectivo): no están en lo que se contó.',
+      'Llegaron 2 ventas hechas sin señal después del cierre (S/\u00a030.00, S/\u00a010.00 en efectivo): no están en lo que se contó.',
     ],
-    [{}, 'Llegaron 0 ventas hechas sin señal después del cierre (S/ 0.00): no están en lo que se contó.'],
+    [{}, 'Llegaron 0 ventas hechas sin señal después del cierre (S/\u00a00.00): no están en lo que se contó.'],
   ])('%j', (json, texto) => {
     expect(LlegadasDespues.desdeJson(json)?.texto).toBe(texto);
   });

@@ -150,9 +150,9 @@ describe('textos de la estadía', () => {
     [
       'dentro con escalón',
       { estado: 'dentro', sube: { minutos: 12, monto: 4 } },
-      'Sube a S/ 4.00 en 12 minutos',
+      'Sube a S/\u00a04.00 en 12 minutos',
     ],
-    ['un solo minuto', { sube: { minutos: 1, monto: 10.5 } }, 'Sube a S/ 10.50 en 1 minuto'],
+    ['un solo minuto', { sube: { minutos: 1, monto: 10.5 } }, 'Sube a S/\u00a010.50 en 1 minuto'],
     ['sin "sube"', { estado: 'dentro' }, null],
     ['ya salió', { estado: 'salio', sube: { minutos: 12, monto: 4 } }, null],
     ['anulada', { estado: 'anulado', sube: { minutos: 12, monto: 4 } }, null],
@@ -176,16 +176,16 @@ describe('TarifaEstadia', () => {
     new TarifaEstadia({ precioHora, fraccionMin, toleranciaMin, topeDia });
 
   it.each([
-    [t(6, 60), 'S/ 6.00 la hora', 'S/ 6.00 la hora'],
-    [t(6, 15), 'S/ 1.50 cada 15 min', 'S/ 1.50 cada 15 min'],
-    [t(5, 20), 'S/ 1.67 cada 20 min', 'S/ 1.67 cada 20 min'],
+    [t(6, 60), 'S/\u00a06.00 la hora', 'S/\u00a06.00 la hora'],
+    [t(6, 15), 'S/\u00a01.50 cada 15 min', 'S/\u00a01.50 cada 15 min'],
+    [t(5, 20), 'S/\u00a01.67 cada 20 min', 'S/\u00a01.67 cada 20 min'],
     [
       t(6, 15, 10, 20),
-      'S/ 1.50 cada 15 min',
-      'S/ 1.50 cada 15 min · 10 min de gracia · máx. S/ 20.00 al día',
+      'S/\u00a01.50 cada 15 min',
+      'S/\u00a01.50 cada 15 min · 10 min de gracia · máx. S/\u00a020.00 al día',
     ],
-    [t(4, 90, 0, 30), 'S/ 4.00 la hora', 'S/ 4.00 la hora · máx. S/ 30.00 al día'],
-    [t(4, 60, 5, 0.004), 'S/ 4.00 la hora', 'S/ 4.00 la hora · 5 min de gracia'],
+    [t(4, 90, 0, 30), 'S/\u00a04.00 la hora', 'S/\u00a04.00 la hora · máx. S/\u00a030.00 al día'],
+    [t(4, 60, 5, 0.004), 'S/\u00a04.00 la hora', 'S/\u00a04.00 la hora · 5 min de gracia'],
   ])('%j', (tarifa, precio, resumen) => {
     expect([tarifa.textoPrecio, tarifa.resumen]).toEqual([precio, resumen]);
   });

@@ -121,10 +121,10 @@ describe('SimulacionCredito', () => {
   });
 
   it.each([
-    [6, 'mensual', 150, '6 cuotas de S/ 150.00 cada mes'],
-    [1, 'semanal', 1234.5, '1 cuota de S/ 1,234.50 cada semana'],
-    [12, 'quincenal', 83.335, '12 cuotas de S/ 83.33 cada 15 días'],
-    [0, 'otra', 0, '0 cuotas de S/ 0.00 cada mes'],
+    [6, 'mensual', 150, '6 cuotas de S/\u00a0150.00 cada mes'],
+    [1, 'semanal', 1234.5, '1 cuota de S/\u00a01,234.50 cada semana'],
+    [12, 'quincenal', 83.335, '12 cuotas de S/\u00a083.33 cada 15 días'],
+    [0, 'otra', 0, '0 cuotas de S/\u00a00.00 cada mes'],
   ])('resumen de %i cuotas %s de %d', (cuotas, frecuencia, valor_cuota, texto) => {
     expect(SimulacionCredito.desdeJson({ cuotas, frecuencia, valor_cuota }).resumen).toBe(texto);
   });

@@ -79,7 +79,7 @@ describe('lectura de los datos de carta', () => {
   });
 
   it.each([
-    [op(1, 'Chaufa', 3), 'Chaufa (+ S/ 3.00)'],
+    [op(1, 'Chaufa', 3), 'Chaufa (+ S/\u00a03.00)'],
     [op(1, 'Chaufa', 0), 'Chaufa'],
     [op(1, 'Chaufa', -1), 'Chaufa'],
   ])('etiqueta de %j', (json, texto) => {
@@ -119,7 +119,7 @@ describe('validarEleccion', () => {
 describe('opciones como texto', () => {
   it.each([
     ['Cambio por chaufa + 3', 'Cambio por chaufa', 3],
-    ['Cambio por chaufa + S/ 3', 'Cambio por chaufa', 3],
+    ['Cambio por chaufa + S/\u00a03', 'Cambio por chaufa', 3],
     ['Cambio por chaufa +S/3.50', 'Cambio por chaufa', 3.5],
     ['Cambio por chaufa + 3,5', 'Cambio por chaufa', 3.5],
     ['  Sin ají  ', 'Sin ají', 0],

@@ -52,8 +52,8 @@ describe('trabajadores', () => {
     ['porcentaje', 30, CARWASH, '30 % del lavado'],
     ['porcentaje', 12.5, TERAPIAS, '12.5 % de la sesión'],
     ['porcentaje', 33.333, CARWASH, '33.33 % del lavado'],
-    ['fijo', 5, CARWASH, 'S/ 5.00 por lavado'],
-    ['fijo', 1250.5, TERAPIAS, 'S/ 1,250.50 por sesión'],
+    ['fijo', 5, CARWASH, 'S/\u00a05.00 por lavado'],
+    ['fijo', 1250.5, TERAPIAS, 'S/\u00a01,250.50 por sesión'],
     ['ninguna', 10, CARWASH, 'Sin comisión'],
     ['otra', 10, CARWASH, 'Sin comisión'],
   ])('comisionTexto de "%s" %s es "%s"', (comision_tipo, comision_valor, vocabulario, texto) => {

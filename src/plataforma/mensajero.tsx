@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Observable, useObservable } from '@/plataforma/observable';
 
 export type OpcionesMensaje = {
@@ -49,8 +49,31 @@ export const mensajero = {
   },
 };
 
+/**
+ * Cuánto ocupa abajo lo fijo que está a la vista (el pie con los botones de la página, la barra
+ * principal o una hoja abierta), para que la barra de mensajes no lo tape. null: lo fijo ocupa casi
+ * toda la pantalla y la barra va arriba.
+ */
+export function altoFijoAbajo(): number | null {
+  if (typeof document === 'undefined') return 0;
+  const alto = window.innerHeight;
+  let tope = alto;
+  for (const el of document.querySelectorAll('[data-pie-fijo], .MuiDrawer-paperAnchorBottom')) {
+    if (el.closest('[inert], .MuiModal-hidden')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > alto - 2) tope = Math.min(tope, r.top);
+  }
+  const ocupado = Math.max(0, alto - tope);
+  return ocupado > alto - 140 ? null : ocupado;
+}
+
 export function HostMensajero() {
   const actual = useObservable(barra);
+  const [fijo, setFijo] = useState<number | null>(0);
+  // Se mide al aparecer cada barra: lo de abajo cambia con la pantalla y la hoja abiertas.
+  useLayoutEffect(() => {
+    if (actual?.abierta) setFijo(altoFijoAbajo());
+  }, [actual?.id, actual?.abierta]);
   useEffect(() => {
     hosts++;
     return () => {
@@ -66,7 +89,7 @@ export function HostMensajero() {
       key={id}
       open={actual.abierta}
       autoHideDuration={duracion}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: fijo === null ? 'top' : 'bottom', horizontal: 'center' }}
       onClose={(_, motivo) => {
         // Tocar en otra parte de la pantalla no la cierra; solo su tiempo o su acción.
         if (motivo !== 'clickaway') cerrarBarra(id);
@@ -91,7 +114,13 @@ export function HostMensajero() {
           </Button>
         ) : undefined
       }
-      sx={{ mb: 'env(safe-area-inset-bottom)' }}
+      sx={
+        fijo === null
+          ? { mt: 'env(safe-area-inset-top)' }
+          : fijo > 0
+            ? { bottom: `${fijo + 8}px !important` }
+            : { mb: 'env(safe-area-inset-bottom)' }
+      }
       slotProps={{
         transition: {
           onExited: () => {

@@ -99,13 +99,13 @@ export function CatalogoProductosScreen() {
             ]
               .filter(Boolean)
               .join(' · ')}
-            fin={
+            fin={null}
+            control={
               cambiando.has(p.id) ? (
                 <CircularProgress size={24} aria-label="Guardando" />
               ) : (
                 <Switch
                   checked={enCatalogo.get(p.id) ?? p.enCatalogo}
-                  onClick={(e) => e.stopPropagation()}
                   onChange={(_, v) => void cambiar(p, v)}
                   slotProps={{ input: { 'aria-label': `Mostrar ${p.nombre} en el catálogo` } }}
                 />

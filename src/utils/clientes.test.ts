@@ -119,7 +119,7 @@ describe('el detalle de un cliente', () => {
   });
 
   it('la barra nombra solo el primer nombre y el saldo nuevo', () => {
-    expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 7.5 }))).toBe('Ana ahora debe S/ 7.50');
+    expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 7.5 }))).toBe('Ana ahora debe S/\u00a07.50');
     expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 0 }))).toBe('¡Ana quedó al día!');
   });
 
@@ -132,15 +132,15 @@ describe('el detalle de un cliente', () => {
         vence_en: '2024-05-14',
         fecha: '2024-05-07T10:30:00-05:00',
       },
-      'Fió S/ 20.00',
+      'Fió S/\u00a020.00',
       'Gas · Hoy, 10:30 am · paga el 14 may',
     ],
     [
       { tipo: 'abono', monto: 5, metodo_pago: 'yape', fecha: '2024-05-06T18:05:00-05:00' },
-      'Pagó S/ 5.00 · Yape',
+      'Pagó S/\u00a05.00 · Yape',
       'Ayer, 6:05 pm',
     ],
-    [{ tipo: 'abono', monto: 1.5, fecha: '2024-05-07T08:00:00-05:00' }, 'Pagó S/ 1.50', 'Hoy, 8:00 am'],
+    [{ tipo: 'abono', monto: 1.5, fecha: '2024-05-07T08:00:00-05:00' }, 'Pagó S/\u00a01.50', 'Hoy, 8:00 am'],
   ])('un movimiento %j', (json, titulo, detalle) => {
     const m = MovimientoFiado.desdeJson(json);
     expect(textosMovimiento(m, new Date(2024, 4, 7, 12))).toEqual({ titulo, detalle });

@@ -21,8 +21,8 @@ const cuota = (vence: string, pagado: number, monto = 200) =>
 describe('estadoCuota', () => {
   it.each([
     ['pagada de más', cuota('2026-02-15', 250), 'pagada', false, 'Pagada'],
-    ['con abono, vencida ayer', cuota('2026-02-15', 50), 'abono', true, 'Abonó S/ 50.00, falta S/ 150.00'],
-    ['con abono, vence mañana', cuota('2026-02-17', 50), 'abono', false, 'Abonó S/ 50.00, falta S/ 150.00'],
+    ['con abono, vencida ayer', cuota('2026-02-15', 50), 'abono', true, 'Abonó S/\u00a050.00, falta S/\u00a0150.00'],
+    ['con abono, vence mañana', cuota('2026-02-17', 50), 'abono', false, 'Abonó S/\u00a050.00, falta S/\u00a0150.00'],
     ['vence hoy', cuota('2026-02-16', 0), 'pendiente', false, 'Pendiente'],
     ['vencida ayer', cuota('2026-02-15', 0), 'vencida', true, 'Vencida hace 1 día'],
     ['vencida hace 12 días', cuota('2026-02-04', 0), 'vencida', true, 'Vencida hace 12 días'],
@@ -51,14 +51,14 @@ describe('la caja de noche del detalle', () => {
       },
       'ATRASADO 12 DÍAS',
       false,
-      'Cuota 3: S/ 150.00 venció el 5 mar',
+      'Cuota 3: S/\u00a0150.00 venció el 5 mar',
     ],
     [
       'vigente',
       { vencido: 0, proxima: { numero: 1, vence_en: '2026-03-05T00:00:00-05:00' } },
       'AL DÍA',
       true,
-      'Próxima cuota: S/ 0.00 el 5 mar',
+      'Próxima cuota: S/\u00a00.00 el 5 mar',
     ],
     ['vigente', { vencido: 0 }, 'AL DÍA', true, null],
   ])('%s con %j dice "%s"', (estado, cobranza, texto, verde, linea) => {
@@ -69,7 +69,7 @@ describe('la caja de noche del detalle', () => {
 
   it('un pago muestra su método, la mora que incluye y quién lo anotó', () => {
     const p = PagoCredito.desdeJson({ monto: 150, mora: 10, metodo_pago: 'yape', usuario: 'Rosa' });
-    expect(detallePago(p)).toBe('Yape · incluye S/ 10.00 de mora · anotó Rosa');
+    expect(detallePago(p)).toBe('Yape · incluye S/\u00a010.00 de mora · anotó Rosa');
     expect(detallePago(PagoCredito.desdeJson({}))).toBe('Efectivo');
   });
 });
@@ -80,7 +80,7 @@ describe('revisarCobroCuota', () => {
     ['', '', 'Escribe cuánto está pagando.'],
     ['1.234,5', '', 'Escribe cuánto está pagando.'],
     ['1,234', '', 'Escribe el monto sin separar los miles (1200, no 1,200).'],
-    ['600', '', 'Le falta S/ 500.00: no puede pagar más.'],
+    ['600', '', 'Le falta S/\u00a0500.00: no puede pagar más.'],
     ['5.0001', '', 'Usa a lo más dos decimales.'],
     ['100', '.', 'Revisa la mora.'],
     ['100', '1.2.3', 'Revisa la mora.'],

@@ -21,7 +21,7 @@ describe('la elección de comprobante', () => {
       750,
       { tipo: 'boleta' },
       false,
-      'Más de S/ 700.00: SUNAT pide el documento.',
+      'Más de S/\u00a0700.00: SUNAT pide el documento.',
     ],
     ['boleta de 700 exactos no pide', { tipo: 'boleta' }, 700, { tipo: 'boleta' }, true, null],
     [

@@ -5,22 +5,22 @@ const f = (a: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(a
 
 describe('Formato.soles', () => {
   it.each([
-    [1234.5, true, 'S/ 1,234.50'],
-    [1234567.891, true, 'S/ 1,234,567.89'],
-    [100, true, 'S/ 100.00'],
-    [0, true, 'S/ 0.00'],
-    [-8, true, '-S/ 8.00'],
-    [999.5, false, 'S/ 1,000'],
-    [1000, false, 'S/ 1,000'],
-    [2.5, false, 'S/ 3'],
-    [0.125, true, 'S/ 0.13'],
-    [1.005, true, 'S/ 1.00'],
-    [-0.004, true, '-S/ 0.00'],
-    [-0, true, 'S/ 0.00'],
-    [-1234.565, true, '-S/ 1,234.57'],
-    [123456, true, 'S/ 123,456.00'],
-    [12, true, 'S/ 12.00'],
-    [0.1 + 0.2, true, 'S/ 0.30'],
+    [1234.5, true, 'S/\u00a01,234.50'],
+    [1234567.891, true, 'S/\u00a01,234,567.89'],
+    [100, true, 'S/\u00a0100.00'],
+    [0, true, 'S/\u00a00.00'],
+    [-8, true, '-S/\u00a08.00'],
+    [999.5, false, 'S/\u00a01,000'],
+    [1000, false, 'S/\u00a01,000'],
+    [2.5, false, 'S/\u00a03'],
+    [0.125, true, 'S/\u00a00.13'],
+    [1.005, true, 'S/\u00a01.00'],
+    [-0.004, true, '-S/\u00a00.00'],
+    [-0, true, 'S/\u00a00.00'],
+    [-1234.565, true, '-S/\u00a01,234.57'],
+    [123456, true, 'S/\u00a0123,456.00'],
+    [12, true, 'S/\u00a012.00'],
+    [0.1 + 0.2, true, 'S/\u00a00.30'],
   ])('%s (decimales %s) da %s', (monto, decimales, esperado) => {
     expect(Formato.soles(monto, { decimales })).toBe(esperado);
   });

@@ -54,9 +54,12 @@ function palabras(nombre: string): string[] {
     .filter((p) => p.length > 0);
 }
 
+/** El espacio que no se parte: "S/" y su monto nunca quedan en renglones distintos. */
+export const ESPACIO_FIJO = '\u00a0';
+
 export class Formato {
   /**
-   * "S/ 1,234.50". El signo sale del monto tal como llega (-0.004 da "-S/ 0.00"); las cifras son
+   * "S/ 1,234.50", con un espacio que no se parte tras "S/". El signo sale del monto tal como llega (-0.004 da "-S/ 0.00"); las cifras son
    * la conversión decimal exacta del double: `toFixed` redondea la mitad exacta hacia arriba y
    * deja abajo lo que se guardó apenas por debajo (1.005 da 1.00).
    */
@@ -64,10 +67,10 @@ export class Formato {
     const decimales = opciones.decimales ?? true;
     const signo = monto < 0 ? '-' : '';
     // Un monto no finito no debería existir; se muestra sin inventar una cifra.
-    if (!Number.isFinite(monto)) return `${signo}S/ --`;
+    if (!Number.isFinite(monto)) return `${signo}S/${ESPACIO_FIJO}--`;
     const fijo = Math.abs(monto).toFixed(decimales ? 2 : 0);
     const [entero, fraccion] = fijo.split('.');
-    return `${signo}S/ ${agrupar(entero)}${fraccion === undefined ? '' : `.${fraccion}`}`;
+    return `${signo}S/${ESPACIO_FIJO}${agrupar(entero)}${fraccion === undefined ? '' : `.${fraccion}`}`;
   }
 
   /** "1 venta", "0 ventas": solo exactamente 1 lleva el singular. */

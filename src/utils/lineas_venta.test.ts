@@ -22,7 +22,7 @@ describe('lo que hace cada código leído', () => {
     const dos = lineaEscaneada(una.items, '775', producto());
     if (typeof dos === 'string') throw new Error(dos);
     expect(dos.items.map((i) => [i.cantidad, i.subtotal])).toEqual([[2, 9]]);
-    expect(respuestaEscaner(dos.producto, dos.cantidad, 9)).toBe('✅ Leche · S/ 4.50 (x2)\nTotal: S/ 9.00');
+    expect(respuestaEscaner(dos.producto, dos.cantidad, 9)).toBe('✅ Leche · S/\u00a04.50 (x2)\nTotal: S/\u00a09.00');
     const otroPrecio = lineaEscaneada(dos.items, '775', producto({ precio_venta: 5 }));
     if (typeof otroPrecio === 'string') throw new Error(otroPrecio);
     expect(otroPrecio.items.map((i) => i.cantidad)).toEqual([2, 1]);
@@ -47,7 +47,7 @@ describe('lo que hace cada código leído', () => {
 
   it('pasarse del stock se avisa', () => {
     expect(respuestaEscaner(producto(), 3, 13.5)).toBe(
-      '✅ Leche · S/ 4.50 (x3)\nTotal: S/ 13.50\n⚠️ Según el sistema quedan 2 und.',
+      '✅ Leche · S/\u00a04.50 (x3)\nTotal: S/\u00a013.50\n⚠️ Según el sistema quedan 2 und.',
     );
   });
 });

@@ -53,26 +53,26 @@ describe('Mensajes.cobro', () => {
   it.each([
     [
       { yapeCelular: '987654321' },
-      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/ 35.50*.\nPuedes pagar por Yape al 987 654 321.\n¡Gracias por tu preferencia! 🙌',
+      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/\u00a035.50*.\nPuedes pagar por Yape al 987 654 321.\n¡Gracias por tu preferencia! 🙌',
     ],
     [
       {},
-      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/ 35.50*.\n¡Gracias por tu preferencia! 🙌',
+      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/\u00a035.50*.\n¡Gracias por tu preferencia! 🙌',
     ],
     [
       { yapeCelular: '987654321', plinCelular: '912345678' },
-      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/ 35.50*.\nPuedes pagar por Yape al 987 654 321 o Plin al 912 345 678.\n¡Gracias por tu preferencia! 🙌',
+      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/\u00a035.50*.\nPuedes pagar por Yape al 987 654 321 o Plin al 912 345 678.\n¡Gracias por tu preferencia! 🙌',
     ],
     [
       { mensajeCobro: '   ' },
-      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/ 35.50*.\n¡Gracias por tu preferencia! 🙌',
+      'Hola Juan 👋, te saluda Bodega Rosita.\nTu cuenta pendiente es de *S/\u00a035.50*.\n¡Gracias por tu preferencia! 🙌',
     ],
     [
       {
         mensajeCobro: ' {cliente}: {monto}, {monto}. Yape {yape}, Plin {plin}{pagos} ',
         plinCelular: '912345678',
       },
-      'Juan: S/ 35.50, S/ 35.50. Yape , Plin 912 345 678\nPuedes pagar por Plin al 912 345 678.',
+      'Juan: S/\u00a035.50, S/\u00a035.50. Yape , Plin 912 345 678\nPuedes pagar por Plin al 912 345 678.',
     ],
     [{ nombre: 'Don $& $1', mensajeCobro: '{negocio}' }, 'Don $& $1'],
   ])('con %j', (cambios, esperado) => {
@@ -105,21 +105,21 @@ describe('Mensajes.comprobante', () => {
     '*Bodega Rosita*',
     'Venta N° 128 · 07/03/2025 9:05 pm',
     '',
-    '2 x Gaseosa: S/ 7.00',
-    '1.5 x Queso: S/ 15.00',
-    'Pan: S/ 2.50',
+    '2 x Gaseosa: S/\u00a07.00',
+    '1.5 x Queso: S/\u00a015.00',
+    'Pan: S/\u00a02.50',
     '',
-    '*Total: S/ 24.50*',
+    '*Total: S/\u00a024.50*',
   ];
 
   it.each([
-    [{}, ['Pago: Efectivo', 'Pagó con S/ 50.00 · Vuelto S/ 25.50']],
+    [{}, ['Pago: Efectivo', 'Pagó con S/\u00a050.00 · Vuelto S/\u00a025.50']],
     [{ vuelto: null }, ['Pago: Efectivo']],
     [
       { estado: 'fiada', metodoPago: 'fiado', pagoRecibido: null },
       ['Pago: Fiado', 'Queda a cuenta (fiado).'],
     ],
-    [{ estado: 'anulada' }, ['Pago: Efectivo', 'Pagó con S/ 50.00 · Vuelto S/ 25.50', '*VENTA ANULADA*']],
+    [{ estado: 'anulada' }, ['Pago: Efectivo', 'Pagó con S/\u00a050.00 · Vuelto S/\u00a025.50', '*VENTA ANULADA*']],
   ])('con %j', (cambios, medio) => {
     const texto = Mensajes.comprobante({ nombre: 'Bodega Rosita' }, { ...venta, ...cambios });
     expect(texto).toBe([...cuerpo, ...medio, '', '¡Gracias por tu compra! 🙌'].join('\n'));
@@ -134,7 +134,7 @@ describe('MensajesComprobante.envio', () => {
     expect(
       MensajesComprobante.envio(nombre, 'B001-7', 'https://x/c/abc', 'Bodega Rosa', 'boleta', 25.5),
     ).toBe(
-      `${saludo}, gracias por tu compra en Bodega Rosa.\nTu boleta electrónica B001-7 por S/ 25.50:\nhttps://x/c/abc`,
+      `${saludo}, gracias por tu compra en Bodega Rosa.\nTu boleta electrónica B001-7 por S/\u00a025.50:\nhttps://x/c/abc`,
     );
   });
 });

@@ -27,9 +27,9 @@ describe('mensajes del carwash', () => {
         'Lavado N° 12 · 07/05/2024 9:05 am',
         '',
         'Vehículo: *ABC123* (Camioneta · Toyota · rojo)',
-        'Lavado completo: S/ 25.00',
-        'Aspirado: S/ 10.00',
-        '*Total: S/ 35.00*',
+        'Lavado completo: S/\u00a025.00',
+        'Aspirado: S/\u00a010.00',
+        '*Total: S/\u00a035.00*',
         '',
         'Observaciones al recibir: Rayón atrás',
         '',
@@ -42,7 +42,7 @@ describe('mensajes del carwash', () => {
     expect(
       MensajesCarwash.constancia(negocio, orden({ servicios: [], total: 0, marca: null, color: null })),
     ).toBe(
-      '*Carwash Lucho*\nLavado N° 12 · 07/05/2024 9:05 am\n\nVehículo: *ABC123* (Camioneta)\n*Total: S/ 0.00*\n\nTe avisamos por aquí cuando esté listo. 🙌',
+      '*Carwash Lucho*\nLavado N° 12 · 07/05/2024 9:05 am\n\nVehículo: *ABC123* (Camioneta)\n*Total: S/\u00a00.00*\n\nTe avisamos por aquí cuando esté listo. 🙌',
     );
   });
 
@@ -52,7 +52,7 @@ describe('mensajes del carwash', () => {
     [{ cliente: { id: 3, nombre: '  ' } }, 'Hola 👋, tu camioneta'],
   ])('el aviso de listo con %j', (extra, inicio) => {
     expect(MensajesCarwash.listo(negocio, orden(extra))).toBe(
-      `${inicio} *ABC123* ya está listo en *Carwash Lucho*. 🚗✨\nTotal: *S/ 35.00*.\n¡Te esperamos!`,
+      `${inicio} *ABC123* ya está listo en *Carwash Lucho*. 🚗✨\nTotal: *S/\u00a035.00*.\n¡Te esperamos!`,
     );
   });
 });

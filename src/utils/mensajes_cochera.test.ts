@@ -25,7 +25,7 @@ describe('mensajes de la cochera', () => {
         '',
         'Vehículo: *ABC123* (Auto · Toyota · rojo)',
         'Entró: 07/05/2024 9:05 am',
-        'Tarifa: S/ 4.00 la hora · 10 min de gracia',
+        'Tarifa: S/\u00a04.00 la hora · 10 min de gracia',
         '',
         'Muestra este mensaje al recoger tu vehículo. 🙌',
       ].join('\n'),
@@ -37,8 +37,8 @@ describe('mensajes de la cochera', () => {
 
   it.each([
     [{ monto: 0 }, '*Sin costo* (salió dentro de los minutos de gracia)'],
-    [{ monto: 8, venta: { id: 1, metodo_pago: 'efectivo' } }, '*Pagó: S/ 8.00* (Efectivo)'],
-    [{ monto: 8, venta: { id: 1 } }, '*Pagó: S/ 8.00*'],
+    [{ monto: 8, venta: { id: 1, metodo_pago: 'efectivo' } }, '*Pagó: S/\u00a08.00* (Efectivo)'],
+    [{ monto: 8, venta: { id: 1 } }, '*Pagó: S/\u00a08.00*'],
   ])('la constancia de %j termina con su pago', (extra, linea) => {
     const texto = MensajesCochera.constancia(negocio, estadia({ estado: 'salio', ...extra }));
     expect(texto.endsWith(`${linea}\n\n¡Gracias por tu visita! 🚗`)).toBe(true);
@@ -51,7 +51,7 @@ describe('mensajes de la cochera', () => {
       estadia({ estado: 'salio', salida_en: '2024-05-07T10:20:00-05:00', ticket_perdido: 5, monto: 13 }),
     );
     expect(texto).toContain(
-      'Salió: 07/05/2024 10:20 am\nTiempo: 1 h 15 min\nRecargo por ticket perdido: S/ 5.00\n*Pagó: S/ 13.00*',
+      'Salió: 07/05/2024 10:20 am\nTiempo: 1 h 15 min\nRecargo por ticket perdido: S/\u00a05.00\n*Pagó: S/\u00a013.00*',
     );
   });
 });

@@ -32,16 +32,16 @@ describe('MensajesCredito', () => {
       '*Tienda Central* · Crédito N° 12',
       'Cocina 4 hornillas + 1 más',
       '',
-      'Precio al contado: S/ 1,000.00',
-      'Precio al crédito: *S/ 1,200.00*',
-      'Inicial pagada: S/ 200.00',
+      'Precio al contado: S/\u00a01,000.00',
+      'Precio al crédito: *S/\u00a01,200.00*',
+      'Inicial pagada: S/\u00a0200.00',
       'A pagar en 5 cuotas (cada mes):',
       '',
-      'Cuota 1 · 15 ene: S/ 200.00',
-      'Cuota 2 · 15 feb: S/ 200.00',
-      'Cuota 3 · 15 mar: S/ 200.00',
-      'Cuota 4 · 15 abr: S/ 200.00',
-      'Cuota 5 · 15 may: S/ 200.00',
+      'Cuota 1 · 15 ene: S/\u00a0200.00',
+      'Cuota 2 · 15 feb: S/\u00a0200.00',
+      'Cuota 3 · 15 mar: S/\u00a0200.00',
+      'Cuota 4 · 15 abr: S/\u00a0200.00',
+      'Cuota 5 · 15 may: S/\u00a0200.00',
       '',
       '¡Gracias por tu compra! 🙌',
     ]);
@@ -54,15 +54,15 @@ describe('MensajesCredito', () => {
   it.each([
     [
       { vencido: 200, dias_atraso: 1, mora: 0, proxima: { numero: 1, falta: 200 } },
-      'Hola lucía 👋, te escribimos de *Tienda Central*. Tu cuota N° 1 de *S/ 200.00* venció hace 1 día.\nTe esperamos para ponerte al día. ¡Gracias!',
+      'Hola lucía 👋, te escribimos de *Tienda Central*. Tu cuota N° 1 de *S/\u00a0200.00* venció hace 1 día.\nTe esperamos para ponerte al día. ¡Gracias!',
     ],
     [
       { vencido: 200, dias_atraso: 3, mora: 4.5, proxima: { numero: 1, falta: 200 } },
-      'Hola lucía 👋, te escribimos de *Tienda Central*. Tu cuota N° 1 de *S/ 200.00* venció hace 3 días. Se acumuló una mora de *S/ 4.50*.\nTe esperamos para ponerte al día. ¡Gracias!',
+      'Hola lucía 👋, te escribimos de *Tienda Central*. Tu cuota N° 1 de *S/\u00a0200.00* venció hace 3 días. Se acumuló una mora de *S/\u00a04.50*.\nTe esperamos para ponerte al día. ¡Gracias!',
     ],
     [
       { proxima: { numero: 2, falta: 150, vence_en: '2026-02-15T00:00:00-05:00' }, saldo: 950 },
-      'Hola lucía 👋, te recordamos de *Tienda Central* que tu cuota N° 2 de *S/ 150.00* vence el 15 feb. Te quedan S/ 950.00 por pagar. ¡Gracias por tu puntualidad!',
+      'Hola lucía 👋, te recordamos de *Tienda Central* que tu cuota N° 2 de *S/\u00a0150.00* vence el 15 feb. Te quedan S/\u00a0950.00 por pagar. ¡Gracias por tu puntualidad!',
     ],
   ])('recordatorio con %j', (cobranza, texto) => {
     expect(MensajesCredito.recordatorio(negocio, credito({}, cobranza))).toBe(texto);
@@ -75,7 +75,7 @@ describe('MensajesCredito', () => {
       { pagado: 400, proxima: { numero: 3, falta: 200, vence_en: '2026-03-15T00:00:00-05:00' } },
     );
     expect(MensajesCredito.constanciaPago(negocio, sigue, 210)).toBe(
-      '*Tienda Central* · Crédito N° 12\nRecibimos tu pago de *S/ 210.00*. ✅\nLlevas pagado S/ 400.00 de S/ 1,000.00 (2 de 5 cuotas).\nTu siguiente cuota es el 15 mar por S/ 200.00.',
+      '*Tienda Central* · Crédito N° 12\nRecibimos tu pago de *S/\u00a0210.00*. ✅\nLlevas pagado S/\u00a0400.00 de S/\u00a01,000.00 (2 de 5 cuotas).\nTu siguiente cuota es el 15 mar por S/\u00a0200.00.',
     );
     const fin = credito({ cuotas: 1, cronograma: [{ ...cuotas[0], pagado: 200 }] }, { pagado: 1000 });
     expect(MensajesCredito.constanciaPago(negocio, fin, 200)).toMatch(

@@ -100,6 +100,7 @@ export function BarraRuvo({ indice }: { indice: number }) {
     <Box
       component="nav"
       aria-label="Barra principal"
+      data-pie-fijo
       sx={{
         position: 'absolute',
         left: 'max(12px, env(safe-area-inset-left))',

@@ -46,7 +46,15 @@ export function CuerpoDeCarga<T>({
     <ListaRecargable
       key={vista}
       alRecargar={carga.recargar}
-      relleno={{ p: 2, pb: 12, display: 'grid', gap: 2, alignContent: 'start' }}
+      // La columna no crece con un nombre largo: lo que no cabe se corta dentro de su fila.
+      relleno={{
+        p: 2,
+        pb: 12,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 2,
+        alignContent: 'start',
+      }}
     >
       {children(carga.datos)}
     </ListaRecargable>

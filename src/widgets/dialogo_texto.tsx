@@ -37,6 +37,7 @@ export function DialogoTexto({
       <DialogContent sx={{ pt: '8px !important' }}>
         <CampoTexto
           etiqueta=""
+          nombreAccesible={titulo}
           valor={texto}
           alCambiar={setTexto}
           alEnviar={(t) => cerrar(t)}

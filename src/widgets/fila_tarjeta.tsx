@@ -18,6 +18,7 @@ export function FilaTarjeta({
   colorDetalle = null,
   anulado = false,
   detalleCompleto = false,
+  control,
 }: {
   inicio: ReactNode;
   titulo: string;
@@ -30,13 +31,18 @@ export function FilaTarjeta({
   anulado?: boolean;
   /** La segunda línea ocupa las líneas que necesite en vez de cortarse. */
   detalleCompleto?: boolean;
+  /**
+   * Un control propio (un interruptor) a la derecha, fuera del botón de la fila: un control dentro
+   * de otro no se puede anunciar ni tocar aparte.
+   */
+  control?: ReactNode;
 }) {
   const paleta = usePaleta();
-  return (
+  const boton = (
     <ButtonBase
       onClick={alTocar}
       sx={{
-        ...AppTheme.tarjeta(),
+        ...(control ? { flex: 1, minWidth: 0, borderRadius: '20px' } : AppTheme.tarjeta()),
         p: '12px 14px',
         display: 'flex',
         alignItems: 'center',
@@ -68,5 +74,12 @@ export function FilaTarjeta({
       </Box>
       {fin}
     </ButtonBase>
+  );
+  if (!control) return boton;
+  return (
+    <Box sx={{ ...AppTheme.tarjeta(), display: 'flex', alignItems: 'center', minWidth: 0, pr: 1 }}>
+      {boton}
+      <Box sx={{ flexShrink: 0 }}>{control}</Box>
+    </Box>
   );
 }

@@ -63,8 +63,13 @@ export function GrillaMetodos({
             <Icono sx={{ color: activo ? '#fff' : color }} />
             <Typography
               variant="body2"
-              color="inherit"
-              sx={{ fontWeight: 700, lineHeight: 1.1, textAlign: 'center' }}
+              // El estilo de texto trae su color: el elegido lo pide blanco, como el ícono.
+              sx={{
+                fontWeight: 700,
+                lineHeight: 1.1,
+                textAlign: 'center',
+                color: activo ? '#fff' : 'text.primary',
+              }}
             >
               {MetodoPago.nombre(m)}
             </Typography>

@@ -63,35 +63,38 @@ export function MarcoPagina({
           {acciones}
         </Toolbar>
       </AppBar>
-      <Box
-        ref={cuerpo}
-        component="main"
-        onScroll={(e) => {
-          desplazado.current = e.currentTarget.scrollTop;
-        }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          WebkitOverflowScrolling: 'touch',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: pie ? 0 : 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {children}
-      </Box>
-      {pie && (
+      {/* Un solo "main" por página: el cuerpo que se desplaza y el pie fijo con sus botones. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
+          ref={cuerpo}
+          onScroll={(e) => {
+            desplazado.current = e.currentTarget.scrollTop;
+          }}
           sx={{
-            pb: 'env(safe-area-inset-bottom)',
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            WebkitOverflowScrolling: 'touch',
             pl: 'env(safe-area-inset-left)',
             pr: 'env(safe-area-inset-right)',
+            pb: pie ? 0 : 'env(safe-area-inset-bottom)',
           }}
         >
-          {pie}
+          {children}
         </Box>
-      )}
+        {pie && (
+          <Box
+            data-pie-fijo
+            sx={{
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+              pr: 'env(safe-area-inset-right)',
+            }}
+          >
+            {pie}
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }
