@@ -2,6 +2,7 @@
  * Los pasos que comparten los recorridos: un negocio nuevo creado por la API (como desde otro
  * celular), entrar con él y reconocer su inicio.
  */
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export type Dueno = { celular: string; clave: string; token: string; negocioId: number; sedeId: number };
@@ -69,4 +70,80 @@ export async function teclear(page: Page, texto: string): Promise<void> {
   const teclado = page.getByRole('group', { name: 'Teclado numérico' });
   for (const c of texto)
     await teclado.getByRole('button', { name: c === '.' ? 'Punto' : c, exact: true }).click();
+}
+
+/** El celular de las revisiones: 360 × 800, el más angosto que se atiende. */
+export const CELULAR_ANGOSTO = { width: 360, height: 800 };
+
+/**
+ * Los colores que la app usa tal como se dieron aunque no lleguen a 4.5:1 (el gris de los textos
+ * secundarios en claro): el contraste de cualquier otro texto sí se revisa.
+ */
+const COLORES_DADOS = ['#6b858a'];
+
+/** Las fallas serias o críticas de axe en lo que se ve ahora. */
+export async function fallasDeAxe(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => {
+          if (v.id !== 'color-contrast') return true;
+          const datos = (n.any[0]?.data ?? {}) as { fgColor?: string };
+          return !COLORES_DADOS.includes(String(datos.fgColor ?? '').toLowerCase());
+        })
+        .map((n) => `${v.id}: ${n.target.join(' ')} ${n.any[0]?.message ?? ''}`.trim()),
+    );
+}
+
+/**
+ * Lo que se sale del ancho de la pantalla: lo que pasa del borde sin nada que lo recorte, y todo
+ * cuerpo alto que se desplaza de lado. Una fila baja que se desplaza de lado (los chips) vale.
+ */
+export async function desbordes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ancho = document.documentElement.clientWidth;
+    const fuera: string[] = [];
+    const recorta = (p: Element) =>
+      ['auto', 'scroll', 'hidden', 'clip'].includes(getComputedStyle(p).overflowX);
+    const nombre = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[inert], .MuiModal-hidden')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 && el.clientHeight > 120 && recorta(el)) {
+        fuera.push(`${nombre(el)} se desplaza de lado (${el.scrollWidth} px)`);
+        continue;
+      }
+      if (r.right <= ancho + 1) continue;
+      let recortado = false;
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        if (recorta(p)) {
+          recortado = true;
+          break;
+        }
+      }
+      if (!recortado) fuera.push(`${nombre(el)} hasta ${Math.round(r.right)}`);
+    }
+    return fuera.slice(0, 8);
+  });
+}
+
+/**
+ * Revisa la pantalla en claro y en oscuro: axe sin fallas serias y nada que se salga de los 360
+ * px. Deja la apariencia como estaba (claro).
+ */
+export async function revisarPantalla(page: Page, estado: string): Promise<void> {
+  for (const aspecto of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: aspecto });
+    // Las animaciones de entrada y el fundido del cambio de aspecto terminan antes de revisar.
+    await page.waitForTimeout(450);
+    expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
+    expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -1,27 +1,54 @@
 import { expect, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
+import {
+  API,
+  CELULAR_ANGOSTO,
+  conToken,
+  enInicio,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+} from './ayuda';
 
 /**
  * El catálogo en línea: el dueño lo publica, un cliente pide desde la página pública en otro
  * navegador, el pedido aparece en la bandeja, el dueño lo cobra en efectivo y queda atendido.
  */
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', async ({ page, browser }) => {
   const d = await registrarPorApi(page);
   const r = await page.request.post(`${API}/dev/productos`, {
     headers: conToken(d),
-    data: { productos: [{ nombre: 'Pan francés', precio_venta: 0.5, stock: 100 }] },
+    data: {
+      productos: [
+        { nombre: 'Pan francés', precio_venta: 0.5, stock: 100 },
+        // Un nombre largo no debe empujar los interruptores fuera de la pantalla.
+        { nombre: 'Galletas de soda paquete familiar de seis unidades', precio_venta: 1234.5, stock: 0 },
+      ],
+    },
   });
   expect(r.ok()).toBe(true);
 
   await ingresar(page, d);
   await page.getByText('Catálogo', { exact: true }).first().click();
   await expect(page.getByText('TODAVÍA NO PUBLICADO')).toBeVisible();
+  // Sin publicar ya se ve el link que tendrá.
+  await expect(page.getByText(/\/Quelvo\/c\/bodega-rosita$/)).toBeVisible();
+  await revisarPantalla(page, 'catálogo sin publicar');
   await page.getByRole('button', { name: 'Publicar mi catálogo' }).click();
   await expect(page.getByText('PUBLICADO EN INTERNET')).toBeVisible();
   await expect(page.getByText('No hay pedidos por atender.', { exact: false })).toBeVisible();
   await page.screenshot({ path: 'test-results/catalogo-claro.png' });
+
+  await page.getByRole('button', { name: 'Productos del catálogo' }).click();
+  const interruptor = page.getByLabel(/^Mostrar Galletas de soda/);
+  await expect(interruptor).toBeVisible();
+  // El interruptor dibujado (su casilla invisible es más ancha a propósito) queda en la pantalla.
+  const caja = await page.locator('.MuiSwitch-root').first().boundingBox();
+  expect((caja?.x ?? 999) + (caja?.width ?? 0)).toBeLessThanOrEqual(360);
+  await revisarPantalla(page, 'productos del catálogo');
+  await page.screenshot({ path: 'test-results/catalogo-productos-claro.png' });
+  await page.getByRole('button', { name: 'Atrás' }).click();
 
   // El estilo: fondo de puntos, siempre oscuro; "Guardar" lo deja en la página pública.
   await page.getByRole('button', { name: 'Ajustes del catálogo' }).click();
@@ -51,6 +78,7 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   const fondo = await web.evaluate(() => getComputedStyle(document.body).backgroundImage);
   expect(fondo).toContain('radial-gradient');
   await web.screenshot({ path: 'test-results/catalogo-publico.png', fullPage: true });
+  await revisarPantalla(web, 'página pública del catálogo');
   await web.getByLabel('Cantidad de Pan francés').fill('4');
   await web.getByLabel('Tu nombre').fill('Ana Díaz');
   await web.getByLabel('Tu celular').fill('+51 987 654 321');

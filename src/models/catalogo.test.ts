@@ -164,6 +164,13 @@ describe('AjustesCatalogo', () => {
   ])('urlCorta de %j', (url, corta) => {
     expect(AjustesCatalogo.desdeJson({ url }).urlCorta).toBe(corta);
   });
+
+  it.each([
+    [{ url: 'http://127.0.0.1:8400/Quelvo/c/', slug: '' }, '127.0.0.1:8400/Quelvo/c/bodega-dona-rosa'],
+    [{ url: 'https://ruvo.pe/c/rosita', slug: 'rosita' }, 'ruvo.pe/c/rosita'],
+  ])('sin publicar muestra el link que tendrá: %j', (json, mostrada) => {
+    expect(AjustesCatalogo.desdeJson(json).urlMostrada('Bodega Doña Rosa')).toBe(mostrada);
+  });
 });
 
 describe('diseños', () => {

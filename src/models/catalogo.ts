@@ -3,6 +3,7 @@
  * de negocio. La página la arma el servidor con esto; la app solo edita y muestra.
  */
 import { type Json, LeerJson, siFalta } from '@/services/api/leer_json';
+import { limpiarSlug } from '@/utils/slug_catalogo';
 
 const L = LeerJson;
 
@@ -268,5 +269,14 @@ export class AjustesCatalogo {
   /** La dirección sin "https://" ni "http://" delante, para mostrarla. */
   get urlCorta(): string {
     return this.url.replace(/^https?:\/\//i, '');
+  }
+
+  /**
+   * La dirección para mostrar; sin publicar todavía no tiene su última parte, y se muestra la que
+   * tendrá: la que sale del nombre del negocio al publicar.
+   */
+  urlMostrada(nombreNegocio: string): string {
+    if (this.slug !== '') return this.urlCorta;
+    return `${this.urlCorta.replace(/\/+$/, '')}/${limpiarSlug(nombreNegocio)}`;
   }
 }

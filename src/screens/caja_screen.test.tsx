@@ -41,7 +41,7 @@ describe('CajaScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Cierre de caja' })).toBeInTheDocument();
     const sencillo = await screen.findByLabelText('Sencillo con que abriste');
     await waitFor(() => expect(sencillo).toHaveValue('50.00'));
-    expect(esperado()).toBe('S/ 170.50');
+    expect(esperado()).toBe('S/\u00a0170.50');
 
     const contado = screen.getByLabelText('¿Cuánto contaste en el cajón?');
     await userEvent.type(contado, '170,5');
@@ -84,7 +84,7 @@ describe('CajaScreen', () => {
     montarPagina(<CajaScreen />);
     expect(
       await screen.findByText(
-        'Después del cierre hubo movimientos: ahora debería haber S/ 10.00. Rehaz el cierre si hace falta.',
+        'Después del cierre hubo movimientos: ahora debería haber S/\u00a010.00. Rehaz el cierre si hace falta.',
       ),
     ).toBeInTheDocument();
     expect(

@@ -109,7 +109,7 @@ it('un pedido de alguien de la libreta lo dice y la hoja de cobro abre con ese c
   montarPagina(<PedidoDetalleScreen pedidoId={1} />);
   expect(await screen.findByText('Ya está en tu libreta de clientes (puedes fiarle).')).toBeInTheDocument();
   expect(screen.getByText('Pago: Al recibir')).toBeInTheDocument();
-  await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/ 2.00' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/\u00a02.00' }));
   await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
   expect(await screen.findByText('Pedido N° 1 cobrado')).toBeInTheDocument();
   expect(buscado).toHaveBeenCalledWith(ana.id);

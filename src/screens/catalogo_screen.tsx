@@ -145,7 +145,7 @@ export function CatalogoScreen() {
               color={a.publicado ? Paleta.neonVerde : Paleta.neonAmarillo}
             />
             <Box sx={{ ...AppTheme.estilo(800, 18), userSelect: 'text', my: 1, overflowWrap: 'anywhere' }}>
-              {a.urlCorta}
+              {a.urlMostrada(Sesion.negocioActual?.nombre ?? '')}
             </Box>
             <Box sx={AppTheme.estilo(600, 14, { color: Paleta.conOpacidad(Paleta.blanco, 0.8) })}>
               {`${Formato.plural(a.productosVisibles, 'producto', 'productos')} a la vista · ${Formato.plural(a.productosConFoto, 'con foto', 'con foto')}`}

@@ -49,6 +49,18 @@ describe('CategoriasScreen', () => {
     expect(await screen.findByText('Bebidas frías')).toBeInTheDocument();
   });
 
+  it('una categoría que ya existe (sin importar mayúsculas ni tildes) recibe su aviso', async () => {
+    await entrarComoDuenoNuevo();
+    await ApiClient.crearCategoria('Bebidas');
+    montarPagina(<CategoriasScreen />);
+    await screen.findByText('Bebidas');
+    const antes = cambios().length;
+    fireEvent.click(screen.getByRole('button', { name: 'Nueva categoría' }));
+    await pedirNombre('Guardar', 'bebídas');
+    expect(await screen.findByText('Ya tienes la categoría Bebidas.')).toBeInTheDocument();
+    expect(cambios().slice(antes)).toEqual([]);
+  });
+
   it('al eliminar avisa cuántos productos quedan sin categoría', async () => {
     const cuenta = await entrarComoDuenoNuevo();
     await fetch(`${servidor.url}/Quelvo/api/dev/productos`, {

@@ -13,6 +13,7 @@ import { ApiClient, ApiException } from '@/services/api_client';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { Rubro } from '@/utils/rubro';
+import { minusculasSinTildes } from '@/utils/slug_catalogo';
 import { Alertas, pedirTexto } from '@/widgets/alertas';
 import { AvisoError } from '@/widgets/aviso_error';
 import { ConBotonFlotante, ESPACIO_BAJO_LISTA } from '@/widgets/boton_flotante';
@@ -55,7 +56,15 @@ export function CategoriasScreen() {
 
   const nueva = async () => {
     const nombre = await pedirNombre('Nueva categoría');
-    if (nombre) await ejecutar(() => ApiClient.crearCategoria(nombre));
+    if (!nombre) return;
+    // El servidor contesta la que ya existe con ese nombre: sin este aviso no pasaría nada visible.
+    const clave = minusculasSinTildes(nombre).trim();
+    const igual = carga.datos?.find((c) => minusculasSinTildes(c.nombre).trim() === clave);
+    if (igual) {
+      Alertas.snack(`Ya tienes la categoría ${igual.nombre}.`, { error: true });
+      return;
+    }
+    await ejecutar(() => ApiClient.crearCategoria(nombre));
   };
   const renombrar = async (c: Categoria) => {
     const nombre = await pedirNombre('Cambiar nombre', c.nombre);

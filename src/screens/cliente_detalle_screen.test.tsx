@@ -163,7 +163,7 @@ describe('ClienteDetalleScreen', () => {
       await waitFor(() => expect(enlaces.abiertos).toHaveLength(1));
       expect(enlaces.abiertos[0]).toMatch(/^https:\/\/wa\.me\/51987654321\?text=/);
       expect(texto(enlaces.abiertos[0])).toBe(
-        'Hola Ana 👋, te saluda Bodega Rosa.\nTu cuenta pendiente es de *S/ 12.50*.\n¡Gracias por tu preferencia! 🙌',
+        'Hola Ana 👋, te saluda Bodega Rosa.\nTu cuenta pendiente es de *S/\u00a012.50*.\n¡Gracias por tu preferencia! 🙌',
       );
 
       const negocio = await ApiClient.actualizarNegocio({
@@ -174,7 +174,7 @@ describe('ClienteDetalleScreen', () => {
       fireEvent.click(cobrar);
       await waitFor(() => expect(enlaces.abiertos).toHaveLength(2));
       expect(texto(enlaces.abiertos[1])).toContain(
-        '*S/ 12.50*.\nPuedes pagar por Yape al 912 345 678 o Plin al 923 456 789.\n',
+        '*S/\u00a012.50*.\nPuedes pagar por Yape al 912 345 678 o Plin al 923 456 789.\n',
       );
 
       enlaces.abre = false;

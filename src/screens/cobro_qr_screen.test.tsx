@@ -103,7 +103,7 @@ it.each([
 it('el link de Mercado Pago por WhatsApp', () => {
   const c = cobro({ proveedor: 'mercadopago', checkout_url: 'https://mp.example/p' });
   expect(textoLinkPago(c, 'Bodega Rosita')).toBe(
-    'Hola, este es el link para pagar tu pedido de Bodega Rosita (S/ 20.00) con tarjeta o Yape: https://mp.example/p',
+    'Hola, este es el link para pagar tu pedido de Bodega Rosita (S/\u00a020.00) con tarjeta o Yape: https://mp.example/p',
   );
   expect(textoLinkPago(cobro({ proveedor: 'izipay', checkout_url: 'u' }), null)).toMatch(
     /^.* de Ruvo! \(S\/ 20\.00\) con tarjeta: u$/,

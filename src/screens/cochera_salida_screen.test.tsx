@@ -31,7 +31,7 @@ describe('CocheraSalidaScreen', () => {
     expect(await screen.findByText('ADENTRO · EN GRACIA')).toBeInTheDocument();
     expect(screen.getByText('Primera vez en tu cochera')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('switch', { name: /Perdió su ticket/ }));
-    expect(screen.getByRole('button', { name: 'Cobrar S/ 5.00 y dar salida' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cobrar S/\u00a05.00 y dar salida' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('switch', { name: /Perdió su ticket/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Dar salida sin costo' }));
     const dialogo = await screen.findByRole('dialog');

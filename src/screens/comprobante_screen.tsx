@@ -116,7 +116,7 @@ export function ComprobanteScreen({ comprobanteId }: { comprobanteId: number }) 
         alRecargar={recargar}
         relleno={{ p: 2, pb: 12, display: 'grid', gap: 2, alignContent: 'start' }}
       >
-        <TarjetaComprobante comprobante={c} alVolver={() => void recargar()} montado={montado} />
+        <TarjetaComprobante comprobante={c} alVolver={() => void recargar()} montado={montado} enSuPantalla />
         <Typography sx={{ fontWeight: 600 }}>
           Total {Formato.soles(c.total)} · IGV {Formato.soles(c.totalIgv)}
         </Typography>

@@ -133,6 +133,8 @@ describe('EscanerScreen', () => {
     act(() => camara.fallar(falla));
     expect(screen.getByText(titulo)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Escribirlo' })).toBeEnabled();
+    // Sin cámara no queda el botón de la linterna.
+    expect(screen.queryByRole('button', { name: 'Encender linterna' })).not.toBeInTheDocument();
   });
 
   it('la linterna cambia solo si la cámara pudo', async () => {

@@ -137,6 +137,8 @@ export function EscanerScreen({
       <MarcoPagina
         titulo={titulo}
         acciones={
+          // Sin cámara no hay linterna que prender: el botón no haría nada.
+          falla === null && (
           <Tooltip title={linterna ? 'Apagar linterna' : 'Encender linterna'}>
             <IconButton
               color="inherit"
@@ -146,6 +148,7 @@ export function EscanerScreen({
               {linterna ? <FlashlightOnRounded /> : <FlashlightOffRounded />}
             </IconButton>
           </Tooltip>
+          )
         }
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

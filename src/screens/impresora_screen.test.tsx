@@ -69,6 +69,14 @@ it('dar el permiso vuelve a cargar y muestra los equipos, impresoras primero', a
   expect(nombres).toEqual(['PT-210', 'Parlante']);
 });
 
+it('sin lista del navegador o sin elegir, "Dar el permiso" lo dice en una línea', async () => {
+  canales.instalar(C, { estado: () => estado(true, false, true), emparejados: equipos, permiso: () => false });
+  await abrir();
+  await userEvent.click(screen.getByRole('button', { name: 'Dar el permiso' }));
+  expect(await screen.findByRole('status')).toHaveTextContent(/^No se eligió ninguna impresora\./);
+  expect(screen.getByRole('button', { name: 'Dar el permiso' })).toBeInTheDocument();
+});
+
 it('elegir una Bluetooth con una de red elegida pasa a "bluetooth" y guarda el host', async () => {
   await Impresora.guardar(new ConfigImpresora({ tipo: 'red', host: '10.0.0.5', nombre: 'Red 10.0.0.5' }));
   canales.instalar(C, { estado: estado(true, true, true), emparejados: equipos });

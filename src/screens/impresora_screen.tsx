@@ -20,7 +20,7 @@ import {
   ImpresoraException,
 } from '@/services/impresora';
 import { Sesion } from '@/services/sesion';
-import { Paleta, usePaleta } from '@/theme/app_theme';
+import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { ipValida } from '@/utils/ip';
 import { Alertas, pedirTexto } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -44,6 +44,9 @@ const INTRODUCCION =
 const COMO_EMPAREJAR =
   'Prende la impresora y emparéjala en los Ajustes de Bluetooth del celular (el código suele ser 0000 o ' +
   '1234). Después toca "Dar el permiso" aquí y elígela en la lista que abre el navegador.';
+
+const SIN_ELECCION =
+  'No se eligió ninguna impresora. Si el navegador no mostró la lista, usa una impresora de red.';
 
 type Cargado = { estado: EstadoBluetooth | null; equipos: EquipoBluetooth[]; aviso: string | null };
 
@@ -74,6 +77,7 @@ export function ImpresoraScreen() {
   const [datos, setDatos] = useState<Cargado>({ estado: null, equipos: [], aviso: null });
   const [cargando, setCargando] = useState(true);
   const [probando, setProbando] = useState(false);
+  const [sinEleccion, setSinEleccion] = useState(false);
 
   const _cargar = useCallback(async () => {
     const c = await Impresora.config();
@@ -101,8 +105,10 @@ export function ImpresoraScreen() {
   };
 
   const _pedirPermiso = async () => {
-    await Impresora.pedirPermiso();
+    const dado = await Impresora.pedirPermiso();
     if (!montado()) return;
+    // Sin lista del navegador, o cerrada sin elegir, el toque no cambia nada: se dice en una línea.
+    setSinEleccion(!dado);
     setCargando(true);
     await _cargar();
   };
@@ -172,6 +178,11 @@ export function ImpresoraScreen() {
           {aviso !== null && estado?.soportado === true && !estado.permiso && (
             <Box sx={{ mt: 1.5 }}>
               <BotonGrande texto="Dar el permiso" icono={<BluetoothRounded />} alPresionar={_pedirPermiso} />
+              {sinEleccion && (
+                <Box role="status" sx={{ mt: 1, ...AppTheme.estilo(600, 14, { color: Paleta.textoSuave }) }}>
+                  {SIN_ELECCION}
+                </Box>
+              )}
             </Box>
           )}
           {estado?.soportado === true && (

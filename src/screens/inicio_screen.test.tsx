@@ -35,7 +35,7 @@ describe('estados del día', () => {
     expect(screen.getByText('Sumando las ventas del día…')).toBeInTheDocument();
     await cargado();
     expect(screen.queryByText('Sumando las ventas del día…')).not.toBeInTheDocument();
-    expect(totalHoy()).toBe('S/ 0.00');
+    expect(totalHoy()).toBe('S/\u00a00.00');
     expect(screen.getByText('0 ventas')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Bodega Rosa' })).toBeInTheDocument();
     expect(screen.getByText(/, Rosa 👋$/)).toBeInTheDocument();
@@ -58,13 +58,13 @@ describe('estados del día', () => {
     await abrirMenu();
     await userEvent.click(screen.getByText('Actualizar datos'));
     expect(await screen.findByText(TEXTO_DESACTUALIZADO, undefined, { timeout: 5000 })).toBeInTheDocument();
-    expect(totalHoy()).toBe('S/ 0.00');
+    expect(totalHoy()).toBe('S/\u00a00.00');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
     apuntarA(servidor.url);
     await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(screen.queryByText(TEXTO_DESACTUALIZADO)).not.toBeInTheDocument());
-    expect(totalHoy()).toBe('S/ 0.00');
+    expect(totalHoy()).toBe('S/\u00a00.00');
   });
 
   it.each([
@@ -141,9 +141,9 @@ it('al cambiar de sede, la respuesta tardía de la sede anterior no pisa la de l
     await Sesion.elegirSede(Number(a));
     await Sesion.elegirSede(Number(b));
   });
-  await waitFor(() => expect(totalHoy()).toBe('S/ 222.00'));
+  await waitFor(() => expect(totalHoy()).toBe('S/\u00a0222.00'));
   await act(() => medio.tranquilo());
-  expect(totalHoy()).toBe('S/ 222.00');
+  expect(totalHoy()).toBe('S/\u00a0222.00');
   await medio.cerrar();
 });
 
@@ -245,7 +245,7 @@ describe('cola de ventas sin señal', () => {
     return vi.spyOn(ColaVentas, 'enviar').mockResolvedValue({ enviadas, sinSenal: false });
   }
 
-  it('se envía al abrir, al volver la señal y cada 60 s, con un solo aviso por envío', async () => {
+  it('se envía al abrir, al volver la señal, cuando el navegador dice que hay conexión y cada 60 s, con un solo aviso por envío', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await entrarComoDuenoNuevo();
     const enviar = colaCon(2, 0, 2);
@@ -265,6 +265,12 @@ describe('cola de ventas sin señal', () => {
 
     act(() => vi.advanceTimersByTime(60_000));
     expect(enviar).toHaveBeenCalledTimes(3);
+
+    // El navegador avisa que volvió la conexión: no se espera al minuto.
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(enviar).toHaveBeenCalledTimes(4);
   });
 
   it('una cola con solo ventas rechazadas no se envía, y la franja va en rojo', async () => {

@@ -148,6 +148,10 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
         if (ApiClient.sinSenal.valor !== true) void enviarPendientes();
       }),
     ];
+    // El navegador avisa cuando vuelve la conexión: se envía en el acto, sin esperar al minuto.
+    const alVolverLaConexion = () => void enviarPendientes();
+    window.addEventListener('online', alVolverLaConexion);
+    quitar.push(() => window.removeEventListener('online', alVolverLaConexion));
     // Una notificación tocada antes de que el inicio estuviera abierto no se pierde.
     abrirPantallaDelAviso();
     void ColaVentas.refrescar().then(() => enviarPendientes());

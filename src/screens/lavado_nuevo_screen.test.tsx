@@ -25,10 +25,10 @@ describe('LavadoNuevoScreen', () => {
     expect(await screen.findByRole('dialog')).toHaveTextContent('Sin conexión.');
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Entendido' }));
     // El primero ya existe en el servidor, pero la pantalla sigue sin chips hasta que todo sale.
-    expect(screen.queryByRole('button', { name: 'Lavado exterior · S/ 15.00' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Lavado exterior · S/\u00a015.00' })).not.toBeInTheDocument();
 
     await userEvent.click(await screen.findByRole('button', { name: 'Crear servicios de ejemplo' }));
-    expect(await screen.findByRole('button', { name: 'Lavado exterior · S/ 15.00' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Lavado exterior · S/\u00a015.00' })).toBeInTheDocument();
     expect(crear.mock.calls[0][0]).toBe(crear.mock.calls[2][0]);
     const productos = (await ApiClient.productos(false, { tipo: 'servicio' })).productos;
     expect(productos.map((p) => p.nombre).sort()).toEqual([
@@ -58,15 +58,15 @@ describe('LavadoNuevoScreen', () => {
     expect(await screen.findByText('Elige al menos un servicio.')).toBeInTheDocument();
     expect(servidor.pedidos.filter((p) => p === 'POST /lavados')).toEqual([]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Lavado completo · S/ 25.00' }));
-    await userEvent.click(screen.getByRole('button', { name: 'S/ 25.00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Lavado completo · S/\u00a025.00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'S/\u00a025.00' }));
     const precio = within(await screen.findByRole('dialog')).getByRole('textbox');
     expect(precio).toHaveValue('25.00');
     await userEvent.clear(precio);
     await userEvent.type(precio, '32,5');
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    expect(await screen.findByRole('button', { name: 'Registrar ingreso · S/ 32.50' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Registrar ingreso · S/ 32.50' }));
+    expect(await screen.findByRole('button', { name: 'Registrar ingreso · S/\u00a032.50' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Registrar ingreso · S/\u00a032.50' }));
     expect(await screen.findByText('Lavado N° 1 registrado')).toBeInTheDocument();
     expect(
       screen.getByText('A123 entró a la cola. ¿Le envías la constancia al cliente por WhatsApp?'),
@@ -92,7 +92,7 @@ describe('LavadoNuevoScreen', () => {
     await userEvent.clear(precio);
     await userEvent.type(precio, '15');
     await userEvent.click(screen.getByRole('button', { name: 'Agregar' }));
-    expect(await screen.findByRole('button', { name: 'S/ 15.00' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'S/\u00a015.00' })).toBeInTheDocument();
     expect(screen.getByText('Pulido de faros')).toBeInTheDocument();
   });
 

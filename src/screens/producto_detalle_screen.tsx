@@ -114,7 +114,16 @@ export function ProductoDetalleScreen({ productoId }: { productoId: number }) {
 
   const boton = (tipo: TipoHoja, texto: string, icono: ReactNode) => (
     // Tres botones grandes en 360 px: con el relleno de siempre no caben y ensanchan la página.
-    <Box key={tipo} sx={{ flex: 1, minWidth: 0, '& .MuiButton-root': { px: 1, minWidth: 0 } }}>
+    // El ícono va encima de la palabra: al lado, "Merma" y "Conteo" se cortaban.
+    <Box
+      key={tipo}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        '& .MuiButton-root': { px: 1, py: 1, minWidth: 0 },
+        '& .MuiButton-root > span': { flexDirection: 'column', gap: '2px' },
+      }}
+    >
       <BotonGrande
         texto={texto}
         icono={icono}

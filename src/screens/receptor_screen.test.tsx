@@ -82,9 +82,9 @@ it('textos de la cuenta atrás y de hoy', () => {
     'Vence en 4:59',
     'Vence en 1:05',
   ]);
-  expect(lineaHoy(panel({ hoy: { cantidad: 1, total: 15, sin_usar: 0 } }))).toBe('1 pago · S/ 15.00');
+  expect(lineaHoy(panel({ hoy: { cantidad: 1, total: 15, sin_usar: 0 } }))).toBe('1 pago · S/\u00a015.00');
   expect(lineaHoy(panel({ hoy: { cantidad: 3, total: 40, sin_usar: 2 } }))).toBe(
-    '3 pagos · S/ 40.00 · 2 sin venta',
+    '3 pagos · S/\u00a040.00 · 2 sin venta',
   );
   expect(lineaHoy(panel({}))).toBe('Todavía ninguno');
 });

@@ -37,17 +37,17 @@ describe('ReportesScreen', () => {
     expect(texto.split('\n')).toEqual([
       '*Mi negocio* — Hoy',
       '',
-      'Vendiste: *S/ 70.00* (7 ventas)',
-      'Ganancia aprox.: S/ 20.00',
-      'Gastos: S/ 5.00',
-      'Te quedó: *S/ 15.00*',
+      'Vendiste: *S/\u00a070.00* (7 ventas)',
+      'Ganancia aprox.: S/\u00a020.00',
+      'Gastos: S/\u00a05.00',
+      'Te quedó: *S/\u00a015.00*',
       '',
       'Lo más vendido:',
-      '1. P1: S/ 10.00',
-      '2. P2: S/ 10.00',
-      '3. P3: S/ 10.00',
-      '4. P4: S/ 10.00',
-      '5. P5: S/ 10.00',
+      '1. P1: S/\u00a010.00',
+      '2. P2: S/\u00a010.00',
+      '3. P3: S/\u00a010.00',
+      '4. P4: S/\u00a010.00',
+      '5. P5: S/\u00a010.00',
     ]);
   });
 });

@@ -5,6 +5,7 @@ import {
   diasEntre,
   etiquetaPeriodo,
   participacion,
+  textoParticipacion,
   type Periodo,
   rangoDe,
   tendencia,
@@ -96,5 +97,14 @@ describe('tendencia y participación', () => {
     [1, 0, 0, 0],
   ])('%d de %d es %d %%', (monto, suma, porcentaje, fraccion) => {
     expect(participacion(monto, suma)).toEqual({ porcentaje, fraccion });
+  });
+
+  it.each([
+    [10, 3389.9, '<1 %'],
+    [0, 3389.9, '0 %'],
+    [20, 3389.9, '1 %'],
+    [2, 3, '67 %'],
+  ])('textoParticipacion(%d, %d) es %s', (monto, suma, texto) => {
+    expect(textoParticipacion(monto, suma)).toBe(texto);
   });
 });

@@ -119,6 +119,12 @@ export function contraAnterior(dias: number): string {
 }
 
 /** La parte de un monto en la suma: el porcentaje redondeado uno por uno y la fracción de la barra. */
+/** "12 %", o "<1 %" cuando la parte existe pero se redondearía a cero. */
+export function textoParticipacion(monto: number, suma: number): string {
+  const { porcentaje, fraccion } = participacion(monto, suma);
+  return porcentaje === 0 && fraccion > 0 ? '<1 %' : `${porcentaje} %`;
+}
+
 export function participacion(monto: number, suma: number): { porcentaje: number; fraccion: number } {
   if (!(suma > 0)) return { porcentaje: 0, fraccion: 0 };
   return {

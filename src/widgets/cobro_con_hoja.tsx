@@ -206,11 +206,14 @@ export async function mostrarVentaHecha(venta: Venta): Promise<boolean> {
         venta={venta}
         linea={lineaPago(venta)}
       />
-      <DialogActions sx={{ px: 3, pb: 3, gap: 1.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
-        <Button variant="outlined" startIcon={<ChatRounded />} onClick={() => cerrar(true)} sx={{ flex: 1 }}>
+      {/* Uno sobre otro a todo el ancho: lado a lado no caben a 360 px sin cortar o partir el texto. */}
+      <DialogActions
+        sx={{ px: 3, pb: 3, gap: 1.5, flexDirection: 'column', '& > :not(style) ~ :not(style)': { ml: 0 } }}
+      >
+        <Button variant="outlined" startIcon={<ChatRounded />} onClick={() => cerrar(true)}>
           {venta.comprobante ? 'WhatsApp' : 'Comprobante'}
         </Button>
-        <Button variant="contained" onClick={() => cerrar(false)} sx={{ flex: 1 }}>
+        <Button variant="contained" onClick={() => cerrar(false)}>
           Otra venta
         </Button>
       </DialogActions>

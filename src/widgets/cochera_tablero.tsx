@@ -144,12 +144,13 @@ export function TarjetaEstadia({
                 {chica}
               </Box>
             </Box>
-            <Box sx={{ ...unaLinea, ...AppTheme.estilo(700, 14) }}>{lineaPrincipal(e)}</Box>
+            {/* Lo que se cobra (cuánto lleva o estuvo) se lee entero: la línea pasa al renglón de abajo. */}
+            <Box sx={AppTheme.estilo(700, 14)}>{lineaPrincipal(e)}</Box>
             {e.textoSubida && (
               <Box sx={AppTheme.estilo(500, 12, { color: Paleta.textoSuave })}>{e.textoSubida}</Box>
             )}
           </Box>
-          <Box sx={AppTheme.estilo(800, 16, { color: gracia ? Paleta.verde : null })}>
+          <Box sx={{ flexShrink: 0, whiteSpace: 'nowrap', ...AppTheme.estilo(800, 16, { color: gracia ? Paleta.verde : null }) }}>
             {gracia ? 'Gracia' : Formato.soles(e.monto)}
           </Box>
         </Box>

@@ -33,7 +33,7 @@ describe('mover, juntar y el delivery de una cuenta', () => {
 
   it.each([
     [{ telefono: '987654321', pagado_antes: true, paga_con: 50 }, 'Tel. 987654321 · ya pagó'],
-    [{ telefono: '987654321', paga_con: 50 }, 'Tel. 987654321 · paga con S/ 50.00'],
+    [{ telefono: '987654321', paga_con: 50 }, 'Tel. 987654321 · paga con S/\u00a050.00'],
     [{}, 'Tel. '],
   ])('%j', (j, linea) => {
     expect(lineaTelefono(CuentaMesa.desdeJson(cuenta(1, j)))).toBe(linea);

@@ -21,9 +21,9 @@ describe('la cuenta de una mesa', () => {
   });
 
   it.each([
-    [{ total: 50, por_cobrar: 30 }, 'Falta S/ 30.00 de S/ 50.00'],
-    [{ total: 50 }, 'Total S/ 50.00'],
-    [{ total: 50, por_cobrar: 50 }, 'Total S/ 50.00'],
+    [{ total: 50, por_cobrar: 30 }, 'Falta S/\u00a030.00 de S/\u00a050.00'],
+    [{ total: 50 }, 'Total S/\u00a050.00'],
+    [{ total: 50, por_cobrar: 50 }, 'Total S/\u00a050.00'],
   ])('el monto de %j', (j, texto) => {
     expect(textoMonto(cuenta(j))).toBe(texto);
   });

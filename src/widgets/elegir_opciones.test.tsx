@@ -60,10 +60,10 @@ it('la hoja pide lo obligatorio y contesta en el orden de la carta, con el preci
   expect(screen.getByText('Cremas (hasta 3)')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'Elige lo que falta' })).toBeDisabled();
   // Tocadas al revés del orden de la carta.
-  await userEvent.click(screen.getByRole('button', { name: 'Huancaína (+ S/ 2.50)' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Huancaína (+ S/\u00a02.50)' }));
   await userEvent.click(screen.getByRole('button', { name: 'Mayonesa' }));
   await userEvent.click(screen.getByRole('button', { name: 'Pierna' }));
-  await userEvent.click(screen.getByRole('button', { name: 'Agregar · S/ 14.50' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Agregar · S/\u00a014.50' }));
   const eleccion = await r;
   expect(eleccion?.ids).toEqual([12, 21, 24]);
   expect(eleccion?.extra).toBe(2.5);

@@ -49,7 +49,7 @@ afterEach(() => {
 
 it('efectivo con 50 para 37.50 da vuelto; al pasar a Yape no manda lo recibido', async () => {
   const r = abrir();
-  await tocar('S/ 50');
+  await tocar('S/\u00a050');
   expect(await screen.findByText('VUELTO')).toBeInTheDocument();
   expect(screen.getByText('S/ 12.50')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('radio', { name: 'Yape' }));

@@ -11,13 +11,13 @@ import { entradasMenu } from '@/widgets/menu_inicio';
 
 describe('comparación con ayer', () => {
   it.each([
-    [0, 250, 'Aún no hay ventas hoy. Ayer vendiste S/ 250.00.', Paleta.neonCian],
+    [0, 250, 'Aún no hay ventas hoy. Ayer vendiste S/\u00a0250.00.', Paleta.neonCian],
     [0, 0, 'Aún no hay ventas hoy. ¡A darle con todo!', Paleta.neonCian],
     [40, 0, 'Ayer no hubo ventas para comparar.', Paleta.neonCian],
-    [100, 80, '25% más que ayer (S/ 80.00).', Paleta.neonVerde],
-    [99.6, 100, 'Igual que ayer (S/ 100.00).', Paleta.neonCian],
-    [50, 80, '38% menos que ayer (S/ 80.00).', Paleta.neonRosa],
-    [1250, 1000, '25% más que ayer (S/ 1,000.00).', Paleta.neonVerde],
+    [100, 80, '25% más que ayer (S/\u00a080.00).', Paleta.neonVerde],
+    [99.6, 100, 'Igual que ayer (S/\u00a0100.00).', Paleta.neonCian],
+    [50, 80, '38% menos que ayer (S/\u00a080.00).', Paleta.neonRosa],
+    [1250, 1000, '25% más que ayer (S/\u00a01,000.00).', Paleta.neonVerde],
   ])('hoy %d, ayer %d', (t, y, texto, color) => {
     expect(comparacion(t, y)).toMatchObject({ texto, color });
   });
@@ -57,16 +57,16 @@ describe('indicadores', () => {
   it('en su orden fijo, con el valor y el detalle de cada uno', () => {
     const lista = indicadores(negocio(todos), resumen).map((i) => [i.titulo, i.valor, i.detalle]);
     expect(lista).toEqual([
-      ['Plata en la calle', 'S/ 120.00', '3 clientes te deben'],
+      ['Plata en la calle', 'S/\u00a0120.00', '3 clientes te deben'],
       ['Poco stock', '4', 'Arroz y 3 más'],
       ['En el carwash', '3', '2 en cola · 1 lavando · 1 listo'],
       ['Habitaciones', '6 ocupadas', '3 libres de 10 · 1 por limpiar · 2 pasaron su hora'],
       ['En la cochera', '12', '0 espacios libres · 1 salida hoy'],
-      ['Atenciones de hoy', '5', 'S/ 250.00 cobrado · 2 citas pendientes · 1 paquete en curso'],
-      ['Por cobrar', 'S/ 900.00', '1 crédito atrasado'],
+      ['Atenciones de hoy', '5', 'S/\u00a0250.00 cobrado · 2 citas pendientes · 1 paquete en curso'],
+      ['Por cobrar', 'S/\u00a0900.00', '1 crédito atrasado'],
       ['Pedidos web', '1', 'pedido por atender'],
-      ['Gastos de hoy', 'S/ 45.50', 'Lo que salió de la caja'],
-      ['Caja de hoy', 'Faltó S/ 2.50', 'Ya se hizo el cierre'],
+      ['Gastos de hoy', 'S/\u00a045.50', 'Lo que salió de la caja'],
+      ['Caja de hoy', 'Faltó S/\u00a02.50', 'Ya se hizo el cierre'],
     ]);
   });
 
@@ -92,7 +92,7 @@ describe('indicadores', () => {
   it.each([
     [{ cerrada: true, diferencia: null }, 'Cuadró', 0xff0b7a3b],
     [{ cerrada: true, diferencia: 0.004 }, 'Cuadró', 0xff0b7a3b],
-    [{ cerrada: true, diferencia: 3 }, 'Sobró S/ 3.00', 0xffc4122f],
+    [{ cerrada: true, diferencia: 3 }, 'Sobró S/\u00a03.00', 0xffc4122f],
     [{ cerrada: false }, 'Sin cerrar', 0xff6a1fd1],
   ])('caja %o', (caja, valor, color) => {
     const [i] = indicadores(negocio(['ventas']), ResumenDia.desdeJson({ caja }));
@@ -101,14 +101,14 @@ describe('indicadores', () => {
 
   it('cochera sin espacios configurados muestra las salidas y lo cobrado', () => {
     const r = ResumenDia.desdeJson({ cochera: { dentro: 2, espacios: 0, salidas_hoy: 1, cobrado_hoy: 8 } });
-    expect(indicadores(negocio(['cochera']), r)[0].detalle).toBe('1 salida hoy · S/ 8.00');
+    expect(indicadores(negocio(['cochera']), r)[0].detalle).toBe('1 salida hoy · S/\u00a08.00');
   });
 });
 
 describe('franja de ventas por enviar', () => {
   it.each([
-    [{ porEnviar: 1, conProblema: 0, total: 12.5 }, '1 venta por enviar (S/ 12.50)', false],
-    [{ porEnviar: 3, conProblema: 0, total: 40 }, '3 ventas por enviar (S/ 40.00)', false],
+    [{ porEnviar: 1, conProblema: 0, total: 12.5 }, '1 venta por enviar (S/\u00a012.50)', false],
+    [{ porEnviar: 3, conProblema: 0, total: 40 }, '3 ventas por enviar (S/\u00a040.00)', false],
     [{ porEnviar: 2, conProblema: 1, total: 40 }, '1 venta sin señal no se pudo registrar', true],
     [{ porEnviar: 0, conProblema: 2, total: 40 }, '2 ventas sin señal no se pudieron registrar', true],
   ])('%o', (r, titulo, conProblema) => {

@@ -112,10 +112,13 @@ export function TarjetaLavado({
                 {o.descripcionVehiculo}
               </Box>
             </Box>
-            <Box sx={{ ...unaLinea, ...AppTheme.estilo(700, 14) }}>{o.resumenServicios}</Box>
-            <Box sx={{ ...unaLinea, ...AppTheme.estilo(500, 12, { color: Paleta.textoSuave }) }}>{pie}</Box>
+            {/* El servicio, el lavador y la llegada se leen enteros: pasan al renglón de abajo. */}
+            <Box sx={AppTheme.estilo(700, 14)}>{o.resumenServicios}</Box>
+            <Box sx={AppTheme.estilo(500, 12, { color: Paleta.textoSuave })}>{pie}</Box>
           </Box>
-          <Box sx={AppTheme.estilo(800, 16)}>{Formato.soles(o.total)}</Box>
+          <Box sx={{ flexShrink: 0, whiteSpace: 'nowrap', ...AppTheme.estilo(800, 16) }}>
+            {Formato.soles(o.total)}
+          </Box>
         </ButtonBase>
         {o.activa && paso && (
           <Box
@@ -136,7 +139,7 @@ export function TarjetaLavado({
                 sx={{
                   // El botón relleno del tema ocupa todo el ancho; aquí va a la medida de su texto.
                   width: 'auto',
-                  minHeight: 40,
+                  minHeight: 48,
                   px: 2.5,
                   fontSize: 15,
                   bgcolor: Paleta.css(color),

@@ -55,8 +55,17 @@ export function MarcoPagina({
           <Typography
             component={titulo ? 'h1' : 'div'}
             variant="h6"
-            noWrap
-            sx={{ flex: 1, ml: atras && !esPrimera ? 0 : 1 }}
+            // Hasta dos renglones: con los íconos de la barra, un nombre de 14 letras ya no cabe en uno.
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              ml: atras && !esPrimera ? 0 : 1,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
           >
             {titulo}
           </Typography>

@@ -6,9 +6,9 @@ const delivery = (j: Record<string, unknown>) =>
 
 describe('la tarjeta del motorizado', () => {
   it.each([
-    [{ paga_con: 50 }, 'Cobrar S/ 35.00 · paga con S/ 50.00 → lleva S/ 15.00 de vuelto'],
-    [{ paga_con: 30 }, 'Cobrar S/ 35.00'],
-    [{ por_cobrar: 20 }, 'Cobrar S/ 20.00'],
+    [{ paga_con: 50 }, 'Cobrar S/\u00a035.00 · paga con S/\u00a050.00 → lleva S/\u00a015.00 de vuelto'],
+    [{ paga_con: 30 }, 'Cobrar S/\u00a035.00'],
+    [{ por_cobrar: 20 }, 'Cobrar S/\u00a020.00'],
     [{ paga_con: 50, pagado_antes: true }, null],
   ])('%j', (j, texto) => {
     expect(textoCobro(delivery(j))).toBe(texto);

@@ -10,7 +10,7 @@ import { MetodoPago } from '@/models/metodo_pago';
 import type { Reporte } from '@/models/reporte';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
-import { barrasPorDia, barrasPorHora, contraAnterior, participacion, tendencia } from '@/utils/reportes';
+import { barrasPorDia, barrasPorHora, contraAnterior, participacion, tendencia, textoParticipacion } from '@/utils/reportes';
 import { GraficoBarras } from '@/widgets/grafico_barras';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 
@@ -185,7 +185,7 @@ export function MediosDePago({ reporte }: { reporte: Reporte }) {
       {reporte.porMetodo.map(([codigo, monto]) => {
         const Icono = MetodoPago.icono(codigo);
         const color = Paleta.css(MetodoPago.color(codigo));
-        const { porcentaje, fraccion } = participacion(monto, suma);
+        const { fraccion } = participacion(monto, suma);
         return (
           <Box key={codigo} sx={{ display: 'grid', gap: 0.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -194,7 +194,7 @@ export function MediosDePago({ reporte }: { reporte: Reporte }) {
                 {MetodoPago.nombre(codigo)}
               </Box>
               <Box sx={AppTheme.estilo(700, 15, { color: paleta.texto })}>
-                {`${Formato.soles(monto)} · ${porcentaje} %`}
+                {`${Formato.soles(monto)} · ${textoParticipacion(monto, suma)}`}
               </Box>
             </Box>
             <Box

@@ -16,6 +16,8 @@ export function TituloResumen({ texto }: { texto: string }) {
 }
 
 export function TarjetaResumen({ children }: { children?: ReactNode }) {
+  // Suscrita a la apariencia: la tarjeta cambia de fondo con un cambio en vivo, como sus filas.
+  usePaleta();
   return <Box sx={{ ...AppTheme.tarjeta(), p: '6px 14px', display: 'grid' }}>{children}</Box>;
 }
 

@@ -70,7 +70,7 @@ describe('TarjetaComprobante', () => {
     const url = new URL(enlaces.abiertos[0]);
     expect(url.pathname).toContain('51987654321');
     expect(url.searchParams.get('text')).toBe(
-      `Hola Ana, gracias por tu compra en nuestro negocio.\nTu boleta electrónica B001-7 por S/ 25.50:\n${PDF}`,
+      `Hola Ana, gracias por tu compra en nuestro negocio.\nTu boleta electrónica B001-7 por S/\u00a025.50:\n${PDF}`,
     );
   });
 });

@@ -90,10 +90,13 @@ export function TarjetaComprobante({
   celular = null,
   alVolver,
   montado = () => true,
+  enSuPantalla = false,
 }: {
   comprobante: Comprobante;
   celular?: string | null;
   alVolver: () => void;
+  /** La tarjeta ya está en la pantalla del comprobante: sin el enlace que abriría otra igual. */
+  enSuPantalla?: boolean;
   /** Si la pantalla que la muestra sigue abierta (para los avisos de falla). */
   montado?: () => boolean;
 }) {
@@ -156,7 +159,7 @@ export function TarjetaComprobante({
             WhatsApp
           </Button>
         )}
-        {(c.rechazado || c.porSalir) && (
+        {!enSuPantalla && (c.rechazado || c.porSalir) && (
           <Button size="small" startIcon={<OpenInNewRounded />} onClick={() => void abrirPantalla()}>
             {c.rechazado ? 'Corregir' : 'Ver estado'}
           </Button>
