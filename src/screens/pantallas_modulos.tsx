@@ -241,8 +241,8 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   PaquetesScreen: enCamino('Paquetes'),
   AtenderScreen: enCamino('Atender'),
   AjustesNegocioScreen: enCamino('Ajustes del negocio'),
-  EquipoScreen: enCamino('Empleados'),
-  SedesScreen: enCamino('Sedes'),
+  EquipoScreen: perezosa(() => import('@/screens/equipo_screen').then((m) => ({ default: m.EquipoScreen }))),
+  SedesScreen: perezosa(() => import('@/screens/sedes_screen').then((m) => ({ default: m.SedesScreen }))),
   // Mientras llega la cuenta, su página en camino ya lleva su enlace a la impresora.
   MiCuentaScreen: perezosa(async () => ({
     default: () => (
