@@ -116,8 +116,9 @@ export function EmpleadoFormScreen() {
       <FormaNativa alEnviar={guardar} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Formulario control={formulario}>
           <Box component="p" sx={{ m: 0, ...AppTheme.estilo(500, 14, { color: paleta.textoSuave }) }}>
-            Tu empleado entrará con su propio celular. Así cada venta queda con su nombre y puedes quitarle el
-            acceso cuando quieras.
+            {
+              'Tu empleado entrará con su propio celular. Así cada venta queda con su nombre y puedes quitarle el acceso cuando quieras.'
+            }
           </Box>
           <CampoTexto
             etiqueta="Nombre"

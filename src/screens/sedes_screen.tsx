@@ -146,8 +146,9 @@ function Nota() {
   const paleta = usePaleta();
   return (
     <Box component="p" sx={{ m: 0, px: 0.5, ...AppTheme.estilo(500, 13, { color: paleta.textoSuave }) }}>
-      Cada sede tiene su stock, su caja y sus empleados. Los productos, los precios y los clientes son de todo
-      el negocio. Para cambiar de sede, toca su nombre arriba en el inicio.
+      {
+        'Cada sede tiene su stock, su caja y sus empleados. Los productos, los precios y los clientes son de todo el negocio. Para cambiar de sede, toca su nombre arriba en el inicio.'
+      }
     </Box>
   );
 }
