@@ -93,3 +93,19 @@ export async function tirarParaRecargar(page: Page, x = 180, y = 260): Promise<v
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+export type Correo = { para: string; tipo: string; enlace: string | null };
+
+/** El último correo de ese tipo que salió para esa dirección (la bandeja del modo de desarrollo). */
+export async function ultimoCorreo(page: Page, para: string, tipo: string): Promise<Correo> {
+  let encontrado: Correo | undefined;
+  await expect
+    .poll(async () => {
+      const r = await page.request.get('/Quelvo/api/dev/correos');
+      const correos = ((await r.json()).data.correos ?? []) as Correo[];
+      encontrado = correos.find((c) => c.para === para && c.tipo === tipo);
+      return encontrado?.enlace ?? null;
+    })
+    .not.toBeNull();
+  return encontrado as Correo;
+}
