@@ -5,27 +5,23 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useOcupado } from '@/plataforma/hooks';
 import { usePagina } from '@/plataforma/navegador';
 import { ocultarTeclado } from '@/plataforma/teclado';
 import { ApiClient, ApiException } from '@/services/api_client';
-import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { Validar } from '@/utils/validadores';
 import { Alertas } from '@/widgets/alertas';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto } from '@/widgets/campo_texto';
-import { useErroresCampo } from '@/widgets/errores_campo';
-import { FormaNativa, Formulario, useFormulario } from '@/widgets/formulario';
-import { MarcoPagina } from '@/widgets/marco_pagina';
+import { mostrarFallaEnCampos, useErroresCampo } from '@/widgets/errores_campo';
+import { useFormulario } from '@/widgets/formulario';
 import { useMontado } from '@/widgets/montado';
+import { PaginaFormulario } from '@/widgets/pagina_formulario';
 
 /** Los campos con error del servidor; uno de otra clave va al diálogo. */
 const CAMPOS = ['actual', 'nueva'];
 
 export function CambiarClaveScreen() {
-  const paleta = usePaleta();
   const pagina = usePagina();
   const montado = useMontado();
   const formulario = useFormulario();
@@ -45,8 +41,7 @@ export function CambiarClaveScreen() {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!montado() || e.codigo === 401) return;
-        errores.poner(e.errores);
-        if (!Object.keys(e.errores).some((k) => CAMPOS.includes(k))) await Alertas.error(e.mensaje);
+        await mostrarFallaEnCampos(e, errores, CAMPOS);
         return;
       }
       if (!montado()) return;
@@ -61,63 +56,52 @@ export function CambiarClaveScreen() {
   };
 
   return (
-    <MarcoPagina
+    <PaginaFormulario
       titulo="Cambiar mi contraseña"
-      pie={
-        <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <BotonGrande
-            texto="Cambiar contraseña"
-            icono={<CheckRounded />}
-            cargando={ocupado}
-            alPresionar={guardar}
-          />
-        </Box>
-      }
+      explicacion="Si entraste en otro celular, esa sesión se cerrará."
+      boton="Cambiar contraseña"
+      icono={<CheckRounded />}
+      ocupado={ocupado}
+      formulario={formulario}
+      alGuardar={guardar}
     >
-      <FormaNativa alEnviar={guardar} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Formulario control={formulario}>
-          <Box component="p" sx={{ m: 0, ...AppTheme.estilo(500, 14, { color: paleta.textoSuave }) }}>
-            Si entraste en otro celular, esa sesión se cerrará.
-          </Box>
-          <CampoTexto
-            etiqueta="Contraseña actual"
-            icono={<LockOutlineRounded />}
-            valor={actual}
-            alCambiar={campo('actual', setActual)}
-            error={errores.de('actual')}
-            validador={(t) => (t === '' ? 'Escribe tu contraseña actual.' : null)}
-            maximo={72}
-            esClave
-            autocompletar={['password']}
-            accion="siguiente"
-          />
-          <CampoTexto
-            etiqueta="Contraseña nueva"
-            icono={<LockRounded />}
-            ayuda="Mínimo 6 caracteres."
-            valor={nueva}
-            alCambiar={campo('nueva', setNueva)}
-            error={errores.de('nueva')}
-            validador={Validar.clave}
-            maximo={72}
-            esClave
-            autocompletar={['newPassword']}
-            accion="siguiente"
-          />
-          <CampoTexto
-            etiqueta="Repite la contraseña nueva"
-            icono={<LockRounded />}
-            valor={repetida}
-            alCambiar={setRepetida}
-            validador={(t) => (t === nueva ? null : 'No coincide con la nueva.')}
-            maximo={72}
-            esClave
-            autocompletar={['newPassword']}
-            accion="listo"
-            alEnviar={guardar}
-          />
-        </Formulario>
-      </FormaNativa>
-    </MarcoPagina>
+      <CampoTexto
+        etiqueta="Contraseña actual"
+        icono={<LockOutlineRounded />}
+        valor={actual}
+        alCambiar={campo('actual', setActual)}
+        error={errores.de('actual')}
+        validador={(t) => (t === '' ? 'Escribe tu contraseña actual.' : null)}
+        maximo={72}
+        esClave
+        autocompletar={['password']}
+        accion="siguiente"
+      />
+      <CampoTexto
+        etiqueta="Contraseña nueva"
+        icono={<LockRounded />}
+        ayuda="Mínimo 6 caracteres."
+        valor={nueva}
+        alCambiar={campo('nueva', setNueva)}
+        error={errores.de('nueva')}
+        validador={Validar.clave}
+        maximo={72}
+        esClave
+        autocompletar={['newPassword']}
+        accion="siguiente"
+      />
+      <CampoTexto
+        etiqueta="Repite la contraseña nueva"
+        icono={<LockRounded />}
+        valor={repetida}
+        alCambiar={setRepetida}
+        validador={(t) => (t === nueva ? null : 'No coincide con la nueva.')}
+        maximo={72}
+        esClave
+        autocompletar={['newPassword']}
+        accion="listo"
+        alEnviar={guardar}
+      />
+    </PaginaFormulario>
   );
 }

@@ -7,7 +7,6 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { Negocio } from '@/models/negocio';
 import type { Sede } from '@/models/usuario';
@@ -17,19 +16,17 @@ import { ocultarTeclado } from '@/plataforma/teclado';
 import { ApiClient, ApiException } from '@/services/api_client';
 import type { DatosEmpleado } from '@/services/api/equipo';
 import { Sesion } from '@/services/sesion';
-import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { Validar } from '@/utils/validadores';
 import { Alertas } from '@/widgets/alertas';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoCelular } from '@/widgets/campo_celular';
 import { CampoCorreo } from '@/widgets/campo_correo';
 import { CampoSelector } from '@/widgets/campo_selector';
 import { CampoTexto } from '@/widgets/campo_texto';
 import { enviarDatosDeIngreso } from '@/widgets/equipo_partes';
-import { useErroresCampo } from '@/widgets/errores_campo';
-import { FormaNativa, Formulario, useFormulario } from '@/widgets/formulario';
-import { MarcoPagina } from '@/widgets/marco_pagina';
+import { mostrarFallaEnCampos, useErroresCampo } from '@/widgets/errores_campo';
+import { useFormulario } from '@/widgets/formulario';
 import { useMontado } from '@/widgets/montado';
+import { PaginaFormulario } from '@/widgets/pagina_formulario';
 
 const CAMPOS = ['nombre', 'celular', 'clave', 'correo', 'sede_id'];
 
@@ -55,7 +52,6 @@ export function datosEmpleado(t: TextosEmpleado, sedeId: number | null): DatosEm
 }
 
 export function EmpleadoFormScreen() {
-  const paleta = usePaleta();
   const pagina = usePagina();
   const montado = useMontado();
   const formulario = useFormulario();
@@ -82,9 +78,7 @@ export function EmpleadoFormScreen() {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!montado() || e.codigo === 401) return;
-        errores.poner(e.errores);
-        // Un error que ningún campo muestra va al diálogo: si no, la falla pasaría sin una palabra.
-        if (!Object.keys(e.errores).some((k) => CAMPOS.includes(k))) await Alertas.error(e.mensaje);
+        await mostrarFallaEnCampos(e, errores, CAMPOS);
         return;
       }
       if (!montado()) return;
@@ -100,80 +94,67 @@ export function EmpleadoFormScreen() {
   };
 
   return (
-    <MarcoPagina
+    <PaginaFormulario
       titulo="Agregar empleado"
-      pie={
-        <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <BotonGrande
-            texto="Agregar empleado"
-            icono={<PersonAddRounded />}
-            cargando={ocupado}
-            alPresionar={guardar}
-          />
-        </Box>
-      }
+      explicacion="Tu empleado entrará con su propio celular. Así cada venta queda con su nombre y puedes quitarle el acceso cuando quieras."
+      boton="Agregar empleado"
+      icono={<PersonAddRounded />}
+      ocupado={ocupado}
+      formulario={formulario}
+      alGuardar={guardar}
     >
-      <FormaNativa alEnviar={guardar} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Formulario control={formulario}>
-          <Box component="p" sx={{ m: 0, ...AppTheme.estilo(500, 14, { color: paleta.textoSuave }) }}>
-            {
-              'Tu empleado entrará con su propio celular. Así cada venta queda con su nombre y puedes quitarle el acceso cuando quieras.'
-            }
-          </Box>
-          <CampoTexto
-            etiqueta="Nombre"
-            icono={<PersonRounded />}
-            pista="Ej.: Juan Pérez"
-            valor={t.nombre}
-            alCambiar={cambiar('nombre')}
-            error={errores.de('nombre')}
-            validador={(v) => Validar.nombre(v, 'Escribe su nombre.')}
-            maximo={80}
-            mayusculas="palabras"
-            accion="siguiente"
-          />
-          <CampoCelular
-            etiqueta="Su celular (con esto entra)"
-            valor={t.celular}
-            alCambiar={cambiar('celular')}
-            error={errores.de('celular')}
-            autocompletar={false}
-            accion="siguiente"
-          />
-          <CampoTexto
-            etiqueta="Contraseña para él"
-            icono={<LockRounded />}
-            ayuda="Mínimo 6 caracteres. Él la puede cambiar después."
-            valor={t.clave}
-            alCambiar={cambiar('clave')}
-            error={errores.de('clave')}
-            validador={Validar.clave}
-            maximo={72}
-            esClave
-            autocompletar={['newPassword']}
-            accion="siguiente"
-          />
-          <CampoCorreo
-            etiqueta="Su correo (opcional)"
-            ayuda="Le llegará un correo para confirmarlo. Así podrá recuperar su contraseña solo."
-            valor={t.correo}
-            alCambiar={cambiar('correo')}
-            error={errores.de('correo')}
-            accion="listo"
-            alEnviar={guardar}
-          />
-          {sedeId !== null && negocio !== null && (
-            <CampoSelector<number>
-              etiqueta="¿En qué sede trabaja?"
-              icono={<StorefrontRounded />}
-              valor={sedeId}
-              opciones={negocio.sedesActivas.map((s) => ({ valor: s.id, texto: s.nombre }))}
-              alElegir={setSedeId}
-              error={errores.de('sede_id')}
-            />
-          )}
-        </Formulario>
-      </FormaNativa>
-    </MarcoPagina>
+      <CampoTexto
+        etiqueta="Nombre"
+        icono={<PersonRounded />}
+        pista="Ej.: Juan Pérez"
+        valor={t.nombre}
+        alCambiar={cambiar('nombre')}
+        error={errores.de('nombre')}
+        validador={(v) => Validar.nombre(v, 'Escribe su nombre.')}
+        maximo={80}
+        mayusculas="palabras"
+        accion="siguiente"
+      />
+      <CampoCelular
+        etiqueta="Su celular (con esto entra)"
+        valor={t.celular}
+        alCambiar={cambiar('celular')}
+        error={errores.de('celular')}
+        autocompletar={false}
+        accion="siguiente"
+      />
+      <CampoTexto
+        etiqueta="Contraseña para él"
+        icono={<LockRounded />}
+        ayuda="Mínimo 6 caracteres. Él la puede cambiar después."
+        valor={t.clave}
+        alCambiar={cambiar('clave')}
+        error={errores.de('clave')}
+        validador={Validar.clave}
+        maximo={72}
+        esClave
+        autocompletar={['newPassword']}
+        accion="siguiente"
+      />
+      <CampoCorreo
+        etiqueta="Su correo (opcional)"
+        ayuda="Le llegará un correo para confirmarlo. Así podrá recuperar su contraseña solo."
+        valor={t.correo}
+        alCambiar={cambiar('correo')}
+        error={errores.de('correo')}
+        accion="listo"
+        alEnviar={guardar}
+      />
+      {sedeId !== null && negocio !== null && (
+        <CampoSelector<number>
+          etiqueta="¿En qué sede trabaja?"
+          icono={<StorefrontRounded />}
+          valor={sedeId}
+          opciones={negocio.sedesActivas.map((s) => ({ valor: s.id, texto: s.nombre }))}
+          alElegir={setSedeId}
+          error={errores.de('sede_id')}
+        />
+      )}
+    </PaginaFormulario>
   );
 }

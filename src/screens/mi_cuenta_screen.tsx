@@ -25,7 +25,7 @@ import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoCorreo } from '@/widgets/campo_correo';
 import { CampoTexto } from '@/widgets/campo_texto';
-import { useErroresCampo } from '@/widgets/errores_campo';
+import { mostrarFallaEnCampos, useErroresCampo } from '@/widgets/errores_campo';
 import { FormaNativa, Formulario, useFormulario } from '@/widgets/formulario';
 import { ListaRecargable } from '@/widgets/lista_recargable';
 import { MarcoPagina } from '@/widgets/marco_pagina';
@@ -112,8 +112,7 @@ export function MiCuentaScreen() {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!montado() || e.codigo === 401) return;
-        errores.poner(e.errores);
-        if (!Object.keys(e.errores).some((k) => visibles.includes(k))) await Alertas.error(e.mensaje);
+        await mostrarFallaEnCampos(e, errores, visibles);
       }
     });
   };

@@ -13,7 +13,6 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -32,57 +31,43 @@ import { codigoPuesto, PUESTOS, puestoSeOfrece, textoPuesto } from '@/utils/pues
 import { Alertas } from '@/widgets/alertas';
 import { AvatarIniciales } from '@/widgets/avatar_iniciales';
 import { FilaLista } from '@/widgets/fila_lista';
+import { FilaTarjeta } from '@/widgets/fila_tarjeta';
 
 const MORADO = 0xff6a1fd1;
 const AZUL = 0xff1b4fd8;
 const ROJO = 0xffc62828;
 const VERDE = 0xff0f7a43;
 
-const UNA_LINEA = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 export function FilaMiembro({ miembro: m, alTocar }: { miembro: MiembroEquipo; alTocar: () => void }) {
-  const paleta = usePaleta();
+  usePaleta();
   const color = m.esDueno ? MORADO : AZUL;
   return (
-    <ButtonBase
-      onClick={alTocar}
-      sx={{
-        ...AppTheme.tarjeta(),
-        p: '12px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        textAlign: 'left',
-        opacity: m.activo ? 1 : 0.55,
-      }}
-    >
-      <AvatarIniciales nombre={m.nombre} tamano={44} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>
-          {m.esYo ? `${m.nombre} (tú)` : m.nombre}
+    <FilaTarjeta
+      inicio={<AvatarIniciales nombre={m.nombre} tamano={44} />}
+      titulo={m.esYo ? `${m.nombre} (tú)` : m.nombre}
+      detalle={lineaMiembro(m, Sesion.negocioActual)}
+      detalleCompleto
+      atenuado={!m.activo}
+      alTocar={alTocar}
+      fin={
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.25,
+            borderRadius: 999,
+            backgroundColor: Paleta.css(Paleta.conOpacidad(color, 0.12)),
+            // En oscuro el texto se aclara: el morado y el azul puros no se leen sobre el fondo.
+            ...AppTheme.estilo(800, 12, {
+              color: Tema.oscuro ? Paleta.mezclar(color, Paleta.blanco, 0.55) : color,
+            }),
+          }}
+        >
+          {m.esDueno ? 'Dueño' : 'Empleado'}
         </Box>
-        <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>
-          {lineaMiembro(m, Sesion.negocioActual)}
-        </Box>
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          flexShrink: 0,
-          px: 1,
-          py: 0.25,
-          borderRadius: 999,
-          backgroundColor: Paleta.css(Paleta.conOpacidad(color, 0.12)),
-          // En oscuro el texto se aclara: el morado y el azul puros no se leen sobre el fondo.
-          ...AppTheme.estilo(800, 12, {
-            color: Tema.oscuro ? Paleta.mezclar(color, Paleta.blanco, 0.55) : color,
-          }),
-        }}
-      >
-        {m.esDueno ? 'Dueño' : 'Empleado'}
-      </Box>
-    </ButtonBase>
+      }
+    />
   );
 }
 

@@ -11,10 +11,9 @@ import { mostrarHoja } from '@/plataforma/overlays';
 import { ApiClient, ApiException } from '@/services/api_client';
 import type { Json } from '@/services/api/leer_json';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
-import { Alertas } from '@/widgets/alertas';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto, type FiltroEntrada } from '@/widgets/campo_texto';
-import { useErroresCampo } from '@/widgets/errores_campo';
+import { mostrarFallaEnCampos, useErroresCampo } from '@/widgets/errores_campo';
 import { useMontado } from '@/widgets/montado';
 
 const CAMPOS = ['nombre', 'direccion', 'celular'];
@@ -65,9 +64,7 @@ function FormularioSede({ sede, alGuardar }: { sede: Sede | null; alGuardar: (l:
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!abierta() || e.codigo === 401) return;
-        errores.poner(e.errores);
-        const enCampo = Object.keys(e.errores).some((k) => CAMPOS.includes(k));
-        if (!enCampo || e.codigo === 409) await Alertas.error(e.mensaje);
+        await mostrarFallaEnCampos(e, errores, CAMPOS, { siempre: e.codigo === 409 });
       }
     });
 
