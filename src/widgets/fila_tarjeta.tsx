@@ -18,6 +18,7 @@ export function FilaTarjeta({
   colorDetalle = null,
   anulado = false,
   detalleCompleto = false,
+  atenuado = false,
 }: {
   inicio: ReactNode;
   titulo: string;
@@ -30,6 +31,8 @@ export function FilaTarjeta({
   anulado?: boolean;
   /** La segunda línea ocupa las líneas que necesite en vez de cortarse. */
   detalleCompleto?: boolean;
+  /** Apagada sin tachar (algo en pausa, no anulado). */
+  atenuado?: boolean;
 }) {
   const paleta = usePaleta();
   return (
@@ -43,7 +46,7 @@ export function FilaTarjeta({
         gap: 1.5,
         width: '100%',
         textAlign: 'left',
-        opacity: anulado ? 0.55 : 1,
+        opacity: anulado || atenuado ? 0.55 : 1,
       }}
     >
       {inicio}
