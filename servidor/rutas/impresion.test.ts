@@ -35,7 +35,7 @@ describe('relevo de impresión', () => {
     ['un nombre en vez de IP', cuerpo('localhost', 9100), 422, { impresora: 'red_no_permitida' }],
     // Con un cero adelante el sistema lee octal: 010.0.0.1 es 8.0.0.1 y 127.0.0.010 es 127.0.0.8.
     ['un cero adelante (octal)', cuerpo('010.0.0.1', 9100), 422, { impresora: 'red_no_permitida' }],
-    ['un cero adelante en la última parte', cuerpo('127.0.0.010', 9100), 422, { impresora: 'red_no_permitida' }],
+    ['un cero adelante al final', cuerpo('127.0.0.010', 9100), 422, { impresora: 'red_no_permitida' }],
     ['otro puerto', cuerpo('192.168.1.50', 22), 422, { impresora: 'red_no_permitida' }],
     ['datos que no son base64', cuerpo('192.168.1.50', 9100, 'no es*'), 422, {}],
     ['el puerto como texto', { ...cuerpo('192.168.1.50', 9100), puerto: '9100' }, 422, {}],
