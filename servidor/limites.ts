@@ -68,7 +68,12 @@ let usos = 0;
 
 /** 429 si algún cupo ya se agotó en su ventana. */
 export async function frenarSiSeAgoto(request: FastifyRequest, cupos: readonly Cupo[]): Promise<void> {
-  if (cupos.length === 0) return;
+  if (await seAgoto(request, cupos)) throw new FallaApi(429, MENSAJE_LIMITE);
+}
+
+/** Si algún cupo ya se agotó en su ventana. */
+export async function seAgoto(request: FastifyRequest, cupos: readonly Cupo[]): Promise<boolean> {
+  if (cupos.length === 0) return false;
   const ahora = request.server.reloj().getTime();
   const filas = await request.server.bd
     .selectFrom('intentos')
@@ -80,10 +85,10 @@ export async function frenarSiSeAgoto(request: FastifyRequest, cupos: readonly C
     )
     .where('vence_ms', '>', ahora)
     .execute();
-  for (const f of filas) {
+  return filas.some((f) => {
     const cupo = cupos.find((c) => c.clave === f.clave);
-    if (cupo && f.cuenta >= cupo.max) throw new FallaApi(429, MENSAJE_LIMITE);
-  }
+    return cupo !== undefined && f.cuenta >= cupo.max;
+  });
 }
 
 /** Cuenta un intento en cada cupo (la ventana empieza con el primer intento). */

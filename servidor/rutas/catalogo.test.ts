@@ -34,8 +34,15 @@ async function conCatalogo(cambios: Record<string, unknown> = {}) {
   return { dueno, ids, catalogo: pub.json().data.catalogo };
 }
 
+/** La ficha que trae la página del catálogo, como la recibe un navegador al abrirla. */
+async function fichaDeLaPagina(slug: string, ip = '127.0.0.1'): Promise<string> {
+  const r = await app.inject({ method: 'GET', url: `/Quelvo/c/${slug}`, remoteAddress: ip });
+  return /name="ficha" value="([^"]+)"/.exec(r.body)?.[1] ?? '';
+}
+
+/** Abre la página y envía su formulario, como lo hace el cliente. */
 async function pedirEnLaPagina(slug: string, campos: Record<string, string>) {
-  return enviarFormulario(app, `/Quelvo/c/${slug}/pedido`, campos);
+  return enviarFormulario(app, `/Quelvo/c/${slug}/pedido`, { ficha: await fichaDeLaPagina(slug), ...campos });
 }
 
 const bandeja = async (c: Cuenta, estado = 'nuevo') =>
