@@ -158,6 +158,45 @@ describe('pedido del catálogo bajo abuso', () => {
     expect(await c.cuantos()).toBe(1);
   });
 
+  it('la bandeja llega por páginas y su resumen cuenta todo', async () => {
+    const c = await catalogo();
+    const negocio = c.dueno.negocio.id;
+    const fila = (numero: number, estado: string) => ({
+      negocio_id: negocio,
+      sede_id: null,
+      numero,
+      estado,
+      cliente_nombre: `Cliente ${numero}`,
+      cliente_celular: null,
+      entrega: 'recojo',
+      direccion: null,
+      nota: null,
+      items: '[]',
+      total_centimos: 100,
+      pago_elegido: 'local',
+      creado_en: ahora.toISOString(),
+    });
+    const filas = Array.from({ length: 260 }, (_, i) => fila(i + 1, i % 10 === 0 ? 'cancelado' : 'nuevo'));
+    await app.bd.insertInto('pedidos').values(filas).execute();
+    const leer = async (consulta: string) =>
+      (await pedir(app, 'GET', `/pedidos?${consulta}`, { token: c.dueno.token })).json().data;
+    const todo = await leer('estado=nuevo');
+    expect(todo.resumen).toEqual({ nuevo: 234, atendido: 0, cancelado: 26 });
+    expect(todo.pedidos).toHaveLength(200);
+    expect(todo.pedidos[0].numero).toBe(260);
+    const numeros: number[] = [];
+    let antes = '';
+    for (let vueltas = 0; vueltas < 5; vueltas++) {
+      const pagina = await leer(`estado=nuevo&limite=100${antes}`);
+      numeros.push(...pagina.pedidos.map((p: { numero: number }) => p.numero));
+      if (pagina.siguiente === null) break;
+      antes = `&antes=${pagina.siguiente}`;
+    }
+    expect(numeros).toHaveLength(234);
+    expect(new Set(numeros).size).toBe(234);
+    expect((await pedir(app, 'GET', '/pedidos?limite=500', { token: c.dueno.token })).statusCode).toBe(422);
+  });
+
   it.each([
     ['203.0.113.7', '203.0.113.7'],
     ['::ffff:203.0.113.7', '203.0.113.7'],

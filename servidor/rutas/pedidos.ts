@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { CuerpoEleccion } from '../reglas/comprobantes';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
-import { IdONulo, ParamId, TextoHasta } from '../esquemas';
+import { Id, IdONulo, ParamId, TextoHasta } from '../esquemas';
 import { isoLima } from '../reloj';
 import { puedePasar } from '../reglas/pedidos';
 import { aSoles } from '../reglas/ventas';
@@ -32,6 +32,8 @@ export const MENSAJE_YA_COBRADO = 'Este pedido ya se cobró o ya no está por at
 const MENSAJE_NO_EXISTE = 'No encontramos ese pedido.';
 
 const ESTADOS = ['nuevo', 'atendido', 'cancelado'];
+/** Pedidos por página de la bandeja (el más nuevo primero). */
+const POR_PAGINA = 200;
 
 type FilaPedido = Awaited<ReturnType<typeof leerPedido>>;
 
@@ -128,21 +130,43 @@ export async function rutasPedidos(base: FastifyInstance): Promise<void> {
 
   app.get(
     '/pedidos',
-    { schema: { querystring: Type.Object({ estado: Type.Optional(TextoHasta(20)) }) } },
+    {
+      schema: {
+        querystring: Type.Object({
+          estado: Type.Optional(TextoHasta(20)),
+          antes: Type.Optional(Id),
+          limite: Type.Optional(Type.Integer({ minimum: 1, maximum: POR_PAGINA })),
+        }),
+      },
+    },
     async (request) => {
       const c = contexto(request);
       const estado = request.query.estado ?? 'nuevo';
       if (!ESTADOS.includes(estado)) throw fallas.invalido({ estado: 'Ese estado no existe.' });
+      const limite = request.query.limite ?? POR_PAGINA;
       const sede = await sedeParaLeer(request);
-      let q = app.bd.selectFrom('pedidos').selectAll().where('negocio_id', '=', c.negocioId);
-      if (sede !== null) q = q.where((eb) => eb.or([eb('sede_id', '=', sede), eb('sede_id', 'is', null)]));
-      const todos = await q.orderBy('id', 'desc').execute();
+      let base = app.bd.selectFrom('pedidos').where('negocio_id', '=', c.negocioId);
+      if (sede !== null)
+        base = base.where((eb) => eb.or([eb('sede_id', '=', sede), eb('sede_id', 'is', null)]));
+      // La cuenta la hace SQLite y la lista es una página: una bandeja con miles de pedidos no
+      // carga todo en cada consulta.
+      const cuentas = await base
+        .select((eb) => ['estado', eb.fn.countAll<number>().as('n')])
+        .groupBy('estado')
+        .execute();
       const resumen: Record<string, number> = { nuevo: 0, atendido: 0, cancelado: 0 };
-      for (const p of todos) resumen[p.estado] = (resumen[p.estado] ?? 0) + 1;
-      const elegidos = todos.filter((p) => p.estado === estado).slice(0, 200);
+      for (const f of cuentas) resumen[f.estado] = Number(f.n);
+      let q = base.selectAll().where('estado', '=', estado);
+      if (request.query.antes !== undefined) q = q.where('id', '<', request.query.antes);
+      const filas = await q
+        .orderBy('id', 'desc')
+        .limit(limite + 1)
+        .execute();
+      const elegidos = filas.slice(0, limite);
       const pedidos = [];
       for (const p of elegidos) pedidos.push(await pedidoJson(app.bd, p));
-      return exito({ pedidos, resumen });
+      const siguiente = filas.length > limite ? elegidos[elegidos.length - 1].id : null;
+      return exito({ pedidos, resumen, siguiente });
     },
   );
 
