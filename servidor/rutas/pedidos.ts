@@ -80,30 +80,36 @@ export async function pedidoJson(bd: Consulta, p: NonNullable<FilaPedido>): Prom
   };
 }
 
-/**
- * El cliente de la libreta a quien pertenece el pedido: el de su venta si ya se cobró a alguien;
- * si no, el único cliente vigente con el mismo celular. Con dos que lo comparten no se elige
- * ninguno: fiarle al que no es sería peor que no sugerir nada.
- */
+/** El cliente de la libreta a quien se cobró el pedido (solo el de su venta). */
 export async function clienteDelPedido(bd: Consulta, p: NonNullable<FilaPedido>): Promise<number | null> {
-  if (p.venta_id !== null) {
-    const v = await bd
-      .selectFrom('ventas')
-      .select('cliente_id')
-      .where('id', '=', p.venta_id)
-      .executeTakeFirst();
-    if (v?.cliente_id != null) return v.cliente_id;
-  }
+  if (p.venta_id === null) return null;
+  const v = await bd
+    .selectFrom('ventas')
+    .select('cliente_id')
+    .where('id', '=', p.venta_id)
+    .executeTakeFirst();
+  return v?.cliente_id ?? null;
+}
+
+/**
+ * El único cliente vigente con el mismo celular del pedido, solo como pista: el celular lo escribe
+ * cualquiera en la página pública, así que nunca se elige solo para fiarle. Con dos que lo
+ * comparten no se sugiere ninguno.
+ */
+export async function mismoCelular(
+  bd: Consulta,
+  p: NonNullable<FilaPedido>,
+): Promise<{ id: number; nombre: string } | null> {
   if (p.cliente_celular === null) return null;
   const iguales = await bd
     .selectFrom('clientes')
-    .select('id')
+    .select(['id', 'nombre'])
     .where('negocio_id', '=', p.negocio_id)
     .where('celular', '=', p.cliente_celular)
     .where('eliminado_en', 'is', null)
     .limit(2)
     .execute();
-  return iguales.length === 1 ? iguales[0].id : null;
+  return iguales.length === 1 ? iguales[0] : null;
 }
 
 /** Un pedido sin sede lo atiende cualquiera; uno con sede, el dueño o alguien de esa sede. */
@@ -172,7 +178,11 @@ export async function rutasPedidos(base: FastifyInstance): Promise<void> {
 
   app.get('/pedidos/:id', { schema: { params: ParamId } }, async (request) => {
     const p = await pedidoVisible(request, request.params.id);
-    return exito({ pedido: await pedidoJson(app.bd, p), cliente_id: await clienteDelPedido(app.bd, p) });
+    return exito({
+      pedido: await pedidoJson(app.bd, p),
+      cliente_id: await clienteDelPedido(app.bd, p),
+      cliente_mismo_celular: await mismoCelular(app.bd, p),
+    });
   });
 
   app.post(
