@@ -9,6 +9,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { cifrarCorreosEnClaro } from './cuentas';
 import { abrirBase, type Bd } from './db/conexion';
 import { instalarManejoDeErrores } from './errores';
 import { relojReal, type Reloj } from './reloj';
@@ -198,6 +199,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   const llaveSecretos = opciones.llaveSecretos ?? randomBytes(32);
   app.decorate('llaveSecretos', llaveSecretos);
   await cifrarContrasenasEnClaro(bd, llaveSecretos);
+  await cifrarCorreosEnClaro(bd, llaveSecretos);
   app.addHook('onClose', async () => {
     await bd.destroy();
     if (temporal) rmSync(temporal, { recursive: true, force: true });

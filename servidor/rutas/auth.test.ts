@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
+import { cifrarCorreosEnClaro } from '../cuentas';
 import {
   agregarEmpleado,
   celularNuevo,
@@ -387,6 +388,46 @@ describe('enlaces de los correos', () => {
     const recuperar = (await correos(app)).find((c) => c.tipo === 'recuperar')?.enlace ?? '';
     expect(recuperar.startsWith(`${inicio}recuperar?t=`)).toBe(true);
     expect(recuperar).not.toContain('atacante');
+  });
+});
+
+describe('la bandeja de salida', () => {
+  it('guarda cifrados los enlaces vivos: una copia de la base no abre nada', async () => {
+    await arrancar();
+    const cuenta = await registrar(app, { correo: 'rosa@ejemplo.pe' });
+    await enviarFormulario(app, '/Quelvo/confirmar', { t: tokenDeEnlace((await correos(app))[0].enlace) });
+    await pedir(app, 'POST', '/auth/recuperar', { cuerpo: { celular: cuenta.celular } });
+    const enlace = (await correos(app)).find((c) => c.tipo === 'recuperar')?.enlace ?? '';
+    const token = tokenDeEnlace(enlace);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const crudas = await app.bd.selectFrom('correos_salientes').selectAll().execute();
+    expect(crudas).toHaveLength(2);
+    for (const f of crudas) {
+      expect(JSON.stringify(f)).not.toMatch(/t=[0-9a-f]{64}/);
+      expect(f.enlace).toMatch(/^v1:/);
+    }
+    // Lo que sale por correo sigue igual, y el enlace abre el formulario.
+    expect((await correos(app)).find((c) => c.tipo === 'recuperar')?.texto).toContain(enlace);
+    expect((await app.inject({ method: 'GET', url: rutaDe(enlace) })).statusCode).toBe(200);
+  });
+
+  it('los que quedaron en claro de antes se cifran al arrancar', async () => {
+    await arrancar();
+    await app.bd
+      .insertInto('correos_salientes')
+      .values({
+        tipo: 'recuperar',
+        para: 'a@b.pe',
+        asunto: 'x',
+        texto: 've a ?t=abc',
+        enlace: 'http://x/?t=abc',
+        creado_en: '',
+      })
+      .execute();
+    await cifrarCorreosEnClaro(app.bd, app.llaveSecretos);
+    const [f] = await app.bd.selectFrom('correos_salientes').selectAll().execute();
+    expect([f.texto.startsWith('v1:'), f.enlace?.startsWith('v1:')]).toEqual([true, true]);
+    expect((await correos(app))[0]).toMatchObject({ texto: 've a ?t=abc', enlace: 'http://x/?t=abc' });
   });
 });
 

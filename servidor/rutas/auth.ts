@@ -112,7 +112,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         .where('celular', '=', normalizarCelular(request.body.celular))
         .executeTakeFirst();
       // La respuesta es la misma exista o no la cuenta: no sirve para averiguar celulares.
-      if (u) await mandarRecuperacion(app.bd, u, app.origenEnlaces, app.reloj());
+      if (u) await mandarRecuperacion(app.bd, u, app, app.reloj());
       return exito({ mensaje: MENSAJE_RECUPERAR, vence_minutos: MINUTOS_RECUPERAR });
     },
   );
@@ -173,14 +173,13 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
           throw new FallaApi(422, 'Esa no es tu contraseña.', { clave: 'Esa no es tu contraseña.' });
         }
       }
-      const origen = app.origenEnlaces;
       await app.bd.transaction().execute(async (trx) => {
         await trx
           .updateTable('usuarios')
           .set({ correo, correo_verificado: 0 })
           .where('id', '=', u.id)
           .execute();
-        if (correo) await mandarConfirmacion(trx, u, correo, origen, ahora);
+        if (correo) await mandarConfirmacion(trx, u, correo, app, ahora);
         else await anularEnlaces(trx, u.id, 'confirmar', ahora);
       });
       const nuevo = await usuarioPorId(app.bd, u.id);

@@ -76,7 +76,6 @@ export async function registrarNegocio(
   const huella = await huellaClave(d.clave ?? '');
   const ahora = app.reloj();
   const creado = ahora.toISOString();
-  const origen = app.origenEnlaces;
 
   try {
     return await app.bd.transaction().execute(async (trx) => {
@@ -128,7 +127,7 @@ export async function registrarNegocio(
         })
         .returning(['id', 'nombre'])
         .executeTakeFirstOrThrow();
-      if (correo) await mandarConfirmacion(trx, dueno, correo, origen, ahora);
+      if (correo) await mandarConfirmacion(trx, dueno, correo, app, ahora);
       const token = await abrirSesion(trx, dueno.id, textoONulo(d.dispositivo), ahora);
       return ingresoJson(trx, request, token, dueno.id);
     });
