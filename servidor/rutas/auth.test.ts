@@ -112,6 +112,34 @@ describe('registro', () => {
   });
 });
 
+describe('registro cerrado', () => {
+  it('con RUVO_REGISTRO cerrado no se crean negocios, y el dueño y su equipo siguen entrando', async () => {
+    app = await servidorDePrueba({ reloj: () => ahora, registroAbierto: false });
+    expect(app.registroAbierto).toBe(false);
+    const r = await pedir(app, 'POST', '/auth/registro', {
+      cuerpo: {
+        tipo_codigo: 'bodega',
+        negocio_nombre: 'Otra',
+        nombre: 'Ana',
+        celular: celularNuevo(),
+        clave: 'secreta1',
+      },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.json().mensaje).toBe(
+      'Este servidor ya no acepta negocios nuevos. Si trabajas aquí, pídele al dueño que te agregue desde su equipo.',
+    );
+    expect(await app.bd.selectFrom('negocios').select('id').execute()).toHaveLength(0);
+    // Un servidor que se cierra después de que entró su dueño.
+    app.registroAbierto = true;
+    const dueno = await registrar(app);
+    app.registroAbierto = false;
+    expect((await ingresar(app, dueno.celular, dueno.clave)).statusCode).toBe(200);
+    const empleado = await agregarEmpleado(app, dueno);
+    expect(empleado.token).toBeTruthy();
+  });
+});
+
 describe('ingreso y salida', () => {
   it('entra con el celular y la clave; una clave mala o un celular sin cuenta responden igual', async () => {
     await arrancar();

@@ -20,6 +20,8 @@ import { exito, FallaApi } from '../sobre';
 import { normalizarCelular, revisar } from '../validar';
 import { registrarNegocio } from './registro';
 
+const MENSAJE_REGISTRO_CERRADO =
+  'Este servidor ya no acepta negocios nuevos. Si trabajas aquí, pídele al dueño que te agregue desde su equipo.';
 const MENSAJE_RECUPERAR = 'Si tu celular tiene un correo confirmado, te llegará un enlace.';
 
 /** Ingreso, registro, la sesión propia, recuperación de clave y cambio de clave y correo. */
@@ -75,6 +77,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
+      if (!app.registroAbierto) throw new FallaApi(403, MENSAJE_REGISTRO_CERRADO);
       await limitar(request, cuposDe('registro', request));
       return exito(await registrarNegocio(app, request, request.body));
     },
