@@ -1,8 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { isIPv6 } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import type { Consulta } from '../db/tablas';
-import { type Cupo, gastar, seAgoto } from '../limites';
+import { type Cupo, direccionDeCupo, gastar, seAgoto } from '../limites';
 
 /**
  * Lo que protege el formulario público de pedidos: una ficha firmada que la página lleva y el
@@ -63,21 +62,6 @@ export async function gastarFicha(
     .onConflict((oc) => oc.column('clave').doNothing())
     .executeTakeFirst();
   return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
-}
-
-/**
- * La dirección que cuenta en los cupos: una IPv6 por su red /64 (un equipo tiene miles de
- * direcciones en ella), una IPv4 tal cual.
- */
-export function direccionDeCupo(ip: string): string {
-  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (v4) return v4[1];
-  if (!isIPv6(ip)) return ip;
-  const [izq, der = ''] = ip.toLowerCase().split('::');
-  const a = izq ? izq.split(':') : [];
-  const b = der ? der.split(':') : [];
-  const partes = [...a, ...Array(8 - a.length - b.length).fill('0'), ...b];
-  return `${partes.slice(0, 4).join(':')}::/64`;
 }
 
 /** Los cupos que gasta un pedido válido: el del catálogo y el de quien ya pidió desde su dirección. */

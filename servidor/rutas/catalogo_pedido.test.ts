@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { enviarFormulario, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
-import { direccionDeCupo, fichaNueva, PEDIDOS_POR_HORA } from './catalogo_defensa';
+import { direccionDeCupo } from '../limites';
+import { fichaNueva, PEDIDOS_POR_HORA } from './catalogo_defensa';
 
 /**
  * El formulario público bajo abuso: la ficha firmada de la página, los cupos que cuentan solo
@@ -14,8 +15,8 @@ afterEach(async () => {
 });
 
 /** Un negocio con su catálogo publicado en el servidor de la prueba. */
-async function publicar(precios: number[] = [4.5]) {
-  const dueno = await registrar(app);
+async function publicar(precios: number[] = [4.5], datos: Record<string, unknown> = {}) {
+  const dueno = await registrar(app, datos);
   const r = await pedir(app, 'POST', '/dev/productos', {
     token: dueno.token,
     cuerpo: {
@@ -38,10 +39,10 @@ async function publicar(precios: number[] = [4.5]) {
   return { dueno, ids, slug, ruta, ficha, enviar, valido, cuantos };
 }
 
-async function catalogo(precios?: number[]) {
+async function catalogo(precios?: number[], datos?: Record<string, unknown>) {
   ahora = new Date();
   app = await servidorDePrueba({ reloj: () => ahora });
-  return publicar(precios);
+  return publicar(precios, datos);
 }
 
 describe('pedido del catálogo bajo abuso', () => {
@@ -195,6 +196,20 @@ describe('pedido del catálogo bajo abuso', () => {
     expect(numeros).toHaveLength(234);
     expect(new Set(numeros).size).toBe(234);
     expect((await pedir(app, 'GET', '/pedidos?limite=500', { token: c.dueno.token })).statusCode).toBe(422);
+  });
+
+  it('"Pedido enviado" muestra el WhatsApp que escribió el dueño, nunca su celular de ingreso', async () => {
+    const c = await catalogo();
+    const enviado = await c.enviar(c.valido);
+    expect(enviado.body).toContain('Pedido enviado');
+    expect(enviado.body).not.toContain('wa.me');
+    expect(enviado.body).not.toContain(c.dueno.celular);
+    // En sus ajustes sigue saliendo su celular (para los tickets), como antes.
+    expect(c.dueno.negocio.celular_whatsapp).toBe(c.dueno.celular);
+    await pedir(app, 'POST', '/negocio', { token: c.dueno.token, cuerpo: { celular_whatsapp: '955111222' } });
+    expect((await c.enviar(c.valido)).body).toContain('https://wa.me/51955111222?text=');
+    const conWhatsapp = await publicar([3], { negocio_whatsapp: '955333444' });
+    expect((await conWhatsapp.enviar(conWhatsapp.valido)).body).toContain('https://wa.me/51955333444?text=');
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { estiloDe, productosVisibles, RUTA_PUBLICA } from './catalogo_datos';
 import { type Diseno, disenoDe, type EntradaVista, hojaDeEstilo } from './catalogo_vista';
 import { MONTO_MAXIMO } from '../esquemas';
 import { FallaApi } from '../sobre';
-import { limitar, MENSAJE_LIMITE } from '../limites';
+import { direccionDeCupo, limitar, MENSAJE_LIMITE } from '../limites';
 import { PREFIJO_ARCHIVOS } from '../registros';
 import { aMilesimas, aSoles } from '../reglas/ventas';
 import { normalizarCelular, revisar } from '../validar';
@@ -13,7 +13,6 @@ import { escapar } from '../vista_paginas';
 import type { LineaPedido } from './pedidos';
 import {
   contarPedidoValido,
-  direccionDeCupo,
   fichaNueva,
   gastarFicha,
   pedidoValidoFrenado,
@@ -84,6 +83,7 @@ interface Vista {
     nombre: string;
     color: string;
     celular_whatsapp: string | null;
+    whatsapp_escrito: number;
     yape_celular: string | null;
     plin_celular: string | null;
   };
@@ -112,7 +112,7 @@ async function cargar(app: FastifyInstance, slug: string): Promise<Vista | null>
   if (!fila) return null;
   const negocio = await app.bd
     .selectFrom('negocios')
-    .select(['id', 'nombre', 'color', 'celular_whatsapp', 'yape_celular', 'plin_celular'])
+    .select(['id', 'nombre', 'color', 'celular_whatsapp', 'whatsapp_escrito', 'yape_celular', 'plin_celular'])
     .where('id', '=', fila.negocio_id)
     .executeTakeFirstOrThrow();
   // La sede que atiende: la elegida si sigue abierta; si no, la principal.
@@ -417,9 +417,11 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       });
       if (numero === null) return mostrar(reply, v, { _: MENSAJE_REPETIDO }, {}, 409);
       await contarPedidoValido(request, v.negocio.id);
-      const wa = v.negocio.celular_whatsapp
-        ? `<a class="boton" rel="noopener noreferrer" href="https://wa.me/51${encodeURIComponent(normalizarCelular(v.negocio.celular_whatsapp))}?text=${encodeURIComponent(`Hola, acabo de hacer el pedido N° ${numero} en su catálogo.`)}">Avisar por WhatsApp</a>`
-        : '';
+      // Solo el WhatsApp que escribió el dueño, nunca su celular de ingreso puesto por defecto.
+      const wa =
+        v.negocio.celular_whatsapp && v.negocio.whatsapp_escrito
+          ? `<a class="boton" rel="noopener noreferrer" href="https://wa.me/51${encodeURIComponent(normalizarCelular(v.negocio.celular_whatsapp))}?text=${encodeURIComponent(`Hola, acabo de hacer el pedido N° ${numero} en su catálogo.`)}">Avisar por WhatsApp</a>`
+          : '';
       return enviar(
         reply,
         v.negocio.nombre,

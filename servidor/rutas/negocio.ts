@@ -45,6 +45,8 @@ export function columnasDeCambios(c: Cambios): Columnas {
     errores.agregar(k, revisar.celular(c[k], { opcional: true }));
     fila[k] = normalizarCelular(c[k] ?? '') || null;
   }
+  // Un WhatsApp escrito en los ajustes ya es del negocio: el catálogo puede mostrarlo.
+  if (tiene('celular_whatsapp')) fila.whatsapp_escrito = 1;
   for (const [k, max] of [
     ['direccion', 160],
     ['distrito', 80],

@@ -97,8 +97,10 @@ export async function registrarNegocio(
           modulos: JSON.stringify(datosTipo.modulos),
           color: datosTipo.color,
           direccion,
-          // Sin WhatsApp propio del negocio se usa el celular del dueño.
+          // Sin WhatsApp propio del negocio se usa el celular del dueño en sus tickets, pero no en la
+          // página pública del catálogo: ese es el celular con que entra a su cuenta.
           celular_whatsapp: whatsapp || celular,
+          whatsapp_escrito: whatsapp ? 1 : 0,
           creado_en: creado,
         })
         .returning('id')
