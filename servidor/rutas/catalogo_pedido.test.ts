@@ -121,12 +121,13 @@ describe('pedido del catálogo bajo abuso', () => {
     ['un JSON con campos que no son texto', 'application/json', '{"nombre":123,"celular":987654321}'],
     ['un JSON con textos', 'application/json', '{"nombre":"Ana","celular":"987654321"}'],
     ['texto plano', 'text/plain', 'nombre=Ana'],
+    ['un cuerpo sin tipo', '', 'nombre=Ana'],
   ])('%s es 415 con la página, nunca un 500', async (_caso, tipo, cuerpo) => {
     const c = await catalogo();
     const r = await app.inject({
       method: 'POST',
       url: c.ruta,
-      headers: { 'content-type': tipo },
+      headers: tipo ? { 'content-type': tipo } : {},
       payload: cuerpo,
     });
     expect(r.statusCode).toBe(415);

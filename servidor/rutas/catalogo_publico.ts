@@ -328,6 +328,7 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       errorHandler: async (error, request, reply) => {
         const estado = error instanceof FallaApi ? error.estado : (error.statusCode ?? 500);
         if (estado === 413) return frenado(reply, request.params.slug, MENSAJE_GRANDE, 413);
+        if (estado === 415) return frenado(reply, request.params.slug, MENSAJE_FORMULARIO, 415);
         throw error;
       },
     },
