@@ -60,6 +60,12 @@ export async function recordarIngreso(
       .values({ usuario_id: usuarioId, huella: h, visto_ms: ahora })
       .onConflict((oc) => oc.columns(['usuario_id', 'huella']).doUpdateSet({ visto_ms: ahora }))
       .execute();
+  // Lo que ya no reconoce nadie se borra: la tabla no crece con cada red por la que pasó.
+  await bd
+    .deleteFrom('ingresos_conocidos')
+    .where('usuario_id', '=', usuarioId)
+    .where('visto_ms', '<=', ahora - DIAS_CONOCIDO * 86_400_000)
+    .execute();
   const segura = request.protocol === 'https' ? '; Secure' : '';
   reply.header(
     'set-cookie',
