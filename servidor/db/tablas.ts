@@ -51,6 +51,8 @@ export interface TablaNegocios {
   taypi_activo: Generated<Bit>;
   /** 1: el dinero queda en custodia de TAYPI; 2: va a la cuenta del negocio. */
   taypi_nivel: Generated<number>;
+  /** 1 si el dueño escribió el WhatsApp del negocio; 0 si es su celular de ingreso puesto solo. */
+  whatsapp_escrito: Generated<Bit>;
   creado_en: string;
 }
 
@@ -108,6 +110,16 @@ export interface TablaIntentos {
   clave: string;
   cuenta: number;
   vence_ms: number;
+  /** El último fallo contado (los frenos que crecen esperan desde ahí). */
+  ultimo_ms: number | null;
+}
+
+/** Un equipo (por su galleta) o una dirección desde donde ya se entró a una cuenta. */
+export interface TablaIngresosConocidos {
+  usuario_id: number;
+  /** SHA-256 de "e|<galleta>" o de "d|<dirección>". */
+  huella: string;
+  visto_ms: number;
 }
 
 export interface TablaEnlaces {
@@ -834,6 +846,7 @@ export interface BaseDatos {
   traslados: TablaTraslados;
   traslado_items: TablaTrasladoItems;
   intentos: TablaIntentos;
+  ingresos_conocidos: TablaIngresosConocidos;
   mesas: TablaMesas;
   salon_ajustes: TablaSalonAjustes;
   cuentas: TablaCuentas;
