@@ -243,4 +243,43 @@ describe('/hostal: estadías', () => {
     const e = (await pedir(app, 'GET', `/hostal/estadias/${id}`, { token: d.token })).json().data.estadia;
     expect([e.pagado, e.pendiente]).toEqual([25, 7.5]);
   });
+
+  it('el resumen del día: ingresos, lo cobrado y el anulado con su motivo', async () => {
+    const { d, habitacionId } = await preparar();
+    const tipoId = (await tablero(d.token)).tipos[0].id;
+    const otra = await pedir(app, 'POST', '/hostal/habitaciones', {
+      token: d.token,
+      cuerpo: { nombre: '205', tipo_id: tipoId },
+    });
+    await pedir(app, 'POST', '/hostal/ingresos', { token: d.token, cuerpo: ingreso(habitacionId) });
+    const r = await pedir(app, 'POST', '/hostal/ingresos', {
+      token: d.token,
+      cuerpo: ingreso(otra.json().data.habitacion.id),
+    });
+    await pedir(app, 'POST', `/hostal/estadias/${r.json().data.estadia.id}/anular`, {
+      token: d.token,
+      cuerpo: { motivo: 'Se fue sin entrar' },
+    });
+    const hoy = (await pedir(app, 'GET', '/resumen/hoy', { token: d.token })).json().data.hostal;
+    expect(hoy).toMatchObject({ total: 2, ocupada: 1, libre: 1, ingresos_hoy: 1 });
+    pasar(24 * 60);
+    const m = await pedir(app, 'GET', '/resumen/manana?fecha=2024-05-07', { token: d.token });
+    expect(m.json().data.hostal).toEqual({
+      ingresos: 1,
+      turno: 1,
+      noche: 0,
+      dia: 0,
+      cobrado: 25,
+      anulados: [
+        {
+          habitacion: '205',
+          entrada_en: '2024-05-07T10:00:00-05:00',
+          motivo: 'Se fue sin entrar',
+          anulo: 'Rosa Quispe',
+        },
+      ],
+      // La 205 no cuenta: su único ingreso y su cobro se anularon.
+      por_habitacion: [{ habitacion: '204', ingresos: 1, cobrado: 25 }],
+    });
+  });
 });
