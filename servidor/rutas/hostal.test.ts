@@ -112,7 +112,7 @@ describe('/hostal: estadías', () => {
       cuerpo: { uuid: uuid(), metodo_pago: 'yape', monto_esperado: 10 },
     });
     expect(vieja.statusCode).toBe(409);
-    expect(vieja.json().mensaje).toBe('El monto cambió: ahora son S/ 20.00.');
+    expect(vieja.json().mensaje).toBe('El monto cambió a S/ 20.00.');
     const salida = await pedir(app, 'POST', `/hostal/estadias/${estadia.id}/salida`, {
       token: d.token,
       cuerpo: { uuid: uuid(), metodo_pago: 'yape', monto_esperado: 20 },
@@ -136,7 +136,7 @@ describe('/hostal: estadías', () => {
       cuerpo: ingreso(habitacionId, { monto_esperado: 20 }),
     });
     expect(r.statusCode).toBe(409);
-    expect(r.json().errores.monto_esperado).toBe('El monto cambió: ahora son S/ 25.00.');
+    expect(r.json().errores.monto_esperado).toBe('El monto cambió a S/ 25.00.');
     expect((await tablero(d.token)).habitaciones[0].estado).toBe('libre');
     expect(await ventas()).toBe(0);
   });

@@ -130,7 +130,7 @@ export async function operarEstadia(
         0,
       );
       if (total !== esperado)
-        throw fallas.campo('monto_esperado', `El monto cambió: ahora son ${soles(total)}.`, 409);
+        throw fallas.campo('monto_esperado', `El monto cambió a ${soles(total)}.`, 409);
       if (total > 0) {
         const datos = revisarVenta(
           { uuid: d.uuid, items: itemsDeCargos(pendientes), ...pagoDelCobro(d.pago) },
