@@ -111,7 +111,6 @@ export function TarjetaHabitacion({
   return (
     <ButtonBase
       {...toque}
-      aria-label={`Habitación ${habitacion.nombre}: ${a.texto}`}
       sx={{
         display: 'grid',
         alignContent: 'start',
