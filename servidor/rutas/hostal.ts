@@ -54,7 +54,7 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
       const b = request.body;
       const sede = await sedeDelPedido(request);
       const h = await habitacionDe(app.bd, c.negocioId, request.params.id);
-      if (!h || h.activa !== 1 || (sede !== null && h.sede_id !== sede))
+      if (h?.activa !== 1 || (sede !== null && h.sede_id !== sede))
         throw fallas.noEncontrado('No encontramos esa habitación.');
       if (!(b.estado in ETIQUETA_HABITACION)) throw fallas.campo('estado', 'Ese estado no existe.');
       // Limpieza solo deja lista una habitación por limpiar.
@@ -90,7 +90,7 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
         if (e.estado !== 'dentro')
           throw fallas.conflicto('Solo se pasa de habitación a un huésped que está adentro.');
         const destino = await habitacionDe(trx, c.negocioId, request.body.habitacion_id);
-        if (!destino || destino.activa !== 1 || destino.sede_id !== e.sede_id)
+        if (destino?.activa !== 1 || destino.sede_id !== e.sede_id)
           throw fallas.campo('habitacion_id', 'Esa habitación no está en esta sede.', 404);
         if (destino.id === e.habitacion_id || destino.estado !== 'libre')
           throw fallas.campo('habitacion_id', `La ${destino.nombre} no está libre.`, 409);

@@ -129,8 +129,7 @@ export async function operarEstadia(
         (s, p) => s + subtotalCentimos(p.precio_unitario_centimos, p.cantidad_milesimas),
         0,
       );
-      if (total !== esperado)
-        throw fallas.campo('monto_esperado', `El monto cambió a ${soles(total)}.`, 409);
+      if (total !== esperado) throw fallas.campo('monto_esperado', `El monto cambió a ${soles(total)}.`, 409);
       if (total > 0) {
         const datos = revisarVenta(
           { uuid: d.uuid, items: itemsDeCargos(pendientes), ...pagoDelCobro(d.pago) },

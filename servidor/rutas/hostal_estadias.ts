@@ -135,7 +135,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
       sedeId: previa.sede_id,
       efecto: async (trx, ahora) => {
         const h = await habitacionDe(trx, c.negocioId, previa.id);
-        if (!h || h.activa !== 1) throw fallas.noEncontrado('No encontramos esa habitación.');
+        if (h?.activa !== 1) throw fallas.noEncontrado('No encontramos esa habitación.');
         if (h.estado !== 'libre') throw fallas.conflicto(`La ${h.nombre} no está libre.`);
         const tipo = await tipoDe(trx, h.tipo_id);
         const precio = precioIngreso(preciosDe(tipo), b.modalidad, b.cantidad, ahora, ajustes);

@@ -113,7 +113,10 @@ export function TarjetaHabitacion({
       {...toque}
       sx={{
         display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        justifyContent: 'stretch',
         alignContent: 'start',
+        width: '100%',
         textAlign: 'left',
         gap: 0.25,
         p: 1.25,
