@@ -9,7 +9,7 @@ import { textoONulo } from '../validar';
 import { anularVentaEn } from './comprobantes';
 import { revisarClaveDueno } from './cuentas';
 import { rutasAjustesHostal } from './hostal_ajustes';
-import { cancelarQrDe, estadiaDe, exigirNoLimpieza, MENSAJE_NO_ESTA } from './hostal_cobro';
+import { cancelarQrDe, estadiaDe, exigirNoLimpieza, MENSAJE_NO_ESTA, ponerHabitacion } from './hostal_cobro';
 import { cargosDe, estadiaComoJson, habitacionDe, habitacionJson, tableroHostal } from './hostal_datos';
 import { rutasEstadiasHostal } from './hostal_estadias';
 
@@ -99,16 +99,8 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
           .set({ habitacion_id: destino.id })
           .where('id', '=', e.id)
           .execute();
-        await trx
-          .updateTable('hostal_habitaciones')
-          .set({ estado: 'ocupada', nota: null })
-          .where('id', '=', destino.id)
-          .execute();
-        await trx
-          .updateTable('hostal_habitaciones')
-          .set({ estado: 'limpieza' })
-          .where('id', '=', e.habitacion_id)
-          .execute();
+        await ponerHabitacion(trx, destino.id, 'ocupada');
+        await ponerHabitacion(trx, e.habitacion_id, 'limpieza');
         return estadiaComoJson(trx, c.negocioId, e.id, app.reloj());
       });
       return exito({ estadia });

@@ -202,3 +202,8 @@ export async function saldarCargos(trx: Trx, ids: readonly number[], ventaId: nu
     )
     .execute();
 }
+
+/** El estado que una estadía le deja a una habitación (ocupada, por limpiar o libre), sin nota. */
+export async function ponerHabitacion(trx: Trx, id: number, estado: string): Promise<void> {
+  await trx.updateTable('hostal_habitaciones').set({ estado, nota: null }).where('id', '=', id).execute();
+}

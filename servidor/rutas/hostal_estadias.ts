@@ -24,8 +24,9 @@ import {
   estadiaDe,
   exigirNoLimpieza,
   operarEstadia,
-  pendientesDe,
   type PagoEstadia,
+  pendientesDe,
+  ponerHabitacion,
 } from './hostal_cobro';
 import {
   ajustesHostal,
@@ -187,11 +188,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
           precioCentimos: precio.precio,
           ahora,
         });
-        await trx
-          .updateTable('hostal_habitaciones')
-          .set({ estado: 'ocupada', nota: null })
-          .where('id', '=', h.id)
-          .execute();
+        await ponerHabitacion(trx, h.id, 'ocupada');
         return id;
       },
     });
@@ -249,11 +246,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
             })
             .where('id', '=', e.id)
             .execute();
-          await trx
-            .updateTable('hostal_habitaciones')
-            .set({ estado: 'limpieza' })
-            .where('id', '=', e.habitacion_id)
-            .execute();
+          await ponerHabitacion(trx, e.habitacion_id, 'limpieza');
           return e.id;
         },
       });
