@@ -18,6 +18,7 @@ import * as m031 from './031_cochera';
 import * as m032 from './032_lavados';
 import * as m027 from './027_comprobantes_correccion';
 import * as m041 from './041_confianza';
+import * as m034 from './034_hostal';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migraciones: Record<string, Migration> = {
   '032_lavados': m032,
   '027_comprobantes_correccion': m027,
   '041_confianza': m041,
+  '034_hostal': m034,
 };
