@@ -6,8 +6,9 @@ import { contexto, delNegocio } from '../contexto';
 import { anularEnlaces, cerrarSesiones, esRepetido, mandarConfirmacion } from '../cuentas';
 import type { TablaUsuarios, Consulta } from '../db/tablas';
 import { EnteroONulo, ParamId, Texto, TextoONulo } from '../esquemas';
+import { puestoSeOfrece } from '../../src/utils/puestos';
 import { ESTACIONES, PUESTOS } from '../reglas/tipos_negocio';
-import { miembroJson } from '../registros';
+import { leerModulos, miembroJson } from '../registros';
 import { huellaClave } from '../seguridad';
 import { exito, FallaApi } from '../sobre';
 import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
@@ -40,10 +41,32 @@ async function sedePorDefecto(bd: Consulta, negocioId: number): Promise<number |
   return s?.id ?? null;
 }
 
-/** Puesto y estación válidos; la estación solo existe para la cocina. */
-function revisarPuesto(puesto: string | null, estacion: string | null, errores: Errores) {
+/** Los módulos prendidos del negocio, para saber qué puestos ofrece. */
+async function modulosDe(bd: Consulta, negocioId: number): Promise<{ tieneModulo(m: string): boolean }> {
+  const n = await bd
+    .selectFrom('negocios')
+    .select('modulos')
+    .where('id', '=', negocioId)
+    .executeTakeFirstOrThrow();
+  const modulos = leerModulos(n);
+  return { tieneModulo: (m) => modulos.includes(m) };
+}
+
+/**
+ * Puesto y estación válidos; la estación solo existe para la cocina. Un puesto que los módulos del
+ * negocio no ofrecen no se pone, pero el que ya tenía se conserva (el módulo se pudo apagar después).
+ */
+function revisarPuesto(
+  puesto: string | null,
+  estacion: string | null,
+  negocio: { tieneModulo(m: string): boolean },
+  tenia: string | null,
+  errores: Errores,
+) {
   if (puesto && !(PUESTOS as readonly string[]).includes(puesto))
     errores.agregar('puesto', 'Ese puesto no existe.');
+  else if (puesto && puesto !== tenia && !puestoSeOfrece(`${puesto}:`, negocio))
+    errores.agregar('puesto', 'Ese puesto no va con los módulos de tu negocio.');
   if (puesto === 'cocina' && estacion && !(ESTACIONES as readonly string[]).includes(estacion)) {
     errores.agregar('estacion', 'Esa estación no existe.');
   }
@@ -115,7 +138,8 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       errores.agregar('celular', revisar.celular(d.celular));
       errores.agregar('clave', revisar.clave(d.clave));
       errores.agregar('correo', revisar.correo(d.correo));
-      const puesto = revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), errores);
+      const negocio = await modulosDe(app.bd, c.negocioId);
+      const puesto = revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), negocio, null, errores);
       if (d.sede_id != null && !(await sedeAbiertaDelNegocio(app.bd, c.negocioId, d.sede_id))) {
         errores.agregar('sede_id', SEDE_INVALIDA);
       }
@@ -132,7 +156,6 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       const huella = await huellaClave(d.clave ?? '');
       const correo = textoONulo(d.correo)?.toLowerCase() ?? null;
       const ahora = app.reloj();
-      const origen = app.origenEnlaces;
       let id: number;
       try {
         id = await app.bd.transaction().execute(async (trx) => {
@@ -151,7 +174,7 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
             })
             .returning(['id', 'nombre'])
             .executeTakeFirstOrThrow();
-          if (correo) await mandarConfirmacion(trx, nuevo, correo, origen, ahora);
+          if (correo) await mandarConfirmacion(trx, nuevo, correo, app, ahora);
           return nuevo.id;
         });
       } catch (error) {
@@ -186,7 +209,15 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
         } else fila.sede_id = d.sede_id;
       }
       if (tiene('puesto') || tiene('estacion')) {
-        Object.assign(fila, revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), errores));
+        const negocio = await modulosDe(app.bd, c.negocioId);
+        const puesto = revisarPuesto(
+          textoONulo(d.puesto),
+          textoONulo(d.estacion),
+          negocio,
+          u.puesto,
+          errores,
+        );
+        Object.assign(fila, puesto);
       }
       let correoNuevo: string | null = null;
       if (tiene('correo')) {
@@ -211,13 +242,12 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
         throw new FallaApi(409, 'Su sede está cerrada: asígnale otra.', { sede_id: SEDE_INVALIDA });
       }
       const ahora = app.reloj();
-      const origen = app.origenEnlaces;
       await app.bd.transaction().execute(async (trx) => {
         if (Object.keys(fila).length > 0)
           await trx.updateTable('usuarios').set(fila).where('id', '=', u.id).execute();
         // En pausa ya no le llegan avisos al celular; al volver, la app registra su token otra vez.
         if (fila.activo === 0) await trx.deleteFrom('dispositivos').where('usuario_id', '=', u.id).execute();
-        if (correoNuevo) await mandarConfirmacion(trx, u, correoNuevo, origen, ahora);
+        if (correoNuevo) await mandarConfirmacion(trx, u, correoNuevo, app, ahora);
         else if (tiene('correo') && fila.correo === null) await anularEnlaces(trx, u.id, 'confirmar', ahora);
       });
       return miembro(request, u.id);

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { borrarArchivo, guardarImagen, leerImagen } from '../archivos';
+import { borrarArchivo, guardarImagen, leerImagen, reemplazarArchivo } from '../archivos';
 import { contexto, delNegocio, exigirDueno, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
 import { DineroONulo, ParamId, TextoHasta, TextoHastaONulo, Vacio } from '../esquemas';
@@ -240,6 +240,9 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
   });
 
   // Fotos: la principal vive en el producto; las extras en su tabla, en el orden en que llegaron.
+  const fotoPrincipal = async (trx: Consulta, id: number) =>
+    (await trx.selectFrom('productos').select('foto_archivo').where('id', '=', id).executeTakeFirst())
+      ?.foto_archivo;
   const responder = async (request: FastifyRequest, negocioId: number, id: number) =>
     exito({ producto: await productoRespuesta(app.bd, request, negocioId, id, await sedeParaLeer(request)) });
 
@@ -251,8 +254,11 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
       const p = await vivo(app.bd, request.params.id, c.negocioId);
       const subida = await leerImagen(request, 'foto');
       const nombre = await guardarImagen(app.carpetaArchivos, subida);
-      await app.bd.updateTable('productos').set({ foto_archivo: nombre }).where('id', '=', p.id).execute();
-      await borrarArchivo(app.carpetaArchivos, p.foto_archivo);
+      await reemplazarArchivo(app.bd, app.carpetaArchivos, async (trx) => {
+        const antes = await fotoPrincipal(trx, p.id);
+        await trx.updateTable('productos').set({ foto_archivo: nombre }).where('id', '=', p.id).execute();
+        return antes;
+      });
       return responder(request, c.negocioId, p.id);
     },
   );
@@ -295,7 +301,8 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
       const c = contexto(request);
       const p = await vivo(app.bd, request.params.id, c.negocioId);
       // La primera extra pasa a ser la principal.
-      await app.bd.transaction().execute(async (trx) => {
+      await reemplazarArchivo(app.bd, app.carpetaArchivos, async (trx) => {
+        const antes = await fotoPrincipal(trx, p.id);
         const [primera] = await fotosDe(trx, p.id);
         await trx
           .updateTable('productos')
@@ -303,8 +310,8 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
           .where('id', '=', p.id)
           .execute();
         if (primera) await trx.deleteFrom('fotos_producto').where('id', '=', primera.id).execute();
+        return antes;
       });
-      await borrarArchivo(app.carpetaArchivos, p.foto_archivo);
       return responder(request, c.negocioId, p.id);
     },
   );

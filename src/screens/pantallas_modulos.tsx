@@ -7,7 +7,6 @@
  *   VentasScreen: perezosa(() => import('@/screens/ventas_screen').then((m) => ({ default: m.VentasScreen }))),
  * con las mismas propiedades que declara `PropsPantallas`.
  */
-import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
@@ -16,9 +15,7 @@ import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
 import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
-import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
@@ -72,6 +69,8 @@ export type PropsPantallas = {
   HostalScreen: Record<string, never>;
   EstadiaScreen: { estadiaId: number };
   LimpiezaScreen: { alCerrarSesion: () => void };
+  HostalHistorialScreen: Record<string, never>;
+  HostalAjustesScreen: Record<string, never>;
   AtencionesScreen: { dia?: Date | null };
   PaquetesScreen: Record<string, never>;
   AtenderScreen: Record<string, never>;
@@ -234,30 +233,26 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CocheraIngresoScreen: perezosa(() =>
     import('@/screens/cochera_ingreso_screen').then((m) => ({ default: m.CocheraIngresoScreen })),
   ),
-  HostalScreen: enCamino('Habitaciones'),
-  EstadiaScreen: enCamino('Estadía'),
-  LimpiezaScreen: enCamino('Limpieza'),
+  HostalScreen: perezosa(() => import('@/screens/hostal_screen').then((m) => ({ default: m.HostalScreen }))),
+  EstadiaScreen: perezosa(() =>
+    import('@/screens/estadia_screen').then((m) => ({ default: m.EstadiaScreen })),
+  ),
+  LimpiezaScreen: perezosa(() =>
+    import('@/screens/limpieza_screen').then((m) => ({ default: m.LimpiezaScreen })),
+  ),
+  HostalHistorialScreen: enCamino('Ingresos del día'),
+  HostalAjustesScreen: enCamino('Ajustes del hostal'),
   AtencionesScreen: enCamino('Atenciones'),
   PaquetesScreen: enCamino('Paquetes'),
   AtenderScreen: enCamino('Atender'),
   AjustesNegocioScreen: perezosa(() =>
     import('@/screens/ajustes_negocio_screen').then((m) => ({ default: m.AjustesNegocioScreen })),
   ),
-  EquipoScreen: enCamino('Empleados'),
-  SedesScreen: enCamino('Sedes'),
-  // Mientras llega la cuenta, su página en camino ya lleva su enlace a la impresora.
-  MiCuentaScreen: perezosa(async () => ({
-    default: () => (
-      <ModuloEnCaminoScreen titulo="Mi cuenta">
-        <BotonGrande
-          texto="Impresora de tickets"
-          icono={<PrintRounded />}
-          contorno
-          alPresionar={() => void navegador.push(<Pantallas.ImpresoraScreen />)}
-        />
-      </ModuloEnCaminoScreen>
-    ),
-  })),
+  EquipoScreen: perezosa(() => import('@/screens/equipo_screen').then((m) => ({ default: m.EquipoScreen }))),
+  SedesScreen: perezosa(() => import('@/screens/sedes_screen').then((m) => ({ default: m.SedesScreen }))),
+  MiCuentaScreen: perezosa(() =>
+    import('@/screens/mi_cuenta_screen').then((m) => ({ default: m.MiCuentaScreen })),
+  ),
   ImpresoraScreen: perezosa(() =>
     import('@/screens/impresora_screen').then((m) => ({ default: m.ImpresoraScreen })),
   ),

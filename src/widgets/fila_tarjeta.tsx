@@ -19,6 +19,7 @@ export function FilaTarjeta({
   anulado = false,
   detalleCompleto = false,
   control,
+  atenuado = false,
 }: {
   inicio: ReactNode;
   titulo: string;
@@ -36,6 +37,8 @@ export function FilaTarjeta({
    * de otro no se puede anunciar ni tocar aparte.
    */
   control?: ReactNode;
+  /** Apagada sin tachar (algo en pausa, no anulado). */
+  atenuado?: boolean;
 }) {
   const paleta = usePaleta();
   const boton = (
@@ -49,7 +52,7 @@ export function FilaTarjeta({
         gap: 1.5,
         width: '100%',
         textAlign: 'left',
-        opacity: anulado ? 0.55 : 1,
+        opacity: anulado || atenuado ? 0.55 : 1,
       }}
     >
       {inicio}
