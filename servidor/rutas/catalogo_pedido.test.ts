@@ -160,6 +160,19 @@ describe('pedido del catálogo bajo abuso', () => {
     expect(await c.cuantos()).toBe(1);
   });
 
+  it('los precios van como en la app y un rechazo abre la página en el formulario, con su motivo ahí', async () => {
+    const c = await catalogo([1234.5]);
+    const pagina = await app.inject({ method: 'GET', url: `/Quelvo/c/${c.slug}` });
+    expect(pagina.body).toContain('S/\u00a01,234.50');
+    expect(pagina.body).toContain(`action="${c.ruta}#pedido"`);
+    const sinProductos = await c.enviar({ nombre: 'Rosa', celular: '912345678' });
+    expect(sinProductos.statusCode).toBe(422);
+    const formulario = sinProductos.body.indexOf('id="pedido"');
+    const motivo = sinProductos.body.indexOf('Elige al menos un producto.');
+    expect(formulario).toBeGreaterThan(0);
+    expect(motivo).toBeGreaterThan(formulario);
+  });
+
   it('la bandeja llega por páginas y su resumen cuenta todo', async () => {
     const c = await catalogo();
     const negocio = c.dueno.negocio.id;

@@ -64,8 +64,10 @@ export function linkSeguro(texto: string | null | undefined): string | null {
   return /^https?:\/\/[^\s"'<>]+$/i.test(t) ? t : null;
 }
 
+/** "S/ 1,234.50", como en la app: con miles y un espacio que no se parte tras "S/". */
 function soles(centimos: number): string {
-  return `S/ ${aSoles(centimos).toFixed(2)}`;
+  const [entero, fraccion] = aSoles(centimos).toFixed(2).split('.');
+  return `S/\u00a0${entero.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraccion}`;
 }
 
 /** Una cantidad escrita en el formulario: hasta 3 decimales, con punto o coma. */
@@ -215,9 +217,9 @@ function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario
   if (typeof e['horario'] === 'string') partes.push(`<p class="horario">🕒 ${escapar(e['horario'])}</p>`);
   const redes = redesDe(e);
   partes.push(redes);
-  if (errores['_']) partes.push(`<p class="error" role="alert">${escapar(errores['_'])}</p>`);
-
-  partes.push(`<form method="post" action="${RUTA_PUBLICA}/${escapar(v.fila.slug)}/pedido">`);
+  // Tras un rechazo la página abre en el formulario (#pedido), y el motivo va arriba de él: donde
+  // mira el cliente, no al principio de una lista larga.
+  partes.push(`<form method="post" action="${RUTA_PUBLICA}/${escapar(v.fila.slug)}/pedido#pedido">`);
   partes.push(`<input type="hidden" name="ficha" value="${escapar(ficha)}">`);
   const verAgotados = e['agotados'] !== false;
   const mostrados = v.productos.filter((p) => !p.agotado || verAgotados);
@@ -233,7 +235,8 @@ function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario
       );
   } else partes.push(`<div class="productos">${mostrados.map((p) => tarjeta(p, d, f)).join('')}</div>`);
   if (v.productos.length === 0) partes.push('<p>Este catálogo todavía no tiene productos.</p>');
-  partes.push('<div class="pedido">');
+  partes.push('<div class="pedido" id="pedido">');
+  if (errores['_']) partes.push(`<p class="error" role="alert">${escapar(errores['_'])}</p>`);
   const campo = (id: string, etiqueta: string, extra = '') =>
     `<label for="${id}">${etiqueta}</label><input id="${id}" name="${id}" value="${escapar(f[id] ?? '')}"${extra}>` +
     (errores[id] ? `<p class="error">${escapar(errores[id])}</p>` : '');

@@ -203,7 +203,10 @@ describe('LlegadasDespues', () => {
       { cantidad: 2, total: 30, efectivo: 10 },
       'Llegaron 2 ventas hechas sin señal después del cierre (S/\u00a030.00, S/\u00a010.00 en efectivo): no están en lo que se contó.',
     ],
-    [{}, 'Llegaron 0 ventas hechas sin señal después del cierre (S/\u00a00.00): no están en lo que se contó.'],
+    [
+      {},
+      'Llegaron 0 ventas hechas sin señal después del cierre (S/\u00a00.00): no están en lo que se contó.',
+    ],
   ])('%j', (json, texto) => {
     expect(LlegadasDespues.desdeJson(json)?.texto).toBe(texto);
   });

@@ -84,7 +84,7 @@ describe('CajaScreen', () => {
     montarPagina(<CajaScreen />);
     expect(
       await screen.findByText(
-        'Después del cierre hubo movimientos: ahora debería haber S/\u00a010.00. Rehaz el cierre si hace falta.',
+        'Después del cierre hubo movimientos: ahora debería haber S/ 10.00. Rehaz el cierre si hace falta.',
       ),
     ).toBeInTheDocument();
     expect(

@@ -106,6 +106,6 @@ it('el link de Mercado Pago por WhatsApp', () => {
     'Hola, este es el link para pagar tu pedido de Bodega Rosita (S/\u00a020.00) con tarjeta o Yape: https://mp.example/p',
   );
   expect(textoLinkPago(cobro({ proveedor: 'izipay', checkout_url: 'u' }), null)).toMatch(
-    /^.* de Ruvo! \(S\/ 20\.00\) con tarjeta: u$/,
+    /^.* de Ruvo! \(S\/\s20\.00\) con tarjeta: u$/,
   );
 });

@@ -139,15 +139,15 @@ export function EscanerScreen({
         acciones={
           // Sin cámara no hay linterna que prender: el botón no haría nada.
           falla === null && (
-          <Tooltip title={linterna ? 'Apagar linterna' : 'Encender linterna'}>
-            <IconButton
-              color="inherit"
-              aria-label={linterna ? 'Apagar linterna' : 'Encender linterna'}
-              onClick={() => void alternarLinterna()}
-            >
-              {linterna ? <FlashlightOnRounded /> : <FlashlightOffRounded />}
-            </IconButton>
-          </Tooltip>
+            <Tooltip title={linterna ? 'Apagar linterna' : 'Encender linterna'}>
+              <IconButton
+                color="inherit"
+                aria-label={linterna ? 'Apagar linterna' : 'Encender linterna'}
+                onClick={() => void alternarLinterna()}
+              >
+                {linterna ? <FlashlightOnRounded /> : <FlashlightOffRounded />}
+              </IconButton>
+            </Tooltip>
           )
         }
       >

@@ -70,7 +70,11 @@ it('dar el permiso vuelve a cargar y muestra los equipos, impresoras primero', a
 });
 
 it('sin lista del navegador o sin elegir, "Dar el permiso" lo dice en una línea', async () => {
-  canales.instalar(C, { estado: () => estado(true, false, true), emparejados: equipos, permiso: () => false });
+  canales.instalar(C, {
+    estado: () => estado(true, false, true),
+    emparejados: equipos,
+    permiso: () => false,
+  });
   await abrir();
   await userEvent.click(screen.getByRole('button', { name: 'Dar el permiso' }));
   expect(await screen.findByRole('status')).toHaveTextContent(/^No se eligió ninguna impresora\./);

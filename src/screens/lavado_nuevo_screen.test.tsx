@@ -28,7 +28,9 @@ describe('LavadoNuevoScreen', () => {
     expect(screen.queryByRole('button', { name: 'Lavado exterior · S/\u00a015.00' })).not.toBeInTheDocument();
 
     await userEvent.click(await screen.findByRole('button', { name: 'Crear servicios de ejemplo' }));
-    expect(await screen.findByRole('button', { name: 'Lavado exterior · S/\u00a015.00' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'Lavado exterior · S/\u00a015.00' }),
+    ).toBeInTheDocument();
     expect(crear.mock.calls[0][0]).toBe(crear.mock.calls[2][0]);
     const productos = (await ApiClient.productos(false, { tipo: 'servicio' })).productos;
     expect(productos.map((p) => p.nombre).sort()).toEqual([
@@ -65,7 +67,9 @@ describe('LavadoNuevoScreen', () => {
     await userEvent.clear(precio);
     await userEvent.type(precio, '32,5');
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    expect(await screen.findByRole('button', { name: 'Registrar ingreso · S/\u00a032.50' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'Registrar ingreso · S/\u00a032.50' }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Registrar ingreso · S/\u00a032.50' }));
     expect(await screen.findByText('Lavado N° 1 registrado')).toBeInTheDocument();
     expect(

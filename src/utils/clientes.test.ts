@@ -119,7 +119,9 @@ describe('el detalle de un cliente', () => {
   });
 
   it('la barra nombra solo el primer nombre y el saldo nuevo', () => {
-    expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 7.5 }))).toBe('Ana ahora debe S/\u00a07.50');
+    expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 7.5 }))).toBe(
+      'Ana ahora debe S/\u00a07.50',
+    );
     expect(mensajeSaldo(cliente({ nombre: 'Ana María Torres', saldo: 0 }))).toBe('¡Ana quedó al día!');
   });
 

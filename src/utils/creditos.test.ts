@@ -21,8 +21,20 @@ const cuota = (vence: string, pagado: number, monto = 200) =>
 describe('estadoCuota', () => {
   it.each([
     ['pagada de más', cuota('2026-02-15', 250), 'pagada', false, 'Pagada'],
-    ['con abono, vencida ayer', cuota('2026-02-15', 50), 'abono', true, 'Abonó S/\u00a050.00, falta S/\u00a0150.00'],
-    ['con abono, vence mañana', cuota('2026-02-17', 50), 'abono', false, 'Abonó S/\u00a050.00, falta S/\u00a0150.00'],
+    [
+      'con abono, vencida ayer',
+      cuota('2026-02-15', 50),
+      'abono',
+      true,
+      'Abonó S/\u00a050.00, falta S/\u00a0150.00',
+    ],
+    [
+      'con abono, vence mañana',
+      cuota('2026-02-17', 50),
+      'abono',
+      false,
+      'Abonó S/\u00a050.00, falta S/\u00a0150.00',
+    ],
     ['vence hoy', cuota('2026-02-16', 0), 'pendiente', false, 'Pendiente'],
     ['vencida ayer', cuota('2026-02-15', 0), 'vencida', true, 'Vencida hace 1 día'],
     ['vencida hace 12 días', cuota('2026-02-04', 0), 'vencida', true, 'Vencida hace 12 días'],

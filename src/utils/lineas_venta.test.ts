@@ -22,7 +22,9 @@ describe('lo que hace cada código leído', () => {
     const dos = lineaEscaneada(una.items, '775', producto());
     if (typeof dos === 'string') throw new Error(dos);
     expect(dos.items.map((i) => [i.cantidad, i.subtotal])).toEqual([[2, 9]]);
-    expect(respuestaEscaner(dos.producto, dos.cantidad, 9)).toBe('✅ Leche · S/\u00a04.50 (x2)\nTotal: S/\u00a09.00');
+    expect(respuestaEscaner(dos.producto, dos.cantidad, 9)).toBe(
+      '✅ Leche · S/\u00a04.50 (x2)\nTotal: S/\u00a09.00',
+    );
     const otroPrecio = lineaEscaneada(dos.items, '775', producto({ precio_venta: 5 }));
     if (typeof otroPrecio === 'string') throw new Error(otroPrecio);
     expect(otroPrecio.items.map((i) => i.cantidad)).toEqual([2, 1]);

@@ -119,7 +119,10 @@ describe('Mensajes.comprobante', () => {
       { estado: 'fiada', metodoPago: 'fiado', pagoRecibido: null },
       ['Pago: Fiado', 'Queda a cuenta (fiado).'],
     ],
-    [{ estado: 'anulada' }, ['Pago: Efectivo', 'Pagó con S/\u00a050.00 · Vuelto S/\u00a025.50', '*VENTA ANULADA*']],
+    [
+      { estado: 'anulada' },
+      ['Pago: Efectivo', 'Pagó con S/\u00a050.00 · Vuelto S/\u00a025.50', '*VENTA ANULADA*'],
+    ],
   ])('con %j', (cambios, medio) => {
     const texto = Mensajes.comprobante({ nombre: 'Bodega Rosita' }, { ...venta, ...cambios });
     expect(texto).toBe([...cuerpo, ...medio, '', '¡Gracias por tu compra! 🙌'].join('\n'));

@@ -150,7 +150,13 @@ export function TarjetaEstadia({
               <Box sx={AppTheme.estilo(500, 12, { color: Paleta.textoSuave })}>{e.textoSubida}</Box>
             )}
           </Box>
-          <Box sx={{ flexShrink: 0, whiteSpace: 'nowrap', ...AppTheme.estilo(800, 16, { color: gracia ? Paleta.verde : null }) }}>
+          <Box
+            sx={{
+              flexShrink: 0,
+              whiteSpace: 'nowrap',
+              ...AppTheme.estilo(800, 16, { color: gracia ? Paleta.verde : null }),
+            }}
+          >
             {gracia ? 'Gracia' : Formato.soles(e.monto)}
           </Box>
         </Box>

@@ -10,7 +10,14 @@ import { MetodoPago } from '@/models/metodo_pago';
 import type { Reporte } from '@/models/reporte';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
-import { barrasPorDia, barrasPorHora, contraAnterior, participacion, tendencia, textoParticipacion } from '@/utils/reportes';
+import {
+  barrasPorDia,
+  barrasPorHora,
+  contraAnterior,
+  participacion,
+  tendencia,
+  textoParticipacion,
+} from '@/utils/reportes';
 import { GraficoBarras } from '@/widgets/grafico_barras';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 
