@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi, teclear } from './ayuda';
+import {
+  API,
+  CELULAR_ANGOSTO,
+  conToken,
+  enInicio,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+  teclear,
+} from './ayuda';
 
 /**
  * Vender de punta a punta: un dueño nuevo marca dos líneas, cobra en efectivo con vuelto y ve la
@@ -7,7 +16,7 @@ import { API, conToken, enInicio, ingresar, registrarPorApi, teclear } from './a
  * sola vez.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 /** "Cobrar", el efectivo que entrega el cliente y "Registrar venta". */
 async function cobrarEnEfectivo(page: Page, entrega: string): Promise<void> {
@@ -34,6 +43,7 @@ test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la sigu
   await expect(page.getByText('3 x Venta (S/ 12.50)')).toBeVisible();
   await teclear(page, '4');
   await page.screenshot({ path: 'test-results/venta-nueva-claro.png' });
+  await revisarPantalla(page, 'venta nueva con líneas');
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
   await expect(page.getByText('S/ 41.50').first()).toBeVisible();
   await page.getByRole('button', { name: 'Otro', exact: true }).click();
@@ -41,12 +51,14 @@ test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la sigu
   await page.getByRole('button', { name: 'Listo', exact: true }).click();
   await expect(page.getByText('VUELTO')).toBeVisible();
   await page.screenshot({ path: 'test-results/hoja-cobro-claro.png' });
+  await revisarPantalla(page, 'hoja de cobro con vuelto');
   await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
   const hecha = page.getByRole('dialog');
   await expect(hecha.getByText('Venta N° 1')).toBeVisible();
   await expect(hecha.getByText('S/ 8.50')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/venta-hecha-claro.png' });
+  await revisarPantalla(page, 'venta hecha');
   await hecha.getByRole('button', { name: 'Otra venta' }).click();
   await expect(page.getByText('Marca el precio y toca Cobrar', { exact: false })).toBeVisible();
 

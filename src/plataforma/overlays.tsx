@@ -219,8 +219,9 @@ function Nombre({ id, children }: { id: string; children: ReactNode }) {
   const marca = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const ventana = marca.current?.closest('[role="dialog"]');
-    if (!ventana || document.getElementById(id)) return;
-    const titulo = tituloDe(ventana);
+    if (!ventana || document.getElementById(id) || ventana.getAttribute('aria-label')) return;
+    // Sin título propio, el primer texto de la hoja (su rótulo: "COBRAR", "Descargar y compartir").
+    const titulo = tituloDe(ventana) ?? primerTexto(ventana);
     if (titulo && !titulo.id) titulo.id = id;
   });
   return (
@@ -229,6 +230,16 @@ function Nombre({ id, children }: { id: string; children: ReactNode }) {
       {children}
     </>
   );
+}
+
+/** El primer elemento con texto propio, fuera de los botones y campos. */
+function primerTexto(raiz: Element): HTMLElement | null {
+  for (const el of raiz.querySelectorAll<HTMLElement>('p, span, div, label')) {
+    if (el.closest('button, [role="button"], input, [aria-hidden="true"], [hidden]')) continue;
+    const propio = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    if (propio) return el;
+  }
+  return null;
 }
 
 function Hoja({ o }: { o: Overlay }) {
