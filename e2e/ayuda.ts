@@ -118,20 +118,34 @@ export const CELULAR_ANGOSTO = { width: 360, height: 800 };
  * secundarios en claro): el contraste de cualquier otro texto sí se revisa.
  */
 const COLORES_DADOS = ['#6b858a'];
+/** Letra sobre relleno tal como se dieron: el blanco sobre el naranja de los botones de acento. */
+const PARES_DADOS = [['#ffffff', '#fb6712']];
 
 /** Las fallas serias o críticas de axe en lo que se ve ahora. */
 export async function fallasDeAxe(page: Page): Promise<string[]> {
+  // Las filas apagadas a propósito (un producto en pausa, una venta anulada) se ven así por diseño.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('body *'))
+      if (Number(getComputedStyle(el).opacity) < 1) el.setAttribute('data-apagado', '');
+  });
   const r = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .exclude('[data-apagado]')
     .analyze();
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-apagado]')) el.removeAttribute('data-apagado');
+  });
   return r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes
         .filter((n) => {
           if (v.id !== 'color-contrast') return true;
-          const datos = (n.any[0]?.data ?? {}) as { fgColor?: string };
-          return !COLORES_DADOS.includes(String(datos.fgColor ?? '').toLowerCase());
+          const datos = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+          const letra = String(datos.fgColor ?? '').toLowerCase();
+          const fondo = String(datos.bgColor ?? '').toLowerCase();
+          if (PARES_DADOS.some(([l, f]) => l === letra && f === fondo)) return false;
+          return !COLORES_DADOS.includes(letra);
         })
         .map((n) => `${v.id}: ${n.target.join(' ')} ${n.any[0]?.message ?? ''}`.trim()),
     );

@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, celularNuevo, conToken, type Dueno, enInicio, registrarPorApi } from './ayuda';
+import {
+  API,
+  celularNuevo,
+  conToken,
+  type Dueno,
+  enInicio,
+  registrarPorApi,
+  CELULAR_ANGOSTO,
+  revisarPantalla,
+} from './ayuda';
 
 /**
  * La cochera de punta a punta: el dueño pone S/ 4 la hora sin gracia, un empleado registra la
@@ -7,7 +16,7 @@ import { API, celularNuevo, conToken, type Dueno, enInicio, registrarPorApi } fr
  * cuenta la salida.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 const NEGOCIO = 'Cochera Lucho';
 
@@ -85,9 +94,11 @@ test('tarifas, ingreso de un empleado, salida pagada en efectivo y el tablero al
   await expect(page.getByText('ABC-123', { exact: true })).toBeVisible();
   await expect(page.getByText('S/ 4.00', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/cochera-tablero-claro.png' });
+  await revisarPantalla(page, 'tablero de la cochera');
   await page.getByText('ABC-123', { exact: true }).click();
   await expect(page.getByText('ADENTRO · SI SALE AHORA')).toBeVisible();
   await page.screenshot({ path: 'test-results/cochera-salida-claro.png' });
+  await revisarPantalla(page, 'salida de la cochera');
   await page.getByRole('button', { name: 'Cobrar S/ 4.00 y dar salida' }).click();
   await page.getByRole('button', { name: 'Otro', exact: true }).click();
   await page.getByRole('dialog').getByRole('textbox').fill('10');

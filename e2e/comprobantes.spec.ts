@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { API, celularNuevo, conToken, ingresar, registrarPorApi, teclear } from './ayuda';
+import {
+  API,
+  celularNuevo,
+  conToken,
+  ingresar,
+  registrarPorApi,
+  teclear,
+  CELULAR_ANGOSTO,
+  revisarPantalla,
+} from './ayuda';
 
 /**
  * Boletas y facturas: una dueña que emite directo con SUNAT (en modo de prueba) hace una factura a
@@ -8,7 +17,7 @@ import { API, celularNuevo, conToken, ingresar, registrarPorApi, teclear } from 
  * abre la guía desde el mismo botón del inicio.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 test('una factura rechazada se corrige y sale con el número siguiente; el registro baja en Excel', async ({
   page,
@@ -47,6 +56,7 @@ test('una factura rechazada se corrige y sale con el número siguiente; el regis
   await expect(page.getByRole('heading', { name: 'Factura F001-1' })).toBeVisible();
   await expect(page.getByLabel('RUC')).toHaveValue('20555666773');
   await page.screenshot({ path: 'test-results/comprobante-rechazado-claro.png' });
+  await revisarPantalla(page, 'comprobante rechazado');
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: 'test-results/comprobante-rechazado-oscuro.png' });
   await page.getByLabel('RUC').fill('20601577811');

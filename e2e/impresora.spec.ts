@@ -6,7 +6,9 @@ import { ticketVenta } from '@/impresion/tickets';
 import { Negocio } from '@/models/negocio';
 import { Venta } from '@/models/venta';
 import { ImpresoraCaptura } from '../servidor/pruebas/impresora_captura';
-import { conToken, ingresar, registrarPorApi } from './ayuda';
+import { conToken, ingresar, registrarPorApi, CELULAR_ANGOSTO, revisarPantalla } from './ayuda';
+
+test.use({ viewport: CELULAR_ANGOSTO });
 
 /**
  * La impresora de punta a punta: una dueña abre "Impresora de tickets" desde su cuenta, elige la
@@ -70,6 +72,7 @@ test('la dueña elige su impresora de red e imprime la hoja de prueba', async ({
   // La prueba sale una sola vez aunque pida tres copias.
   await page.getByRole('button', { name: '3', exact: true }).click();
   await page.screenshot({ path: 'test-results/impresora-claro.png', fullPage: true });
+  await revisarPantalla(page, 'impresora');
 
   await page.getByRole('button', { name: 'Imprimir una prueba' }).click();
   await expect(page.getByText('Listo: revisa la hoja de prueba.')).toBeVisible();

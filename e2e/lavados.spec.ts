@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, ingresar, registrarPorApi, CELULAR_ANGOSTO, revisarPantalla } from './ayuda';
 
 /**
  * El carwash de punta a punta: el dueño crea los servicios de ejemplo, tiene a Pedro al 30 % y
@@ -7,7 +7,7 @@ import { API, conToken, ingresar, registrarPorApi } from './ayuda';
  * lo cobra en efectivo y ve la entrega de hoy y la comisión de Pedro.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 const NEGOCIO = 'Carwash Lucho';
 
@@ -56,6 +56,7 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await page.getByLabel('Placa').fill('ab 123');
   await expect(page.getByLabel('Placa')).toHaveValue('AB 123');
   await page.screenshot({ path: 'test-results/lavado-nuevo-claro.png', fullPage: true });
+  await revisarPantalla(page, 'lavado nuevo');
   await page.getByRole('button', { name: 'Registrar ingreso · S/ 35.00' }).click();
   const registrado = page.getByRole('dialog');
   await expect(registrado.getByText('Lavado N° 1 registrado')).toBeVisible();
@@ -69,6 +70,7 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await page.getByText('30 % del lavado').click();
   await expect(page.getByText('Lavando (1)')).toBeVisible();
   await page.screenshot({ path: 'test-results/lavados-tablero-claro.png' });
+  await revisarPantalla(page, 'tablero del carwash');
   await page.getByRole('button', { name: 'Listo', exact: true }).click();
   const aviso = page.getByRole('dialog');
   await expect(aviso.getByText('AB123 está listo')).toBeVisible();

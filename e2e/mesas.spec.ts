@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { ImpresoraCaptura } from '../servidor/pruebas/impresora_captura';
-import { API, celularNuevo, registrarPorApi } from './ayuda';
+import { API, celularNuevo, registrarPorApi, CELULAR_ANGOSTO, revisarPantalla } from './ayuda';
 
 /**
  * El salón de punta a punta: la dueña agrega sus mesas; un mozo abre la Mesa 2, pide un plato con
@@ -8,7 +8,7 @@ import { API, celularNuevo, registrarPorApi } from './ayuda';
  * la dueña. La ticketera recibe las dos comandas y la de anulación, y el salón pinta la mesa.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 const NEGOCIO = 'Pollería Rosita';
 const PUERTO_IMPRESORA = Number(process.env.RUVO_E2E_PUERTO ?? 8191) + 1000;
@@ -141,6 +141,7 @@ test('la dueña arma su salón y un mozo atiende la Mesa 2', async ({ browser, p
   ]);
   await expect(p.getByText('Total S/ 4.00')).toBeVisible();
   await p.screenshot({ path: 'test-results/mesas-cuenta-claro.png' });
+  await revisarPantalla(p, 'cuenta de la mesa');
 
   await p.getByRole('button', { name: 'Atrás' }).click();
   const mesa2 = p.getByRole('button', { name: 'Mesa 2' });

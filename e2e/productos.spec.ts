@@ -1,12 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, type Dueno, enInicio, ingresar, registrarPorApi, teclear } from './ayuda';
+import {
+  API,
+  conToken,
+  type Dueno,
+  enInicio,
+  ingresar,
+  registrarPorApi,
+  teclear,
+  CELULAR_ANGOSTO,
+  revisarPantalla,
+} from './ayuda';
 
 /**
  * El inventario de una bodega con miles de productos: se recorre y se filtra al toque, se busca
  * un producto por su código escrito, un código que no existe se ofrece crear, y el inventario se
  * baja en Excel para el contador.
  */
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 async function llenarInventario(page: Page, d: Dueno): Promise<void> {
   const r = await page.request.post(`${API}/dev/productos`, {
@@ -127,6 +137,7 @@ test('el inventario en claro y en oscuro', async ({ page }) => {
   await abrirInventario(page);
   await expect(page.getByText('Galleta soda')).toBeVisible();
   await page.screenshot({ path: 'test-results/inventario-claro.png' });
+  await revisarPantalla(page, 'inventario');
   await page.getByRole('button', { name: 'Descargar en PDF o Excel' }).click();
   await expect(page.getByText('Descargar y compartir')).toBeVisible();
   await page.waitForTimeout(300);
@@ -173,7 +184,7 @@ async function crearProductoConFoto(page: Page): Promise<void> {
   await page.getByLabel('Costo (opcional)').fill('1,5');
   await expect(page.getByText('Ganas S/ 1.00 por unidad (40 %)')).toBeVisible();
   await page.getByLabel('Código de barras (opcional)').fill(CODIGO);
-  await page.getByRole('button', { name: 'Foto', exact: true }).click();
+  await page.getByRole('button', { name: 'Poner foto', exact: true }).click();
   const selector = page.waitForEvent('filechooser');
   await page.getByText('Elegir de la galería').click();
   await (await selector).setFiles({ name: 'oreo.png', mimeType: 'image/png', buffer: FOTO });

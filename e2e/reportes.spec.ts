@@ -1,12 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, celularNuevo, conToken, type Dueno, enInicio, ingresar, registrarPorApi } from './ayuda';
+import {
+  API,
+  celularNuevo,
+  conToken,
+  type Dueno,
+  enInicio,
+  ingresar,
+  registrarPorApi,
+  CELULAR_ANGOSTO,
+  revisarPantalla,
+} from './ayuda';
 
 /**
  * Los reportes de punta a punta: tras unas ventas y un gasto, la dueña abre "Reportes", ve el mes
  * con sus barras por día, lo vendido y lo que le quedó, y pasa a "Hoy"; un empleado no entra.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 async function vender(page: Page, d: Dueno, precio: number, metodo = 'efectivo'): Promise<void> {
   const r = await page.request.post(`${API}/ventas`, {
@@ -44,6 +54,7 @@ test('la dueña mira el mes y el día; un empleado no ve los reportes', async ({
   // El primer día del mes el período es de un solo día y no lleva barras por día.
   if (new Date().getDate() > 1) await expect(page.getByText('Ventas por día')).toBeVisible();
   await page.screenshot({ path: 'test-results/reportes-mes.png', fullPage: true });
+  await revisarPantalla(page, 'reporte del mes');
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: 'test-results/reportes-mes-oscuro.png', fullPage: true });
   await page.emulateMedia({ colorScheme: 'light' });

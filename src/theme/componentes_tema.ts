@@ -137,6 +137,10 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
     },
     // Los íconos tocables, de 48 px como en el teléfono (el ícono sigue del mismo tamaño).
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    // El segmento elegido escribe en la marca: en oscuro, con su tinte legible.
+    MuiToggleButton: {
+      styleOverrides: { root: { '&.Mui-selected.MuiToggleButton-primary': { color: marcaTexto } } },
+    },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {

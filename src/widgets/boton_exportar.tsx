@@ -10,7 +10,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
@@ -21,6 +20,7 @@ import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
 import { ApiClient, ApiException, type ArchivoDescargado } from '@/services/api_client';
 import { Paleta } from '@/theme/app_theme';
 import { Alertas } from '@/widgets/alertas';
+import { FilaLista } from '@/widgets/fila_lista';
 import { useMontado } from '@/widgets/montado';
 
 export type FormatoExportar = 'pdf' | 'xlsx';
@@ -88,7 +88,7 @@ function elegir(opciones: readonly OpcionExportar[]): Promise<Eleccion | undefin
           const pdf = f.formato === 'pdf';
           const Icono = pdf ? PictureAsPdfRounded : TableChartRounded;
           return (
-            <ListItemButton key={`${f.opcion.tipo}-${f.titulo}`} onClick={() => cerrar(f)} sx={{ px: 3 }}>
+            <FilaLista key={`${f.opcion.tipo}-${f.titulo}`} onClick={() => cerrar(f)} sx={{ px: 3 }}>
               <ListItemIcon>
                 <Icono sx={{ color: Paleta.css(pdf ? ROJO_PDF : VERDE_EXCEL) }} />
               </ListItemIcon>
@@ -97,7 +97,7 @@ function elegir(opciones: readonly OpcionExportar[]): Promise<Eleccion | undefin
                 secondary={pdf ? TEXTOS_EXPORTAR.pdf : TEXTOS_EXPORTAR.excel}
                 slotProps={{ primary: { noWrap: true, sx: { fontWeight: 700 } } }}
               />
-            </ListItemButton>
+            </FilaLista>
           );
         })}
       </List>

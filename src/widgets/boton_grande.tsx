@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { type Color, Paleta } from '@/theme/app_theme';
+import { type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { alPasarEncima } from '@/theme/componentes_tema';
 
 export function BotonGrande({
@@ -34,6 +34,8 @@ export function BotonGrande({
    */
   colorTexto?: Color;
 }) {
+  // Suscrito a la apariencia: el tinte de la letra cambia con un cambio en vivo.
+  usePaleta();
   const acento = color ?? (naranja ? Paleta.naranja : null);
   const habilitado = typeof alPresionar === 'function';
   const letraContorno = acento !== null ? Paleta.css(Paleta.paraTexto(colorTexto ?? acento)) : null;

@@ -210,7 +210,10 @@ export function useFotosProducto(producto: Producto | null): EstadoFotos {
                 </MiniFoto>
               ))}
           {cuantasExtras + (hayPrincipal ? 1 : 0) < MAX_FOTOS && (
-            <MiniFoto alTocar={() => void (hayPrincipal ? agregarFoto() : elegirFoto())}>
+            <MiniFoto
+              alTocar={() => void (hayPrincipal ? agregarFoto() : elegirFoto())}
+              nombre={hayPrincipal ? 'Otra foto' : 'Poner foto'}
+            >
               <Box
                 sx={{
                   display: 'grid',
@@ -235,15 +238,18 @@ function MiniFoto({
   children,
   alTocar,
   principal = false,
+  nombre,
 }: {
   children: ReactNode;
   alTocar: () => void;
   principal?: boolean;
+  /** El nombre para el lector cuando el botón muestra un texto ("Poner"): lo empieza con él. */
+  nombre?: string;
 }) {
   return (
     <ButtonBase
       onClick={alTocar}
-      aria-label={principal ? 'Foto principal' : 'Foto'}
+      aria-label={nombre ?? (principal ? 'Foto principal' : 'Foto')}
       sx={{
         position: 'relative',
         width: 88,

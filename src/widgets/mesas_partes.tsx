@@ -60,8 +60,8 @@ export function BaldosaMesa({
   const toque = useToqueLargo(alTocar, alMantener);
   const listos = textoListos(mesa.listos);
   return (
+    // Sin nombre aparte: el lector lee lo que se ve (la mesa, su total, sus minutos y lo listo).
     <ButtonBase
-      aria-label={mesa.nombre}
       {...toque}
       sx={{
         aspectRatio: '1',

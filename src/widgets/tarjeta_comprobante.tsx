@@ -38,6 +38,7 @@ export function colorEstadoComprobante(c: Pick<Comprobante, 'estado'>): Color {
 }
 
 export function EtiquetaPrueba() {
+  usePaleta();
   return (
     <Box
       component="span"
@@ -47,7 +48,7 @@ export function EtiquetaPrueba() {
         borderRadius: '8px',
         fontSize: 12,
         fontWeight: 700,
-        color: Paleta.css(Paleta.ambar),
+        color: Paleta.css(Paleta.paraTexto(Paleta.ambar)),
         backgroundColor: Paleta.css(Paleta.conOpacidad(Paleta.ambar, 0.15)),
       }}
     >
@@ -117,7 +118,9 @@ export function TarjetaComprobante({
         </Typography>
       </Stack>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 0.5 }}>
-        <Typography sx={{ fontWeight: 700, color }}>{c.textoEstado}</Typography>
+        <Typography sx={{ fontWeight: 700, color: Paleta.css(Paleta.paraTexto(colorEstadoComprobante(c))) }}>
+          {c.textoEstado}
+        </Typography>
         {c.prueba && <EtiquetaPrueba />}
       </Stack>
       <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
@@ -136,7 +139,7 @@ export function TarjetaComprobante({
         {cliente}
       </Typography>
       {c.rechazado && c.problema && (
-        <Typography variant="body2" sx={{ mt: 0.5, color: Paleta.css(0xffc62828) }}>
+        <Typography variant="body2" sx={{ mt: 0.5, color: Paleta.css(Paleta.paraTexto(0xffc62828)) }}>
           {c.problema}
         </Typography>
       )}
