@@ -55,6 +55,8 @@ function ContadorBilletes({ alUsar }: { alUsar: (total: number) => void }) {
                 }}
                 sx={{
                   width: 70,
+                  // El alto del toque del pulgar: 48 px.
+                  minHeight: 48,
                   px: 1,
                   borderRadius: '12px',
                   border: `1px solid ${Paleta.css(paleta.borde)}`,
