@@ -11,7 +11,7 @@ afterEach(async () => {
 // Jueves 15 de enero de 2026, 10:00 en Lima.
 let reloj = new Date('2026-01-15T15:00:00Z');
 
-/** Un crédito de S/ 1,000.00 en 5 cuotas mensuales de 200 desde el 14 de febrero, sin inicial. */
+/** Un crédito de S/\u00a01,000.00 en 5 cuotas mensuales de 200 desde el 14 de febrero, sin inicial. */
 async function preparar(cambios: Record<string, unknown> = {}) {
   reloj = new Date('2026-01-15T15:00:00Z');
   app = await servidorDePrueba({ reloj: () => reloj });
@@ -90,7 +90,7 @@ describe('cobranza de un crédito', () => {
   });
 
   it.each([
-    [{ monto: 1000.01 }, 'monto', 'Le falta S/ 1,000.00: no puede pagar más.'],
+    [{ monto: 1000.01 }, 'monto', 'Le falta S/\u00a01,000.00: no puede pagar más.'],
     [{ monto: 0 }, 'monto', 'Escribe cuánto está pagando.'],
     [{ monto: 10.005 }, 'monto', 'Escribe cuánto está pagando.'],
     [{ monto: '200' }, 'monto', null],

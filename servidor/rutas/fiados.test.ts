@@ -241,7 +241,7 @@ describe('/fiados', () => {
     const cabecera = filas.findIndex((f) => f[0] === 'Fecha');
     expect(filas.slice(cabecera + 1).map((f) => f.slice(1, 7))).toEqual([
       ['Fiado', 'Arroz', undefined, 20, undefined, 20],
-      ['Pago (Yape) anulado: S/ 5.00', undefined, undefined, undefined, undefined, 20],
+      ['Pago (Yape) anulado: S/\u00a05.00', undefined, undefined, undefined, undefined, 20],
       ['Pago (Efectivo)', undefined, undefined, undefined, 3, 17],
       [undefined, undefined, undefined, 20, 3, 17],
     ]);

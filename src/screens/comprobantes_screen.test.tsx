@@ -134,7 +134,7 @@ it('la guía abre el primer tema solo cuando todavía no se puede emitir', async
   expect(temas).toHaveLength(10);
 });
 
-it('volver de la pantalla abierta desde la tarjeta recarga sin borrar lo que el dueño escribía', async () => {
+it('en la pantalla del comprobante, su tarjeta no trae "Corregir": el formulario ya está ahí', async () => {
   await dueñoQueEmite();
   const id = await vender(factura, true);
   montarPagina(<ComprobanteScreen comprobanteId={id} />);
@@ -142,14 +142,8 @@ it('volver de la pantalla abierta desde la tarjeta recarga sin borrar lo que el 
   await waitFor(() => expect(razon).toHaveValue('Comercial El Sol'));
   await userEvent.clear(razon);
   await userEvent.type(razon, 'Comercial El Sol S.A.C.');
-  const lecturas = () =>
-    servidor.pedidos.filter((p) => p.startsWith('GET') && p.endsWith(`/comprobantes/${id}`));
-  const antes = lecturas().length;
-  await userEvent.click(screen.getByRole('button', { name: 'Corregir' }));
-  await waitFor(() =>
-    expect(screen.getAllByRole('heading', { name: 'Factura F001-1', hidden: true })).toHaveLength(2),
-  );
-  await act(() => navegador.atras());
-  await waitFor(() => expect(lecturas().length).toBe(antes + 2));
+  // Antes abría otra copia de la misma pantalla encima.
+  expect(screen.queryByRole('button', { name: 'Corregir' })).not.toBeInTheDocument();
+  expect(screen.getAllByRole('heading', { name: 'Factura F001-1' })).toHaveLength(1);
   expect(screen.getByLabelText('Razón social')).toHaveValue('Comercial El Sol S.A.C.');
 });

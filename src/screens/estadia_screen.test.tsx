@@ -37,7 +37,7 @@ describe('HostalIngresoScreen', () => {
     montarPagina(<HostalScreen />);
     await userEvent.click(await screen.findByRole('button', { name: /^204.*Libre$/ }));
     expect(await screen.findByText('Ingreso · Hab. 204')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/ 25.00 y registrar' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/\u00a025.00 y registrar' }));
     expect(await screen.findByText('Este hostal pide el DNI del huésped.')).toBeInTheDocument();
     expect(screen.queryByRole('presentation')).not.toBeInTheDocument();
     await userEvent.type(screen.getByLabelText('DNI'), '44556677');
@@ -60,7 +60,7 @@ describe('EstadiaScreen', () => {
     expect(screen.getByText(/^Salió a las /)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Registrar salida' })).not.toBeInTheDocument();
     // Lo que quedó sin pagar en una salida en línea se puede cobrar después.
-    expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/ 25.00)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/\u00a025.00)' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Más opciones' }));
     expect(screen.queryByText('Pasar a otra habitación')).not.toBeInTheDocument();
     await userEvent.click(screen.getByText('Anular el ingreso'));
@@ -88,10 +88,10 @@ describe('EstadiaScreen', () => {
     const hoja = await screen.findByRole('presentation');
     expect(within(hoja).getByText('Se cobra también lo pendiente (S/ 25.00).')).toBeInTheDocument();
     await userEvent.click(within(hoja).getByRole('switch', { name: 'Cobrar ahora' }));
-    await userEvent.click(within(hoja).getByRole('button', { name: 'Agregar · S/ 10.00' }));
+    await userEvent.click(within(hoja).getByRole('button', { name: 'Agregar · S/\u00a010.00' }));
     expect(await screen.findByText('Listo: 1 × hora extra más')).toBeInTheDocument();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/ 35.00)' })).toBeInTheDocument(),
+      expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/\u00a035.00)' })).toBeInTheDocument(),
     );
   });
 });

@@ -34,7 +34,7 @@ describe('creditos', () => {
   it('simularCredito envía montos con dos decimales y la fecha del día', async () => {
     s.responder(200, ok({ simulacion: { cuotas: 6, valor_cuota: 150, frecuencia: 'mensual' } }));
     const sim = await ApiClient.simularCredito(800, 0, 12.5, 6, 'mensual', new Date(2024, 5, 7, 22, 0));
-    expect(sim.resumen).toBe('6 cuotas de S/ 150.00 cada mes');
+    expect(sim.resumen).toBe('6 cuotas de S/\u00a0150.00 cada mes');
     expect(pedido()).toEqual([
       'GET',
       '/creditos/simular?precio=800.00&inicial=0.00&recargo=12.50&cuotas=6&frecuencia=mensual&primera_cuota=2024-06-07',

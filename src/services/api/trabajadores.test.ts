@@ -46,7 +46,7 @@ describe('trabajadores', () => {
     s.responder(200, ok({ trabajador: { id: 2, nombre: 'Beto', comision_tipo: 'fijo', comision_valor: 5 } }));
     const t = (await llamar()) as { id: number; comisionTexto: (v: object) => string };
     expect(pedido()).toEqual(['POST', ruta, 'application/json; charset=utf-8', cuerpo]);
-    expect(t.comisionTexto({ trabajo: 'lavado', delTrabajo: 'del lavado' })).toBe('S/ 5.00 por lavado');
+    expect(t.comisionTexto({ trabajo: 'lavado', delTrabajo: 'del lavado' })).toBe('S/\u00a05.00 por lavado');
   });
 
   it.each<[string, () => Promise<unknown>]>([
