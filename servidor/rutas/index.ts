@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
 import { exito } from '../sobre';
+import { rutasAgenda } from './agenda';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
@@ -28,6 +29,7 @@ import { rutasExportar } from './exportar';
 import { rutasFiados } from './fiados';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasPaquetes } from './paquetes';
 import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
 import { rutasReportes } from './reportes';
@@ -102,6 +104,8 @@ export async function rutasApi(
     rutasVehiculos,
     rutasTrabajadores,
     rutasLavados,
+    rutasAgenda,
+    rutasPaquetes,
   ]) {
     await app.register(familia);
   }
