@@ -3,6 +3,7 @@ import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAgenda } from './agenda';
+import { rutasAgendaCitas } from './agenda_citas';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
@@ -30,6 +31,7 @@ import { rutasFiados } from './fiados';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
 import { rutasPaquetes } from './paquetes';
+import { rutasPaquetesGestion } from './paquetes_gestion';
 import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
 import { rutasReportes } from './reportes';
@@ -105,7 +107,9 @@ export async function rutasApi(
     rutasTrabajadores,
     rutasLavados,
     rutasAgenda,
+    rutasAgendaCitas,
     rutasPaquetes,
+    rutasPaquetesGestion,
   ]) {
     await app.register(familia);
   }
