@@ -3,6 +3,7 @@ import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAgenda } from './agenda';
+import { rutasAtenciones } from './atenciones';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
@@ -104,6 +105,7 @@ export async function rutasApi(
     rutasVehiculos,
     rutasTrabajadores,
     rutasLavados,
+    rutasAtenciones,
     rutasAgenda,
     rutasPaquetes,
   ]) {
