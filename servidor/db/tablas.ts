@@ -847,7 +847,7 @@ export interface TablaPaquetesVendidos {
   sesiones: number;
   precio_total_centimos: number;
   sesiones_hechas: Generated<number>;
-  /** Lo cobrado por sus sesiones con venta en pie. */
+  /** Reservada: lo pagado se suma de sus sesiones con venta en pie. */
   pagado_centimos: Generated<number>;
   /** "activo", "terminado" o "anulado". */
   estado: string;

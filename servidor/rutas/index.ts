@@ -4,6 +4,7 @@ import { isoLima } from '../reloj';
 import { exito } from '../sobre';
 import { rutasAgenda } from './agenda';
 import { rutasAgendaCitas } from './agenda_citas';
+import { rutasAtenciones } from './atenciones';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
@@ -106,6 +107,7 @@ export async function rutasApi(
     rutasVehiculos,
     rutasTrabajadores,
     rutasLavados,
+    rutasAtenciones,
     rutasAgenda,
     rutasAgendaCitas,
     rutasPaquetes,

@@ -9,6 +9,7 @@ import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clien
 import { creditosDe, resumenCartera } from './creditos_datos';
 import { gastadoEnElDia } from './gastos';
 import { cuentaDeLavados } from './lavados_datos';
+import { resumenAtenciones } from './terapias_datos';
 import { leerProductos } from './productos_datos';
 import { gananciaDelRango } from './reportes_datos';
 import { sumasDelDia } from './ventas';
@@ -96,6 +97,8 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     resumen.pedidos_nuevos = await contarNuevos(app.bd, c.negocioId, sedeId);
     resumen.lavados = await cuentaDeLavados(app.bd, c.negocioId, sedeId);
+    if ('atenciones' in resumen)
+      resumen.atenciones = await resumenAtenciones(app.bd, c.negocioId, sedeId, hoy);
     return exito(resumen);
   });
 }

@@ -3,6 +3,7 @@ import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { precioDeSesion } from '../reglas/terapias';
 import { fallas } from '../sobre';
+import { trabajadorJson } from './trabajadores';
 
 /**
  * Lecturas de las terapias que comparten sus rutas, las comisiones y el resumen del inicio: la
@@ -144,6 +145,16 @@ export function consultaPaquetesVendidos(bd: Consulta, negocioId: number) {
           .whereRef('a.paciente_paquete_id', '=', 'pv.id')
           .where('a.estado', '=', 'programada')
           .as('citas_pendientes'),
+      // Lo pagado sigue a las ventas: una venta anulada (aquí o en Ventas) deja de sumar.
+      (eb) =>
+        eb
+          .selectFrom('atenciones as a')
+          .innerJoin('ventas as v', 'v.id', 'a.venta_id')
+          .select((e) => e.fn.coalesce(e.fn.sum<number>('a.monto_centimos'), e.lit(0)).as('n'))
+          .whereRef('a.paciente_paquete_id', '=', 'pv.id')
+          .where('a.estado', '=', 'atendida')
+          .where('v.estado', '!=', 'anulada')
+          .as('pagado_en_pie'),
     ])
     .where('pv.negocio_id', '=', negocioId);
 }
@@ -202,7 +213,7 @@ export function paqueteVendidoJson(f: FilaPaqueteVendido, items: readonly ItemVe
     siguiente_sesion: siguiente,
     precio_siguiente:
       siguiente === null ? null : aSoles(precioDeSesion(f.precio_total_centimos, f.sesiones, siguiente)),
-    pagado: aSoles(f.pagado_centimos),
+    pagado: aSoles(Number(f.pagado_en_pie ?? 0)),
     items: items.map((i) => ({
       producto_id: i.producto_id,
       tipo: i.tipo,
@@ -241,4 +252,84 @@ export function idDeConsulta(texto: string | undefined, campo: string): number |
   if (!/^[1-9]\d{0,15}$/.test(t) || !Number.isSafeInteger(Number(t)))
     throw fallas.campo(campo, 'No es un id válido.');
   return Number(t);
+}
+
+/**
+ * Las comisiones de los profesionales entre dos días de Lima: las atenciones en pie (atendidas y
+ * sin venta o con la venta sin anular), una línea por profesional, y el total.
+ */
+export async function comisionesDeProfesionales(
+  bd: Consulta,
+  negocioId: number,
+  sede: number | null,
+  desde: string,
+  hasta: string,
+) {
+  let q = bd
+    .selectFrom('atenciones as a')
+    .leftJoin('ventas as v', 'v.id', 'a.venta_id')
+    .innerJoin('trabajadores as t', 't.id', 'a.profesional_id')
+    .selectAll('t')
+    .select([
+      (eb) => eb.fn.countAll<number>().as('sesiones'),
+      (eb) => eb.fn.sum<number>('a.monto_centimos').as('total'),
+      (eb) => eb.fn.sum<number>('a.comision_centimos').as('comision'),
+    ])
+    .where('a.negocio_id', '=', negocioId)
+    .where('a.estado', '=', 'atendida')
+    .where((eb) => eb.or([eb('a.venta_id', 'is', null), eb('v.estado', '!=', 'anulada')]))
+    .where('a.dia', '>=', desde)
+    .where('a.dia', '<=', hasta)
+    .groupBy('t.id')
+    .orderBy('t.nombre')
+    .orderBy('t.id');
+  if (sede !== null) q = q.where('a.sede_id', '=', sede);
+  const filas = await q.execute();
+  const lineas = filas.map((f) => ({
+    trabajador: f,
+    sesiones: Number(f.sesiones),
+    totalCentimos: Number(f.total),
+    comisionCentimos: Number(f.comision),
+  }));
+  return {
+    lineas,
+    json: {
+      trabajadores: lineas.map((l) => ({
+        trabajador: trabajadorJson(l.trabajador),
+        cantidad: l.sesiones,
+        total: aSoles(l.totalCentimos),
+        comision: aSoles(l.comisionCentimos),
+      })),
+      total: aSoles(lineas.reduce((t, l) => t + l.comisionCentimos, 0)),
+    },
+  };
+}
+
+/**
+ * Las cifras del inicio: atenciones en pie de hoy y lo cobrado por ellas, los paquetes activos
+ * (de todo el negocio, como sus pacientes) y las citas que siguen pendientes hoy.
+ */
+export async function resumenAtenciones(bd: Consulta, negocioId: number, sede: number | null, hoy: string) {
+  let q = bd
+    .selectFrom('atenciones as a')
+    .leftJoin('ventas as v', 'v.id', 'a.venta_id')
+    .select(['a.estado', 'a.monto_centimos', 'a.venta_id', 'v.estado as venta_estado'])
+    .where('a.negocio_id', '=', negocioId)
+    .where('a.dia', '=', hoy)
+    .where('a.estado', 'in', ['atendida', 'programada']);
+  if (sede !== null) q = q.where('a.sede_id', '=', sede);
+  const filas = await q.execute();
+  const enPie = filas.filter((f) => f.estado === 'atendida' && f.venta_estado !== 'anulada');
+  const activos = await bd
+    .selectFrom('paquetes_vendidos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('negocio_id', '=', negocioId)
+    .where('estado', '=', 'activo')
+    .executeTakeFirst();
+  return {
+    hoy: enPie.length,
+    cobrado_hoy: aSoles(enPie.filter((f) => f.venta_id !== null).reduce((t, f) => t + f.monto_centimos, 0)),
+    paquetes_activos: Number(activos?.n ?? 0),
+    citas_pendientes: filas.filter((f) => f.estado === 'programada').length,
+  };
 }

@@ -39,7 +39,7 @@ export async function up(bd: Kysely<unknown>): Promise<void> {
     .addColumn('sesiones', 'integer', (c) => c.notNull())
     .addColumn('precio_total_centimos', 'integer', (c) => c.notNull())
     .addColumn('sesiones_hechas', 'integer', (c) => c.notNull().defaultTo(0))
-    // Lo cobrado por sus sesiones con venta en pie.
+    // Reservada: lo pagado se suma de sus sesiones con venta en pie, así sigue a cada anulación.
     .addColumn('pagado_centimos', 'integer', (c) => c.notNull().defaultTo(0))
     // "activo", "terminado" o "anulado".
     .addColumn('estado', 'text', (c) => c.notNull())
