@@ -188,6 +188,12 @@ describe('citas', () => {
     });
     const recordada = await c.post(`/agenda/${cita.id}/recordatorio`);
     expect(recordada.json().data.cita.recordatorio_en).toBe('2025-03-03T10:00:00-05:00');
+    // La semana de la agenda se exporta aunque la app filtre por profesional.
+    const pdf = await c.get('/exportar?tipo=agenda&formato=pdf&desde=2025-03-03&hasta=2025-03-09');
+    expect(pdf.statusCode).toBe(200);
+    expect(pdf.headers['content-type']).toContain('pdf');
+    const largo = await c.get('/exportar?tipo=agenda&formato=xlsx&desde=2025-01-01&hasta=2025-12-31');
+    expect(largo.statusCode).toBe(422);
     expect(
       (await c.post('/agenda', { ...cuerpo, uuid: 'cita-0002', inicio_en: '2025-02-30 10:00' })).statusCode,
     ).toBe(422);
