@@ -11,11 +11,13 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
+import type { Atencion } from '@/models/atencion';
 import type { AjustesCatalogo } from '@/models/catalogo';
 import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
 import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
+import type { PaquetePaciente } from '@/models/paquete';
 import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -74,7 +76,15 @@ export type PropsPantallas = {
   LimpiezaScreen: { alCerrarSesion: () => void };
   AtencionesScreen: { dia?: Date | null };
   PaquetesScreen: Record<string, never>;
-  AtenderScreen: Record<string, never>;
+  /** Atiende y cobra una sesión; se cierra con la `Atencion` registrada. */
+  AtenderScreen: { cliente?: Cliente | null; paquete?: PaquetePaciente | null; cita?: Atencion | null };
+  AtencionScreen: { atencionId: number };
+  AgendaScreen: Record<string, never>;
+  PaquetePacienteScreen: { paqueteId: number };
+  /** Con `ofrecerSiguiente` false se cierra con el `PaquetePaciente` vendido. */
+  PaqueteVenderScreen: { cliente?: Cliente | null; ofrecerSiguiente: boolean };
+  /** Lo que se hace con una cita pendiente; se cierra con true si algo cambió. */
+  AccionesCitaScreen: { cita: Atencion };
   AjustesNegocioScreen: Record<string, never>;
   EquipoScreen: Record<string, never>;
   SedesScreen: Record<string, never>;
@@ -237,9 +247,20 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   HostalScreen: enCamino('Habitaciones'),
   EstadiaScreen: enCamino('Estadía'),
   LimpiezaScreen: enCamino('Limpieza'),
-  AtencionesScreen: enCamino('Atenciones'),
+  AtencionesScreen: perezosa(() =>
+    import('@/screens/atenciones_screen').then((m) => ({ default: m.AtencionesScreen })),
+  ),
   PaquetesScreen: enCamino('Paquetes'),
-  AtenderScreen: enCamino('Atender'),
+  AtenderScreen: perezosa(() =>
+    import('@/screens/atender_screen').then((m) => ({ default: m.AtenderScreen })),
+  ),
+  AtencionScreen: perezosa(() =>
+    import('@/screens/atencion_screen').then((m) => ({ default: m.AtencionScreen })),
+  ),
+  AgendaScreen: enCamino('Agenda'),
+  PaquetePacienteScreen: enCamino('Paquete'),
+  PaqueteVenderScreen: enCamino('Vender paquete'),
+  AccionesCitaScreen: enCamino((p) => `Cita de ${p.cita.clienteNombre}`),
   AjustesNegocioScreen: enCamino('Ajustes del negocio'),
   EquipoScreen: enCamino('Empleados'),
   SedesScreen: enCamino('Sedes'),
