@@ -16,7 +16,7 @@ import type { ReactElement } from 'react';
 import type { Atencion, ListaAtenciones } from '@/models/atencion';
 import { useCarga } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
-import { Pantallas } from '@/screens/pantallas_modulos';
+import { accionesCitaPerezosa, Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
@@ -107,7 +107,11 @@ export function AtencionesScreen({ dia = null }: { dia?: Date | null }) {
               datos={d}
               deHoy={deHoy}
               alAbrir={(a) => void ir(<Pantallas.AtencionScreen atencionId={a.id} />)}
-              alCita={(c) => void ir(<Pantallas.AccionesCitaScreen cita={c} />)}
+              alCita={(c) =>
+                void accionesCitaPerezosa(montado, c).then((cambio) => {
+                  if (cambio && montado()) void carga.recargar();
+                })
+              }
             />
           )}
         </CuerpoDeCarga>

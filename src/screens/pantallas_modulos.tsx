@@ -11,13 +11,13 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
-import type { Atencion } from '@/models/atencion';
 import type { AjustesCatalogo } from '@/models/catalogo';
+import type { Atencion } from '@/models/atencion';
 import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
 import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
-import type { PaquetePaciente } from '@/models/paquete';
+import type { PaquetePaciente, PaquetePlantilla } from '@/models/paquete';
 import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -83,8 +83,11 @@ export type PropsPantallas = {
   PaquetePacienteScreen: { paqueteId: number };
   /** Con `ofrecerSiguiente` false se cierra con el `PaquetePaciente` vendido. */
   PaqueteVenderScreen: { cliente?: Cliente | null; ofrecerSiguiente: boolean };
-  /** Lo que se hace con una cita pendiente; se cierra con true si algo cambió. */
-  AccionesCitaScreen: { cita: Atencion };
+  /** Una cita nueva (del día o del paciente dados) o el cambio de una; se cierra con la cita guardada. */
+  CitaFormScreen: { cita?: Atencion | null; dia?: Date | null; cliente?: Cliente | null };
+  /** Agenda las sesiones que le faltan a un paquete; se cierra con las citas creadas. */
+  CronogramaScreen: { paquete: PaquetePaciente };
+  PaqueteFormScreen: { plantilla?: PaquetePlantilla | null };
   AjustesNegocioScreen: Record<string, never>;
   EquipoScreen: Record<string, never>;
   SedesScreen: Record<string, never>;
@@ -134,6 +137,15 @@ function enCamino<P extends object>(titulo: string | ((props: P) => string)): Co
       );
     },
   }));
+}
+
+/**
+ * La hoja de acciones de una cita: se baja recién al tocar una cita (con la agenda) y contesta si
+ * la cita o lo que la rodea cambió, para que quien la abrió recargue.
+ */
+export async function accionesCitaPerezosa(montado: () => boolean, cita: Atencion): Promise<boolean> {
+  const { accionesCita } = await import('@/screens/acciones_cita');
+  return montado() ? accionesCita(montado, cita) : false;
 }
 
 export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<PropsPantallas[N]> } = {
@@ -250,17 +262,31 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   AtencionesScreen: perezosa(() =>
     import('@/screens/atenciones_screen').then((m) => ({ default: m.AtencionesScreen })),
   ),
-  PaquetesScreen: enCamino('Paquetes'),
+  PaquetesScreen: perezosa(() =>
+    import('@/screens/paquetes_screen').then((m) => ({ default: m.PaquetesScreen })),
+  ),
   AtenderScreen: perezosa(() =>
     import('@/screens/atender_screen').then((m) => ({ default: m.AtenderScreen })),
   ),
   AtencionScreen: perezosa(() =>
     import('@/screens/atencion_screen').then((m) => ({ default: m.AtencionScreen })),
   ),
-  AgendaScreen: enCamino('Agenda'),
-  PaquetePacienteScreen: enCamino('Paquete'),
-  PaqueteVenderScreen: enCamino('Vender paquete'),
-  AccionesCitaScreen: enCamino((p) => `Cita de ${p.cita.clienteNombre}`),
+  AgendaScreen: perezosa(() => import('@/screens/agenda_screen').then((m) => ({ default: m.AgendaScreen }))),
+  CitaFormScreen: perezosa(() =>
+    import('@/screens/cita_form_screen').then((m) => ({ default: m.CitaFormScreen })),
+  ),
+  CronogramaScreen: perezosa(() =>
+    import('@/screens/cronograma_screen').then((m) => ({ default: m.CronogramaScreen })),
+  ),
+  PaqueteFormScreen: perezosa(() =>
+    import('@/screens/paquete_form_screen').then((m) => ({ default: m.PaqueteFormScreen })),
+  ),
+  PaqueteVenderScreen: perezosa(() =>
+    import('@/screens/paquete_vender_screen').then((m) => ({ default: m.PaqueteVenderScreen })),
+  ),
+  PaquetePacienteScreen: perezosa(() =>
+    import('@/screens/paquete_paciente_screen').then((m) => ({ default: m.PaquetePacienteScreen })),
+  ),
   AjustesNegocioScreen: enCamino('Ajustes del negocio'),
   EquipoScreen: enCamino('Empleados'),
   SedesScreen: enCamino('Sedes'),
