@@ -18,7 +18,7 @@ import type { Atencion } from '@/models/atencion';
 import type { Cliente, MovimientoFiado } from '@/models/cliente';
 import type { PaquetePaciente } from '@/models/paquete';
 import { useCarga, useOcupado } from '@/plataforma/hooks';
-import { navegador, usePagina } from '@/plataforma/navegador';
+import { navegador, useAlQuedarArriba, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { ClienteFormScreen } from '@/screens/cliente_form_screen';
 import { Pantallas } from '@/screens/pantallas_modulos';
@@ -89,9 +89,10 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
   const recargar = () => void carga.recargar();
   const cliente = carga.datos?.cliente ?? null;
 
+  // Toda página abierta desde aquí recarga la ficha al cerrarse (aunque la hayan reemplazado).
+  useAlQuedarArriba(recargar);
   const volverDe = async (abierta: Promise<unknown>) => {
     await abierta;
-    if (montado()) recargar();
   };
 
   const movimiento = async (c: Cliente, esPago: boolean) => {
@@ -165,8 +166,7 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
   };
 
   const editar = async (c: Cliente) => {
-    const cambiado = await navegador.push<Cliente>(<ClienteFormScreen cliente={c} />);
-    if (cambiado && montado()) recargar();
+    await navegador.push<Cliente>(<ClienteFormScreen cliente={c} />);
   };
 
   const eliminar = async (c: Cliente) => {

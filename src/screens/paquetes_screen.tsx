@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useState } from 'react';
 import type { PaquetePlantilla } from '@/models/paquete';
 import { useCarga } from '@/plataforma/hooks';
-import { navegador } from '@/plataforma/navegador';
+import { navegador, useAlQuedarArriba } from '@/plataforma/navegador';
 import { PaqueteFormScreen } from '@/screens/paquete_form_screen';
 import { PaquetePacienteScreen } from '@/screens/paquete_paciente_screen';
 import { PaqueteVenderScreen } from '@/screens/paquete_vender_screen';
@@ -22,7 +22,6 @@ import { Formato } from '@/utils/formato';
 import { ConBotonFlotante } from '@/widgets/boton_flotante';
 import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { MarcoPagina } from '@/widgets/marco_pagina';
-import { useMontado } from '@/widgets/montado';
 import { Segmentos } from '@/widgets/segmentos';
 import { TarjetaPaqueteVendido } from '@/widgets/tarjeta_paquete_vendido';
 import { VacioLista } from '@/widgets/vacio_lista';
@@ -83,17 +82,15 @@ function TarjetaPlantilla({
 }
 
 export function PaquetesScreen() {
-  const montado = useMontado();
   const dueno = Sesion.usuario?.esDueno ?? false;
   const [vista, setVista] = useState<Vista>('en_curso');
   const carga = useCarga(() =>
     Promise.all([ApiClient.paquetesVendidos({ estado: 'activo' }), ApiClient.paquetes({ todos: dueno })]),
   );
 
-  const abrir = async (pagina: ReactNode) => {
-    await navegador.push(pagina);
-    if (montado()) void carga.recargar();
-  };
+  // Al volver de la venta (aunque siguió en otra página), de una plantilla o de un paquete.
+  useAlQuedarArriba(() => void carga.recargar());
+  const abrir = (pagina: ReactNode) => navegador.push(pagina);
 
   const boton =
     vista === 'en_curso'
