@@ -51,7 +51,10 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await ingresar(page, d, NEGOCIO);
 
   // La plantilla, armada por el dueño.
-  await page.getByRole('button', { name: /^Paquetes/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Paquetes/ })
+    .first()
+    .click();
   await expect(page.getByText('Ningún paquete en curso')).toBeVisible();
   await page.getByRole('button', { name: 'Plantillas' }).click();
   await page.getByRole('button', { name: 'Nuevo paquete' }).click();
@@ -74,7 +77,10 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   // Venderlo desde la ficha de Ana y agendar sus sesiones cada semana desde hoy.
-  await page.getByRole('button', { name: /^Pacientes/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Pacientes/ })
+    .first()
+    .click();
   await page.getByText('Ana Torres').click();
   await expect(page.getByText('Todavía no se le atendió.')).toBeVisible();
   await foto(page, 'paciente-ficha-claro');
@@ -103,12 +109,16 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   // En la agenda: el recordatorio por WhatsApp y luego atender y cobrar en efectivo.
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: /^Atenciones/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Atenciones/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Agenda' }).click();
   await expect(page.getByText('Hoy · 1 pendiente')).toBeVisible();
   await foto(page, 'agenda-claro');
   await sinFallasSerias(page, 'agenda');
-  await page.getByText('Ana Torres').click();
+  const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Torres/ });
+  await cita.click();
   const whatsapp = page.waitForEvent('popup');
   await page.getByText('Mandar recordatorio').click();
   const chat = await whatsapp;
@@ -116,11 +126,14 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   const texto = decodeURIComponent(new URL(chat.url()).searchParams.get('text') ?? '');
   expect(texto).toContain('Te recordamos tu cita de *Antiestrés*');
   await chat.close();
-  await expect(page.getByText(/recordado ✓/)).toBeVisible();
-  await page.getByText('Ana Torres').click();
+  await expect(cita).toContainText('recordado ✓');
+  await cita.click();
   await page.getByText('Atender y cobrar').click();
   await page.getByRole('button', { name: 'Cobrar S/ 25.00 y registrar' }).click();
-  await page.getByRole('button', { name: /^(Registrar venta|Cobrar|Registrar cobro)/ }).last().click();
+  await page
+    .getByRole('button', { name: /^(Registrar venta|Cobrar|Registrar cobro)/ })
+    .last()
+    .click();
   await page.getByRole('dialog').getByRole('button', { name: 'Listo' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'No, gracias' }).click();
   await expect(page.getByText('Hoy · 0 pendientes')).toBeVisible();
@@ -129,10 +142,13 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   // El paquete: la primera de cuatro, S/ 25 pagados.
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: /^Paquetes/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Paquetes/ })
+    .first()
+    .click();
   await page.getByText('Ana Torres').click();
   await expect(page.getByText('1 de 4')).toBeVisible();
-  await expect(page.getByText('Pagado S/ 25.00 de S/ 100.00')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Pagado S/ 25.00 de S/ 100.00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Atender sesión 2 (S/ 25.00)' })).toBeVisible();
   await foto(page, 'paquete-paciente-claro');
   await sinFallasSerias(page, 'paquete del paciente');
@@ -141,7 +157,10 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
-  await page.getByRole('button', { name: /^Paquetes/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Paquetes/ })
+    .first()
+    .click();
   await foto(page, 'paquetes-oscuro');
   await page.getByText('Ana Torres').click();
   await expect(page.getByText('1 de 4')).toBeVisible();
@@ -152,7 +171,10 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await foto(page, 'paquete-form-oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: /^Atenciones/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Atenciones/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Agenda' }).click();
   await expect(page.getByText('Hoy · 0 pendientes')).toBeVisible();
   await foto(page, 'agenda-oscuro');

@@ -57,7 +57,7 @@ function Semana({ dia, alElegir }: { dia: Date; alElegir: (d: Date) => void }) {
         return (
           <ButtonBase
             key={d.getTime()}
-            aria-label={Formato.fechaLarga(d)}
+            title={Formato.fechaLarga(d)}
             aria-pressed={elegido}
             onClick={() => alElegir(d)}
             sx={{
@@ -73,8 +73,12 @@ function Semana({ dia, alElegir }: { dia: Date; alElegir: (d: Date) => void }) {
               color: elegido ? Paleta.css(Paleta.blanco) : Paleta.css(paleta.texto),
             }}
           >
-            <Box sx={AppTheme.estilo(600, 12)}>{letra}</Box>
-            <Box sx={AppTheme.estilo(800, 16)}>{d.getDate()}</Box>
+            <Box component="span" sx={AppTheme.estilo(600, 12)}>
+              {letra}{' '}
+            </Box>
+            <Box component="span" sx={AppTheme.estilo(800, 16)}>
+              {d.getDate()}
+            </Box>
           </ButtonBase>
         );
       })}
