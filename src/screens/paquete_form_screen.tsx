@@ -261,8 +261,9 @@ export function PaqueteFormScreen({ plantilla = null }: { plantilla?: PaquetePla
               />
             </Box>
             <Box sx={AppTheme.estilo(500, 13, { color: paleta.textoSuave })}>
-              Los cambios valen para las próximas ventas. Los paquetes ya vendidos conservan su precio y lo
-              que llevan.
+              {
+                'Los cambios valen para las próximas ventas. Los paquetes ya vendidos conservan su precio y lo que llevan.'
+              }
             </Box>
           </>
         )}
