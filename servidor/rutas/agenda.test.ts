@@ -31,4 +31,58 @@ describe('lecturas de la agenda y los paquetes vendidos', () => {
     const paquetes = await get('/paquetes/vendidos?estado=activo');
     expect(paquetes.json().data).toEqual({ paquetes: [] });
   });
+
+  it('lista las citas del rango en cualquier estado, no las sesiones sin cita, y filtra por paciente', async () => {
+    app = await servidorDePrueba({ reloj: () => reloj });
+    const d = await registrar(app, { tipo_codigo: 'terapias' });
+    const get = (ruta: string) => pedir(app, 'GET', ruta, { token: d.token });
+    const paciente = await pedir(app, 'POST', '/clientes', {
+      token: d.token,
+      cuerpo: { uuid: 'agenda-paciente-1', nombre: 'Ana Torres' },
+    });
+    const clienteId = paciente.json().data.cliente.id;
+    const fila = (numero: number, estado: string, agendada: number, inicio: string) => ({
+      negocio_id: d.negocio.id,
+      numero,
+      sede_id: d.negocio.sedes[0].id,
+      estado,
+      agendada,
+      cliente_id: clienteId,
+      profesional_id: null,
+      paciente_paquete_id: null,
+      sesion_numero: null,
+      tratamiento_id: null,
+      descripcion: 'Masaje',
+      inicio_en: inicio,
+      dia: inicio.slice(0, 10),
+      duracion_min: null,
+      notas: null,
+      recordatorio_en: null,
+      venta_id: null,
+      usuario_id: Number(d.usuario.id),
+      atendida_por_id: null,
+      atendida_en: null,
+      anulado_por_id: null,
+      anulado_en: null,
+      creado_en: reloj.toISOString(),
+    });
+    await app.bd
+      .insertInto('atenciones')
+      .values([
+        fila(1, 'cancelada', 1, '2024-05-07T16:00:00.000Z'),
+        fila(2, 'programada', 1, '2024-05-07T14:00:00.000Z'),
+        fila(3, 'atendida', 0, '2024-05-07T15:00:00.000Z'),
+        fila(4, 'programada', 1, '2024-05-09T14:00:00.000Z'),
+      ])
+      .execute();
+    const hoy = (await get('/agenda?desde=2024-05-07&hasta=2024-05-07')).json().data.citas;
+    expect(hoy.map((c: { numero: number }) => c.numero)).toEqual([2, 1]);
+    expect(hoy[0]).toMatchObject({ estado: 'programada', cliente_nombre: 'Ana Torres', sesiones: null });
+    const suyas = await get(`/agenda?desde=2024-05-01&hasta=2024-05-31&cliente_id=${clienteId}`);
+    expect(suyas.json().data.citas).toHaveLength(3);
+    const otro = await get(`/agenda?desde=2024-05-01&hasta=2024-05-31&cliente_id=${clienteId + 1}`);
+    expect(otro.json().data.citas).toEqual([]);
+    const inicio = (await get('/resumen/hoy')).json().data.atenciones;
+    expect(inicio.citas_pendientes).toBe(1);
+  });
 });

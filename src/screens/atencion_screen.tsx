@@ -43,7 +43,7 @@ export function estadoAtencion(a: Atencion): { texto: string; color: Color; tach
 /** La comisión como la ve el dueño: el monto si la atención sigue en pie; si no, por qué no aplica. */
 export function textoComision(a: Atencion): string {
   if (a.vigente) return Formato.soles(a.comision);
-  return `No aplica (${a.anulada ? 'atención anulada' : 'cobro anulado'})`;
+  return a.anulada ? 'No aplica (atención anulada)' : 'No aplica (cobro anulado)';
 }
 
 export function AtencionScreen({ atencionId }: { atencionId: number }) {

@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { createElement, useState } from 'react';
 import type { Cliente } from '@/models/cliente';
@@ -26,6 +25,7 @@ import { Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { Rubro } from '@/utils/rubro';
 import { Alertas } from '@/widgets/alertas';
+import { MarcaRadio } from '@/widgets/atender_partes';
 import { CampoBusqueda } from '@/widgets/campo_busqueda';
 import { FilaLista } from '@/widgets/fila_lista';
 
@@ -93,7 +93,7 @@ export async function elegirProfesional(
         {activos.map((t) => (
           <FilaLista key={t.id} onClick={() => cerrar({ elegido: t })} sx={{ px: 2 }}>
             <ListItemIcon sx={{ minWidth: 44 }}>
-              <Radio checked={t.id === actualId} tabIndex={-1} disableRipple aria-hidden />
+              <MarcaRadio elegida={t.id === actualId} />
             </ListItemIcon>
             <ListItemText
               primary={t.nombre}

@@ -1,8 +1,9 @@
 /** Las piezas del formulario de atender: el paso numerado, una opción con su radio y una fila con botón. */
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Radio from '@mui/material/Radio';
 import type { ReactNode } from 'react';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
 
@@ -68,7 +69,7 @@ export function OpcionSesion({
         borderColor: elegida ? 'primary.main' : 'transparent',
       }}
     >
-      <Radio checked={elegida} tabIndex={-1} disableRipple aria-hidden sx={{ p: 0.5 }} />
+      <MarcaRadio elegida={elegida} />
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{icono}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={AppTheme.estilo(700, 15, { color: paleta.texto })}>{titulo}</Box>
@@ -106,4 +107,10 @@ export function FilaConBoton({
       </Button>
     </Box>
   );
+}
+
+/** La marca de radio dibujada (sin control adentro: la fila ya es el botón). */
+export function MarcaRadio({ elegida }: { elegida: boolean }) {
+  const Icono = elegida ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+  return <Icono aria-hidden sx={{ color: elegida ? 'primary.main' : 'text.secondary', m: 0.5 }} />;
 }
