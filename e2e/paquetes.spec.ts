@@ -27,7 +27,7 @@ async function sinFallasSerias(page: Page, estado: string): Promise<void> {
 
 async function foto(page: Page, nombre: string): Promise<void> {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${nombre}.png`, fullPage: true });
+  await page.screenshot({ path: `test-results/paquetes-${nombre}.png`, fullPage: true });
 }
 
 test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado', async ({ page }) => {
