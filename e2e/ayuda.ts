@@ -2,6 +2,7 @@
  * Los pasos que comparten los recorridos: un negocio nuevo creado por la API (como desde otro
  * celular), entrar con él y reconocer su inicio.
  */
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export type Dueno = { celular: string; clave: string; token: string; negocioId: number; sedeId: number };
@@ -69,4 +70,14 @@ export async function teclear(page: Page, texto: string): Promise<void> {
   const teclado = page.getByRole('group', { name: 'Teclado numérico' });
   for (const c of texto)
     await teclado.getByRole('button', { name: c === '.' ? 'Punto' : c, exact: true }).click();
+}
+
+/** Las fallas serias de axe (el contraste queda fuera: son los colores de la marca). */
+export async function sinFallasSerias(page: Page, estado: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serias = r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => v.id);
+  expect(serias, estado).toEqual([]);
 }
