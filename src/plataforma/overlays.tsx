@@ -17,8 +17,11 @@ export { mensajero, type OpcionesMensaje } from '@/plataforma/mensajero';
 /** Arma el contenido; `cerrar` cierra la hoja o el diálogo contestando el valor. */
 export type ContenidoOverlay<T> = (cerrar: (valor?: T) => void) => ReactNode;
 export type OpcionesOverlay = {
-  /** false: ni el fondo, ni Escape, ni el "atrás" lo cierran; solo `cerrar`. */
-  descartable?: boolean;
+  /**
+   * false: ni el fondo, ni Escape, ni el "atrás" lo cierran; solo `cerrar`. Una función se pregunta
+   * en cada intento (p. ej. no se cierra mientras guarda).
+   */
+  descartable?: boolean | (() => boolean);
   /**
    * El nombre que anuncia el lector de pantalla cuando el contenido no trae un título propio
    * (el primer h1–h3 del contenido, si lo hay, es el nombre).
@@ -30,7 +33,7 @@ type Overlay = {
   readonly id: number;
   readonly tipo: 'hoja' | 'dialogo';
   readonly contenido: ContenidoOverlay<unknown>;
-  readonly descartable: boolean;
+  readonly descartable: boolean | (() => boolean);
   readonly abierto: boolean;
   readonly resolver: (valor: unknown) => void;
   /** Las páginas que tapaban hojas cuando se abrió; las que se abran después la tapan a ella. */
@@ -45,6 +48,10 @@ const overlays = new Observable<readonly Overlay[]>([]);
 /** Cuántas páginas abiertas desde una hoja la tapan ahora (ver `conHojasOcultas`). */
 const ocultas = new Observable<number>(0);
 let siguienteId = 1;
+
+function descartable(o: Overlay): boolean {
+  return typeof o.descartable === 'function' ? o.descartable() : o.descartable;
+}
 
 /** Abierta y no tapada por una página abierta después desde ella. */
 function visible(o: Overlay, nivelActual = ocultas.valor): boolean {
@@ -188,7 +195,7 @@ export function cerrarOverlayDeArriba(): boolean {
   const nuestra = id
     ? overlays.valor.find((o) => String(o.id) === id)
     : overlays.valor.findLast((o) => visible(o));
-  if (!nuestra || !visible(nuestra) || !nuestra.descartable) return false;
+  if (!nuestra || !visible(nuestra) || !descartable(nuestra)) return false;
   cerrar(nuestra.id, undefined);
   return true;
 }
@@ -232,7 +239,7 @@ function Hoja({ o }: { o: Overlay }) {
       anchor="bottom"
       open={visible(o, nivel)}
       keepMounted={o.abierto}
-      onClose={() => o.descartable && cerrar(o.id, undefined)}
+      onClose={() => descartable(o) && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
       // El foco lo devuelve `quitar`, que sabe si una página nueva ya lo tomó.
       ModalProps={{ disableRestoreFocus: true }}
@@ -276,7 +283,7 @@ function Dialogo({ o }: { o: Overlay }) {
       disableRestoreFocus
       fullWidth
       maxWidth="xs"
-      onClose={() => o.descartable && cerrar(o.id, undefined)}
+      onClose={() => descartable(o) && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
       slotProps={{ transition: { onExited: () => quitar(o.id) }, paper: { 'aria-label': o.titulo } }}
     >

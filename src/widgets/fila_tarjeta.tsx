@@ -30,6 +30,7 @@ export function FilaTarjeta({
   colorDetalle = null,
   anulado = false,
   detalleCompleto = false,
+  atenuado = false,
 }: {
   inicio: ReactNode;
   titulo: string;
@@ -42,10 +43,12 @@ export function FilaTarjeta({
   anulado?: boolean;
   /** La segunda línea ocupa las líneas que necesite en vez de cortarse. */
   detalleCompleto?: boolean;
+  /** Apagada sin tachar (algo en pausa, no anulado). */
+  atenuado?: boolean;
 }) {
   const paleta = usePaleta();
   return (
-    <ButtonBase onClick={alTocar} sx={sxFilaTarjeta(anulado ? 0.55 : 1)}>
+    <ButtonBase onClick={alTocar} sx={sxFilaTarjeta(anulado || atenuado ? 0.55 : 1)}>
       {inicio}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
