@@ -70,3 +70,42 @@ export async function teclear(page: Page, texto: string): Promise<void> {
   for (const c of texto)
     await teclado.getByRole('button', { name: c === '.' ? 'Punto' : c, exact: true }).click();
 }
+
+/** Las fallas serias o críticas de axe en lo que se ve (el contraste queda fuera: son los colores de la marca). */
+export async function sinFallasSerias(page: Page, estado: string): Promise<void> {
+  // Las animaciones de entrada terminan antes de revisar.
+  await page.waitForTimeout(400);
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serias = r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serias, estado).toEqual([]);
+}
+
+/** Tira la lista hacia abajo con el dedo, como para recargarla. */
+export async function tirarParaRecargar(page: Page, x = 180, y = 260): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let paso = 1; paso <= 8; paso++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + paso * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export type Correo = { para: string; tipo: string; enlace: string | null };
+
+/** El último correo de ese tipo que salió para esa dirección (la bandeja del modo de desarrollo). */
+export async function ultimoCorreo(page: Page, para: string, tipo: string): Promise<Correo> {
+  let encontrado: Correo | undefined;
+  await expect
+    .poll(async () => {
+      const r = await page.request.get('/Quelvo/api/dev/correos');
+      const correos = ((await r.json()).data.correos ?? []) as Correo[];
+      encontrado = correos.find((c) => c.para === para && c.tipo === tipo);
+      return encontrado?.enlace ?? null;
+    })
+    .not.toBeNull();
+  return encontrado as Correo;
+}

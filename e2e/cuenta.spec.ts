@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { ultimoCorreo } from './ayuda';
 
 /**
  * La cuenta de punta a punta: crear un negocio desde la bienvenida, salir, volver a entrar con el
@@ -10,22 +11,6 @@ type Cuenta = { celular: string; clave: string; correo: string; negocio: string 
 function cuentaNueva(): Cuenta {
   const celular = `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   return { celular, clave: 'secreta1', correo: `rosa${celular}@gmail.com`, negocio: 'Bodega Rosita' };
-}
-
-type Correo = { para: string; tipo: string; enlace: string | null };
-
-/** El último correo de ese tipo que salió para esa dirección (la bandeja del modo de desarrollo). */
-async function ultimoCorreo(page: Page, para: string, tipo: string): Promise<Correo> {
-  let encontrado: Correo | undefined;
-  await expect
-    .poll(async () => {
-      const r = await page.request.get('/Quelvo/api/dev/correos');
-      const correos = ((await r.json()).data.correos ?? []) as Correo[];
-      encontrado = correos.find((c) => c.para === para && c.tipo === tipo);
-      return encontrado?.enlace ?? null;
-    })
-    .not.toBeNull();
-  return encontrado as Correo;
 }
 
 async function registrarNegocio(page: Page, c: Cuenta): Promise<void> {

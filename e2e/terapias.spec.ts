@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, enInicio, ingresar, registrarPorApi, sinFallasSerias } from './ayuda';
 
 /**
  * Un centro de terapias de punta a punta: con Lucía al 30 % y el tratamiento "Masaje" a S/ 50, la
@@ -12,16 +11,6 @@ import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
 test.use({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
 
 const NEGOCIO = 'Spa Sanar';
-
-/** Las fallas serias de axe (el contraste queda fuera: son los colores de la marca). */
-async function sinFallasSerias(page: Page, estado: string) {
-  await page.waitForTimeout(400);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serias = r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => v.id);
-  expect(serias, estado).toEqual([]);
-}
 
 async function foto(page: Page, nombre: string) {
   await page.waitForTimeout(400);

@@ -143,7 +143,8 @@ export async function negocioJson(
     },
     mercadopago: {
       vinculado: Boolean(n.mp_vinculado),
-      vencido: false,
+      // Vinculada una vez y sin vínculo ahora, sin que el dueño la desvinculara (eso borra la pista).
+      vencido: !n.mp_vinculado && n.mp_pista !== null,
       prueba: Boolean(n.mp_prueba),
       pista: n.mp_pista,
       monto_minimo: 1,

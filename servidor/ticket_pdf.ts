@@ -1,5 +1,7 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
+import { Formato } from '../src/utils/formato';
+import { LETRA, LETRA_NEGRITA, legible, usarLetras } from './exportar/fuente';
 
 /**
  * El ticket de una venta en PDF, del ancho de un rollo de 80 mm: lo comparte la app ("ticket") y
@@ -27,7 +29,7 @@ export function nombreMetodo(codigo: string): string {
   return Object.hasOwn(METODOS, codigo) ? METODOS[codigo] : codigo;
 }
 
-const soles = (n: unknown) => `S/ ${Number(n ?? 0).toFixed(2)}`;
+const soles = (n: unknown) => Formato.soles(Number(n ?? 0));
 type Mapa = Record<string, unknown>;
 
 export interface NegocioTicket {
@@ -47,45 +49,48 @@ export async function ticketPdf(negocio: NegocioTicket, venta: Mapa): Promise<Bu
   const qr = c?.cadena_qr ? await QRCode.toBuffer(String(c.cadena_qr), { margin: 1, width: 240 }) : null;
   const alto = 330 + items.length * 26 + (qr ? 130 : 0);
   const doc = new PDFDocument({ size: [ANCHO, alto], margin: MARGEN, info: { Title: titulo(c) } });
+  usarLetras(doc);
   const partes: Buffer[] = [];
   doc.on('data', (b: Buffer) => partes.push(b));
   const listo = new Promise<Buffer>((resolver) => doc.on('end', () => resolver(Buffer.concat(partes))));
   const ancho = ANCHO - 2 * MARGEN;
   const centro = { width: ancho, align: 'center' as const };
 
-  doc.font('Helvetica-Bold').fontSize(12).text(negocio.nombre, centro);
-  doc.font('Helvetica').fontSize(8);
+  doc.font(LETRA_NEGRITA).fontSize(12).text(legible(negocio.nombre), centro);
+  doc.font(LETRA).fontSize(8);
   const ruc = (c?.emisor as Mapa | undefined)?.ruc ?? negocio.ruc;
   if (ruc) doc.text(`RUC ${ruc}`, centro);
-  if (negocio.direccion) doc.text(negocio.direccion, centro);
-  doc.moveDown(0.6).font('Helvetica-Bold').fontSize(9).text(titulo(c), centro);
+  if (negocio.direccion) doc.text(legible(negocio.direccion), centro);
+  doc.moveDown(0.6).font(LETRA_NEGRITA).fontSize(9).text(titulo(c), centro);
   if (c) doc.text(String(c.codigo), centro);
-  else doc.font('Helvetica').text(`N° ${venta.numero}`, centro);
+  else doc.font(LETRA).text(`N° ${venta.numero}`, centro);
   if (c?.prueba) doc.fillColor('#A54A05').text('PRUEBA: NO VALE ANTE SUNAT', centro).fillColor('black');
   if (venta.estado === 'anulada') doc.fillColor('#C62828').text('VENTA ANULADA', centro).fillColor('black');
-  doc.moveDown(0.5).font('Helvetica').fontSize(8);
+  doc.moveDown(0.5).font(LETRA).fontSize(8);
   const fecha = String(venta.fecha ?? '');
   doc.text(`Fecha: ${fecha.slice(0, 10)}  Hora: ${fecha.slice(11, 16)}`);
   if (c) {
     const cliente = c.cliente as Mapa;
-    doc.text(`Cliente: ${cliente.nombre}`);
+    doc.text(legible(`Cliente: ${cliente.nombre}`));
     if (cliente.documento)
       doc.text(`${String(cliente.tipo_documento ?? '').toUpperCase()}: ${cliente.documento}`);
-    if (cliente.direccion) doc.text(`Dirección: ${cliente.direccion}`);
+    if (cliente.direccion) doc.text(legible(`Dirección: ${cliente.direccion}`));
   }
   doc.moveDown(0.5);
   for (const i of items) {
     const cantidad = Number(i.cantidad);
-    const izquierda = cantidad === 1 ? String(i.descripcion) : `${cantidad} x ${i.descripcion}`;
+    const izquierda = legible(cantidad === 1 ? String(i.descripcion) : `${cantidad} x ${i.descripcion}`);
+    const monto = soles(i.subtotal);
     const y = doc.y;
-    doc.text(izquierda, MARGEN, y, { width: ancho - 60 });
+    // El nombre se parte en renglones; el monto, a la derecha, siempre entero.
+    doc.text(izquierda, MARGEN, y, { width: ancho - doc.widthOfString(monto) - 6 });
     const fin = doc.y;
-    doc.text(soles(i.subtotal), MARGEN, y, { width: ancho, align: 'right' });
+    doc.text(monto, MARGEN, y, { width: ancho, align: 'right', lineBreak: false });
     doc.y = Math.max(fin, doc.y);
   }
-  doc.moveDown(0.4).font('Helvetica-Bold').fontSize(10);
+  doc.moveDown(0.4).font(LETRA_NEGRITA).fontSize(10);
   doc.text(`TOTAL ${soles(venta.total)}`, MARGEN, doc.y, { width: ancho, align: 'right' });
-  doc.font('Helvetica').fontSize(8);
+  doc.font(LETRA).fontSize(8);
   if (c) doc.text(`IGV incluido ${soles(c.total_igv)}`, { width: ancho, align: 'right' });
   const metodo = String(venta.metodo_pago ?? '');
   doc.text(`Pago: ${nombreMetodo(metodo)}`);

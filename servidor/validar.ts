@@ -1,3 +1,4 @@
+import { Validar } from '../src/utils/validadores';
 import { FallaApi } from './sobre';
 
 /**
@@ -68,9 +69,8 @@ export const revisar = {
   largo(texto: string | null | undefined, maximo: number): string | null {
     return (texto ?? '').trim().length > maximo ? 'Es demasiado largo.' : null;
   },
+  /** La misma revisión que el celular hace al escribirlo: forma y dígito verificador. */
   ruc(texto: string | null | undefined): string | null {
-    const d = soloDigitos(texto ?? '');
-    if (!d) return null;
-    return /^(10|15|16|17|20)\d{9}$/.test(d) ? null : 'El RUC tiene 11 dígitos y empieza con 10 o 20.';
+    return Validar.ruc(texto);
   },
 };

@@ -63,7 +63,7 @@ describe('exportar caja, cierres, gastos y comisiones', () => {
     expect(caja.filas).toContainEqual(['Diferencia', null, -2]);
 
     const cierres = (await exportarCierres.armar(r, { mes: '2024-05' })) as Documento;
-    expect(cierres.filas).toEqual([['07/05/2024', 'Principal', 'Rosa Quispe', 35, 33, -2]]);
+    expect(cierres.filas).toEqual([['2024-05-07', 'Principal', 'Rosa Quispe', 35, 33, -2]]);
     expect(cierres.subtitulo).toContain('faltó plata 1 día');
 
     const gastos = (await exportarGastos.armar(r, { desde: '2024-05-07', hasta: '2024-05-07' })) as Documento;

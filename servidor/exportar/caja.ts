@@ -1,3 +1,4 @@
+import { Formato } from '../../src/utils/formato';
 import { contexto } from '../contexto';
 import { fechaLima } from '../reloj';
 import { diaPedido, sedeDeLaCaja } from '../rutas/caja';
@@ -22,6 +23,10 @@ export const exportarCaja: TipoExportacion = {
       ],
       ['Ventas en efectivo', null, aSoles(caja.ventas.efectivo ?? 0)],
       ['Te pagaron fiados en efectivo', null, aSoles(caja.cobrosFiado.efectivo ?? 0)],
+      // Las mismas líneas que la caja en la app, para que la columna sume el efectivo neto.
+      ...(caja.propinasEfectivo > 0
+        ? [['Propinas en efectivo', null, aSoles(caja.propinasEfectivo)] as Celda[]]
+        : []),
       ['Gastos en efectivo', null, aSoles(-(caja.gastos.efectivo ?? 0))],
       ['Efectivo neto del día', null, aSoles(caja.efectivoNeto)],
       ['Entró por Yape', null, aSoles(caja.entraYape)],
@@ -30,6 +35,13 @@ export const exportarCaja: TipoExportacion = {
       ['QR en línea', null, aSoles(caja.entraQr)],
       ['Fiaste', null, aSoles(caja.fiadoDado)],
     ];
+    if (caja.propinas > 0) {
+      filas.push([
+        'Propinas para repartir',
+        `efectivo ${Formato.soles(aSoles(caja.propinasEfectivo))}`,
+        aSoles(caja.propinas),
+      ]);
+    }
     if (cierre) {
       filas.push(
         ['Sencillo con que se abrió', null, aSoles(cierre.efectivo_inicial_centimos)],

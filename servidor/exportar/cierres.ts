@@ -4,7 +4,6 @@ import { mesPedido } from '../rutas/caja';
 import { cierresDelMes } from '../rutas/caja_datos';
 import { resumenMes } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
-import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 
@@ -25,7 +24,7 @@ export const exportarCierres: TipoExportacion = {
         `faltó plata ${r.faltantes} ${r.faltantes === 1 ? 'día' : 'días'}`,
       ),
       columnas: [
-        { titulo: 'Día' },
+        { titulo: 'Día', formato: 'fecha' },
         { titulo: 'Sede' },
         { titulo: 'Cerró' },
         { titulo: 'Debía haber', formato: 'soles' },
@@ -33,7 +32,7 @@ export const exportarCierres: TipoExportacion = {
         { titulo: 'Diferencia', formato: 'soles' },
       ],
       filas: filas.map((f) => [
-        diaLegible(f.dia),
+        f.dia,
         f.sede_nombre,
         f.usuario_nombre,
         aSoles(f.efectivo_esperado_centimos),

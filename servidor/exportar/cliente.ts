@@ -1,12 +1,13 @@
+import { Formato } from '../../src/utils/formato';
 import { contexto } from '../contexto';
-import { fechaLima, isoLima } from '../reloj';
+import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { clienteConFiado, consultaMovimientos } from '../rutas/clientes_datos';
 import { FallaApi, fallas } from '../sobre';
 import { nombreMetodo } from '../ticket_pdf';
-import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { Celda, TipoExportacion } from './tipos';
+import { diaLegible, momentoLima } from './dia_legible';
 
 /** Cuántos movimientos entran en un archivo: los más nuevos, para que el saldo siga cuadrando. */
 const MAX_FILAS = 5000;
@@ -56,10 +57,10 @@ export const exportarCliente: TipoExportacion = {
       }
       const monto = m.anulado ? null : aSoles(m.monto_centimos);
       return [
-        isoLima(new Date(m.fecha)).slice(0, 16).replace('T', ' '),
-        m.anulado ? `${que} anulado: S/ ${(m.monto_centimos / 100).toFixed(2)}` : que,
+        momentoLima(m.fecha),
+        m.anulado ? `${que} anulado: ${Formato.soles(aSoles(m.monto_centimos))}` : que,
         m.descripcion,
-        m.vence_en === null ? null : diaLegible(m.vence_en),
+        m.vence_en,
         cargo ? monto : null,
         cargo ? null : monto,
         aSoles(saldo),
@@ -72,10 +73,10 @@ export const exportarCliente: TipoExportacion = {
       titulo: 'Estado de cuenta',
       subtitulo: await encabezado(request, null, ...datos, `Al ${diaLegible(fechaLima(ahora))}`),
       columnas: [
-        { titulo: 'Fecha' },
+        { titulo: 'Fecha', formato: 'fecha_hora' },
         { titulo: 'Movimiento' },
         { titulo: 'Detalle' },
-        { titulo: 'Paga el' },
+        { titulo: 'Paga el', formato: 'fecha' },
         { titulo: 'Fió', formato: 'soles' },
         { titulo: 'Pagó', formato: 'soles' },
         { titulo: 'Debe', formato: 'soles' },

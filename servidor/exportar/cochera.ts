@@ -1,16 +1,16 @@
 import { conGuion } from '../../src/utils/placa';
 import { TipoVehiculo } from '../../src/utils/tipo_vehiculo';
 import { contexto, sedeParaLeer } from '../contexto';
-import { fechaLima, isoLima } from '../reloj';
+import { fechaLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
 import { cobroDeFila, estadiasDeDias } from '../rutas/cochera_datos';
 import { aSoles } from '../reglas/ventas';
-import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
+import { diaLegible, momentoLima } from './dia_legible';
 
 const ESTADOS: Record<string, string> = { dentro: 'Adentro', salio: 'Salió', anulado: 'Anulado' };
-const hora = (iso: string | null) => (iso ? isoLima(new Date(iso)).slice(0, 16).replace('T', ' ') : null);
+const hora = (iso: string | null) => (iso ? momentoLima(iso) : null);
 
 /** Los vehículos que entraron o salieron en los días pedidos; el total suma lo cobrado en pie. */
 export const exportarCochera: TipoExportacion = {
@@ -34,10 +34,10 @@ export const exportarCochera: TipoExportacion = {
       subtitulo: await encabezado(request, sede),
       columnas: [
         { titulo: 'Ticket', formato: 'numero' },
-        { titulo: 'Placa' },
+        { titulo: 'Placa', formato: 'documento' },
         { titulo: 'Tipo' },
-        { titulo: 'Entró' },
-        { titulo: 'Salió' },
+        { titulo: 'Entró', formato: 'fecha_hora' },
+        { titulo: 'Salió', formato: 'fecha_hora' },
         { titulo: 'Minutos', formato: 'numero' },
         { titulo: 'Estado' },
         { titulo: 'Cobrado', formato: 'soles' },

@@ -25,10 +25,7 @@ export const exportarComisiones: TipoExportacion = {
       .where('id', '=', negocioId)
       .executeTakeFirstOrThrow();
     const lineas = leerModulos(negocio).includes('atenciones')
-      ? (await comisionesDeProfesionales(bd, negocioId, sede, desde, hasta)).lineas.map((l) => ({
-          ...l,
-          lavados: l.sesiones,
-        }))
+      ? (await comisionesDeProfesionales(bd, negocioId, sede, desde, hasta)).lineas
       : (await comisionesDeLavadores(bd, negocioId, sede, desde, hasta)).lineas;
     const suma = (f: (l: (typeof lineas)[number]) => number) => lineas.reduce((t, l) => t + f(l), 0);
     return {

@@ -5,7 +5,6 @@ import { aSoles } from '../reglas/ventas';
 import { leerCreditos } from '../rutas/creditos_datos';
 import { fallas } from '../sobre';
 import { nombreMetodo } from '../ticket_pdf';
-import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 
@@ -51,7 +50,7 @@ export const exportarCredito: TipoExportacion = {
     const estado = { vigente: 'Vigente', pagado: 'Pagado', anulado: 'Anulado' }[j.estado] ?? j.estado;
     const cuotas = j.cronograma.map((q) => [
       `Cuota ${q.numero}`,
-      diaLegible(q.vence_en.slice(0, 10)),
+      q.vence_en.slice(0, 10),
       q.monto,
       q.pagado,
       Math.max(0, Math.round((q.monto - q.pagado) * 100) / 100),
@@ -61,7 +60,7 @@ export const exportarCredito: TipoExportacion = {
       const tipo = p.tipo === 'inicial' ? 'Inicial' : 'Pago';
       return [
         `${tipo} (${nombreMetodo(p.metodo_pago)})${mora}`,
-        diaLegible(p.fecha.slice(0, 10)),
+        p.fecha.slice(0, 10),
         Math.round((p.monto + p.mora) * 100) / 100,
         null,
         null,
@@ -72,7 +71,7 @@ export const exportarCredito: TipoExportacion = {
       subtitulo: await encabezado(request, fila.sede_id, cliente, condiciones, `Estado: ${estado}`),
       columnas: [
         { titulo: 'Concepto' },
-        { titulo: 'Fecha' },
+        { titulo: 'Fecha', formato: 'fecha' },
         { titulo: 'Monto', formato: 'soles' },
         { titulo: 'Pagado', formato: 'soles' },
         { titulo: 'Falta', formato: 'soles' },

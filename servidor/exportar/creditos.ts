@@ -2,9 +2,9 @@ import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { creditosDe, resumenCartera } from '../rutas/creditos_datos';
-import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
+import { diaLegible } from './dia_legible';
 
 /** La cartera de créditos vigentes de la sede elegida (o de todas), con lo que falta cobrar. */
 export const exportarCreditos: TipoExportacion = {
@@ -20,9 +20,9 @@ export const exportarCreditos: TipoExportacion = {
       columnas: [
         { titulo: 'N°', formato: 'numero' },
         { titulo: 'Cliente' },
-        { titulo: 'Celular' },
+        { titulo: 'Celular', formato: 'documento' },
         { titulo: 'Cuotas pagadas' },
-        { titulo: 'Próxima cuota' },
+        { titulo: 'Próxima cuota', formato: 'fecha' },
         { titulo: 'Estado' },
         { titulo: 'Vencido', formato: 'soles' },
         { titulo: 'Saldo', formato: 'soles' },
@@ -36,7 +36,7 @@ export const exportarCreditos: TipoExportacion = {
           cliente.nombre,
           cliente.celular,
           `${pagadas} de ${fila.cuotas}`,
-          cobranza.proxima ? diaLegible(cobranza.proxima.venceEn) : null,
+          cobranza.proxima ? cobranza.proxima.venceEn : null,
           cobranza.vencidoCentimos > 0 ? `Atrasado ${cobranza.diasAtraso} días` : 'Al día',
           aSoles(cobranza.vencidoCentimos),
           aSoles(cobranza.saldoCentimos),

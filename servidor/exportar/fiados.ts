@@ -1,10 +1,10 @@
 import { contexto } from '../contexto';
-import { fechaLima, isoLima } from '../reloj';
+import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { clientesConFiado, resumenFiados } from '../rutas/clientes_datos';
-import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
+import { diaLegible, momentoLima } from './dia_legible';
 
 /** Quién debe en el fiado de todo el negocio, del que más debe al que menos, con el total. */
 export const exportarFiados: TipoExportacion = {
@@ -21,17 +21,17 @@ export const exportarFiados: TipoExportacion = {
       subtitulo: await encabezado(request, null, `Al ${diaLegible(fechaLima(ahora))}`),
       columnas: [
         { titulo: 'Cliente' },
-        { titulo: 'Celular' },
-        { titulo: 'Debe desde' },
-        { titulo: 'Paga el' },
+        { titulo: 'Celular', formato: 'documento' },
+        { titulo: 'Debe desde', formato: 'fecha' },
+        { titulo: 'Paga el', formato: 'fecha' },
         { titulo: 'Estado' },
         { titulo: 'Debe', formato: 'soles' },
       ],
       filas: deudores.map(({ fila, estado }) => [
         fila.nombre,
         fila.celular,
-        estado.deudaDesde === null ? null : diaLegible(isoLima(new Date(estado.deudaDesde)).slice(0, 10)),
-        estado.venceEn === null ? null : diaLegible(estado.venceEn),
+        estado.deudaDesde === null ? null : momentoLima(estado.deudaDesde).slice(0, 10),
+        estado.venceEn,
         estado.vencido ? 'Vencido' : 'Al día',
         aSoles(estado.saldoCentimos),
       ]),

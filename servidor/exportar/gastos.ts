@@ -1,11 +1,11 @@
 import { contexto, sedeParaLeer } from '../contexto';
-import { fechaLima, isoLima } from '../reloj';
+import { fechaLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
 import { gastosEntre } from '../rutas/gastos';
 import { aSoles } from '../reglas/ventas';
-import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
+import { diaLegible, momentoLima } from './dia_legible';
 
 export const ETIQUETAS: Record<string, string> = {
   mercaderia: 'Mercadería',
@@ -40,7 +40,7 @@ export const exportarGastos: TipoExportacion = {
           : `Gastos del ${diaLegible(desde)} al ${diaLegible(hasta)}`,
       subtitulo: await encabezado(request, sede),
       columnas: [
-        { titulo: 'Fecha' },
+        { titulo: 'Fecha', formato: 'fecha_hora' },
         { titulo: 'Categoría' },
         { titulo: 'Detalle' },
         { titulo: 'Pago' },
@@ -48,7 +48,7 @@ export const exportarGastos: TipoExportacion = {
         { titulo: 'Monto', formato: 'soles' },
       ],
       filas: filas.map((g) => [
-        isoLima(new Date(g.fecha)).slice(0, 16).replace('T', ' '),
+        momentoLima(g.fecha),
         ETIQUETAS[g.categoria] ?? 'Otro',
         g.descripcion,
         METODOS[g.metodo_pago] ?? g.metodo_pago,

@@ -30,7 +30,7 @@ export const inventario: TipoExportacion = {
       columnas: [
         { titulo: 'Producto' },
         { titulo: 'Categoría' },
-        { titulo: 'Código' },
+        { titulo: 'Código', formato: 'documento' },
         { titulo: 'Unidad' },
         { titulo: 'Stock', formato: 'numero' },
         { titulo: 'Precio (S/)', formato: 'soles' },

@@ -1,10 +1,10 @@
 import { contexto, delNegocio, sedeParaLeer } from '../contexto';
 import { aSoles } from '../reglas/ventas';
-import { isoLima } from '../reloj';
 import { leerMovimientos } from '../rutas/stock_datos';
 import { FallaApi } from '../sobre';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
+import { momentoLima } from './dia_legible';
 
 /** Cuántos movimientos entran en un archivo: los más nuevos. */
 const MAX_FILAS = 5000;
@@ -33,7 +33,7 @@ export const kardex: TipoExportacion = {
       titulo: `Movimientos de ${p.nombre}`,
       subtitulo: await encabezado(request, sedeId),
       columnas: [
-        { titulo: 'Fecha' },
+        { titulo: 'Fecha', formato: 'fecha_hora' },
         { titulo: 'Movimiento' },
         { titulo: 'Sede' },
         { titulo: `Cantidad (${p.unidad})`, formato: 'numero' },
@@ -43,7 +43,7 @@ export const kardex: TipoExportacion = {
         { titulo: 'Quién' },
       ],
       filas: filas.map((m) => [
-        isoLima(new Date(m.fecha)).slice(0, 16).replace('T', ' '),
+        momentoLima(m.fecha),
         m.venta_numero === null
           ? (TITULOS[m.tipo] ?? m.tipo)
           : `${TITULOS[m.tipo] ?? m.tipo} N° ${m.venta_numero}`,

@@ -1,9 +1,10 @@
 import { contexto, sedeParaLeer } from '../contexto';
-import { fechaLima, isoLima } from '../reloj';
+import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { fallas } from '../sobre';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
+import { momentoLima } from './dia_legible';
 
 const MESES = [
   'Enero',
@@ -59,11 +60,11 @@ export const registroVentas: TipoExportacion = {
       titulo: 'Registro de ventas',
       subtitulo: await encabezado(request, sedeId, `${MESES[Number(numeroMes) - 1]} ${anio}`),
       columnas: [
-        { titulo: 'Fecha' },
+        { titulo: 'Fecha', formato: 'fecha' },
         { titulo: 'Tipo' },
-        { titulo: 'Comprobante' },
+        { titulo: 'Comprobante', formato: 'documento' },
         { titulo: 'Doc.' },
-        { titulo: 'Número' },
+        { titulo: 'Número', formato: 'documento' },
         { titulo: 'Cliente' },
         { titulo: 'Base (S/)', formato: 'soles' },
         { titulo: 'IGV (S/)', formato: 'soles' },
@@ -71,7 +72,7 @@ export const registroVentas: TipoExportacion = {
         { titulo: 'Estado' },
       ],
       filas: filas.map((f) => [
-        isoLima(new Date(f.creado_en)).slice(0, 10),
+        momentoLima(f.creado_en).slice(0, 10),
         f.tipo === 'factura' ? 'Factura' : 'Boleta',
         `${f.serie}-${f.numero}`,
         f.cliente_documento_tipo ? (DOCUMENTOS[f.cliente_documento_tipo] ?? '-') : '-',

@@ -1,23 +1,12 @@
 import { contexto, exigirDueno, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { periodoPedido, productosJson, sumasDelRango } from '../rutas/reportes_datos';
+import { periodoPedido, productosJson, propinasDelRango, sumasDelRango } from '../rutas/reportes_datos';
+import { nombreMetodo } from '../ticket_pdf';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import { ETIQUETAS as GASTOS } from './gastos';
 import type { Celda, TipoExportacion } from './tipos';
-
-const METODOS: Record<string, string> = {
-  efectivo: 'Efectivo',
-  yape: 'Yape',
-  plin: 'Plin',
-  tarjeta: 'Tarjeta',
-  transferencia: 'Transferencia',
-  fiado: 'Fiado',
-  qr: 'QR',
-  mercadopago: 'Mercado Pago',
-  izipay: 'Izipay',
-};
 
 /**
  * El reporte de un período en una sola tabla: las sumas, cada día, cómo pagaron, lo más vendido
@@ -30,22 +19,31 @@ export const exportarReporte: TipoExportacion = {
     const { desde, hasta } = periodoPedido(parametros, fechaLima(request.server.reloj()));
     const sede = await sedeParaLeer(request);
     const s = await sumasDelRango(request.server.bd, c.negocioId, sede, desde, hasta);
+    const propinas = await propinasDelRango(request.server.bd, c.negocioId, sede, desde, hasta);
     const filas: Celda[][] = [
-      ['Resumen', 'Vendiste', aSoles(s.totalCentimos)],
-      ['Resumen', 'Ventas', s.cantidad],
-      ['Resumen', 'Ticket promedio', aSoles(s.ticketPromedioCentimos)],
-      ['Resumen', 'Ganancia de lo vendido', aSoles(s.gananciaCentimos)],
-      ['Resumen', 'Vendido sin costo', aSoles(s.vendidoSinCostoCentimos)],
-      ['Resumen', 'Gastos', aSoles(s.gastosCentimos)],
-      ['Resumen', 'Te quedó', aSoles(s.utilidadCentimos)],
-      ...s.porDia.map((d): Celda[] => ['Por día', diaLegible(d.fecha), aSoles(d.totalCentimos)]),
-      ...s.porMetodo.map(([m, x]): Celda[] => ['Cómo te pagaron', METODOS[m] ?? m, aSoles(x)]),
+      ['Resumen', 'Vendiste', null, aSoles(s.totalCentimos)],
+      ['Resumen', 'Ventas', s.cantidad, null],
+      ['Resumen', 'Ticket promedio', null, aSoles(s.ticketPromedioCentimos)],
+      ['Resumen', 'Ganancia de lo vendido', null, aSoles(s.gananciaCentimos)],
+      ['Resumen', 'Vendido sin costo', null, aSoles(s.vendidoSinCostoCentimos)],
+      ['Resumen', 'Gastos', null, aSoles(s.gastosCentimos)],
+      ['Resumen', 'Te quedó', null, aSoles(s.utilidadCentimos)],
+      ...s.porDia.map((d): Celda[] => ['Por día', diaLegible(d.fecha), null, aSoles(d.totalCentimos)]),
+      ...s.porMetodo.map(([m, x]): Celda[] => ['Cómo te pagaron', nombreMetodo(m), null, aSoles(x)]),
+      // Las propinas son de los mozos: van al lado de lo vendido, nunca dentro.
+      ...propinas.map(([m, x]): Celda[] => [
+        'Propinas (aparte de lo vendido)',
+        nombreMetodo(m),
+        null,
+        aSoles(x),
+      ]),
       ...(await productosJson(request.server.bd, c.negocioId, s, s.productos.length)).map((p): Celda[] => [
         'Lo más vendido',
-        `${p.nombre} (${p.cantidad} ${p.unidad})`,
+        `${p.nombre} (${p.unidad})`,
+        p.cantidad as number,
         p.total as number,
       ]),
-      ...s.gastosPorCategoria.map(([g, x]): Celda[] => ['Gastos', GASTOS[g] ?? 'Otro', aSoles(x)]),
+      ...s.gastosPorCategoria.map(([g, x]): Celda[] => ['Gastos', GASTOS[g] ?? 'Otro', null, aSoles(x)]),
     ];
     return {
       titulo:
@@ -53,7 +51,12 @@ export const exportarReporte: TipoExportacion = {
           ? `Reporte del ${diaLegible(desde)}`
           : `Reporte del ${diaLegible(desde)} al ${diaLegible(hasta)}`,
       subtitulo: await encabezado(request, sede),
-      columnas: [{ titulo: 'Parte' }, { titulo: 'Detalle' }, { titulo: 'Monto', formato: 'numero' }],
+      columnas: [
+        { titulo: 'Parte' },
+        { titulo: 'Detalle' },
+        { titulo: 'Cantidad', formato: 'numero' },
+        { titulo: 'Monto (S/)', formato: 'soles' },
+      ],
       filas,
     };
   },

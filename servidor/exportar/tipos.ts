@@ -9,8 +9,13 @@ export type Celda = string | number | null;
 
 export interface Columna {
   titulo: string;
-  /** "soles" se escribe con dos decimales y se alinea a la derecha; "numero" solo a la derecha. */
-  formato?: 'texto' | 'soles' | 'numero';
+  /**
+   * "soles" se escribe con dos decimales y se alinea a la derecha; "numero" solo a la derecha.
+   * "fecha" ("2024-05-07"), "fecha_hora" ("2024-05-07 14:30", hora de Lima) y "hora" ("14:30")
+   * salen como fechas de verdad en Excel. "documento" (RUC, DNI, celular, placa, comprobante) es
+   * texto que, como las cifras y las fechas, nunca se corta en el PDF; "texto" se parte en renglones.
+   */
+  formato?: 'texto' | 'soles' | 'numero' | 'fecha' | 'hora' | 'fecha_hora' | 'documento';
 }
 
 /** Un título y una tabla: el mismo documento sale en PDF o en Excel. */

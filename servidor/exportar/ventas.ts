@@ -1,11 +1,11 @@
 import { contexto, sedeParaLeer } from '../contexto';
-import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { leerDia } from '../rutas/ventas_datos';
 import { fallas } from '../sobre';
 import { nombreMetodo } from '../ticket_pdf';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
+import { momentoLima } from './dia_legible';
 
 const ESTADOS: Readonly<Record<string, string>> = { pagada: 'Pagada', fiada: 'Fiada', anulada: 'Anulada' };
 
@@ -45,6 +45,8 @@ export const ventas: TipoExportacion = {
         'ventas.total_centimos',
         'ventas.metodo_pago',
         'ventas.estado',
+        'ventas.propina_centimos',
+        'ventas.propina_metodo',
         'sedes.nombre as sede',
         'comprobantes.serie',
         'comprobantes.numero as correlativo',
@@ -54,35 +56,52 @@ export const ventas: TipoExportacion = {
       .where('ventas.dia', '<=', hasta);
     if (sedeId !== null) q = q.where('ventas.sede_id', '=', sedeId);
     const filas = await q.orderBy('ventas.fecha').orderBy('ventas.id').execute();
-    const total = filas.filter((f) => f.estado !== 'anulada').reduce((s, f) => s + f.total_centimos, 0);
+    const enPie = filas.filter((f) => f.estado !== 'anulada');
+    const total = enPie.reduce((s, f) => s + f.total_centimos, 0);
+    const propinas = enPie.reduce((s, f) => s + f.propina_centimos, 0);
     const rango = desde === hasta ? `Día ${desde}` : `Del ${desde} al ${hasta}`;
     return {
       titulo: 'Ventas',
       subtitulo: await encabezado(request, sedeId, rango),
       columnas: [
         { titulo: 'N°', formato: 'numero' },
-        { titulo: 'Fecha' },
-        { titulo: 'Hora' },
+        { titulo: 'Fecha', formato: 'fecha' },
+        { titulo: 'Hora', formato: 'hora' },
         { titulo: 'Sede' },
         { titulo: 'Método' },
-        { titulo: 'Comprobante' },
+        { titulo: 'Comprobante', formato: 'documento' },
         { titulo: 'Estado' },
         { titulo: 'Total (S/)', formato: 'soles' },
+        // La propina va al lado del total, nunca dentro: es del mozo, no de lo vendido.
+        { titulo: 'Propina (S/)', formato: 'soles' },
+        { titulo: 'Propina con' },
       ],
       filas: filas.map((f) => {
-        const momento = isoLima(new Date(f.fecha));
         return [
           f.numero,
-          momento.slice(0, 10),
-          momento.slice(11, 16),
+          momentoLima(f.fecha).slice(0, 10),
+          momentoLima(f.fecha).slice(11, 16),
           f.sede,
           nombreMetodo(f.metodo_pago),
           f.serie ? `${f.serie}-${f.correlativo}` : 'Nota de venta',
           ESTADOS[f.estado] ?? f.estado,
           aSoles(f.total_centimos),
+          f.propina_centimos > 0 ? aSoles(f.propina_centimos) : null,
+          f.propina_centimos > 0 ? nombreMetodo(f.propina_metodo ?? 'efectivo') : null,
         ];
       }),
-      total: ['Total', null, null, null, null, null, null, aSoles(total)],
+      total: [
+        'Total',
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        aSoles(total),
+        propinas > 0 ? aSoles(propinas) : null,
+        null,
+      ],
     };
   },
   nombre: (p) => `ruvo-ventas-${p.desde ?? ''}${p.hasta && p.hasta !== p.desde ? `-al-${p.hasta}` : ''}`,

@@ -1,9 +1,9 @@
 /**
  * Forma de las llaves de Izipay Online (las del Back Office, "Claves de API REST"). El servidor
- * las revisa antes de guardarlas: es lo que "probar con Izipay" puede hacer sin salir a internet.
+ * las revisa antes de guardarlas con los mismos patrones y mensajes que la app: es lo que "probar
+ * con Izipay" puede hacer sin salir a internet.
  */
-const CONTRASENA = /^(testpassword_|prodpassword_)[A-Za-z0-9_-]{10,200}$/;
-const PUBLICA = /^(\d{4,15}):(testpublickey_|prodpublickey_|publickey_)[A-Za-z0-9_-]{10,200}$/;
+import { IzipayClaves } from '../../src/utils/izipay_claves';
 
 export interface LlavesIzipay {
   contrasena: string;
@@ -12,32 +12,24 @@ export interface LlavesIzipay {
   prueba: boolean;
 }
 
-export function sinEspacios(texto: string): string {
-  return texto.replace(/\s+/gu, '');
-}
+/** La tienda que la prueba simulada (solo en desarrollo) rechaza como si Izipay no la conociera. */
+export const TIENDA_RECHAZADA = '99999999';
+export const MENSAJE_TIENDA_RECHAZADA =
+  'Izipay no reconoció esas llaves. Revisa que sean de tu tienda y vuelve a copiarlas.';
 
 /** Las llaves listas para guardar, o los errores por campo. */
 export function revisarLlavesIzipay(
   contrasena: string,
   clavePublica: string,
 ): { llaves: LlavesIzipay } | { errores: Record<string, string> } {
-  const c = sinEspacios(contrasena);
-  const p = sinEspacios(clavePublica);
-  const errores: Record<string, string> = {};
-  const mc = CONTRASENA.exec(c);
-  const mp = PUBLICA.exec(p);
-  if (!mc) errores.contrasena = 'Esa no es la contraseña de la API REST de Izipay.';
-  if (!mp)
-    errores.clave_publica = 'Esa no es la clave pública: empieza con el número de tienda y dos puntos.';
-  if (mc && mp) {
-    const contrasenaDePrueba = mc[1] === 'testpassword_';
-    const publicaDePrueba = mp[2] === 'testpublickey_';
-    if (contrasenaDePrueba !== publicaDePrueba) {
-      errores.clave_publica =
-        'La contraseña y la clave pública son de modos distintos: copia las dos del mismo modo.';
-    } else {
-      return { llaves: { contrasena: c, clavePublica: p, tienda: mp[1], prueba: contrasenaDePrueba } };
-    }
+  const c = IzipayClaves.limpiar(contrasena);
+  const p = IzipayClaves.limpiar(clavePublica);
+  const r = IzipayClaves.revisar(c, p);
+  if (r.listas && r.tienda !== null && r.prueba !== null) {
+    return { llaves: { contrasena: c, clavePublica: p, tienda: r.tienda, prueba: r.prueba } };
   }
+  const errores: Record<string, string> = { ...r.errores };
+  if (c === '') errores.contrasena = 'Pega la contraseña.';
+  if (p === '') errores.clave_publica = 'Pega la clave pública.';
   return { errores };
 }

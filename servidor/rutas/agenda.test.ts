@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import { filaAtencionDePrueba } from '../pruebas/terapias';
 
 let app: App;
 afterEach(async () => {
@@ -41,31 +42,14 @@ describe('lecturas de la agenda y los paquetes vendidos', () => {
       cuerpo: { uuid: 'agenda-paciente-1', nombre: 'Ana Torres' },
     });
     const clienteId = paciente.json().data.cliente.id;
-    const fila = (numero: number, estado: string, agendada: number, inicio: string) => ({
-      negocio_id: d.negocio.id,
-      numero,
-      sede_id: d.negocio.sedes[0].id,
-      estado,
-      agendada,
-      cliente_id: clienteId,
-      profesional_id: null,
-      paciente_paquete_id: null,
-      sesion_numero: null,
-      tratamiento_id: null,
-      descripcion: 'Masaje',
-      inicio_en: inicio,
-      dia: inicio.slice(0, 10),
-      duracion_min: null,
-      notas: null,
-      recordatorio_en: null,
-      venta_id: null,
-      usuario_id: Number(d.usuario.id),
-      atendida_por_id: null,
-      atendida_en: null,
-      anulado_por_id: null,
-      anulado_en: null,
-      creado_en: reloj.toISOString(),
-    });
+    const n = {
+      negocioId: d.negocio.id,
+      usuarioId: Number(d.usuario.id),
+      sedeId: d.negocio.sedes[0].id,
+      clienteId,
+    };
+    const fila = (numero: number, estado: string, agendada: number, inicio_en: string) =>
+      filaAtencionDePrueba(n, { numero, estado, agendada, inicio_en });
     await app.bd
       .insertInto('atenciones')
       .values([

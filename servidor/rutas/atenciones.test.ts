@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { agregarEmpleado, type Cuenta, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import { filaAtencionDePrueba, paqueteVendidoDePrueba } from '../pruebas/terapias';
 
 let app: App;
 afterEach(async () => {
@@ -48,73 +49,25 @@ async function profesional(d: Cuenta): Promise<number> {
   return r.json().data.trabajador.id;
 }
 
-/** Un paquete vendido escrito directo en la base: su venta la hace otra pantalla. */
-async function paqueteVendido(d: Cuenta, clienteId: number, total: number, sesiones: number) {
-  const ahora = reloj.toISOString();
-  const usuario = Number(d.usuario.id);
-  const plantilla = await app.bd
-    .insertInto('paquetes')
-    .values({
-      negocio_id: d.negocio.id,
-      nombre: 'Relajante',
-      descripcion: null,
-      sesiones,
-      precio_centimos: total,
-      creado_en: ahora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const vendido = await app.bd
-    .insertInto('paquetes_vendidos')
-    .values({
-      negocio_id: d.negocio.id,
-      numero: 1,
-      paquete_id: plantilla.id,
-      cliente_id: clienteId,
-      profesional_id: null,
-      sede_id: null,
-      nombre: 'Relajante',
-      sesiones,
-      precio_total_centimos: total,
-      estado: 'activo',
-      nota: null,
-      usuario_id: usuario,
-      creado_en: ahora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return vendido.id;
-}
+const delNegocio = (d: Cuenta) => ({ negocioId: d.negocio.id, usuarioId: Number(d.usuario.id) });
 
-/** Una cita pendiente escrita directo en la base: la agenda la hace otra pantalla. */
+const paqueteVendido = (d: Cuenta, clienteId: number, totalCentimos: number, sesiones: number) =>
+  paqueteVendidoDePrueba(app.bd, delNegocio(d), { clienteId, totalCentimos, sesiones });
+
+/** Una cita pendiente escrita directo en la base: la agenda la hace otra ruta. */
 async function cita(d: Cuenta, clienteId: number, tratamientoId: number, profesionalId: number | null) {
+  const n = { ...delNegocio(d), sedeId: d.negocio.sedes[0].id, clienteId };
   const fila = await app.bd
     .insertInto('atenciones')
-    .values({
-      negocio_id: d.negocio.id,
-      numero: 90,
-      sede_id: d.negocio.sedes[0].id,
-      estado: 'programada',
-      agendada: 1,
-      cliente_id: clienteId,
-      profesional_id: profesionalId,
-      paciente_paquete_id: null,
-      sesion_numero: null,
-      tratamiento_id: tratamientoId,
-      descripcion: 'Masaje',
-      inicio_en: '2024-05-07T14:00:00.000Z',
-      dia: '2024-05-07',
-      duracion_min: 45,
-      notas: null,
-      recordatorio_en: null,
-      venta_id: null,
-      usuario_id: Number(d.usuario.id),
-      atendida_por_id: null,
-      atendida_en: null,
-      anulado_por_id: null,
-      anulado_en: null,
-      creado_en: reloj.toISOString(),
-    })
+    .values(
+      filaAtencionDePrueba(n, {
+        numero: 90,
+        inicio_en: '2024-05-07T14:00:00.000Z',
+        tratamiento_id: tratamientoId,
+        profesional_id: profesionalId,
+        duracion_min: 45,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   return fila.id;

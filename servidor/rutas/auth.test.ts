@@ -289,6 +289,24 @@ describe('la clave y el correo propios', () => {
     expect((await pedir(app, 'GET', '/auth/yo', { token: otra })).statusCode).toBe(401);
   });
 
+  it('reenviar el mismo correo sin confirmar y quitarlo van sin clave; otro correo o una clave mala, no', async () => {
+    await arrancar();
+    const cuenta = await registrar(app);
+    const poner = (cuerpo: object) => pedir(app, 'POST', '/auth/correo', { token: cuenta.token, cuerpo });
+    await poner({ correo: 'rosa@ejemplo.pe', clave: cuenta.clave });
+    const reenvio = await poner({ correo: ' Rosa@Ejemplo.pe ' });
+    expect(reenvio.json().data).toMatchObject({ enviado: true, usuario: { correo: 'rosa@ejemplo.pe' } });
+    expect((await correos(app)).map((c) => c.para)).toEqual(['rosa@ejemplo.pe', 'rosa@ejemplo.pe']);
+    expect((await poner({ correo: 'otra@ejemplo.pe' })).json().errores).toEqual({
+      clave: 'Escribe tu contraseña.',
+    });
+    expect((await poner({ correo: 'otra@ejemplo.pe', clave: 'mala1234' })).json().errores).toEqual({
+      clave: 'Esa no es tu contraseña.',
+    });
+    const quitar = await poner({ correo: null });
+    expect(quitar.json().data).toMatchObject({ enviado: false, usuario: { correo: null } });
+  });
+
   it('poner, cambiar o quitar un correo confirmado pide la clave; un correo con marcas no pasa', async () => {
     await arrancar();
     const cuenta = await registrar(app);

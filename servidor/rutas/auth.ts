@@ -165,8 +165,10 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         return exito({ usuario: usuarioJson(u), enviado: false, mensaje: 'Tu correo ya está confirmado.' });
       }
       // Poner o cambiar el correo pide la clave, y quitar uno confirmado también: es el camino para
-      // recuperar la cuenta, y una sesión robada no debe poder plantar el suyo.
-      if (correo !== null || yaConfirmado) {
+      // recuperar la cuenta, y una sesión robada no debe poder plantar el suyo. Reenviar la
+      // confirmación al mismo correo sin confirmar no cambia nada: va sin clave.
+      const reenvio = correo !== null && correo === u.correo && !yaConfirmado;
+      if ((correo !== null || yaConfirmado) && !reenvio) {
         const clave = request.body.clave ?? '';
         if (!clave) throw new FallaApi(422, 'Escribe tu contraseña.', { clave: 'Escribe tu contraseña.' });
         if (!(await claveCorrecta(clave, u.clave_hash))) {

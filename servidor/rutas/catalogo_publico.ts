@@ -76,6 +76,8 @@ interface Vista {
     celular_whatsapp: string | null;
     yape_celular: string | null;
     plin_celular: string | null;
+    yape_qr_archivo: string | null;
+    plin_qr_archivo: string | null;
   };
   sedeId: number | null;
   productos: {
@@ -103,6 +105,7 @@ async function cargar(app: FastifyInstance, slug: string): Promise<Vista | null>
   const negocio = await app.bd
     .selectFrom('negocios')
     .select(['id', 'nombre', 'color', 'celular_whatsapp', 'yape_celular', 'plin_celular'])
+    .select(['yape_qr_archivo', 'plin_qr_archivo'])
     .where('id', '=', fila.negocio_id)
     .executeTakeFirstOrThrow();
   // La sede que atiende: la elegida si sigue abierta; si no, la principal.
@@ -234,8 +237,8 @@ function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario
     partes.push(campo('direccion', 'Dirección (para delivery)', ' maxlength="200"'));
   }
   const pagos: [string, string][] = [['local', 'Al recibir']];
-  if (v.negocio.yape_celular) pagos.push(['yape', 'Yape']);
-  if (v.negocio.plin_celular) pagos.push(['plin', 'Plin']);
+  if (v.negocio.yape_celular || v.negocio.yape_qr_archivo) pagos.push(['yape', 'Yape']);
+  if (v.negocio.plin_celular || v.negocio.plin_qr_archivo) pagos.push(['plin', 'Plin']);
   partes.push(
     '<label for="pago">¿Cómo pagas?</label><select id="pago" name="pago">' +
       pagos
@@ -260,6 +263,25 @@ function vistaDe(v: Vista): EntradaVista {
     portada: v.fila.portada_archivo,
     fondo: v.fila.fondo_archivo,
   };
+}
+
+/** Con Yape o Plin elegido: el QR que subió el negocio (si lo subió) y su número, para pagar ya. */
+function pagoConBilletera(v: Vista, pago: string): string {
+  if (pago !== 'yape' && pago !== 'plin') return '';
+  const nombre = pago === 'yape' ? 'Yape' : 'Plin';
+  const archivo = pago === 'yape' ? v.negocio.yape_qr_archivo : v.negocio.plin_qr_archivo;
+  const celular = pago === 'yape' ? v.negocio.yape_celular : v.negocio.plin_celular;
+  const partes = [`<section class="pago-billetera"><h2>Paga con ${nombre}</h2>`];
+  if (archivo)
+    partes.push(
+      `<img class="qr-pago" alt="QR de ${nombre}" src="${PREFIJO_ARCHIVOS}/${escapar(archivo)}" style="display:block;width:220px;max-width:100%;height:auto;background:#fff;border-radius:12px">`,
+    );
+  if (celular)
+    partes.push(
+      `<p>${archivo ? 'o al' : 'Al'} ${escapar(normalizarCelular(celular).replace(/^(\d{3})(\d{3})(\d{3})$/, '$1 $2 $3'))}</p>`,
+    );
+  partes.push('<p>Mándale la captura del pago por WhatsApp al negocio.</p></section>');
+  return partes.join('');
 }
 
 const NO_EXISTE =
@@ -352,11 +374,12 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       const wa = v.negocio.celular_whatsapp
         ? `<a class="boton" rel="noopener noreferrer" href="https://wa.me/51${encodeURIComponent(normalizarCelular(v.negocio.celular_whatsapp))}?text=${encodeURIComponent(`Hola, acabo de hacer el pedido N° ${numero} en su catálogo.`)}">Avisar por WhatsApp</a>`
         : '';
+      const qr = pagoConBilletera(v, pago);
       return enviar(
         reply,
         v.negocio.nombre,
         vistaDe(v),
-        `<main><h1>¡Pedido enviado!</h1><p>Tu pedido N° ${numero} llegó a ${escapar(v.negocio.nombre)}. Te escribirán para confirmarlo.</p>${wa}` +
+        `<main><h1>¡Pedido enviado!</h1><p>Tu pedido N° ${numero} llegó a ${escapar(v.negocio.nombre)}. Te escribirán para confirmarlo.</p>${qr}${wa}` +
           `<a class="boton" href="${RUTA_PUBLICA}/${escapar(v.fila.slug)}">Volver al catálogo</a></main>`,
       );
     },

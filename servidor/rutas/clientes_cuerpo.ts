@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { Updateable } from 'kysely';
-import { Validar } from '../../src/utils/validadores';
+import { MENSAJE_DIGITO_RUC, Validar } from '../../src/utils/validadores';
 import type { TablaClientes } from '../db/tablas';
 import { DineroONulo, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { aCentimos } from '../reglas/ventas';
@@ -41,8 +41,7 @@ const MENSAJE_DOCUMENTO =
 /** null si el documento sirve: DNI, RUC con su dígito verificador o carné de extranjería. */
 export function revisarDocumento(documento: string): string | null {
   if (/^\d{8}$/.test(documento)) return null;
-  if (/^\d{11}$/.test(documento))
-    return Validar.rucValido(documento) ? null : 'Ese RUC no es válido: revisa sus dígitos.';
+  if (/^\d{11}$/.test(documento)) return Validar.rucValido(documento) ? null : MENSAJE_DIGITO_RUC;
   return /^[A-Za-z0-9]{9,12}$/.test(documento) ? null : MENSAJE_DOCUMENTO;
 }
 

@@ -204,9 +204,11 @@ describe('registro de ventas', () => {
       .filter(Boolean)
       .map((f) => (f as unknown[]).slice(1));
     const cabecera = filas.findIndex((f) => f[0] === 'Fecha');
+    // La fecha es una celda de fecha de verdad (se ordena en Excel), con la hora de pared de Lima.
+    const dia = new Date(Date.UTC(2024, 4, 7));
     expect(filas.slice(cabecera + 1)).toEqual([
-      ['2024-05-07', 'Boleta', 'B001-1', '-', '-', 'Clientes varios', 100, 18, 118, 'Vigente'],
-      ['2024-05-07', 'Boleta', 'B001-2', '-', '-', 'Clientes varios', 50, 9, 59, 'ANULADO'],
+      [dia, 'Boleta', 'B001-1', '-', '-', 'Clientes varios', 100, 18, 118, 'Vigente'],
+      [dia, 'Boleta', 'B001-2', '-', '-', 'Clientes varios', 50, 9, 59, 'ANULADO'],
       ['Total', undefined, undefined, undefined, undefined, undefined, 100, 18, 118],
     ]);
     const pdf = await pedir(app, 'GET', '/exportar?tipo=registro_ventas&formato=pdf&mes=2024-04', {

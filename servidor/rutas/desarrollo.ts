@@ -25,6 +25,25 @@ export async function rutasDesarrollo(app: FastifyInstance): Promise<void> {
       .execute();
     return exito({ correos });
   });
+  // La vinculación de Mercado Pago vence sola del lado del proveedor; aquí se la hace vencer (o
+  // volver) a mano. Solo a una cuenta que estuvo vinculada: la que el dueño desvinculó no vence.
+  app.post<{ Body: { negocio_id?: unknown; vencido?: unknown } }>(
+    '/dev/mercadopago/vencido',
+    { config: { publica: true } },
+    async (request) => {
+      const id = Number(request.body?.negocio_id);
+      const vencido = request.body?.vencido === true;
+      const r = await app.bd
+        .updateTable('negocios')
+        .set({ mp_vinculado: vencido ? 0 : 1 })
+        .where('id', '=', Number.isInteger(id) ? id : 0)
+        .where('mp_pista', 'is not', null)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 0)
+        throw fallas.noEncontrado('Ese negocio no tiene una cuenta de Mercado Pago vinculada.');
+      return exito({ vencido });
+    },
+  );
   await app.register(rutasDesarrolloProductos);
   await app.register(rutasDesarrolloBilleteras);
 }

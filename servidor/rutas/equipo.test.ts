@@ -19,7 +19,7 @@ afterEach(async () => {
 describe('equipo', () => {
   it('lista al dueño primero y a cada empleado con su sede y si es uno mismo', async () => {
     app = await servidorDePrueba();
-    const dueno = await registrar(app);
+    const dueno = await registrar(app, { tipo_codigo: 'restaurante' });
     const surco = await abrirSede(app, dueno, 'Surco');
     await agregarEmpleado(app, dueno, {
       nombre: 'Ana',
@@ -75,6 +75,32 @@ describe('equipo', () => {
     expect(Object.keys(r.json().errores)).toEqual([campo]);
   });
 
+  it('un puesto se pone solo si los módulos lo ofrecen; el que ya tenía se conserva', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app, { tipo_codigo: 'restaurante' });
+    const e = await agregarEmpleado(app, dueno, { puesto: 'mozo' });
+    const cambiar = (cuerpo: object) =>
+      pedir(app, 'POST', `/usuarios/${e.id}`, { token: dueno.token, cuerpo });
+    const limpieza = await cambiar({ puesto: 'limpieza', estacion: null });
+    expect([limpieza.statusCode, limpieza.json().errores]).toEqual([
+      422,
+      { puesto: 'Ese puesto no va con los módulos de tu negocio.' },
+    ]);
+    await cambiar({ puesto: 'cocina', estacion: 'bar' });
+    await pedir(app, 'POST', '/negocio', { token: dueno.token, cuerpo: { modulos: ['ventas'] } });
+    expect((await cambiar({ puesto: 'cocina', estacion: 'horno' })).json().data.usuario).toMatchObject({
+      puesto: 'cocina',
+      estacion: 'horno',
+    });
+    expect((await cambiar({ puesto: 'mozo', estacion: null })).statusCode).toBe(422);
+    expect((await cambiar({ puesto: 'caja', estacion: null })).statusCode).toBe(200);
+    const nuevo = await pedir(app, 'POST', '/usuarios', {
+      token: dueno.token,
+      cuerpo: { nombre: 'Luis', celular: celularNuevo(), clave: 'empleado1', puesto: 'motorizado' },
+    });
+    expect(Object.keys(nuevo.json().errores)).toEqual(['puesto']);
+  });
+
   it('un celular con cuenta (de este u otro negocio) responde 409 bajo "celular"', async () => {
     app = await servidorDePrueba();
     const dueno = await registrar(app);
@@ -88,7 +114,7 @@ describe('equipo', () => {
 
   it('cambia un dato a la vez: nombre, puesto, sede; una sede cerrada o ajena no vale', async () => {
     app = await servidorDePrueba();
-    const dueno = await registrar(app);
+    const dueno = await registrar(app, { tipo_codigo: 'restaurante' });
     const surco = await abrirSede(app, dueno, 'Surco');
     const e = await agregarEmpleado(app, dueno);
     const cambiar = (cuerpo: Record<string, unknown>) =>

@@ -6,8 +6,9 @@ import { contexto, delNegocio } from '../contexto';
 import { anularEnlaces, cerrarSesiones, esRepetido, mandarConfirmacion } from '../cuentas';
 import type { TablaUsuarios, Consulta } from '../db/tablas';
 import { EnteroONulo, ParamId, Texto, TextoONulo } from '../esquemas';
+import { puestoSeOfrece } from '../../src/utils/puestos';
 import { ESTACIONES, PUESTOS } from '../reglas/tipos_negocio';
-import { miembroJson } from '../registros';
+import { leerModulos, miembroJson } from '../registros';
 import { huellaClave } from '../seguridad';
 import { exito, FallaApi } from '../sobre';
 import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
@@ -40,10 +41,32 @@ async function sedePorDefecto(bd: Consulta, negocioId: number): Promise<number |
   return s?.id ?? null;
 }
 
-/** Puesto y estación válidos; la estación solo existe para la cocina. */
-function revisarPuesto(puesto: string | null, estacion: string | null, errores: Errores) {
+/** Los módulos prendidos del negocio, para saber qué puestos ofrece. */
+async function modulosDe(bd: Consulta, negocioId: number): Promise<{ tieneModulo(m: string): boolean }> {
+  const n = await bd
+    .selectFrom('negocios')
+    .select('modulos')
+    .where('id', '=', negocioId)
+    .executeTakeFirstOrThrow();
+  const modulos = leerModulos(n);
+  return { tieneModulo: (m) => modulos.includes(m) };
+}
+
+/**
+ * Puesto y estación válidos; la estación solo existe para la cocina. Un puesto que los módulos del
+ * negocio no ofrecen no se pone, pero el que ya tenía se conserva (el módulo se pudo apagar después).
+ */
+function revisarPuesto(
+  puesto: string | null,
+  estacion: string | null,
+  negocio: { tieneModulo(m: string): boolean },
+  tenia: string | null,
+  errores: Errores,
+) {
   if (puesto && !(PUESTOS as readonly string[]).includes(puesto))
     errores.agregar('puesto', 'Ese puesto no existe.');
+  else if (puesto && puesto !== tenia && !puestoSeOfrece(`${puesto}:`, negocio))
+    errores.agregar('puesto', 'Ese puesto no va con los módulos de tu negocio.');
   if (puesto === 'cocina' && estacion && !(ESTACIONES as readonly string[]).includes(estacion)) {
     errores.agregar('estacion', 'Esa estación no existe.');
   }
@@ -115,7 +138,8 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       errores.agregar('celular', revisar.celular(d.celular));
       errores.agregar('clave', revisar.clave(d.clave));
       errores.agregar('correo', revisar.correo(d.correo));
-      const puesto = revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), errores);
+      const negocio = await modulosDe(app.bd, c.negocioId);
+      const puesto = revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), negocio, null, errores);
       if (d.sede_id != null && !(await sedeAbiertaDelNegocio(app.bd, c.negocioId, d.sede_id))) {
         errores.agregar('sede_id', SEDE_INVALIDA);
       }
@@ -186,7 +210,15 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
         } else fila.sede_id = d.sede_id;
       }
       if (tiene('puesto') || tiene('estacion')) {
-        Object.assign(fila, revisarPuesto(textoONulo(d.puesto), textoONulo(d.estacion), errores));
+        const negocio = await modulosDe(app.bd, c.negocioId);
+        const puesto = revisarPuesto(
+          textoONulo(d.puesto),
+          textoONulo(d.estacion),
+          negocio,
+          u.puesto,
+          errores,
+        );
+        Object.assign(fila, puesto);
       }
       let correoNuevo: string | null = null;
       if (tiene('correo')) {

@@ -29,7 +29,7 @@ describe('ajustes del negocio', () => {
       cuerpo: {
         nombre: '  Bodega Doña Rosa ',
         distrito: null,
-        ruc: '20-123456789',
+        ruc: '20-123456786',
         yape_celular: '+51 987 654 321',
         color: '#0e757f',
         modulos: ['ventas', 'reportes', 'ventas'],
@@ -41,7 +41,7 @@ describe('ajustes del negocio', () => {
     expect(r.json().data.negocio).toMatchObject({
       nombre: 'Bodega Doña Rosa',
       distrito: null,
-      ruc: '20123456789',
+      ruc: '20123456786',
       yape_celular: '987654321',
       color: '#0E757F',
       modulos: ['ventas', 'reportes'],
@@ -53,6 +53,7 @@ describe('ajustes del negocio', () => {
   it.each([
     ['nombre', { nombre: null }],
     ['ruc', { ruc: '12345' }],
+    ['ruc', { ruc: '20131312956' }],
     ['plin_celular', { plin_celular: '12345' }],
     ['color', { color: 'rojo' }],
     ['modulos', { modulos: ['ventas', 'teletransporte'] }],

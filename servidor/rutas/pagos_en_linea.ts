@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { contexto } from '../contexto';
-import { revisarLlavesIzipay } from '../reglas/izipay';
+import { MENSAJE_TIENDA_RECHAZADA, revisarLlavesIzipay, TIENDA_RECHAZADA } from '../reglas/izipay';
 import { origenPublico } from '../registros';
 import type { Bd } from '../db/conexion';
 import { cifrar, descifrar, estaCifrado } from '../secretos';
@@ -92,6 +92,10 @@ export async function rutasPagosEnLinea(base: FastifyInstance): Promise<void> {
         );
       }
       const { llaves } = revision;
+      // La prueba con Izipay es simulada: en desarrollo una tienda reservada hace de llaves ajenas.
+      if (app.desarrollo && llaves.tienda === TIENDA_RECHAZADA) {
+        throw new FallaApi(422, MENSAJE_TIENDA_RECHAZADA, { clave_api: MENSAJE_TIENDA_RECHAZADA });
+      }
       await app.bd
         .updateTable('negocios')
         .set({

@@ -117,6 +117,30 @@ export async function sumasDelRango(
   return sumarReporte({ desde, hasta, ventas, lineas, gastos });
 }
 
+/**
+ * Las propinas de un rango por su método (sin método: efectivo), de las ventas no anuladas, en
+ * céntimos y de mayor a menor. Van aparte: nunca suman a lo vendido.
+ */
+export async function propinasDelRango(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  desde: string,
+  hasta: string,
+): Promise<[string, number][]> {
+  const filas = await ventasDelRango(bd, negocioId, sedeId, desde, hasta)
+    .where('ventas.propina_centimos', '>', 0)
+    .select((eb) => [
+      eb.fn.coalesce('ventas.propina_metodo', eb.val('efectivo')).as('metodo'),
+      eb.fn.sum<number>('ventas.propina_centimos').as('centimos'),
+    ])
+    .groupBy('metodo')
+    .execute();
+  return filas
+    .map((f): [string, number] => [String(f.metodo), Number(f.centimos)])
+    .sort((a, b) => b[1] - a[1]);
+}
+
 /** Los más vendidos con su nombre y unidad de hoy (un producto eliminado conserva los suyos). */
 export async function productosJson(
   bd: Consulta,

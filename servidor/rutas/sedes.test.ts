@@ -80,6 +80,41 @@ describe('sedes', () => {
     });
     expect(editada.json().data.sedes[0]).toMatchObject({ nombre: 'Central', principal: true, empleados: 1 });
   });
+
+  it('una sede con mercadería no se cierra hasta trasladarla; un producto borrado no cuenta', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const surco = await abrirSede(app, dueno, 'Surco');
+    const r = await pedir(app, 'POST', '/dev/productos', {
+      token: dueno.token,
+      sede: surco,
+      cuerpo: { productos: [{ nombre: 'Arroz', stock: 2 }] },
+    });
+    const [arroz] = r.json().data.ids as number[];
+    const cerrar = () =>
+      pedir(app, 'POST', `/sedes/${surco}`, { token: dueno.token, cuerpo: { activa: false } });
+    const negada = await cerrar();
+    expect([negada.statusCode, negada.json().mensaje]).toEqual([
+      409,
+      'Antes de cerrarla, traslada su mercadería a otra sede.',
+    ]);
+    await app.bd.updateTable('productos').set({ eliminado: 1 }).where('id', '=', arroz).execute();
+    expect((await cerrar()).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['51 987 654 321', '987654321'],
+    ['+51987654321', '987654321'],
+    ['987 654 321', '987654321'],
+  ])('el celular %j se guarda como sus 9 cifras', async (escrito, guardado) => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const r = await pedir(app, 'POST', '/sedes', {
+      token: dueno.token,
+      cuerpo: { nombre: 'Surco', direccion: null, celular: escrito },
+    });
+    expect(r.json().data.sedes[1].celular).toBe(guardado);
+  });
 });
 
 describe('tipos de negocio y resumen del día', () => {

@@ -6,7 +6,7 @@ import type { TablaSedes } from '../db/tablas';
 import { TextoONulo } from '../esquemas';
 import { sedesJson } from '../registros';
 import { exito, FallaApi } from '../sobre';
-import { Errores, revisar, soloDigitos, textoONulo } from '../validar';
+import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
 
 const NO_ES_TUYA = 'Esa sede no es de tu negocio.';
 
@@ -28,7 +28,8 @@ async function columnasDeSede(
   const nombre = (d.nombre ?? '').trim();
   errores.agregar('nombre', revisar.nombre(nombre, 'Escribe el nombre de la sede.', 60));
   errores.agregar('direccion', revisar.largo(d.direccion, 160));
-  const celular = soloDigitos(d.celular ?? '');
+  // Las 9 cifras, aunque lo escriban con su 51: así salen en los tickets y en WhatsApp.
+  const celular = normalizarCelular(d.celular ?? '');
   errores.agregar('celular', revisar.celular(celular, { opcional: true }));
   if (nombre) {
     let q = request.server.bd
@@ -92,6 +93,17 @@ export async function rutasSedes(base: FastifyInstance): Promise<void> {
           .where('activo', '=', 1)
           .executeTakeFirst();
         if (conGente) throw new FallaApi(409, 'Antes de cerrarla, pasa a sus empleados a otra sede.');
+        const conMercaderia = await app.bd
+          .selectFrom('stock')
+          .innerJoin('productos', 'productos.id', 'stock.producto_id')
+          .select('stock.producto_id')
+          .where('stock.sede_id', '=', sede.id)
+          .where('stock.cantidad_milesimas', '>', 0)
+          .where('productos.eliminado', '=', 0)
+          .executeTakeFirst();
+        if (conMercaderia) {
+          throw new FallaApi(409, 'Antes de cerrarla, traslada su mercadería a otra sede.');
+        }
       }
       await app.bd
         .updateTable('sedes')

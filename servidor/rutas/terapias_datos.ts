@@ -3,7 +3,7 @@ import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { precioDeSesion } from '../reglas/terapias';
 import { fallas } from '../sobre';
-import { trabajadorJson } from './trabajadores';
+import { armarComisiones } from './lavados_datos';
 
 /**
  * Lecturas de las terapias que comparten sus rutas, las comisiones y el resumen del inicio: la
@@ -51,8 +51,7 @@ export async function materialesDe(
   bd: Consulta,
   ids: readonly number[],
 ): Promise<Map<number, MaterialGuardado[]>> {
-  const mapa = new Map<number, MaterialGuardado[]>(ids.map((id) => [id, []]));
-  if (ids.length === 0) return mapa;
+  if (ids.length === 0) return new Map();
   const filas = await bd
     .selectFrom('atencion_materiales')
     .selectAll()
@@ -60,7 +59,13 @@ export async function materialesDe(
     .orderBy('atencion_id')
     .orderBy('orden')
     .execute();
-  for (const f of filas) mapa.get(f.atencion_id)?.push(f);
+  return agrupar(ids, filas, (f) => f.atencion_id);
+}
+
+/** Las filas de cada id, en el orden en que vinieron; un id sin filas tiene su lista vacía. */
+function agrupar<F>(ids: readonly number[], filas: readonly F[], idDe: (f: F) => number): Map<number, F[]> {
+  const mapa = new Map<number, F[]>(ids.map((id) => [id, []]));
+  for (const f of filas) mapa.get(idDe(f))?.push(f);
   return mapa;
 }
 
@@ -176,8 +181,7 @@ export async function itemsVendidosDe(
   bd: Consulta,
   ids: readonly number[],
 ): Promise<Map<number, ItemVendido[]>> {
-  const mapa = new Map<number, ItemVendido[]>(ids.map((id) => [id, []]));
-  if (ids.length === 0) return mapa;
+  if (ids.length === 0) return new Map();
   const filas = await bd
     .selectFrom('paquete_vendido_items')
     .selectAll()
@@ -185,8 +189,7 @@ export async function itemsVendidosDe(
     .orderBy('paciente_paquete_id')
     .orderBy('orden')
     .execute();
-  for (const f of filas) mapa.get(f.paciente_paquete_id)?.push(f);
-  return mapa;
+  return agrupar(ids, filas, (f) => f.paciente_paquete_id);
 }
 
 /**
@@ -271,7 +274,7 @@ export async function comisionesDeProfesionales(
     .innerJoin('trabajadores as t', 't.id', 'a.profesional_id')
     .selectAll('t')
     .select([
-      (eb) => eb.fn.countAll<number>().as('sesiones'),
+      (eb) => eb.fn.countAll<number>().as('trabajos'),
       (eb) => eb.fn.sum<number>('a.monto_centimos').as('total'),
       (eb) => eb.fn.sum<number>('a.comision_centimos').as('comision'),
     ])
@@ -284,25 +287,7 @@ export async function comisionesDeProfesionales(
     .orderBy('t.nombre')
     .orderBy('t.id');
   if (sede !== null) q = q.where('a.sede_id', '=', sede);
-  const filas = await q.execute();
-  const lineas = filas.map((f) => ({
-    trabajador: f,
-    sesiones: Number(f.sesiones),
-    totalCentimos: Number(f.total),
-    comisionCentimos: Number(f.comision),
-  }));
-  return {
-    lineas,
-    json: {
-      trabajadores: lineas.map((l) => ({
-        trabajador: trabajadorJson(l.trabajador),
-        cantidad: l.sesiones,
-        total: aSoles(l.totalCentimos),
-        comision: aSoles(l.comisionCentimos),
-      })),
-      total: aSoles(lineas.reduce((t, l) => t + l.comisionCentimos, 0)),
-    },
-  };
+  return armarComisiones(await q.execute(), 'trabajadores', 'cantidad');
 }
 
 /**

@@ -75,7 +75,7 @@ describe('/trabajadores', () => {
     [{ celular: '812345678' }, 'celular'],
     [{ color: 'red; x' }, 'color'],
     [{ nombre: 'L'.repeat(81) }, 'nombre'],
-    [{ especialidad: 'x'.repeat(81) }, 'especialidad'],
+    [{ especialidad: 'x'.repeat(61) }, 'especialidad'],
     [{ sede_id: '1' }, 'sede_id'],
     [{ comision_valor: true }, 'comision_valor'],
   ])('rechaza %j bajo su clave', async (cambio, clave) => {

@@ -20,7 +20,7 @@ const MENSAJE_NO_ESTA = 'No encontramos a ese trabajador.';
 const Campos = {
   nombre: TextoHasta(80),
   celular: TextoHastaONulo(20),
-  especialidad: TextoHastaONulo(80),
+  especialidad: TextoHastaONulo(60),
   color: TextoHastaONulo(20),
   comision_tipo: TextoHasta(20),
   // El formulario manda −1 cuando no pudo leer lo escrito: se rechaza abajo con su mensaje.

@@ -1,4 +1,4 @@
-import { Alinear, TicketEscPos } from '@/impresion/escpos';
+import { Alinear, largo, TicketEscPos } from '@/impresion/escpos';
 import { leerPapel, PapelInvalido } from '@/impresion/papel';
 
 const INICIO = [27, 64, 28, 46, 27, 116, 0];
@@ -117,9 +117,32 @@ describe('TicketEscPos', () => {
     for (const l of lineas.slice(-1)) expect([...l]).toHaveLength(ancho);
   });
 
-  it('columnasTexto con una derecha de 40 en 32: sus 31 primeras y la izquierda en una columna', () => {
-    const der = 'd'.repeat(40);
-    expect(TicketEscPos.columnasTexto('abc', der, 32)).toEqual(['a', 'b', `c${'d'.repeat(31)}`]);
+  it.each<[string, string, string, number, string[]]>([
+    [
+      'una derecha de 40 en 32 baja entera, sin partir la izquierda',
+      'abc',
+      'd'.repeat(40),
+      32,
+      ['abc', 'd'.repeat(32), 'd'.repeat(8)],
+    ],
+    [
+      'el título largo de un pedido para llevar en 58 mm',
+      'Pedido #1',
+      'Delivery - Turno 1 - Marisol',
+      32,
+      ['Pedido #1', '    Delivery - Turno 1 - Marisol'],
+    ],
+    [
+      'el mismo en 80 mm cabe al lado',
+      'Pedido #1',
+      'Delivery - Turno 1 - Marisol',
+      48,
+      [`Pedido #1${' '.repeat(11)}Delivery - Turno 1 - Marisol`],
+    ],
+  ])('columnasTexto: %s', (_caso, izq, der, ancho, esperado) => {
+    const lineas = TicketEscPos.columnasTexto(izq, der, ancho);
+    expect(lineas).toEqual(esperado);
+    for (const l of lineas) expect(largo(l)).toBeLessThanOrEqual(ancho);
   });
 
   it('dosColumnas no alinea ni agranda; con negrita la prende y apaga', () => {
@@ -132,9 +155,15 @@ describe('TicketEscPos', () => {
     expect(tras((t) => t.separador('='), 48)).toEqual([27, 97, 0, ...Array(48).fill(61), 10, 27, 97, 0]);
   });
 
-  it('… imprime tres puntos: la línea sale dos columnas más larga', () => {
-    const b = tras((t) => t.texto('…'.repeat(4) + ' ab', { alinear: Alinear.izquierda }), 7);
-    expect(b.slice(3, b.indexOf(10))).toEqual(letras('............ ab'));
+  // "…" se imprime como tres puntos: el ancho se mide después de convertirlo, o la línea se pasa.
+  it.each([32, 48])('en %i columnas un "…" no alarga ninguna línea', (ancho) => {
+    const t = new TicketEscPos(ancho, false);
+    t.texto(`${'…'.repeat(4)} ab`);
+    t.dosColumnas(`Chicha${'…'.repeat(4)} ${'x'.repeat(ancho - 18)}`, 'S/ 12.50');
+    const lineas = leerPapel([...t.bytes]);
+    expect(lineas.join(' ')).toContain('............ ab');
+    expect(lineas.join(' ')).toContain('Chicha............');
+    for (const l of lineas) expect(largo(l)).toBeLessThanOrEqual(ancho);
   });
 });
 

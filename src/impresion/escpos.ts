@@ -93,7 +93,7 @@ export class TicketEscPos {
     this._alinear(alinear);
     if (negrita) this._emitir(ESC, 69, 1);
     if (grande) this._emitir(GS, 33, 17);
-    for (const linea of TicketEscPos.partir(texto, ancho)) this._linea(linea);
+    for (const linea of TicketEscPos.partir(this.imprimible(texto), ancho)) this._linea(linea);
     if (grande) this._emitir(GS, 33, 0);
     if (negrita) this._emitir(ESC, 69, 0);
     this._alinear(Alinear.izquierda);
@@ -102,7 +102,8 @@ export class TicketEscPos {
   dosColumnas(izquierda: string, derecha: string, opciones: { negrita?: boolean } = {}): void {
     const negrita = opciones.negrita ?? false;
     if (negrita) this._emitir(ESC, 69, 1);
-    for (const linea of TicketEscPos.columnasTexto(izquierda, derecha, this.columnas)) this._linea(linea);
+    const [izq, der] = [this.imprimible(izquierda), this.imprimible(derecha)];
+    for (const linea of TicketEscPos.columnasTexto(izq, der, this.columnas)) this._linea(linea);
     if (negrita) this._emitir(ESC, 69, 0);
   }
 
@@ -136,6 +137,24 @@ export class TicketEscPos {
     this._emitir(GS, 40, 107, 3, 0, 49, 81, 48);
     this._emitir(LF);
     this._alinear(Alinear.izquierda);
+  }
+
+  /**
+   * El texto como sale en el papel ("…" son tres puntos, "Á" sin tilde): los anchos se miden
+   * sobre esto, porque un signo que se cambia por varios alarga la línea.
+   */
+  imprimible(texto: string): string {
+    return TicketEscPos.imprimible(texto, this.conTildes);
+  }
+
+  static imprimible(texto: string, conTildes: boolean): string {
+    let salida = '';
+    for (const c of texto) {
+      const cp = c.codePointAt(0) ?? 0;
+      if ((cp >= 32 && cp <= 126) || cp === LF || (conTildes && CP437.has(c))) salida += c;
+      else salida += SIN_TILDE.get(c) ?? '?';
+    }
+    return salida;
   }
 
   _alinear(alinear: Alinear): void {
@@ -180,10 +199,21 @@ export class TicketEscPos {
     return lineas;
   }
 
-  /** La derecha termina en la última columna; la izquierda se parte encima cuando no cabe. */
+  /**
+   * La derecha termina en la última columna; la izquierda se parte encima cuando no cabe. Si la
+   * derecha no deja lugar ni a la palabra más larga de la izquierda, van una debajo de la otra:
+   * ninguna palabra se parte y nada se pierde.
+   */
   static columnasTexto(izquierda: string, derecha: string, ancho: number): string[] {
-    let der = [...derecha];
-    if (der.length >= ancho) der = der.slice(0, Math.max(0, ancho - 1));
+    const der = [...derecha];
+    const palabra = Math.max(0, ...izquierda.split(/\s+/).map(largo));
+    if (der.length + 1 + palabra > ancho) {
+      const arriba = izquierda.trim() === '' ? [] : TicketEscPos.partir(izquierda, ancho);
+      // Una derecha de un renglón (un monto) sigue pegada al borde; una más larga se lee como texto.
+      const abajo = TicketEscPos.partir(derecha, ancho);
+      if (abajo.length === 1) abajo[0] = ' '.repeat(Math.max(0, ancho - largo(abajo[0]))) + abajo[0];
+      return [...arriba, ...abajo];
+    }
     const resto = ancho - der.length;
     const lineas = TicketEscPos.partir(izquierda, Math.max(1, resto - 1));
     const ultima = lineas.length - 1;

@@ -73,7 +73,7 @@ function cabeceraVenta(t: TicketEscPos, venta: Venta, negocio: Negocio): void {
   const r = venta.comprobante;
   t.texto(negocio.nombre, {
     ...centroNegrita,
-    grande: largo(negocio.nombre) <= Math.trunc(t.columnas / 2),
+    grande: largo(t.imprimible(negocio.nombre)) <= Math.trunc(t.columnas / 2),
   });
   if (hayTexto(r?.emisorRazonSocial) && r.emisorRazonSocial.toUpperCase() !== negocio.nombre.toUpperCase()) {
     t.texto(r.emisorRazonSocial, centro);

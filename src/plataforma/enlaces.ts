@@ -149,6 +149,14 @@ export function compartirArchivo(archivo: ArchivoParaCompartir): Promise<boolean
 
 export const portapapeles = {
   copiar: (texto: string): Promise<boolean> => actual.copiar(texto),
+  /** El texto que tiene; vacío si no hay nada o el navegador no deja leerlo. */
+  async leer(): Promise<string> {
+    try {
+      return (await navigator.clipboard?.readText()) ?? '';
+    } catch {
+      return '';
+    }
+  },
 };
 
 /** Una vibración corta (respuesta háptica); no hace nada donde no hay vibración. */

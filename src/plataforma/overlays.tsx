@@ -17,8 +17,11 @@ export { mensajero, type OpcionesMensaje } from '@/plataforma/mensajero';
 /** Arma el contenido; `cerrar` cierra la hoja o el diálogo contestando el valor. */
 export type ContenidoOverlay<T> = (cerrar: (valor?: T) => void) => ReactNode;
 export type OpcionesOverlay = {
-  /** false: ni el fondo, ni Escape, ni el "atrás" lo cierran; solo `cerrar`. */
-  descartable?: boolean;
+  /**
+   * false: ni el fondo, ni Escape, ni el "atrás" lo cierran; solo `cerrar`. Una función se pregunta
+   * en cada intento (p. ej. no se cierra mientras guarda).
+   */
+  descartable?: boolean | (() => boolean);
   /** false: tocar el fondo no la cierra (Escape y "atrás" sí), para no perder una elección por un toque de más. */
   cierraConFondo?: boolean;
   /**
@@ -32,7 +35,7 @@ type Overlay = {
   readonly id: number;
   readonly tipo: 'hoja' | 'dialogo';
   readonly contenido: ContenidoOverlay<unknown>;
-  readonly descartable: boolean;
+  readonly descartable: boolean | (() => boolean);
   readonly cierraConFondo: boolean;
   readonly abierto: boolean;
   readonly resolver: (valor: unknown) => void;
@@ -48,6 +51,10 @@ const overlays = new Observable<readonly Overlay[]>([]);
 /** Cuántas páginas abiertas desde una hoja la tapan ahora (ver `conHojasOcultas`). */
 const ocultas = new Observable<number>(0);
 let siguienteId = 1;
+
+function descartable(o: Overlay): boolean {
+  return typeof o.descartable === 'function' ? o.descartable() : o.descartable;
+}
 
 /** Abierta y no tapada por una página abierta después desde ella. */
 function visible(o: Overlay, nivelActual = ocultas.valor): boolean {
@@ -192,7 +199,7 @@ export function cerrarOverlayDeArriba(): boolean {
   const nuestra = id
     ? overlays.valor.find((o) => String(o.id) === id)
     : overlays.valor.findLast((o) => visible(o));
-  if (!nuestra || !visible(nuestra) || !nuestra.descartable) return false;
+  if (!nuestra || !visible(nuestra) || !descartable(nuestra)) return false;
   cerrar(nuestra.id, undefined);
   return true;
 }
@@ -237,7 +244,7 @@ function Hoja({ o }: { o: Overlay }) {
       open={visible(o, nivel)}
       keepMounted={o.abierto}
       onClose={(_, motivo) =>
-        o.descartable && (o.cierraConFondo || motivo !== 'backdropClick') && cerrar(o.id, undefined)
+        descartable(o) && (o.cierraConFondo || motivo !== 'backdropClick') && cerrar(o.id, undefined)
       }
       {...{ [ATRIBUTO]: String(o.id) }}
       // El foco lo devuelve `quitar`, que sabe si una página nueva ya lo tomó.
@@ -282,7 +289,7 @@ function Dialogo({ o }: { o: Overlay }) {
       disableRestoreFocus
       fullWidth
       maxWidth="xs"
-      onClose={() => o.descartable && cerrar(o.id, undefined)}
+      onClose={() => descartable(o) && cerrar(o.id, undefined)}
       {...{ [ATRIBUTO]: String(o.id) }}
       slotProps={{ transition: { onExited: () => quitar(o.id) }, paper: { 'aria-label': o.titulo } }}
     >

@@ -5,11 +5,13 @@ import { AtencionScreen } from '@/screens/atencion_screen';
 import { AtencionesScreen } from '@/screens/atenciones_screen';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
+import { Formato } from '@/utils/formato';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import { entrarComoDuenoNuevo, entrarComoEmpleadoNuevo } from '@/test/servidor_local';
+import { filaAtencionDePrueba } from '../../servidor/pruebas/terapias';
 
-prepararPantalla();
+const { servidor } = prepararPantalla();
 let n = 0;
 const uuid = () => `atenciones-prueba-${++n}-abc`;
 
@@ -55,6 +57,46 @@ describe('AtencionesScreen', () => {
     expect(screen.getByRole('button', { name: 'Agenda' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Profesionales' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Comisiones' })).not.toBeInTheDocument();
+  });
+
+  it('hoy con una cita pendiente y sin atenciones: la sección, "Atendidas" y el día vacío', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'terapias' });
+    const paciente = await ApiClient.crearCliente(uuid(), { nombre: 'Ana Torres' });
+    const bd = servidor.app.bd;
+    const c = await bd
+      .selectFrom('clientes')
+      .selectAll()
+      .where('id', '=', paciente.id)
+      .executeTakeFirstOrThrow();
+    const u = await bd
+      .selectFrom('usuarios')
+      .select('id')
+      .where('negocio_id', '=', c.negocio_id)
+      .executeTakeFirstOrThrow();
+    const sede = await bd
+      .selectFrom('sedes')
+      .select('id')
+      .where('negocio_id', '=', c.negocio_id)
+      .executeTakeFirstOrThrow();
+    // Al empezar esta hora (siempre hoy), sin duración: la tarjeta termina media hora después.
+    const inicio = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000);
+    const dia = Formato.fechaIso(inicio);
+    await bd
+      .insertInto('atenciones')
+      .values(
+        filaAtencionDePrueba(
+          { negocioId: c.negocio_id, usuarioId: u.id, sedeId: sede.id, clienteId: paciente.id },
+          { numero: 1, inicio_en: inicio.toISOString(), dia, recordatorio_en: new Date().toISOString() },
+        ),
+      )
+      .execute();
+    montarPagina(<AtencionesScreen />);
+    expect(await screen.findByText('Citas pendientes de hoy')).toBeInTheDocument();
+    expect(screen.getByText('Atendidas')).toBeInTheDocument();
+    expect(screen.getByText('Aún no hay atenciones hoy')).toBeInTheDocument();
+    expect(screen.getByText('Pendiente')).toBeInTheDocument();
+    expect(screen.getByText('Sin profesional · recordado ✓')).toBeInTheDocument();
+    expect(screen.getByText(Formato.hora(new Date(inicio.getTime() + 30 * 60_000)))).toBeInTheDocument();
   });
 
   it('si la agenda falla, falla el día aunque las atenciones hayan llegado', async () => {

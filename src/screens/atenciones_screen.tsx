@@ -29,6 +29,7 @@ import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 import { TarjetaCita } from '@/widgets/tarjeta_cita';
+import { sxFilaTarjeta } from '@/widgets/fila_tarjeta';
 import { VacioLista } from '@/widgets/vacio_lista';
 
 type DiaAtenciones = { lista: ListaAtenciones; pendientes: readonly Atencion[] };
@@ -198,19 +199,7 @@ export function TarjetaAtencion({
   const rotulo = rotuloAtencion(a);
   const linea = [etiquetaSede(a.sedeId), a.profesionalNombre, rotulo].filter(Boolean).join(' · ');
   return (
-    <ButtonBase
-      onClick={alTocar}
-      sx={{
-        ...AppTheme.tarjeta(),
-        p: '12px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        textAlign: 'left',
-        opacity: rotulo === null ? 1 : 0.5,
-      }}
-    >
+    <ButtonBase onClick={alTocar} sx={sxFilaTarjeta(rotulo === null ? 1 : 0.5)}>
       <Box
         sx={{
           px: 1,

@@ -5,6 +5,7 @@ import type { Atencion } from '@/models/atencion';
 import type { Cliente } from '@/models/cliente';
 import { navegador } from '@/plataforma/navegador';
 import { AtenderScreen } from '@/screens/atender_screen';
+import { paqueteVendidoDePrueba } from '../../servidor/pruebas/terapias';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
 import { Transporte } from '@/services/api/transporte';
@@ -36,49 +37,21 @@ async function preparar() {
 /** Un paquete vendido escrito en la base: venderlo es de otra pantalla. */
 async function paqueteVendido(clienteId: number, totalCentimos: number, sesiones: number) {
   const bd = servidor.app.bd;
-  const cliente = await bd
+  const c = await bd
     .selectFrom('clientes')
     .select('negocio_id')
     .where('id', '=', clienteId)
     .executeTakeFirstOrThrow();
-  const negocioId = cliente.negocio_id;
-  const dueno = await bd
+  const u = await bd
     .selectFrom('usuarios')
     .select('id')
-    .where('negocio_id', '=', negocioId)
+    .where('negocio_id', '=', c.negocio_id)
     .executeTakeFirstOrThrow();
-  const usuarioId = dueno.id;
-  const ahora = new Date().toISOString();
-  const plantilla = await bd
-    .insertInto('paquetes')
-    .values({
-      negocio_id: negocioId,
-      nombre: 'Relajante',
-      descripcion: null,
-      sesiones,
-      precio_centimos: totalCentimos,
-      creado_en: ahora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await bd
-    .insertInto('paquetes_vendidos')
-    .values({
-      negocio_id: negocioId,
-      numero: 1,
-      paquete_id: plantilla.id,
-      cliente_id: clienteId,
-      profesional_id: null,
-      sede_id: null,
-      nombre: 'Relajante',
-      sesiones,
-      precio_total_centimos: totalCentimos,
-      estado: 'activo',
-      nota: null,
-      usuario_id: usuarioId,
-      creado_en: ahora,
-    })
-    .execute();
+  await paqueteVendidoDePrueba(
+    bd,
+    { negocioId: c.negocio_id, usuarioId: u.id },
+    { clienteId, totalCentimos, sesiones },
+  );
 }
 
 /** Abre la pantalla encima de otra, para ver con qué se cierra. */

@@ -106,7 +106,7 @@ it('el primero no vibra, lo nuevo vibra una vez y una pregunta a la vez; la anul
 });
 
 it('un cocinero con estación propia la ve sin selector; sin ella, el selector guarda la elección', async () => {
-  await entrarComoDuenoNuevo();
+  await entrarComoDuenoNuevo({ tipoCodigo: 'restaurante' });
   const pedir = vi.spyOn(ApiClient, 'pendientesEstacion').mockResolvedValue([]);
   Preferencias.guardarTexto(PREFERENCIA_ESTACION, 'horno');
   montarPagina(<div />);

@@ -283,7 +283,7 @@ describe('cola de ventas sin señal', () => {
   });
 
   it('detrás de la pantalla de cocina la cola también se envía', async () => {
-    await entrarComoDuenoNuevo();
+    await entrarComoDuenoNuevo({ tipoCodigo: 'restaurante' });
     await entrarComoEmpleadoNuevo({ puesto: 'cocina' });
     const enviar = colaCon(1, 0, 1);
     montar();
@@ -294,7 +294,7 @@ describe('cola de ventas sin señal', () => {
 });
 
 it('cocina: su pantalla es toda la app, sin cabecera, grilla ni barra, y sale como el menú', async () => {
-  await entrarComoDuenoNuevo();
+  await entrarComoDuenoNuevo({ tipoCodigo: 'restaurante' });
   await entrarComoEmpleadoNuevo({ puesto: 'cocina' });
   montar();
   expect(await screen.findByText('Nada pendiente. Los pedidos aparecen solos.')).toBeInTheDocument();

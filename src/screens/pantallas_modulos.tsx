@@ -7,7 +7,6 @@
  *   VentasScreen: perezosa(() => import('@/screens/ventas_screen').then((m) => ({ default: m.VentasScreen }))),
  * con las mismas propiedades que declara `PropsPantallas`.
  */
-import PrintRounded from '@mui/icons-material/PrintRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
@@ -18,9 +17,7 @@ import type { CobroQr } from '@/models/cobro_qr';
 import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
 import type { PaquetePaciente, PaquetePlantilla } from '@/models/paquete';
-import { navegador } from '@/plataforma/navegador';
 import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
-import { BotonGrande } from '@/widgets/boton_grande';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
@@ -287,22 +284,14 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   PaquetePacienteScreen: perezosa(() =>
     import('@/screens/paquete_paciente_screen').then((m) => ({ default: m.PaquetePacienteScreen })),
   ),
-  AjustesNegocioScreen: enCamino('Ajustes del negocio'),
-  EquipoScreen: enCamino('Empleados'),
-  SedesScreen: enCamino('Sedes'),
-  // Mientras llega la cuenta, su página en camino ya lleva su enlace a la impresora.
-  MiCuentaScreen: perezosa(async () => ({
-    default: () => (
-      <ModuloEnCaminoScreen titulo="Mi cuenta">
-        <BotonGrande
-          texto="Impresora de tickets"
-          icono={<PrintRounded />}
-          contorno
-          alPresionar={() => void navegador.push(<Pantallas.ImpresoraScreen />)}
-        />
-      </ModuloEnCaminoScreen>
-    ),
-  })),
+  AjustesNegocioScreen: perezosa(() =>
+    import('@/screens/ajustes_negocio_screen').then((m) => ({ default: m.AjustesNegocioScreen })),
+  ),
+  EquipoScreen: perezosa(() => import('@/screens/equipo_screen').then((m) => ({ default: m.EquipoScreen }))),
+  SedesScreen: perezosa(() => import('@/screens/sedes_screen').then((m) => ({ default: m.SedesScreen }))),
+  MiCuentaScreen: perezosa(() =>
+    import('@/screens/mi_cuenta_screen').then((m) => ({ default: m.MiCuentaScreen })),
+  ),
   ImpresoraScreen: perezosa(() =>
     import('@/screens/impresora_screen').then((m) => ({ default: m.ImpresoraScreen })),
   ),

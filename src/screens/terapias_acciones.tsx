@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { createElement, useState } from 'react';
 import type { Cliente } from '@/models/cliente';
 import type { Producto } from '@/models/producto';
-import { Trabajador } from '@/models/trabajador';
+import { NINGUN_TRABAJADOR, type Trabajador } from '@/models/trabajador';
 import { navegador } from '@/plataforma/navegador';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
@@ -32,17 +32,7 @@ import { FilaLista } from '@/widgets/fila_lista';
 type Montado = () => boolean;
 
 /** La elección "Sin profesional": el único trabajador con id 0. */
-export const sinProfesional = new Trabajador({
-  id: 0,
-  nombre: '',
-  celular: null,
-  comisionTipo: 'ninguna',
-  comisionValor: 0,
-  activo: true,
-  especialidad: null,
-  color: null,
-  sedeId: null,
-});
+export const sinProfesional = NINGUN_TRABAJADOR;
 
 /** Con más de tantos productos la hoja trae su buscador. */
 const SIN_BUSCADOR_HASTA = 6;

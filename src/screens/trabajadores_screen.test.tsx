@@ -109,8 +109,9 @@ describe('TrabajadoresScreen', () => {
 
     await userEvent.click(screen.getByText('Ana'));
     expect(screen.getByRole('heading', { name: 'Editar profesional' })).toBeInTheDocument();
+    // Su sede cerrada se muestra como tal, porque es la que se reenvía.
     expect(hoja().getByRole('combobox', { name: '¿En qué sede trabaja?' })).toHaveTextContent(
-      'Todas las sedes (rota)',
+      'Sur (cerrada)',
     );
     await escribir('Especialidad (opcional)', '');
     await guardar();

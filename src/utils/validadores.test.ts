@@ -29,14 +29,18 @@ describe('Validar.celular y normalizarCelular', () => {
 
 describe('Validar.ruc y rucValido', () => {
   const MAL = 'El RUC tiene 11 dígitos y empieza con 10 o 20.';
+  const DIGITO = 'Ese RUC no es válido: revisa sus dígitos.';
   it.each([
     ['', null],
     [null, null],
-    ['10123456789', null],
-    ['15123456789', null],
+    ['10123456781', null],
+    ['15123456782', null],
     ['16123456789', null],
-    ['17123456789', null],
-    ['20 123-456-789', null],
+    ['17123456785', null],
+    ['20 123-456-786', null],
+    // Bien formado pero con el último dígito que no cuadra: encabezaría cada ticket.
+    ['20131312956', DIGITO],
+    ['10123456789', DIGITO],
     ['30123456789', MAL],
     ['2012345678', MAL],
     ['201234567890', MAL],

@@ -74,21 +74,22 @@ export class Validar {
     return patronCelular.test(d) ? null : 'Debe tener 9 dígitos y empezar con 9.';
   }
 
-  /** El formato del RUC propio del negocio (no revisa el dígito verificador). */
+  /**
+   * El RUC propio del negocio: su forma y su dígito verificador. Un dígito mal puesto encabezaría
+   * cada ticket y comprobante, así que se ataja al escribirlo.
+   */
   static ruc(texto: string | null | undefined): string | null {
     const d = Validar.soloDigitos(texto ?? '');
     patronRuc ??= /^(10|15|16|17|20)\d{9}$/;
-    if (d.length === 0 || patronRuc.test(d)) return null;
-    return 'El RUC tiene 11 dígitos y empieza con 10 o 20.';
+    if (d.length === 0) return null;
+    if (!patronRuc.test(d)) return 'El RUC tiene 11 dígitos y empieza con 10 o 20.';
+    return digitoRucCuadra(d) ? null : MENSAJE_DIGITO_RUC;
   }
 
   /** El RUC que pide una factura: 10 o 20 delante y el dígito verificador de la SUNAT. */
   static rucValido(texto: string): boolean {
     const t = texto.trim();
-    if (!/^(10|20)\d{9}$/.test(t)) return false;
-    let suma = 0;
-    for (let i = 0; i < 10; i++) suma += Number(t[i]) * PESOS_RUC[i];
-    return Number(t[10]) === digitoRuc(suma % 11);
+    return /^(10|20)\d{9}$/.test(t) && digitoRucCuadra(t);
   }
 
   static correo(texto: string | null | undefined, opciones: { opcional?: boolean } = {}): string | null {
@@ -128,10 +129,12 @@ export class Validar {
   }
 }
 
-/** 11 − resto, salvo que 10 se vuelve 0 y 11 se vuelve 1. */
-function digitoRuc(resto: number): number {
-  const d = 11 - resto;
-  if (d === 10) return 0;
-  if (d === 11) return 1;
-  return d;
+export const MENSAJE_DIGITO_RUC = 'Ese RUC no es válido: revisa sus dígitos.';
+
+/** El último de los 11 dígitos es 11 − (suma pesada mód 11), con 10 → 0 y 11 → 1 (la regla pública). */
+function digitoRucCuadra(d: string): boolean {
+  let suma = 0;
+  for (let i = 0; i < 10; i++) suma += Number(d[i]) * PESOS_RUC[i];
+  const digito = 11 - (suma % 11);
+  return Number(d[10]) === (digito === 10 ? 0 : digito === 11 ? 1 : digito);
 }

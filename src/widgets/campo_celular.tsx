@@ -26,6 +26,8 @@ export function CampoCelular({
   alEnviar,
   autocompletar = true,
   nombre,
+  sufijo,
+  habilitado = true,
 }: {
   etiqueta: string;
   valor: string;
@@ -40,6 +42,9 @@ export function CampoCelular({
   /** false en los celulares de otra persona o del negocio, que no son el propio. */
   autocompletar?: boolean;
   nombre?: string;
+  /** Va al final del campo (p. ej. un botón "Probar"). */
+  sufijo?: ReactNode;
+  habilitado?: boolean;
 }) {
   return (
     <CampoTexto
@@ -47,6 +52,8 @@ export function CampoCelular({
       nombre={nombre}
       valor={valor}
       alCambiar={alCambiar}
+      sufijo={sufijo}
+      habilitado={habilitado}
       error={error}
       ayuda={ayuda}
       icono={icono}

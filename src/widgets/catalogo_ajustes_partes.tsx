@@ -100,21 +100,27 @@ export function FilaInterruptor({
   detalle,
   valor,
   alCambiar,
+  habilitado = true,
 }: {
   titulo: string;
   detalle: string;
   valor: boolean;
   alCambiar: (v: boolean) => void;
+  habilitado?: boolean;
 }) {
   const paleta = usePaleta();
   return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: habilitado ? 'pointer' : 'default' }}
+    >
       <Box sx={{ flex: 1 }}>
         <Box sx={AppTheme.estilo(800, 16, { color: paleta.texto })}>{titulo}</Box>
         <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>{detalle}</Box>
       </Box>
       <Switch
         checked={valor}
+        disabled={!habilitado}
         onChange={(_, v) => alCambiar(v)}
         slotProps={{ input: { 'aria-label': titulo } }}
       />
@@ -132,10 +138,20 @@ export function TituloSeccion({ children }: { children: ReactNode }) {
 }
 
 /** El pie de los ajustes y del estilo: "Guardar", con su rueda mientras se guarda. */
-export function PieGuardar({ guardando, alGuardar }: { guardando: boolean; alGuardar: () => void }) {
+export function PieGuardar({
+  guardando,
+  alGuardar,
+  texto = 'Guardar',
+  icono = <CheckRounded />,
+}: {
+  guardando: boolean;
+  alGuardar: () => void;
+  texto?: string;
+  icono?: ReactNode;
+}) {
   return (
     <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-      <BotonGrande texto="Guardar" icono={<CheckRounded />} cargando={guardando} alPresionar={alGuardar} />
+      <BotonGrande texto={texto} icono={icono} cargando={guardando} alPresionar={alGuardar} />
     </Box>
   );
 }

@@ -4,6 +4,8 @@
  * cambio, así el formulario se vuelve a pintar una sola vez.
  */
 import { useCallback, useMemo, useState } from 'react';
+import type { ApiException } from '@/services/api/excepcion';
+import { Alertas } from '@/widgets/alertas';
 
 export type ErroresCampo = {
   readonly errores: Readonly<Record<string, string>>;
@@ -34,4 +36,19 @@ export function useErroresCampo(): ErroresCampo {
     }),
     [errores, limpiar, poner],
   );
+}
+
+/**
+ * Pone los errores de una falla bajo sus campos. Si ninguno de los campos que se ven lleva uno (o
+ * `siempre`), el mensaje va además al diálogo de error: si no, la falla pasaría sin una palabra.
+ */
+export async function mostrarFallaEnCampos(
+  e: ApiException,
+  errores: ErroresCampo,
+  visibles: readonly string[],
+  opciones: { siempre?: boolean } = {},
+): Promise<void> {
+  errores.poner(e.errores);
+  const enCampo = Object.keys(e.errores).some((k) => visibles.includes(k));
+  if (!enCampo || opciones.siempre) await Alertas.error(e.mensaje);
 }

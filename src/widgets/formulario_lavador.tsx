@@ -36,9 +36,23 @@ export const esCentro = (): boolean => Rubro.actual.trabajador === 'profesional'
 /** Hay dos o más sedes abiertas: recién entonces importa en cuál trabaja. */
 const conSedes = (negocio: Negocio | null): boolean => negocio?.variasSedes ?? false;
 
-/** Lo que muestra la lista de sedes: la sede si está abierta, si no "Todas las sedes (rota)". */
-export function sedeValida(sede: number, negocio: Negocio | null): number {
-  return sede === 0 || negocio?.sedesActivas.some((s) => s.id === sede) ? sede : 0;
+/**
+ * Las sedes que ofrece la lista: "todas", las abiertas y, mientras sea la suya, la sede cerrada del
+ * trabajador como "<nombre> (cerrada)": así la lista muestra la sede que de verdad se reenvía.
+ */
+export function opcionesSede(negocio: Negocio, propia: number | null): { valor: number; texto: string }[] {
+  const cerrada = negocio.sedes.find((s) => s.id === propia && !s.activa);
+  return [
+    { valor: 0, texto: 'Todas las sedes (rota)' },
+    ...negocio.sedesActivas.map((s) => ({ valor: s.id, texto: s.nombre })),
+    ...(cerrada ? [{ valor: cerrada.id, texto: `${cerrada.nombre} (cerrada)` }] : []),
+  ];
+}
+
+/** Lo que muestra la lista de sedes: la sede si la lista la ofrece, si no "Todas las sedes (rota)". */
+export function sedeValida(sede: number, negocio: Negocio | null, propia: number | null = null): number {
+  if (sede === 0 || negocio === null) return 0;
+  return opcionesSede(negocio, propia).some((o) => o.valor === sede) ? sede : 0;
 }
 
 const filtroMonto: FiltroEntrada = (t) => t.replace(/[^0-9.,]/g, '');
@@ -191,11 +205,8 @@ export function FormularioLavador({
         <CampoSelector<number>
           etiqueta="¿En qué sede trabaja?"
           icono={<StorefrontRounded />}
-          valor={sedeValida(c.sede, negocio)}
-          opciones={[
-            { valor: 0, texto: 'Todas las sedes (rota)' },
-            ...negocio.sedesActivas.map((s) => ({ valor: s.id, texto: s.nombre })),
-          ]}
+          valor={sedeValida(c.sede, negocio, trabajador?.sedeId ?? null)}
+          opciones={opcionesSede(negocio, trabajador?.sedeId ?? null)}
           alElegir={cambiar('sede', 'sede_id')}
           error={errores.de('sede_id')}
         />

@@ -25,13 +25,15 @@ export async function pedirFoto(o: {
   /** El orden de las filas de la hoja. */
   fuentes: readonly FuenteImagen[];
   montado: () => boolean;
+  /** Otro texto para alguna fila de la hoja. */
+  textos?: Partial<Record<FuenteImagen, string>>;
 }): Promise<Blob | null> {
   const fuente = await mostrarHoja<FuenteImagen>((cerrar) => (
     <List>
       {o.fuentes.map((f) => (
         <ListItemButton key={f} onClick={() => cerrar(f)}>
           <ListItemIcon>{FILAS[f].icono}</ListItemIcon>
-          <ListItemText primary={FILAS[f].texto} />
+          <ListItemText primary={o.textos?.[f] ?? FILAS[f].texto} />
         </ListItemButton>
       ))}
     </List>

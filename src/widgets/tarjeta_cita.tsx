@@ -10,6 +10,7 @@ import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
 import { Formato } from '@/utils/formato';
 import { etiquetaSede } from '@/widgets/elegir_sede';
+import { sxFilaTarjeta } from '@/widgets/fila_tarjeta';
 
 export type EstiloEstadoCita = { texto: string; color: Color; fondo: Color; opacidad: number };
 
@@ -65,19 +66,7 @@ export function TarjetaCita({
     .filter(Boolean)
     .join(' · ');
   return (
-    <ButtonBase
-      onClick={alTocar}
-      sx={{
-        ...AppTheme.tarjeta(),
-        p: '12px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        textAlign: 'left',
-        opacity: e.opacidad,
-      }}
-    >
+    <ButtonBase onClick={alTocar} sx={sxFilaTarjeta(e.opacidad)}>
       <Box sx={{ minWidth: 64, textAlign: 'center' }}>
         {conFecha && (
           <Box sx={AppTheme.estilo(600, 12, { color: paleta.textoSuave })}>

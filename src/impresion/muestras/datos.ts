@@ -182,6 +182,26 @@ export const muestras: ReadonlyArray<{ nombre: string; columnas: number; bytes: 
   },
   { nombre: 'precuenta_32', columnas: 32, bytes: () => ticketPrecuenta(c({}), negocio, 32, true, reloj) },
   { nombre: 'precuenta_48', columnas: 48, bytes: () => ticketPrecuenta(c({}), negocio, 48, true, reloj) },
+  // Un pedido para llevar con un nombre largo: ninguna palabra se parte y el número va entero.
+  ...([32, 48] as const).map((columnas) => ({
+    nombre: `precuenta_delivery_${columnas}`,
+    columnas,
+    bytes: () =>
+      ticketPrecuenta(
+        c({
+          numero: 57,
+          mesa: null,
+          para_llevar: true,
+          tipo: 'delivery',
+          turno: 1,
+          nota: 'Marisol Fernández de la Cruz',
+        }),
+        negocio,
+        columnas,
+        true,
+        reloj,
+      ),
+  })),
   { nombre: 'comanda_48', columnas: 48, bytes: () => ticketComanda(Comanda.desdeJson(comanda), 48, true) },
   {
     nombre: 'comanda_agregado_32',

@@ -200,7 +200,7 @@ describe('ajustes, equipo y sedes de punta a punta', () => {
   });
 
   it('el equipo: agregar, cambiar un dato y poner clave nueva', async () => {
-    await entrarComoDuenoNuevo();
+    await entrarComoDuenoNuevo({ tipoCodigo: 'restaurante' });
     const juan = await ApiClient.agregarEmpleado({
       nombre: 'Juan',
       celular: celularNuevo(),
