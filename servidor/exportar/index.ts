@@ -1,3 +1,4 @@
+import { exportarAgenda } from './agenda';
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarCliente } from './cliente';
@@ -35,4 +36,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   creditos: exportarCreditos,
   credito: exportarCredito,
   registro_ventas: registroVentas,
+  agenda: exportarAgenda,
 };

@@ -160,16 +160,10 @@ export async function rutasCaja(base: FastifyInstance): Promise<void> {
     return exito((await cierresDelMes(app.bd, c.negocioId, sede, mes)).json);
   });
 
-  // Las comisiones de los profesionales las llena su módulo cuando exista en este servidor;
-  // mientras tanto un periodo sin trabajos responde vacío.
   app.get('/lavados/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
     const c = contexto(request);
     const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
     const sede = await sedeParaLeer(request);
     return exito((await comisionesDeLavadores(app.bd, c.negocioId, sede, desde, hasta)).json);
-  });
-  app.get('/atenciones/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
-    rangoPedido(request.query, fechaLima(app.reloj()));
-    return exito({ trabajadores: [], total: 0 });
   });
 }

@@ -10,6 +10,7 @@ import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clien
 import { creditosDe, resumenCartera } from './creditos_datos';
 import { gastadoEnElDia } from './gastos';
 import { cuentaDeLavados } from './lavados_datos';
+import { resumenAtenciones } from './terapias_datos';
 import { leerProductos } from './productos_datos';
 import { gananciaDelRango } from './reportes_datos';
 import { sumasDelDia } from './ventas';
@@ -99,6 +100,8 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     resumen.lavados = await cuentaDeLavados(app.bd, c.negocioId, sedeId);
     if ('hostal' in resumen)
       resumen.hostal = (await tableroHostal(app.bd, c.negocioId, sedeId, ahora)).resumen;
+    if ('atenciones' in resumen)
+      resumen.atenciones = await resumenAtenciones(app.bd, c.negocioId, sedeId, hoy);
     return exito(resumen);
   });
 }
