@@ -22,6 +22,7 @@ import { fechaLima, isoLima } from '../reloj';
 import { claveCorrecta } from '../seguridad';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
+import { exigirClienteDelNegocio } from './clientes_datos';
 import { esMotorizadoDeLaSede } from './cuentas_cambios';
 import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
 
@@ -213,6 +214,8 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
     )
       errores.agregar('motorizado_id', 'No encontramos a ese motorizado.');
     errores.lanzarSiHay();
+    // Un cliente de otro negocio o que no existe no se ata a la cuenta.
+    if (b.cliente_id != null) await exigirClienteDelNegocio(app.bd, c.negocioId, b.cliente_id);
     if (mesaId !== null) {
       const mesa = await delNegocio(app.bd, 'mesas', mesaId, c.negocioId, 'No encontramos esa mesa.');
       if (mesa.sede_id !== sedeId) throw fallas.noEncontrado('No encontramos esa mesa.');
