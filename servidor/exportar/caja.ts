@@ -22,6 +22,7 @@ export const exportarCaja: TipoExportacion = {
       ],
       ['Ventas en efectivo', null, aSoles(caja.ventas.efectivo ?? 0)],
       ['Te pagaron fiados en efectivo', null, aSoles(caja.cobrosFiado.efectivo ?? 0)],
+      ['Te pagaron créditos en efectivo', null, aSoles(caja.cobrosCredito.efectivo ?? 0)],
       ['Gastos en efectivo', null, aSoles(-(caja.gastos.efectivo ?? 0))],
       ['Efectivo neto del día', null, aSoles(caja.efectivoNeto)],
       ['Entró por Yape', null, aSoles(caja.entraYape)],

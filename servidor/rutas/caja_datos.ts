@@ -83,7 +83,7 @@ async function cobrosCaja(bd: Consulta, negocioId: number, sedeId: number | null
 
 /**
  * La caja de un día en céntimos. Los pagos de fiados y los abonos a créditos (la inicial también)
- * entran como cobros; las propinas van aparte, por su método.
+ * entran cada uno como sus cobros; las propinas van aparte, por su método.
  */
 export async function cajaDelDia(
   bd: Consulta,
@@ -98,7 +98,7 @@ export async function cajaDelDia(
     cobrosDeCreditos(bd, negocioId, sedeId, dia),
     propinasCaja(bd, negocioId, sedeId, dia),
   ]);
-  return sumarCaja({ ventas, cobros: [...cobros, ...creditos], gastos, propinas });
+  return sumarCaja({ ventas, cobros, cobrosCredito: creditos, gastos, propinas });
 }
 
 export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> {
@@ -106,6 +106,7 @@ export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> 
     fecha: `${dia}T00:00:00-05:00`,
     ventas: aMapaSoles(c.ventas),
     cobros_fiado: aMapaSoles(c.cobrosFiado),
+    cobros_credito: aMapaSoles(c.cobrosCredito),
     gastos: aMapaSoles(c.gastos),
     vendido_total: aSoles(c.vendidoTotal),
     ventas_cantidad: c.ventasCantidad,

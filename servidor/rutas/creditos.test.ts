@@ -82,7 +82,12 @@ describe('/creditos', () => {
     const venta = (await get(dueno, `/ventas/${credito.venta.id}`)).json().data.venta;
     expect(venta).toMatchObject({ total: 1000, metodo_pago: 'credito' });
     const caja = (await get(dueno, '/caja')).json().data.caja;
-    expect(caja).toMatchObject({ vendido_total: 1000, efectivo_neto: 200, cobros_fiado: { efectivo: 200 } });
+    expect(caja).toMatchObject({
+      vendido_total: 1000,
+      efectivo_neto: 200,
+      cobros_credito: { efectivo: 200 },
+      cobros_fiado: {},
+    });
 
     const lista = (await get(dueno, '/creditos?estado=vigentes&buscar=lucia')).json().data;
     expect(lista.creditos).toHaveLength(1);

@@ -29,6 +29,8 @@ export class CajaDia {
   readonly fecha: Date;
   readonly ventas: ReadonlyMap<string, number>;
   readonly cobrosFiado: ReadonlyMap<string, number>;
+  /** Abonos a créditos (inicial, cuotas y mora), por método: aparte de los fiados. */
+  readonly cobrosCredito: ReadonlyMap<string, number>;
   readonly gastos: ReadonlyMap<string, number>;
   readonly vendidoTotal: number;
   readonly ventasCantidad: number;
@@ -48,6 +50,7 @@ export class CajaDia {
     this.fecha = L.fecha(j['fecha']) ?? new Date();
     this.ventas = montosPorMetodo(j['ventas']);
     this.cobrosFiado = montosPorMetodo(j['cobros_fiado']);
+    this.cobrosCredito = montosPorMetodo(j['cobros_credito']);
     this.gastos = montosPorMetodo(j['gastos']);
     this.vendidoTotal = L.decimal(j['vendido_total']);
     this.ventasCantidad = L.entero(j['ventas_cantidad']);
@@ -71,6 +74,10 @@ export class CajaDia {
 
   cobrosEn(metodo: string): number {
     return this.cobrosFiado.get(metodo) ?? 0;
+  }
+
+  creditosEn(metodo: string): number {
+    return this.cobrosCredito.get(metodo) ?? 0;
   }
 
   gastosEn(metodo: string): number {

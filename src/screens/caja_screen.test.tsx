@@ -14,18 +14,21 @@ import {
 
 const { servidor } = prepararPantalla();
 
-async function venderEnEfectivo(cuenta: { token: string }, precio: number) {
-  const r = await fetch(`${servidor.url}/Quelvo/api/ventas`, {
+async function enviar(cuenta: { token: string }, ruta: string, cuerpo: Record<string, unknown>) {
+  const r = await fetch(`${servidor.url}/Quelvo/api${ruta}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${cuenta.token}` },
-    body: JSON.stringify({
-      uuid: `prueba-${Math.random().toString(36).slice(2)}`,
-      items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
-      metodo_pago: 'efectivo',
-    }),
+    body: JSON.stringify({ uuid: `prueba-${Math.random().toString(36).slice(2)}`, ...cuerpo }),
   });
   expect(r.status).toBe(200);
+  return (await r.json()).data;
 }
+
+const venderEnEfectivo = (cuenta: { token: string }, precio: number) =>
+  enviar(cuenta, '/ventas', {
+    items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
+    metodo_pago: 'efectivo',
+  });
 
 const esperado = () => document.querySelector('[data-esperado]')?.textContent;
 /** Los cierres que recibió el servidor (el de ayer lo hace la preparación). */
@@ -95,6 +98,29 @@ describe('CajaScreen', () => {
     expect(screen.getByLabelText('Nota (opcional)')).toHaveValue('todo bien');
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.getByText('CAJA CERRADA')).toBeInTheDocument();
+  });
+
+  it('los abonos a créditos van en su línea, aparte de los fiados, y suman al cajón', async () => {
+    const dueno = await entrarComoDuenoNuevo();
+    await venderEnEfectivo(dueno, 20);
+    const cliente = (await enviar(dueno, '/clientes', { nombre: 'Ana Torres' })).cliente.id;
+    await enviar(dueno, '/creditos', {
+      cliente_id: cliente,
+      items: [{ descripcion: 'Cocina', cantidad: 1, precio: 100 }],
+      inicial: 30,
+      recargo: 0,
+      cuotas: 2,
+      frecuencia: 'mensual',
+      primera_cuota: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10),
+      metodo_inicial: 'efectivo',
+    });
+    montarPagina(<CajaScreen />);
+    const linea = async (etiqueta: string) =>
+      (await screen.findByText(etiqueta)).parentElement as HTMLElement;
+    expect(await linea('+ Te pagaron créditos')).toHaveTextContent('S/ 30.00');
+    expect(await linea('+ Te pagaron fiados')).toHaveTextContent('S/ 0.00');
+    expect(await linea('+ Ventas en efectivo')).toHaveTextContent('S/ 20.00');
+    expect(esperado()).toBe('S/ 50.00');
   });
 
   it('en todas las sedes pide una; cambiar de sede guarda lo tecleado', async () => {

@@ -103,6 +103,10 @@ export function FormularioCaja({
         </Box>
         <Linea etiqueta="+ Ventas en efectivo" monto={caja.ventasEn('efectivo')} />
         <Linea etiqueta="+ Te pagaron fiados" monto={caja.cobrosEn('efectivo')} />
+        {/* Los abonos a créditos en efectivo están en el cajón, con su propia línea. */}
+        {caja.creditosEn('efectivo') > 0 && (
+          <Linea etiqueta="+ Te pagaron créditos" monto={caja.creditosEn('efectivo')} />
+        )}
         {/* Las propinas en efectivo también están en el cajón: sin su línea, las cuentas no suman. */}
         {caja.propinasEfectivo > 0 && (
           <Linea etiqueta="+ Propinas en efectivo" monto={caja.propinasEfectivo} />

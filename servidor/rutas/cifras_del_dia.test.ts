@@ -1,0 +1,117 @@
+import { randomUUID } from 'node:crypto';
+import ExcelJS from 'exceljs';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
+import { type Cuenta, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+
+/**
+ * Una cifra que un módulo calcula y otro muestra es el mismo número con las mismas palabras: el
+ * inicio, la caja, los reportes y el archivo de la caja se comparan aquí con pedidos reales.
+ */
+let app: App;
+afterEach(async () => {
+  await app?.close();
+});
+
+// Martes 7 de mayo de 2024, 10:00 en Lima; el negocio nació el 1.
+let reloj = new Date('2024-05-07T15:00:00Z');
+const HOY = '2024-05-07';
+
+async function preparar(cambios: Record<string, unknown> = {}): Promise<Cuenta> {
+  reloj = new Date('2024-05-01T15:00:00Z');
+  app = await servidorDePrueba({ reloj: () => reloj });
+  const cuenta = await registrar(app, cambios);
+  reloj = new Date('2024-05-07T15:00:00Z');
+  return cuenta;
+}
+
+/** Los datos de una respuesta 200 (de otro modo la prueba cae con el cuerpo a la vista). */
+function ok(r: LightMyRequestResponse) {
+  if (r.statusCode !== 200) throw new Error(`${r.statusCode} ${r.body}`);
+  return r.json().data;
+}
+const post = async (c: Cuenta, ruta: string, cuerpo: Record<string, unknown>) =>
+  ok(await pedir(app, 'POST', ruta, { token: c.token, cuerpo }));
+const get = async (c: Cuenta, ruta: string) => ok(await pedir(app, 'GET', ruta, { token: c.token }));
+
+const venta = (c: Cuenta, precio: number, metodo = 'efectivo', extra: Record<string, unknown> = {}) =>
+  post(c, '/ventas', {
+    uuid: randomUUID(),
+    items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
+    metodo_pago: metodo,
+    ...extra,
+  });
+
+/** Las filas del Excel de la caja del día como etiqueta → monto. */
+async function archivoCaja(c: Cuenta, dia = HOY): Promise<Map<string, number>> {
+  const r = await pedir(app, 'GET', `/exportar?tipo=caja&formato=xlsx&fecha=${dia}`, { token: c.token });
+  expect(r.statusCode).toBe(200);
+  const libro = new ExcelJS.Workbook();
+  await libro.xlsx.load(r.rawPayload as unknown as ArrayBuffer);
+  const filas = new Map<string, number>();
+  libro.worksheets[0].eachRow((fila) => {
+    const etiqueta = fila.getCell(1).value;
+    const monto = fila.getCell(3).value;
+    if (typeof etiqueta === 'string' && typeof monto === 'number') filas.set(etiqueta, monto);
+  });
+  return filas;
+}
+
+describe('los cobros de fiados y de créditos', () => {
+  it('"Te pagaron fiados" es el mismo dinero en el inicio, la caja y el reporte; los créditos van en su línea', async () => {
+    const dueno = await preparar();
+    await venta(dueno, 40);
+    const ana = (await post(dueno, '/clientes', { uuid: randomUUID(), nombre: 'Ana Torres' })).cliente.id;
+    await post(dueno, '/fiados/cargo', { uuid: randomUUID(), cliente_id: ana, monto: 20, descripcion: null });
+    await post(dueno, '/fiados/abono', {
+      uuid: randomUUID(),
+      cliente_id: ana,
+      monto: 10,
+      metodo_pago: 'efectivo',
+    });
+    const { credito } = await post(dueno, '/creditos', {
+      uuid: randomUUID(),
+      cliente_id: ana,
+      items: [{ descripcion: 'Cocina', cantidad: 1, precio: 71.7 }],
+      inicial: 15.5,
+      recargo: 0,
+      cuotas: 2,
+      frecuencia: 'mensual',
+      primera_cuota: '2024-06-07',
+      metodo_inicial: 'efectivo',
+    });
+    await post(dueno, `/creditos/${credito.id}/pagos`, {
+      uuid: randomUUID(),
+      monto: 12.52,
+      mora: 0,
+      metodo_pago: 'efectivo',
+    });
+
+    const caja = (await get(dueno, '/caja')).caja;
+    // La venta al crédito cuenta como vendida, nunca como un método de cobro.
+    expect(caja.ventas).toEqual({ efectivo: 40 });
+    expect(caja.vendido_total).toBe(111.7);
+    expect(caja.cobros_fiado).toEqual({ efectivo: 10 });
+    expect(caja.cobros_credito).toEqual({ efectivo: 28.02 });
+    expect(caja.efectivo_neto).toBe(78.02);
+
+    const inicio = await get(dueno, '/resumen/hoy');
+    const reporte = await get(dueno, `/reportes?desde=${HOY}&hasta=${HOY}`);
+    expect(inicio.fiado.cobrado_hoy).toBe(caja.cobros_fiado.efectivo);
+    expect(reporte.resumen.fiado_cobrado).toBe(caja.cobros_fiado.efectivo);
+
+    // El archivo lleva cada línea de la tarjeta "Efectivo" y suma su efectivo neto.
+    const archivo = await archivoCaja(dueno);
+    expect(archivo.get('Te pagaron fiados en efectivo')).toBe(10);
+    expect(archivo.get('Te pagaron créditos en efectivo')).toBe(28.02);
+    const lineas = [
+      'Ventas en efectivo',
+      'Te pagaron fiados en efectivo',
+      'Te pagaron créditos en efectivo',
+      'Gastos en efectivo',
+    ].reduce((s, e) => s + (archivo.get(e) ?? Number.NaN), 0);
+    expect(lineas).toBeCloseTo(caja.efectivo_neto, 2);
+    expect(archivo.get('Efectivo neto del día')).toBe(caja.efectivo_neto);
+  });
+});
