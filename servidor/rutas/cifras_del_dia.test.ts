@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type Cuenta, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import { abrirSede, type Cuenta, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
 
 /**
  * Una cifra que un módulo calcula y otro muestra es el mismo número con las mismas palabras: el
@@ -113,5 +113,56 @@ describe('los cobros de fiados y de créditos', () => {
     ].reduce((s, e) => s + (archivo.get(e) ?? Number.NaN), 0);
     expect(lineas).toBeCloseTo(caja.efectivo_neto, 2);
     expect(archivo.get('Efectivo neto del día')).toBe(caja.efectivo_neto);
+  });
+});
+
+describe('la cochera en el inicio', () => {
+  it('el bloque "cochera" de /resumen/hoy dice lo mismo que el tablero, en la sede del pedido', async () => {
+    const dueno = await preparar({ tipo_codigo: 'cochera' });
+    const otraSede = await abrirSede(app, dueno, 'Sede Norte');
+    const principal = dueno.negocio.sedes[0].id;
+    const ajustes = {
+      espacios: 20,
+      fraccion_min: 60,
+      tolerancia_min: 0,
+      ticket_perdido: 0,
+      tarifas: [{ tipo: 'auto', precio_hora: 6, tope_dia: 0 }],
+    };
+    for (const sede of [principal, otraSede])
+      ok(await pedir(app, 'POST', '/cochera/ajustes', { token: dueno.token, sede, cuerpo: ajustes }));
+    const entrar = async (placa: string, sede: number) =>
+      ok(
+        await pedir(app, 'POST', '/cochera', {
+          token: dueno.token,
+          sede,
+          cuerpo: { uuid: randomUUID(), placa, tipo: 'auto', marca: null, color: null, observaciones: null },
+        }),
+      ).estadia.id as number;
+    const ids = [await entrar('ABC123', principal), await entrar('XYZ789', principal)];
+    await entrar('NOR111', otraSede);
+    reloj = new Date(reloj.getTime() + 60 * 60_000);
+    for (const id of ids)
+      ok(
+        await pedir(app, 'POST', `/cochera/${id}/salida`, {
+          token: dueno.token,
+          sede: principal,
+          cuerpo: { uuid: randomUUID(), monto_esperado: 6, ticket_perdido: false, metodo_pago: 'efectivo' },
+        }),
+      );
+    await entrar('DEF456', principal);
+
+    for (const sede of [principal, otraSede, 'todas']) {
+      const tablero = ok(await pedir(app, 'GET', '/cochera', { token: dueno.token, sede })).resumen;
+      const inicio = ok(await pedir(app, 'GET', '/resumen/hoy', { token: dueno.token, sede })).cochera;
+      expect(inicio).toEqual({
+        dentro: tablero.dentro,
+        espacios: tablero.espacios,
+        salidas_hoy: tablero.salidas_hoy,
+        cobrado_hoy: tablero.cobrado_hoy,
+      });
+    }
+    const hoy = ok(await pedir(app, 'GET', '/resumen/hoy', { token: dueno.token, sede: principal }));
+    expect(hoy.cochera).toEqual({ dentro: 1, espacios: 20, salidas_hoy: 2, cobrado_hoy: 12 });
+    expect(hoy.ventas.total).toBe(12);
   });
 });
