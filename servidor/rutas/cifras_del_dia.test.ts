@@ -166,3 +166,52 @@ describe('la cochera en el inicio', () => {
     expect(hoy.ventas.total).toBe(12);
   });
 });
+
+describe('un día cerrado', () => {
+  it('un gasto de un día cerrado no se borra: la caja, el inicio, los gastos y el reporte no se mueven', async () => {
+    const dueno = await preparar();
+    await venta(dueno, 40);
+    const { gasto } = await post(dueno, '/gastos', {
+      uuid: randomUUID(),
+      categoria: 'pasaje',
+      monto: 8.5,
+      metodo_pago: 'efectivo',
+      descripcion: null,
+    });
+    await post(dueno, '/caja/cierre', {
+      fecha: HOY,
+      efectivo_inicial: 0,
+      efectivo_contado: 31.5,
+      nota: null,
+    });
+    const cifras = async () => {
+      const [caja, inicio, gastos, reporte] = await Promise.all([
+        get(dueno, '/caja'),
+        get(dueno, '/resumen/hoy'),
+        get(dueno, `/gastos?fecha=${HOY}`),
+        get(dueno, `/reportes?desde=${HOY}&hasta=${HOY}`),
+      ]);
+      return {
+        efectivo_neto: caja.caja.efectivo_neto,
+        esperado: caja.cierre.efectivo_esperado,
+        gastos_hoy: inicio.gastos_hoy,
+        gastos: gastos.resumen.total,
+        reporte: [reporte.resumen.gastos, reporte.resumen.utilidad],
+      };
+    };
+    const antes = await cifras();
+    expect(antes).toEqual({
+      efectivo_neto: 31.5,
+      esperado: 31.5,
+      gastos_hoy: 8.5,
+      gastos: 8.5,
+      reporte: [8.5, -8.5],
+    });
+    // El dueño ya no ve "borrar" en un día cerrado, y si lo pide se rechaza.
+    expect((await get(dueno, `/gastos?fecha=${HOY}`)).gastos[0].puede_borrar).toBe(false);
+    const r = await pedir(app, 'POST', `/gastos/${gasto.id}/eliminar`, { token: dueno.token, cuerpo: {} });
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errores.gasto).toContain('ya se cerró');
+    expect(await cifras()).toEqual(antes);
+  });
+});
