@@ -218,6 +218,25 @@ async function llegadasDespues(bd: Consulta, negocioId: number, cierre: FilaCier
   };
 }
 
+/** Las reaperturas de un día en una sede, la más reciente primero. */
+export async function reaperturasDelDia(bd: Consulta, negocioId: number, sedeId: number, dia: string) {
+  const filas = await bd
+    .selectFrom('reaperturas_caja as r')
+    .innerJoin('usuarios as u', 'u.id', 'r.usuario_id')
+    .select(['r.motivo', 'r.creado_en', 'r.diferencia_centimos', 'u.nombre as usuario_nombre'])
+    .where('r.negocio_id', '=', negocioId)
+    .where('r.sede_id', '=', sedeId)
+    .where('r.dia', '=', dia)
+    .orderBy('r.id', 'desc')
+    .execute();
+  return filas.map((f) => ({
+    motivo: f.motivo,
+    usuario_nombre: f.usuario_nombre,
+    creado_en: isoLima(new Date(f.creado_en)),
+    diferencia: aSoles(f.diferencia_centimos),
+  }));
+}
+
 /** El sencillo del último cierre anterior a `dia` en la sede. */
 async function sencilloAnterior(bd: Consulta, negocioId: number, sedeId: number, dia: string) {
   const fila = await bd
@@ -269,6 +288,7 @@ export async function estadoCaja(
       cierre: cierre ? cierreJson(cierre) : null,
       sencillo_sugerido: cierre ? 0 : aSoles(await sencilloAnterior(bd, negocioId, sedeId, dia)),
       despues_del_cierre: cierre ? await llegadasDespues(bd, negocioId, cierre) : null,
+      reaperturas: await reaperturasDelDia(bd, negocioId, sedeId, dia),
     },
   };
 }

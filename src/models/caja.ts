@@ -155,6 +155,24 @@ export class LlegadasDespues {
 }
 
 /** La caja de un día tal como responde el servidor. */
+/** Un cierre que el dueño deshizo, con su motivo. */
+export class Reapertura {
+  private constructor(
+    readonly motivo: string,
+    readonly usuarioNombre: string | null,
+    readonly creadoEn: Date,
+  ) {}
+
+  static desdeJson(json: unknown): Reapertura {
+    const j = L.mapa(json);
+    return new Reapertura(
+      L.texto(j['motivo'], ''),
+      L.textoONulo(j['usuario_nombre']),
+      L.fecha(j['creado_en']) ?? new Date(),
+    );
+  }
+}
+
 export class EstadoCaja {
   private constructor(
     readonly caja: CajaDia,
@@ -169,6 +187,8 @@ export class EstadoCaja {
     readonly todasLasSedes: boolean,
     readonly despuesDelCierre: LlegadasDespues | null,
     readonly sedeNombre: string | null,
+    /** Las veces que el dueño reabrió el día, la más reciente primero. */
+    readonly reaperturas: readonly Reapertura[] = [],
   ) {}
 
   static desdeJson(json: unknown): EstadoCaja {
@@ -182,6 +202,7 @@ export class EstadoCaja {
       Object.hasOwn(j, 'sede') && sede === null,
       LlegadasDespues.desdeJson(j['despues_del_cierre']),
       esObjeto(sede) ? L.textoONulo(sede['nombre']) : null,
+      L.listaDeMapas(j['reaperturas']).map(Reapertura.desdeJson),
     );
   }
 }

@@ -38,6 +38,8 @@ const ayer = () => new Date(Date.now() - 86_400_000);
 describe('CajaScreen', () => {
   it('sugiere el sencillo, suma en vivo, rechaza un sencillo ilegible y cierra', async () => {
     const dueno = await entrarComoDuenoNuevo();
+    // La sede ya existía ayer: ese día tuvo su cierre.
+    await servidor.app.bd.updateTable('sedes').set({ creado_en: ayer().toISOString() }).execute();
     await ApiClient.cerrarCaja(ayer(), null, 50, 50);
     await venderEnEfectivo(dueno, 120.5);
     montarPagina(<CajaScreen />);
@@ -121,6 +123,34 @@ describe('CajaScreen', () => {
     expect(await linea('+ Te pagaron fiados')).toHaveTextContent('S/ 0.00');
     expect(await linea('+ Ventas en efectivo')).toHaveTextContent('S/ 20.00');
     expect(esperado()).toBe('S/ 50.00');
+  });
+
+  it('el dueño reabre el día con su motivo y vuelve al formulario; el empleado no ve el botón', async () => {
+    const dueno = await entrarComoDuenoNuevo();
+    await venderEnEfectivo(dueno, 25);
+    await ApiClient.cerrarCaja(new Date(), null, 25, 0);
+    const vista = montarPagina(<CajaScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Reabrir el día' }));
+    // Sin motivo el servidor no reabre y se dice por qué.
+    await userEvent.click(await screen.findByRole('button', { name: 'Reabrir' }));
+    expect(await screen.findByText('Escribe por qué reabres el día.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Entendido' }));
+    expect(screen.getByText('CAJA CERRADA')).toBeInTheDocument();
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Reabrir el día' }));
+    await userEvent.type(await screen.findByRole('textbox'), 'Faltó anular una venta');
+    await userEvent.click(screen.getByRole('button', { name: 'Reabrir' }));
+    expect(
+      await screen.findByText('Rosa Quispe reabrió este día: Faltó anular una venta'),
+    ).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Cerrar caja' })).toBeInTheDocument();
+    vista.unmount();
+
+    await ApiClient.cerrarCaja(new Date(), null, 25, 0);
+    await entrarComoEmpleadoNuevo();
+    montarPagina(<CajaScreen />);
+    expect(await screen.findByText('CAJA CERRADA')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Reabrir el día' })).not.toBeInTheDocument();
   });
 
   it('en todas las sedes pide una; cambiar de sede guarda lo tecleado', async () => {
