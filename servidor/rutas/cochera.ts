@@ -24,7 +24,7 @@ import {
 } from './cochera_datos';
 import { rutasAjustesCochera } from './cochera_ajustes';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
+import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
 /**
@@ -120,7 +120,7 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'cochera.ingresar', uuid: b.uuid },
+      { negocioId: c.negocioId, operacion: 'cochera.ingresar', uuid: b.uuid, huella: [placa, tipo] },
       async (trx) => {
         const tarifa = tarifaParaTipo(await ajustesDeSede(trx, c.negocioId, sedeId), tipo);
         if (!tarifa) {
@@ -346,7 +346,17 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
     const emision = datos ? await planDeVenta(app, c.negocioId, previa.sede_id, datos) : null;
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'cochera.salida', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'cochera.salida',
+        uuid: b.uuid,
+        huella: [
+          request.params.id,
+          aCentimos(b.monto_esperado),
+          b.ticket_perdido === true,
+          huellaDelCobro(b),
+        ],
+      },
       async (trx) => {
         // Se vuelve a leer dentro de la transacción: de dos celulares, solo uno da la salida.
         const f = await estadiaDe(request, trx, sede, request.params.id);

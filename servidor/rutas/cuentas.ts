@@ -297,7 +297,12 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
     const operacion = `cuentas.items.${cuenta.id}`;
     const r = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion, uuid: request.body.lote_uuid },
+      {
+        negocioId: c.negocioId,
+        operacion,
+        uuid: request.body.lote_uuid,
+        huella: request.body.items.map((it, n) => [it.producto_id, cantidades[n], it.opciones ?? null]),
+      },
       async (trx) => {
         const actual = await releer(trx, cuenta.id);
         exigirAbierta(actual);

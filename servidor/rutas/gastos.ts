@@ -161,7 +161,12 @@ export async function rutasGastos(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: OPERACION,
+        uuid: cuerpo.uuid,
+        huella: [monto, cuerpo.metodo_pago, cuerpo.categoria],
+      },
       async (trx) => {
         const { id } = await trx
           .insertInto('gastos')
