@@ -215,3 +215,51 @@ describe('un día cerrado', () => {
     expect(await cifras()).toEqual(antes);
   });
 });
+
+describe('una venta sin señal de antes de medianoche', () => {
+  it('cuenta el día en que se hizo en las ventas, la caja, el reporte, el kárdex y el cuadre de insumos', async () => {
+    const dueno = await preparar({ tipo_codigo: 'restaurante' });
+    const ayer = '2024-05-06';
+    const papa = (
+      await post(dueno, '/productos', {
+        uuid: randomUUID(),
+        nombre: 'Papa amarilla',
+        precio_venta: 5,
+        stock_inicial: 10,
+        cuadrar: true,
+      })
+    ).producto.id as number;
+    // Se vendió a las 23:50 de ayer sin señal y llega hoy a las 00:10, tres veces.
+    reloj = new Date('2024-05-07T05:10:00Z');
+    const cuerpo = {
+      uuid: randomUUID(),
+      items: [{ producto_id: papa, descripcion: 'Papa amarilla', cantidad: 2, precio_unitario: 5 }],
+      metodo_pago: 'efectivo',
+      sin_conexion: true,
+      vendida_en: `${ayer} 23:50:00`,
+    };
+    for (let i = 0; i < 3; i++) ok(await pedir(app, 'POST', '/ventas', { token: dueno.token, cuerpo }));
+
+    const delDia = async (dia: string) => {
+      const [ventas, caja, reporte, cuadre] = await Promise.all([
+        get(dueno, `/ventas?fecha=${dia}`),
+        get(dueno, `/caja?fecha=${dia}`),
+        get(dueno, `/reportes?desde=${dia}&hasta=${dia}`),
+        get(dueno, `/cuadres?fecha=${dia}`),
+      ]);
+      return {
+        ventas: ventas.resumen.total,
+        caja: caja.caja.efectivo_neto,
+        reporte: reporte.resumen.ventas_total,
+        vendido: cuadre.insumos.find((x: { producto_id: number }) => x.producto_id === papa).vendido,
+      };
+    };
+    expect(await delDia(ayer)).toEqual({ ventas: 10, caja: 10, reporte: 10, vendido: 2 });
+    expect(await delDia(HOY)).toEqual({ ventas: 0, caja: 0, reporte: 0, vendido: 0 });
+    const ficha = (await get(dueno, `/productos/${papa}`)).movimientos as { tipo: string; fecha: string }[];
+    expect(ficha.filter((m) => m.tipo === 'venta').map((m) => m.fecha)).toEqual([
+      '2024-05-06T23:50:00-05:00',
+    ]);
+    expect((await get(dueno, `/productos/${papa}`)).producto.stock).toBe(8);
+  });
+});

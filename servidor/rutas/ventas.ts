@@ -192,7 +192,8 @@ async function registrar(
       negocioId: ids.negocioId,
       sedeId: ids.sedeId,
       usuarioId: ids.usuarioId,
-      fecha: ids.ahora.toISOString(),
+      // El stock sale el día de la venta: una hecha sin señal antes de medianoche es de ese día.
+      fecha: d.fecha.toISOString(),
     },
     d.lineas.map((l, orden) => ({ orden, productoId: l.productoId, milesimas: l.cantidadMilesimas })),
   );
