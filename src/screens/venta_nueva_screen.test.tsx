@@ -259,17 +259,22 @@ it('un producto elegido con más de su stock se agrega con el aviso; el lector l
   }
 });
 
-it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta queda marcada', async () => {
+/** Una dueña nueva cuyo celular cree que tiene el QR de TAYPI activo, en la pantalla de venta. */
+async function abrirConQr(nivel: number) {
   await entrarComoDuenoNuevo();
   const negocio = Sesion.negocioActual;
   if (negocio === null) throw new Error('sin negocio');
   await Sesion.actualizar({
     nuevoNegocio: Negocio.desdeJson({
       ...negocio.aJson(),
-      cobro_qr: { activo: true, monto_minimo: 5, nivel: 2 },
+      cobro_qr: { activo: true, monto_minimo: 5, nivel },
     }),
   });
   montarPagina(<VentaNuevaScreen />);
+}
+
+it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta queda marcada', async () => {
+  await abrirConQr(2);
   await teclear('100');
   await tocar('Cobrar');
   await userEvent.click(await screen.findByRole('radio', { name: 'QR (TAYPI)' }));
@@ -282,17 +287,8 @@ it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta 
 });
 
 it('un QR cancelado deja su clave: la venta en efectivo que sigue va con otra', async () => {
-  await entrarComoDuenoNuevo();
-  const negocio = Sesion.negocioActual;
-  if (negocio === null) throw new Error('sin negocio');
+  await abrirConQr(1);
   await servidor.app.bd.updateTable('negocios').set({ taypi_activo: 1 }).execute();
-  await Sesion.actualizar({
-    nuevoNegocio: Negocio.desdeJson({
-      ...negocio.aJson(),
-      cobro_qr: { activo: true, monto_minimo: 5, nivel: 1 },
-    }),
-  });
-  montarPagina(<VentaNuevaScreen />);
   await teclear('50');
   await tocar('Cobrar');
   await userEvent.click(await screen.findByRole('radio', { name: 'QR (TAYPI)' }));
