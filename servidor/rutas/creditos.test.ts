@@ -86,8 +86,9 @@ describe('/creditos', () => {
       vendido_total: 1000,
       efectivo_neto: 200,
       cobros_credito: { efectivo: 200 },
-      cobros_fiado: {},
     });
+    // La venta al crédito no es un método de cobro, y la inicial no es un pago de fiado.
+    expect([caja.ventas, caja.cobros_fiado]).toEqual([{}, {}]);
 
     const lista = (await get(dueno, '/creditos?estado=vigentes&buscar=lucia')).json().data;
     expect(lista.creditos).toHaveLength(1);
