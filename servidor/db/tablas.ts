@@ -8,6 +8,8 @@ export interface TablaIdempotencia {
   estado: number;
   respuesta: string;
   creado_en: string;
+  /** Lo que importa del dinero del pedido; null en los recordados antes de guardarla. */
+  huella: Generated<string | null>;
 }
 
 /** Los booleanos se guardan como 0 o 1 (SQLite no tiene otro tipo). */
@@ -287,6 +289,25 @@ export interface TablaCierresCaja {
   total_otros_centimos: number;
   nota: string | null;
   creado_en: string;
+}
+
+/** Un cierre que el dueño deshizo: lo que decía y por qué se reabrió el día. */
+export interface TablaReaperturasCaja {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  dia: string;
+  motivo: string;
+  /** Quién reabrió. */
+  usuario_id: number;
+  creado_en: string;
+  cerrado_por_id: number;
+  cerrado_en: string;
+  efectivo_inicial_centimos: number;
+  efectivo_esperado_centimos: number;
+  efectivo_contado_centimos: number;
+  diferencia_centimos: number;
+  nota: string | null;
 }
 
 export interface TablaCategorias {
@@ -1045,6 +1066,7 @@ export interface BaseDatos {
   comprobantes: TablaComprobantes;
   gastos: TablaGastos;
   cierres_caja: TablaCierresCaja;
+  reaperturas_caja: TablaReaperturasCaja;
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;

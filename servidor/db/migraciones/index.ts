@@ -20,6 +20,7 @@ import * as m027 from './027_comprobantes_correccion';
 import * as m041 from './041_confianza';
 import * as m034 from './034_hostal';
 import * as m036 from './036_terapias';
+import * as m040 from './040_dinero';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -44,4 +45,5 @@ export const migraciones: Record<string, Migration> = {
   '041_confianza': m041,
   '034_hostal': m034,
   '036_terapias': m036,
+  '040_dinero': m040,
 };
