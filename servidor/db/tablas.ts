@@ -481,6 +481,10 @@ export interface TablaCobrosQr {
   cuenta_id: number | null;
   /** Lista JSON de los platos de esa cuenta que cobra. */
   item_ids: string | null;
+  /** La estadía del hostal que este cobro salda al pagarse. */
+  estadia_id: number | null;
+  /** Lista JSON de los cargos de esa estadía que cobra. */
+  cargo_ids: string | null;
 }
 
 export interface TablaCatalogos {
@@ -668,6 +672,104 @@ export interface TablaCocheraEstadias {
   anulado_por_id: number | null;
   anulado_en: string | null;
   venta_id: number | null;
+}
+
+/** Un tipo de habitación del hostal; un precio normal 0 no ofrece esa modalidad, uno alto 0 no tiene alto. */
+export interface TablaHostalTipos {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  horas_turno: number;
+  precio_turno_centimos: number;
+  precio_hora_extra_centimos: number;
+  precio_noche_centimos: number;
+  precio_dia_centimos: number;
+  precio_turno_alto_centimos: number;
+  precio_noche_alto_centimos: number;
+  precio_dia_alto_centimos: number;
+  activo: Generated<Bit>;
+  creado_en: string;
+}
+
+export interface TablaHostalHabitaciones {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  tipo_id: number;
+  nombre: string;
+  piso: string | null;
+  /** "libre", "ocupada", "limpieza" o "mantenimiento". */
+  estado: Generated<string>;
+  /** El motivo del mantenimiento. */
+  nota: string | null;
+  /** 0: quitada del tablero (se guarda su historia). */
+  activa: Generated<Bit>;
+  creado_en: string;
+}
+
+/** Los ajustes del hostal, uno por negocio; sin fila valen los de fábrica. */
+export interface TablaHostalAjustes {
+  negocio_id: number;
+  noche_desde: string;
+  noche_hasta: string;
+  dia_salida: string;
+  tolerancia_min: number;
+  pedir_dni: Bit;
+  cobrar_al_entrar: Bit;
+  /** Lista JSON de días 1 a 7. */
+  dias_altos: string;
+}
+
+export interface TablaHostalEstadias {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  /** Correlativo del ingreso por sede. */
+  numero: number;
+  habitacion_id: number;
+  tipo_id: number;
+  /** "dentro", "salio" o "anulada". */
+  estado: string;
+  /** "turno", "noche" o "dia". */
+  modalidad: string;
+  cantidad: number;
+  /** "normal" o "alta". */
+  tarifa: string;
+  precio_hora_extra_centimos: number;
+  tolerancia_min: number;
+  /** ISO en UTC. */
+  entrada_en: string;
+  /** El día de Lima de la entrada. */
+  dia_entrada: string;
+  /** ISO en UTC; crece con cada extensión. */
+  salida_prevista: string;
+  salida_en: string | null;
+  dia_salida: string | null;
+  huesped_nombre: string | null;
+  huesped_documento: string | null;
+  placa: string | null;
+  nota: string | null;
+  usuario_id: number;
+  usuario_salida_id: number | null;
+  anulado_motivo: string | null;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+}
+
+/** Un cargo de una estadía: "estadia", "extension", "hora_extra" o "consumo". */
+export interface TablaHostalCargos {
+  id: Generated<number>;
+  negocio_id: number;
+  estadia_id: number;
+  concepto: string;
+  descripcion: string;
+  producto_id: number | null;
+  cantidad_milesimas: number;
+  precio_unitario_centimos: number;
+  subtotal_centimos: number;
+  /** La venta que lo cobró; pagado solo si existe y no está anulada. */
+  venta_id: number | null;
+  creado_en: string;
 }
 
 /** Una venta al crédito; el recargo en centésimas de porcentaje (12.5 % es 1250). */
@@ -860,6 +962,11 @@ export interface BaseDatos {
   credito_items: TablaCreditoItems;
   credito_cuotas: TablaCreditoCuotas;
   credito_pagos: TablaCreditoPagos;
+  hostal_tipos: TablaHostalTipos;
+  hostal_habitaciones: TablaHostalHabitaciones;
+  hostal_ajustes: TablaHostalAjustes;
+  hostal_estadias: TablaHostalEstadias;
+  hostal_cargos: TablaHostalCargos;
 }
 
 /** La base o una transacción abierta: las lecturas compartidas sirven dentro y fuera de una. */

@@ -16,6 +16,7 @@ import { rutasEquipo } from './equipo';
 import { rutasClientes } from './clientes';
 import { rutasCreditos } from './creditos';
 import { rutasGastos } from './gastos';
+import { rutasHostal } from './hostal';
 import { rutasImpresion } from './impresion';
 import { rutasLavados } from './lavados';
 import { rutasMesas } from './mesas';
@@ -102,6 +103,7 @@ export async function rutasApi(
     rutasVehiculos,
     rutasTrabajadores,
     rutasLavados,
+    rutasHostal,
   ]) {
     await app.register(familia);
   }

@@ -17,6 +17,7 @@ import * as m025 from './025_creditos';
 import * as m031 from './031_cochera';
 import * as m032 from './032_lavados';
 import * as m027 from './027_comprobantes_correccion';
+import * as m034 from './034_hostal';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migraciones: Record<string, Migration> = {
   '031_cochera': m031,
   '032_lavados': m032,
   '027_comprobantes_correccion': m027,
+  '034_hostal': m034,
 };
