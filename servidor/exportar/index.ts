@@ -7,6 +7,7 @@ import { exportarCreditos } from './creditos';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
+import { exportarHuespedes } from './huespedes';
 import { inventario } from './inventario';
 import { exportarReporte } from './reporte';
 import { kardex } from './kardex';
@@ -35,4 +36,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   creditos: exportarCreditos,
   credito: exportarCredito,
   registro_ventas: registroVentas,
+  huespedes: exportarHuespedes,
 };

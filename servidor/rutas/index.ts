@@ -17,6 +17,7 @@ import { rutasClientes } from './clientes';
 import { rutasCreditos } from './creditos';
 import { rutasGastos } from './gastos';
 import { rutasHostal } from './hostal';
+import { rutasHostalHistorial } from './hostal_historial';
 import { rutasImpresion } from './impresion';
 import { rutasLavados } from './lavados';
 import { rutasMesas } from './mesas';
@@ -104,6 +105,7 @@ export async function rutasApi(
     rutasTrabajadores,
     rutasLavados,
     rutasHostal,
+    rutasHostalHistorial,
   ]) {
     await app.register(familia);
   }
