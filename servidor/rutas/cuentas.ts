@@ -158,7 +158,12 @@ function fallaAnulacion(r: Exclude<Anulacion, { ok: true }>): FallaApi {
  * La clave del dueño que da un empleado para anular. Solo los fallos gastan cupo: quien la adivina
  * queda frenado, quien la sabe no. La clave nunca se anota.
  */
-async function revisarClaveDueno(request: FastifyRequest, c: Contexto, clave: string): Promise<number> {
+export async function revisarClaveDueno(
+  request: FastifyRequest,
+  c: Contexto,
+  clave: string,
+  estado = 422,
+): Promise<number> {
   const cupos = [cupoDeUsuario('anular_clave', c.usuarioId, 10, 15)];
   await frenarSiSeAgoto(request, cupos);
   const dueno = await request.server.bd
@@ -169,7 +174,7 @@ async function revisarClaveDueno(request: FastifyRequest, c: Contexto, clave: st
     .executeTakeFirstOrThrow();
   if (!(await claveCorrecta(clave, dueno.clave_hash))) {
     await gastar(request, cupos);
-    throw fallas.invalido({ clave: 'La clave del dueño no es correcta.' });
+    throw fallas.campo('clave', 'La clave del dueño no es correcta.', estado);
   }
   return dueno.id;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
 import { contarNuevos } from './catalogo_datos';
 import { leerModulos } from '../registros';
+import { tableroHostal } from './hostal_datos';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
@@ -96,6 +97,8 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     resumen.pedidos_nuevos = await contarNuevos(app.bd, c.negocioId, sedeId);
     resumen.lavados = await cuentaDeLavados(app.bd, c.negocioId, sedeId);
+    if ('hostal' in resumen)
+      resumen.hostal = (await tableroHostal(app.bd, c.negocioId, sedeId, ahora)).resumen;
     return exito(resumen);
   });
 }
