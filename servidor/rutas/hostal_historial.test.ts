@@ -121,6 +121,71 @@ describe('POST /hostal/habitaciones/lote', () => {
 });
 
 describe('GET /hostal/historial', () => {
+  it('un día de Lima: lo que entró a las 23:30 es de ese día; las cuentas, de las que siguen en pie', async () => {
+    let ahora = NOCHE_LIMA;
+    const { d, tipoId } = await preparar(() => ahora);
+    await lote(d, { desde: 101, cantidad: 4, tipo_id: tipoId });
+    const ids = (await pedir(app, 'GET', '/hostal', { token: d.token }))
+      .json()
+      .data.habitaciones.map((h: { id: number }) => h.id);
+    let n = 0;
+    const entrar = async (habitacion: number, cobrar: boolean) => {
+      const cuerpo: Record<string, unknown> = {
+        uuid: `libro-${++n}-abcdef`,
+        habitacion_id: habitacion,
+        modalidad: 'turno',
+        cantidad: 1,
+        cobrar,
+        huesped_nombre: `Huésped ${n}`,
+        huesped_documento: `4000000${n}`,
+      };
+      if (cobrar) Object.assign(cuerpo, { metodo_pago: 'efectivo', pago_recibido: 25, monto_esperado: 25 });
+      const r = await pedir(app, 'POST', '/hostal/ingresos', { token: d.token, cuerpo });
+      expect(r.statusCode, r.body).toBe(200);
+      return r.json().data.estadia.id as number;
+    };
+    await entrar(ids[0], true);
+    ahora = new Date(NOCHE_LIMA.getTime() + 5 * 60_000);
+    await entrar(ids[1], false);
+    ahora = new Date(NOCHE_LIMA.getTime() + 10 * 60_000);
+    const anulada = await entrar(ids[2], true);
+    const a = await pedir(app, 'POST', `/hostal/estadias/${anulada}/anular`, {
+      token: d.token,
+      cuerpo: { motivo: 'Se equivocó de cuarto' },
+    });
+    expect(a.statusCode).toBe(200);
+    // 00:40 del 8 en Lima: ya es el día siguiente.
+    ahora = new Date(NOCHE_LIMA.getTime() + 70 * 60_000);
+    await entrar(ids[3], true);
+
+    const dia = (await pedir(app, 'GET', '/hostal/historial?fecha=2024-05-07', { token: d.token })).json()
+      .data;
+    expect(dia.estadias.map((e: { habitacion: string }) => e.habitacion)).toEqual(['101', '102', '103']);
+    expect(dia.estadias[0]).toMatchObject({
+      estado: 'dentro',
+      pagado: 25,
+      pendiente: 0,
+      registro: 'Rosa Quispe',
+    });
+    expect(dia.estadias[2]).toMatchObject({ estado: 'anulada', anulado_motivo: 'Se equivocó de cuarto' });
+    expect(dia.resumen).toEqual({ ingresos: 2, anulados: 1, cobrado: 25, pendiente: 25 });
+    const hoy = (await pedir(app, 'GET', '/hostal/historial', { token: d.token })).json().data;
+    expect(hoy.fecha).toBe('2024-05-08');
+    expect(hoy.estadias.map((e: { habitacion: string }) => e.habitacion)).toEqual(['104']);
+
+    const exportar = (token: string, formato: string) =>
+      pedir(app, 'GET', `/exportar?tipo=huespedes&formato=${formato}&desde=2024-05-07&hasta=2024-05-08`, {
+        token,
+      });
+    const pdf = await exportar(d.token, 'pdf');
+    expect(pdf.statusCode).toBe(200);
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.headers['content-disposition']).toContain('ruvo-huespedes-2024-05-07.pdf');
+    expect((await exportar(d.token, 'xlsx')).statusCode).toBe(200);
+    const e = await agregarEmpleado(app, d);
+    expect((await exportar(e.token, 'pdf')).statusCode).toBe(403);
+  });
+
   it('un día sin ingresos responde la lista vacía y el resumen en 0; un empleado recibe 403', async () => {
     const { d } = await preparar();
     const r = await pedir(app, 'GET', '/hostal/historial?fecha=2024-05-07', { token: d.token });
