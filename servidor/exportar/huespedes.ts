@@ -67,19 +67,8 @@ export const exportarHuespedes: TipoExportacion = {
           aSoles(anulada ? 0 : pendiente),
         ];
       }),
-      total: [
-        'Total',
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        aSoles(r.cobrado),
-        aSoles(r.pendiente),
-      ],
+      // Los totales van bajo sus columnas: las nueve primeras quedan vacías salvo el rótulo.
+      total: ['Total', ...Array<null>(8).fill(null), aSoles(r.cobrado), aSoles(r.pendiente)],
     };
   },
   nombre: (p) => `ruvo-huespedes-${p['desde'] ?? 'hoy'}`,

@@ -3,8 +3,6 @@
  * nombre, piso o tipo de una que ya existe. Contesta el mapa que se manda al servidor.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
@@ -14,6 +12,7 @@ import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { MENSAJE_SERIE, serieValida, vistaSerie } from '@/utils/hostal_ajustes';
 import { CampoSelector } from '@/widgets/campo_selector';
 import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
+import { AccionesGuardar } from '@/widgets/hostal_dialogo_tipo';
 
 export type MapaHabitacion =
   | { nombre: string; piso: string | null; tipo_id: number }
@@ -130,12 +129,7 @@ function DialogoHabitacion({
           error={error}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
-        <Button variant="contained" onClick={_listo}>
-          Guardar
-        </Button>
-      </DialogActions>
+      <AccionesGuardar alCancelar={() => cerrar()} alGuardar={_listo} />
     </>
   );
 }

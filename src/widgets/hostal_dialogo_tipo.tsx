@@ -85,12 +85,25 @@ function DialogoTipo({ tipo, cerrar }: { tipo: TipoHabitacion | null; cerrar: (m
           />
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
-        <Button variant="contained" onClick={_listo}>
-          Guardar
-        </Button>
-      </DialogActions>
+      <AccionesGuardar alCancelar={() => cerrar()} alGuardar={_listo} />
     </>
+  );
+}
+
+/** "Cancelar" y "Guardar" al pie de los diálogos de los ajustes del hostal. */
+export function AccionesGuardar({
+  alCancelar,
+  alGuardar,
+}: {
+  alCancelar: () => void;
+  alGuardar: () => void;
+}) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2 }}>
+      <Button onClick={alCancelar}>Cancelar</Button>
+      <Button variant="contained" onClick={alGuardar}>
+        Guardar
+      </Button>
+    </DialogActions>
   );
 }
