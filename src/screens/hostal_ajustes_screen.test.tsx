@@ -67,6 +67,7 @@ describe('HostalAjustesScreen: tarifas', () => {
     expect(posts('/hostal/tipos')).toHaveLength(1);
 
     // Al editar abre con sus precios en "12.50", los de 0 vacíos, y con "Se usa".
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await userEvent.click(screen.getByText('Matrimonial'));
     expect(dialogo().getByRole('heading', { name: 'Tarifas · Matrimonial' })).toBeInTheDocument();
     expect(campo('Precio del turno (0 = no hay)')).toHaveValue('12.50');
@@ -105,7 +106,9 @@ describe('HostalAjustesScreen: habitaciones', () => {
     expect(await screen.findByText('110')).toBeInTheDocument();
 
     // La misma serie otra vez: no se creó ninguna y eso es una falla.
-    await userEvent.click(screen.getByRole('button', { name: 'Agregar varias (101 a 110)' }));
+    const agregar = await screen.findByRole('button', { name: 'Agregar varias (101 a 110)' });
+    await waitFor(() => expect(agregar).toBeEnabled());
+    await userEvent.click(agregar);
     await guardar();
     expect(await screen.findByRole('heading', { name: 'No se guardó' })).toBeInTheDocument();
     expect(screen.getByText(MENSAJE_NINGUNA)).toBeInTheDocument();
