@@ -72,6 +72,8 @@ export type PropsPantallas = {
   HostalScreen: Record<string, never>;
   EstadiaScreen: { estadiaId: number };
   LimpiezaScreen: { alCerrarSesion: () => void };
+  HostalHistorialScreen: Record<string, never>;
+  HostalAjustesScreen: Record<string, never>;
   AtencionesScreen: { dia?: Date | null };
   PaquetesScreen: Record<string, never>;
   AtenderScreen: Record<string, never>;
@@ -234,9 +236,15 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CocheraIngresoScreen: perezosa(() =>
     import('@/screens/cochera_ingreso_screen').then((m) => ({ default: m.CocheraIngresoScreen })),
   ),
-  HostalScreen: enCamino('Habitaciones'),
-  EstadiaScreen: enCamino('Estadía'),
-  LimpiezaScreen: enCamino('Limpieza'),
+  HostalScreen: perezosa(() => import('@/screens/hostal_screen').then((m) => ({ default: m.HostalScreen }))),
+  EstadiaScreen: perezosa(() =>
+    import('@/screens/estadia_screen').then((m) => ({ default: m.EstadiaScreen })),
+  ),
+  LimpiezaScreen: perezosa(() =>
+    import('@/screens/limpieza_screen').then((m) => ({ default: m.LimpiezaScreen })),
+  ),
+  HostalHistorialScreen: enCamino('Ingresos del día'),
+  HostalAjustesScreen: enCamino('Ajustes del hostal'),
   AtencionesScreen: enCamino('Atenciones'),
   PaquetesScreen: enCamino('Paquetes'),
   AtenderScreen: enCamino('Atender'),
