@@ -243,8 +243,12 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   LimpiezaScreen: perezosa(() =>
     import('@/screens/limpieza_screen').then((m) => ({ default: m.LimpiezaScreen })),
   ),
-  HostalHistorialScreen: enCamino('Ingresos del día'),
-  HostalAjustesScreen: enCamino('Ajustes del hostal'),
+  HostalHistorialScreen: perezosa(() =>
+    import('@/screens/hostal_historial_screen').then((m) => ({ default: m.HostalHistorialScreen })),
+  ),
+  HostalAjustesScreen: perezosa(() =>
+    import('@/screens/hostal_ajustes_screen').then((m) => ({ default: m.HostalAjustesScreen })),
+  ),
   AtencionesScreen: enCamino('Atenciones'),
   PaquetesScreen: enCamino('Paquetes'),
   AtenderScreen: enCamino('Atender'),
