@@ -68,9 +68,9 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await expect(sabado).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('button', { name: 'vie' })).toHaveAttribute('aria-pressed', 'true');
   await sinFallasSerias(page, 'ajustes del hostal');
-  await foto(page, 'ajustes-claro');
-  await page.getByText('Horarios y reglas').scrollIntoViewIfNeeded();
   await foto(page, 'reglas-claro');
+  await page.getByRole('heading', { name: 'Tarifas' }).scrollIntoViewIfNeeded();
+  await foto(page, 'ajustes-claro');
 
   // El tablero con las cinco libres y un ingreso que se cobra al salir.
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -97,10 +97,12 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   // Lo mismo en oscuro.
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: 'Tarifas y habitaciones' }).click();
+  await page.getByRole('button', { name: /^(Tarifas y habitaciones|Ajustes del hostal)$/ }).click();
   await expect(page.getByText('Turno 3 h S/ 25.00 · Noche S/ 60.00')).toBeVisible();
   await foto(page, 'ajustes-oscuro');
   await sinFallasSerias(page, 'ajustes del hostal, oscuro');
+  await page.getByRole('heading', { name: 'Horarios y reglas' }).scrollIntoViewIfNeeded();
+  await foto(page, 'reglas-oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Ingresos del día' }).click();
   await expect(page.getByText('1 ingreso · pendiente S/ 25.00')).toBeVisible();

@@ -82,7 +82,14 @@ export function HostalHistorialScreen() {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <ListaRecargable
             alRecargar={carga.recargar}
-            relleno={{ p: 2, pb: 6, display: 'grid', gap: 1.5, alignContent: 'start' }}
+            relleno={{
+              p: 2,
+              pb: 6,
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gap: 1.5,
+              alignContent: 'start',
+            }}
           >
             {d === null && carga.cargando && (
               <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
@@ -139,6 +146,7 @@ function FilaEstadia({ estadia, alTocar }: { estadia: EstadiaHostal; alTocar: ()
       titulo={f.titulo}
       detalle={f.detalle}
       anulado={anulada}
+      detalleCompleto
       fin={<Box sx={AppTheme.estilo(800, 16, { color: paleta.texto })}>{f.monto}</Box>}
       alTocar={alTocar}
     />

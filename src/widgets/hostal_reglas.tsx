@@ -41,7 +41,7 @@ export function TarjetaReglas({
       sx={{
         ...AppTheme.tarjeta(),
         overflow: 'hidden',
-        '& > :not(:first-of-type)': { borderTop: 1, borderColor: 'divider' },
+        '& > * + *': { borderTop: 1, borderColor: 'divider' },
       }}
     >
       <FilaRegla
