@@ -1,12 +1,14 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { usarEnlaces } from '@/plataforma/enlaces';
 import { EnlacesFalsos } from '@/plataforma/enlaces_falsos';
+import { HistorialHostal } from '@/models/hostal_estadia';
 import { HostalHistorialScreen } from '@/screens/hostal_historial_screen';
 import { ApiClient } from '@/services/api_client';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
 import { entrarComoDuenoNuevo } from '@/test/servidor_local';
+import { Formato } from '@/utils/formato';
 
 prepararPantalla();
 
@@ -78,5 +80,26 @@ describe('HostalHistorialScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Día siguiente' }));
     expect(await screen.findByText('Hab. 101 · 3:30 pm · Por turno')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Día siguiente' })).toBeDisabled();
+  });
+
+  it('al volver rápido de ayer a hoy, la respuesta tardía de ayer no tapa a hoy', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    const real = ApiClient.historialHostal;
+    let soltarAyer: (h: HistorialHostal) => void = () => {};
+    vi.spyOn(ApiClient, 'historialHostal').mockImplementation((dia: Date) =>
+      Formato.diaRelativo(dia) === 'Ayer'
+        ? new Promise<HistorialHostal>((r) => {
+            soltarAyer = r;
+          })
+        : real(dia),
+    );
+    montarPagina(<HostalHistorialScreen />);
+    expect(await screen.findByText('0 ingresos')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Día anterior' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Día siguiente' }));
+    expect(await screen.findByText('0 ingresos')).toBeInTheDocument();
+    await act(async () => soltarAyer(HistorialHostal.desdeJson({ resumen: { ingresos: 7 } })));
+    expect(screen.queryByText('7 ingresos')).not.toBeInTheDocument();
+    expect(screen.getByText('Hoy')).toBeInTheDocument();
   });
 });
