@@ -191,7 +191,8 @@ describe('cobros en línea', () => {
     });
     expect(chico.statusCode).toBe(422);
     for (const [clave, estado] of [
-      ['estadia_id', 422],
+      // Una estadía o una cuenta que no existen no se cobran.
+      ['estadia_id', 404],
       ['cuenta_id', 404],
       // Un cliente ajeno se rechaza al abrir el cobro, no cuando ya llegó la plata.
       ['cliente_id', 422],

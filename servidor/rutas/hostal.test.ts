@@ -282,4 +282,65 @@ describe('/hostal: estadías', () => {
       por_habitacion: [{ habitacion: '204', ingresos: 1, cobrado: 25 }],
     });
   });
+
+  it('una salida en línea deja lo pendiente; el QR pagado lo salda y cobrar después lo cancela', async () => {
+    const { d, habitacionId } = await preparar();
+    await app.bd.updateTable('negocios').set({ taypi_activo: 1 }).where('id', '=', d.negocio.id).execute();
+    const r = await pedir(app, 'POST', '/hostal/ingresos', {
+      token: d.token,
+      cuerpo: ingreso(habitacionId, { cobrar: false, metodo_pago: null, monto_esperado: null }),
+    });
+    const id = r.json().data.estadia.id;
+    const s = await pedir(app, 'POST', `/hostal/estadias/${id}/salida`, {
+      token: d.token,
+      cuerpo: { uuid: uuid(), cobrar: false },
+    });
+    expect(s.json().data.estadia).toMatchObject({ estado: 'salio', pendiente: 25 });
+    const qr = async () =>
+      (
+        await pedir(app, 'POST', '/cobros-qr', {
+          token: d.token,
+          cuerpo: { uuid: uuid(), items: [], estadia_id: id },
+        })
+      ).json().data.cobro;
+    const primero = await qr();
+    expect(primero.monto).toBe(25);
+    // Cobrar lo pendiente en efectivo cancela el QR que esperaba.
+    const cobro = await pedir(app, 'POST', `/hostal/estadias/${id}/cobrar`, {
+      token: d.token,
+      cuerpo: { uuid: uuid(), metodo_pago: 'efectivo', monto_esperado: 25 },
+    });
+    expect(cobro.json().data.estadia.pendiente).toBe(0);
+    const fila = await app.bd
+      .selectFrom('cobros_qr')
+      .select('estado')
+      .where('id', '=', primero.id)
+      .executeTakeFirstOrThrow();
+    expect(fila.estado).toBe('cancelado');
+    const sin = await pedir(app, 'POST', '/cobros-qr', {
+      token: d.token,
+      cuerpo: { uuid: uuid(), items: [], estadia_id: id },
+    });
+    expect([sin.statusCode, sin.json().mensaje]).toEqual([409, 'Esta estadía no tiene nada pendiente.']);
+  });
+
+  it('un QR pagado marca pagados los cargos pendientes de la estadía', async () => {
+    const { d, habitacionId } = await preparar();
+    await app.bd.updateTable('negocios').set({ taypi_activo: 1 }).where('id', '=', d.negocio.id).execute();
+    const r = await pedir(app, 'POST', '/hostal/ingresos', {
+      token: d.token,
+      cuerpo: ingreso(habitacionId, { cobrar: false, metodo_pago: null, monto_esperado: null }),
+    });
+    const id = r.json().data.estadia.id;
+    const c = await pedir(app, 'POST', '/cobros-qr', {
+      token: d.token,
+      cuerpo: { uuid: uuid(), items: [], estadia_id: id },
+    });
+    const pago = await pedir(app, 'POST', `/dev/cobros-qr/${c.json().data.cobro.id}/pagar`, {
+      cuerpo: { negocio_id: d.negocio.id },
+    });
+    expect(pago.statusCode).toBe(200);
+    const e = (await pedir(app, 'GET', `/hostal/estadias/${id}`, { token: d.token })).json().data.estadia;
+    expect([e.pagado, e.pendiente, e.cargos[0].pagado]).toEqual([25, 0, true]);
+  });
 });

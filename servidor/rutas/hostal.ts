@@ -9,7 +9,7 @@ import { textoONulo } from '../validar';
 import { anularVentaEn } from './comprobantes';
 import { revisarClaveDueno } from './cuentas';
 import { rutasAjustesHostal } from './hostal_ajustes';
-import { cancelarQrDe, estadiaDe, exigirNoLimpieza, MENSAJE_NO_ESTA } from './hostal_cobro';
+import { cancelarQrDe, estadiaDe, exigirNoLimpieza, MENSAJE_NO_ESTA, ponerHabitacion } from './hostal_cobro';
 import { cargosDe, estadiaComoJson, habitacionDe, habitacionJson, tableroHostal } from './hostal_datos';
 import { rutasEstadiasHostal } from './hostal_estadias';
 
@@ -54,7 +54,7 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
       const b = request.body;
       const sede = await sedeDelPedido(request);
       const h = await habitacionDe(app.bd, c.negocioId, request.params.id);
-      if (!h || h.activa !== 1 || (sede !== null && h.sede_id !== sede))
+      if (h?.activa !== 1 || (sede !== null && h.sede_id !== sede))
         throw fallas.noEncontrado('No encontramos esa habitación.');
       if (!(b.estado in ETIQUETA_HABITACION)) throw fallas.campo('estado', 'Ese estado no existe.');
       // Limpieza solo deja lista una habitación por limpiar.
@@ -90,7 +90,7 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
         if (e.estado !== 'dentro')
           throw fallas.conflicto('Solo se pasa de habitación a un huésped que está adentro.');
         const destino = await habitacionDe(trx, c.negocioId, request.body.habitacion_id);
-        if (!destino || destino.activa !== 1 || destino.sede_id !== e.sede_id)
+        if (destino?.activa !== 1 || destino.sede_id !== e.sede_id)
           throw fallas.campo('habitacion_id', 'Esa habitación no está en esta sede.', 404);
         if (destino.id === e.habitacion_id || destino.estado !== 'libre')
           throw fallas.campo('habitacion_id', `La ${destino.nombre} no está libre.`, 409);
@@ -99,16 +99,8 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
           .set({ habitacion_id: destino.id })
           .where('id', '=', e.id)
           .execute();
-        await trx
-          .updateTable('hostal_habitaciones')
-          .set({ estado: 'ocupada', nota: null })
-          .where('id', '=', destino.id)
-          .execute();
-        await trx
-          .updateTable('hostal_habitaciones')
-          .set({ estado: 'limpieza' })
-          .where('id', '=', e.habitacion_id)
-          .execute();
+        await ponerHabitacion(trx, destino.id, 'ocupada');
+        await ponerHabitacion(trx, e.habitacion_id, 'limpieza');
         return estadiaComoJson(trx, c.negocioId, e.id, app.reloj());
       });
       return exito({ estadia });

@@ -129,8 +129,7 @@ export async function operarEstadia(
         (s, p) => s + subtotalCentimos(p.precio_unitario_centimos, p.cantidad_milesimas),
         0,
       );
-      if (total !== esperado)
-        throw fallas.campo('monto_esperado', `El monto cambió a ${soles(total)}.`, 409);
+      if (total !== esperado) throw fallas.campo('monto_esperado', `El monto cambió a ${soles(total)}.`, 409);
       if (total > 0) {
         const datos = revisarVenta(
           { uuid: d.uuid, items: itemsDeCargos(pendientes), ...pagoDelCobro(d.pago) },
@@ -202,4 +201,9 @@ export async function saldarCargos(trx: Trx, ids: readonly number[], ventaId: nu
       ]),
     )
     .execute();
+}
+
+/** El estado que una estadía le deja a una habitación (ocupada, por limpiar o libre), sin nota. */
+export async function ponerHabitacion(trx: Trx, id: number, estado: string): Promise<void> {
+  await trx.updateTable('hostal_habitaciones').set({ estado, nota: null }).where('id', '=', id).execute();
 }

@@ -24,8 +24,9 @@ import {
   estadiaDe,
   exigirNoLimpieza,
   operarEstadia,
-  pendientesDe,
   type PagoEstadia,
+  pendientesDe,
+  ponerHabitacion,
 } from './hostal_cobro';
 import {
   ajustesHostal,
@@ -135,7 +136,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
       sedeId: previa.sede_id,
       efecto: async (trx, ahora) => {
         const h = await habitacionDe(trx, c.negocioId, previa.id);
-        if (!h || h.activa !== 1) throw fallas.noEncontrado('No encontramos esa habitación.');
+        if (h?.activa !== 1) throw fallas.noEncontrado('No encontramos esa habitación.');
         if (h.estado !== 'libre') throw fallas.conflicto(`La ${h.nombre} no está libre.`);
         const tipo = await tipoDe(trx, h.tipo_id);
         const precio = precioIngreso(preciosDe(tipo), b.modalidad, b.cantidad, ahora, ajustes);
@@ -187,11 +188,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
           precioCentimos: precio.precio,
           ahora,
         });
-        await trx
-          .updateTable('hostal_habitaciones')
-          .set({ estado: 'ocupada', nota: null })
-          .where('id', '=', h.id)
-          .execute();
+        await ponerHabitacion(trx, h.id, 'ocupada');
         return id;
       },
     });
@@ -249,11 +246,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
             })
             .where('id', '=', e.id)
             .execute();
-          await trx
-            .updateTable('hostal_habitaciones')
-            .set({ estado: 'limpieza' })
-            .where('id', '=', e.habitacion_id)
-            .execute();
+          await ponerHabitacion(trx, e.habitacion_id, 'limpieza');
           return e.id;
         },
       });

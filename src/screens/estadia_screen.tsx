@@ -124,7 +124,7 @@ export function EstadiaScreen({ estadiaId }: { estadiaId: number }) {
   const salida = async () => {
     await carga.recargar();
     const e = ultima.current;
-    if (!e || !e.salidaAhora || !montado()) return;
+    if (!e?.salidaAhora || !montado()) return;
     const s = e.salidaAhora;
     let texto = '';
     if (enCentavos(s.exceso) > 0)

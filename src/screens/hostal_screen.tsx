@@ -181,10 +181,10 @@ export function HostalScreen() {
                 <HistoryRounded />
               </IconButton>
             </Tooltip>
-            <Tooltip title="Ajustes del hostal">
+            <Tooltip title="Tarifas y habitaciones">
               <IconButton
                 color="inherit"
-                aria-label="Ajustes del hostal"
+                aria-label="Tarifas y habitaciones"
                 onClick={() => void ir(<Pantallas.HostalAjustesScreen />)}
               >
                 <SettingsRounded />

@@ -114,15 +114,14 @@ function TarjetaLimpieza({
 }) {
   const paleta = usePaleta();
   return (
-    <Paper
-      variant="outlined"
-      sx={{ p: 2, borderRadius: '18px', display: 'flex', alignItems: 'center', gap: 1.5 }}
-    >
-      <CleaningServicesRounded sx={{ fontSize: 32, color: Paleta.css(tinta(NARANJA_HOSTAL)) }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={AppTheme.estilo(800, 22, { color: paleta.texto })}>{h.nombre}</Box>
-        <Box sx={AppTheme.estilo(500, 14, { color: paleta.textoSuave })}>
-          {h.piso ? `${h.tipo} · piso ${h.piso}` : h.tipo}
+    <Paper variant="outlined" sx={{ p: 2, borderRadius: '18px', display: 'grid', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <CleaningServicesRounded sx={{ fontSize: 32, color: Paleta.css(tinta(NARANJA_HOSTAL)) }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={AppTheme.estilo(800, 22, { color: paleta.texto })}>{h.nombre}</Box>
+          <Box sx={AppTheme.estilo(500, 14, { color: paleta.textoSuave })}>
+            {h.piso ? `${h.tipo} · piso ${h.piso}` : h.tipo}
+          </Box>
         </Box>
       </Box>
       <Button variant="contained" startIcon={<CheckRounded />} disabled={ocupado} onClick={alLista}>

@@ -137,6 +137,11 @@ function DialogoConsumo({ producto, alListo }: { producto: Producto; alListo: (c
   );
 }
 
+const TEXTO_ANULAR = 'El ingreso no se borra: queda anulado con el motivo, y su cobro también se anula.';
+// Solo si el huésped sigue adentro: tras la salida la habitación ya puede ser de otro.
+const TEXTO_ANULAR_LIBERA =
+  'El ingreso no se borra: queda anulado con el motivo, y su cobro también se anula. La habitación queda libre.';
+
 export interface DatosAnular {
   motivo: string;
   clave: string | null;
@@ -171,10 +176,7 @@ function DialogoAnular({
     <>
       <DialogTitle>Anular el ingreso</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 1.5, pt: '8px !important' }}>
-        <Box sx={AppTheme.estilo(500, 14)}>
-          El ingreso no se borra: queda anulado con el motivo, y su cobro también se anula.
-          {libera ? ' La habitación queda libre.' : ''}
-        </Box>
+        <Box sx={AppTheme.estilo(500, 14)}>{libera ? TEXTO_ANULAR_LIBERA : TEXTO_ANULAR}</Box>
         <CampoTexto
           etiqueta="Motivo"
           valor={motivo}

@@ -111,10 +111,12 @@ export function TarjetaHabitacion({
   return (
     <ButtonBase
       {...toque}
-      aria-label={`Habitación ${habitacion.nombre}: ${a.texto}`}
       sx={{
         display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        justifyContent: 'stretch',
         alignContent: 'start',
+        width: '100%',
         textAlign: 'left',
         gap: 0.25,
         p: 1.25,
