@@ -41,7 +41,7 @@ export function TarjetaReglas({
       sx={{
         ...AppTheme.tarjeta(),
         overflow: 'hidden',
-        '& > * + *': { borderTop: 1, borderColor: 'divider' },
+        '& > :not(:first-child)': { borderTop: 1, borderColor: 'divider' },
       }}
     >
       <FilaRegla
