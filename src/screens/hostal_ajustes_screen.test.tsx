@@ -15,9 +15,13 @@ const { servidor } = prepararPantalla();
 
 const dialogo = () => within(screen.getByRole('dialog'));
 const campo = (nombre: string) => dialogo().getByRole('textbox', { name: nombre });
+// Pegar en vez de teclear letra por letra: pasa por los mismos filtros y es mucho más rápido.
 const escribir = async (nombre: string, texto: string) => {
   await userEvent.clear(campo(nombre));
-  if (texto) await userEvent.type(campo(nombre), texto);
+  if (texto) {
+    await userEvent.click(campo(nombre));
+    await userEvent.paste(texto);
+  }
 };
 const guardar = () => userEvent.click(dialogo().getByRole('button', { name: 'Guardar' }));
 const posts = (ruta: string) => servidor.pedidos.filter((p) => p === `POST ${ruta}`);
@@ -65,10 +69,17 @@ describe('HostalAjustesScreen: tarifas', () => {
       await screen.findByText('Turno 3 h S/ 12.50 (finde S/ 30.00) · Noche S/ 60.00'),
     ).toBeInTheDocument();
     expect(posts('/hostal/tipos')).toHaveLength(1);
+  });
 
-    // Al editar abre con sus precios en "12.50", los de 0 vacíos, y con "Se usa".
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await userEvent.click(screen.getByText('Matrimonial'));
+  it('al editar abre con sus precios en "12.50", los de 0 vacíos, y con "Se usa"', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await ApiClient.guardarTipoHabitacion(null, {
+      nombre: 'Matrimonial',
+      precio_turno: 12.5,
+      precio_noche: 60,
+    });
+    montarPagina(<HostalAjustesScreen />);
+    await userEvent.click(await screen.findByText('Matrimonial'));
     expect(dialogo().getByRole('heading', { name: 'Tarifas · Matrimonial' })).toBeInTheDocument();
     expect(campo('Precio del turno (0 = no hay)')).toHaveValue('12.50');
     expect(campo('Día (0 = no hay)')).toHaveValue('');
