@@ -8,6 +8,7 @@ import { exportarCreditos } from './creditos';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
+import { exportarHuespedes } from './huespedes';
 import { inventario } from './inventario';
 import { exportarReporte } from './reporte';
 import { kardex } from './kardex';
@@ -37,4 +38,5 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   credito: exportarCredito,
   registro_ventas: registroVentas,
   agenda: exportarAgenda,
+  huespedes: exportarHuespedes,
 };

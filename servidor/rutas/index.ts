@@ -20,6 +20,7 @@ import { rutasClientes } from './clientes';
 import { rutasCreditos } from './creditos';
 import { rutasGastos } from './gastos';
 import { rutasHostal } from './hostal';
+import { rutasHostalHistorial } from './hostal_historial';
 import { rutasImpresion } from './impresion';
 import { rutasLavados } from './lavados';
 import { rutasMesas } from './mesas';
@@ -114,6 +115,7 @@ export async function rutasApi(
     rutasAgendaCitas,
     rutasPaquetes,
     rutasPaquetesGestion,
+    rutasHostalHistorial,
   ]) {
     await app.register(familia);
   }

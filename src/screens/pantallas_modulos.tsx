@@ -17,7 +17,6 @@ import type { CobroQr } from '@/models/cobro_qr';
 import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
 import type { PaquetePaciente, PaquetePlantilla } from '@/models/paquete';
-import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
@@ -120,22 +119,6 @@ export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P
       </Suspense>
     );
   };
-}
-
-/** La página "en camino" con el título del módulo; a una página que es toda la app le deja salir. */
-function enCamino<P extends object>(titulo: string | ((props: P) => string)): ComponentType<P> {
-  return perezosa<P>(async () => ({
-    default: (props: P) => {
-      const p = props as P & CerrarSesion & { todaLaApp?: boolean };
-      return (
-        <ModuloEnCaminoScreen
-          titulo={typeof titulo === 'function' ? titulo(props) : titulo}
-          todaLaApp={p.todaLaApp ?? Boolean(p.alCerrarSesion)}
-          alCerrarSesion={p.alCerrarSesion ?? null}
-        />
-      );
-    },
-  }));
 }
 
 /**
@@ -262,8 +245,12 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   LimpiezaScreen: perezosa(() =>
     import('@/screens/limpieza_screen').then((m) => ({ default: m.LimpiezaScreen })),
   ),
-  HostalHistorialScreen: enCamino('Ingresos del día'),
-  HostalAjustesScreen: enCamino('Ajustes del hostal'),
+  HostalHistorialScreen: perezosa(() =>
+    import('@/screens/hostal_historial_screen').then((m) => ({ default: m.HostalHistorialScreen })),
+  ),
+  HostalAjustesScreen: perezosa(() =>
+    import('@/screens/hostal_ajustes_screen').then((m) => ({ default: m.HostalAjustesScreen })),
+  ),
   AtencionesScreen: perezosa(() =>
     import('@/screens/atenciones_screen').then((m) => ({ default: m.AtencionesScreen })),
   ),
