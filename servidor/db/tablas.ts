@@ -8,6 +8,8 @@ export interface TablaIdempotencia {
   estado: number;
   respuesta: string;
   creado_en: string;
+  /** Lo que importa del dinero del pedido; null en los recordados antes de guardarla. */
+  huella: Generated<string | null>;
 }
 
 /** Los booleanos se guardan como 0 o 1 (SQLite no tiene otro tipo). */
@@ -287,6 +289,25 @@ export interface TablaCierresCaja {
   total_otros_centimos: number;
   nota: string | null;
   creado_en: string;
+}
+
+/** Un cierre que el dueño deshizo: lo que decía y por qué se reabrió el día. */
+export interface TablaReaperturasCaja {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  dia: string;
+  motivo: string;
+  /** Quién reabrió. */
+  usuario_id: number;
+  creado_en: string;
+  cerrado_por_id: number;
+  cerrado_en: string;
+  efectivo_inicial_centimos: number;
+  efectivo_esperado_centimos: number;
+  efectivo_contado_centimos: number;
+  diferencia_centimos: number;
+  nota: string | null;
 }
 
 export interface TablaCategorias {
@@ -923,6 +944,111 @@ export interface TablaLavadoServicios {
   precio_centimos: number;
 }
 
+/** Plantilla de paquete de sesiones. */
+export interface TablaPaquetes {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  descripcion: string | null;
+  sesiones: number;
+  /** El paquete entero. */
+  precio_centimos: number;
+  activo: Generated<Bit>;
+  creado_en: string;
+}
+
+/** Lo que lleva cada sesión de una plantilla. */
+export interface TablaPaqueteItems {
+  paquete_id: number;
+  orden: number;
+  producto_id: number;
+  /** "tratamiento" o "material". */
+  tipo: string;
+  /** Por sesión. */
+  cantidad_milesimas: number;
+}
+
+/** Un paquete vendido a un paciente, con la copia de su plantilla. */
+export interface TablaPaquetesVendidos {
+  id: Generated<number>;
+  negocio_id: number;
+  /** Correlativo por negocio. */
+  numero: number;
+  paquete_id: number;
+  cliente_id: number;
+  profesional_id: number | null;
+  sede_id: number | null;
+  nombre: string;
+  sesiones: number;
+  precio_total_centimos: number;
+  sesiones_hechas: Generated<number>;
+  /** Reservada: lo pagado se suma de sus sesiones con venta en pie. */
+  pagado_centimos: Generated<number>;
+  /** "activo", "terminado" o "anulado". */
+  estado: string;
+  nota: string | null;
+  usuario_id: number;
+  creado_en: string;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+}
+
+export interface TablaPaqueteVendidoItems {
+  paciente_paquete_id: number;
+  orden: number;
+  producto_id: number;
+  tipo: string;
+  nombre: string;
+  unidad: string;
+  cantidad_milesimas: number;
+}
+
+/** Una cita de la agenda o una sesión dada: el estado dice cuál. */
+export interface TablaAtenciones {
+  id: Generated<number>;
+  negocio_id: number;
+  /** Correlativo por negocio, compartido por citas y sesiones. */
+  numero: number;
+  sede_id: number | null;
+  /** "programada", "atendida", "no_vino", "cancelada" o "anulada". */
+  estado: string;
+  /** 1 si nació como cita de la agenda. */
+  agendada: Generated<Bit>;
+  cliente_id: number;
+  profesional_id: number | null;
+  paciente_paquete_id: number | null;
+  /** Qué sesión del paquete fue; se fija al atender. */
+  sesion_numero: number | null;
+  tratamiento_id: number | null;
+  descripcion: string;
+  /** Instante en UTC (ISO). */
+  inicio_en: string;
+  /** El día de Lima de `inicio_en`. */
+  dia: string;
+  duracion_min: number | null;
+  monto_centimos: Generated<number>;
+  comision_centimos: Generated<number>;
+  notas: string | null;
+  recordatorio_en: string | null;
+  venta_id: number | null;
+  /** Quién agendó o registró. */
+  usuario_id: number;
+  atendida_por_id: number | null;
+  atendida_en: string | null;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+  creado_en: string;
+}
+
+export interface TablaAtencionMateriales {
+  atencion_id: number;
+  orden: number;
+  producto_id: number;
+  nombre: string;
+  unidad: string;
+  cantidad_milesimas: number;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -940,6 +1066,7 @@ export interface BaseDatos {
   comprobantes: TablaComprobantes;
   gastos: TablaGastos;
   cierres_caja: TablaCierresCaja;
+  reaperturas_caja: TablaReaperturasCaja;
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;
@@ -980,6 +1107,12 @@ export interface BaseDatos {
   hostal_ajustes: TablaHostalAjustes;
   hostal_estadias: TablaHostalEstadias;
   hostal_cargos: TablaHostalCargos;
+  paquetes: TablaPaquetes;
+  paquete_items: TablaPaqueteItems;
+  paquetes_vendidos: TablaPaquetesVendidos;
+  paquete_vendido_items: TablaPaqueteVendidoItems;
+  atenciones: TablaAtenciones;
+  atencion_materiales: TablaAtencionMateriales;
 }
 
 /** La base o una transacción abierta: las lecturas compartidas sirven dentro y fuera de una. */

@@ -280,7 +280,23 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
     }
     const { id } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: OPERACION, uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: OPERACION,
+        uuid: b.uuid,
+        // Otras líneas con la misma clave no responden el QR de antes (S/ 5 por S/ 50).
+        huella: [
+          proveedor,
+          datos.clienteId,
+          datos.lineas.map((l) => [
+            l.productoId,
+            l.descripcion,
+            l.cantidadMilesimas,
+            l.precioCentimos,
+            l.opciones,
+          ]),
+        ],
+      },
       async (trx) => {
         const fila = await trx
           .insertInto('cobros_qr')

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { CuerpoEleccion } from '../reglas/comprobantes';
+import { MENSAJE_OTRA_HUELLA } from '../idempotencia';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
 import { Id, IdONulo, ParamId, TextoHasta } from '../esquemas';
@@ -214,11 +215,15 @@ export async function rutasPedidos(base: FastifyInstance): Promise<void> {
       // El reintento de este mismo cobro responde lo mismo; otro cobro no cuenta dos veces.
       const v = await app.bd
         .selectFrom('ventas')
-        .select('uuid')
+        .select(['uuid', 'metodo_pago', 'cliente_id'])
         .where('id', '=', p.venta_id)
         .executeTakeFirst();
-      if (v?.uuid === b.uuid.trim())
+      if (v?.uuid === b.uuid.trim()) {
+        // La misma clave con otro método o cliente no es un reintento: no se hizo ese cobro.
+        if (v.metodo_pago !== b.metodo_pago.trim() || v.cliente_id !== (b.cliente_id ?? null))
+          throw fallas.conflicto(MENSAJE_OTRA_HUELLA, { uuid: MENSAJE_OTRA_HUELLA });
         return exito({ pedido: await pedidoJson(app.bd, p), venta: await ventaJson(app.bd, p.venta_id) });
+      }
     }
     if (p.estado !== 'nuevo') throw fallas.conflicto(MENSAJE_YA_COBRADO);
     const items = JSON.parse(p.items) as LineaPedido[];

@@ -126,7 +126,17 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
     const sedeLectura = await sedeParaLeer(request);
     const r = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'productos.crear', uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'productos.crear',
+        uuid,
+        huella: [
+          campos.nombre?.trim() ?? null,
+          campos.precio_venta == null ? null : aCentimos(campos.precio_venta),
+          campos.precio_costo == null ? null : aCentimos(campos.precio_costo),
+          inicial,
+        ],
+      },
       async (trx) => {
         const fila = await armarProducto(trx, c.negocioId, null, campos, ahora);
         const { id } = await trx
@@ -203,7 +213,12 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
     const ahora = app.reloj().toISOString();
     const r = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'productos.stock', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'productos.stock',
+        uuid: b.uuid,
+        huella: [request.params.id, b.tipo, cantidad, costo],
+      },
       async (trx) => {
         const p = await vivo(trx, request.params.id, c.negocioId);
         // El personal sí anota la comida del personal o la merma de un insumo que se cuadra al

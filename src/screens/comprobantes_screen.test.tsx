@@ -1,6 +1,5 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { navegador } from '@/plataforma/navegador';
 import { ComprobanteScreen } from '@/screens/comprobante_screen';
 import { ComprobantesScreen } from '@/screens/comprobantes_screen';
 import { GuiaFacturacionScreen } from '@/screens/guia_facturacion_screen';

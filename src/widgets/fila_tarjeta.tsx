@@ -9,6 +9,20 @@ import { AppTheme, type Color, usePaleta } from '@/theme/app_theme';
 
 const UNA_LINEA = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** El botón-tarjeta de una fila: todo el ancho, el contenido en fila y la opacidad dada. */
+const SIN_TARJETA = { backgroundColor: 'transparent', border: 'none', boxShadow: 'none' };
+
+export const sxFilaTarjeta = (opacidad = 1) => ({
+  ...AppTheme.tarjeta(),
+  p: '12px 14px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.5,
+  width: '100%',
+  textAlign: 'left',
+  opacity: opacidad,
+});
+
 export function FilaTarjeta({
   inicio,
   titulo,
@@ -45,14 +59,9 @@ export function FilaTarjeta({
     <ButtonBase
       onClick={alTocar}
       sx={{
-        ...(control ? { flex: 1, minWidth: 0, borderRadius: '20px' } : AppTheme.tarjeta()),
-        p: '12px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        textAlign: 'left',
-        opacity: anulado || atenuado ? 0.55 : 1,
+        ...sxFilaTarjeta(anulado || atenuado ? 0.55 : 1),
+        // Con un control aparte, la tarjeta la dibuja la fila que los contiene a los dos.
+        ...(control ? { flex: 1, minWidth: 0, borderRadius: '20px', ...SIN_TARJETA } : {}),
       }}
     >
       {inicio}

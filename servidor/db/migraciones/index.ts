@@ -19,6 +19,8 @@ import * as m032 from './032_lavados';
 import * as m027 from './027_comprobantes_correccion';
 import * as m041 from './041_confianza';
 import * as m034 from './034_hostal';
+import * as m036 from './036_terapias';
+import * as m040 from './040_dinero';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -42,4 +44,6 @@ export const migraciones: Record<string, Migration> = {
   '027_comprobantes_correccion': m027,
   '041_confianza': m041,
   '034_hostal': m034,
+  '036_terapias': m036,
+  '040_dinero': m040,
 };
