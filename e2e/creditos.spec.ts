@@ -99,12 +99,12 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
   await page.getByRole('button', { name: 'Reintentar' }).click();
   const pagado = page.getByRole('dialog');
   await expect(pagado.getByText('Pago registrado')).toBeVisible();
-  await expect(pagado.getByText(/Le quedan S\/ 800\.00 por pagar\./)).toBeVisible();
+  await expect(pagado.getByText(/Le quedan S\/\s800\.00 por pagar\./)).toBeVisible();
   const constancia = page.waitForEvent('popup');
   await pagado.getByRole('button', { name: 'Enviar constancia' }).click();
   const chatPago = await constancia;
   expect(decodeURIComponent(new URL(chatPago.url()).searchParams.get('text') ?? '')).toContain(
-    'Recibimos tu pago de *S/ 200.00*.',
+    'Recibimos tu pago de *S/\u00a0200.00*.',
   );
   await chatPago.close();
   await expect(page.getByText(/^Pago · /)).toHaveCount(1);
