@@ -54,11 +54,11 @@ describe('pasos de una cita', () => {
 
 describe('precio por sesión', () => {
   it.each([
-    ['3', '100', 'S/ 33.33 por sesión (la última, S/ 33.34)'],
-    ['10', '150.00', 'S/ 15.00 por sesión'],
-    ['7', '200', 'S/ 28.57 por sesión (la última, S/ 28.58)'],
-    ['3', '0.01', 'S/ 0.00 por sesión (la última, S/ 0.01)'],
-    ['4', '12,5', 'S/ 3.12 por sesión (la última, S/ 3.14)'],
+    ['3', '100', 'S/\u00a033.33 por sesión (la última, S/\u00a033.34)'],
+    ['10', '150.00', 'S/\u00a015.00 por sesión'],
+    ['7', '200', 'S/\u00a028.57 por sesión (la última, S/\u00a028.58)'],
+    ['3', '0.01', 'S/\u00a00.00 por sesión (la última, S/\u00a00.01)'],
+    ['4', '12,5', 'S/\u00a03.12 por sesión (la última, S/\u00a03.14)'],
     ['0', '100', null],
     ['', '100', null],
     ['3', '', null],

@@ -93,9 +93,9 @@ describe('el diálogo de un tipo de habitación', () => {
 describe('el resumen de tarifas', () => {
   const cero = { ...tipo, precioTurno: 0, precioHoraExtra: 0, precioNoche: 0, precioTurnoAlto: 0 };
   it.each([
-    [tipo, 'Turno 3 h S/ 25.00 (finde S/ 30.00) · Noche S/ 60.00 · Hora extra S/ 10.00'],
-    [{ ...cero, precioNoche: 60 }, 'Noche S/ 60.00'],
-    [{ ...cero, precioDia: 1250, precioDiaAlto: 1500.5 }, 'Día S/ 1,250.00 (finde S/ 1,500.50)'],
+    [tipo, 'Turno 3 h S/\u00a025.00 (finde S/\u00a030.00) · Noche S/\u00a060.00 · Hora extra S/\u00a010.00'],
+    [{ ...cero, precioNoche: 60 }, 'Noche S/\u00a060.00'],
+    [{ ...cero, precioDia: 1250, precioDiaAlto: 1500.5 }, 'Día S/\u00a01,250.00 (finde S/\u00a01,500.50)'],
     // Sin turno no se ve su precio de día alto; sin ninguna tarifa la línea queda vacía.
     [{ ...cero, precioTurnoAlto: 30 }, ''],
     [cero, ''],

@@ -43,7 +43,7 @@ describe('los textos del libro', () => {
   it.each([
     [{ ingresos: 0, anulados: 0, pendiente: 0 }, '0 ingresos'],
     [{ ingresos: 1, anulados: 0, pendiente: 0 }, '1 ingreso'],
-    [{ ingresos: 3, anulados: 1, pendiente: 35 }, '3 ingresos · pendiente S/ 35.00 · 1 anulado'],
+    [{ ingresos: 3, anulados: 1, pendiente: 35 }, '3 ingresos · pendiente S/\u00a035.00 · 1 anulado'],
     [{ ingresos: 4, anulados: 2, pendiente: 0.001 }, '4 ingresos · 2 anulados'],
   ])('%j', (r, linea) => {
     expect(lineaResumenHuespedes(r)).toBe(linea);
@@ -61,10 +61,10 @@ describe('los textos del libro', () => {
   };
 
   it.each([
-    [estadia, 'Rosa · todavía adentro · pendiente S/ 35.00', 'S/ 25.00'],
-    [{ ...estadia, estado: 'salio', pendiente: 0 }, 'Rosa', 'S/ 25.00'],
-    [{ ...estadia, estado: 'anulada', anuladoMotivo: 'Se equivocó' }, 'Anulado: Se equivocó', 'S/ 0.00'],
-    [{ ...estadia, estado: 'anulada' }, 'Anulado: ', 'S/ 0.00'],
+    [estadia, 'Rosa · todavía adentro · pendiente S/\u00a035.00', 'S/\u00a025.00'],
+    [{ ...estadia, estado: 'salio', pendiente: 0 }, 'Rosa', 'S/\u00a025.00'],
+    [{ ...estadia, estado: 'anulada', anuladoMotivo: 'Se equivocó' }, 'Anulado: Se equivocó', 'S/\u00a00.00'],
+    [{ ...estadia, estado: 'anulada' }, 'Anulado: ', 'S/\u00a00.00'],
   ])('la fila de %j', (e, detalle, monto) => {
     expect(filaHuesped(e)).toEqual({ titulo: 'Hab. 204 · 2:05 pm · Por turno', detalle, monto });
   });

@@ -65,19 +65,25 @@ describe('MensajesTerapias.constancia', () => {
       'pagada con método y una sesión por delante',
       { monto: 50, profesional_nombre: 'Lucía', venta: { id: 1, numero: 4, metodo_pago: 'yape' } },
       paquete(10, 9),
-      ['Te atendió: Lucía', '*Pagaste: S/ 50.00* (Yape)', '', 'Te queda 1 sesión de "Relajante".', ...cierre],
+      [
+        'Te atendió: Lucía',
+        '*Pagaste: S/\u00a050.00* (Yape)',
+        '',
+        'Te queda 1 sesión de "Relajante".',
+        ...cierre,
+      ],
     ],
     [
       'terminado',
       { monto: 50 },
       paquete(3, 3, 'terminado'),
-      ['*Pagaste: S/ 50.00*', '', '¡Completaste tu paquete "Relajante"! 🎉', ...cierre],
+      ['*Pagaste: S/\u00a050.00*', '', '¡Completaste tu paquete "Relajante"! 🎉', ...cierre],
     ],
     [
       'sin sesiones y sin terminar',
       { monto: 50, venta: { id: 1, numero: 4 } },
       paquete(3, 3),
-      ['*Pagaste: S/ 50.00*', '', 'Te quedan 0 sesiones de "Relajante".', ...cierre],
+      ['*Pagaste: S/\u00a050.00*', '', 'Te quedan 0 sesiones de "Relajante".', ...cierre],
     ],
   ])('%s', (_, extra, p, resto) => {
     expect(MensajesTerapias.constancia(negocio, cita(extra), p)).toBe([...cabeza, ...resto].join('\n'));
