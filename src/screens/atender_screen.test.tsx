@@ -86,7 +86,7 @@ describe('AtenderScreen', () => {
     await userEvent.clear(cantidad);
     await userEvent.type(cantidad, '1,5');
     await userEvent.type(screen.getByRole('textbox', { name: 'Notas de la sesión' }), '   ');
-    await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/ 50.00 y registrar' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/\u00a050.00 y registrar' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
     expect(await screen.findByText('Sesión suelta registrada')).toBeInTheDocument();
     await enDialogo('Listo');

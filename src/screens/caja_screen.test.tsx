@@ -122,7 +122,7 @@ describe('CajaScreen', () => {
     expect(await linea('+ Te pagaron créditos')).toHaveTextContent('S/ 30.00');
     expect(await linea('+ Te pagaron fiados')).toHaveTextContent('S/ 0.00');
     expect(await linea('+ Ventas en efectivo')).toHaveTextContent('S/ 20.00');
-    expect(esperado()).toBe('S/ 50.00');
+    expect(esperado()).toBe('S/\u00a050.00');
   });
 
   it('el dueño reabre el día con su motivo y vuelve al formulario; el empleado no ve el botón', async () => {
