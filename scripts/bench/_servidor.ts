@@ -16,7 +16,7 @@ export interface ServidorBench {
   cerrar: () => Promise<void>;
 }
 
-async function puertoLibre(): Promise<number> {
+export async function puertoLibre(): Promise<number> {
   return new Promise((listo, falla) => {
     const s = createServer();
     s.once('error', falla);
