@@ -122,7 +122,9 @@ export async function medir(): Promise<void> {
           if (m === null) {
             if (tipo === 'bodega') anotar('inicio', saludo);
           } else {
+            // Quien abre el inicio lo mira antes de tocar: se toca con la red ya quieta.
             await page.getByRole('button', { name: m.tocar }).first().waitFor();
+            await page.waitForLoadState('networkidle');
             const t0 = (await page.evaluate('performance.now()')) as number;
             await page.getByRole('button', { name: m.tocar }).first().click();
             anotar(m.nombre, (await cuandoSeVe(page, m.listo)) - t0);
