@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
 
@@ -58,3 +59,61 @@ test('vender, anotar un gasto, contar el cajón, cerrar y descargar la caja', as
   const pdf = await (await respuesta).body();
   expect(pdf.subarray(0, 4).toString()).toBe('%PDF');
 });
+
+for (const aspecto of ['light', 'dark'] as const) {
+  test.describe(`reabrir el día en ${aspecto === 'light' ? 'claro' : 'oscuro'}`, () => {
+    test.use({ colorScheme: aspecto, viewport: { width: 360, height: 780 } });
+
+    test('la dueña reabre un día cerrado con su motivo; los abonos a créditos van en su línea', async ({
+      page,
+    }) => {
+      const d = await registrarPorApi(page);
+      await venderEnEfectivo(page, d, 25);
+      const cliente = await page.request.post(`${API}/clientes`, {
+        headers: conToken(d),
+        data: { uuid: `e2e-cliente-${Date.now()}`, nombre: 'Ana Torres' },
+      });
+      const primera = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
+      const credito = await page.request.post(`${API}/creditos`, {
+        headers: conToken(d),
+        data: {
+          uuid: `e2e-credito-${Date.now()}`,
+          cliente_id: (await cliente.json()).data.cliente.id,
+          items: [{ descripcion: 'Cocina', cantidad: 1, precio: 300 }],
+          inicial: 50,
+          recargo: 0,
+          cuotas: 2,
+          frecuencia: 'mensual',
+          primera_cuota: primera,
+          metodo_inicial: 'efectivo',
+        },
+      });
+      expect(credito.ok()).toBe(true);
+      const hoy = new Date().toLocaleDateString('en-CA', { timeZone: 'America/Lima' });
+      const cierre = await page.request.post(`${API}/caja/cierre`, {
+        headers: conToken(d),
+        data: { fecha: hoy, efectivo_inicial: 0, efectivo_contado: 75, nota: null },
+      });
+      expect(cierre.ok()).toBe(true);
+      await ingresar(page, d);
+
+      await page.locator('[data-indicador="ventas"]').click();
+      await expect(page.getByText('CAJA CERRADA', { exact: true })).toBeVisible();
+      const reabrir = page.getByRole('button', { name: 'Reabrir el día' });
+      await reabrir.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/caja-cerrada-${aspecto}.png` });
+      await reabrir.click();
+      const dialogo = page.getByRole('dialog', { name: '¿Por qué reabres el día?' });
+      await dialogo.getByRole('textbox').fill('Faltó anular una venta');
+      await dialogo.getByRole('button', { name: 'Reabrir' }).click();
+      await expect(page.getByText('Rosa Quispe reabrió este día: Faltó anular una venta')).toBeVisible();
+      await expect(page.getByText('+ Te pagaron créditos')).toBeVisible();
+      await expect(esperado(page)).toHaveText('S/ 75.00');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/caja-reabierta-${aspecto}.png`, fullPage: true });
+      const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+      expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    });
+  });
+}

@@ -1,9 +1,12 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
 
 /**
  * El catálogo en línea: el dueño lo publica, un cliente pide desde la página pública en otro
- * navegador, el pedido aparece en la bandeja, el dueño lo cobra en efectivo y queda atendido.
+ * navegador (una página vieja se reenvía sin perder lo escrito), el pedido aparece en la bandeja
+ * con la pista del cliente de la libreta que tiene su celular, el dueño lo cobra en efectivo y
+ * queda atendido.
  */
 test.use({ serviceWorkers: 'block' });
 
@@ -54,9 +57,33 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   await web.getByLabel('Cantidad de Pan francés').fill('4');
   await web.getByLabel('Tu nombre').fill('Ana Díaz');
   await web.getByLabel('Tu celular').fill('+51 987 654 321');
+  // Una página que estuvo abierta demasiado (su ficha ya no vale): el pedido no entra, lo escrito
+  // se queda y basta enviarlo otra vez.
+  await web.evaluate(() => {
+    (document.querySelector('input[name="ficha"]') as HTMLInputElement).value = 'vieja';
+  });
+  await web.getByRole('button', { name: 'Enviar pedido' }).click();
+  await expect(web.getByRole('alert')).toHaveText(
+    'Esta página estuvo abierta mucho tiempo. Revisa tu pedido y envíalo otra vez.',
+  );
+  await expect(web.getByLabel('Tu nombre')).toHaveValue('Ana Díaz');
+  await expect(web.getByLabel('Cantidad de Pan francés')).toHaveValue('4');
+  const axe = await new AxeBuilder({ page: web }).disableRules(['color-contrast']).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await web.screenshot({ path: 'test-results/catalogo-ficha-oscuro.png' });
+  await web.locator('label.cambiar-tema').click();
+  await web.screenshot({ path: 'test-results/catalogo-ficha-claro.png' });
   await web.getByRole('button', { name: 'Enviar pedido' }).click();
   await expect(web.getByRole('heading', { name: '¡Pedido enviado!' })).toBeVisible();
+  // Sin un WhatsApp escrito por el dueño, su celular de ingreso no se publica.
+  await expect(web.getByRole('link', { name: 'Avisar por WhatsApp' })).toHaveCount(0);
   await cliente.close();
+  // Alguien de la libreta con el mismo celular: el pedido lo avisa, sin elegirla para fiarle.
+  const ana = await page.request.post(`${API}/clientes`, {
+    headers: conToken(d),
+    data: { uuid: crypto.randomUUID(), nombre: 'Ana Díaz Rojas', celular: '987654321' },
+  });
+  expect(ana.ok()).toBe(true);
 
   // Tirar hacia abajo equivale a la recarga de cada 30 s: cambiar de chip y volver.
   await page.getByText('Atendidos', { exact: true }).click();
@@ -65,6 +92,8 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   await page.getByText('Ana Díaz · N° 1').click();
   await expect(page.getByText('NUEVO · POR ATENDER')).toBeVisible();
   await expect(page.getByText('987 654 321', { exact: false })).toBeVisible();
+  await expect(page.getByText('Mismo celular que Ana Díaz Rojas, de tu libreta.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/catalogo-pedido-claro.png' });
   await page.getByRole('button', { name: 'Cobrar S/ 2.00' }).click();
   await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
   await expect(page.getByText('Pedido N° 1 cobrado')).toBeVisible();

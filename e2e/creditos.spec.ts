@@ -75,7 +75,9 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
   await page.screenshot({ path: 'test-results/creditos-claro.png' });
 
   const caja = await page.request.get(`${API}/caja`, { headers: conToken(d) });
-  expect((await caja.json()).data.caja.cobros_fiado).toEqual({ efectivo: 200 });
+  // La inicial es un abono al crédito: va en su propia línea, no con los fiados.
+  const delDia = (await caja.json()).data.caja;
+  expect([delDia.cobros_credito, delDia.cobros_fiado]).toEqual([{ efectivo: 200 }, {}]);
 
   // Cobra la primera cuota; la respuesta se pierde después de llegar al servidor.
   await page.getByText('0 de 5 cuotas pagadas').click();

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, type Dueno, ingresar, registrarPorApi, sinFallasSerias } from './ayuda';
 
 /**
  * El cuaderno de una casera: la bodeguera abre a Ana desde "Fiados", le recibe S/ 5.00 por Yape,
@@ -28,16 +27,6 @@ async function anaDebe(page: Page, d: Dueno, monto: number): Promise<number> {
   });
   expect(f.ok()).toBe(true);
   return id;
-}
-
-/** Las fallas serias de axe (el contraste queda fuera: son los colores de la marca). */
-async function sinFallasSerias(page: Page, estado: string) {
-  await page.waitForTimeout(400);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serias = r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => v.id);
-  expect(serias, estado).toEqual([]);
 }
 
 const hoja = (page: Page) => page.getByRole('presentation').last();

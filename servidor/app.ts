@@ -9,6 +9,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { cifrarCorreosEnClaro } from './cuentas';
 import { abrirBase, type Bd } from './db/conexion';
 import { instalarManejoDeErrores } from './errores';
 import { relojReal, type Reloj } from './reloj';
@@ -41,6 +42,8 @@ export interface OpcionesServidor {
   llaveSecretos?: Buffer;
   tiempos?: Partial<TiemposServidor>;
   registro?: boolean;
+  /** Si se aceptan negocios nuevos; cerrado, el servidor de una tienda cuyo dueño ya entró. */
+  registroAbierto?: boolean;
   /** Puertos a los que el relevo de impresión deja mandar (9100 va siempre). */
   puertosImpresora?: number[];
   /** Cuánto espera el relevo a una impresora de red. */
@@ -63,6 +66,7 @@ declare module 'fastify' {
     /** El origen de los enlaces que salen por correo (sin barra final). */
     origenEnlaces: string;
     llaveSecretos: Buffer;
+    registroAbierto: boolean;
   }
 }
 
@@ -197,7 +201,9 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   app.decorate('origenEnlaces', urlPublica ?? `http://localhost:${opciones.puerto ?? 8080}`);
   const llaveSecretos = opciones.llaveSecretos ?? randomBytes(32);
   app.decorate('llaveSecretos', llaveSecretos);
+  app.decorate('registroAbierto', opciones.registroAbierto ?? true);
   await cifrarContrasenasEnClaro(bd, llaveSecretos);
+  await cifrarCorreosEnClaro(bd, llaveSecretos);
   app.addHook('onClose', async () => {
     await bd.destroy();
     if (temporal) rmSync(temporal, { recursive: true, force: true });

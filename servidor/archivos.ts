@@ -1,6 +1,9 @@
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
+import type { Bd } from './db/conexion';
+import type { BaseDatos } from './db/tablas';
 import { nombreAlAzar } from './seguridad';
 import { FallaApi } from './sobre';
 
@@ -91,4 +94,18 @@ export async function guardarImagen(carpeta: string, subida: Subida): Promise<st
 export async function borrarArchivo(carpeta: string, nombre: string | null): Promise<void> {
   if (!nombre || !NOMBRE_ARCHIVO.test(nombre)) return;
   await unlink(join(carpeta, nombre)).catch(() => undefined);
+}
+
+/**
+ * Cambia el archivo guardado en una fila y borra el anterior. `cambio` lee el nombre anterior y
+ * escribe el nuevo dentro de una transacción: dos cambios a la vez no borran el mismo archivo ni
+ * dejan huérfano el que subió el otro.
+ */
+export async function reemplazarArchivo(
+  bd: Bd,
+  carpeta: string,
+  cambio: (trx: Transaction<BaseDatos>) => Promise<string | null | undefined>,
+): Promise<void> {
+  const anterior = await bd.transaction().execute(cambio);
+  await borrarArchivo(carpeta, anterior ?? null);
 }

@@ -20,10 +20,22 @@ export interface Ajustes {
   proxies: string[];
   /** Archivo de la llave que cifra los secretos guardados (RUVO_LLAVE), fuera de la carpeta de datos. */
   archivoLlave: string;
+  /** Si se aceptan negocios nuevos (RUVO_REGISTRO: "abierto" o "cerrado"). */
+  registroAbierto: boolean;
+  /** El valor de RUVO_REGISTRO cuando no es ninguno de los dos (se toma como cerrado). */
+  registroDesconocido: string | null;
+}
+
+/** RUVO_REGISTRO: vacío o "abierto" abre; "cerrado" o cualquier otra cosa cierra (lo seguro). */
+function leerRegistro(texto: string | undefined): { abierto: boolean; desconocido: string | null } {
+  const t = (texto ?? '').trim().toLowerCase();
+  if (t === '' || t === 'abierto') return { abierto: true, desconocido: null };
+  return { abierto: false, desconocido: t === 'cerrado' ? null : t };
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   const puerto = Number(env.RUVO_PUERTO ?? env.PORT ?? 8080);
+  const registro = leerRegistro(env.RUVO_REGISTRO);
   return {
     puerto: Number.isInteger(puerto) && puerto > 0 ? puerto : 8080,
     host: env.RUVO_HOST ?? '0.0.0.0',
@@ -38,6 +50,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       .map((p) => p.trim())
       .filter(Boolean),
     archivoLlave: resolve(env.RUVO_LLAVE?.trim() || join(homedir(), '.config', 'ruvo', 'llave_secretos')),
+    registroAbierto: registro.abierto,
+    registroDesconocido: registro.desconocido,
   };
 }
 
@@ -57,6 +71,11 @@ export function avisosDeAjustes(ajustes: Ajustes): string[] {
   if (`${ajustes.archivoLlave}/`.startsWith(datos)) {
     avisos.push(
       `La llave de secretos (${ajustes.archivoLlave}) está dentro de la carpeta de datos: una copia de los datos la lleva consigo. Muévela con RUVO_LLAVE.`,
+    );
+  }
+  if (ajustes.registroDesconocido !== null) {
+    avisos.push(
+      `RUVO_REGISTRO vale "${ajustes.registroDesconocido}": se toma como cerrado. Usa "abierto" o "cerrado".`,
     );
   }
   if (ajustes.desarrollo && ajustes.host !== '127.0.0.1' && ajustes.host !== 'localhost') {

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import { venceSesion } from './contexto';
 import type { TablaEnlaces, TablaUsuarios, Consulta } from './db/tablas';
 import { negocioJson, origenPublico, usuarioJson } from './registros';
+import { cifrar, descifrar, estaCifrado } from './secretos';
 import { huellaToken, nuevoToken } from './seguridad';
 
 /** Sesiones, enlaces por correo y la bandeja de salida: lo que comparten las rutas de cuentas. */
@@ -69,15 +70,55 @@ export async function ingresoJson(
   };
 }
 
-export async function encolarCorreo(
-  bd: Consulta,
-  ahora: Date,
-  correo: { tipo: string; para: string; asunto: string; texto: string; enlace: string | null },
-): Promise<void> {
+/** Con qué se arman y guardan los correos: el origen de los enlaces y la llave del servidor. */
+export interface Salida {
+  origenEnlaces: string;
+  llaveSecretos: Buffer;
+}
+
+interface Correo {
+  tipo: string;
+  para: string;
+  asunto: string;
+  texto: string;
+  enlace: string | null;
+}
+
+/**
+ * Deja un correo en la bandeja de salida. Uno con enlace (recuperar, confirmar) lleva un token vivo:
+ * su texto y su enlace se guardan cifrados con la llave del servidor, así una copia de la base no
+ * entrega enlaces que funcionen.
+ */
+export async function encolarCorreo(bd: Consulta, llave: Buffer, ahora: Date, correo: Correo): Promise<void> {
+  const guardado = correo.enlace
+    ? { ...correo, texto: cifrar(llave, correo.texto), enlace: cifrar(llave, correo.enlace) }
+    : correo;
   await bd
     .insertInto('correos_salientes')
-    .values({ ...correo, creado_en: ahora.toISOString() })
+    .values({ ...guardado, creado_en: ahora.toISOString() })
     .execute();
+}
+
+/** Un correo de la bandeja como se mandaría: con su texto y su enlace abiertos. */
+export function correoAbierto<T extends { texto: string; enlace: string | null }>(llave: Buffer, fila: T): T {
+  const abrir = (v: string) => (estaCifrado(v) ? (descifrar(llave, v) ?? '') : v);
+  return { ...fila, texto: abrir(fila.texto), enlace: fila.enlace === null ? null : abrir(fila.enlace) };
+}
+
+/** Los correos con enlace que quedaron en claro de antes se cifran al arrancar. */
+export async function cifrarCorreosEnClaro(bd: Consulta, llave: Buffer): Promise<void> {
+  const filas = await bd
+    .selectFrom('correos_salientes')
+    .select(['id', 'texto', 'enlace'])
+    .where('enlace', 'is not', null)
+    .where('enlace', 'not like', 'v1:%')
+    .execute();
+  for (const f of filas)
+    await bd
+      .updateTable('correos_salientes')
+      .set({ texto: cifrar(llave, f.texto), enlace: cifrar(llave, f.enlace ?? '') })
+      .where('id', '=', f.id)
+      .execute();
 }
 
 /**
@@ -146,13 +187,13 @@ export async function enlaceVigente(
 export async function mandarRecuperacion(
   bd: Consulta,
   usuario: Selectable<TablaUsuarios>,
-  origen: string,
+  salida: Salida,
   ahora: Date,
 ): Promise<void> {
   if (!usuario.correo || !usuario.correo_verificado) return;
   const token = await nuevoEnlace(bd, 'recuperar', usuario.id, usuario.correo, ahora, MINUTOS_RECUPERAR);
-  const enlace = `${origen}/Quelvo/recuperar?t=${token}`;
-  await encolarCorreo(bd, ahora, {
+  const enlace = `${salida.origenEnlaces}/Quelvo/recuperar?t=${token}`;
+  await encolarCorreo(bd, salida.llaveSecretos, ahora, {
     tipo: 'recuperar',
     para: usuario.correo,
     asunto: 'Crea tu nueva contraseña de Ruvo!',
@@ -168,12 +209,12 @@ export async function mandarConfirmacion(
   bd: Consulta,
   usuario: Pick<Selectable<TablaUsuarios>, 'id' | 'nombre'>,
   correo: string,
-  origen: string,
+  salida: Salida,
   ahora: Date,
 ): Promise<void> {
   const token = await nuevoEnlace(bd, 'confirmar', usuario.id, correo, ahora, DIAS_CONFIRMAR * 24 * 60);
-  const enlace = `${origen}/Quelvo/confirmar?t=${token}`;
-  await encolarCorreo(bd, ahora, {
+  const enlace = `${salida.origenEnlaces}/Quelvo/confirmar?t=${token}`;
+  await encolarCorreo(bd, salida.llaveSecretos, ahora, {
     tipo: 'confirmar',
     para: correo,
     asunto: 'Confirma tu correo en Ruvo!',

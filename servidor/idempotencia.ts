@@ -9,6 +9,21 @@ export interface ClaveUuid {
   operacion: string;
   /** El "uuid" que la app inventó para este pedido y repite en cada reintento. */
   uuid: string;
+  /**
+   * Lo que importa del dinero del pedido (montos, líneas, método, placa…), ya normalizado. Un
+   * pedido con la misma clave y otra huella no es un reintento: responde 409 bajo `uuid`.
+   */
+  huella?: unknown;
+}
+
+export const MENSAJE_OTRA_HUELLA =
+  'No se guardó: esta clave ya es de otro pedido con otros datos. Vuelve a intentarlo.';
+
+/** 409 bajo `uuid` si la clave ya se guardó con otra huella; los guardados sin huella pasan. */
+function revisarHuella(guardada: string | null, clave: ClaveUuid): void {
+  if (clave.huella === undefined || guardada === null) return;
+  if (guardada !== JSON.stringify(clave.huella))
+    throw new FallaApi(409, MENSAJE_OTRA_HUELLA, { uuid: MENSAJE_OTRA_HUELLA });
 }
 
 export type Respuesta = Record<string, unknown>;
@@ -30,6 +45,7 @@ const UUID_VALIDO = /^[A-Za-z0-9-]{8,64}$/;
  *     inválido no ocupa el uuid; lo que depende de la base va dentro del efecto.
  *   - La respuesta debe ser JSON puro: se guarda como texto y se devuelve igual al repetir.
  *   - El mismo uuid en otra operación o en otro negocio es otro pedido.
+ *   - Con `huella`, la misma clave con otro dinero responde 409 en vez de la primera respuesta.
  */
 export async function conUuid<R extends Respuesta>(
   app: App,
@@ -43,12 +59,15 @@ export async function conUuid<R extends Respuesta>(
   return app.bd.transaction().execute(async (trx) => {
     const previa = await trx
       .selectFrom('idempotencia')
-      .select('respuesta')
+      .select(['respuesta', 'huella'])
       .where('negocio_id', '=', clave.negocioId)
       .where('operacion', '=', clave.operacion)
       .where('uuid', '=', uuid)
       .executeTakeFirst();
-    if (previa) return JSON.parse(previa.respuesta) as R;
+    if (previa) {
+      revisarHuella(previa.huella, clave);
+      return JSON.parse(previa.respuesta) as R;
+    }
     const respuesta = await efecto(trx);
     await trx
       .insertInto('idempotencia')
@@ -59,6 +78,7 @@ export async function conUuid<R extends Respuesta>(
         estado: 200,
         respuesta: JSON.stringify(respuesta),
         creado_en: app.reloj().toISOString(),
+        huella: clave.huella === undefined ? null : JSON.stringify(clave.huella),
       })
       .execute();
     return respuesta;
@@ -72,10 +92,12 @@ export async function conUuid<R extends Respuesta>(
 export async function respuestaGuardada(app: App, clave: ClaveUuid): Promise<Respuesta | null> {
   const fila = await app.bd
     .selectFrom('idempotencia')
-    .select('respuesta')
+    .select(['respuesta', 'huella'])
     .where('negocio_id', '=', clave.negocioId)
     .where('operacion', '=', clave.operacion)
     .where('uuid', '=', clave.uuid.trim())
     .executeTakeFirst();
-  return fila ? (JSON.parse(fila.respuesta) as Respuesta) : null;
+  if (!fila) return null;
+  revisarHuella(fila.huella, clave);
+  return JSON.parse(fila.respuesta) as Respuesta;
 }

@@ -31,6 +31,7 @@ const app = await crearServidor({
   proxies: ajustes.proxies,
   llaveSecretos: llave,
   registro: true,
+  registroAbierto: ajustes.registroAbierto,
 });
 
 const cerrar = async () => {

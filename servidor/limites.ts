@@ -1,5 +1,6 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
+import { isIPv6 } from 'node:net';
 import { sql } from 'kysely';
 import { esLoopback } from './seguridad';
 import { FallaApi } from './sobre';
@@ -7,9 +8,9 @@ import { normalizarCelular } from './validar';
 
 /**
  * Límites de intentos para lo que se puede adivinar o inundar (ingreso, registro, recuperación,
- * clave y correo). Cada operación tiene varios cupos a la vez: por celular desde cualquier
- * dirección (probar claves sobre una cuenta), por dirección con cualquier celular (rociar una
- * clave fácil sobre muchas cuentas) y por dirección y celular. Los contadores viven en la base:
+ * clave y correo). Cada operación tiene varios cupos a la vez: por dirección con cualquier
+ * celular (rociar una clave fácil sobre muchas cuentas) y por dirección y celular; por celular
+ * desde cualquier dirección (probar claves sobre una cuenta), un freno que crece en vez de cerrar. Los contadores viven en la base:
  * una ola de pedidos con otros celulares no los desplaza y un reinicio no los borra.
  *
  * La dirección es la del pedido; detrás de un proxy, la de `X-Forwarded-For` solo si el proxy
@@ -19,6 +20,21 @@ export interface Cupo {
   clave: string;
   max: number;
   minutos: number;
+}
+
+/**
+ * La dirección que cuenta en los cupos: una IPv6 por su red /64 (un equipo tiene miles de
+ * direcciones en ella), una IPv4 tal cual.
+ */
+export function direccionDeCupo(ip: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (v4) return v4[1];
+  if (!isIPv6(ip)) return ip;
+  const [izq, der = ''] = ip.toLowerCase().split('::');
+  const a = izq ? izq.split(':') : [];
+  const b = der ? der.split(':') : [];
+  const partes = [...a, ...Array(8 - a.length - b.length).fill('0'), ...b];
+  return `${partes.slice(0, 4).join(':')}::/64`;
 }
 
 export const MENSAJE_LIMITE = 'Hiciste demasiados intentos. Espera unos minutos e intenta otra vez.';
@@ -36,27 +52,103 @@ function cuentaLaDireccion(request: FastifyRequest): boolean {
   return !(request.server.desarrollo && esLoopback(request.ip));
 }
 
-type Tabla = Record<string, readonly [max: number, minutos: number]>;
+type Tabla = Partial<Record<'dir' | 'cel' | 'dirCel', readonly [max: number, minutos: number]>>;
 
-/** Los cupos de cada operación con la cuenta que usa cada uno. */
-const CUPOS = {
-  login: { dir: [30, 10], cel: [30, 15], dirCel: [10, 1] },
+/**
+ * Los cupos de cada operación con la cuenta que usa cada uno. Ingreso y recuperación no tienen
+ * cupo por celular que cierre la puerta: llevan un freno que crece (`FRENOS`), así nadie deja
+ * afuera al dueño probando claves malas con su celular.
+ */
+const CUPOS: Record<string, Tabla> = {
+  login: { dir: [30, 10], dirCel: [10, 1] },
   registro: { dir: [10, 60], cel: [10, 10], dirCel: [10, 10] },
-  recuperar: { dir: [20, 15], cel: [5, 15], dirCel: [5, 15] },
-} as const satisfies Record<string, Tabla>;
-export type OperacionLimitada = keyof typeof CUPOS;
+  recuperar: { dir: [20, 15], dirCel: [5, 15] },
+};
+export type OperacionLimitada = 'login' | 'registro' | 'recuperar';
 
 export function cuposDe(operacion: OperacionLimitada, request: FastifyRequest): Cupo[] {
   const t = CUPOS[operacion];
   const celular = celularDelCuerpo(request);
   const cupos: Cupo[] = [];
-  if (cuentaLaDireccion(request))
-    cupos.push({ clave: `${operacion}|d|${request.ip}`, max: t.dir[0], minutos: t.dir[1] });
+  const cupo = (clave: string, par: readonly [number, number] | undefined) => {
+    if (par) cupos.push({ clave, max: par[0], minutos: par[1] });
+  };
+  if (cuentaLaDireccion(request)) cupo(`${operacion}|d|${request.ip}`, t.dir);
   if (celular) {
-    cupos.push({ clave: `${operacion}|c|${celular}`, max: t.cel[0], minutos: t.cel[1] });
-    cupos.push({ clave: `${operacion}|dc|${request.ip}|${celular}`, max: t.dirCel[0], minutos: t.dirCel[1] });
+    cupo(`${operacion}|c|${celular}`, t.cel);
+    cupo(`${operacion}|dc|${request.ip}|${celular}`, t.dirCel);
   }
   return cupos;
+}
+
+/**
+ * Un freno por celular que crece en vez de cerrar: los primeros `libres` fallos pasan; después,
+ * cada intento espera `baseMs` × 2^(fallos − libres − 1) desde el último fallo, hasta `topeMs`.
+ * Mientras espera no se revisa la clave ni se cuenta nada; pasada la espera, se atiende. Los
+ * fallos se cuentan en una ventana de `ventanaMin` desde el primero.
+ */
+export interface Freno {
+  clave: string;
+  libres: number;
+  baseMs: number;
+  topeMs: number;
+  ventanaMin: number;
+}
+
+const FRENOS = {
+  login: { libres: 10, baseMs: 1000, topeMs: 5 * 60_000, ventanaMin: 24 * 60 },
+  recuperar: { libres: 3, baseMs: 30_000, topeMs: 5 * 60_000, ventanaMin: 24 * 60 },
+} as const;
+
+export function frenoDe(operacion: keyof typeof FRENOS, celular: string): Freno {
+  return { clave: `${operacion}|f|${celular}`, ...FRENOS[operacion] };
+}
+
+/** Cuánto tiene que esperar, tras `fallos` fallos, el intento siguiente. */
+export function esperaTras(f: Freno, fallos: number): number {
+  return fallos <= f.libres ? 0 : Math.min(f.baseMs * 2 ** (fallos - f.libres - 1), f.topeMs);
+}
+
+function textoEspera(ms: number): string {
+  const s = Math.ceil(ms / 1000);
+  if (s < 60) return s === 1 ? '1 segundo' : `${s} segundos`;
+  const m = Math.ceil(s / 60);
+  return m === 1 ? '1 minuto' : `${m} minutos`;
+}
+
+/** 429 si el celular todavía está en su espera, con cuánto falta. */
+export async function frenarSiEspera(request: FastifyRequest, f: Freno): Promise<void> {
+  const ahora = request.server.reloj().getTime();
+  const fila = await request.server.bd
+    .selectFrom('intentos')
+    .select(['cuenta', 'ultimo_ms'])
+    .where('clave', '=', f.clave)
+    .where('vence_ms', '>', ahora)
+    .executeTakeFirst();
+  if (!fila) return;
+  const falta = (fila.ultimo_ms ?? 0) + esperaTras(f, fila.cuenta) - ahora;
+  if (falta > 0)
+    throw new FallaApi(
+      429,
+      `Hubo muchos intentos con este celular. Espera ${textoEspera(falta)} e intenta otra vez.`,
+    );
+}
+
+/** Cuenta un fallo del freno y anota cuándo fue. */
+export async function gastarFreno(request: FastifyRequest, f: Freno): Promise<void> {
+  const ahora = request.server.reloj().getTime();
+  const vence = ahora + f.ventanaMin * 60_000;
+  await request.server.bd
+    .insertInto('intentos')
+    .values({ clave: f.clave, cuenta: 1, vence_ms: vence, ultimo_ms: ahora })
+    .onConflict((oc) =>
+      oc.column('clave').doUpdateSet({
+        cuenta: sql`CASE WHEN vence_ms <= ${ahora} THEN 1 ELSE cuenta + 1 END`,
+        vence_ms: sql`CASE WHEN vence_ms <= ${ahora} THEN ${vence} ELSE vence_ms END`,
+        ultimo_ms: ahora,
+      }),
+    )
+    .execute();
 }
 
 /** Para pedidos con sesión: la cuenta es por usuario. */
@@ -68,7 +160,12 @@ let usos = 0;
 
 /** 429 si algún cupo ya se agotó en su ventana. */
 export async function frenarSiSeAgoto(request: FastifyRequest, cupos: readonly Cupo[]): Promise<void> {
-  if (cupos.length === 0) return;
+  if (await seAgoto(request, cupos)) throw new FallaApi(429, MENSAJE_LIMITE);
+}
+
+/** Si algún cupo ya se agotó en su ventana. */
+export async function seAgoto(request: FastifyRequest, cupos: readonly Cupo[]): Promise<boolean> {
+  if (cupos.length === 0) return false;
   const ahora = request.server.reloj().getTime();
   const filas = await request.server.bd
     .selectFrom('intentos')
@@ -80,10 +177,10 @@ export async function frenarSiSeAgoto(request: FastifyRequest, cupos: readonly C
     )
     .where('vence_ms', '>', ahora)
     .execute();
-  for (const f of filas) {
+  return filas.some((f) => {
     const cupo = cupos.find((c) => c.clave === f.clave);
-    if (cupo && f.cuenta >= cupo.max) throw new FallaApi(429, MENSAJE_LIMITE);
-  }
+    return cupo !== undefined && f.cuenta >= cupo.max;
+  });
 }
 
 /** Cuenta un intento en cada cupo (la ventana empieza con el primer intento). */

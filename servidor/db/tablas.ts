@@ -8,6 +8,8 @@ export interface TablaIdempotencia {
   estado: number;
   respuesta: string;
   creado_en: string;
+  /** Lo que importa del dinero del pedido; null en los recordados antes de guardarla. */
+  huella: Generated<string | null>;
 }
 
 /** Los booleanos se guardan como 0 o 1 (SQLite no tiene otro tipo). */
@@ -51,6 +53,8 @@ export interface TablaNegocios {
   taypi_activo: Generated<Bit>;
   /** 1: el dinero queda en custodia de TAYPI; 2: va a la cuenta del negocio. */
   taypi_nivel: Generated<number>;
+  /** 1 si el dueño escribió el WhatsApp del negocio; 0 si es su celular de ingreso puesto solo. */
+  whatsapp_escrito: Generated<Bit>;
   creado_en: string;
 }
 
@@ -108,6 +112,16 @@ export interface TablaIntentos {
   clave: string;
   cuenta: number;
   vence_ms: number;
+  /** El último fallo contado (los frenos que crecen esperan desde ahí). */
+  ultimo_ms: number | null;
+}
+
+/** Un equipo (por su galleta) o una dirección desde donde ya se entró a una cuenta. */
+export interface TablaIngresosConocidos {
+  usuario_id: number;
+  /** SHA-256 de "e|<galleta>" o de "d|<dirección>". */
+  huella: string;
+  visto_ms: number;
 }
 
 export interface TablaEnlaces {
@@ -275,6 +289,25 @@ export interface TablaCierresCaja {
   total_otros_centimos: number;
   nota: string | null;
   creado_en: string;
+}
+
+/** Un cierre que el dueño deshizo: lo que decía y por qué se reabrió el día. */
+export interface TablaReaperturasCaja {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  dia: string;
+  motivo: string;
+  /** Quién reabrió. */
+  usuario_id: number;
+  creado_en: string;
+  cerrado_por_id: number;
+  cerrado_en: string;
+  efectivo_inicial_centimos: number;
+  efectivo_esperado_centimos: number;
+  efectivo_contado_centimos: number;
+  diferencia_centimos: number;
+  nota: string | null;
 }
 
 export interface TablaCategorias {
@@ -481,6 +514,10 @@ export interface TablaCobrosQr {
   cuenta_id: number | null;
   /** Lista JSON de los platos de esa cuenta que cobra. */
   item_ids: string | null;
+  /** La estadía del hostal que este cobro salda al pagarse. */
+  estadia_id: number | null;
+  /** Lista JSON de los cargos de esa estadía que cobra. */
+  cargo_ids: string | null;
 }
 
 export interface TablaCatalogos {
@@ -670,6 +707,104 @@ export interface TablaCocheraEstadias {
   venta_id: number | null;
 }
 
+/** Un tipo de habitación del hostal; un precio normal 0 no ofrece esa modalidad, uno alto 0 no tiene alto. */
+export interface TablaHostalTipos {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  horas_turno: number;
+  precio_turno_centimos: number;
+  precio_hora_extra_centimos: number;
+  precio_noche_centimos: number;
+  precio_dia_centimos: number;
+  precio_turno_alto_centimos: number;
+  precio_noche_alto_centimos: number;
+  precio_dia_alto_centimos: number;
+  activo: Generated<Bit>;
+  creado_en: string;
+}
+
+export interface TablaHostalHabitaciones {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  tipo_id: number;
+  nombre: string;
+  piso: string | null;
+  /** "libre", "ocupada", "limpieza" o "mantenimiento". */
+  estado: Generated<string>;
+  /** El motivo del mantenimiento. */
+  nota: string | null;
+  /** 0: quitada del tablero (se guarda su historia). */
+  activa: Generated<Bit>;
+  creado_en: string;
+}
+
+/** Los ajustes del hostal, uno por negocio; sin fila valen los de fábrica. */
+export interface TablaHostalAjustes {
+  negocio_id: number;
+  noche_desde: string;
+  noche_hasta: string;
+  dia_salida: string;
+  tolerancia_min: number;
+  pedir_dni: Bit;
+  cobrar_al_entrar: Bit;
+  /** Lista JSON de días 1 a 7. */
+  dias_altos: string;
+}
+
+export interface TablaHostalEstadias {
+  id: Generated<number>;
+  negocio_id: number;
+  sede_id: number;
+  /** Correlativo del ingreso por sede. */
+  numero: number;
+  habitacion_id: number;
+  tipo_id: number;
+  /** "dentro", "salio" o "anulada". */
+  estado: string;
+  /** "turno", "noche" o "dia". */
+  modalidad: string;
+  cantidad: number;
+  /** "normal" o "alta". */
+  tarifa: string;
+  precio_hora_extra_centimos: number;
+  tolerancia_min: number;
+  /** ISO en UTC. */
+  entrada_en: string;
+  /** El día de Lima de la entrada. */
+  dia_entrada: string;
+  /** ISO en UTC; crece con cada extensión. */
+  salida_prevista: string;
+  salida_en: string | null;
+  dia_salida: string | null;
+  huesped_nombre: string | null;
+  huesped_documento: string | null;
+  placa: string | null;
+  nota: string | null;
+  usuario_id: number;
+  usuario_salida_id: number | null;
+  anulado_motivo: string | null;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+}
+
+/** Un cargo de una estadía: "estadia", "extension", "hora_extra" o "consumo". */
+export interface TablaHostalCargos {
+  id: Generated<number>;
+  negocio_id: number;
+  estadia_id: number;
+  concepto: string;
+  descripcion: string;
+  producto_id: number | null;
+  cantidad_milesimas: number;
+  precio_unitario_centimos: number;
+  subtotal_centimos: number;
+  /** La venta que lo cobró; pagado solo si existe y no está anulada. */
+  venta_id: number | null;
+  creado_en: string;
+}
+
 /** Una venta al crédito; el recargo en centésimas de porcentaje (12.5 % es 1250). */
 export interface TablaCreditos {
   id: Generated<number>;
@@ -809,6 +944,111 @@ export interface TablaLavadoServicios {
   precio_centimos: number;
 }
 
+/** Plantilla de paquete de sesiones. */
+export interface TablaPaquetes {
+  id: Generated<number>;
+  negocio_id: number;
+  nombre: string;
+  descripcion: string | null;
+  sesiones: number;
+  /** El paquete entero. */
+  precio_centimos: number;
+  activo: Generated<Bit>;
+  creado_en: string;
+}
+
+/** Lo que lleva cada sesión de una plantilla. */
+export interface TablaPaqueteItems {
+  paquete_id: number;
+  orden: number;
+  producto_id: number;
+  /** "tratamiento" o "material". */
+  tipo: string;
+  /** Por sesión. */
+  cantidad_milesimas: number;
+}
+
+/** Un paquete vendido a un paciente, con la copia de su plantilla. */
+export interface TablaPaquetesVendidos {
+  id: Generated<number>;
+  negocio_id: number;
+  /** Correlativo por negocio. */
+  numero: number;
+  paquete_id: number;
+  cliente_id: number;
+  profesional_id: number | null;
+  sede_id: number | null;
+  nombre: string;
+  sesiones: number;
+  precio_total_centimos: number;
+  sesiones_hechas: Generated<number>;
+  /** Reservada: lo pagado se suma de sus sesiones con venta en pie. */
+  pagado_centimos: Generated<number>;
+  /** "activo", "terminado" o "anulado". */
+  estado: string;
+  nota: string | null;
+  usuario_id: number;
+  creado_en: string;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+}
+
+export interface TablaPaqueteVendidoItems {
+  paciente_paquete_id: number;
+  orden: number;
+  producto_id: number;
+  tipo: string;
+  nombre: string;
+  unidad: string;
+  cantidad_milesimas: number;
+}
+
+/** Una cita de la agenda o una sesión dada: el estado dice cuál. */
+export interface TablaAtenciones {
+  id: Generated<number>;
+  negocio_id: number;
+  /** Correlativo por negocio, compartido por citas y sesiones. */
+  numero: number;
+  sede_id: number | null;
+  /** "programada", "atendida", "no_vino", "cancelada" o "anulada". */
+  estado: string;
+  /** 1 si nació como cita de la agenda. */
+  agendada: Generated<Bit>;
+  cliente_id: number;
+  profesional_id: number | null;
+  paciente_paquete_id: number | null;
+  /** Qué sesión del paquete fue; se fija al atender. */
+  sesion_numero: number | null;
+  tratamiento_id: number | null;
+  descripcion: string;
+  /** Instante en UTC (ISO). */
+  inicio_en: string;
+  /** El día de Lima de `inicio_en`. */
+  dia: string;
+  duracion_min: number | null;
+  monto_centimos: Generated<number>;
+  comision_centimos: Generated<number>;
+  notas: string | null;
+  recordatorio_en: string | null;
+  venta_id: number | null;
+  /** Quién agendó o registró. */
+  usuario_id: number;
+  atendida_por_id: number | null;
+  atendida_en: string | null;
+  anulado_por_id: number | null;
+  anulado_en: string | null;
+  creado_en: string;
+}
+
+export interface TablaAtencionMateriales {
+  atencion_id: number;
+  orden: number;
+  producto_id: number;
+  nombre: string;
+  unidad: string;
+  cantidad_milesimas: number;
+}
+
 export interface BaseDatos {
   idempotencia: TablaIdempotencia;
   negocios: TablaNegocios;
@@ -826,6 +1066,7 @@ export interface BaseDatos {
   comprobantes: TablaComprobantes;
   gastos: TablaGastos;
   cierres_caja: TablaCierresCaja;
+  reaperturas_caja: TablaReaperturasCaja;
   categorias: TablaCategorias;
   productos: TablaProductos;
   stock: TablaStock;
@@ -834,6 +1075,7 @@ export interface BaseDatos {
   traslados: TablaTraslados;
   traslado_items: TablaTrasladoItems;
   intentos: TablaIntentos;
+  ingresos_conocidos: TablaIngresosConocidos;
   mesas: TablaMesas;
   salon_ajustes: TablaSalonAjustes;
   cuentas: TablaCuentas;
@@ -860,6 +1102,17 @@ export interface BaseDatos {
   credito_items: TablaCreditoItems;
   credito_cuotas: TablaCreditoCuotas;
   credito_pagos: TablaCreditoPagos;
+  hostal_tipos: TablaHostalTipos;
+  hostal_habitaciones: TablaHostalHabitaciones;
+  hostal_ajustes: TablaHostalAjustes;
+  hostal_estadias: TablaHostalEstadias;
+  hostal_cargos: TablaHostalCargos;
+  paquetes: TablaPaquetes;
+  paquete_items: TablaPaqueteItems;
+  paquetes_vendidos: TablaPaquetesVendidos;
+  paquete_vendido_items: TablaPaqueteVendidoItems;
+  atenciones: TablaAtenciones;
+  atencion_materiales: TablaAtencionMateriales;
 }
 
 /** La base o una transacción abierta: las lecturas compartidas sirven dentro y fuera de una. */

@@ -23,6 +23,7 @@ export const exportarCaja: TipoExportacion = {
       ],
       ['Ventas en efectivo', null, aSoles(caja.ventas.efectivo ?? 0)],
       ['Te pagaron fiados en efectivo', null, aSoles(caja.cobrosFiado.efectivo ?? 0)],
+      ['Te pagaron créditos en efectivo', null, aSoles(caja.cobrosCredito.efectivo ?? 0)],
       // Las mismas líneas que la caja en la app, para que la columna sume el efectivo neto.
       ...(caja.propinasEfectivo > 0
         ? [['Propinas en efectivo', null, aSoles(caja.propinasEfectivo)] as Celda[]]

@@ -1,6 +1,8 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { aSoles } from '../reglas/ventas';
+import { leerModulos } from '../registros';
 import { comisionesDeLavadores } from '../rutas/lavados_datos';
+import { comisionesDeProfesionales } from '../rutas/terapias_datos';
 import { fechaLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
 import { diaLegible } from './dia_legible';
@@ -8,20 +10,23 @@ import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 
 /**
- * Las comisiones de un periodo por trabajador (lavadores o profesionales, según los módulos del
- * negocio). Los profesionales se suman cuando su módulo exista en este servidor.
+ * Las comisiones de un periodo por trabajador: los profesionales en un negocio con atenciones,
+ * los lavadores en los demás (la app no manda cuáles).
  */
 export const exportarComisiones: TipoExportacion = {
   async armar(request, parametros) {
     const { desde, hasta } = rangoPedido(parametros, fechaLima(request.server.reloj()));
     const sede = await sedeParaLeer(request);
-    const { lineas } = await comisionesDeLavadores(
-      request.server.bd,
-      contexto(request).negocioId,
-      sede,
-      desde,
-      hasta,
-    );
+    const bd = request.server.bd;
+    const negocioId = contexto(request).negocioId;
+    const negocio = await bd
+      .selectFrom('negocios')
+      .select('modulos')
+      .where('id', '=', negocioId)
+      .executeTakeFirstOrThrow();
+    const lineas = leerModulos(negocio).includes('atenciones')
+      ? (await comisionesDeProfesionales(bd, negocioId, sede, desde, hasta)).lineas
+      : (await comisionesDeLavadores(bd, negocioId, sede, desde, hasta)).lineas;
     const suma = (f: (l: (typeof lineas)[number]) => number) => lineas.reduce((t, l) => t + f(l), 0);
     return {
       titulo:

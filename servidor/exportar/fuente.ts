@@ -30,8 +30,10 @@ export const LETRA_NEGRITA = 'TextoNegrita';
 /** Registra las dos letras en un documento de pdfkit y deja puesta la normal. */
 export function usarLetras(pdf: PDFKit.PDFDocument): void {
   const f = fuentes();
-  pdf.registerFont(LETRA, f.normal);
-  pdf.registerFont(LETRA_NEGRITA, f.negrita);
+  // Se copian al Uint8Array del entorno: pdfkit reconoce la letra con `instanceof`, y en las
+  // pruebas de pantallas (jsdom) el de Node no es el mismo.
+  pdf.registerFont(LETRA, new Uint8Array(f.normal));
+  pdf.registerFont(LETRA_NEGRITA, new Uint8Array(f.negrita));
   pdf.font(LETRA);
 }
 

@@ -1,3 +1,4 @@
+import { exportarAgenda } from './agenda';
 import { exportarCaja } from './caja';
 import { exportarCierres } from './cierres';
 import { exportarCliente } from './cliente';
@@ -7,6 +8,7 @@ import { exportarCreditos } from './creditos';
 import { exportarComisiones } from './comisiones';
 import { exportarFiados } from './fiados';
 import { exportarGastos } from './gastos';
+import { exportarHuespedes } from './huespedes';
 import { inventario } from './inventario';
 import { exportarReporte } from './reporte';
 import { kardex } from './kardex';
@@ -35,4 +37,6 @@ export const tiposExportacion: Record<string, TipoExportacion> = {
   creditos: exportarCreditos,
   credito: exportarCredito,
   registro_ventas: registroVentas,
+  agenda: exportarAgenda,
+  huespedes: exportarHuespedes,
 };

@@ -110,10 +110,12 @@ export function enviarFormulario(
   app: App,
   ruta: string,
   campos: Record<string, string>,
+  ip = '127.0.0.1',
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: ruta,
+    remoteAddress: ip,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(campos).toString(),
   });

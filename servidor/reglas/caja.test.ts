@@ -46,6 +46,28 @@ describe('sumarCaja', () => {
     });
   });
 
+  it('la venta al crédito no es un método; sus abonos van aparte de los fiados y sí entran', () => {
+    const c = sumarCaja({
+      ventas: [venta(['credito', 7170]), venta(['efectivo', 4000])],
+      cobros: [{ metodo: 'efectivo', centimos: 1000 }],
+      cobrosCredito: [
+        { metodo: 'efectivo', centimos: 2802 },
+        { metodo: 'yape', centimos: 500 },
+      ],
+      gastos: [],
+    });
+    expect(c).toMatchObject({
+      ventas: { efectivo: 4000 },
+      cobrosFiado: { efectivo: 1000 },
+      cobrosCredito: { efectivo: 2802, yape: 500 },
+      vendidoTotal: 11170,
+      fiadoDado: 0,
+      efectivoNeto: 7802,
+      entraYape: 500,
+    });
+    expect(c.ventas).not.toHaveProperty('credito');
+  });
+
   it('un día sin nada da ceros y gastos en efectivo dejan el neto negativo', () => {
     expect(sumarCaja({ ventas: [], cobros: [], gastos: [] }).efectivoNeto).toBe(0);
     expect(

@@ -28,6 +28,8 @@ export interface EntradaCaja {
   ventas: readonly VentaCaja[];
   /** Pagos de fiados recibidos ese día. */
   cobros: readonly MovimientoCaja[];
+  /** Abonos a créditos de ese día (la inicial y la mora también). */
+  cobrosCredito?: readonly MovimientoCaja[];
   gastos: readonly MovimientoCaja[];
   /** Propinas del día; las de efectivo quedan en el cajón hasta repartirse. */
   propinas?: readonly MovimientoCaja[];
@@ -36,6 +38,7 @@ export interface EntradaCaja {
 export interface CajaCentimos {
   ventas: Record<string, number>;
   cobrosFiado: Record<string, number>;
+  cobrosCredito: Record<string, number>;
   gastos: Record<string, number>;
   vendidoTotal: number;
   ventasCantidad: number;
@@ -58,22 +61,29 @@ function sumarPorMetodo(movimientos: readonly MovimientoCaja[]): Record<string, 
 const de = (mapa: Record<string, number>, metodos: readonly string[]): number =>
   metodos.reduce((s, m) => s + (mapa[m] ?? 0), 0);
 
+/** Lo vendido que no es plata recibida: lo fiado y la venta al crédito (se cobran después). */
+const SIN_COBRO = ['fiado', 'credito'];
+
 /**
- * La caja de un día. Lo fiado no es plata que entró: va en `fiadoDado` y no en `ventas`. El
- * efectivo neto es lo cobrado en efectivo (ventas, fiados y propinas en efectivo) menos los
- * gastos pagados en efectivo; el vuelto ya está descontado porque cada parte guarda lo que cubre.
+ * La caja de un día. Lo fiado y lo vendido al crédito no es plata que entró: no van en `ventas`.
+ * El efectivo neto es lo cobrado en efectivo (ventas, fiados, créditos y propinas en efectivo)
+ * menos los gastos pagados en efectivo; el vuelto ya está descontado porque cada parte guarda lo
+ * que cubre. Los cobros de fiados y de créditos van por separado: cada uno con su línea.
  */
 export function sumarCaja(entrada: EntradaCaja): CajaCentimos {
   const partes = entrada.ventas.flatMap((v) => v.partes);
-  const ventas = sumarPorMetodo(partes.filter((p) => p.metodo !== 'fiado'));
+  const ventas = sumarPorMetodo(partes.filter((p) => !SIN_COBRO.includes(p.metodo)));
   const cobrosFiado = sumarPorMetodo(entrada.cobros);
+  const cobrosCredito = sumarPorMetodo(entrada.cobrosCredito ?? []);
   const gastos = sumarPorMetodo(entrada.gastos);
   const propinas = sumarPorMetodo(entrada.propinas ?? []);
   const propinasEfectivo = propinas.efectivo ?? 0;
-  const ambos = (metodos: readonly string[]) => de(ventas, metodos) + de(cobrosFiado, metodos);
+  const ambos = (metodos: readonly string[]) =>
+    de(ventas, metodos) + de(cobrosFiado, metodos) + de(cobrosCredito, metodos);
   return {
     ventas,
     cobrosFiado,
+    cobrosCredito,
     gastos,
     vendidoTotal: entrada.ventas.reduce((s, v) => s + v.totalCentimos, 0),
     ventasCantidad: entrada.ventas.length,

@@ -1,4 +1,4 @@
-import { createConnection } from 'node:net';
+import { createConnection, isIPv4 } from 'node:net';
 
 /** Cómo terminó un envío a una impresora de red. */
 export type ResultadoEnvio = 'ok' | 'no_conecta_red' | 'se_corto';
@@ -13,6 +13,8 @@ export function enviarATcp(
   datos: Buffer,
   esperaMs: number,
 ): Promise<ResultadoEnvio> {
+  // Solo a una IPv4 escrita tal cual: un nombre pasaría por el resolvedor y podría ir a otro lado.
+  if (!isIPv4(host)) return Promise.resolve('no_conecta_red');
   return new Promise((resolver) => {
     let conectado = false;
     let listo = false;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
+import { cifrarCorreosEnClaro } from '../cuentas';
+import { esperaTras, frenoDe } from '../limites';
 import {
   agregarEmpleado,
   celularNuevo,
@@ -108,6 +110,34 @@ describe('registro', () => {
     });
     expect(r.statusCode).toBe(409);
     expect(r.json().errores).toEqual({ celular: 'Ese celular ya tiene cuenta.' });
+  });
+});
+
+describe('registro cerrado', () => {
+  it('con RUVO_REGISTRO cerrado no se crean negocios, y el dueño y su equipo siguen entrando', async () => {
+    app = await servidorDePrueba({ reloj: () => ahora, registroAbierto: false });
+    expect(app.registroAbierto).toBe(false);
+    const r = await pedir(app, 'POST', '/auth/registro', {
+      cuerpo: {
+        tipo_codigo: 'bodega',
+        negocio_nombre: 'Otra',
+        nombre: 'Ana',
+        celular: celularNuevo(),
+        clave: 'secreta1',
+      },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.json().mensaje).toBe(
+      'Este servidor ya no acepta negocios nuevos. Si trabajas aquí, pídele al dueño que te agregue desde su equipo.',
+    );
+    expect(await app.bd.selectFrom('negocios').select('id').execute()).toHaveLength(0);
+    // Un servidor que se cierra después de que entró su dueño.
+    app.registroAbierto = true;
+    const dueno = await registrar(app);
+    app.registroAbierto = false;
+    expect((await ingresar(app, dueno.celular, dueno.clave)).statusCode).toBe(200);
+    const empleado = await agregarEmpleado(app, dueno);
+    expect(empleado.token).toBeTruthy();
   });
 });
 
@@ -408,6 +438,46 @@ describe('enlaces de los correos', () => {
   });
 });
 
+describe('la bandeja de salida', () => {
+  it('guarda cifrados los enlaces vivos: una copia de la base no abre nada', async () => {
+    await arrancar();
+    const cuenta = await registrar(app, { correo: 'rosa@ejemplo.pe' });
+    await enviarFormulario(app, '/Quelvo/confirmar', { t: tokenDeEnlace((await correos(app))[0].enlace) });
+    await pedir(app, 'POST', '/auth/recuperar', { cuerpo: { celular: cuenta.celular } });
+    const enlace = (await correos(app)).find((c) => c.tipo === 'recuperar')?.enlace ?? '';
+    const token = tokenDeEnlace(enlace);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const crudas = await app.bd.selectFrom('correos_salientes').selectAll().execute();
+    expect(crudas).toHaveLength(2);
+    for (const f of crudas) {
+      expect(JSON.stringify(f)).not.toMatch(/t=[0-9a-f]{64}/);
+      expect(f.enlace).toMatch(/^v1:/);
+    }
+    // Lo que sale por correo sigue igual, y el enlace abre el formulario.
+    expect((await correos(app)).find((c) => c.tipo === 'recuperar')?.texto).toContain(enlace);
+    expect((await app.inject({ method: 'GET', url: rutaDe(enlace) })).statusCode).toBe(200);
+  });
+
+  it('los que quedaron en claro de antes se cifran al arrancar', async () => {
+    await arrancar();
+    await app.bd
+      .insertInto('correos_salientes')
+      .values({
+        tipo: 'recuperar',
+        para: 'a@b.pe',
+        asunto: 'x',
+        texto: 've a ?t=abc',
+        enlace: 'http://x/?t=abc',
+        creado_en: '',
+      })
+      .execute();
+    await cifrarCorreosEnClaro(app.bd, app.llaveSecretos);
+    const [f] = await app.bd.selectFrom('correos_salientes').selectAll().execute();
+    expect([f.texto.startsWith('v1:'), f.enlace?.startsWith('v1:')]).toEqual([true, true]);
+    expect((await correos(app))[0]).toMatchObject({ texto: 've a ?t=abc', enlace: 'http://x/?t=abc' });
+  });
+});
+
 describe('límites de intentos que aguantan', () => {
   const desde = (ip: string, cabeceras: Record<string, string> = {}) => ({ ip, cabeceras });
   async function login(celular: string, clave: string, { ip, cabeceras }: ReturnType<typeof desde>) {
@@ -454,6 +524,86 @@ describe('límites de intentos que aguantan', () => {
     for (let i = 0; i < 300; i++) await recuperar(celularNuevo(), `10.0.2.${i % 250}`);
     // Ni desde otra dirección: el cupo de un celular vale desde cualquier lado.
     expect((await recuperar(victima, '10.0.3.1')).statusCode).toBe(429);
+  });
+
+  it('probar claves con el celular del dueño no lo deja afuera: su red y su equipo entran, uno nuevo espera poco', async () => {
+    await arrancar();
+    const cuenta = await registrar(app);
+    // El dueño entró una vez desde la red de su casa y desde su celular (que guarda su galleta).
+    await login(cuenta.celular, cuenta.clave, desde('127.20.0.1'));
+    const suCelular = await app.inject({
+      method: 'POST',
+      url: '/Quelvo/api/auth/login',
+      remoteAddress: '127.30.0.1',
+      payload: { celular: cuenta.celular, clave: cuenta.clave },
+    });
+    const galleta = String(suCelular.headers['set-cookie']).split(';')[0];
+    expect(galleta).toMatch(/^ruvo_equipo=[0-9a-f]{64}$/);
+    expect(String(suCelular.headers['set-cookie'])).toContain('HttpOnly');
+
+    // Tres rondas de 10 claves malas, a los 0, 62 y 124 s, desde una dirección nueva.
+    const codigos: number[] = [];
+    for (const segundos of [0, 62, 124]) {
+      ahora = new Date(new Date('2024-05-07T14:00:00Z').getTime() + segundos * 1000);
+      for (let i = 0; i < 10; i++) codigos.push(await login(cuenta.celular, 'malamala', desde('127.9.9.2')));
+    }
+    expect(codigos.filter((c) => c === 401)).toHaveLength(12);
+    expect(codigos.filter((c) => c === 429)).toHaveLength(18);
+
+    // Desde su red o con su celular (aun en otra red) entra al toque.
+    expect(await login(cuenta.celular, cuenta.clave, desde('127.20.0.1'))).toBe(200);
+    expect(await login(cuenta.celular, cuenta.clave, desde('127.40.0.1', { cookie: galleta }))).toBe(200);
+    // Desde un lugar nuevo la clave ni se revisa mientras dura la espera, que es corta y se dice.
+    const nuevo = await app.inject({
+      method: 'POST',
+      url: '/Quelvo/api/auth/login',
+      remoteAddress: '127.9.9.3',
+      payload: { celular: cuenta.celular, clave: cuenta.clave },
+    });
+    expect([nuevo.statusCode, nuevo.json().mensaje]).toEqual([
+      429,
+      'Hubo muchos intentos con este celular. Espera 2 segundos e intenta otra vez.',
+    ]);
+    ahora = new Date(ahora.getTime() + 2000);
+    expect(await login(cuenta.celular, cuenta.clave, desde('127.9.9.3'))).toBe(200);
+  });
+
+  it('pedir enlaces con el celular del dueño no le cierra la recuperación', async () => {
+    await arrancar();
+    const cuenta = await registrar(app, { correo: 'rosa@ejemplo.pe' });
+    await enviarFormulario(app, '/Quelvo/confirmar', { t: tokenDeEnlace((await correos(app))[0].enlace) });
+    await login(cuenta.celular, cuenta.clave, desde('127.20.0.1'));
+    const recuperar = async (ip: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/Quelvo/api/auth/recuperar',
+          remoteAddress: ip,
+          payload: { celular: cuenta.celular },
+        })
+      ).statusCode;
+    const codigos: number[] = [];
+    for (let i = 0; i < 6; i++) codigos.push(await recuperar(`127.9.8.${i + 1}`));
+    expect(codigos).toEqual([200, 200, 200, 200, 429, 429]);
+    // Desde donde ya entró, le llega el enlace.
+    expect(await recuperar('127.20.0.1')).toBe(200);
+    // Desde un lugar nuevo espera medio minuto, no un cuarto de hora.
+    expect(await recuperar('127.9.9.9')).toBe(429);
+    ahora = new Date(ahora.getTime() + 30_000);
+    expect(await recuperar('127.9.9.9')).toBe(200);
+    expect((await correos(app)).filter((c) => c.tipo === 'recuperar')).toHaveLength(6);
+  });
+
+  it.each([
+    ['login', 10, 0],
+    ['login', 11, 1000],
+    ['login', 15, 16_000],
+    ['login', 40, 300_000],
+    ['recuperar', 3, 0],
+    ['recuperar', 4, 30_000],
+    ['recuperar', 9, 300_000],
+  ] as const)('freno de %s tras %i fallos: espera %i ms', (operacion, fallos, espera) => {
+    expect(esperaTras(frenoDe(operacion, '987654321'), fallos)).toBe(espera);
   });
 
   it('X-Forwarded-For cuenta solo cuando viene del proxy nombrado en los ajustes', async () => {

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { contexto, fallaPausa } from '../contexto';
 import {
   abrirSesion,
@@ -13,14 +13,45 @@ import {
   usuarioPorId,
 } from '../cuentas';
 import { Texto, TextoONulo } from '../esquemas';
-import { cuposDe, cupoDeUsuario, frenarSiSeAgoto, gastar, limitar } from '../limites';
+import { esConocido, recordarIngreso } from '../conocidos';
+import {
+  cuposDe,
+  cupoDeUsuario,
+  type Freno,
+  frenarSiEspera,
+  frenarSiSeAgoto,
+  frenoDe,
+  gastar,
+  gastarFreno,
+  limitar,
+} from '../limites';
 import { negocioJson, origenPublico, usuarioJson } from '../registros';
 import { claveCorrecta, gastarTiempoComoClave, huellaClave } from '../seguridad';
 import { exito, FallaApi } from '../sobre';
 import { normalizarCelular, revisar } from '../validar';
 import { registrarNegocio } from './registro';
 
+const MENSAJE_REGISTRO_CERRADO =
+  'Este servidor ya no acepta negocios nuevos. Si trabajas aquí, pídele al dueño que te agregue desde su equipo.';
 const MENSAJE_RECUPERAR = 'Si tu celular tiene un correo confirmado, te llegará un enlace.';
+
+/**
+ * El freno por celular, para quien llama desde un equipo o una dirección que nunca entró a esa
+ * cuenta (429 si todavía le toca esperar). Al dueño en su celular o su red de siempre no lo frena
+ * nadie: responde null.
+ */
+async function frenoSiEsNuevo(
+  request: FastifyRequest,
+  usuarioId: number | null,
+  operacion: 'login' | 'recuperar',
+  celular: string,
+): Promise<Freno | null> {
+  if (!celular) return null;
+  if (usuarioId !== null && (await esConocido(request.server.bd, usuarioId, request))) return null;
+  const freno = frenoDe(operacion, celular);
+  await frenarSiEspera(request, freno);
+  return freno;
+}
 
 /** Ingreso, registro, la sesión propia, recuperación de clave y cambio de clave y correo. */
 export async function rutasAuth(base: FastifyInstance): Promise<void> {
@@ -32,26 +63,30 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
       config: { publica: true },
       schema: { body: Type.Object({ celular: Texto, clave: Texto, dispositivo: TextoONulo }) },
     },
-    async (request) => {
+    async (request, reply) => {
       const { celular, clave, dispositivo } = request.body;
       // Solo los fallos gastan el cupo: un local con muchos empleados entrando no se frena a sí mismo.
       const cupos = cuposDe('login', request);
       await frenarSiSeAgoto(request, cupos);
+      const numero = normalizarCelular(celular);
       const u = await app.bd
         .selectFrom('usuarios')
         .selectAll()
-        .where('celular', '=', normalizarCelular(celular))
+        .where('celular', '=', numero)
         .executeTakeFirst();
+      const freno = await frenoSiEsNuevo(request, u?.id ?? null, 'login', numero);
       let correcta = false;
       if (u) correcta = await claveCorrecta(clave, u.clave_hash);
       else await gastarTiempoComoClave(clave);
       if (!u || !correcta) {
         await gastar(request, cupos);
+        if (freno) await gastarFreno(request, freno);
         throw new FallaApi(401, 'Celular o contraseña incorrectos.');
       }
       if (u.rol !== 'dueno' && !u.activo) throw fallaPausa();
       const ahora = app.reloj();
       const token = await abrirSesion(app.bd, u.id, dispositivo ?? null, ahora);
+      await recordarIngreso(app.bd, u.id, request, reply);
       return exito(await ingresoJson(app.bd, request, token, u.id));
     },
   );
@@ -74,9 +109,13 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      if (!app.registroAbierto) throw new FallaApi(403, MENSAJE_REGISTRO_CERRADO);
       await limitar(request, cuposDe('registro', request));
-      return exito(await registrarNegocio(app, request, request.body));
+      const ingreso = await registrarNegocio(app, request, request.body);
+      const u = ingreso['usuario'] as { id: number };
+      await recordarIngreso(app.bd, u.id, request, reply);
+      return exito(ingreso);
     },
   );
 
@@ -106,13 +145,17 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
       await limitar(request, cuposDe('recuperar', request));
       const error = revisar.celular(request.body.celular);
       if (error) throw new FallaApi(422, error, { celular: error });
+      const numero = normalizarCelular(request.body.celular);
       const u = await app.bd
         .selectFrom('usuarios')
         .selectAll()
-        .where('celular', '=', normalizarCelular(request.body.celular))
+        .where('celular', '=', numero)
         .executeTakeFirst();
+      // Cada pedido desde un lugar nuevo cuenta en el freno del celular (los correos no se inundan).
+      const freno = await frenoSiEsNuevo(request, u?.id ?? null, 'recuperar', numero);
+      if (freno) await gastarFreno(request, freno);
       // La respuesta es la misma exista o no la cuenta: no sirve para averiguar celulares.
-      if (u) await mandarRecuperacion(app.bd, u, app.origenEnlaces, app.reloj());
+      if (u) await mandarRecuperacion(app.bd, u, app, app.reloj());
       return exito({ mensaje: MENSAJE_RECUPERAR, vence_minutos: MINUTOS_RECUPERAR });
     },
   );
@@ -175,14 +218,13 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
           throw new FallaApi(422, 'Esa no es tu contraseña.', { clave: 'Esa no es tu contraseña.' });
         }
       }
-      const origen = app.origenEnlaces;
       await app.bd.transaction().execute(async (trx) => {
         await trx
           .updateTable('usuarios')
           .set({ correo, correo_verificado: 0 })
           .where('id', '=', u.id)
           .execute();
-        if (correo) await mandarConfirmacion(trx, u, correo, origen, ahora);
+        if (correo) await mandarConfirmacion(trx, u, correo, app, ahora);
         else await anularEnlaces(trx, u.id, 'confirmar', ahora);
       });
       const nuevo = await usuarioPorId(app.bd, u.id);

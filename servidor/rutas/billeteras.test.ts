@@ -191,7 +191,8 @@ describe('cobros en línea', () => {
     });
     expect(chico.statusCode).toBe(422);
     for (const [clave, estado] of [
-      ['estadia_id', 422],
+      // Una estadía o una cuenta que no existen no se cobran.
+      ['estadia_id', 404],
       ['cuenta_id', 404],
       // Un cliente ajeno se rechaza al abrir el cobro, no cuando ya llegó la plata.
       ['cliente_id', 422],
@@ -200,6 +201,36 @@ describe('cobros en línea', () => {
         (await pedir(app, 'POST', '/cobros-qr', { token: dueno.token, cuerpo: cobro({ [clave]: 3 }) }))
           .statusCode,
       ).toBe(estado);
+  });
+
+  it('la clave de un QR cancelado no sirve para una venta en efectivo; si el cliente igual paga, es otra venta', async () => {
+    await activarTaypi();
+    const cuerpo = cobro();
+    const c = (await pedir(app, 'POST', '/cobros-qr', { token: dueno.token, cuerpo })).json().data.cobro;
+    await pedir(app, 'POST', `/cobros-qr/${c.id}/cancelar`, { token: dueno.token });
+    const efectivo = await pedir(app, 'POST', '/ventas', {
+      token: dueno.token,
+      cuerpo: { ...cuerpo, metodo_pago: 'efectivo' },
+    });
+    expect([efectivo.statusCode, Object.keys(efectivo.json().errores)]).toEqual([409, ['uuid']]);
+    // La pantalla de venta cobra en efectivo con una clave nueva.
+    await pedir(app, 'POST', '/ventas', {
+      token: dueno.token,
+      cuerpo: { ...cuerpo, uuid: uuid(), metodo_pago: 'efectivo' },
+    });
+    await pedir(app, 'POST', `/dev/cobros-qr/${c.id}/pagar`, { cuerpo: { negocio_id: dueno.negocio.id } });
+    const pagado = (await pedir(app, 'GET', `/cobros-qr/${c.id}`, { token: dueno.token })).json().data.cobro;
+    expect(pagado).toMatchObject({ estado: 'pagado', venta: { metodo_pago: 'qr', total: 100 } });
+    const dia = (await pedir(app, 'GET', '/ventas?fecha=2024-05-07', { token: dueno.token })).json().data;
+    expect(dia.resumen).toMatchObject({ total: 200, cantidad: 2, por_metodo: { efectivo: 100, qr: 100 } });
+    // Otro QR pendiente con la misma clave y otras líneas no responde el de antes.
+    const pendiente = cobro();
+    await pedir(app, 'POST', '/cobros-qr', { token: dueno.token, cuerpo: pendiente });
+    const otro = await pedir(app, 'POST', '/cobros-qr', {
+      token: dueno.token,
+      cuerpo: { ...pendiente, items: [{ descripcion: 'Torta', cantidad: 1, precio_unitario: 50 }] },
+    });
+    expect([otro.statusCode, Object.keys(otro.json().errores)]).toEqual([409, ['uuid']]);
   });
 
   it('pagado registra una sola venta con la uuid del cobro, aunque se haya cancelado antes', async () => {

@@ -8,7 +8,7 @@ import {
   registrar,
   servidorDePrueba,
 } from '../pruebas/ayuda';
-import { MENSAJE_YA_CERRADA } from './caja';
+import { MENSAJE_ANTES_DE_LA_SEDE, MENSAJE_DIA_ANTIGUO, MENSAJE_YA_CERRADA } from './caja';
 
 let app: App;
 afterEach(async () => {
@@ -43,9 +43,9 @@ const cierre = (contado: number, inicial = 0, fecha = '2024-05-07', nota: string
   nota,
 });
 
-async function preparar(): Promise<Cuenta> {
+async function preparar(nacido = '2024-05-01T15:00:00Z'): Promise<Cuenta> {
   // El negocio se crea días antes: las ventas sin señal de la prueba son posteriores a él.
-  reloj = new Date('2024-05-01T15:00:00Z');
+  reloj = new Date(nacido);
   app = await servidorDePrueba({ reloj: () => reloj });
   const cuenta = await registrar(app);
   reloj = new Date('2024-05-07T15:00:00Z');
@@ -207,7 +207,8 @@ describe('POST /caja/cierre', () => {
 
 describe('GET /caja/cierres', () => {
   it('lista el mes con la sede en cada cierre y cuenta los días con faltante', async () => {
-    const dueno = await preparar();
+    // El negocio ya existía en abril: el cierre del 30 es suyo y no sale en mayo.
+    const dueno = await preparar('2024-04-20T15:00:00Z');
     const principal = dueno.negocio.sedes[0].id;
     const surco = await abrirSede(app, dueno, 'Surco');
     const t = { token: dueno.token };
@@ -238,5 +239,72 @@ describe('GET /caja/cierres', () => {
     const soloSurco = await ok(await pedir(app, 'GET', '/caja/cierres?mes=2024-05', { ...t, sede: surco }));
     expect(soloSurco.resumen).toEqual({ diferencia: -5, faltantes: 1 });
     expect((await pedir(app, 'GET', '/caja/cierres?mes=2024-5', t)).statusCode).toBe(422);
+  });
+});
+
+describe('los días que se cierran y reabrir el día', () => {
+  it('nadie cierra antes de que existiera la sede; un empleado solo hoy o ayer', async () => {
+    const dueno = await preparar();
+    const empleado = await agregarEmpleado(app, dueno);
+    const surco = await abrirSede(app, dueno, 'Surco');
+    const principal = dueno.negocio.sedes[0].id;
+    const cerrar = (token: string, fecha: string, sede: number = principal) =>
+      pedir(app, 'POST', '/caja/cierre', { token, sede, cuerpo: cierre(0, 0, fecha) });
+    for (const [token, fecha, sede] of [
+      [empleado.token, '2001-01-01', principal],
+      [dueno.token, '2024-04-30', principal],
+      [dueno.token, '2024-05-06', surco],
+    ] as const) {
+      const r = await cerrar(token, fecha, sede);
+      expect([r.statusCode, r.json().errores]).toEqual([422, { fecha: MENSAJE_ANTES_DE_LA_SEDE }]);
+    }
+    const viejo = await cerrar(empleado.token, '2024-05-05');
+    expect([viejo.statusCode, viejo.json().errores]).toEqual([403, { fecha: MENSAJE_DIA_ANTIGUO }]);
+    for (const fecha of ['2024-05-06', '2024-05-07'])
+      expect((await cerrar(empleado.token, fecha)).statusCode).toBe(200);
+    // El dueño cierra cualquier día desde que existe la sede: el primero también.
+    expect((await cerrar(dueno.token, '2024-05-01')).statusCode).toBe(200);
+    expect((await cerrar(dueno.token, '2024-05-07', surco)).statusCode).toBe(200);
+  });
+
+  it('el dueño reabre un día con su motivo: se puede anular y se vuelve a cerrar; el empleado no reabre', async () => {
+    const dueno = await preparar();
+    const empleado = await agregarEmpleado(app, dueno);
+    const t = { token: dueno.token };
+    const v = (await ok(await pedir(app, 'POST', '/ventas', { ...t, cuerpo: venta(30) }))) as unknown as {
+      venta: { id: number };
+    };
+    await ok(await pedir(app, 'POST', '/caja/cierre', { token: empleado.token, cuerpo: cierre(30) }));
+    const anular = () => pedir(app, 'POST', `/ventas/${v.venta.id}/anular`, { ...t, cuerpo: {} });
+    expect((await anular()).statusCode).toBe(422);
+
+    const reabrir = (token: string, motivo: unknown, fecha = '2024-05-07') =>
+      pedir(app, 'POST', '/caja/reabrir', { token, cuerpo: { fecha, motivo } });
+    expect((await reabrir(empleado.token, 'Me equivoqué')).statusCode).toBe(403);
+    for (const motivo of [null, '  ', 'x'.repeat(256)])
+      expect(Object.keys((await reabrir(dueno.token, motivo)).json().errores)).toEqual(['motivo']);
+    const r = await reabrir(dueno.token, ' La venta 1 era de prueba ');
+    expect(r.statusCode).toBe(200);
+    expect(r.json().data).toMatchObject({
+      cierre: null,
+      reaperturas: [{ motivo: 'La venta 1 era de prueba', usuario_nombre: 'Rosa Quispe', diferencia: 0 }],
+    });
+    // Repetido (se perdió la respuesta) responde lo mismo; otro día sin cierre es 422.
+    expect((await reabrir(dueno.token, 'La venta 1 era de prueba')).statusCode).toBe(200);
+    expect((await reabrir(dueno.token, 'Otra cosa')).json().errores).toEqual({
+      fecha: 'Ese día no está cerrado.',
+    });
+    expect((await ok(await pedir(app, 'GET', '/resumen/hoy', t))).caja).toEqual({
+      cerrada: false,
+      diferencia: null,
+    });
+
+    expect((await anular()).statusCode).toBe(200);
+    const c = await ok(
+      await pedir(app, 'POST', '/caja/cierre', { token: empleado.token, cuerpo: cierre(0) }),
+    );
+    expect(c.cierre).toMatchObject({ efectivo_esperado: 0, diferencia: 0 });
+    const dia = await ok(await pedir(app, 'GET', '/caja', t));
+    expect(dia.reaperturas).toHaveLength(1);
   });
 });

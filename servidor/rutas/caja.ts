@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
-import { fechaLima } from '../reloj';
+import { fechaLima, sumarDias } from '../reloj';
 import { cuadreCierre, MONTO_MAXIMO_CENTIMOS } from '../reglas/caja';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
+import { rutasReabrirCaja } from './caja_reabrir';
 import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from './caja_datos';
 import { comisionesDeLavadores } from './lavados_datos';
 import { leerDia } from './ventas_datos';
@@ -84,8 +85,27 @@ export async function sedeDeLaCaja(request: FastifyRequest, negocioId: number): 
   return abiertas.length === 1 ? abiertas[0].id : null;
 }
 
+export const MENSAJE_ANTES_DE_LA_SEDE = 'Ese día tu negocio todavía no abría esta sede.';
+export const MENSAJE_DIA_ANTIGUO = 'Solo el dueño cierra la caja de un día anterior a ayer.';
+
+/**
+ * Un cierre cae dentro de la vida de la sede (desde el día en que se creó, en Lima) y, para un
+ * empleado, solo hoy o ayer: así nadie congela un día viejo que ya no le toca contar.
+ */
+async function revisarDiaDeCierre(request: FastifyRequest, sedeId: number, dia: string, ahora: Date) {
+  const sede = await request.server.bd
+    .selectFrom('sedes')
+    .select('creado_en')
+    .where('id', '=', sedeId)
+    .executeTakeFirstOrThrow();
+  if (dia < fechaLima(new Date(sede.creado_en))) throw fallas.campo('fecha', MENSAJE_ANTES_DE_LA_SEDE);
+  if (!contexto(request).esDueno && dia < sumarDias(fechaLima(ahora), -1))
+    throw fallas.campo('fecha', MENSAJE_DIA_ANTIGUO, 403);
+}
+
 export async function rutasCaja(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  await app.register(rutasReabrirCaja);
 
   app.get('/caja', { schema: { querystring: ConsultaDia } }, async (request) => {
     const c = contexto(request);
@@ -109,6 +129,7 @@ export async function rutasCaja(base: FastifyInstance): Promise<void> {
     errores.lanzarSiHay();
     const sedeId = await sedeParaEscribir(request);
     const dia = leido as string;
+    await revisarDiaDeCierre(request, sedeId, dia, ahora);
 
     const id = await app.bd.transaction().execute(async (trx) => {
       const previo = await cierreDelDia(trx, c.negocioId, sedeId, dia);
@@ -160,16 +181,10 @@ export async function rutasCaja(base: FastifyInstance): Promise<void> {
     return exito((await cierresDelMes(app.bd, c.negocioId, sede, mes)).json);
   });
 
-  // Las comisiones de los profesionales las llena su módulo cuando exista en este servidor;
-  // mientras tanto un periodo sin trabajos responde vacío.
   app.get('/lavados/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
     const c = contexto(request);
     const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
     const sede = await sedeParaLeer(request);
     return exito((await comisionesDeLavadores(app.bd, c.negocioId, sede, desde, hasta)).json);
-  });
-  app.get('/atenciones/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
-    rangoPedido(request.query, fechaLima(app.reloj()));
-    return exito({ trabajadores: [], total: 0 });
   });
 }

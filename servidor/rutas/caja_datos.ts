@@ -83,7 +83,7 @@ async function cobrosCaja(bd: Consulta, negocioId: number, sedeId: number | null
 
 /**
  * La caja de un día en céntimos. Los pagos de fiados y los abonos a créditos (la inicial también)
- * entran como cobros; las propinas van aparte, por su método.
+ * entran cada uno como sus cobros; las propinas van aparte, por su método.
  */
 export async function cajaDelDia(
   bd: Consulta,
@@ -98,7 +98,7 @@ export async function cajaDelDia(
     cobrosDeCreditos(bd, negocioId, sedeId, dia),
     propinasCaja(bd, negocioId, sedeId, dia),
   ]);
-  return sumarCaja({ ventas, cobros: [...cobros, ...creditos], gastos, propinas });
+  return sumarCaja({ ventas, cobros, cobrosCredito: creditos, gastos, propinas });
 }
 
 export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> {
@@ -106,6 +106,7 @@ export function cajaJson(c: CajaCentimos, dia: string): Record<string, unknown> 
     fecha: `${dia}T00:00:00-05:00`,
     ventas: aMapaSoles(c.ventas),
     cobros_fiado: aMapaSoles(c.cobrosFiado),
+    cobros_credito: aMapaSoles(c.cobrosCredito),
     gastos: aMapaSoles(c.gastos),
     vendido_total: aSoles(c.vendidoTotal),
     ventas_cantidad: c.ventasCantidad,
@@ -217,6 +218,25 @@ async function llegadasDespues(bd: Consulta, negocioId: number, cierre: FilaCier
   };
 }
 
+/** Las reaperturas de un día en una sede, la más reciente primero. */
+export async function reaperturasDelDia(bd: Consulta, negocioId: number, sedeId: number, dia: string) {
+  const filas = await bd
+    .selectFrom('reaperturas_caja as r')
+    .innerJoin('usuarios as u', 'u.id', 'r.usuario_id')
+    .select(['r.motivo', 'r.creado_en', 'r.diferencia_centimos', 'u.nombre as usuario_nombre'])
+    .where('r.negocio_id', '=', negocioId)
+    .where('r.sede_id', '=', sedeId)
+    .where('r.dia', '=', dia)
+    .orderBy('r.id', 'desc')
+    .execute();
+  return filas.map((f) => ({
+    motivo: f.motivo,
+    usuario_nombre: f.usuario_nombre,
+    creado_en: isoLima(new Date(f.creado_en)),
+    diferencia: aSoles(f.diferencia_centimos),
+  }));
+}
+
 /** El sencillo del último cierre anterior a `dia` en la sede. */
 async function sencilloAnterior(bd: Consulta, negocioId: number, sedeId: number, dia: string) {
   const fila = await bd
@@ -268,6 +288,7 @@ export async function estadoCaja(
       cierre: cierre ? cierreJson(cierre) : null,
       sencillo_sugerido: cierre ? 0 : aSoles(await sencilloAnterior(bd, negocioId, sedeId, dia)),
       despues_del_cierre: cierre ? await llegadasDespues(bd, negocioId, cierre) : null,
+      reaperturas: await reaperturasDelDia(bd, negocioId, sedeId, dia),
     },
   };
 }

@@ -34,8 +34,15 @@ async function conCatalogo(cambios: Record<string, unknown> = {}) {
   return { dueno, ids, catalogo: pub.json().data.catalogo };
 }
 
+/** La ficha que trae la página del catálogo, como la recibe un navegador al abrirla. */
+async function fichaDeLaPagina(slug: string, ip = '127.0.0.1'): Promise<string> {
+  const r = await app.inject({ method: 'GET', url: `/Quelvo/c/${slug}`, remoteAddress: ip });
+  return /name="ficha" value="([^"]+)"/.exec(r.body)?.[1] ?? '';
+}
+
+/** Abre la página y envía su formulario, como lo hace el cliente. */
 async function pedirEnLaPagina(slug: string, campos: Record<string, string>) {
-  return enviarFormulario(app, `/Quelvo/c/${slug}/pedido`, campos);
+  return enviarFormulario(app, `/Quelvo/c/${slug}/pedido`, { ficha: await fichaDeLaPagina(slug), ...campos });
 }
 
 const bandeja = async (c: Cuenta, estado = 'nuevo') =>
@@ -218,12 +225,18 @@ describe('página pública y pedidos', () => {
     expect((await bandeja(dueno, 'atendido')).resumen).toEqual({ nuevo: 0, atendido: 1, cancelado: 0 });
   });
 
-  it('el pedido se ata al único cliente de la libreta con su celular, o al de su venta', async () => {
+  it('el mismo celular de un cliente es solo una pista; el cliente del pedido es el de su venta', async () => {
     const { dueno, ids, catalogo } = await conCatalogo();
-    await pedirEnLaPagina(catalogo.slug, { [`c_${ids[0]}`]: '1', nombre: 'Ana', celular: '+51 987 654 321' });
+    await pedirEnLaPagina(catalogo.slug, {
+      [`c_${ids[0]}`]: '1',
+      nombre: 'Cualquiera',
+      celular: '+51 987 654 321',
+    });
     const [p] = (await bandeja(dueno)).pedidos;
-    const clienteDe = async () =>
-      (await pedir(app, 'GET', `/pedidos/${p.id}`, { token: dueno.token })).json().data.cliente_id;
+    const detalle = async () => {
+      const d = (await pedir(app, 'GET', `/pedidos/${p.id}`, { token: dueno.token })).json().data;
+      return [d.cliente_id, d.cliente_mismo_celular];
+    };
     const crear = async (c: Cuenta, nombre: string, celular: string) =>
       (
         await pedir(app, 'POST', '/clientes', {
@@ -231,19 +244,20 @@ describe('página pública y pedidos', () => {
           cuerpo: { uuid: randomUUID(), nombre, celular },
         })
       ).json().data.cliente.id as number;
-    expect(await clienteDe()).toBeNull();
+    expect(await detalle()).toEqual([null, null]);
     const otroNegocio = await registrar(app);
     await crear(otroNegocio, 'Ana de otra bodega', '987654321');
-    expect(await clienteDe()).toBeNull();
-    const ana = await crear(dueno, 'Ana Díaz', '51987654321');
-    expect(await clienteDe()).toBe(ana);
+    expect(await detalle()).toEqual([null, null]);
+    // Cualquiera puede escribir el celular de Doña Carmen: se avisa, pero no queda elegida para fiarle.
+    const carmen = await crear(dueno, 'Doña Carmen', '51987654321');
+    expect(await detalle()).toEqual([null, { id: carmen, nombre: 'Doña Carmen' }]);
     const tocaya = await crear(dueno, 'Ana Pérez', '987654321');
-    expect(await clienteDe()).toBeNull();
+    expect(await detalle()).toEqual([null, null]);
 
     const cobro = { uuid: randomUUID(), metodo_pago: 'efectivo', pago_recibido: 10, cliente_id: tocaya };
     const r = await pedir(app, 'POST', `/pedidos/${p.id}/cobrar`, { token: dueno.token, cuerpo: cobro });
     expect(r.statusCode, r.body).toBe(200);
-    expect(await clienteDe()).toBe(tocaya);
+    expect((await detalle())[0]).toBe(tocaya);
   });
 
   it('un pedido cobrado fiado queda en el cuaderno del cliente; uno ajeno no se acepta', async () => {

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { limpiarSlug } from '../../src/utils/slug_catalogo';
-import { borrarArchivo, guardarImagen, leerImagen } from '../archivos';
+import { guardarImagen, leerImagen, reemplazarArchivo } from '../archivos';
 import { contexto } from '../contexto';
 import { Id, TextoHasta } from '../esquemas';
 import { exito, fallas } from '../sobre';
@@ -168,20 +168,34 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
     },
   );
 
+  /** Pone la imagen en su columna y borra la anterior, leída en la misma transacción. */
+  const cambiarImagen = (
+    negocioId: number,
+    columna: 'portada_archivo' | 'fondo_archivo',
+    nombre: string | null,
+  ) =>
+    reemplazarArchivo(app.bd, app.carpetaArchivos, async (trx) => {
+      const antes = await trx
+        .selectFrom('catalogos')
+        .select(columna)
+        .where('negocio_id', '=', negocioId)
+        .executeTakeFirst();
+      await trx
+        .updateTable('catalogos')
+        .set({ [columna]: nombre })
+        .where('negocio_id', '=', negocioId)
+        .execute();
+      return antes?.[columna];
+    });
+
   app.post('/catalogo/imagen', { config: { soloDueno: true } }, async (request) => {
     const c = contexto(request);
     const subida = await leerImagen(request, 'imagen');
     const tipo = subida.campos['tipo'];
     if (tipo !== 'portada' && tipo !== 'fondo') throw fallas.invalido({ tipo: 'Elige portada o fondo.' });
-    const fila = await catalogoDe(app.bd, c.negocioId);
+    await catalogoDe(app.bd, c.negocioId);
     const nombre = await guardarImagen(app.carpetaArchivos, subida);
-    const columna = tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo';
-    await app.bd
-      .updateTable('catalogos')
-      .set({ [columna]: nombre })
-      .where('negocio_id', '=', c.negocioId)
-      .execute();
-    await borrarArchivo(app.carpetaArchivos, fila[columna]);
+    await cambiarImagen(c.negocioId, tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo', nombre);
     return exito({ catalogo: await ajustesJson(request, c.negocioId) });
   });
 
@@ -192,14 +206,8 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
       const c = contexto(request);
       const tipo = request.body.tipo;
       if (tipo !== 'portada' && tipo !== 'fondo') throw fallas.invalido({ tipo: 'Elige portada o fondo.' });
-      const fila = await catalogoDe(app.bd, c.negocioId);
-      const columna = tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo';
-      await app.bd
-        .updateTable('catalogos')
-        .set({ [columna]: null })
-        .where('negocio_id', '=', c.negocioId)
-        .execute();
-      await borrarArchivo(app.carpetaArchivos, fila[columna]);
+      await catalogoDe(app.bd, c.negocioId);
+      await cambiarImagen(c.negocioId, tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo', null);
       return exito({ catalogo: await ajustesJson(request, c.negocioId) });
     },
   );

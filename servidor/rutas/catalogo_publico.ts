@@ -3,12 +3,21 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FilaCatalogo } from './catalogo_datos';
 import { estiloDe, productosVisibles, RUTA_PUBLICA } from './catalogo_datos';
 import { type Diseno, disenoDe, type EntradaVista, hojaDeEstilo } from './catalogo_vista';
-import { limitar } from '../limites';
+import { MONTO_MAXIMO } from '../esquemas';
+import { FallaApi } from '../sobre';
+import { direccionDeCupo, limitar, MENSAJE_LIMITE } from '../limites';
 import { PREFIJO_ARCHIVOS } from '../registros';
 import { aMilesimas, aSoles } from '../reglas/ventas';
 import { normalizarCelular, revisar } from '../validar';
 import { escapar } from '../vista_paginas';
 import type { LineaPedido } from './pedidos';
+import {
+  contarPedidoValido,
+  fichaNueva,
+  gastarFicha,
+  pedidoValidoFrenado,
+  revisarFicha,
+} from './catalogo_defensa';
 
 /**
  * La página pública del catálogo y su formulario de pedido. Todo lo que escribió el dueño o un
@@ -74,6 +83,7 @@ interface Vista {
     nombre: string;
     color: string;
     celular_whatsapp: string | null;
+    whatsapp_escrito: number;
     yape_celular: string | null;
     plin_celular: string | null;
     yape_qr_archivo: string | null;
@@ -104,7 +114,7 @@ async function cargar(app: FastifyInstance, slug: string): Promise<Vista | null>
   if (!fila) return null;
   const negocio = await app.bd
     .selectFrom('negocios')
-    .select(['id', 'nombre', 'color', 'celular_whatsapp', 'yape_celular', 'plin_celular'])
+    .select(['id', 'nombre', 'color', 'celular_whatsapp', 'whatsapp_escrito', 'yape_celular', 'plin_celular'])
     .select(['yape_qr_archivo', 'plin_qr_archivo'])
     .where('id', '=', fila.negocio_id)
     .executeTakeFirstOrThrow();
@@ -193,7 +203,7 @@ function redesDe(e: Record<string, unknown>): string {
   return redes.length ? `<nav class="redes">${redes.join('')}</nav>` : '';
 }
 
-function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario): string {
+function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario, ficha: string): string {
   const e = estiloDe(v.fila);
   const d = disenoDe(v.fila.plantilla);
   const partes: string[] = [];
@@ -208,6 +218,7 @@ function paginaCatalogo(v: Vista, errores: Record<string, string>, f: Formulario
   if (errores['_']) partes.push(`<p class="error" role="alert">${escapar(errores['_'])}</p>`);
 
   partes.push(`<form method="post" action="${RUTA_PUBLICA}/${escapar(v.fila.slug)}/pedido">`);
+  partes.push(`<input type="hidden" name="ficha" value="${escapar(ficha)}">`);
   const verAgotados = e['agotados'] !== false;
   const mostrados = v.productos.filter((p) => !p.agotado || verAgotados);
   if (d.forma === 'pasillos') {
@@ -287,23 +298,76 @@ function pagoConBilletera(v: Vista, pago: string): string {
 const NO_EXISTE =
   '<main><h1>Este catálogo no existe</h1><p>Revisa el link o pídele al negocio uno nuevo.</p></main>';
 
+const MENSAJE_FICHA = 'Esta página estuvo abierta mucho tiempo. Revisa tu pedido y envíalo otra vez.';
+const MENSAJE_REPETIDO = 'Este pedido ya se envió. Si quieres pedir algo más, elige los productos otra vez.';
+const MENSAJE_OLA =
+  'Este catálogo está recibiendo demasiados pedidos. Intenta en unos minutos o escríbele al negocio.';
+const MENSAJE_GRANDE = 'Tu pedido es demasiado largo. Acórtalo e intenta otra vez.';
+const MENSAJE_FORMULARIO = 'Envía tu pedido desde el formulario de esta página.';
+const MENSAJE_TOTAL = 'El total pasa de S/ 10 000 000, el máximo de un pedido.';
+
+/** El formulario llega como lo manda un navegador; cualquier otro cuerpo es 415. */
+const esFormulario = (tipo: string | undefined) =>
+  !tipo || /^application\/x-www-form-urlencoded\b/i.test(tipo);
+
 export async function catalogoPublico(app: FastifyInstance): Promise<void> {
+  /** La página del catálogo con una ficha nueva, los errores y lo que el cliente ya escribió. */
+  const mostrar = (
+    reply: FastifyReply,
+    v: Vista,
+    errores: Record<string, string>,
+    f: Formulario,
+    estado = 200,
+  ) =>
+    enviar(
+      reply,
+      v.negocio.nombre,
+      vistaDe(v),
+      paginaCatalogo(v, errores, f, fichaNueva(app.llaveSecretos, v.negocio.id, app.reloj())),
+      estado,
+    );
+
+  /** Un freno antes de leer el formulario: la página con el mensaje, nunca un JSON crudo. */
+  const frenado = async (reply: FastifyReply, slug: string, mensaje: string, estado: number) => {
+    const v = await cargar(app, slug);
+    if (!v) return enviar(reply, 'Catálogo', SIN_ESTILO, NO_EXISTE, 404);
+    return mostrar(reply, v, { _: mensaje }, {}, estado);
+  };
+
   app.get<{ Params: { slug: string } }>(`${RUTA_PUBLICA}/:slug`, async (request, reply) => {
     const v = await cargar(app, request.params.slug);
     if (!v) return enviar(reply, 'Catálogo', SIN_ESTILO, NO_EXISTE, 404);
-    return enviar(reply, v.negocio.nombre, vistaDe(v), paginaCatalogo(v, {}, {}));
+    return mostrar(reply, v, {}, {});
   });
 
   app.post<{ Params: { slug: string }; Body: Formulario }>(
     `${RUTA_PUBLICA}/:slug/pedido`,
+    {
+      onRequest: async (request, reply) => {
+        if (!esFormulario(request.headers['content-type']))
+          return frenado(reply, request.params.slug, MENSAJE_FORMULARIO, 415);
+      },
+      errorHandler: async (error, request, reply) => {
+        const estado = error instanceof FallaApi ? error.estado : (error.statusCode ?? 500);
+        if (estado === 413) return frenado(reply, request.params.slug, MENSAJE_GRANDE, 413);
+        if (estado === 415) return frenado(reply, request.params.slug, MENSAJE_FORMULARIO, 415);
+        throw error;
+      },
+    },
     async (request, reply) => {
-      await limitar(request, [
-        { clave: `pedido_catalogo|d|${request.ip}`, max: 30, minutos: 10 },
-        { clave: `pedido_catalogo|s|${request.params.slug}`, max: 300, minutos: 60 },
-      ]);
+      // Toda llegada gasta el cupo de su dirección; el del catálogo, solo los pedidos válidos.
+      const f = request.body ?? {};
+      const limite = await limitar(request, [
+        { clave: `pedido_catalogo|d|${direccionDeCupo(request.ip)}`, max: 30, minutos: 10 },
+      ]).catch((e: unknown) => {
+        if (e instanceof FallaApi && e.estado === 429) return MENSAJE_LIMITE;
+        throw e;
+      });
       const v = await cargar(app, request.params.slug);
       if (!v) return enviar(reply, 'Catálogo', SIN_ESTILO, NO_EXISTE, 404);
-      const f = request.body ?? {};
+      if (limite) return mostrar(reply, v, { _: limite }, f, 429);
+      const ahora = app.reloj();
+      const ficha = revisarFicha(app.llaveSecretos, v.negocio.id, f['ficha'], ahora);
       const errores: Record<string, string> = {};
       const lineas: LineaPedido[] = [];
       for (const p of v.productos) {
@@ -328,6 +392,9 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
         });
       }
       if (lineas.length === 0 && !errores['_']) errores['_'] = 'Elige al menos un producto.';
+      if (lineas.reduce((t, l) => t + l.subtotal_centimos, 0) > MONTO_MAXIMO * 100)
+        errores['_'] = MENSAJE_TOTAL;
+      if (ficha === 'vencida') errores['_'] = MENSAJE_FICHA;
       const nombre = (f['nombre'] ?? '').trim();
       if (nombre === '') errores['nombre'] = 'Escribe tu nombre.';
       else if (nombre.length > 80) errores['nombre'] = 'Es demasiado largo.';
@@ -339,11 +406,11 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       const nota = (f['nota'] ?? '').trim();
       if (nota.length > 255) errores['nota'] = 'Es demasiado largo.';
       const pago = ['local', 'yape', 'plin'].includes(f['pago'] ?? '') ? (f['pago'] as string) : 'local';
-      if (Object.keys(errores).length > 0) {
-        return enviar(reply, v.negocio.nombre, vistaDe(v), paginaCatalogo(v, errores, f), 422);
-      }
-      const ahora = app.reloj();
+      if (Object.keys(errores).length > 0 || ficha === 'vencida') return mostrar(reply, v, errores, f, 422);
+      if (await pedidoValidoFrenado(request, v.negocio.id))
+        return mostrar(reply, v, { _: MENSAJE_OLA }, f, 429);
       const numero = await app.bd.transaction().execute(async (trx) => {
+        if (!(await gastarFicha(trx, ficha))) return null;
         const ultimo = await trx
           .selectFrom('pedidos')
           .select((eb) => eb.fn.max('numero').as('n'))
@@ -371,9 +438,13 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
           .execute();
         return n;
       });
-      const wa = v.negocio.celular_whatsapp
-        ? `<a class="boton" rel="noopener noreferrer" href="https://wa.me/51${encodeURIComponent(normalizarCelular(v.negocio.celular_whatsapp))}?text=${encodeURIComponent(`Hola, acabo de hacer el pedido N° ${numero} en su catálogo.`)}">Avisar por WhatsApp</a>`
-        : '';
+      if (numero === null) return mostrar(reply, v, { _: MENSAJE_REPETIDO }, {}, 409);
+      await contarPedidoValido(request, v.negocio.id);
+      // Solo el WhatsApp que escribió el dueño, nunca su celular de ingreso puesto por defecto.
+      const wa =
+        v.negocio.celular_whatsapp && v.negocio.whatsapp_escrito
+          ? `<a class="boton" rel="noopener noreferrer" href="https://wa.me/51${encodeURIComponent(normalizarCelular(v.negocio.celular_whatsapp))}?text=${encodeURIComponent(`Hola, acabo de hacer el pedido N° ${numero} en su catálogo.`)}">Avisar por WhatsApp</a>`
+          : '';
       const qr = pagoConBilletera(v, pago);
       return enviar(
         reply,

@@ -102,9 +102,9 @@ const PROPORCION: Readonly<Record<string, string>> = {
 
 // El botón muestra la apariencia a la que lleva: la luna en claro, el sol en oscuro.
 const CLARO =
-  '--fondo:#f5f8f8;--tarjeta:#fff;--texto:#10262b;--suave:#4f666b;--borde:#d6e1e3;--sol:none;--luna:inline;color-scheme:light';
+  '--fondo:#f5f8f8;--tarjeta:#fff;--texto:#10262b;--suave:#4f666b;--borde:#d6e1e3;--error:#c62828;--sol:none;--luna:inline;color-scheme:light';
 const OSCURO =
-  '--fondo:#0b1220;--tarjeta:#151e2d;--texto:#eaf2f4;--suave:#a9bcc4;--borde:#2b3a50;--sol:inline;--luna:none;color-scheme:dark';
+  '--fondo:#0b1220;--tarjeta:#151e2d;--texto:#eaf2f4;--suave:#a9bcc4;--borde:#2b3a50;--error:#ff8a80;--sol:inline;--luna:none;color-scheme:dark';
 
 /** La opción guardada si es de las conocidas; si no, la del diseño. */
 function elegir(valor: unknown, tabla: Readonly<Record<string, unknown>>, porDiseno: string): string {
@@ -192,14 +192,14 @@ export function hojaDeEstilo(v: EntradaVista): string {
     `.foto{width:100%;aspect-ratio:${proporcion};object-fit:${completa ? 'contain' : 'cover'};display:block;background:${completa ? '#fff' : 'var(--borde)'}}` +
     '.sin-foto{display:grid;place-items:center;font-size:40px;font-weight:800;color:var(--acento)}' +
     '.datos{padding:10px;display:flex;flex-direction:column;gap:4px;flex:1}.nombre{font-weight:700}.precio{font-weight:800;color:var(--acento)}' +
-    '.descripcion{color:var(--suave);font-size:14px}.agotado .foto,.agotado .nombre,.agotado .precio{opacity:.5}.etiqueta-agotado{font-weight:700;color:#c62828}' +
+    '.descripcion{color:var(--suave);font-size:14px}.agotado .foto,.agotado .nombre,.agotado .precio{opacity:.5}.etiqueta-agotado{font-weight:700;color:var(--error)}' +
     '.lista .productos,.pasillo{display:flex;flex-direction:column;gap:8px}.lista .producto{flex-direction:row;align-items:center}' +
     '.lista .foto{width:72px;flex:none;border-radius:calc(var(--radio) / 2);margin:8px}' +
     '.pasillo h2{margin:16px 0 4px;font-size:20px}.pasillo .productos{display:grid;grid-auto-flow:column;grid-auto-columns:42%;grid-template-columns:none;overflow-x:auto;padding-bottom:6px}' +
     '.pedido{background:var(--tarjeta);border:1px solid var(--borde);border-radius:var(--radio);padding:16px;margin-top:16px}' +
     'label{display:block;font-weight:700;margin:12px 0 4px}' +
     'input,select,textarea{font:inherit;font-size:16px;padding:10px;border:1.5px solid var(--borde);border-radius:12px;width:100%;background:var(--tarjeta);color:var(--texto)}' +
-    '.cantidad{width:84px}.error{color:#c62828;font-weight:700}.horario{font-weight:600}' +
+    '.cantidad{width:84px}.error{color:var(--error);font-weight:700}.horario{font-weight:600}' +
     '.boton{display:block;width:100%;min-height:52px;margin-top:20px;font:inherit;font-size:18px;font-weight:800;border:0;border-radius:var(--radio);background:var(--acento);color:#fff;text-align:center;text-decoration:none;line-height:52px;cursor:pointer}' +
     'footer{max-width:1080px;margin:0 auto;padding:0 16px 32px}'
   );

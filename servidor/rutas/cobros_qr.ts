@@ -25,6 +25,7 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { exigirClienteDelNegocio } from './clientes_datos';
 import { elegirPlatos, itemsDeVenta, saldarPlatos } from './cuentas_cobro';
 import { abierta, cuentaDelPedido } from './cuentas_datos';
+import { estadiaDe, itemsDeCargos, pendientesDe, saldarCargos } from './hostal_cobro';
 import { registrarVentaCobrada, ventaJson } from './ventas';
 import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
 
@@ -175,6 +176,8 @@ export async function pagarCobro(app: App, cobro: Cobro, origen: string): Promis
           id,
           app.reloj(),
         );
+      if (cobro.estadia_id !== null)
+        await saldarCargos(trx, JSON.parse(cobro.cargo_ids ?? '[]') as number[], id);
     },
   );
   // Si esa uuid ya tenía su venta, el cobro queda unido a ella en vez de quedar sin pagar.
@@ -206,8 +209,6 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
   app.post('/cobros-qr', { schema: { body: CuerpoCobro } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    // Las estadías del hostal se cobran así cuando llegue su módulo.
-    if (b.estadia_id != null) throw fallas.invalido({ estadia_id: 'Esa estadía no existe.' });
     if (b.item_ids != null && b.cuenta_id == null)
       throw fallas.invalido({ item_ids: 'Esos ítems no existen.' });
     // Una cuenta del restaurante cobra sus propios platos: las líneas que mande el celular no se leen.
@@ -219,6 +220,18 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
       const elegidos = await elegirPlatos(app.bd, cuenta.id, b.item_ids ?? null);
       items = itemsDeVenta(elegidos.lineas);
       saldo = { cuentaId: cuenta.id, ids: elegidos.ids };
+    }
+    // Una estadía del hostal cobra sus cargos pendientes, con los precios del servidor.
+    let hostal: { estadiaId: number; sedeId: number; ids: number[] } | null = null;
+    if (b.estadia_id != null) {
+      if (b.cuenta_id != null)
+        throw fallas.invalido({ estadia_id: 'Cobra la cuenta o la estadía, no las dos.' });
+      const e = await estadiaDe(request, app.bd, b.estadia_id);
+      if (e.estado === 'anulada') throw fallas.conflicto('Este ingreso está anulado.');
+      const pendientes = await pendientesDe(app.bd, e.id);
+      if (pendientes.length === 0) throw fallas.conflicto('Esta estadía no tiene nada pendiente.');
+      items = itemsDeCargos(pendientes);
+      hostal = { estadiaId: e.id, sedeId: e.sede_id, ids: pendientes.map((x) => x.id) };
     }
     const proveedor = (b.proveedor ?? 'taypi').trim();
     if (!(PROVEEDORES as readonly string[]).includes(proveedor))
@@ -239,7 +252,7 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
       const mensaje = `El monto mínimo para cobrar así es S/ ${(minimo / 100).toFixed(2)}.`;
       throw new FallaApi(422, mensaje, { items: mensaje });
     }
-    const sedeId = await sedeParaEscribir(request);
+    const sedeId = hostal?.sedeId ?? (await sedeParaEscribir(request));
     const origen = origenPublico(request);
     // La clave de una venta ya registrada no abre un cobro nuevo: se pagaría sin registrar nada.
     // Repetir el pedido de un cobro que ya existe sí responde ese cobro, aunque ya esté pagado.
@@ -267,7 +280,23 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
     }
     const { id } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: OPERACION, uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: OPERACION,
+        uuid: b.uuid,
+        // Otras líneas con la misma clave no responden el QR de antes (S/ 5 por S/ 50).
+        huella: [
+          proveedor,
+          datos.clienteId,
+          datos.lineas.map((l) => [
+            l.productoId,
+            l.descripcion,
+            l.cantidadMilesimas,
+            l.precioCentimos,
+            l.opciones,
+          ]),
+        ],
+      },
       async (trx) => {
         const fila = await trx
           .insertInto('cobros_qr')
@@ -287,6 +316,8 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
             creado_en: ahora.toISOString(),
             cuenta_id: saldo?.cuentaId ?? null,
             item_ids: saldo ? JSON.stringify(saldo.ids) : null,
+            estadia_id: hostal?.estadiaId ?? null,
+            cargo_ids: hostal ? JSON.stringify(hostal.ids) : null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();

@@ -19,11 +19,12 @@ import {
   consultaEstadias,
   estadiaJson,
   estadiasDeDias,
+  resumenCochera,
   tarifaParaTipo,
 } from './cochera_datos';
 import { rutasAjustesCochera } from './cochera_ajustes';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
+import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
 /**
@@ -119,7 +120,7 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'cochera.ingresar', uuid: b.uuid },
+      { negocioId: c.negocioId, operacion: 'cochera.ingresar', uuid: b.uuid, huella: [placa, tipo] },
       async (trx) => {
         const tarifa = tarifaParaTipo(await ajustesDeSede(trx, c.negocioId, sedeId), tipo);
         if (!tarifa) {
@@ -188,29 +189,9 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
         hasta: dia,
         conDentro: !historial,
       });
-      let ajustes = app.bd.selectFrom('cochera_ajustes').where('negocio_id', '=', c.negocioId);
-      let tarifas = app.bd.selectFrom('cochera_tarifas').where('negocio_id', '=', c.negocioId);
-      if (sede !== null) {
-        ajustes = ajustes.where('sede_id', '=', sede);
-        tarifas = tarifas.where('sede_id', '=', sede);
-      }
-      const espacios = (await ajustes.select('espacios').execute()).reduce((s, a) => s + a.espacios, 0);
-      const hayTarifas = (await tarifas.select('tipo').limit(1).execute()).length > 0;
-      const dentro = filas.filter((f) => f.estado === 'dentro').length;
-      const salidas = filas.filter((f) => f.estado === 'salio' && f.dia_salida === dia);
-      const cobrado = salidas
-        .filter((f) => f.venta_estado !== 'anulada')
-        .reduce((s, f) => s + (f.monto_centimos ?? 0), 0);
       return exito({
         estadias: filas.map((f) => estadiaJson(f, ahora)),
-        resumen: {
-          dentro,
-          espacios,
-          libres: espacios > 0 ? Math.max(0, espacios - dentro) : null,
-          salidas_hoy: salidas.length,
-          cobrado_hoy: aSoles(cobrado),
-          tarifas_listas: hayTarifas,
-        },
+        resumen: await resumenCochera(app.bd, c.negocioId, sede, dia, filas),
       });
     },
   );
@@ -365,7 +346,17 @@ export async function rutasCochera(base: FastifyInstance): Promise<void> {
     const emision = datos ? await planDeVenta(app, c.negocioId, previa.sede_id, datos) : null;
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'cochera.salida', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'cochera.salida',
+        uuid: b.uuid,
+        huella: [
+          request.params.id,
+          aCentimos(b.monto_esperado),
+          b.ticket_perdido === true,
+          huellaDelCobro(b),
+        ],
+      },
       async (trx) => {
         // Se vuelve a leer dentro de la transacción: de dos celulares, solo uno da la salida.
         const f = await estadiaDe(request, trx, sede, request.params.id);

@@ -46,6 +46,41 @@ export function estadiasDeDias(
   return q.orderBy('e.entrada_en', 'desc').orderBy('e.id', 'desc').execute();
 }
 
+/**
+ * Las cifras de un día de la cochera (sede null: todas) a partir de sus estadías: las que siguen
+ * dentro, los espacios, las salidas del día y lo cobrado en ellas sin las ventas anuladas. Las
+ * usan el tablero de la cochera y el inicio, así las dos muestran lo mismo.
+ */
+export async function resumenCochera(
+  bd: Consulta,
+  negocioId: number,
+  sede: number | null,
+  dia: string,
+  filas: readonly FilaEstadia[],
+) {
+  let ajustes = bd.selectFrom('cochera_ajustes').where('negocio_id', '=', negocioId);
+  let tarifas = bd.selectFrom('cochera_tarifas').where('negocio_id', '=', negocioId);
+  if (sede !== null) {
+    ajustes = ajustes.where('sede_id', '=', sede);
+    tarifas = tarifas.where('sede_id', '=', sede);
+  }
+  const espacios = (await ajustes.select('espacios').execute()).reduce((s, a) => s + a.espacios, 0);
+  const hayTarifas = (await tarifas.select('tipo').limit(1).execute()).length > 0;
+  const dentro = filas.filter((f) => f.estado === 'dentro').length;
+  const salidas = filas.filter((f) => f.estado === 'salio' && f.dia_salida === dia);
+  const cobrado = salidas
+    .filter((f) => f.venta_estado !== 'anulada')
+    .reduce((s, f) => s + (f.monto_centimos ?? 0), 0);
+  return {
+    dentro,
+    espacios,
+    libres: espacios > 0 ? Math.max(0, espacios - dentro) : null,
+    salidas_hoy: salidas.length,
+    cobrado_hoy: aSoles(cobrado),
+    tarifas_listas: hayTarifas,
+  };
+}
+
 export type FilaEstadia = Awaited<ReturnType<ReturnType<typeof consultaEstadias>['executeTakeFirstOrThrow']>>;
 
 export function tarifaDeFila(f: FilaEstadia): TarifaCalculo {

@@ -265,6 +265,12 @@ describe('enlaces públicos del comprobante', () => {
     const pagina = await pedir(app, 'GET', ruta(c.enlace));
     expect(pagina.statusCode).toBe(200);
     expect(pagina.body).toContain('B001-1');
+    // Una página bajo la API lleva igual la política estricta: sin marcos, sin guiones, sin Referer.
+    expect(pagina.headers).toMatchObject({
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+      'referrer-policy': 'no-referrer',
+    });
+    expect(String(pagina.headers['content-security-policy'])).toContain("default-src 'none'");
     const pdf = await pedir(app, 'GET', ruta(c.enlace_pdf));
     expect([pdf.statusCode, pdf.headers['content-type'], pdf.rawPayload.subarray(0, 4).toString()]).toEqual([
       200,

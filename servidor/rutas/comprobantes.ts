@@ -17,6 +17,10 @@ import { escapar } from './paginas';
 import { devolverVenta } from './stock_datos';
 import { ventaJson } from './ventas';
 
+/** La página del comprobante: solo su hoja en línea, sin guiones ni marcos ajenos. */
+const POLITICA_COMPROBANTE =
+  "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
 /**
  * Lo que rodea a los comprobantes: la consulta de DNI y RUC, la anulación de una venta (y la baja
  * de su comprobante), el comprobante por id y los enlaces públicos que recibe el cliente.
@@ -192,7 +196,13 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
         ['Estado', String(c.texto_estado)],
       ];
       const html = `<!doctype html><html lang="es-PE"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapar(tipo)} ${escapar(String(c.codigo))}</title><style>body{font-family:system-ui,sans-serif;background:#f4f8f8;color:#083640;margin:0;padding:24px}main{max-width:420px;margin:0 auto;background:#fff;border-radius:20px;padding:24px}h1{font-size:22px;margin:0}dl{display:grid;grid-template-columns:auto 1fr;gap:8px 12px}dt{font-weight:600}a{display:block;margin-top:20px;text-align:center;padding:14px;border-radius:14px;background:#0e757f;color:#fff;text-decoration:none;font-weight:700}.prueba{color:#a54a05;font-weight:700}</style></head><body><main><h1>${escapar(tipo)}</h1><p>${escapar(String(c.codigo))}</p>${fila.prueba ? '<p class="prueba">PRUEBA: no vale ante SUNAT.</p>' : ''}<dl>${filas.map(([k, v]) => `<dt>${escapar(k)}</dt><dd>${escapar(v)}</dd>`).join('')}</dl><a href="${escapar(request.params.token)}/pdf">Descargar PDF</a></main></body></html>`;
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+      // Vive bajo la API, donde no se ponen las cabeceras de las páginas: van aquí, estrictas.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('content-security-policy', POLITICA_COMPROBANTE)
+        .header('referrer-policy', 'no-referrer')
+        .send(html);
     },
   );
 

@@ -82,7 +82,13 @@ describe('/creditos', () => {
     const venta = (await get(dueno, `/ventas/${credito.venta.id}`)).json().data.venta;
     expect(venta).toMatchObject({ total: 1000, metodo_pago: 'credito' });
     const caja = (await get(dueno, '/caja')).json().data.caja;
-    expect(caja).toMatchObject({ vendido_total: 1000, efectivo_neto: 200, cobros_fiado: { efectivo: 200 } });
+    expect(caja).toMatchObject({
+      vendido_total: 1000,
+      efectivo_neto: 200,
+      cobros_credito: { efectivo: 200 },
+    });
+    // La venta al crédito no es un método de cobro, y la inicial no es un pago de fiado.
+    expect([caja.ventas, caja.cobros_fiado]).toEqual([{}, {}]);
 
     const lista = (await get(dueno, '/creditos?estado=vigentes&buscar=lucia')).json().data;
     expect(lista.creditos).toHaveLength(1);

@@ -79,13 +79,13 @@ describe('cobranza de un crédito', () => {
     // La misma clave no cobra otra vez; la misma clave con otro monto es otro pago y se rechaza.
     expect((await pagar(dueno, credito.id, cuerpo)).json().data.credito.pagos).toHaveLength(1);
     expect((await pagar(dueno, credito.id, { ...cuerpo, monto: 100 })).statusCode).toBe(409);
-    expect(await caja(dueno)).toMatchObject({ efectivo_neto: 260.5, cobros_fiado: { efectivo: 260.5 } });
+    expect(await caja(dueno)).toMatchObject({ efectivo_neto: 260.5, cobros_credito: { efectivo: 260.5 } });
 
     const yape = await pagar(dueno, credito.id, { monto: 749.5, metodo_pago: 'yape' });
     expect(yape.json().data.credito).toMatchObject({ estado: 'pagado', cobranza: { saldo: 0 } });
     expect(yape.json().data.credito.cobranza.proxima).toBeUndefined();
     expect(yape.json().data.credito.pagado_en).not.toBeNull();
-    expect(await caja(dueno)).toMatchObject({ efectivo_neto: 260.5, cobros_fiado: { yape: 749.5 } });
+    expect(await caja(dueno)).toMatchObject({ efectivo_neto: 260.5, cobros_credito: { yape: 749.5 } });
     expect((await pagar(dueno, credito.id, { monto: 0.01 })).statusCode).toBe(422);
   });
 
@@ -122,7 +122,7 @@ describe('cobranza de un crédito', () => {
     expect(c).toMatchObject({ estado: 'vigente', pagado_en: null, cobranza: { pagado: 0, saldo: 900 } });
     expect(c.cronograma.every((q: { pagada_en: null }) => q.pagada_en === null)).toBe(true);
     expect(c.pagos.map((p: { tipo: string }) => p.tipo)).toEqual(['inicial']);
-    expect(await caja(dueno)).toMatchObject({ efectivo_neto: 0, cobros_fiado: { yape: 100 } });
+    expect(await caja(dueno)).toMatchObject({ efectivo_neto: 0, cobros_credito: { yape: 100 } });
     expect((await post(dueno, `/creditos/pagos/${pago.id}/anular`)).statusCode).toBe(422);
     for (const formato of ['pdf', 'xlsx']) {
       const archivo = await get(dueno, `/exportar?tipo=credito&formato=${formato}&id=${credito.id}`);

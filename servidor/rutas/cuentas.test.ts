@@ -115,6 +115,26 @@ describe('mesas y cuentas', () => {
     expect(mapa.mesas[1]).toMatchObject({ estado: 'ocupada', cuenta: { numero: 1, mesa: 'Mesa 2' } });
   });
 
+  it('una cuenta se ata solo a un cliente vivo del negocio', async () => {
+    const { dueno, mozo } = await preparar();
+    const otro = await registrar(app, { tipo_codigo: 'restaurante' });
+    const crear = async (token: string) =>
+      (
+        await pedir(app, 'POST', '/clientes', { token, cuerpo: { uuid: uuid(), nombre: 'Lucía Rojas' } })
+      ).json().data.cliente.id as number;
+    const propio = await crear(dueno.token);
+    const ajeno = await crear(otro.token);
+    for (const [token, clienteId] of [
+      [dueno.token, ajeno],
+      [mozo.token, ajeno],
+      [dueno.token, 99_999_999],
+    ] as const) {
+      const r = await abrir(token, { tipo: 'llevar', cliente_id: clienteId });
+      expect([r.statusCode, Object.keys(r.json().errores ?? {})]).toEqual([422, ['cliente_id']]);
+    }
+    expect((await abrir(mozo.token, { tipo: 'llevar', cliente_id: propio })).statusCode).toBe(200);
+  });
+
   it('el precio es el del servidor con sus opciones; un lote repetido no suma dos veces', async () => {
     const { mozo, mesas, pollo } = await preparar();
     const cuenta = (await abrir(mozo.token, { mesa_id: mesas[0].id })).json().data.cuenta;

@@ -22,6 +22,7 @@ import { fechaLima, isoLima } from '../reloj';
 import { claveCorrecta } from '../seguridad';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
+import { exigirClienteDelNegocio } from './clientes_datos';
 import { esMotorizadoDeLaSede } from './cuentas_cambios';
 import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
 
@@ -158,7 +159,12 @@ function fallaAnulacion(r: Exclude<Anulacion, { ok: true }>): FallaApi {
  * La clave del dueño que da un empleado para anular. Solo los fallos gastan cupo: quien la adivina
  * queda frenado, quien la sabe no. La clave nunca se anota.
  */
-async function revisarClaveDueno(request: FastifyRequest, c: Contexto, clave: string): Promise<number> {
+export async function revisarClaveDueno(
+  request: FastifyRequest,
+  c: Contexto,
+  clave: string,
+  estado = 422,
+): Promise<number> {
   const cupos = [cupoDeUsuario('anular_clave', c.usuarioId, 10, 15)];
   await frenarSiSeAgoto(request, cupos);
   const dueno = await request.server.bd
@@ -169,7 +175,7 @@ async function revisarClaveDueno(request: FastifyRequest, c: Contexto, clave: st
     .executeTakeFirstOrThrow();
   if (!(await claveCorrecta(clave, dueno.clave_hash))) {
     await gastar(request, cupos);
-    throw fallas.invalido({ clave: 'La clave del dueño no es correcta.' });
+    throw fallas.campo('clave', 'La clave del dueño no es correcta.', estado);
   }
   return dueno.id;
 }
@@ -213,6 +219,8 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
     )
       errores.agregar('motorizado_id', 'No encontramos a ese motorizado.');
     errores.lanzarSiHay();
+    // Un cliente de otro negocio o que no existe no se ata a la cuenta.
+    if (b.cliente_id != null) await exigirClienteDelNegocio(app.bd, c.negocioId, b.cliente_id);
     if (mesaId !== null) {
       const mesa = await delNegocio(app.bd, 'mesas', mesaId, c.negocioId, 'No encontramos esa mesa.');
       if (mesa.sede_id !== sedeId) throw fallas.noEncontrado('No encontramos esa mesa.');
@@ -294,7 +302,12 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
     const operacion = `cuentas.items.${cuenta.id}`;
     const r = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion, uuid: request.body.lote_uuid },
+      {
+        negocioId: c.negocioId,
+        operacion,
+        uuid: request.body.lote_uuid,
+        huella: request.body.items.map((it, n) => [it.producto_id, cantidades[n], it.opciones ?? null]),
+      },
       async (trx) => {
         const actual = await releer(trx, cuenta.id);
         exigirAbierta(actual);

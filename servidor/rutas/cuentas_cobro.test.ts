@@ -101,7 +101,7 @@ describe('cobrar una cuenta', () => {
     expect(caja.caja).toMatchObject({ vendido_total: 18.5, propinas: 2.5, propinas_efectivo: 2.5 });
   });
 
-  it('un repetido no cobra dos veces aunque cambie el cuerpo; sin platos nombrados cobra todo lo que falta', async () => {
+  it('un repetido no cobra dos veces, y con otro dinero es 409; sin platos nombrados cobra todo lo que falta', async () => {
     const { dueno, cuentaId } = await mesaConTresPlatos();
     const clave = uuid();
     const a = await cobrar(dueno, cuentaId, { uuid: clave });
@@ -112,7 +112,8 @@ describe('cobrar una cuenta', () => {
       propina_metodo: 'yape',
     });
     expect(a.json().data.venta.total).toBe(18.5);
-    expect(b.json()).toEqual(a.json());
+    expect([b.statusCode, Object.keys(b.json().errores)]).toEqual([409, ['uuid']]);
+    expect((await cobrar(dueno, cuentaId, { uuid: clave })).json()).toEqual(a.json());
     const ventas = (await pedir(app, 'GET', '/ventas', { token: dueno.token })).json().data.ventas;
     expect(ventas).toHaveLength(1);
   });

@@ -12,7 +12,7 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
 import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { type Cuerpo, CuerpoVenta, pagoDelCobro, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**
  * Cobrar una cuenta del restaurante: los platos nombrados o todo lo que falta, con un método,
@@ -149,8 +149,19 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
   app.post('/cuentas/:id/cobrar', { schema: { params: ParamId, body: CuerpoCobrar } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const clave = { negocioId: c.negocioId, operacion: OPERACION, uuid: b.uuid };
-    // Un repetido responde lo primero, traiga lo que traiga: la cuenta ya puede estar cerrada.
+    const clave = {
+      negocioId: c.negocioId,
+      operacion: OPERACION,
+      uuid: b.uuid,
+      huella: [
+        request.params.id,
+        huellaDelCobro(b),
+        b.item_ids ?? null,
+        aCentimos(b.propina ?? 0),
+        b.propina_metodo ?? null,
+      ],
+    };
+    // Un repetido responde lo primero aunque la cuenta ya esté cerrada, si trae el mismo dinero.
     const previa = await respuestaGuardada(app, clave);
     if (previa) return exito(previa);
     const cuenta = await cuentaDelPedido(request, app.bd, request.params.id, c.negocioId);

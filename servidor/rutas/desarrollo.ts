@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { rutasDesarrolloBilleteras } from './desarrollo_billeteras';
 import { rutasDesarrolloProductos } from './desarrollo_productos';
 import { esLoopback } from '../seguridad';
+import { correoAbierto } from '../cuentas';
 import { exito, fallas } from '../sobre';
 
 /**
@@ -23,7 +24,8 @@ export async function rutasDesarrollo(app: FastifyInstance): Promise<void> {
       .orderBy('id', 'desc')
       .limit(100)
       .execute();
-    return exito({ correos });
+    // Las pruebas leen el enlace tal cual saldría: aquí se abre lo que la base guarda cifrado.
+    return exito({ correos: correos.map((c) => correoAbierto(app.llaveSecretos, c)) });
   });
   // La vinculación de Mercado Pago vence sola del lado del proveedor; aquí se la hace vencer (o
   // volver) a mano. Solo a una cuenta que estuvo vinculada: la que el dueño desvinculó no vence.

@@ -156,7 +156,6 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       const huella = await huellaClave(d.clave ?? '');
       const correo = textoONulo(d.correo)?.toLowerCase() ?? null;
       const ahora = app.reloj();
-      const origen = app.origenEnlaces;
       let id: number;
       try {
         id = await app.bd.transaction().execute(async (trx) => {
@@ -175,7 +174,7 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
             })
             .returning(['id', 'nombre'])
             .executeTakeFirstOrThrow();
-          if (correo) await mandarConfirmacion(trx, nuevo, correo, origen, ahora);
+          if (correo) await mandarConfirmacion(trx, nuevo, correo, app, ahora);
           return nuevo.id;
         });
       } catch (error) {
@@ -243,13 +242,12 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
         throw new FallaApi(409, 'Su sede está cerrada: asígnale otra.', { sede_id: SEDE_INVALIDA });
       }
       const ahora = app.reloj();
-      const origen = app.origenEnlaces;
       await app.bd.transaction().execute(async (trx) => {
         if (Object.keys(fila).length > 0)
           await trx.updateTable('usuarios').set(fila).where('id', '=', u.id).execute();
         // En pausa ya no le llegan avisos al celular; al volver, la app registra su token otra vez.
         if (fila.activo === 0) await trx.deleteFrom('dispositivos').where('usuario_id', '=', u.id).execute();
-        if (correoNuevo) await mandarConfirmacion(trx, u, correoNuevo, origen, ahora);
+        if (correoNuevo) await mandarConfirmacion(trx, u, correoNuevo, app, ahora);
         else if (tiene('correo') && fila.correo === null) await anularEnlaces(trx, u.id, 'confirmar', ahora);
       });
       return miembro(request, u.id);

@@ -8,9 +8,10 @@ import { conUuid } from '../idempotencia';
 import { fechaLima, isoLima } from '../reloj';
 import { MONTO_MAXIMO_CENTIMOS } from '../reglas/caja';
 import { aCentimos, aSoles } from '../reglas/ventas';
-import { exito } from '../sobre';
+import { exito, FallaApi } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { diaPedido } from './caja';
+import { cajaCerrada } from './caja_datos';
 
 /**
  * Los gastos: la plata que sale fuera de una venta. Se anotan en una sede concreta (los de
@@ -31,6 +32,7 @@ export const CATEGORIAS_GASTO = [
 export const METODOS_GASTO = ['efectivo', 'yape', 'plin', 'tarjeta', 'transferencia'] as const;
 const DETALLE_MAXIMO = 160;
 const OPERACION = 'gastos.crear';
+export const MENSAJE_GASTO_CERRADO = 'La caja de ese día ya se cerró: este gasto ya no se puede borrar.';
 
 const CuerpoGasto = Type.Object({
   uuid: Type.String({ maxLength: 64 }),
@@ -85,6 +87,17 @@ export async function gastadoEnElDia(bd: Consulta, negocioId: number, sedeId: nu
   return filas.reduce((s, g) => s + g.monto_centimos, 0);
 }
 
+/** Las sedes cuya caja de ese día ya se cerró: sus gastos ya no se borran. */
+async function sedesCerradas(bd: Consulta, negocioId: number, dia: string): Promise<Set<number>> {
+  const filas = await bd
+    .selectFrom('cierres_caja')
+    .select('sede_id')
+    .where('negocio_id', '=', negocioId)
+    .where('dia', '=', dia)
+    .execute();
+  return new Set(filas.map((f) => f.sede_id));
+}
+
 function ultimoDiaDelMes(dia: string): string {
   const d = new Date(`${dia.slice(0, 7)}-01T12:00:00Z`);
   d.setUTCMonth(d.getUTCMonth() + 1, 0);
@@ -109,11 +122,12 @@ export async function rutasGastos(base: FastifyInstance): Promise<void> {
         ultimoDiaDelMes(dia),
       );
       const delDia = delMes.filter((g) => g.dia === dia);
+      const cerradas = await sedesCerradas(app.bd, c.negocioId, dia);
       const porCategoria: Record<string, number> = {};
       for (const g of delDia) porCategoria[g.categoria] = (porCategoria[g.categoria] ?? 0) + g.monto_centimos;
       return exito({
         fecha: `${dia}T00:00:00-05:00`,
-        gastos: delDia.map((g) => gastoJson(g, c.esDueno)),
+        gastos: delDia.map((g) => gastoJson(g, c.esDueno && !cerradas.has(g.sede_id))),
         resumen: {
           total: aSoles(delDia.reduce((s, g) => s + g.monto_centimos, 0)),
           total_mes: aSoles(delMes.reduce((s, g) => s + g.monto_centimos, 0)),
@@ -147,7 +161,12 @@ export async function rutasGastos(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: OPERACION,
+        uuid: cuerpo.uuid,
+        huella: [monto, cuerpo.metodo_pago, cuerpo.categoria],
+      },
       async (trx) => {
         const { id } = await trx
           .insertInto('gastos')
@@ -179,8 +198,20 @@ export async function rutasGastos(base: FastifyInstance): Promise<void> {
     { schema: { params: ParamId }, config: { soloDueno: true } },
     async (request) => {
       const c = contexto(request);
-      await delNegocio(app.bd, 'gastos', request.params.id, c.negocioId, 'No encontramos ese gasto.');
-      await app.bd.deleteFrom('gastos').where('id', '=', request.params.id).execute();
+      await app.bd.transaction().execute(async (trx) => {
+        const g = await delNegocio(
+          trx,
+          'gastos',
+          request.params.id,
+          c.negocioId,
+          'No encontramos ese gasto.',
+        );
+        // Lo contado al cerrar la caja no cambia después: primero se reabre el día.
+        if (await cajaCerrada(trx, c.negocioId, g.sede_id, g.dia)) {
+          throw new FallaApi(422, MENSAJE_GASTO_CERRADO, { gasto: MENSAJE_GASTO_CERRADO });
+        }
+        await trx.deleteFrom('gastos').where('id', '=', g.id).execute();
+      });
       return exito({});
     },
   );

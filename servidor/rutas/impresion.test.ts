@@ -33,6 +33,9 @@ describe('relevo de impresión', () => {
     ['una IP de internet', cuerpo('8.8.8.8', 9100), 422, { impresora: 'red_no_permitida' }],
     ['una IP casi del local', cuerpo('172.32.0.1', 9100), 422, { impresora: 'red_no_permitida' }],
     ['un nombre en vez de IP', cuerpo('localhost', 9100), 422, { impresora: 'red_no_permitida' }],
+    // Con un cero adelante el sistema lee octal: 010.0.0.1 es 8.0.0.1 y 127.0.0.010 es 127.0.0.8.
+    ['un cero adelante (octal)', cuerpo('010.0.0.1', 9100), 422, { impresora: 'red_no_permitida' }],
+    ['un cero adelante al final', cuerpo('127.0.0.010', 9100), 422, { impresora: 'red_no_permitida' }],
     ['otro puerto', cuerpo('192.168.1.50', 22), 422, { impresora: 'red_no_permitida' }],
     ['datos que no son base64', cuerpo('192.168.1.50', 9100, 'no es*'), 422, {}],
     ['el puerto como texto', { ...cuerpo('192.168.1.50', 9100), puerto: '9100' }, 422, {}],
@@ -42,6 +45,11 @@ describe('relevo de impresión', () => {
     const r = await pedir(app, 'POST', '/impresion/red', { token, cuerpo: datos });
     expect(r.statusCode).toBe(estado);
     expect(r.json().errores).toEqual(expect.objectContaining(errores));
+  });
+
+  it('el envío solo va a una IPv4 escrita tal cual, nunca a un nombre', async () => {
+    expect(await enviarATcp('localhost', 9, ticket, 300)).toBe('no_conecta_red');
+    expect(await enviarATcp('010.0.0.1', 9100, ticket, 300)).toBe('no_conecta_red');
   });
 
   it('sin sesión no hay relevo', async () => {

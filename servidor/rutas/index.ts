@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
 import { exito } from '../sobre';
+import { rutasAgenda } from './agenda';
+import { rutasAgendaCitas } from './agenda_citas';
+import { rutasAtenciones } from './atenciones';
 import { rutasAuth } from './auth';
 import { instalarSunatSimulada, rutasComprobantes } from './comprobantes';
 import { rutasCaja } from './caja';
@@ -16,6 +19,8 @@ import { rutasEquipo } from './equipo';
 import { rutasClientes } from './clientes';
 import { rutasCreditos } from './creditos';
 import { rutasGastos } from './gastos';
+import { rutasHostal } from './hostal';
+import { rutasHostalHistorial } from './hostal_historial';
 import { rutasImpresion } from './impresion';
 import { rutasLavados } from './lavados';
 import { rutasMesas } from './mesas';
@@ -28,6 +33,8 @@ import { rutasExportar } from './exportar';
 import { rutasFiados } from './fiados';
 import { rutasNegocio } from './negocio';
 import { rutasPagosEnLinea } from './pagos_en_linea';
+import { rutasPaquetes } from './paquetes';
+import { rutasPaquetesGestion } from './paquetes_gestion';
 import { rutasPedidos } from './pedidos';
 import { rutasProductos } from './productos';
 import { rutasReportes } from './reportes';
@@ -102,6 +109,13 @@ export async function rutasApi(
     rutasVehiculos,
     rutasTrabajadores,
     rutasLavados,
+    rutasHostal,
+    rutasAtenciones,
+    rutasAgenda,
+    rutasAgendaCitas,
+    rutasPaquetes,
+    rutasPaquetesGestion,
+    rutasHostalHistorial,
   ]) {
     await app.register(familia);
   }

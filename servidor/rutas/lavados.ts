@@ -31,7 +31,7 @@ import {
 } from './lavados_datos';
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
+import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
 
 /**
@@ -180,7 +180,17 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj();
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'lavados.crear', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'lavados.crear',
+        uuid: b.uuid,
+        huella: [
+          placa,
+          tipo,
+          b.cliente_id ?? null,
+          b.servicios.map((s) => [s.producto_id ?? null, s.descripcion.trim(), aCentimos(s.precio)]),
+        ],
+      },
       async (trx) => {
         const servicios = await revisarServicios(trx, c.negocioId, b.servicios);
         const trabajadorId = await revisarTrabajador(trx, c.negocioId, b.trabajador_id);
@@ -417,7 +427,12 @@ export async function rutasLavados(base: FastifyInstance): Promise<void> {
     const emision = await planDeVenta(app, c.negocioId, previa.sede_id, datos);
     const respuesta = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'lavados.entregar', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'lavados.entregar',
+        uuid: b.uuid,
+        huella: [previa.id, huellaDelCobro(b)],
+      },
       async (trx) => {
         // La revisión de "listo" y la venta van en la misma transacción: dos celulares que cobran
         // la misma orden no hacen dos ventas; el segundo recibe 409.

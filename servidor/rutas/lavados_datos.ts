@@ -131,7 +131,7 @@ export async function comisionesDeLavadores(
     .innerJoin('trabajadores as t', 't.id', 'l.trabajador_id')
     .selectAll('t')
     .select([
-      (eb) => eb.fn.countAll<number>().as('lavados'),
+      (eb) => eb.fn.countAll<number>().as('trabajos'),
       (eb) => eb.fn.sum<number>('l.total_centimos').as('total'),
       (eb) => eb.fn.sum<number>('l.comision_centimos').as('comision'),
     ])
@@ -144,19 +144,32 @@ export async function comisionesDeLavadores(
     .orderBy('t.nombre')
     .orderBy('t.id');
   if (sede !== null) q = q.where('l.sede_id', '=', sede);
-  const filas = await q.execute();
+  return armarComisiones(await q.execute(), 'lavadores', 'lavados');
+}
+
+type FilaComision = Parameters<typeof trabajadorJson>[0] & {
+  trabajos: unknown;
+  total: unknown;
+  comision: unknown;
+};
+
+/**
+ * Las líneas de comisión de un periodo, como las leen el carwash (`lavadores`, `lavados`) y las
+ * terapias (`trabajadores`, `cantidad`), con el total de las comisiones.
+ */
+export function armarComisiones(filas: readonly FilaComision[], lista: string, cantidad: string) {
   const lineas = filas.map((f) => ({
     trabajador: f,
-    lavados: Number(f.lavados),
+    lavados: Number(f.trabajos),
     totalCentimos: Number(f.total),
     comisionCentimos: Number(f.comision),
   }));
   return {
     lineas,
     json: {
-      lavadores: lineas.map((l) => ({
+      [lista]: lineas.map((l) => ({
         trabajador: trabajadorJson(l.trabajador),
-        lavados: l.lavados,
+        [cantidad]: l.lavados,
         total: aSoles(l.totalCentimos),
         comision: aSoles(l.comisionCentimos),
       })),

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Updateable } from 'kysely';
-import { borrarArchivo, guardarImagen, leerImagen } from '../archivos';
+import { guardarImagen, leerImagen, reemplazarArchivo } from '../archivos';
 import { contexto } from '../contexto';
 import type { TablaNegocios } from '../db/tablas';
 import { TextoONulo } from '../esquemas';
@@ -45,6 +45,8 @@ export function columnasDeCambios(c: Cambios): Columnas {
     errores.agregar(k, revisar.celular(c[k], { opcional: true }));
     fila[k] = normalizarCelular(c[k] ?? '') || null;
   }
+  // Un WhatsApp escrito en los ajustes ya es del negocio: el catálogo puede mostrarlo.
+  if (tiene('celular_whatsapp')) fila.whatsapp_escrito = 1;
   for (const [k, max] of [
     ['direccion', 160],
     ['distrito', 80],
@@ -104,17 +106,19 @@ export async function rutasNegocio(base: FastifyInstance): Promise<void> {
     columna: 'logo_archivo' | 'yape_qr_archivo' | 'plin_qr_archivo',
     nombre: string | null,
   ) {
-    const antes = await app.bd
-      .selectFrom('negocios')
-      .select(columna)
-      .where('id', '=', negocioId)
-      .executeTakeFirstOrThrow();
-    await app.bd
-      .updateTable('negocios')
-      .set({ [columna]: nombre })
-      .where('id', '=', negocioId)
-      .execute();
-    await borrarArchivo(app.carpetaArchivos, antes[columna]);
+    await reemplazarArchivo(app.bd, app.carpetaArchivos, async (trx) => {
+      const antes = await trx
+        .selectFrom('negocios')
+        .select(columna)
+        .where('id', '=', negocioId)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('negocios')
+        .set({ [columna]: nombre })
+        .where('id', '=', negocioId)
+        .execute();
+      return antes[columna];
+    });
   }
 
   app.post('/negocio', { config: soloDueno, schema: { body: CambiosNegocio } }, async (request) => {

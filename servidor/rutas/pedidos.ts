@@ -2,9 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { CuerpoEleccion } from '../reglas/comprobantes';
+import { MENSAJE_OTRA_HUELLA } from '../idempotencia';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
-import { IdONulo, ParamId, TextoHasta } from '../esquemas';
+import { Id, IdONulo, ParamId, TextoHasta } from '../esquemas';
 import { isoLima } from '../reloj';
 import { puedePasar } from '../reglas/pedidos';
 import { aSoles } from '../reglas/ventas';
@@ -32,6 +33,8 @@ export const MENSAJE_YA_COBRADO = 'Este pedido ya se cobró o ya no está por at
 const MENSAJE_NO_EXISTE = 'No encontramos ese pedido.';
 
 const ESTADOS = ['nuevo', 'atendido', 'cancelado'];
+/** Pedidos por página de la bandeja (el más nuevo primero). */
+const POR_PAGINA = 200;
 
 type FilaPedido = Awaited<ReturnType<typeof leerPedido>>;
 
@@ -78,30 +81,36 @@ export async function pedidoJson(bd: Consulta, p: NonNullable<FilaPedido>): Prom
   };
 }
 
-/**
- * El cliente de la libreta a quien pertenece el pedido: el de su venta si ya se cobró a alguien;
- * si no, el único cliente vigente con el mismo celular. Con dos que lo comparten no se elige
- * ninguno: fiarle al que no es sería peor que no sugerir nada.
- */
+/** El cliente de la libreta a quien se cobró el pedido (solo el de su venta). */
 export async function clienteDelPedido(bd: Consulta, p: NonNullable<FilaPedido>): Promise<number | null> {
-  if (p.venta_id !== null) {
-    const v = await bd
-      .selectFrom('ventas')
-      .select('cliente_id')
-      .where('id', '=', p.venta_id)
-      .executeTakeFirst();
-    if (v?.cliente_id != null) return v.cliente_id;
-  }
+  if (p.venta_id === null) return null;
+  const v = await bd
+    .selectFrom('ventas')
+    .select('cliente_id')
+    .where('id', '=', p.venta_id)
+    .executeTakeFirst();
+  return v?.cliente_id ?? null;
+}
+
+/**
+ * El único cliente vigente con el mismo celular del pedido, solo como pista: el celular lo escribe
+ * cualquiera en la página pública, así que nunca se elige solo para fiarle. Con dos que lo
+ * comparten no se sugiere ninguno.
+ */
+export async function mismoCelular(
+  bd: Consulta,
+  p: NonNullable<FilaPedido>,
+): Promise<{ id: number; nombre: string } | null> {
   if (p.cliente_celular === null) return null;
   const iguales = await bd
     .selectFrom('clientes')
-    .select('id')
+    .select(['id', 'nombre'])
     .where('negocio_id', '=', p.negocio_id)
     .where('celular', '=', p.cliente_celular)
     .where('eliminado_en', 'is', null)
     .limit(2)
     .execute();
-  return iguales.length === 1 ? iguales[0].id : null;
+  return iguales.length === 1 ? iguales[0] : null;
 }
 
 /** Un pedido sin sede lo atiende cualquiera; uno con sede, el dueño o alguien de esa sede. */
@@ -128,27 +137,53 @@ export async function rutasPedidos(base: FastifyInstance): Promise<void> {
 
   app.get(
     '/pedidos',
-    { schema: { querystring: Type.Object({ estado: Type.Optional(TextoHasta(20)) }) } },
+    {
+      schema: {
+        querystring: Type.Object({
+          estado: Type.Optional(TextoHasta(20)),
+          antes: Type.Optional(Id),
+          limite: Type.Optional(Type.Integer({ minimum: 1, maximum: POR_PAGINA })),
+        }),
+      },
+    },
     async (request) => {
       const c = contexto(request);
       const estado = request.query.estado ?? 'nuevo';
       if (!ESTADOS.includes(estado)) throw fallas.invalido({ estado: 'Ese estado no existe.' });
+      const limite = request.query.limite ?? POR_PAGINA;
       const sede = await sedeParaLeer(request);
-      let q = app.bd.selectFrom('pedidos').selectAll().where('negocio_id', '=', c.negocioId);
-      if (sede !== null) q = q.where((eb) => eb.or([eb('sede_id', '=', sede), eb('sede_id', 'is', null)]));
-      const todos = await q.orderBy('id', 'desc').execute();
+      let base = app.bd.selectFrom('pedidos').where('negocio_id', '=', c.negocioId);
+      if (sede !== null)
+        base = base.where((eb) => eb.or([eb('sede_id', '=', sede), eb('sede_id', 'is', null)]));
+      // La cuenta la hace SQLite y la lista es una página: una bandeja con miles de pedidos no
+      // carga todo en cada consulta.
+      const cuentas = await base
+        .select((eb) => ['estado', eb.fn.countAll<number>().as('n')])
+        .groupBy('estado')
+        .execute();
       const resumen: Record<string, number> = { nuevo: 0, atendido: 0, cancelado: 0 };
-      for (const p of todos) resumen[p.estado] = (resumen[p.estado] ?? 0) + 1;
-      const elegidos = todos.filter((p) => p.estado === estado).slice(0, 200);
+      for (const f of cuentas) resumen[f.estado] = Number(f.n);
+      let q = base.selectAll().where('estado', '=', estado);
+      if (request.query.antes !== undefined) q = q.where('id', '<', request.query.antes);
+      const filas = await q
+        .orderBy('id', 'desc')
+        .limit(limite + 1)
+        .execute();
+      const elegidos = filas.slice(0, limite);
       const pedidos = [];
       for (const p of elegidos) pedidos.push(await pedidoJson(app.bd, p));
-      return exito({ pedidos, resumen });
+      const siguiente = filas.length > limite ? elegidos[elegidos.length - 1].id : null;
+      return exito({ pedidos, resumen, siguiente });
     },
   );
 
   app.get('/pedidos/:id', { schema: { params: ParamId } }, async (request) => {
     const p = await pedidoVisible(request, request.params.id);
-    return exito({ pedido: await pedidoJson(app.bd, p), cliente_id: await clienteDelPedido(app.bd, p) });
+    return exito({
+      pedido: await pedidoJson(app.bd, p),
+      cliente_id: await clienteDelPedido(app.bd, p),
+      cliente_mismo_celular: await mismoCelular(app.bd, p),
+    });
   });
 
   app.post(
@@ -180,11 +215,15 @@ export async function rutasPedidos(base: FastifyInstance): Promise<void> {
       // El reintento de este mismo cobro responde lo mismo; otro cobro no cuenta dos veces.
       const v = await app.bd
         .selectFrom('ventas')
-        .select('uuid')
+        .select(['uuid', 'metodo_pago', 'cliente_id'])
         .where('id', '=', p.venta_id)
         .executeTakeFirst();
-      if (v?.uuid === b.uuid.trim())
+      if (v?.uuid === b.uuid.trim()) {
+        // La misma clave con otro método o cliente no es un reintento: no se hizo ese cobro.
+        if (v.metodo_pago !== b.metodo_pago.trim() || v.cliente_id !== (b.cliente_id ?? null))
+          throw fallas.conflicto(MENSAJE_OTRA_HUELLA, { uuid: MENSAJE_OTRA_HUELLA });
         return exito({ pedido: await pedidoJson(app.bd, p), venta: await ventaJson(app.bd, p.venta_id) });
+      }
     }
     if (p.estado !== 'nuevo') throw fallas.conflicto(MENSAJE_YA_COBRADO);
     const items = JSON.parse(p.items) as LineaPedido[];

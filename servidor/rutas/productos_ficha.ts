@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { borrarArchivo, guardarImagen, leerImagen } from '../archivos';
+import { borrarArchivo, guardarImagen, leerImagen, reemplazarArchivo } from '../archivos';
 import { contexto, delNegocio, exigirDueno, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
 import { DineroONulo, ParamId, TextoHasta, TextoHastaONulo, Vacio } from '../esquemas';
@@ -126,7 +126,17 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
     const sedeLectura = await sedeParaLeer(request);
     const r = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'productos.crear', uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'productos.crear',
+        uuid,
+        huella: [
+          campos.nombre?.trim() ?? null,
+          campos.precio_venta == null ? null : aCentimos(campos.precio_venta),
+          campos.precio_costo == null ? null : aCentimos(campos.precio_costo),
+          inicial,
+        ],
+      },
       async (trx) => {
         const fila = await armarProducto(trx, c.negocioId, null, campos, ahora);
         const { id } = await trx
@@ -203,7 +213,12 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
     const ahora = app.reloj().toISOString();
     const r = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'productos.stock', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'productos.stock',
+        uuid: b.uuid,
+        huella: [request.params.id, b.tipo, cantidad, costo],
+      },
       async (trx) => {
         const p = await vivo(trx, request.params.id, c.negocioId);
         // El personal sí anota la comida del personal o la merma de un insumo que se cuadra al
@@ -240,6 +255,9 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
   });
 
   // Fotos: la principal vive en el producto; las extras en su tabla, en el orden en que llegaron.
+  const fotoPrincipal = async (trx: Consulta, id: number) =>
+    (await trx.selectFrom('productos').select('foto_archivo').where('id', '=', id).executeTakeFirst())
+      ?.foto_archivo;
   const responder = async (request: FastifyRequest, negocioId: number, id: number) =>
     exito({ producto: await productoRespuesta(app.bd, request, negocioId, id, await sedeParaLeer(request)) });
 
@@ -251,8 +269,11 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
       const p = await vivo(app.bd, request.params.id, c.negocioId);
       const subida = await leerImagen(request, 'foto');
       const nombre = await guardarImagen(app.carpetaArchivos, subida);
-      await app.bd.updateTable('productos').set({ foto_archivo: nombre }).where('id', '=', p.id).execute();
-      await borrarArchivo(app.carpetaArchivos, p.foto_archivo);
+      await reemplazarArchivo(app.bd, app.carpetaArchivos, async (trx) => {
+        const antes = await fotoPrincipal(trx, p.id);
+        await trx.updateTable('productos').set({ foto_archivo: nombre }).where('id', '=', p.id).execute();
+        return antes;
+      });
       return responder(request, c.negocioId, p.id);
     },
   );
@@ -295,7 +316,8 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
       const c = contexto(request);
       const p = await vivo(app.bd, request.params.id, c.negocioId);
       // La primera extra pasa a ser la principal.
-      await app.bd.transaction().execute(async (trx) => {
+      await reemplazarArchivo(app.bd, app.carpetaArchivos, async (trx) => {
+        const antes = await fotoPrincipal(trx, p.id);
         const [primera] = await fotosDe(trx, p.id);
         await trx
           .updateTable('productos')
@@ -303,8 +325,8 @@ export async function rutasProductosFicha(base: FastifyInstance): Promise<void> 
           .where('id', '=', p.id)
           .execute();
         if (primera) await trx.deleteFrom('fotos_producto').where('id', '=', primera.id).execute();
+        return antes;
       });
-      await borrarArchivo(app.carpetaArchivos, p.foto_archivo);
       return responder(request, c.negocioId, p.id);
     },
   );

@@ -76,7 +76,6 @@ export async function registrarNegocio(
   const huella = await huellaClave(d.clave ?? '');
   const ahora = app.reloj();
   const creado = ahora.toISOString();
-  const origen = app.origenEnlaces;
 
   try {
     return await app.bd.transaction().execute(async (trx) => {
@@ -98,8 +97,10 @@ export async function registrarNegocio(
           modulos: JSON.stringify(datosTipo.modulos),
           color: datosTipo.color,
           direccion,
-          // Sin WhatsApp propio del negocio se usa el celular del dueño.
+          // Sin WhatsApp propio del negocio se usa el celular del dueño en sus tickets, pero no en la
+          // página pública del catálogo: ese es el celular con que entra a su cuenta.
           celular_whatsapp: whatsapp || celular,
+          whatsapp_escrito: whatsapp ? 1 : 0,
           creado_en: creado,
         })
         .returning('id')
@@ -128,7 +129,7 @@ export async function registrarNegocio(
         })
         .returning(['id', 'nombre'])
         .executeTakeFirstOrThrow();
-      if (correo) await mandarConfirmacion(trx, dueno, correo, origen, ahora);
+      if (correo) await mandarConfirmacion(trx, dueno, correo, app, ahora);
       const token = await abrirSesion(trx, dueno.id, textoONulo(d.dispositivo), ahora);
       return ingresoJson(trx, request, token, dueno.id);
     });

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
 import { leerModulos } from '../registros';
+import { hostalDelDia } from './hostal_resumen';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { diasEntre, tramoAnterior } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
@@ -87,6 +88,22 @@ async function porReponer(request: FastifyRequest, negocioId: number, sedeId: nu
   // Los agotados primero: son los que ya no se pueden vender.
   const orden = [...items].sort((a, b) => Number(b.agotado) - Number(a.agotado));
   return { total: items.length, agotados, items: orden.slice(0, TOPE_POR_REPONER) };
+}
+
+/** El día del hostal; null si el negocio no tiene el módulo de habitaciones. */
+async function hostalDelResumen(
+  request: FastifyRequest,
+  negocioId: number,
+  sede: number | null,
+  dia: string,
+) {
+  const negocio = await request.server.bd
+    .selectFrom('negocios')
+    .select('modulos')
+    .where('id', '=', negocioId)
+    .executeTakeFirstOrThrow();
+  if (!leerModulos(negocio).includes('habitaciones')) return null;
+  return hostalDelDia(request.server.bd, negocioId, sede, dia);
 }
 
 /** Lo que deben hoy los clientes, con los que más deben; null si el negocio no fía. */
@@ -204,8 +221,7 @@ export async function rutasReportes(base: FastifyInstance): Promise<void> {
         // El stock es el de ahora: lo que hay que reponer hoy, mire el día que mire.
         stock_bajo: await porReponer(request, c.negocioId, sede),
         fiado: await fiadoPorCobrar(request, c.negocioId),
-        // El hostal llega con su módulo.
-        hostal: null,
+        hostal: await hostalDelResumen(request, c.negocioId, sede, dia),
       });
     },
   );

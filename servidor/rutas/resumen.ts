@@ -2,13 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
 import { contarNuevos } from './catalogo_datos';
 import { leerModulos } from '../registros';
+import { tableroHostal } from './hostal_datos';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from './caja_datos';
 import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clientes_datos';
 import { creditosDe, resumenCartera } from './creditos_datos';
 import { gastadoEnElDia } from './gastos';
+import { estadiasDeDias, resumenCochera } from './cochera_datos';
 import { cuentaDeLavados } from './lavados_datos';
+import { resumenAtenciones } from './terapias_datos';
 import { leerProductos } from './productos_datos';
 import { gananciaDelRango } from './reportes_datos';
 import { sumasDelDia } from './ventas';
@@ -96,6 +99,25 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     resumen.stock_bajo_nombres = porReponer.slice(0, 3).map((p) => p.nombre);
     resumen.pedidos_nuevos = await contarNuevos(app.bd, c.negocioId, sedeId);
     resumen.lavados = await cuentaDeLavados(app.bd, c.negocioId, sedeId);
+    if ('hostal' in resumen)
+      resumen.hostal = (await tableroHostal(app.bd, c.negocioId, sedeId, ahora)).resumen;
+    if ('atenciones' in resumen)
+      resumen.atenciones = await resumenAtenciones(app.bd, c.negocioId, sedeId, hoy);
+    if ('cochera' in resumen) {
+      // Las mismas cifras que el tablero de la cochera de hoy, en la sede del pedido.
+      const estadias = await estadiasDeDias(app.bd, c.negocioId, sedeId, {
+        desde: hoy,
+        hasta: hoy,
+        conDentro: true,
+      });
+      const cochera = await resumenCochera(app.bd, c.negocioId, sedeId, hoy, estadias);
+      resumen.cochera = {
+        dentro: cochera.dentro,
+        espacios: cochera.espacios,
+        salidas_hoy: cochera.salidas_hoy,
+        cobrado_hoy: cochera.cobrado_hoy,
+      };
+    }
     return exito(resumen);
   });
 }

@@ -116,7 +116,12 @@ export async function rutasTraslados(base: FastifyInstance): Promise<void> {
       const ahora = app.reloj().toISOString();
       const r = await conUuid(
         app,
-        { negocioId: c.negocioId, operacion: 'traslados.crear', uuid: b.uuid },
+        {
+          negocioId: c.negocioId,
+          operacion: 'traslados.crear',
+          uuid: b.uuid,
+          huella: [b.desde_sede_id, b.hacia_sede_id, ids, cantidades],
+        },
         async (trx) => {
           const sedes = await trx
             .selectFrom('sedes')

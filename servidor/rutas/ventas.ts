@@ -96,6 +96,26 @@ function revisarRepetida(cuerpo: Cuerpo, respuesta: Record<string, unknown>): vo
   throw fallas.conflicto(mensaje, { uuid: mensaje });
 }
 
+export const MENSAJE_CLAVE_DE_QR =
+  'Esta venta no se registró: su clave es de un cobro con QR, que registra su propia venta si se paga. Vuelve a cobrar.';
+
+/**
+ * La clave de un cobro con QR es de ese cobro: si el cliente paga después de cancelarlo, el
+ * servidor registra con ella su propia venta. Una venta de mostrador con esa clave se juntaría
+ * con ese pago y un cobro doble quedaría sin rastro. Un QR ya pagado tiene su venta: un
+ * reintento de ella se responde como cualquier venta repetida (y con otro dinero, 409).
+ */
+async function revisarClaveDeQr(bd: Consulta, negocioId: number, uuid: string): Promise<void> {
+  const qr = await bd
+    .selectFrom('cobros_qr')
+    .select('id')
+    .where('negocio_id', '=', negocioId)
+    .where('uuid', '=', uuid.trim())
+    .where('venta_id', 'is', null)
+    .executeTakeFirst();
+  if (qr) throw fallas.conflicto(MENSAJE_CLAVE_DE_QR, { uuid: MENSAJE_CLAVE_DE_QR });
+}
+
 /** La respuesta guardada de un uuid ya atendido, para responderla antes de revisar nada. */
 async function respuestaPrevia(bd: Consulta, negocioId: number, uuid: string) {
   const fila = await bd
@@ -172,7 +192,8 @@ async function registrar(
       negocioId: ids.negocioId,
       sedeId: ids.sedeId,
       usuarioId: ids.usuarioId,
-      fecha: ids.ahora.toISOString(),
+      // El stock sale el día de la venta: una hecha sin señal antes de medianoche es de ese día.
+      fecha: d.fecha.toISOString(),
     },
     d.lineas.map((l, orden) => ({ orden, productoId: l.productoId, milesimas: l.cantidadMilesimas })),
   );
@@ -491,6 +512,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
   app.post('/ventas', { schema: { body: CuerpoVenta } }, async (request) => {
     const c = contexto(request);
     const cuerpo = request.body;
+    await revisarClaveDeQr(app.bd, c.negocioId, cuerpo.uuid);
     // Un reintento de lo ya registrado responde lo mismo aunque hoy no pasaría las revisiones.
     const previa = await respuestaPrevia(app.bd, c.negocioId, cuerpo.uuid);
     if (previa) {

@@ -69,6 +69,19 @@ export function pagoDelCobro(b: {
   };
 }
 
+/**
+ * La huella del dinero de un cobro de otro módulo: método, cliente y partes de un pago repartido.
+ * La misma clave con otra huella no es un reintento (409).
+ */
+export function huellaDelCobro(b: {
+  metodo_pago?: string | null;
+  cliente_id?: number | null;
+  pagos?: readonly { metodo: string; monto: number }[] | null;
+}): unknown[] {
+  const partes = (b.pagos ?? []).filter((p) => p.monto > 0).map((p) => [p.metodo.trim(), aCentimos(p.monto)]);
+  return [(b.metodo_pago ?? '').trim(), b.cliente_id ?? null, partes];
+}
+
 export interface LineaVenta {
   productoId: number | null;
   descripcion: string;

@@ -29,6 +29,8 @@ export class CajaDia {
   readonly fecha: Date;
   readonly ventas: ReadonlyMap<string, number>;
   readonly cobrosFiado: ReadonlyMap<string, number>;
+  /** Abonos a créditos (inicial, cuotas y mora), por método: aparte de los fiados. */
+  readonly cobrosCredito: ReadonlyMap<string, number>;
   readonly gastos: ReadonlyMap<string, number>;
   readonly vendidoTotal: number;
   readonly ventasCantidad: number;
@@ -48,6 +50,7 @@ export class CajaDia {
     this.fecha = L.fecha(j['fecha']) ?? new Date();
     this.ventas = montosPorMetodo(j['ventas']);
     this.cobrosFiado = montosPorMetodo(j['cobros_fiado']);
+    this.cobrosCredito = montosPorMetodo(j['cobros_credito']);
     this.gastos = montosPorMetodo(j['gastos']);
     this.vendidoTotal = L.decimal(j['vendido_total']);
     this.ventasCantidad = L.entero(j['ventas_cantidad']);
@@ -71,6 +74,10 @@ export class CajaDia {
 
   cobrosEn(metodo: string): number {
     return this.cobrosFiado.get(metodo) ?? 0;
+  }
+
+  creditosEn(metodo: string): number {
+    return this.cobrosCredito.get(metodo) ?? 0;
   }
 
   gastosEn(metodo: string): number {
@@ -148,6 +155,24 @@ export class LlegadasDespues {
 }
 
 /** La caja de un día tal como responde el servidor. */
+/** Un cierre que el dueño deshizo, con su motivo. */
+export class Reapertura {
+  private constructor(
+    readonly motivo: string,
+    readonly usuarioNombre: string | null,
+    readonly creadoEn: Date,
+  ) {}
+
+  static desdeJson(json: unknown): Reapertura {
+    const j = L.mapa(json);
+    return new Reapertura(
+      L.texto(j['motivo'], ''),
+      L.textoONulo(j['usuario_nombre']),
+      L.fecha(j['creado_en']) ?? new Date(),
+    );
+  }
+}
+
 export class EstadoCaja {
   private constructor(
     readonly caja: CajaDia,
@@ -162,6 +187,8 @@ export class EstadoCaja {
     readonly todasLasSedes: boolean,
     readonly despuesDelCierre: LlegadasDespues | null,
     readonly sedeNombre: string | null,
+    /** Las veces que el dueño reabrió el día, la más reciente primero. */
+    readonly reaperturas: readonly Reapertura[] = [],
   ) {}
 
   static desdeJson(json: unknown): EstadoCaja {
@@ -175,6 +202,7 @@ export class EstadoCaja {
       Object.hasOwn(j, 'sede') && sede === null,
       LlegadasDespues.desdeJson(j['despues_del_cierre']),
       esObjeto(sede) ? L.textoONulo(sede['nombre']) : null,
+      L.listaDeMapas(j['reaperturas']).map(Reapertura.desdeJson),
     );
   }
 }

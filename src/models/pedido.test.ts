@@ -176,11 +176,16 @@ describe('partes del pedido', () => {
   });
 
   it.each([
-    [{ pedido: { id: 5 }, cliente_id: 12 }, [5, 12]],
-    [{ pedido: { id: 5 } }, [5, null]],
-    [{ pedido: { id: 5 }, cliente_id: 'x' }, [5, 0]],
+    [{ pedido: { id: 5 }, cliente_id: 12 }, [5, 12, null]],
+    [{ pedido: { id: 5 } }, [5, null, null]],
+    [{ pedido: { id: 5 }, cliente_id: 'x' }, [5, 0, null]],
+    [
+      { pedido: { id: 5 }, cliente_mismo_celular: { id: 3, nombre: ' Doña Carmen ' } },
+      [5, null, 'Doña Carmen'],
+    ],
+    [{ pedido: { id: 5 }, cliente_mismo_celular: 'x' }, [5, null, null]],
   ])('DetallePedido %j', (json, esperado) => {
     const d = DetallePedido.desdeJson(json);
-    expect([d.pedido.id, d.clienteId]).toEqual(esperado);
+    expect([d.pedido.id, d.clienteId, d.mismoCelular]).toEqual(esperado);
   });
 });

@@ -139,15 +139,22 @@ export class ListaPedidos {
   }
 }
 
-/** Un pedido y el cliente de la libreta al que pertenece, si hay uno. */
+/**
+ * Un pedido y el cliente de la libreta al que pertenece, si hay uno. `mismoCelular` es solo una
+ * pista (el nombre del cliente con el celular que escribió quien pidió): nunca se elige solo.
+ */
 export class DetallePedido {
   private constructor(
     readonly pedido: Pedido,
     readonly clienteId: number | null,
+    readonly mismoCelular: string | null,
   ) {}
 
   static desdeJson(json: unknown): DetallePedido {
     const j = L.mapa(json);
-    return new DetallePedido(Pedido.desdeJson(j['pedido']), L.enteroONulo(j['cliente_id']));
+    const pista = esObjeto(j['cliente_mismo_celular'])
+      ? L.textoONulo(j['cliente_mismo_celular']['nombre'])
+      : null;
+    return new DetallePedido(Pedido.desdeJson(j['pedido']), L.enteroONulo(j['cliente_id']), pista);
   }
 }

@@ -66,6 +66,19 @@ export class Trabajador {
   }
 }
 
+/** La elección de nadie en los selectores de trabajadores: el único con id 0. */
+export const NINGUN_TRABAJADOR = new Trabajador({
+  id: 0,
+  nombre: '',
+  celular: null,
+  comisionTipo: 'ninguna',
+  comisionValor: 0,
+  activo: true,
+  especialidad: null,
+  color: null,
+  sedeId: null,
+});
+
 /** La línea de un trabajador en las comisiones de un periodo. */
 export class ComisionLavador {
   constructor(

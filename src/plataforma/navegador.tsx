@@ -190,6 +190,24 @@ export function usePagina(): { pop: (valor?: unknown) => void; esTope: boolean; 
   );
 }
 
+/**
+ * Llama `fn` cada vez que la página vuelve a quedar arriba: se cerró lo que se abrió encima,
+ * también cuando esa página se reemplazó por otra (una venta que sigue en su agenda) y la
+ * promesa de `push` ya había contestado.
+ */
+export function useAlQuedarArriba(fn: () => void): void {
+  const { esTope } = usePagina();
+  const antes = useRef(esTope);
+  const ultima = useRef(fn);
+  useLayoutEffect(() => {
+    ultima.current = fn;
+  });
+  useEffect(() => {
+    if (esTope && !antes.current) ultima.current();
+    antes.current = esTope;
+  }, [esTope]);
+}
+
 /** Registra una guardia de "atrás" para la página mientras el componente esté montado. */
 export function useGuardiaAtras(guardia: GuardiaAtras): void {
   const ctx = useContext(ContextoPagina);

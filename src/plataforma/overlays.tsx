@@ -22,6 +22,8 @@ export type OpcionesOverlay = {
    * en cada intento (p. ej. no se cierra mientras guarda).
    */
   descartable?: boolean | (() => boolean);
+  /** false: tocar el fondo no la cierra (Escape y "atrás" sí), para no perder una elección por un toque de más. */
+  cierraConFondo?: boolean;
   /**
    * El nombre que anuncia el lector de pantalla cuando el contenido no trae un título propio
    * (el primer h1–h3 del contenido, si lo hay, es el nombre).
@@ -34,6 +36,7 @@ type Overlay = {
   readonly tipo: 'hoja' | 'dialogo';
   readonly contenido: ContenidoOverlay<unknown>;
   readonly descartable: boolean | (() => boolean);
+  readonly cierraConFondo: boolean;
   readonly abierto: boolean;
   readonly resolver: (valor: unknown) => void;
   /** Las páginas que tapaban hojas cuando se abrió; las que se abran después la tapan a ella. */
@@ -84,6 +87,7 @@ function abrir<T>(
       tipo,
       contenido: contenido as ContenidoOverlay<unknown>,
       descartable: o.descartable ?? true,
+      cierraConFondo: o.cierraConFondo ?? true,
       abierto: true,
       resolver: resolve as (v: unknown) => void,
       nivel: ocultas.valor,
@@ -239,7 +243,9 @@ function Hoja({ o }: { o: Overlay }) {
       anchor="bottom"
       open={visible(o, nivel)}
       keepMounted={o.abierto}
-      onClose={() => descartable(o) && cerrar(o.id, undefined)}
+      onClose={(_, motivo) =>
+        descartable(o) && (o.cierraConFondo || motivo !== 'backdropClick') && cerrar(o.id, undefined)
+      }
       {...{ [ATRIBUTO]: String(o.id) }}
       // El foco lo devuelve `quitar`, que sabe si una página nueva ya lo tomó.
       ModalProps={{ disableRestoreFocus: true }}

@@ -14,18 +14,21 @@ import {
 
 const { servidor } = prepararPantalla();
 
-async function venderEnEfectivo(cuenta: { token: string }, precio: number) {
-  const r = await fetch(`${servidor.url}/Quelvo/api/ventas`, {
+async function enviar(cuenta: { token: string }, ruta: string, cuerpo: Record<string, unknown>) {
+  const r = await fetch(`${servidor.url}/Quelvo/api${ruta}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${cuenta.token}` },
-    body: JSON.stringify({
-      uuid: `prueba-${Math.random().toString(36).slice(2)}`,
-      items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
-      metodo_pago: 'efectivo',
-    }),
+    body: JSON.stringify({ uuid: `prueba-${Math.random().toString(36).slice(2)}`, ...cuerpo }),
   });
   expect(r.status).toBe(200);
+  return (await r.json()).data;
 }
+
+const venderEnEfectivo = (cuenta: { token: string }, precio: number) =>
+  enviar(cuenta, '/ventas', {
+    items: [{ descripcion: 'Menú', cantidad: 1, precio_unitario: precio }],
+    metodo_pago: 'efectivo',
+  });
 
 const esperado = () => document.querySelector('[data-esperado]')?.textContent;
 /** Los cierres que recibió el servidor (el de ayer lo hace la preparación). */
@@ -35,6 +38,8 @@ const ayer = () => new Date(Date.now() - 86_400_000);
 describe('CajaScreen', () => {
   it('sugiere el sencillo, suma en vivo, rechaza un sencillo ilegible y cierra', async () => {
     const dueno = await entrarComoDuenoNuevo();
+    // La sede ya existía ayer: ese día tuvo su cierre.
+    await servidor.app.bd.updateTable('sedes').set({ creado_en: ayer().toISOString() }).execute();
     await ApiClient.cerrarCaja(ayer(), null, 50, 50);
     await venderEnEfectivo(dueno, 120.5);
     montarPagina(<CajaScreen />);
@@ -95,6 +100,57 @@ describe('CajaScreen', () => {
     expect(screen.getByLabelText('Nota (opcional)')).toHaveValue('todo bien');
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.getByText('CAJA CERRADA')).toBeInTheDocument();
+  });
+
+  it('los abonos a créditos van en su línea, aparte de los fiados, y suman al cajón', async () => {
+    const dueno = await entrarComoDuenoNuevo();
+    await venderEnEfectivo(dueno, 20);
+    const cliente = (await enviar(dueno, '/clientes', { nombre: 'Ana Torres' })).cliente.id;
+    await enviar(dueno, '/creditos', {
+      cliente_id: cliente,
+      items: [{ descripcion: 'Cocina', cantidad: 1, precio: 100 }],
+      inicial: 30,
+      recargo: 0,
+      cuotas: 2,
+      frecuencia: 'mensual',
+      primera_cuota: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10),
+      metodo_inicial: 'efectivo',
+    });
+    montarPagina(<CajaScreen />);
+    const linea = async (etiqueta: string) =>
+      (await screen.findByText(etiqueta)).parentElement as HTMLElement;
+    expect(await linea('+ Te pagaron créditos')).toHaveTextContent('S/ 30.00');
+    expect(await linea('+ Te pagaron fiados')).toHaveTextContent('S/ 0.00');
+    expect(await linea('+ Ventas en efectivo')).toHaveTextContent('S/ 20.00');
+    expect(esperado()).toBe('S/ 50.00');
+  });
+
+  it('el dueño reabre el día con su motivo y vuelve al formulario; el empleado no ve el botón', async () => {
+    const dueno = await entrarComoDuenoNuevo();
+    await venderEnEfectivo(dueno, 25);
+    await ApiClient.cerrarCaja(new Date(), null, 25, 0);
+    const vista = montarPagina(<CajaScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Reabrir el día' }));
+    // Sin motivo el servidor no reabre y se dice por qué.
+    await userEvent.click(await screen.findByRole('button', { name: 'Reabrir' }));
+    expect(await screen.findByText('Escribe por qué reabres el día.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Entendido' }));
+    expect(screen.getByText('CAJA CERRADA')).toBeInTheDocument();
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Reabrir el día' }));
+    await userEvent.type(await screen.findByRole('textbox'), 'Faltó anular una venta');
+    await userEvent.click(screen.getByRole('button', { name: 'Reabrir' }));
+    expect(
+      await screen.findByText('Rosa Quispe reabrió este día: Faltó anular una venta'),
+    ).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Cerrar caja' })).toBeInTheDocument();
+    vista.unmount();
+
+    await ApiClient.cerrarCaja(new Date(), null, 25, 0);
+    await entrarComoEmpleadoNuevo();
+    montarPagina(<CajaScreen />);
+    expect(await screen.findByText('CAJA CERRADA')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Reabrir el día' })).not.toBeInTheDocument();
   });
 
   it('en todas las sedes pide una; cambiar de sede guarda lo tecleado', async () => {

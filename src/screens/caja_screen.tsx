@@ -19,7 +19,7 @@ import { Sesion } from '@/services/sesion';
 import { tituloConSede } from '@/widgets/titulo_sede';
 import { conDosDecimales } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
-import { Alertas } from '@/widgets/alertas';
+import { Alertas, pedirTexto } from '@/widgets/alertas';
 import { BotonExportar, fechaApi, OpcionExportar } from '@/widgets/boton_exportar';
 import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { type CamposCaja, cuentasEnVivo, FormularioCaja } from '@/widgets/caja_formulario';
@@ -123,6 +123,25 @@ export function CajaScreen({ fecha }: { fecha?: Date | null }) {
     setReCierre(true);
   };
 
+  const reabrir = () =>
+    void ejecutar(async () => {
+      const motivo = await pedirTexto('¿Por qué reabres el día?', {
+        aceptar: 'Reabrir',
+        maximo: 255,
+        pista: 'Ej.: faltó anular una venta',
+      });
+      if (motivo === null || !montado()) return;
+      try {
+        await ApiClient.reabrirCaja(dia, motivo.trim());
+        if (!montado()) return;
+        Alertas.snack('Reabriste el día: corrige lo que haga falta y vuelve a cerrarlo.');
+        void carga.recargar();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (montado()) void Alertas.error(e.primerError);
+      }
+    });
+
   const elegirCaja = async () => {
     const sede = await elegirSede({ conTodas: false, titulo: '¿Qué caja quieres cerrar?' });
     if (sede === null || sede.id === 0 || !montado()) return;
@@ -200,6 +219,7 @@ export function CajaScreen({ fecha }: { fecha?: Date | null }) {
               cierre={estado.cierre}
               esDueno={esDueno}
               alRehacer={() => rehacer(estado.cierre as CierreCaja)}
+              alReabrir={reabrir}
             />
           )
         }

@@ -27,10 +27,14 @@ async function conPedido(token: string, campos: Record<string, string> = {}) {
     body: JSON.stringify({ activo: true }),
   });
   const slug = (await c.json()).data.catalogo.slug as string;
+  // Como un navegador: abre la página y devuelve la ficha que trae su formulario.
+  const pagina = await (await fetch(`${servidor.url}/Quelvo/c/${slug}`)).text();
+  const ficha = /name="ficha" value="([^"]+)"/.exec(pagina)?.[1] ?? '';
   await fetch(`${servidor.url}/Quelvo/c/${slug}/pedido`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
+      ficha,
       [`c_${id}`]: '4',
       nombre: 'Ana Díaz',
       celular: '+51 987 654 321',
@@ -101,16 +105,17 @@ it('el detalle guarda el celular en 9 cifras, pregunta antes de cancelar y "No" 
   expect(enlaces.abiertos[0]).toMatch(/^https:\/\/wa\.me\/51987654321\?text=Hola%20Ana%20/);
 });
 
-it('un pedido de alguien de la libreta lo dice y la hoja de cobro abre con ese cliente', async () => {
+it('el celular de alguien de la libreta es solo una pista: la hoja de cobro abre sin cliente', async () => {
   const cuenta = await entrarComoDuenoNuevo();
   await conPedido(cuenta.token, { pago: 'local' });
-  const ana = await ApiClient.crearCliente(crypto.randomUUID(), { nombre: 'Ana Díaz', celular: '987654321' });
+  await ApiClient.crearCliente(crypto.randomUUID(), { nombre: 'Ana Díaz', celular: '987654321' });
   const buscado = vi.spyOn(ApiClient, 'cliente');
   montarPagina(<PedidoDetalleScreen pedidoId={1} />);
-  expect(await screen.findByText('Ya está en tu libreta de clientes (puedes fiarle).')).toBeInTheDocument();
+  expect(await screen.findByText('Mismo celular que Ana Díaz, de tu libreta.')).toBeInTheDocument();
+  expect(screen.queryByText('Ya está en tu libreta de clientes (puedes fiarle).')).toBeNull();
   expect(screen.getByText('Pago: Al recibir')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/ 2.00' }));
   await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
   expect(await screen.findByText('Pedido N° 1 cobrado')).toBeInTheDocument();
-  expect(buscado).toHaveBeenCalledWith(ana.id);
+  expect(buscado).not.toHaveBeenCalled();
 });

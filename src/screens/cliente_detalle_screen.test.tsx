@@ -4,6 +4,7 @@ import { EnlacesFalsos } from '@/plataforma/enlaces_falsos';
 import { usarEnlaces } from '@/plataforma/enlaces';
 import { cerrarOverlayDeArriba } from '@/plataforma/overlays';
 import { ClienteDetalleScreen } from '@/screens/cliente_detalle_screen';
+import { fechaDia } from '@/services/api/fecha_iso';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
@@ -195,7 +196,19 @@ describe('ClienteDetalleScreen', () => {
     expect(screen.queryByRole('button', { name: 'Fiar' })).not.toBeInTheDocument();
     expect(screen.queryByText('Fiados y pagos')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Estado de cuenta en PDF o Excel' })).not.toBeInTheDocument();
-    // Ninguna consulta del paciente (citas, paquetes, sesiones) sale todavía.
-    expect(servidor.pedidos.filter((p) => /agenda|paquetes|atenciones/.test(p))).toEqual([]);
+    // Con "atenciones" se piden sus paquetes, sus sesiones y sus citas de hoy a 42 días.
+    const hoy = new Date();
+    const hasta = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + 42);
+    expect(servidor.pedidos.filter((x) => /agenda|paquetes|atenciones/.test(x)).sort()).toEqual([
+      `GET /agenda?desde=${fechaDia(hoy)}&hasta=${fechaDia(hasta)}&cliente_id=${p.id}`,
+      `GET /atenciones?cliente_id=${p.id}`,
+      `GET /paquetes/vendidos?cliente_id=${p.id}`,
+    ]);
+    expect(screen.getByText('Todavía no se le atendió.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Falta su autorización para guardar datos de salud. Pídesela y márcala en "Editar datos".',
+      ),
+    ).toBeInTheDocument();
   });
 });

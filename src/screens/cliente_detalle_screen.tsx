@@ -14,9 +14,11 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef } from 'react';
+import type { Atencion } from '@/models/atencion';
 import type { Cliente, MovimientoFiado } from '@/models/cliente';
+import type { PaquetePaciente } from '@/models/paquete';
 import { useCarga, useOcupado } from '@/plataforma/hooks';
-import { navegador, usePagina } from '@/plataforma/navegador';
+import { navegador, useAlQuedarArriba, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { ClienteFormScreen } from '@/screens/cliente_form_screen';
 import { Pantallas } from '@/screens/pantallas_modulos';
@@ -31,6 +33,7 @@ import { Rubro } from '@/utils/rubro';
 import { Alertas } from '@/widgets/alertas';
 import { BotonExportar, OpcionExportar } from '@/widgets/boton_exportar';
 import { BotonGrande } from '@/widgets/boton_grande';
+import { BloquePaciente, HistorialPaciente } from '@/widgets/cliente_paciente';
 import {
   COLOR_CARGO,
   COLOR_PAGO,
@@ -48,13 +51,35 @@ import { useMontado } from '@/widgets/montado';
 
 type Tipo = 'cargo' | 'abono';
 
+const DIAS_DE_CITAS = 42;
+
+/** El cliente y sus movimientos; con "atenciones", también sus paquetes, sesiones y citas por venir. */
+async function cargarFicha(clienteId: number) {
+  const detalle = await ApiClient.cliente(clienteId);
+  const vacia = {
+    ...detalle,
+    paquetes: [] as PaquetePaciente[],
+    atenciones: [] as Atencion[],
+    citas: [] as Atencion[],
+  };
+  if (!Sesion.negocioActual?.tieneModulo('atenciones')) return vacia;
+  const hoy = new Date();
+  const hasta = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + DIAS_DE_CITAS);
+  const [paquetes, lista, citas] = await Promise.all([
+    ApiClient.paquetesVendidos({ clienteId }),
+    ApiClient.atenciones({ clienteId }),
+    ApiClient.agenda(hoy, hasta, { clienteId }),
+  ]);
+  return { ...vacia, paquetes, atenciones: [...lista.atenciones], citas };
+}
+
 export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
   const paleta = usePaleta();
   const montado = useMontado();
   const pagina = usePagina();
   const negocio = useObservable(Sesion.negocio);
   // Cargas que se cruzan (tirar para recargar mientras vuelve otra página): vale la última pedida.
-  const carga = useCarga(() => ApiClient.cliente(clienteId), [clienteId]);
+  const carga = useCarga(() => cargarFicha(clienteId), [clienteId]);
   const { ejecutar } = useOcupado();
   // Lo que una hoja cerrada dejó sin confirmar: la siguiente del mismo tipo lo reusa si el monto es igual.
   const pendientes = useRef<Record<Tipo, IntentoSinRespuesta | null>>({ cargo: null, abono: null });
@@ -64,9 +89,10 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
   const recargar = () => void carga.recargar();
   const cliente = carga.datos?.cliente ?? null;
 
+  // Toda página abierta desde aquí recarga la ficha al cerrarse (aunque la hayan reemplazado).
+  useAlQuedarArriba(recargar);
   const volverDe = async (abierta: Promise<unknown>) => {
     await abierta;
-    if (montado()) recargar();
   };
 
   const movimiento = async (c: Cliente, esPago: boolean) => {
@@ -117,6 +143,16 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
     });
   };
 
+  const darCita = async (c: Cliente) => {
+    if (!(await asegurarSede()) || !montado()) return;
+    await volverDe(navegador.push(<Pantallas.CitaFormScreen cliente={c} />));
+  };
+
+  const abrirCita = async (cita: Atencion) => {
+    const { accionesCita } = await import('@/screens/acciones_cita');
+    if ((await accionesCita(montado, cita)) && montado()) recargar();
+  };
+
   const cobrar = async (c: Cliente) => {
     const n = Sesion.negocioActual;
     if (!n) return;
@@ -130,8 +166,7 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
   };
 
   const editar = async (c: Cliente) => {
-    const cambiado = await navegador.push<Cliente>(<ClienteFormScreen cliente={c} />);
-    if (cambiado && montado()) recargar();
+    await navegador.push<Cliente>(<ClienteFormScreen cliente={c} />);
   };
 
   const eliminar = async (c: Cliente) => {
@@ -194,9 +229,21 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
   return (
     <MarcoPagina titulo={cliente?.nombre ?? Formato.capitalizar(Rubro.actual.cliente)} acciones={acciones}>
       <CuerpoDeCarga carga={carga} mensaje="No se pudo cargar el cliente.">
-        {({ cliente: c, movimientos }) => (
+        {({ cliente: c, movimientos, paquetes, atenciones, citas }) => (
           <Box sx={{ minWidth: 0, display: 'grid', gap: 1.5 }}>
-            {/* El bloque del paciente (atender, paquetes, citas) llega con el módulo de atenciones. */}
+            {conAtenciones && (
+              <BloquePaciente
+                cliente={c}
+                conPaquetes={negocio?.tieneModulo('paquetes') ?? false}
+                alAtender={() => void volverDe(navegador.push(<Pantallas.AtenderScreen cliente={c} />))}
+                alVenderPaquete={() =>
+                  void volverDe(
+                    navegador.push(<Pantallas.PaqueteVenderScreen cliente={c} ofrecerSiguiente />),
+                  )
+                }
+                alDarCita={() => void darCita(c)}
+              />
+            )}
             {(conFiado || c.saldo > 0) && (
               <>
                 <TarjetaSaldo cliente={c} />
@@ -238,6 +285,20 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
               </Button>
             )}
             {hayDatos(c, conAtenciones) && <DatosCliente cliente={c} conAtenciones={conAtenciones} />}
+            {conAtenciones && (
+              <HistorialPaciente
+                citas={citas}
+                paquetes={paquetes}
+                atenciones={atenciones}
+                alCita={(cita) => void abrirCita(cita)}
+                alPaquete={(p) =>
+                  void volverDe(navegador.push(<Pantallas.PaquetePacienteScreen paqueteId={p.id} />))
+                }
+                alAtencion={(a) =>
+                  void volverDe(navegador.push(<Pantallas.AtencionScreen atencionId={a.id} />))
+                }
+              />
+            )}
             {!(conAtenciones && movimientos.length === 0) && (
               <>
                 <Box

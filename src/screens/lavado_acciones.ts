@@ -6,7 +6,7 @@
  */
 import type { Cliente } from '@/models/cliente';
 import type { OrdenLavado } from '@/models/lavado';
-import { Trabajador } from '@/models/trabajador';
+import { NINGUN_TRABAJADOR, type Trabajador } from '@/models/trabajador';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
 import { Sesion } from '@/services/sesion';
@@ -21,17 +21,7 @@ import { hojaLavador } from '@/widgets/lavado_lavador';
 type Montado = () => boolean;
 
 /** La respuesta "Sin lavador por ahora": id 0 es ningún lavador. */
-export const SIN_LAVADOR = new Trabajador({
-  id: 0,
-  nombre: '',
-  celular: null,
-  comisionTipo: 'ninguna',
-  comisionValor: 0,
-  activo: true,
-  especialidad: null,
-  color: null,
-  sedeId: null,
-});
+export const SIN_LAVADOR = NINGUN_TRABAJADOR;
 
 /** Corre un pedido; una falla del servidor se muestra (si la página sigue) y da null. */
 async function pedir<T>(montado: Montado, pedido: () => Promise<T>): Promise<T | null> {

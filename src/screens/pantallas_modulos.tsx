@@ -11,11 +11,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { AjustesCatalogo } from '@/models/catalogo';
+import type { Atencion } from '@/models/atencion';
 import type { Cliente } from '@/models/cliente';
 import type { CobroQr } from '@/models/cobro_qr';
 import type { CuentaMesa } from '@/models/cuenta';
 import type { Motorizado } from '@/models/mesa';
-import { ModuloEnCaminoScreen } from '@/screens/modulo_en_camino_screen';
+import type { PaquetePaciente, PaquetePlantilla } from '@/models/paquete';
 import { cargarFechas } from '@/widgets/proveedor_fechas';
 
 type CerrarSesion = { alCerrarSesion?: (() => void) | null };
@@ -69,9 +70,22 @@ export type PropsPantallas = {
   HostalScreen: Record<string, never>;
   EstadiaScreen: { estadiaId: number };
   LimpiezaScreen: { alCerrarSesion: () => void };
+  HostalHistorialScreen: Record<string, never>;
+  HostalAjustesScreen: Record<string, never>;
   AtencionesScreen: { dia?: Date | null };
   PaquetesScreen: Record<string, never>;
-  AtenderScreen: Record<string, never>;
+  /** Atiende y cobra una sesión; se cierra con la `Atencion` registrada. */
+  AtenderScreen: { cliente?: Cliente | null; paquete?: PaquetePaciente | null; cita?: Atencion | null };
+  AtencionScreen: { atencionId: number };
+  AgendaScreen: Record<string, never>;
+  PaquetePacienteScreen: { paqueteId: number };
+  /** Con `ofrecerSiguiente` false se cierra con el `PaquetePaciente` vendido. */
+  PaqueteVenderScreen: { cliente?: Cliente | null; ofrecerSiguiente: boolean };
+  /** Una cita nueva (del día o del paciente dados) o el cambio de una; se cierra con la cita guardada. */
+  CitaFormScreen: { cita?: Atencion | null; dia?: Date | null; cliente?: Cliente | null };
+  /** Agenda las sesiones que le faltan a un paquete; se cierra con las citas creadas. */
+  CronogramaScreen: { paquete: PaquetePaciente };
+  PaqueteFormScreen: { plantilla?: PaquetePlantilla | null };
   AjustesNegocioScreen: Record<string, never>;
   EquipoScreen: Record<string, never>;
   SedesScreen: Record<string, never>;
@@ -124,20 +138,13 @@ export function precargarPantalla(pantalla: unknown): void {
   if (bajar) void bajar().catch(() => {});
 }
 
-/** La página "en camino" con el título del módulo; a una página que es toda la app le deja salir. */
-function enCamino<P extends object>(titulo: string | ((props: P) => string)): ComponentType<P> {
-  return perezosa<P>(async () => ({
-    default: (props: P) => {
-      const p = props as P & CerrarSesion & { todaLaApp?: boolean };
-      return (
-        <ModuloEnCaminoScreen
-          titulo={typeof titulo === 'function' ? titulo(props) : titulo}
-          todaLaApp={p.todaLaApp ?? Boolean(p.alCerrarSesion)}
-          alCerrarSesion={p.alCerrarSesion ?? null}
-        />
-      );
-    },
-  }));
+/**
+ * La hoja de acciones de una cita: se baja recién al tocar una cita (con la agenda) y contesta si
+ * la cita o lo que la rodea cambió, para que quien la abrió recargue.
+ */
+export async function accionesCitaPerezosa(montado: () => boolean, cita: Atencion): Promise<boolean> {
+  const { accionesCita } = await import('@/screens/acciones_cita');
+  return montado() ? accionesCita(montado, cita) : false;
 }
 
 export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<PropsPantallas[N]> } = {
@@ -248,12 +255,47 @@ export const Pantallas: { readonly [N in keyof PropsPantallas]: ComponentType<Pr
   CocheraIngresoScreen: perezosa(() =>
     import('@/screens/cochera_ingreso_screen').then((m) => ({ default: m.CocheraIngresoScreen })),
   ),
-  HostalScreen: enCamino('Habitaciones'),
-  EstadiaScreen: enCamino('Estadía'),
-  LimpiezaScreen: enCamino('Limpieza'),
-  AtencionesScreen: enCamino('Atenciones'),
-  PaquetesScreen: enCamino('Paquetes'),
-  AtenderScreen: enCamino('Atender'),
+  HostalScreen: perezosa(() => import('@/screens/hostal_screen').then((m) => ({ default: m.HostalScreen }))),
+  EstadiaScreen: perezosa(() =>
+    import('@/screens/estadia_screen').then((m) => ({ default: m.EstadiaScreen })),
+  ),
+  LimpiezaScreen: perezosa(() =>
+    import('@/screens/limpieza_screen').then((m) => ({ default: m.LimpiezaScreen })),
+  ),
+  HostalHistorialScreen: perezosa(() =>
+    import('@/screens/hostal_historial_screen').then((m) => ({ default: m.HostalHistorialScreen })),
+  ),
+  HostalAjustesScreen: perezosa(() =>
+    import('@/screens/hostal_ajustes_screen').then((m) => ({ default: m.HostalAjustesScreen })),
+  ),
+  AtencionesScreen: perezosa(() =>
+    import('@/screens/atenciones_screen').then((m) => ({ default: m.AtencionesScreen })),
+  ),
+  PaquetesScreen: perezosa(() =>
+    import('@/screens/paquetes_screen').then((m) => ({ default: m.PaquetesScreen })),
+  ),
+  AtenderScreen: perezosa(() =>
+    import('@/screens/atender_screen').then((m) => ({ default: m.AtenderScreen })),
+  ),
+  AtencionScreen: perezosa(() =>
+    import('@/screens/atencion_screen').then((m) => ({ default: m.AtencionScreen })),
+  ),
+  AgendaScreen: perezosa(() => import('@/screens/agenda_screen').then((m) => ({ default: m.AgendaScreen }))),
+  CitaFormScreen: perezosa(() =>
+    import('@/screens/cita_form_screen').then((m) => ({ default: m.CitaFormScreen })),
+  ),
+  CronogramaScreen: perezosa(() =>
+    import('@/screens/cronograma_screen').then((m) => ({ default: m.CronogramaScreen })),
+  ),
+  PaqueteFormScreen: perezosa(() =>
+    import('@/screens/paquete_form_screen').then((m) => ({ default: m.PaqueteFormScreen })),
+  ),
+  PaqueteVenderScreen: perezosa(() =>
+    import('@/screens/paquete_vender_screen').then((m) => ({ default: m.PaqueteVenderScreen })),
+  ),
+  PaquetePacienteScreen: perezosa(() =>
+    import('@/screens/paquete_paciente_screen').then((m) => ({ default: m.PaquetePacienteScreen })),
+  ),
   AjustesNegocioScreen: perezosa(() =>
     import('@/screens/ajustes_negocio_screen').then((m) => ({ default: m.AjustesNegocioScreen })),
   ),

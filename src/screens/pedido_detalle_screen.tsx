@@ -180,6 +180,12 @@ export function PedidoDetalleScreen({ pedidoId }: { pedidoId: number }) {
           {detalle.clienteId !== null && (
             <Dato icono={<AutoStoriesRounded />} texto="Ya está en tu libreta de clientes (puedes fiarle)." />
           )}
+          {detalle.clienteId === null && detalle.mismoCelular && (
+            <Dato
+              icono={<AutoStoriesRounded />}
+              texto={`Mismo celular que ${detalle.mismoCelular}, de tu libreta.`}
+            />
+          )}
         </Tarjeta>
         <LineasPedido pedido={p} />
         {p.ventaId !== null && (

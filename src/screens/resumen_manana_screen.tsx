@@ -3,13 +3,9 @@
  * sedes, lo más vendido y, cuando el servidor lo manda, el hostal, lo que hay que reponer y los
  * fiados. Se puede ir a días anteriores y volver hasta hoy; solo vale la respuesta del día que se ve.
  */
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactElement, useState } from 'react';
 import { MetodoPago } from '@/models/metodo_pago';
 import type { ResumenManana } from '@/models/resumen_manana';
@@ -20,7 +16,7 @@ import { useObservable } from '@/plataforma/observable';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
-import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { AppTheme, Paleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { tendencia } from '@/utils/reportes';
 import { AvisoError } from '@/widgets/aviso_error';
@@ -30,6 +26,7 @@ import { useMontado } from '@/widgets/montado';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 import { FilaResumen, NotaResumen, TarjetaResumen, TituloResumen } from '@/widgets/resumen_manana_partes';
 import { SeccionFiados, SeccionHostal, SeccionReponer } from '@/widgets/resumen_manana_secciones';
+import { SelectorDia } from '@/widgets/selector_dia';
 
 const MS_DIA = 86_400_000;
 const soloDia = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -57,7 +54,11 @@ export function ResumenMananaScreen() {
 
   return (
     <MarcoPagina titulo={Formato.diaRelativo(fecha) === 'Ayer' ? 'Resumen de ayer' : 'Resumen del día'}>
-      <SelectorDia fecha={fecha} puedeAvanzar={fecha < hoy} alCambiar={cambiarDia} />
+      <SelectorDia
+        texto={Formato.capitalizar(Formato.fechaLarga(fecha))}
+        puedeAvanzar={fecha < hoy}
+        alCambiar={cambiarDia}
+      />
       {fallaEncima ? (
         <Box sx={{ p: 2 }}>
           <AvisoError
@@ -72,37 +73,6 @@ export function ResumenMananaScreen() {
         </CuerpoDeCarga>
       )}
     </MarcoPagina>
-  );
-}
-
-function SelectorDia({
-  fecha,
-  puedeAvanzar,
-  alCambiar,
-}: {
-  fecha: Date;
-  puedeAvanzar: boolean;
-  alCambiar: (dias: number) => void;
-}) {
-  const paleta = usePaleta();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1, flexShrink: 0 }}>
-      <Tooltip title="Día anterior">
-        <IconButton aria-label="Día anterior" onClick={() => alCambiar(-1)}>
-          <ChevronLeftRounded />
-        </IconButton>
-      </Tooltip>
-      <Box sx={{ flex: 1, textAlign: 'center', ...AppTheme.estilo(800, 17, { color: paleta.texto }) }}>
-        {Formato.capitalizar(Formato.fechaLarga(fecha))}
-      </Box>
-      <Tooltip title="Día siguiente">
-        <span>
-          <IconButton aria-label="Día siguiente" disabled={!puedeAvanzar} onClick={() => alCambiar(1)}>
-            <ChevronRightRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
   );
 }
 

@@ -259,17 +259,22 @@ it('un producto elegido con más de su stock se agrega con el aviso; el lector l
   }
 });
 
-it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta queda marcada', async () => {
+/** Una dueña nueva cuyo celular cree que tiene el QR de TAYPI activo, en la pantalla de venta. */
+async function abrirConQr(nivel: number) {
   await entrarComoDuenoNuevo();
   const negocio = Sesion.negocioActual;
   if (negocio === null) throw new Error('sin negocio');
   await Sesion.actualizar({
     nuevoNegocio: Negocio.desdeJson({
       ...negocio.aJson(),
-      cobro_qr: { activo: true, monto_minimo: 5, nivel: 2 },
+      cobro_qr: { activo: true, monto_minimo: 5, nivel },
     }),
   });
   montarPagina(<VentaNuevaScreen />);
+}
+
+it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta queda marcada', async () => {
+  await abrirConQr(2);
   await teclear('100');
   await tocar('Cobrar');
   await userEvent.click(await screen.findByRole('radio', { name: 'QR (TAYPI)' }));
@@ -279,4 +284,22 @@ it('el QR se ofrece con su comisión; si no se puede generar lo dice y la venta 
   await tocar('Entendido');
   expect(screen.getByText('Venta')).toBeInTheDocument();
   expect(servidor.pedidos.filter((x) => x.startsWith('POST /cobros-qr'))).toHaveLength(1);
+});
+
+it('un QR cancelado deja su clave: la venta en efectivo que sigue va con otra', async () => {
+  await abrirConQr(1);
+  await servidor.app.bd.updateTable('negocios').set({ taypi_activo: 1 }).execute();
+  await teclear('50');
+  await tocar('Cobrar');
+  await userEvent.click(await screen.findByRole('radio', { name: 'QR (TAYPI)' }));
+  await tocar('Registrar venta');
+  await tocar('Cancelar el cobro');
+  const dialogo = within(await screen.findByRole('dialog'));
+  await userEvent.click(dialogo.getByRole('button', { name: 'Cancelar cobro' }));
+
+  await cobrarConEfectivo('50');
+  await screen.findByText('Venta N° 1');
+  const [qr] = await servidor.app.bd.selectFrom('cobros_qr').select(['uuid', 'estado']).execute();
+  expect(qr.estado).toBe('cancelado');
+  expect(await uuidsVendidos()).toEqual([expect.not.stringMatching(qr.uuid)]);
 });

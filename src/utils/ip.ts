@@ -11,10 +11,11 @@ export function ipValida(texto: string): boolean {
 
 /**
  * Una dirección de la red del local (10/8, 172.16/12, 192.168/16) o del mismo equipo (127/8).
- * Cualquier otra es de internet o no es de un equipo.
+ * Cualquier otra es de internet o no es de un equipo. Un cero adelante ("010") no vale: el
+ * sistema lo lee en octal y "010.0.0.1" iría a 8.0.0.1.
  */
 export function ipDelLocal(texto: string): boolean {
-  if (!ipValida(texto)) return false;
+  if (!ipValida(texto) || !texto.split('.').every((p) => /^(0|[1-9][0-9]{0,2})$/.test(p))) return false;
   const [a, b] = texto.split('.').map(Number);
   return a === 10 || a === 127 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }

@@ -7,8 +7,10 @@
 import type { Negocio } from '@/models/negocio';
 import type { Cliente } from '@/models/cliente';
 import { type Credito, FrecuenciaCredito } from '@/models/credito';
+import type { Atencion } from '@/models/atencion';
 import type { EstadiaCochera } from '@/models/cochera';
 import { MetodoPago } from '@/models/metodo_pago';
+import type { PaquetePaciente } from '@/models/paquete';
 import type { ItemVenta, Venta } from '@/models/venta';
 import { abrirEnlace } from '@/plataforma/enlaces';
 import { Formato } from '@/utils/formato';
@@ -238,5 +240,61 @@ export class MensajesCredito {
       `Llevas pagado ${Formato.soles(c.pagado)} de ${Formato.soles(credito.financiado)} (${credito.cuotasPagadas} de ${credito.cuotas} cuotas).`,
       cierre,
     ].join('\n');
+  }
+}
+
+/** El recordatorio de una cita, que la persona manda a mano desde las acciones de la cita. */
+export class MensajesAgenda {
+  /** Siete líneas; con profesional y con dirección, nueve. */
+  static recordatorio(negocio: Pick<Negocio, 'nombre'>, cita: Atencion, direccion: string | null): string {
+    const inicio = cita.inicioEn;
+    const lineas = [
+      `*${negocio.nombre}*`,
+      `Hola ${Formato.primerNombre(cita.clienteNombre)} 👋`,
+      '',
+      `Te recordamos tu cita de *${cita.descripcion}*`,
+      `📅 ${Formato.diaRelativo(inicio)}, ${Formato.fechaCorta(inicio)} a las ${Formato.hora(inicio)}`,
+    ];
+    if (cita.profesionalNombre) lineas.push(`Te atiende: ${cita.profesionalNombre}`);
+    if (direccion) lineas.push(`📍 ${direccion}`);
+    lineas.push(
+      '',
+      'Si no puedes venir, avísanos por aquí para darle tu horario a otra persona. ¡Te esperamos! 🌿',
+    );
+    return lineas.join('\n');
+  }
+}
+
+/** El resumen de una sesión atendida: lo que se hizo, lo que pagó y cuánto le queda del paquete. */
+export class MensajesTerapias {
+  static constancia(
+    negocio: Pick<Negocio, 'nombre'>,
+    atencion: Atencion,
+    paquete: PaquetePaciente | null,
+  ): string {
+    const lineas = [
+      `*${negocio.nombre}*`,
+      `Hola ${Formato.primerNombre(atencion.clienteNombre)} 👋`,
+      '',
+      `${atencion.descripcion} · ${Formato.fechaHora(atencion.inicioEn)}`,
+    ];
+    if (atencion.profesionalNombre) lineas.push(`Te atendió: ${atencion.profesionalNombre}`);
+    if (atencion.monto > 0) {
+      const metodo = atencion.ventaMetodoPago ? ` (${MetodoPago.nombre(atencion.ventaMetodoPago)})` : '';
+      lineas.push(`*Pagaste: ${Formato.soles(atencion.monto)}*${metodo}`);
+    } else {
+      lineas.push('Sesión sin costo');
+    }
+    if (paquete !== null) {
+      const quedan = paquete.sesiones - paquete.sesionesHechas;
+      lineas.push(
+        '',
+        paquete.estado === 'terminado'
+          ? `¡Completaste tu paquete "${paquete.nombre}"! 🎉`
+          : `Te ${quedan === 1 ? 'queda 1 sesión' : `quedan ${quedan} sesiones`} de "${paquete.nombre}".`,
+      );
+    }
+    lineas.push('', '¡Gracias por confiar en nosotros! 🌿');
+    return lineas.join('\n');
   }
 }

@@ -17,7 +17,7 @@ import { enCentavos, type LecturaMonto, leerMonto } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto, type FiltroEntrada } from '@/widgets/campo_texto';
-import { colorDiferencia, ElDia, Linea, Tarjeta } from '@/widgets/caja_partes';
+import { AvisoCaja, colorDiferencia, ElDia, Linea, Tarjeta } from '@/widgets/caja_partes';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 
 export type CamposCaja = { inicial: string; contado: string; nota: string };
@@ -85,6 +85,12 @@ export function FormularioCaja({
           </Box>
         )}
       </CajaNoche>
+      {/* Un día reabierto dice por qué: quien vuelve a cerrarlo sabe qué se corrigió. */}
+      {!reCierre && estado.reaperturas[0] && (
+        <AvisoCaja
+          texto={`${estado.reaperturas[0].usuarioNombre ?? 'El dueño'} reabrió este día: ${estado.reaperturas[0].motivo}`}
+        />
+      )}
 
       <Tarjeta titulo="Efectivo">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
@@ -103,6 +109,10 @@ export function FormularioCaja({
         </Box>
         <Linea etiqueta="+ Ventas en efectivo" monto={caja.ventasEn('efectivo')} />
         <Linea etiqueta="+ Te pagaron fiados" monto={caja.cobrosEn('efectivo')} />
+        {/* Los abonos a créditos en efectivo están en el cajón, con su propia línea. */}
+        {caja.creditosEn('efectivo') > 0 && (
+          <Linea etiqueta="+ Te pagaron créditos" monto={caja.creditosEn('efectivo')} />
+        )}
         {/* Las propinas en efectivo también están en el cajón: sin su línea, las cuentas no suman. */}
         {caja.propinasEfectivo > 0 && (
           <Linea etiqueta="+ Propinas en efectivo" monto={caja.propinasEfectivo} />

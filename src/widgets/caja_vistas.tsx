@@ -1,10 +1,13 @@
 /**
  * Las dos vistas de la caja que no son el formulario: el día ya cerrado (con los avisos de lo que
- * pasó después y, para el dueño, "Rehacer cierre") y la suma de todas las sedes, que no se cuenta.
+ * pasó después y, para el dueño, "Rehacer cierre" y "Reabrir el día") y la suma de todas las
+ * sedes, que no se cuenta.
  */
+import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { type CierreCaja, type EstadoCaja, textoDiferencia } from '@/models/caja';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { enCentavos } from '@/utils/dinero';
@@ -22,11 +25,13 @@ export function VistaCerrada({
   cierre,
   esDueno,
   alRehacer,
+  alReabrir,
 }: {
   estado: EstadoCaja;
   cierre: CierreCaja;
   esDueno: boolean;
   alRehacer: () => void;
+  alReabrir: () => void;
 }) {
   const paleta = usePaleta();
   const color = colorDiferencia(cierre.diferencia);
@@ -73,7 +78,13 @@ export function VistaCerrada({
         </Tarjeta>
       )}
       {esDueno && (
-        <BotonGrande texto="Rehacer cierre" icono={<ReplayRounded />} contorno alPresionar={alRehacer} />
+        <>
+          <BotonGrande texto="Rehacer cierre" icono={<ReplayRounded />} contorno alPresionar={alRehacer} />
+          {/* Deshacer el cierre deja corregir lo contado (anular, borrar un gasto) antes de volver a cerrar. */}
+          <Button startIcon={<LockOpenRounded />} onClick={alReabrir} sx={{ justifySelf: 'center' }}>
+            Reabrir el día
+          </Button>
+        </>
       )}
     </Box>
   );

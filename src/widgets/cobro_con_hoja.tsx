@@ -56,6 +56,8 @@ export function permiteFiado(): boolean {
 
 export type OpcionesCobrarConHoja = {
   clienteInicial?: Cliente | null;
+  /** El fiado va a nombre de `clienteInicial` y la hoja no deja cambiarlo. */
+  clienteFijo?: boolean;
   metodoInicial?: string | null;
   pagoDesde?: Date | null;
 };
@@ -76,6 +78,7 @@ export async function cobrarConHoja<T>(
     precio,
     permiteFiado: permiteFiado(),
     clienteInicial: opciones.clienteInicial ?? null,
+    clienteFijo: opciones.clienteFijo ?? false,
     metodoInicial: opciones.metodoInicial ?? null,
     pagoDesde: opciones.pagoDesde ?? null,
     facturacion: facturacionParaCobrar(),

@@ -9,6 +9,18 @@ import { AppTheme, type Color, usePaleta } from '@/theme/app_theme';
 
 const UNA_LINEA = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** El botón-tarjeta de una fila: todo el ancho, el contenido en fila y la opacidad dada. */
+export const sxFilaTarjeta = (opacidad = 1) => ({
+  ...AppTheme.tarjeta(),
+  p: '12px 14px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.5,
+  width: '100%',
+  textAlign: 'left',
+  opacity: opacidad,
+});
+
 export function FilaTarjeta({
   inicio,
   titulo,
@@ -36,19 +48,7 @@ export function FilaTarjeta({
 }) {
   const paleta = usePaleta();
   return (
-    <ButtonBase
-      onClick={alTocar}
-      sx={{
-        ...AppTheme.tarjeta(),
-        p: '12px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        width: '100%',
-        textAlign: 'left',
-        opacity: anulado || atenuado ? 0.55 : 1,
-      }}
-    >
+    <ButtonBase onClick={alTocar} sx={sxFilaTarjeta(anulado || atenuado ? 0.55 : 1)}>
       {inicio}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box

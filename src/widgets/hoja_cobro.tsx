@@ -53,6 +53,8 @@ export type PropsHojaCobro = {
   precio: number;
   metodoInicial?: string | null;
   clienteInicial?: Cliente | null;
+  /** El fiado va a nombre de `clienteInicial`, sin poder cambiarlo (una atención: el paciente). */
+  clienteFijo?: boolean;
   permiteFiado: boolean;
   cobroQr: CobroQrNegocio | null;
   enLinea: boolean;
@@ -225,7 +227,7 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
         <BloqueFiado
           cliente={cliente}
           dias={dias}
-          alElegirCliente={() => void elegirCliente()}
+          alElegirCliente={p.clienteFijo ? null : () => void elegirCliente()}
           alElegirDias={setDias}
         />
       )}

@@ -190,7 +190,8 @@ export function BloqueFiado({
 }: {
   cliente: Cliente | null;
   dias: number | null;
-  alElegirCliente: () => void;
+  /** null: el cliente viene fijo y no se cambia. */
+  alElegirCliente: (() => void) | null;
   alElegirDias: (d: number | null) => void;
 }) {
   return (
@@ -199,7 +200,12 @@ export function BloqueFiado({
         ¿A quién le fías?
       </Typography>
       {cliente === null ? (
-        <Button variant="outlined" startIcon={<PersonSearchRounded />} onClick={alElegirCliente}>
+        <Button
+          variant="outlined"
+          startIcon={<PersonSearchRounded />}
+          onClick={alElegirCliente ?? undefined}
+          disabled={alElegirCliente === null}
+        >
           Elegir cliente
         </Button>
       ) : (
@@ -223,9 +229,11 @@ export function BloqueFiado({
               {cliente.saldo > 0 ? `Ya debe ${Formato.soles(cliente.saldo)}` : 'No debe nada'}
             </Typography>
           </Box>
-          <Button onClick={alElegirCliente} sx={{ width: 'auto', minHeight: 40 }}>
-            Cambiar
-          </Button>
+          {alElegirCliente !== null && (
+            <Button onClick={alElegirCliente} sx={{ width: 'auto', minHeight: 40 }}>
+              Cambiar
+            </Button>
+          )}
         </Box>
       )}
       <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>

@@ -11,7 +11,7 @@ import List from '@mui/material/List';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { CuentaMesa } from '@/models/cuenta';
 import type { MesaSalon } from '@/models/mesa';
 import { mostrarHoja } from '@/plataforma/overlays';
@@ -19,6 +19,7 @@ import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { FilaLista } from '@/widgets/fila_lista';
 import { FilaTarjeta } from '@/widgets/fila_tarjeta';
+import { useToqueLargo } from '@/widgets/toque_largo';
 
 export function colorMesa(estado: string): Color {
   if (estado === 'ocupada') return Paleta.error;
@@ -45,8 +46,6 @@ export function detalleSinMesa(c: CuentaMesa): string {
   return partes.join(' · ');
 }
 
-const TOQUE_LARGO_MS = 550;
-
 export function BaldosaMesa({
   mesa,
   alTocar,
@@ -58,29 +57,12 @@ export function BaldosaMesa({
 }) {
   const paleta = usePaleta();
   const color = colorMesa(mesa.estado);
-  const reloj = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const largo = useRef(false);
-  const soltar = () => {
-    if (reloj.current) clearTimeout(reloj.current);
-    reloj.current = null;
-  };
+  const toque = useToqueLargo(alTocar, alMantener);
   const listos = textoListos(mesa.listos);
   return (
     <ButtonBase
       aria-label={mesa.nombre}
-      onPointerDown={() => {
-        largo.current = false;
-        reloj.current = setTimeout(() => {
-          largo.current = true;
-          alMantener();
-        }, TOQUE_LARGO_MS);
-      }}
-      onPointerUp={soltar}
-      onPointerLeave={soltar}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!largo.current) alTocar();
-      }}
+      {...toque}
       sx={{
         aspectRatio: '1',
         width: '100%',

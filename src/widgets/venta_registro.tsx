@@ -179,7 +179,13 @@ async function cobrarEnLinea(p: PantallaVenta, cobro: Cobro): Promise<void> {
   if (!p.sigueAbierta()) return;
   p.ocupado(false);
   const venta = await abrirCobroQr(qr);
-  if (venta === null || !p.sigueAbierta()) return;
+  if (!p.sigueAbierta()) return;
+  // El QR que terminó sin pago se queda con su clave (si el cliente igual paga, registra su
+  // propia venta): lo que se cobre después en esta pantalla va con una clave nueva.
+  if (venta === null) {
+    p.renovarClave();
+    return;
+  }
   p.terminar();
   void imprimirSiToca(p, venta);
   await ventaHecha(p, venta);

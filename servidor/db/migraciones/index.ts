@@ -17,6 +17,10 @@ import * as m025 from './025_creditos';
 import * as m031 from './031_cochera';
 import * as m032 from './032_lavados';
 import * as m027 from './027_comprobantes_correccion';
+import * as m041 from './041_confianza';
+import * as m034 from './034_hostal';
+import * as m036 from './036_terapias';
+import * as m040 from './040_dinero';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -38,4 +42,8 @@ export const migraciones: Record<string, Migration> = {
   '031_cochera': m031,
   '032_lavados': m032,
   '027_comprobantes_correccion': m027,
+  '041_confianza': m041,
+  '034_hostal': m034,
+  '036_terapias': m036,
+  '040_dinero': m040,
 };

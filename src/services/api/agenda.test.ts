@@ -144,6 +144,21 @@ describe('pedidos de la agenda', () => {
     expect(citas.map((c) => c.id)).toEqual([1, 2]);
   });
 
+  it('agendar un paquete eligiendo "Sin profesional" manda profesional_id null', async () => {
+    b.datos({ citas: [] });
+    await ApiClient.agendarPaquete({
+      uuid: 'u-9',
+      pacientePaqueteId: 9,
+      primera: A_LAS(9, 5),
+      cadaDias: 7,
+      cantidad: 1,
+      sinProfesional: true,
+    });
+    expect(pedido()[2]).toBe(
+      '{"uuid":"u-9","paciente_paquete_id":9,"primera":"2025-03-05 09:05","cada_dias":7,"cantidad":1,"profesional_id":null}',
+    );
+  });
+
   it.each([
     ['agendar', () => ApiClient.agendar({ uuid: 'u', clienteId: 1, inicio: A_LAS(9, 0) })],
     ['estado', () => ApiClient.estadoCita(50, 'cancelada')],

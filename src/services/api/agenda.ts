@@ -105,14 +105,15 @@ export const OperacionesAgenda = {
   },
 
   /** Agenda una serie para un paquete vendido: la primera en `primera` y cada `cadaDias` días otra. */
-  async agendarPaquete(datos: {
-    uuid: string;
-    pacientePaqueteId: number;
-    primera: Date;
-    cadaDias: number;
-    cantidad: number;
-    profesionalId?: number | null;
-  }): Promise<Atencion[]> {
+  async agendarPaquete(
+    datos: ProfesionalCita & {
+      uuid: string;
+      pacientePaqueteId: number;
+      primera: Date;
+      cadaDias: number;
+      cantidad: number;
+    },
+  ): Promise<Atencion[]> {
     const body: Json = {
       uuid: datos.uuid,
       paciente_paquete_id: datos.pacientePaqueteId,
@@ -120,9 +121,9 @@ export const OperacionesAgenda = {
       cada_dias: datos.cadaDias,
       cantidad: datos.cantidad,
     };
-    if (datos.profesionalId !== null && datos.profesionalId !== undefined && datos.profesionalId !== 0) {
-      body['profesional_id'] = datos.profesionalId;
-    }
+    // "Sin profesional" va como null, igual que en una cita suelta: sin la clave, el servidor
+    // pondría al responsable del paquete bajo una pantalla que decía que nadie.
+    conProfesional(body, datos);
     const data = await Transporte._post('/agenda/cronograma', body);
     return LeerJson.listaDeMapas(data['citas']).map(Atencion.desdeJson);
   },

@@ -34,6 +34,11 @@ export const OperacionesCaja = {
     return CierreCaja.desdeJson(T._requerido(await T._post('/caja/cierre', body), 'cierre'));
   },
 
+  /** Solo el dueño: deshace el cierre del día con su motivo y responde la caja ya abierta. */
+  async reabrirCaja(fecha: Date, motivo: string): Promise<EstadoCaja> {
+    return EstadoCaja.desdeJson(await T._post('/caja/reabrir', { fecha: fechaDia(fecha), motivo }));
+  },
+
   /** Los cierres del mes de `diaDelMes` (cualquier día de ese mes). */
   async cierres(diaDelMes: Date): Promise<ListaCierres> {
     return ListaCierres.desdeJson(await T._get(`/caja/cierres?mes=${fechaDia(diaDelMes).slice(0, 7)}`));

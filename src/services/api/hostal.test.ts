@@ -39,6 +39,7 @@ describe('operaciones que pueden cobrar', () => {
           metodoPago: 'efectivo',
           pagoRecibido: 100,
           comprobante: BOLETA,
+          montoEsperado: 50,
           huespedNombre: ' Rosa ',
           huespedDocumento: '',
           placa: 'B7X120',
@@ -46,7 +47,7 @@ describe('operaciones que pueden cobrar', () => {
         }),
       '/hostal/ingresos',
       '{"uuid":"u-1","habitacion_id":3,"modalidad":"turno","cantidad":2,"cobrar":true,"metodo_pago":"efectivo",' +
-        '"pago_recibido":100,"comprobante":{"tipo":"boleta"},"huesped_nombre":"Rosa","placa":"B7X120"}',
+        '"pago_recibido":100,"comprobante":{"tipo":"boleta"},"monto_esperado":50,"huesped_nombre":"Rosa","placa":"B7X120"}',
     ],
     [
       'ingreso sin cobrar: ni método ni monto esperado',
@@ -59,6 +60,7 @@ describe('operaciones que pueden cobrar', () => {
           cobrar: false,
           metodoPago: 'qr',
           comprobante: BOLETA,
+          montoEsperado: 60,
         }),
       '/hostal/ingresos',
       '{"uuid":"u-2","habitacion_id":3,"modalidad":"noche","cantidad":1,"cobrar":false,"comprobante":{"tipo":"boleta"}}',

@@ -34,6 +34,8 @@ export interface IngresoHostal extends PagoHostal {
   cantidad: number;
   /** Cobrar ya; con un método en línea va false y el cobro en línea viene después. */
   cobrar: boolean;
+  /** El total que el usuario vio y aceptó cobrar; solo va al cobrar (si difiere, el servidor no cobra). */
+  montoEsperado?: number | null;
   huespedNombre?: string | null;
   huespedDocumento?: string | null;
   placa?: string | null;
@@ -103,7 +105,7 @@ export const OperacionesHostal = {
     return estadia(await Transporte._get(`/hostal/estadias/${id}`));
   },
 
-  /** El ingreso de un huésped; la habitación queda "ocupada". Nunca lleva "monto_esperado". */
+  /** El ingreso de un huésped; la habitación queda "ocupada". Cobrando lleva "monto_esperado". */
   async ingresoHostal(datos: IngresoHostal): Promise<EstadiaYVenta> {
     const body: Json = {
       uuid: datos.uuid,
@@ -115,6 +117,7 @@ export const OperacionesHostal = {
         metodoPago: datos.cobrar ? datos.metodoPago : null,
         pagoRecibido: datos.pagoRecibido,
         comprobante: datos.comprobante,
+        montoEsperado: datos.cobrar ? datos.montoEsperado : null,
       }),
     };
     conDados(body, [

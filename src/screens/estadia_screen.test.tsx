@@ -1,0 +1,97 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { EstadiaScreen } from '@/screens/estadia_screen';
+import { HostalScreen } from '@/screens/hostal_screen';
+import { ApiClient } from '@/services/api_client';
+import { prepararPantalla } from '@/test/app_de_prueba';
+import { montarPagina } from '@/test/con_tema';
+import { entrarComoDuenoNuevo } from '@/test/servidor_local';
+import { nuevoUuid } from '@/utils/uuid';
+
+prepararPantalla();
+
+async function habitacion(nombre: string): Promise<number> {
+  const tipo = await ApiClient.guardarTipoHabitacion(null, {
+    nombre: 'Simple',
+    horas_turno: 3,
+    precio_turno: 25,
+    precio_hora_extra: 10,
+  });
+  return (await ApiClient.guardarHabitacion(null, { nombre, tipo_id: tipo.id })).id;
+}
+
+const ingreso = (habitacionId: number) =>
+  ApiClient.ingresoHostal({
+    uuid: nuevoUuid(),
+    habitacionId,
+    modalidad: 'turno',
+    cantidad: 1,
+    cobrar: false,
+  });
+
+describe('HostalIngresoScreen', () => {
+  it('con el DNI obligatorio no abre la hoja de cobro sin documento; sin cobrar registra y el tablero lo dice', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await habitacion('204');
+    await ApiClient.guardarAjustesHostal({ pedir_dni: true });
+    montarPagina(<HostalScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^204.*Libre$/ }));
+    expect(await screen.findByText('Ingreso · Hab. 204')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Cobrar S/ 25.00 y registrar' }));
+    expect(await screen.findByText('Este hostal pide el DNI del huésped.')).toBeInTheDocument();
+    expect(screen.queryByRole('presentation')).not.toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('DNI'), '44556677');
+    expect(screen.queryByText('Este hostal pide el DNI del huésped.')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('switch', { name: 'Cobrar ahora' }));
+    expect(screen.getByText('Se cobra al salir: queda pendiente en la habitación.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Registrar ingreso' }));
+    expect(await screen.findByText(/^Hab\. 204: ocupada hasta las /)).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Ocupadas (1)' })).toBeInTheDocument();
+  });
+});
+
+describe('EstadiaScreen', () => {
+  it('una estadía que salió: "Salió", sin acciones y solo "Anular el ingreso" en el menú', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    const { estadia } = await ingreso(await habitacion('101'));
+    await ApiClient.salidaEstadiaHostal(estadia.id, { uuid: nuevoUuid(), cobrar: false, montoEsperado: 0 });
+    montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    expect(await screen.findByText('Salió')).toBeInTheDocument();
+    expect(screen.getByText(/^Salió a las /)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Registrar salida' })).not.toBeInTheDocument();
+    // Lo que quedó sin pagar en una salida en línea se puede cobrar después.
+    expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/ 25.00)' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Más opciones' }));
+    expect(screen.queryByText('Pasar a otra habitación')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByText('Anular el ingreso'));
+    const dialogo = await screen.findByRole('dialog');
+    expect(
+      within(dialogo).getByText(
+        'El ingreso no se borra: queda anulado con el motivo, y su cobro también se anula.',
+      ),
+    ).toBeInTheDocument();
+    await userEvent.type(within(dialogo).getByLabelText('Motivo'), '   ');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Anular' }));
+    expect(within(dialogo).getByText('Escribe el motivo.')).toBeInTheDocument();
+    await userEvent.type(within(dialogo).getByLabelText('Motivo'), 'Se equivocó');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Anular' }));
+    expect(await screen.findByText('Ingreso anulado.')).toBeInTheDocument();
+    expect(screen.getByText('Motivo: Se equivocó')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Más opciones' })).not.toBeInTheDocument();
+  });
+
+  it('más tiempo sin cobrar suma lo pendiente y lo muestra', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    const { estadia } = await ingreso(await habitacion('102'));
+    montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Más tiempo' }));
+    const hoja = await screen.findByRole('presentation');
+    expect(within(hoja).getByText('Se cobra también lo pendiente (S/ 25.00).')).toBeInTheDocument();
+    await userEvent.click(within(hoja).getByRole('switch', { name: 'Cobrar ahora' }));
+    await userEvent.click(within(hoja).getByRole('button', { name: 'Agregar · S/ 10.00' }));
+    expect(await screen.findByText('Listo: 1 × hora extra más')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/ 35.00)' })).toBeInTheDocument(),
+    );
+  });
+});
