@@ -110,8 +110,14 @@ describe('el QR de la billetera en el catálogo web', () => {
     const qr = new URL((await negocioDe(dueno)).yape_qr_url).pathname;
     const pagina = await app.inject({ method: 'GET', url: `/Quelvo/c/${slug}` });
     expect(pagina.body).toContain('<option value="yape"');
-    const pedido = (pago: string) =>
+    // Cada pedido sale de una página servida: lleva su ficha firmada de un solo uso.
+    const ficha = async () =>
+      /name="ficha" value="([^"]+)"/.exec(
+        (await app.inject({ method: 'GET', url: `/Quelvo/c/${slug}` })).body,
+      )?.[1] ?? '';
+    const pedido = async (pago: string) =>
       enviarFormulario(app, `/Quelvo/c/${slug}/pedido`, {
+        ficha: await ficha(),
         [`c_${id}`]: '1',
         nombre: 'Lucía',
         celular: '987654321',
