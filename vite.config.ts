@@ -4,7 +4,7 @@ import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { comprimirAlConstruir } from './scripts/comprimir.ts';
-import { numerosMuiPerezosos } from './scripts/vite_arranque.ts';
+import { numerosMuiPerezosos, precargarMontaje } from './scripts/vite_arranque.ts';
 
 /**
  * Las licencias de cada paquete de terceros que va dentro de la app, reunidas al construirla en
@@ -57,6 +57,7 @@ export default defineConfig({
   },
   plugins: [
     numerosMuiPerezosos(),
+    precargarMontaje(),
     react(),
     licenciasDeTerceros(),
     VitePWA({

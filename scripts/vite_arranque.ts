@@ -35,3 +35,41 @@ export function numerosMuiPerezosos(): Plugin {
     },
   };
 }
+
+/**
+ * La entrada baja `montar_app` recién cuando la marca ya se pintó, y recién entonces se sabía qué
+ * archivos pedir: en una red lenta eran idas y vueltas perdidas. Aquí index.html los anuncia con
+ * "modulepreload": el navegador los baja mientras pinta la marca y no los evalúa hasta que la
+ * entrada los importa, así el primer pintado no espera nada nuevo.
+ */
+export function precargarMontaje(modulo = 'src/montar_app.tsx'): Plugin {
+  return {
+    name: 'ruvo-precargar-montaje',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, contexto) {
+        const paquete = contexto.bundle;
+        if (!paquete) return [];
+        const trozos = Object.values(paquete).flatMap((t) => (t.type === 'chunk' ? [t] : []));
+        const raiz = trozos.find((t) => t.facadeModuleId?.replaceAll('\\', '/').endsWith(modulo));
+        if (!raiz) return [];
+        const porNombre = new Map(trozos.map((t) => [t.fileName, t]));
+        const entradas = new Set(trozos.filter((t) => t.isEntry).map((t) => t.fileName));
+        const vistos = new Set<string>();
+        const pendientes = [raiz.fileName];
+        while (pendientes.length > 0) {
+          const nombre = pendientes.pop() as string;
+          if (vistos.has(nombre) || entradas.has(nombre)) continue;
+          vistos.add(nombre);
+          pendientes.push(...(porNombre.get(nombre)?.imports ?? []));
+        }
+        return [...vistos].map((nombre) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${nombre}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

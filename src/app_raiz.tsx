@@ -12,6 +12,7 @@ import { fijarVertical } from '@/plataforma/orientacion';
 import { HostOverlays, mensajero } from '@/plataforma/overlays';
 import { ArranqueScreen } from '@/screens/arranque_screen';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
+import { descartarAdelantados } from '@/services/api/adelantados';
 import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
@@ -71,6 +72,9 @@ export async function prepararApp(): Promise<void> {
   ApiClient.alPedirSede = _pedirSede;
   Tema.aplicarBarraSistema();
   await Sesion.cargar();
+  // Con la sesión ya se sabe la sede: las cifras del inicio salen ahora, a la par de "/auth/yo".
+  if (Sesion.activa) ApiClient._adelantar('/resumen/hoy');
+  else descartarAdelantados();
   // Todo fin de sesión deja los avisos listos para el siguiente usuario.
   Avisos.vigilarSesion();
   ApiClient.alVencerSesion = _sesionVencida;

@@ -17,6 +17,7 @@ const API_DEL_ARRANQUE = [
   'ventas',
   'transporte',
   'red',
+  'adelantados',
   'leer_json',
   'fecha_iso',
   'excepcion',

@@ -5,6 +5,11 @@
  * pinta con la de reserva hasta que llega.
  */
 import baloo800 from '@fontsource/baloo-2/files/baloo-2-latin-800-normal.woff2';
+import { ApiConfig } from '@/config/api_config';
+import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
+import { Preferencias } from '@/plataforma/preferencias';
+import { adelantarGet } from '@/services/api/adelantados';
+import { CLAVES_SESION } from '@/services/claves_sesion';
 
 /**
  * Contesta cuando la marca ya está en la pantalla: el navegador avisa su primer pintado con
@@ -48,11 +53,38 @@ function pedirLetraDeLaMarca(): void {
   void letra.load().catch(() => {});
 }
 
+/** Hay una sesión guardada (usuario y negocio): el arranque irá al inicio si el servidor no la rechaza. */
+function haySesionGuardada(): boolean {
+  return (
+    Preferencias.leerTexto(CLAVES_SESION.usuario) !== null &&
+    Preferencias.leerTexto(CLAVES_SESION.negocio) !== null
+  );
+}
+
+/**
+ * Con una sesión guardada, "/auth/yo" sale ya, mientras se baja y se arma la app: el arranque usa
+ * esa respuesta en vez de pedirla recién al decidir. Va con las cabeceras que le pondría el
+ * transporte a un usuario sin sede elegida; si la sesión pide otras, el arranque la pide de nuevo.
+ */
+async function adelantarYo(almacen: AlmacenSeguroWeb): Promise<void> {
+  const token = await almacen.leer(CLAVES_SESION.token);
+  if (!token) return;
+  adelantarGet(`${ApiConfig.baseUrl}/auth/yo`, {
+    Accept: 'application/json',
+    Authorization: `Bearer ${token}`,
+  });
+}
+
 async function main(): Promise<void> {
+  const almacen = new AlmacenSeguroWeb();
+  const conSesion = haySesionGuardada();
+  if (conSesion) void adelantarYo(almacen);
   await despuesDelPrimerPintado();
   pedirLetraDeLaMarca();
+  // El inicio se baja junto con la app, no recién cuando el arranque decide ir a él.
+  if (conSesion) void import('@/screens/inicio_screen').catch(() => {});
   const { montarApp } = await import('@/montar_app');
-  await montarApp();
+  await montarApp(almacen);
 }
 
 void main();

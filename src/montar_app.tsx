@@ -18,10 +18,11 @@ async function registrarServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
-export async function montarApp(): Promise<void> {
+/** `almacen`: el que la entrada ya abrió para leer el token (se abre una sola vez). */
+export async function montarApp(almacen: AlmacenSeguroWeb = new AlmacenSeguroWeb()): Promise<void> {
   // La plataforma: almacén cifrado, canales del teléfono y notificaciones. El aviso con que se
   // abrió la app se saca de la dirección antes de que la pila de páginas toque el historial.
-  usarAlmacenSeguro(new AlmacenSeguroWeb());
+  usarAlmacenSeguro(almacen);
   registrarCanalesWeb();
   Avisos.usarMensajeria(new MensajeriaFirebase(tomarAvisoDeLaDireccion()));
   void registrarServiceWorker();

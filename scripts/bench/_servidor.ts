@@ -16,7 +16,7 @@ export interface ServidorBench {
   cerrar: () => Promise<void>;
 }
 
-async function puertoLibre(): Promise<number> {
+export async function puertoLibre(): Promise<number> {
   return new Promise((listo, falla) => {
     const s = createServer();
     s.once('error', falla);
@@ -38,7 +38,8 @@ export async function levantarServidor(): Promise<ServidorBench> {
       RUVO_PUERTO: String(puerto),
       RUVO_HOST: '127.0.0.1',
       RUVO_DATOS: datos,
-      RUVO_APP: join(RAIZ, 'dist'),
+      // RUVO_BENCH_APP: otra construcción (p. ej. la anterior) para medirlas alternando.
+      RUVO_APP: process.env.RUVO_BENCH_APP ?? join(RAIZ, 'dist'),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -73,15 +74,15 @@ export interface CuentaBench {
   token: string;
 }
 
-/** Un dueño nuevo de una bodega, con su sesión abierta. */
-export async function registrarDueno(api: string): Promise<CuentaBench> {
-  const celular = `9${String(Date.now()).slice(-8)}`;
+/** Un dueño nuevo de un negocio (una bodega si no se dice), con su sesión abierta. */
+export async function registrarDueno(api: string, tipo = 'bodega'): Promise<CuentaBench> {
+  const celular = `9${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const clave = 'secreta1';
   const r = await fetch(`${api}/auth/registro`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      tipo_codigo: 'bodega',
+      tipo_codigo: tipo,
       negocio_nombre: 'Bodega Rosita',
       negocio_direccion: null,
       negocio_whatsapp: null,

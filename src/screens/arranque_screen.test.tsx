@@ -128,4 +128,39 @@ describe('con respuestas armadas', () => {
     expect(screen.queryByRole('button', { name: 'Menú' })).toBeNull();
     await g.cerrar();
   });
+
+  it('las cifras que salieron antes con una sesión que /auth/yo rechaza no se usan después', async () => {
+    const c = await crearCuenta();
+    await guardarSesion(c);
+    const g = await servidorGuionado();
+    apuntarA(g);
+    g.responder(200, { success: true, data: { ventas_hoy: 999 } });
+    ApiClient._adelantar('/resumen/hoy');
+    await waitFor(() => expect(g.peticiones).toHaveLength(1));
+    g.responder(403, { success: false, mensaje: 'Tu negocio está suspendido.' });
+    montarPagina(<ArranqueScreen />);
+    await bienvenida();
+    // El mismo token vuelve a entrar: las cifras de antes del rechazo ya no están.
+    await Sesion.iniciar(c.token, c.usuario, c.negocio);
+    g.responder(200, { success: true, data: { ventas_hoy: 1 } });
+    await ApiClient.resumenHoy();
+    expect(g.peticiones.map((p) => `${p.metodo} ${p.ruta}`)).toEqual([
+      'GET /Quelvo/api/resumen/hoy',
+      'GET /Quelvo/api/auth/yo',
+      'GET /Quelvo/api/resumen/hoy',
+    ]);
+    await g.cerrar();
+  });
+});
+
+it('con lo adelantado por la entrada, el arranque y el inicio no repiten /auth/yo ni las cifras', async () => {
+  const c = await crearCuenta();
+  await guardarSesion(c);
+  ApiClient._adelantar('/auth/yo');
+  ApiClient._adelantar('/resumen/hoy');
+  montarPagina(<ArranqueScreen />);
+  await inicio();
+  await new Promise((r) => setTimeout(r, 300));
+  const contar = (p: string) => servidor.pedidos.filter((x) => x === p).length;
+  expect([contar('GET /auth/yo'), contar('GET /resumen/hoy')]).toEqual([1, 1]);
 });

@@ -9,6 +9,7 @@ import { type ReactNode, useEffect } from 'react';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
+import { descartarAdelantados } from '@/services/api/adelantados';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
@@ -51,6 +52,8 @@ async function _decidir(vivo: () => boolean): Promise<void> {
     const destino = await pagina;
     if (vivo()) _ir(destino);
   } catch (e) {
+    // Las cifras adelantadas salieron con una sesión que el servidor rechazó: no se usan.
+    if (e instanceof ApiException && (e.codigo === 401 || e.codigo === 403)) descartarAdelantados();
     if (!vivo()) return;
     if (!(e instanceof ApiException)) {
       // Una falla inesperada (p. ej. el celular no guardó la sesión renovada) no deja al usuario

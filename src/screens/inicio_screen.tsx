@@ -19,7 +19,7 @@ import { irAPantallaDelAviso } from '@/services/rutas_avisos';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { Tema, useTema } from '@/theme/tema';
 import { Alertas } from '@/widgets/alertas';
-import { BarraRuvo } from '@/widgets/barra_inferior';
+import { BarraRuvo, precargarAccionDelDia } from '@/widgets/barra_inferior';
 import { FondoDestellos } from '@/widgets/fondo_destellos';
 import { felicitar } from '@/widgets/inicio_bienvenida';
 import { Cabecera } from '@/widgets/inicio_cabecera';
@@ -173,6 +173,16 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     }, 0);
     return () => clearTimeout(id);
   }, []);
+
+  // Con las primeras cifras a la vista se baja la pantalla del botón grande, cuando el celular
+  // descansa: el primer toque en "Vender" ya no espera a la red.
+  const precargado = useRef(false);
+  useEffect(() => {
+    if (carga.cargando || precargado.current) return;
+    precargado.current = true;
+    const cuando = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+    cuando(() => precargarAccionDelDia(Sesion.negocio.valor));
+  }, [carga.cargando]);
 
   useIntervalo(() => void enviarPendientes(), INTERVALO_COLA_MS);
   useAlVolver(() => {

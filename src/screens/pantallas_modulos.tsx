@@ -108,17 +108,34 @@ function CargandoPagina() {
  * los selectores de fecha: ninguna pantalla de módulo se muestra antes que ellos.
  */
 export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P> {
-  const Cargada = lazy(() =>
-    Promise.all([cargar(), cargarFechas()]).then(([m]) => m),
-  ) as unknown as ComponentType<P>;
+  // Una sola bajada, la pida `precargarPantalla` o el primer render.
+  let bajada: Promise<{ default: ComponentType<P> }> | null = null;
+  const bajar = () => {
+    bajada ??= Promise.all([cargar(), cargarFechas()]).then(([m]) => m);
+    return bajada;
+  };
+  const Cargada = lazy(bajar) as unknown as ComponentType<P>;
   // biome-ignore lint/correctness/noComponentHookFactories: se arma una sola vez por pantalla, al cargar la tabla.
-  return function Pantalla(props: P) {
+  const Pantalla = function Pantalla(props: P) {
     return (
       <Suspense fallback={<CargandoPagina />}>
         <Cargada {...props} />
       </Suspense>
     );
   };
+  bajadas.set(Pantalla, bajar);
+  return Pantalla;
+}
+
+const bajadas = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Baja ya la pantalla perezosa que muy probablemente se toque primero, sin mostrarla: el primer
+ * toque no espera a la red. Una bajada que falla se deja: al abrirse se mostrará su falla.
+ */
+export function precargarPantalla(pantalla: unknown): void {
+  const bajar = typeof pantalla === 'function' ? bajadas.get(pantalla) : undefined;
+  if (bajar) void bajar().catch(() => {});
 }
 
 /**

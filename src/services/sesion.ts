@@ -10,15 +10,10 @@ import { Observable } from '@/plataforma/observable';
 import { Preferencias } from '@/plataforma/preferencias';
 import { esObjeto } from '@/services/api/leer_json';
 import { Transporte } from '@/services/api/transporte';
+import { CLAVES_SESION } from '@/services/claves_sesion';
 import { Rubro } from '@/utils/rubro';
 
-export const CLAVES_SESION = {
-  token: 'qv_token',
-  usuario: 'qv_usuario',
-  negocio: 'qv_negocio',
-  sede: 'qv_sede',
-  ultimoCelular: 'qv_ultimo_celular',
-} as const;
+export { CLAVES_SESION };
 
 /** El almacenamiento del teléfono no guardó la sesión. No es `ApiException`: la pantalla lo distingue. */
 export class ErrorGuardado extends Error {

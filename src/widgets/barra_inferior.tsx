@@ -12,11 +12,11 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { createElement, type ReactNode } from 'react';
+import { createElement, isValidElement, type ReactNode } from 'react';
 import type { Negocio } from '@/models/negocio';
 import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
-import { Pantallas } from '@/screens/pantallas_modulos';
+import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
@@ -62,6 +62,12 @@ export function accionDelDia(negocio: Negocio | null): AccionDelDia {
   }
   if (negocio.tieneModulo('lavados')) return 'lavados';
   return 'ventas';
+}
+
+/** Baja ya la pantalla del botón grande: es lo primero que se toca al abrir el inicio. */
+export function precargarAccionDelDia(negocio: Negocio | null): void {
+  const pagina = ACCIONES[accionDelDia(negocio)].pagina();
+  if (isValidElement(pagina)) precargarPantalla(pagina.type);
 }
 
 /** Las entradas que se ven, en orden: 0 inicio, 1 la acción del día, 2 clientes, 3 ajustes. */

@@ -1,3 +1,4 @@
+import { descartarAdelantados, VIGENCIA_ADELANTADO_MS } from '@/services/api/adelantados';
 import { busqueda, consulta, MENSAJES, Tiempos, Transporte } from '@/services/api/transporte';
 import { apuntarSinServidor, falla, servidorPorPrueba } from '@/test/servidor_guionado';
 
@@ -273,5 +274,65 @@ describe('ayudas de las operaciones', () => {
 
   it('busqueda recorta y deja fuera el texto en blanco', () => {
     expect([busqueda('  pan '), busqueda('   '), busqueda(null)]).toEqual(['pan', null, null]);
+  });
+});
+
+describe('un GET adelantado por el arranque', () => {
+  it.each([
+    ['con las mismas cabeceras se usa una sola vez', () => {}, 1, 'tk'],
+    [
+      'con otro token se pide de nuevo',
+      () => {
+        sesion.token = 'otro';
+      },
+      2,
+      'otro',
+    ],
+    [
+      'con otra sede se pide de nuevo',
+      () => {
+        sesion.sede = '7';
+      },
+      2,
+      'tk',
+    ],
+    [
+      'pasada su vigencia se pide de nuevo',
+      () => {
+        const ahora = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(ahora + VIGENCIA_ADELANTADO_MS + 1);
+      },
+      2,
+      'tk',
+    ],
+  ])('%s', async (_caso, entretanto, pedidos, token) => {
+    sesion.token = 'tk';
+    s.responder(200, ok({ cual: 'adelantado' }));
+    s.responder(200, ok({ cual: 'nuevo' }));
+    Transporte._adelantar('/x');
+    await vi.waitFor(() => expect(s.peticiones).toHaveLength(1));
+    entretanto();
+    const datos = await Transporte._get('/x');
+    vi.restoreAllMocks();
+    expect(datos).toEqual({ cual: pedidos === 1 ? 'adelantado' : 'nuevo' });
+    expect(s.peticiones).toHaveLength(pedidos);
+    expect(s.peticiones.at(-1)?.cabeceras.authorization).toBe(`Bearer ${token}`);
+    // Usado o no, ya no queda: el siguiente GET sale de nuevo.
+    s.responder(200, ok({ cual: 'otra vez' }));
+    await expect(Transporte._get('/x')).resolves.not.toEqual({ cual: 'adelantado' });
+    expect(s.peticiones).toHaveLength(pedidos + 1);
+  });
+
+  it('un 401 adelantado que nadie usa no cierra la sesión', async () => {
+    sesion.token = 'tk';
+    const gancho = vi.fn();
+    Transporte.alVencerSesion = gancho;
+    s.responder(401, { success: false, mensaje: 'Sesión vencida' });
+    Transporte._adelantar('/x');
+    await vi.waitFor(() => expect(s.peticiones).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    descartarAdelantados();
+    expect(gancho).not.toHaveBeenCalled();
+    Transporte.alVencerSesion = null;
   });
 });

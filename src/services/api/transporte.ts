@@ -8,6 +8,7 @@
  */
 import { ApiConfig } from '@/config/api_config';
 import { Observable } from '@/plataforma/observable';
+import { adelantarGet, tomarAdelantado } from '@/services/api/adelantados';
 import { ApiException } from '@/services/api/excepcion';
 import { esObjeto, type Json, textoDe } from '@/services/api/leer_json';
 import {
@@ -134,13 +135,26 @@ export class Transporte {
 
   /** GET; `sede` fuerza la cabecera "X-Sede" en vez de la de la sesión. */
   static _get(path: string, opciones: { sede?: string | null } = {}): Promise<Json> {
-    return Transporte._enviar((senal) =>
-      pedirHttp(
-        Transporte._uri(path),
-        { method: 'GET', headers: Transporte._cabeceras({ json: false, sede: opciones.sede }) },
-        senal,
-      ),
-    );
+    const uri = Transporte._uri(path);
+    // Si el arranque ya lanzó este mismo pedido, el primer intento usa esa respuesta.
+    let adelantado = tomarAdelantado(uri, Transporte._cabeceras({ json: false, sede: opciones.sede }));
+    return Transporte._enviar((senal) => {
+      const ya = adelantado;
+      adelantado = null;
+      return (
+        ya ??
+        pedirHttp(
+          uri,
+          { method: 'GET', headers: Transporte._cabeceras({ json: false, sede: opciones.sede }) },
+          senal,
+        )
+      );
+    });
+  }
+
+  /** Lanza ya un GET que se pedirá enseguida, con las mismas cabeceras que le pondría `_get`. */
+  static _adelantar(path: string): void {
+    adelantarGet(Transporte._uri(path), Transporte._cabeceras({ json: false }));
   }
 
   /** POST con cuerpo JSON; sin cuerpo se envía "{}". */
