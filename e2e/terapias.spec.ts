@@ -77,6 +77,9 @@ test('atender y cobrar una sesión suelta, verla en el día, su detalle, las com
   await page.getByText('Atenciones de hoy').click();
   await expect(page.getByText('1 atención')).toBeVisible();
   await expect(page.getByText('Cobrado: S/ 50.00')).toBeVisible();
+  // A 360 px, con las cuatro acciones de la dueña, el título se lee entero.
+  const titulo = page.getByRole('heading', { name: 'Atenciones', level: 1 });
+  expect(await titulo.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await foto(page, 'atenciones-claro');
   await sinFallasSerias(page, 'atenciones del día');
 

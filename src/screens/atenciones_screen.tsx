@@ -87,7 +87,8 @@ export function AtencionesScreen({ dia = null }: { dia?: Date | null }) {
         titulo={deHoy ? 'Atenciones' : Formato.diaRelativo(dia)}
         acciones={
           deHoy && (
-            <>
+            // Juntas, sin el espacio de la barra entre una y otra: a 360 px el título entra entero.
+            <Box sx={{ display: 'flex', mr: -0.5 }}>
               {accion('Agenda', <CalendarMonthRounded />, () => void ir(<Pantallas.AgendaScreen />))}
               {accion('Otros días', <EventRounded />, () => void verOtroDia())}
               {esDueno &&
@@ -98,7 +99,7 @@ export function AtencionesScreen({ dia = null }: { dia?: Date | null }) {
                   <PaymentsRounded />,
                   () => void ir(<Pantallas.ComisionesScreen profesionales />),
                 )}
-            </>
+            </Box>
           )
         }
       >
