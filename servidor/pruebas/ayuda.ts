@@ -1,14 +1,36 @@
+import { randomBytes } from 'node:crypto';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Insertable } from 'kysely';
+import pg from 'pg';
 import { type App, crearServidor, type OpcionesServidor, PREFIJO_API } from '../app';
 import type { TablaProductos } from '../db/tablas';
 
 /**
  * Ayudas de las pruebas del servidor: una base nueva en memoria por prueba y atajos para
- * registrar negocios, agregar empleados y hacer pedidos con token.
+ * registrar negocios, agregar empleados y hacer pedidos con token. Con RUVO_BD_PRUEBA
+ * ("postgres://…") cada prueba tiene en cambio un esquema nuevo de ese PostgreSQL.
  */
 export async function servidorDePrueba(opciones: OpcionesServidor = {}): Promise<App> {
+  const postgres = process.env.RUVO_BD_PRUEBA?.trim();
+  if (postgres && opciones.rutaBase === undefined) {
+    return crearServidor({ desarrollo: true, rutaBase: await esquemaNuevo(postgres), ...opciones });
+  }
   return crearServidor({ desarrollo: true, ...opciones });
+}
+
+/** Crea un esquema vacío y da la dirección que lo usa (el esquema queda; el grupo de prueba se tira). */
+async function esquemaNuevo(url: string): Promise<string> {
+  const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    await cliente.query(`create schema ${nombre}`);
+  } finally {
+    await cliente.end();
+  }
+  const direccion = new URL(url);
+  direccion.searchParams.set('options', `-c search_path=${nombre}`);
+  return direccion.toString();
 }
 
 let siguienteCelular = 900_000_000;
