@@ -1,6 +1,8 @@
 import {
   type ColumnDefinitionNode,
+  type DatabaseIntrospector,
   DataTypeNode,
+  type Kysely,
   type KyselyPlugin,
   OperationNodeTransformer,
   OrderByItemNode,
@@ -10,6 +12,9 @@ import {
   type QueryResult,
   RawNode,
   type RootOperationNode,
+  type SchemaMetadata,
+  sql,
+  type TableMetadata,
   type UnknownRow,
 } from 'kysely';
 import pg from 'pg';
@@ -37,8 +42,41 @@ const tipos = {
   },
 };
 
+/**
+ * Lo que el migrador pregunta (qué esquemas y tablas hay) mirando solo el esquema de la conexión.
+ * El de Kysely lee las columnas de todos los esquemas del servidor: con muchos negocios o pruebas
+ * a la vez se vuelve lento, y falla si otro esquema se borra mientras lee.
+ */
+class IntrospectorDelEsquema implements DatabaseIntrospector {
+  constructor(private readonly bd: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const r = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace`.execute(
+      this.bd,
+    );
+    return r.rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const r = await sql<{ name: string; schema: string; tipo: string }>`
+      select table_name as name, table_schema as schema, table_type as tipo
+      from information_schema.tables where table_schema = current_schema()`.execute(this.bd);
+    return r.rows.map((t) => ({ name: t.name, schema: t.schema, isView: t.tipo === 'VIEW', columns: [] }));
+  }
+
+  async getMetadata() {
+    return { tables: await this.getTables() };
+  }
+}
+
+class DialectoPostgres extends PostgresDialect {
+  override createIntrospector(bd: Kysely<unknown>): DatabaseIntrospector {
+    return new IntrospectorDelEsquema(bd);
+  }
+}
+
 export function dialectoPostgres(url: string): PostgresDialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types: tipos }) });
+  return new DialectoPostgres({ pool: new pg.Pool({ connectionString: url, types: tipos }) });
 }
 
 /**

@@ -13,24 +13,32 @@ import type { TablaProductos } from '../db/tablas';
 export async function servidorDePrueba(opciones: OpcionesServidor = {}): Promise<App> {
   const postgres = process.env.RUVO_BD_PRUEBA?.trim();
   if (postgres && opciones.rutaBase === undefined) {
-    return crearServidor({ desarrollo: true, rutaBase: await esquemaNuevo(postgres), ...opciones });
+    const esquema = await esquemaNuevo(postgres);
+    const app = await crearServidor({ desarrollo: true, rutaBase: esquema.url, ...opciones });
+    // Se borra al cerrar: con cientos de esquemas vivos cada migración lee un catálogo enorme.
+    app.addHook('onClose', () => enPostgres(postgres, `drop schema ${esquema.nombre} cascade`));
+    return app;
   }
   return crearServidor({ desarrollo: true, ...opciones });
 }
 
-/** Crea un esquema vacío y da la dirección que lo usa (el esquema queda; el grupo de prueba se tira). */
-async function esquemaNuevo(url: string): Promise<string> {
-  const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
+async function enPostgres(url: string, orden: string): Promise<void> {
   const cliente = new pg.Client({ connectionString: url });
   await cliente.connect();
   try {
-    await cliente.query(`create schema ${nombre}`);
+    await cliente.query(orden);
   } finally {
     await cliente.end();
   }
+}
+
+/** Crea un esquema vacío y da la dirección que lo usa. */
+async function esquemaNuevo(url: string): Promise<{ nombre: string; url: string }> {
+  const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await enPostgres(url, `create schema ${nombre}`);
   const direccion = new URL(url);
   direccion.searchParams.set('options', `-c search_path=${nombre}`);
-  return direccion.toString();
+  return { nombre, url: direccion.toString() };
 }
 
 let siguienteCelular = 900_000_000;
