@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { avisosDeAjustes, leerAjustes } from './config';
+import { avisosDeAjustes, leerAjustes, rutaBase } from './config';
 
 it.each([
   [undefined, true, false],
@@ -11,4 +11,19 @@ it.each([
   const ajustes = leerAjustes({ RUVO_REGISTRO: valor, RUVO_URL_PUBLICA: 'https://t.pe' });
   expect(ajustes.registroAbierto).toBe(abierto);
   expect(avisosDeAjustes(ajustes).some((a) => a.startsWith('RUVO_REGISTRO'))).toBe(conAviso);
+});
+
+it.each([
+  [undefined, '/datos/ruvo.db'],
+  ['  ', '/datos/ruvo.db'],
+  ['postgres://ruvo@127.0.0.1:5432/ruvo', 'postgres://ruvo@127.0.0.1:5432/ruvo'],
+  ['postgresql://ruvo@db/ruvo', 'postgresql://ruvo@db/ruvo'],
+])('RUVO_BD=%s abre %s', (valor, ruta) => {
+  expect(rutaBase(leerAjustes({ RUVO_BD: valor, RUVO_DATOS: '/datos' }))).toBe(ruta);
+});
+
+it('RUVO_BD que no es de PostgreSQL no arranca, con un mensaje claro', () => {
+  expect(() => leerAjustes({ RUVO_BD: 'mysql://x/y' })).toThrow(
+    /RUVO_BD debe ser una dirección de PostgreSQL/,
+  );
 });

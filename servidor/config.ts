@@ -1,5 +1,6 @@
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { motorDe } from './db/motor';
 import { puertosDeImpresora } from './reglas/impresion';
 
 /** Ajustes del servidor local, leídos del entorno con valores por defecto sensatos. */
@@ -7,6 +8,8 @@ export interface Ajustes {
   puerto: number;
   host: string;
   carpetaDatos: string;
+  /** La base en PostgreSQL ("postgres://…", RUVO_BD); sin ella, SQLite dentro de la carpeta de datos. */
+  urlBase: string | null;
   /** Activa las rutas de simulación que usan las pruebas (nunca en una tienda real). */
   desarrollo: boolean;
   /** Borra la base al arrancar: solo para pruebas de navegador. */
@@ -33,6 +36,18 @@ function leerRegistro(texto: string | undefined): { abierto: boolean; desconocid
   return { abierto: false, desconocido: t === 'cerrado' ? null : t };
 }
 
+/** RUVO_BD: vacío es SQLite; otra cosa debe ser una dirección de PostgreSQL, o no se arranca. */
+function leerBase(texto: string | undefined): string | null {
+  const url = (texto ?? '').trim();
+  if (url === '') return null;
+  if (motorDe(url) !== 'postgres') {
+    throw new Error(
+      'RUVO_BD debe ser una dirección de PostgreSQL ("postgres://usuario:clave@equipo:5432/base"), o quedar vacía para usar SQLite.',
+    );
+  }
+  return url;
+}
+
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   const puerto = Number(env.RUVO_PUERTO ?? env.PORT ?? 8080);
   const registro = leerRegistro(env.RUVO_REGISTRO);
@@ -40,6 +55,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     puerto: Number.isInteger(puerto) && puerto > 0 ? puerto : 8080,
     host: env.RUVO_HOST ?? '0.0.0.0',
     carpetaDatos: resolve(env.RUVO_DATOS ?? 'datos'),
+    urlBase: leerBase(env.RUVO_BD),
     desarrollo: env.RUVO_DESARROLLO === '1',
     baseNueva: env.RUVO_BD_NUEVA === '1',
     carpetaApp: resolve(env.RUVO_APP ?? 'dist'),
@@ -55,8 +71,9 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   };
 }
 
+/** El archivo SQLite, o la dirección de PostgreSQL si RUVO_BD está puesta. */
 export function rutaBase(ajustes: Ajustes): string {
-  return join(ajustes.carpetaDatos, 'ruvo.db');
+  return ajustes.urlBase ?? join(ajustes.carpetaDatos, 'ruvo.db');
 }
 
 /** Los avisos de arranque sobre ajustes que una tienda real debería fijar. */

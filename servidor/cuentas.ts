@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { esClaveRepetida } from './db/motor';
 import type { Selectable } from 'kysely';
 import { venceSesion } from './contexto';
 import type { TablaEnlaces, TablaUsuarios, Consulta } from './db/tablas';
@@ -225,7 +226,5 @@ export async function mandarConfirmacion(
   });
 }
 
-/** Si un error de SQLite es por una columna única repetida (dos registros con el mismo celular). */
-export function esRepetido(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+/** Si un error de la base es por una columna única repetida (dos registros con el mismo celular). */
+export const esRepetido = esClaveRepetida;

@@ -142,9 +142,10 @@ export async function gastarFreno(request: FastifyRequest, f: Freno): Promise<vo
     .insertInto('intentos')
     .values({ clave: f.clave, cuenta: 1, vence_ms: vence, ultimo_ms: ahora })
     .onConflict((oc) =>
+      // La fila de antes va con el nombre de la tabla: PostgreSQL no adivina entre ella y la nueva.
       oc.column('clave').doUpdateSet({
-        cuenta: sql`CASE WHEN vence_ms <= ${ahora} THEN 1 ELSE cuenta + 1 END`,
-        vence_ms: sql`CASE WHEN vence_ms <= ${ahora} THEN ${vence} ELSE vence_ms END`,
+        cuenta: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN 1 ELSE intentos.cuenta + 1 END`,
+        vence_ms: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN ${vence} ELSE intentos.vence_ms END`,
         ultimo_ms: ahora,
       }),
     )
@@ -194,8 +195,8 @@ export async function gastar(request: FastifyRequest, cupos: readonly Cupo[]): P
       .values({ clave: c.clave, cuenta: 1, vence_ms: vence })
       .onConflict((oc) =>
         oc.column('clave').doUpdateSet({
-          cuenta: sql`CASE WHEN vence_ms <= ${ahora} THEN 1 ELSE cuenta + 1 END`,
-          vence_ms: sql`CASE WHEN vence_ms <= ${ahora} THEN ${vence} ELSE vence_ms END`,
+          cuenta: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN 1 ELSE intentos.cuenta + 1 END`,
+          vence_ms: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN ${vence} ELSE intentos.vence_ms END`,
         }),
       )
       .execute();

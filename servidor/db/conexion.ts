@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import type { BaseDatos } from './tablas';
 import { migraciones } from './migraciones/index';
+import { dialectoPostgres, motorDe, PluginPostgres } from './motor';
 
 export type Bd = Kysely<BaseDatos>;
 
@@ -34,23 +35,44 @@ function conPreparadas(sqlite: Database.Database): SqliteDatabase {
 }
 
 /**
- * Abre la base SQLite (":memory:" en pruebas) en modo WAL y la deja al día con las migraciones.
+ * Abre la base SQLite (":memory:" en pruebas) en modo WAL, o la de PostgreSQL si `ruta` es una
+ * dirección "postgres://…", y la deja al día con las migraciones.
  * Las claves foráneas se activan siempre: SQLite las trae apagadas.
  */
 export async function abrirBase(ruta: string): Promise<Bd> {
-  const sqlite = new Database(ruta);
-  if (ruta !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const bd = new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: conPreparadas(sqlite) }) });
+  const bd = motorDe(ruta) === 'postgres' ? abrirPostgres(ruta) : abrirSqlite(ruta);
+  // En PostgreSQL la tabla de migraciones va en el esquema de la conexión: Kysely, sin esquema,
+  // la daría por creada si la ve en cualquier otro.
+  const esquema =
+    motorDe(ruta) === 'postgres'
+      ? (await sql<{ s: string }>`select current_schema() as s`.execute(bd)).rows[0]?.s
+      : undefined;
   // Cada módulo numera su migración con su propio número, no con la fecha en que llega: una base
   // que ya corrió una posterior igual aplica las que le faltan (en el orden de sus nombres).
+  // En PostgreSQL todas las que faltan corren en una sola transacción, con un candado: si algo
+  // falla no queda nada a medias, y dos procesos que arrancan juntos no migran dos veces.
   const migrador = new Migrator({
     db: bd,
     provider: { getMigrations: async () => migraciones },
     allowUnorderedMigrations: true,
+    migrationTableSchema: esquema,
   });
   const { error } = await migrador.migrateToLatest();
-  if (error) throw error;
+  if (error) {
+    await bd.destroy();
+    throw error;
+  }
   return bd;
+}
+
+function abrirSqlite(ruta: string): Bd {
+  const sqlite = new Database(ruta);
+  if (ruta !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: conPreparadas(sqlite) }) });
+}
+
+function abrirPostgres(url: string): Bd {
+  return new Kysely<BaseDatos>({ dialect: dialectoPostgres(url), plugins: [new PluginPostgres()] });
 }

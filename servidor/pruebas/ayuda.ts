@@ -1,14 +1,44 @@
+import { randomBytes } from 'node:crypto';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Insertable } from 'kysely';
+import pg from 'pg';
 import { type App, crearServidor, type OpcionesServidor, PREFIJO_API } from '../app';
 import type { TablaProductos } from '../db/tablas';
 
 /**
  * Ayudas de las pruebas del servidor: una base nueva en memoria por prueba y atajos para
- * registrar negocios, agregar empleados y hacer pedidos con token.
+ * registrar negocios, agregar empleados y hacer pedidos con token. Con RUVO_BD_PRUEBA
+ * ("postgres://…") cada prueba tiene en cambio un esquema nuevo de ese PostgreSQL.
  */
 export async function servidorDePrueba(opciones: OpcionesServidor = {}): Promise<App> {
+  const postgres = process.env.RUVO_BD_PRUEBA?.trim();
+  if (postgres && opciones.rutaBase === undefined) {
+    const esquema = await esquemaNuevo(postgres);
+    const app = await crearServidor({ desarrollo: true, rutaBase: esquema.url, ...opciones });
+    // Se borra al cerrar: con cientos de esquemas vivos cada migración lee un catálogo enorme.
+    app.addHook('onClose', () => enPostgres(postgres, `drop schema ${esquema.nombre} cascade`));
+    return app;
+  }
   return crearServidor({ desarrollo: true, ...opciones });
+}
+
+async function enPostgres(url: string, orden: string): Promise<void> {
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    await cliente.query(orden);
+  } finally {
+    await cliente.end();
+  }
+}
+
+/** Crea un esquema vacío y da la dirección que lo usa. */
+async function esquemaNuevo(url: string): Promise<{ nombre: string; url: string }> {
+  const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await enPostgres(url, `create schema ${nombre}`);
+  const direccion = new URL(url);
+  direccion.searchParams.set('options', `-c search_path=${nombre}`);
+  return { nombre, url: direccion.toString() };
 }
 
 let siguienteCelular = 900_000_000;
