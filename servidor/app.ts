@@ -6,7 +6,6 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
@@ -255,7 +254,6 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
       return enviarFalla(reply, 404, 'Esta dirección no existe en el servidor.');
     }
   });
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
   await app.register(rutasApi, { prefix: PREFIJO_API, rutasDePrueba: opciones.rutasDePrueba });
   await app.register(paginas);

@@ -444,11 +444,9 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
     return responder(cuenta.id);
   });
 
-  const anularConfig = { rateLimit: limitePorUsuario(60, 10) };
-
   app.post(
     '/cuenta-items/:id/anular',
-    { config: anularConfig, schema: { params: ParamId, body: CuerpoAnular } },
+    { preHandler: limitePorUsuario('anular_plato', 60, 10), schema: { params: ParamId, body: CuerpoAnular } },
     async (request) => {
       const c = contexto(request);
       const item = await delNegocio(
@@ -517,7 +515,10 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
 
   app.post(
     '/cuentas/:id/anular',
-    { config: anularConfig, schema: { params: ParamId, body: CuerpoAnular } },
+    {
+      preHandler: limitePorUsuario('anular_cuenta', 60, 10),
+      schema: { params: ParamId, body: CuerpoAnular },
+    },
     async (request) => {
       const c = contexto(request);
       const cuenta = await cuentaDelPedido(request, app.bd, request.params.id, c.negocioId);
