@@ -1,15 +1,16 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { AsyncResource } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { cifrarCorreosEnClaro } from './cuentas';
+import { enPedido } from './db/candado';
 import { abrirBase, type Bd } from './db/conexion';
 import { instalarManejoDeErrores } from './errores';
 import { relojReal, type Reloj } from './reloj';
@@ -126,6 +127,31 @@ export const POLITICA_APP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+const RECURSO = Symbol('recursoDelPedido');
+declare module 'fastify' {
+  interface FastifyRequest {
+    [RECURSO]?: AsyncResource;
+  }
+}
+
+/**
+ * Cada pedido lleva su registro del negocio en que escribe, que toman las transacciones (ver
+ * db/candado.ts). Leer el cuerpo sale de ese contexto: antes de la validación se vuelve a él.
+ */
+function instalarEscritura(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, listo) => {
+    enPedido(() => {
+      request[RECURSO] = new AsyncResource('ruvo-pedido');
+      listo();
+    });
+  });
+  app.addHook('preValidation', (request, _reply, listo) => {
+    const recurso = request[RECURSO];
+    if (recurso) recurso.runInAsyncScope(listo);
+    else listo();
+  });
+}
+
 /** Corta las conexiones de más de una misma dirección (un proxy de confianza no cuenta). */
 function limitarConexiones(app: FastifyInstance, maximo: number, proxies: readonly string[]): void {
   const abiertas = new Map<string, number>();
@@ -210,6 +236,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   });
 
   instalarManejoDeErrores(app);
+  instalarEscritura(app);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(`${PREFIJO_API}/`)) {
@@ -227,7 +254,6 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
       return enviarFalla(reply, 404, 'Esta dirección no existe en el servidor.');
     }
   });
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
   await app.register(rutasApi, { prefix: PREFIJO_API, rutasDePrueba: opciones.rutasDePrueba });
   await app.register(paginas);

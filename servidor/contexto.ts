@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
+import { escribeEnNegocio } from './db/candado';
 import type { BaseDatos, Consulta } from './db/tablas';
 import { huellaToken } from './seguridad';
 import { FallaApi, fallas } from './sobre';
@@ -98,6 +99,7 @@ export function instalarContexto(app: FastifyInstance): void {
         .where('token_hash', '=', huella)
         .execute();
     }
+    escribeEnNegocio(fila.negocioId);
     request.contextoApi = {
       usuarioId: fila.usuarioId,
       negocioId: fila.negocioId,

@@ -101,3 +101,25 @@ export async function respuestaGuardada(app: App, clave: ClaveUuid): Promise<Res
   revisarHuella(fila.huella, clave);
   return JSON.parse(fila.respuesta) as Respuesta;
 }
+
+/**
+ * Las revisiones de un pedido con uuid que van antes de su transacción (armar la venta de lo que
+ * falta cobrar, por ejemplo). Si el uuid ya tiene respuesta, se responde esa sin revisar; y si una
+ * revisión falla porque otro pedido con el mismo uuid, en este u otro proceso, se atendió mientras
+ * tanto, el reintento también recibe lo guardado en vez de la falla.
+ */
+export async function antesDelEfecto<T>(
+  app: App,
+  clave: ClaveUuid,
+  revisar: () => Promise<T>,
+): Promise<{ previa: Respuesta } | { previa: null; listo: T }> {
+  const previa = await respuestaGuardada(app, clave);
+  if (previa) return { previa };
+  try {
+    return { previa: null, listo: await revisar() };
+  } catch (error) {
+    const guardada = await respuestaGuardada(app, clave);
+    if (guardada) return { previa: guardada };
+    throw error;
+  }
+}

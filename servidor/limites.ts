@@ -1,4 +1,3 @@
-import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import { isIPv6 } from 'node:net';
 import { sql } from 'kysely';
@@ -213,16 +212,18 @@ export async function limitar(request: FastifyRequest, cupos: readonly Cupo[]): 
 }
 
 /**
- * Límite por usuario como opción de ruta (`config: { rateLimit: limitePorUsuario(10, 10) }`), para
- * pedidos con sesión que no adivinan nada. Sus cuentas viven en memoria; para lo que se puede
- * adivinar o inundar, `limitar` con cupos en la base.
+ * Límite por usuario como gancho de ruta (`preHandler: limitePorUsuario('impresion', 120, 1)`),
+ * para pedidos con sesión que no adivinan nada. Cuenta en la base como los demás cupos: con dos
+ * procesos detrás de una dirección el usuario tiene un solo cupo, no uno en cada proceso.
  */
-export function limitePorUsuario(max: number, minutos: number): RateLimitOptions {
-  return {
-    max,
-    timeWindow: minutos * 60_000,
-    hook: 'preHandler',
-    keyGenerator: (request) => `u${request.contextoApi?.usuarioId ?? request.ip}`,
-    errorResponseBuilder: () => new FallaApi(429, MENSAJE_LIMITE),
+export function limitePorUsuario(
+  operacion: string,
+  max: number,
+  minutos: number,
+): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    const usuarioId = request.contextoApi?.usuarioId;
+    if (usuarioId === undefined) return;
+    await limitar(request, [cupoDeUsuario(operacion, usuarioId, max, minutos)]);
   };
 }

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import type { BaseDatos } from './tablas';
 import { migraciones } from './migraciones/index';
+import { KyselyConCandado } from './candado';
 import { dialectoPostgres, motorDe, PluginPostgres } from './motor';
 
 export type Bd = Kysely<BaseDatos>;
@@ -74,5 +75,5 @@ function abrirSqlite(ruta: string): Bd {
 }
 
 function abrirPostgres(url: string): Bd {
-  return new Kysely<BaseDatos>({ dialect: dialectoPostgres(url), plugins: [new PluginPostgres()] });
+  return new KyselyConCandado({ dialect: dialectoPostgres(url), plugins: [new PluginPostgres()] });
 }

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Insertable } from 'kysely';
 import pg from 'pg';
@@ -22,7 +25,36 @@ export async function servidorDePrueba(opciones: OpcionesServidor = {}): Promise
   return crearServidor({ desarrollo: true, ...opciones });
 }
 
-async function enPostgres(url: string, orden: string): Promise<void> {
+/**
+ * Dos servidores sobre la misma base, como dos procesos detrás de una dirección: un archivo SQLite
+ * en una carpeta temporal o un mismo esquema de PostgreSQL.
+ */
+export async function dosServidoresDePrueba(): Promise<[App, App]> {
+  const postgres = process.env.RUVO_BD_PRUEBA?.trim();
+  let ruta: string;
+  let borrar: () => Promise<void>;
+  if (postgres) {
+    const esquema = await esquemaNuevo(postgres);
+    ruta = esquema.url;
+    borrar = () => enPostgres(postgres, `drop schema ${esquema.nombre} cascade`);
+  } else {
+    const carpeta = mkdtempSync(join(tmpdir(), 'ruvo-dos-'));
+    ruta = join(carpeta, 'ruvo.db');
+    borrar = async () => rmSync(carpeta, { recursive: true, force: true });
+  }
+  const a = await crearServidor({ desarrollo: true, rutaBase: ruta });
+  const b = await crearServidor({ desarrollo: true, rutaBase: ruta });
+  let abiertos = 2;
+  const alCerrar = async () => {
+    abiertos -= 1;
+    if (abiertos === 0) await borrar();
+  };
+  a.addHook('onClose', alCerrar);
+  b.addHook('onClose', alCerrar);
+  return [a, b];
+}
+
+export async function enPostgres(url: string, orden: string): Promise<void> {
   const cliente = new pg.Client({ connectionString: url });
   await cliente.connect();
   try {
@@ -33,7 +65,7 @@ async function enPostgres(url: string, orden: string): Promise<void> {
 }
 
 /** Crea un esquema vacío y da la dirección que lo usa. */
-async function esquemaNuevo(url: string): Promise<{ nombre: string; url: string }> {
+export async function esquemaNuevo(url: string): Promise<{ nombre: string; url: string }> {
   const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
   await enPostgres(url, `create schema ${nombre}`);
   const direccion = new URL(url);

@@ -1,3 +1,4 @@
+import { PostgresAdapter, sql } from 'kysely';
 import type { App } from '../app';
 import { registrar } from './ayuda';
 
@@ -86,5 +87,8 @@ export async function sembrarDiaOcupado(app: App, n: number): Promise<{ token: s
       }
     }
   });
+  // PostgreSQL planea con las estadísticas de cada tabla, que su limpieza automática pone al día
+  // un rato después de una carga grande: aquí se ponen ya, como en una base que lleva días en uso.
+  if (app.bd.getExecutor().adapter instanceof PostgresAdapter) await sql`analyze`.execute(app.bd);
   return { token: cuenta.token, negocioId };
 }

@@ -14,7 +14,7 @@ import {
   TextoHastaONulo,
   Vacio,
 } from '../esquemas';
-import { conUuid, respuestaGuardada } from '../idempotencia';
+import { antesDelEfecto, conUuid } from '../idempotencia';
 import { fechaLima } from '../reloj';
 import { CuerpoEleccion } from '../reglas/comprobantes';
 import { comisionDe } from '../reglas/lavados';
@@ -262,12 +262,15 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
     const b = request.body;
     const clave = { negocioId: c.negocioId, operacion: 'atenciones.atender', uuid: b.uuid };
     // Un repetido responde lo de la primera vez antes de revisar nada: su sesión ya se contó.
-    const guardada = await respuestaGuardada(app, clave);
-    if (guardada) return exito(guardada);
-    const sedeId = await sedeParaEscribir(request);
+    const antes = await antesDelEfecto(app, clave, async () => {
+      const sedeId = await sedeParaEscribir(request);
+      const previa = await sesionPedida(app.bd, c.negocioId, b);
+      exigirPrecio(previa, b.monto_esperado);
+      return { sedeId, previa };
+    });
+    if (antes.previa) return exito(antes.previa);
+    const { sedeId, previa } = antes.listo;
     const ahora = app.reloj();
-    const previa = await sesionPedida(app.bd, c.negocioId, b);
-    exigirPrecio(previa, b.monto_esperado);
     const cobra = previa.precioCentimos > 0;
     if (cobra && !b.metodo_pago?.trim()) throw fallas.campo('metodo_pago', 'Elige cómo paga.');
     const datos = cobra

@@ -1,3 +1,4 @@
+import { escribeEnNegocio } from '../db/candado';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FilaCatalogo } from './catalogo_datos';
@@ -412,6 +413,7 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       if (Object.keys(errores).length > 0 || ficha === 'vencida') return mostrar(reply, v, errores, f, 422);
       if (await pedidoValidoFrenado(request, v.negocio.id))
         return mostrar(reply, v, { _: MENSAJE_OLA }, f, 429);
+      escribeEnNegocio(v.negocio.id);
       const numero = await app.bd.transaction().execute(async (trx) => {
         if (!(await gastarFicha(trx, ficha))) return null;
         const ultimo = await trx

@@ -187,17 +187,21 @@ export async function rutasClientes(base: FastifyInstance): Promise<void> {
     { schema: { params: ParamId, body: Vacio }, config: { soloDueno: true } },
     async (request) => {
       const c = contexto(request);
-      const previo = await cliente(c.negocioId, request.params.id);
-      // El teléfono avisa con el saldo que cargó, que puede ser viejo: aquí se mira el de ahora.
-      if (previo.estado.saldoCentimos > 0) {
-        const m = `${previo.fila.nombre} debe S/ ${(previo.estado.saldoCentimos / 100).toFixed(2)}. Registra su pago antes de eliminarlo.`;
-        throw new FallaApi(422, m, { cliente: m });
-      }
-      await app.bd
-        .updateTable('clientes')
-        .set({ eliminado_en: app.reloj().toISOString() })
-        .where('id', '=', previo.fila.id)
-        .execute();
+      // El saldo se mira dentro de la transacción: una venta fiada en otro celular no se cuela.
+      await app.bd.transaction().execute(async (trx) => {
+        const previo = await clienteConFiado(trx, c.negocioId, request.params.id, app.reloj());
+        if (!previo) throw fallas.noEncontrado(MENSAJE_CLIENTE);
+        // El teléfono avisa con el saldo que cargó, que puede ser viejo: aquí se mira el de ahora.
+        if (previo.estado.saldoCentimos > 0) {
+          const m = `${previo.fila.nombre} debe S/ ${(previo.estado.saldoCentimos / 100).toFixed(2)}. Registra su pago antes de eliminarlo.`;
+          throw new FallaApi(422, m, { cliente: m });
+        }
+        await trx
+          .updateTable('clientes')
+          .set({ eliminado_en: app.reloj().toISOString() })
+          .where('id', '=', previo.fila.id)
+          .execute();
+      });
       return exito({});
     },
   );

@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import type { App } from '../app';
 import { planEmision } from '../comprobantes';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
-import type { TablaCobrosQr } from '../db/tablas';
+import type { Consulta, TablaCobrosQr } from '../db/tablas';
 import { Id, IdONulo, ParamId, TextoHasta } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { origenPublico } from '../registros';
@@ -189,6 +189,21 @@ export async function pagarCobro(app: App, cobro: Cobro, origen: string): Promis
     .execute();
 }
 
+/** 409 si la clave ya es de una venta registrada que no salió de un cobro con QR. */
+async function exigirClaveSinVenta(bd: Consulta, negocioId: number, uuid: string): Promise<void> {
+  const yaVendida = await bd
+    .selectFrom('ventas')
+    .leftJoin('cobros_qr', (j) =>
+      j.onRef('cobros_qr.uuid', '=', 'ventas.uuid').onRef('cobros_qr.negocio_id', '=', 'ventas.negocio_id'),
+    )
+    .select(['ventas.numero', 'cobros_qr.id as cobro'])
+    .where('ventas.negocio_id', '=', negocioId)
+    .where('ventas.uuid', '=', uuid.trim())
+    .executeTakeFirst();
+  if (yaVendida && yaVendida.cobro === null)
+    throw fallas.conflicto(`Esta venta ya se registró como la Venta N° ${yaVendida.numero}.`);
+}
+
 export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -256,17 +271,7 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
     const origen = origenPublico(request);
     // La clave de una venta ya registrada no abre un cobro nuevo: se pagaría sin registrar nada.
     // Repetir el pedido de un cobro que ya existe sí responde ese cobro, aunque ya esté pagado.
-    const yaVendida = await app.bd
-      .selectFrom('ventas')
-      .leftJoin('cobros_qr', (j) =>
-        j.onRef('cobros_qr.uuid', '=', 'ventas.uuid').onRef('cobros_qr.negocio_id', '=', 'ventas.negocio_id'),
-      )
-      .select(['ventas.numero', 'cobros_qr.id as cobro'])
-      .where('ventas.negocio_id', '=', c.negocioId)
-      .where('ventas.uuid', '=', b.uuid.trim())
-      .executeTakeFirst();
-    if (yaVendida && yaVendida.cobro === null)
-      throw fallas.conflicto(`Esta venta ya se registró como la Venta N° ${yaVendida.numero}.`);
+    await exigirClaveSinVenta(app.bd, c.negocioId, b.uuid);
     // El comprobante pedido se revisa ya: un cobro pagado no puede quedar sin poder emitirse.
     if (datos.comprobante) {
       await planEmision(app.bd, {
@@ -298,6 +303,8 @@ export async function rutasCobrosQr(base: FastifyInstance): Promise<void> {
         ],
       },
       async (trx) => {
+        // Otra vez dentro de la transacción: una venta con esta clave pudo entrar recién.
+        await exigirClaveSinVenta(trx, c.negocioId, b.uuid);
         const fila = await trx
           .insertInto('cobros_qr')
           .values({

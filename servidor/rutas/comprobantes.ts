@@ -121,28 +121,30 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
     { schema: { params: ParamId, body: Vacio }, config: { soloDueno: true } },
     async (request) => {
       const c = contexto(request);
-      const venta = await delNegocio(app.bd, 'ventas', request.params.id, c.negocioId, MENSAJE_VENTA);
-      if (venta.estado === 'anulada') {
-        throw new FallaApi(422, 'Esta venta ya está anulada.', { venta: 'Esta venta ya está anulada.' });
-      }
-      // Lo contado al cerrar la caja no cambia después: se corrige con un gasto o un ingreso.
-      if (await cajaCerrada(app.bd, c.negocioId, venta.sede_id, venta.dia)) {
-        const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
-        throw new FallaApi(422, m, { venta: m });
-      }
-      // La venta de un crédito se anula con su crédito: sola dejaría el crédito vigente sin equipos.
-      const credito = await app.bd
-        .selectFrom('creditos')
-        .select('numero')
-        .where('venta_id', '=', venta.id)
-        .where('negocio_id', '=', c.negocioId)
-        .executeTakeFirst();
-      if (credito) {
-        const m = `Esta venta es del Crédito N° ${credito.numero}: anúlala desde el crédito.`;
-        throw new FallaApi(422, m, { venta: m });
-      }
       const ahora = app.reloj();
+      // Todo se revisa dentro de la transacción: un cierre de caja o una anulación en otro celular
+      // no se cuelan entre la revisión y el cambio.
       const respuesta = await app.bd.transaction().execute(async (trx) => {
+        const venta = await delNegocio(trx, 'ventas', request.params.id, c.negocioId, MENSAJE_VENTA);
+        if (venta.estado === 'anulada') {
+          throw new FallaApi(422, 'Esta venta ya está anulada.', { venta: 'Esta venta ya está anulada.' });
+        }
+        // Lo contado al cerrar la caja no cambia después: se corrige con un gasto o un ingreso.
+        if (await cajaCerrada(trx, c.negocioId, venta.sede_id, venta.dia)) {
+          const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
+          throw new FallaApi(422, m, { venta: m });
+        }
+        // La venta de un crédito se anula con su crédito: sola dejaría el crédito vigente sin equipos.
+        const credito = await trx
+          .selectFrom('creditos')
+          .select('numero')
+          .where('venta_id', '=', venta.id)
+          .where('negocio_id', '=', c.negocioId)
+          .executeTakeFirst();
+        if (credito) {
+          const m = `Esta venta es del Crédito N° ${credito.numero}: anúlala desde el crédito.`;
+          throw new FallaApi(422, m, { venta: m });
+        }
         await anularVentaEn(trx, venta.id, { negocioId: c.negocioId, usuarioId: c.usuarioId }, ahora);
         return ventaJson(trx, venta.id);
       });

@@ -24,7 +24,7 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { exigirClienteDelNegocio } from './clientes_datos';
 import { esMotorizadoDeLaSede } from './cuentas_cambios';
-import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
+import { abierta, cuentaDelPedido, cuentaJson, ESTADOS_ABIERTA } from './cuentas_datos';
 
 /**
  * Las cuentas del restaurante: abrirlas, sumar platos, mandar rondas a cocina, pedir la precuenta
@@ -440,15 +440,20 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
     const c = contexto(request);
     const cuenta = await cuentaDelPedido(request, app.bd, request.params.id, c.negocioId);
     exigirAbierta(cuenta);
-    await app.bd.updateTable('cuentas').set({ estado: 'precuenta' }).where('id', '=', cuenta.id).execute();
+    // Solo si sigue abierta: un cobro en otro celular pudo cerrarla después de leerla.
+    const r = await app.bd
+      .updateTable('cuentas')
+      .set({ estado: 'precuenta' })
+      .where('id', '=', cuenta.id)
+      .where('estado', 'in', [...ESTADOS_ABIERTA])
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) throw fallas.conflicto('Esta cuenta ya está cerrada.');
     return responder(cuenta.id);
   });
 
-  const anularConfig = { rateLimit: limitePorUsuario(60, 10) };
-
   app.post(
     '/cuenta-items/:id/anular',
-    { config: anularConfig, schema: { params: ParamId, body: CuerpoAnular } },
+    { preHandler: limitePorUsuario('anular_plato', 60, 10), schema: { params: ParamId, body: CuerpoAnular } },
     async (request) => {
       const c = contexto(request);
       const item = await delNegocio(
@@ -517,7 +522,10 @@ export async function rutasCuentas(base: FastifyInstance): Promise<void> {
 
   app.post(
     '/cuentas/:id/anular',
-    { config: anularConfig, schema: { params: ParamId, body: CuerpoAnular } },
+    {
+      preHandler: limitePorUsuario('anular_cuenta', 60, 10),
+      schema: { params: ParamId, body: CuerpoAnular },
+    },
     async (request) => {
       const c = contexto(request);
       const cuenta = await cuentaDelPedido(request, app.bd, request.params.id, c.negocioId);

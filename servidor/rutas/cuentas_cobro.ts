@@ -5,7 +5,7 @@ import type { Transaction } from 'kysely';
 import { contexto } from '../contexto';
 import type { BaseDatos, Consulta } from '../db/tablas';
 import { Dinero, Id, ParamId, TextoHasta } from '../esquemas';
-import { conUuid, respuestaGuardada } from '../idempotencia';
+import { antesDelEfecto, conUuid } from '../idempotencia';
 import { platosACobrar, quedaPorCobrar } from '../reglas/cobro_cuentas';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
@@ -162,12 +162,14 @@ export async function rutasCuentasCobro(base: FastifyInstance): Promise<void> {
       ],
     };
     // Un repetido responde lo primero aunque la cuenta ya esté cerrada, si trae el mismo dinero.
-    const previa = await respuestaGuardada(app, clave);
-    if (previa) return exito(previa);
-    const cuenta = await cuentaDelPedido(request, app.bd, request.params.id, c.negocioId);
-    if (!abierta(cuenta.estado)) throw fallas.conflicto('Esta cuenta ya está cerrada.');
-    const propina = revisarPropina(b);
-    const elegidos = await elegirPlatos(app.bd, cuenta.id, b.item_ids ?? null);
+    const antes = await antesDelEfecto(app, clave, async () => {
+      const cuenta = await cuentaDelPedido(request, app.bd, request.params.id, c.negocioId);
+      if (!abierta(cuenta.estado)) throw fallas.conflicto('Esta cuenta ya está cerrada.');
+      const propina = revisarPropina(b);
+      return { cuenta, propina, elegidos: await elegirPlatos(app.bd, cuenta.id, b.item_ids ?? null) };
+    });
+    if (antes.previa) return exito(antes.previa);
+    const { cuenta, propina, elegidos } = antes.listo;
     // Una parte en 0 no paga nada: no se guarda, pero tampoco es un error.
     const pagos = b.pagos?.filter((p) => p.monto > 0);
     const pedido: Cuerpo = {

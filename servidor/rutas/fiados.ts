@@ -198,16 +198,17 @@ export async function rutasFiados(base: FastifyInstance): Promise<void> {
       // El cargo de una venta es parte de ella: se quita anulando la venta (devuelve también el stock).
       if (m.venta_id !== null) throw negar('Para quitarlo, anula la venta.');
       if (m.anulado) throw negar('Este movimiento ya está anulado.');
-      // Un pago recibido es plata que se contó al cerrar la caja de su día: eso ya no cambia.
-      if (
-        m.tipo !== 'cargo' &&
-        m.sede_id !== null &&
-        (await cajaCerrada(app.bd, c.negocioId, m.sede_id, m.dia))
-      ) {
-        throw negar('La caja de ese día ya se cerró: este pago ya no se puede anular.');
-      }
       const ahora = app.reloj();
       const respuesta = await app.bd.transaction().execute(async (trx) => {
+        // Un pago recibido es plata que se contó al cerrar la caja de su día: eso ya no cambia.
+        // Se mira dentro de la transacción: un cierre en otro celular no se cuela en el medio.
+        if (
+          m.tipo !== 'cargo' &&
+          m.sede_id !== null &&
+          (await cajaCerrada(trx, c.negocioId, m.sede_id, m.dia))
+        ) {
+          throw negar('La caja de ese día ya se cerró: este pago ya no se puede anular.');
+        }
         const hecha = await trx
           .updateTable('fiado_movimientos')
           .set({ anulado: 1 })

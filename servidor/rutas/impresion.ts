@@ -31,7 +31,7 @@ export async function rutasImpresion(base: FastifyInstance): Promise<void> {
     '/impresion/red',
     {
       schema: { body: CuerpoRed },
-      config: { rateLimit: limitePorUsuario(120, 1) },
+      preHandler: limitePorUsuario('impresion', 120, 1),
       // Antes del esquema, que convertiría "9100" en 9100: el puerto llega como número o no vale.
       preValidation: async (request) => {
         const b = request.body as Record<string, unknown> | null;

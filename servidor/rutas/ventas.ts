@@ -535,6 +535,8 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
       async (trx) => {
+        // Otra vez dentro de la transacción: un cobro con QR pudo tomar esta clave recién.
+        await revisarClaveDeQr(trx, c.negocioId, cuerpo.uuid);
         const id = await registrarVentaConCliente(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId,
