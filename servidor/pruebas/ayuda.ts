@@ -22,7 +22,7 @@ export async function servidorDePrueba(opciones: OpcionesServidor = {}): Promise
   return crearServidor({ desarrollo: true, ...opciones });
 }
 
-async function enPostgres(url: string, orden: string): Promise<void> {
+export async function enPostgres(url: string, orden: string): Promise<void> {
   const cliente = new pg.Client({ connectionString: url });
   await cliente.connect();
   try {
@@ -33,7 +33,7 @@ async function enPostgres(url: string, orden: string): Promise<void> {
 }
 
 /** Crea un esquema vacío y da la dirección que lo usa. */
-async function esquemaNuevo(url: string): Promise<{ nombre: string; url: string }> {
+export async function esquemaNuevo(url: string): Promise<{ nombre: string; url: string }> {
   const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
   await enPostgres(url, `create schema ${nombre}`);
   const direccion = new URL(url);
