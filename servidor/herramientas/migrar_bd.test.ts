@@ -112,6 +112,7 @@ async function restaurante(app: App): Promise<Negocio> {
       '/clientes',
       `/clientes/${ana}`,
       '/clientes?buscar=angela',
+      '/clientes?buscar=%C3%B1AHUI',
       '/productos',
       `/cuentas/${cuenta}`,
     ],
