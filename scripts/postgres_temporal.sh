@@ -35,10 +35,24 @@ parar() {
 trap parar EXIT
 
 "${como[@]}" "$bin/initdb" -D "$carpeta/datos" -U ruvo --auth=trust -E UTF8 --locale=C.UTF-8 >"$carpeta/initdb.log"
-# Sin fsync: es de usar y tirar y así va más rápido.
-"${como[@]}" "$bin/pg_ctl" -D "$carpeta/datos" -l "$carpeta/registro.log" -w start -o \
-  "-p $puerto -k $carpeta -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
-  >/dev/null
+# Sin fsync: es de usar y tirar y así va más rápido. El puerto puede estar tomado un rato (otro
+# grupo, o una conexión que salió de él): se prueba con los nueve siguientes antes de rendirse.
+prender() {
+  "${como[@]}" "$bin/pg_ctl" -D "$carpeta/datos" -l "$carpeta/registro.log" -w start -o \
+    "-p $1 -k $carpeta -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
+    >/dev/null 2>&1
+}
+for intento in 0 1 2 3 4 5 6 7 8 9; do
+  if prender "$((puerto + intento))"; then
+    puerto=$((puerto + intento))
+    break
+  fi
+  if [ "$intento" = 9 ]; then
+    echo "PostgreSQL no arrancó en los puertos $puerto a $((puerto + 9)):" >&2
+    tail -n 5 "$carpeta/registro.log" >&2
+    exit 1
+  fi
+done
 
 export RUVO_PG_URL="postgres://ruvo@127.0.0.1:$puerto/postgres"
 if [ "$#" -eq 0 ]; then
