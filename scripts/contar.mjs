@@ -6,13 +6,16 @@ const carpeta = process.argv[2];
 let pasaron = 0;
 let fallaron = 0;
 
-const vitest = join(carpeta, 'vitest.json');
-if (existsSync(vitest)) {
-  const r = JSON.parse(readFileSync(vitest, 'utf8'));
-  pasaron += r.numPassedTests ?? 0;
-  fallaron += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
-} else {
-  fallaron += 1;
+// La pasada normal y la del servidor en PostgreSQL: si falta un informe, esa pasada no corrió.
+for (const nombre of ['vitest.json', 'vitest_postgres.json']) {
+  const vitest = join(carpeta, nombre);
+  if (existsSync(vitest)) {
+    const r = JSON.parse(readFileSync(vitest, 'utf8'));
+    pasaron += r.numPassedTests ?? 0;
+    fallaron += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
+  } else {
+    fallaron += 1;
+  }
 }
 
 const pw = join(carpeta, 'playwright.json');

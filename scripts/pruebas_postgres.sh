@@ -1,43 +1,9 @@
 #!/usr/bin/env bash
-# Corre las pruebas del servidor contra un PostgreSQL de usar y tirar: arma un grupo nuevo en una
-# carpeta temporal, en un puerto local, lo prende, pasa las pruebas (cada una en su propio
-# esquema) y lo borra al salir, pase lo que pase. Uso:
-#   bash scripts/pruebas_postgres.sh [archivos de prueba…]
+# Corre las pruebas del servidor contra un PostgreSQL de usar y tirar (scripts/postgres_temporal.sh),
+# cada una en su propio esquema. Uso:
+#   bash scripts/pruebas_postgres.sh [archivos u opciones de vitest…]
 # RUVO_PG_PUERTO elige el puerto (54329 si no).
 set -euo pipefail
-
-puerto="${RUVO_PG_PUERTO:-54329}"
-bin="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)"
-if [ -z "$bin" ]; then
-  if [ "$(id -u)" = 0 ]; then
-    apt-get install -y postgresql >/dev/null
-    bin="$(ls -d /usr/lib/postgresql/*/bin | sort -V | tail -n 1)"
-  else
-    echo "Falta PostgreSQL: instálalo con 'apt-get install -y postgresql'." >&2
-    exit 1
-  fi
-fi
-
-carpeta="$(mktemp -d /tmp/ruvo-pg.XXXXXX)"
-# PostgreSQL no corre como root: en ese caso el grupo es del usuario postgres (o nobody).
-como=()
-if [ "$(id -u)" = 0 ]; then
-  usuario="$(id -u postgres >/dev/null 2>&1 && echo postgres || echo nobody)"
-  chown "$usuario" "$carpeta"
-  como=(runuser -u "$usuario" --)
-fi
-
-parar() {
-  "${como[@]}" "$bin/pg_ctl" -D "$carpeta/datos" -m immediate stop >/dev/null 2>&1 || true
-  rm -rf "$carpeta"
-}
-trap parar EXIT
-
-"${como[@]}" "$bin/initdb" -D "$carpeta/datos" -U ruvo --auth=trust -E UTF8 --locale=C.UTF-8 >"$carpeta/initdb.log"
-# Sin fsync: es de usar y tirar y así las pruebas van más rápido.
-"${como[@]}" "$bin/pg_ctl" -D "$carpeta/datos" -l "$carpeta/registro.log" -w start -o \
-  "-p $puerto -k $carpeta -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
-  >/dev/null
-
-export RUVO_BD_PRUEBA="postgres://ruvo@127.0.0.1:$puerto/postgres"
-TZ=America/Lima npx vitest run --project servidor "$@"
+cd "$(dirname "$0")/.."
+exec bash scripts/postgres_temporal.sh bash -c \
+  'RUVO_BD_PRUEBA="$RUVO_PG_URL" TZ=America/Lima npx vitest run --project servidor "$@"' vitest "$@"

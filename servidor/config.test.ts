@@ -27,3 +27,22 @@ it('RUVO_BD que no es de PostgreSQL no arranca, con un mensaje claro', () => {
     /RUVO_BD debe ser una dirección de PostgreSQL/,
   );
 });
+
+it.each([
+  [{}, 1],
+  [{ RUVO_PROCESOS: ' ' }, 1],
+  [{ RUVO_PROCESOS: '1' }, 1],
+  [{ RUVO_PROCESOS: '3', RUVO_BD: 'postgres://ruvo@db/ruvo' }, 3],
+  [
+    { RUVO_PROCESOS: '2' },
+    /necesita PostgreSQL \(RUVO_BD=postgres:\/\/…\): con SQLite un solo proceso escribe/,
+  ],
+  [
+    { RUVO_PROCESOS: '0', RUVO_BD: 'postgres://ruvo@db/ruvo' },
+    /RUVO_PROCESOS debe ser un número entero de 1 a 64/,
+  ],
+  [{ RUVO_PROCESOS: 'dos' }, /RUVO_PROCESOS debe ser un número entero de 1 a 64 \(vale "dos"\)/],
+])('RUVO_PROCESOS con %o', (env, esperado) => {
+  if (typeof esperado === 'number') expect(leerAjustes(env).procesos).toBe(esperado);
+  else expect(() => leerAjustes(env)).toThrow(esperado);
+});

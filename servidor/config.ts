@@ -10,6 +10,8 @@ export interface Ajustes {
   carpetaDatos: string;
   /** La base en PostgreSQL ("postgres://…", RUVO_BD); sin ella, SQLite dentro de la carpeta de datos. */
   urlBase: string | null;
+  /** Cuántos procesos del servidor escuchan en el mismo puerto (RUVO_PROCESOS; 1 si no). */
+  procesos: number;
   /** Activa las rutas de simulación que usan las pruebas (nunca en una tienda real). */
   desarrollo: boolean;
   /** Borra la base al arrancar: solo para pruebas de navegador. */
@@ -48,14 +50,35 @@ function leerBase(texto: string | undefined): string | null {
   return url;
 }
 
+/**
+ * RUVO_PROCESOS: vacío es 1. Más de uno solo con PostgreSQL: un archivo SQLite tiene un solo
+ * proceso que escribe.
+ */
+function leerProcesos(texto: string | undefined, urlBase: string | null): number {
+  const t = (texto ?? '').trim();
+  if (t === '') return 1;
+  const n = Number(t);
+  if (!/^\d+$/.test(t) || n < 1 || n > 64) {
+    throw new Error(`RUVO_PROCESOS debe ser un número entero de 1 a 64 (vale "${t}").`);
+  }
+  if (n > 1 && urlBase === null) {
+    throw new Error(
+      'RUVO_PROCESOS mayor que 1 necesita PostgreSQL (RUVO_BD=postgres://…): con SQLite un solo proceso escribe en el archivo.',
+    );
+  }
+  return n;
+}
+
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   const puerto = Number(env.RUVO_PUERTO ?? env.PORT ?? 8080);
   const registro = leerRegistro(env.RUVO_REGISTRO);
+  const urlBase = leerBase(env.RUVO_BD);
   return {
     puerto: Number.isInteger(puerto) && puerto > 0 ? puerto : 8080,
     host: env.RUVO_HOST ?? '0.0.0.0',
     carpetaDatos: resolve(env.RUVO_DATOS ?? 'datos'),
-    urlBase: leerBase(env.RUVO_BD),
+    urlBase,
+    procesos: leerProcesos(env.RUVO_PROCESOS, urlBase),
     desarrollo: env.RUVO_DESARROLLO === '1',
     baseNueva: env.RUVO_BD_NUEVA === '1',
     carpetaApp: resolve(env.RUVO_APP ?? 'dist'),

@@ -114,11 +114,13 @@ export async function cifrarCorreosEnClaro(bd: Consulta, llave: Buffer): Promise
     .where('enlace', 'is not', null)
     .where('enlace', 'not like', 'v1:%')
     .execute();
+  // Solo si sigue en claro: con varios procesos arrancando a la vez, otro pudo cifrarlo ya.
   for (const f of filas)
     await bd
       .updateTable('correos_salientes')
       .set({ texto: cifrar(llave, f.texto), enlace: cifrar(llave, f.enlace ?? '') })
       .where('id', '=', f.id)
+      .where('enlace', '=', f.enlace)
       .execute();
 }
 

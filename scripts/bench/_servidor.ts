@@ -27,7 +27,8 @@ export async function puertoLibre(): Promise<number> {
   });
 }
 
-export async function levantarServidor(): Promise<ServidorBench> {
+/** `entorno`: ajustes de más para el servidor (p. ej. RUVO_BD y RUVO_PROCESOS). */
+export async function levantarServidor(entorno: Record<string, string> = {}): Promise<ServidorBench> {
   const puerto = await puertoLibre();
   const datos = mkdtempSync(join(tmpdir(), 'ruvo-bench-'));
   const hijo: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'servidor/index.ts'], {
@@ -40,6 +41,7 @@ export async function levantarServidor(): Promise<ServidorBench> {
       RUVO_DATOS: datos,
       // RUVO_BENCH_APP: otra construcción (p. ej. la anterior) para medirlas alternando.
       RUVO_APP: process.env.RUVO_BENCH_APP ?? join(RAIZ, 'dist'),
+      ...entorno,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

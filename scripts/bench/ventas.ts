@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { levantarServidor, percentil, puertoLibre, RAIZ, registrarDueno } from './_servidor.ts';
 
-const CLIENTES = 32;
+export const CLIENTES = 32;
 const SEGUNDOS = 15;
 /** Turnos de la comparación: referencia y servidor, alternados, de TURNO_S cada uno. */
 const TURNOS = 3;
@@ -33,7 +33,7 @@ function venta(uuid: string): string {
   });
 }
 
-interface Carga {
+export interface Carga {
   confirmadas: number[];
   latencias: number[];
   rechazadas: number;
@@ -43,7 +43,7 @@ interface Carga {
 
 let n = 0;
 /** CLIENTES a la vez haciendo POST "/ventas" durante `segundos`. */
-async function cargar(url: string, token: string, segundos: number): Promise<Carga> {
+export async function cargar(url: string, token: string, segundos: number): Promise<Carga> {
   const cabeceras = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   const c: Carga = { confirmadas: [], latencias: [], rechazadas: 0, fallidas: 0, segundos: 0 };
   const inicio = performance.now();

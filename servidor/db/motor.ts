@@ -82,7 +82,8 @@ export function dialectoPostgres(url: string): PostgresDialect {
 /**
  * Las tablas se declaran una vez, con los tipos de SQLite. En PostgreSQL: todo entero es bigint
  * (los milisegundos desde 1970 no caben en integer), "real" es double precision (real allí es de
- * 4 bytes y perdería decimales de las cantidades) y la clave autoincremental es bigserial.
+ * 4 bytes y perdería decimales de las cantidades), la clave autoincremental es bigserial y el
+ * texto lleva la intercalación "C".
  */
 class TiposPostgres extends OperationNodeTransformer {
   protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
@@ -91,6 +92,14 @@ class TiposPostgres extends OperationNodeTransformer {
     let nuevo = tipo;
     if (tipo === 'integer') nuevo = hecho.autoIncrement ? 'bigserial' : 'bigint';
     else if (tipo === 'real') nuevo = 'double precision';
+    // El texto se ordena y compara byte a byte, como en SQLite, sea cual sea el idioma con que se
+    // creó la base: con "es_PE" o "en_US" las listas por nombre saldrían en otro orden.
+    if (tipo === 'text') {
+      return Object.freeze({
+        ...hecho,
+        frontModifiers: [...(hecho.frontModifiers ?? []), RawNode.createWithSql('collate "C"')],
+      });
+    }
     if (nuevo === tipo) return hecho;
     // Los nodos de Kysely son objetos congelados y simples: se copia con el tipo cambiado.
     return Object.freeze({

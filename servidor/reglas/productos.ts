@@ -5,14 +5,13 @@ import { subtotalCentimos } from './ventas';
  * hay. Las cantidades llegan en milésimas y el dinero en céntimos, siempre enteros.
  */
 
-/** Minúsculas y sin tildes: "Azúcar" y "azucar" se buscan y comparan igual. */
+/**
+ * La clave con que se busca por nombre (productos, clientes, créditos), en minúsculas y sin tildes:
+ * "Azúcar" y "azucar", "ÑANDÚ" y "ñandu" se buscan y comparan igual. Se compara en el servidor,
+ * no con `like`, para que sea igual en SQLite y en PostgreSQL.
+ */
 export function claveTexto(texto: string): string {
-  return texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 export interface ProductoStock {

@@ -7,6 +7,7 @@ import { conUuid } from '../idempotencia';
 import { fechaLima } from '../reloj';
 import { Rubro } from '../../src/utils/rubro';
 import { aSoles } from '../reglas/ventas';
+import { claveTexto } from '../reglas/productos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { type Cuerpo, CuerpoCliente, CuerpoClienteNuevo, revisarCliente } from './clientes_cuerpo';
 import {
@@ -16,7 +17,6 @@ import {
   clientesConFiado,
   consultaMovimientos,
   movimientoJson,
-  paraBuscar,
   resumenFiados,
 } from './clientes_datos';
 
@@ -35,7 +35,7 @@ const ConsultaClientes = Type.Object({
 
 /** Busca en el nombre (sin tildes ni mayúsculas), el celular y el documento. */
 function coincide(c: ClienteConFiado, buscar: string): boolean {
-  const q = paraBuscar(buscar);
+  const q = claveTexto(buscar);
   if (!q) return true;
   const cifras = q.replace(/\s/g, '');
   return (

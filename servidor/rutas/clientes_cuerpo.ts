@@ -5,7 +5,7 @@ import type { TablaClientes } from '../db/tablas';
 import { DineroONulo, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { aCentimos } from '../reglas/ventas';
 import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
-import { paraBuscar } from './clientes_datos';
+import { claveTexto } from '../reglas/productos';
 
 /** Los datos de un cliente que manda el formulario; al editar, solo los que cambiaron. */
 const Campos = {
@@ -69,7 +69,7 @@ export function revisarCliente(
   if (cuerpo.nombre !== undefined) {
     errores.agregar('nombre', revisar.nombre(cuerpo.nombre, `Escribe el nombre del ${o.palabra}.`));
     cambios.nombre = cuerpo.nombre.trim();
-    cambios.nombre_busqueda = paraBuscar(cuerpo.nombre);
+    cambios.nombre_busqueda = claveTexto(cuerpo.nombre);
   }
   if (cuerpo.celular !== undefined) {
     const celular = textoONulo(cuerpo.celular);

@@ -12,11 +12,6 @@ import { FallaApi } from '../sobre';
 export type FilaCliente = Selectable<TablaClientes>;
 export type ClienteConFiado = { fila: FilaCliente; estado: EstadoFiado };
 
-/** Minúsculas y sin tildes: "Ángela" se encuentra buscando "angela". */
-export function paraBuscar(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
-}
-
 function movimientosVivos(bd: Consulta, negocioId: number) {
   return bd
     .selectFrom('fiado_movimientos')

@@ -3,7 +3,7 @@ import type { TablaCreditos, Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { type Cobranza, cobranza } from '../reglas/creditos';
 import { aSoles } from '../reglas/ventas';
-import { paraBuscar } from './clientes_datos';
+import { claveTexto } from '../reglas/productos';
 
 /**
  * Las lecturas de los créditos que comparten sus rutas, el resumen del inicio, la caja y las
@@ -187,7 +187,7 @@ export async function creditosDe(
     .where('creditos.negocio_id', '=', negocioId)
     .where('creditos.estado', 'in', filtro.estados);
   if (sedeId !== null) q = q.where('creditos.sede_id', '=', sedeId);
-  const buscado = paraBuscar(filtro.buscar ?? '');
+  const buscado = claveTexto(filtro.buscar ?? '');
   const filas = (await q.orderBy('creditos.id', 'desc').execute())
     .filter(
       (f) =>

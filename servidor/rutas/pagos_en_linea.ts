@@ -36,6 +36,8 @@ export async function cifrarContrasenasEnClaro(bd: Bd, llave: Buffer): Promise<v
       .updateTable('negocios')
       .set({ izipay_contrasena: cifrar(llave, f.izipay_contrasena) })
       .where('id', '=', f.id)
+      // Solo si nadie la cambió entre tanto (otro proceso que arranca, o el dueño).
+      .where('izipay_contrasena', '=', f.izipay_contrasena)
       .execute();
   }
 }

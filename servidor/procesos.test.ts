@@ -1,0 +1,63 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
+import { expect, it } from 'vitest';
+import { enPostgres, esquemaNuevo } from './pruebas/ayuda';
+
+const postgres = process.env.RUVO_BD_PRUEBA?.trim() ?? '';
+
+function puertoLibre(): Promise<number> {
+  return new Promise((listo) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => listo(port));
+    });
+  });
+}
+
+// El arranque de verdad (servidor/index.ts) con dos procesos en un puerto, sobre PostgreSQL.
+it.runIf(postgres)(
+  'RUVO_PROCESOS=2 arranca dos procesos que contestan en el mismo puerto y se apagan juntos',
+  async () => {
+    const esquema = await esquemaNuevo(postgres);
+    const datos = mkdtempSync(join(tmpdir(), 'ruvo-procesos-'));
+    const puerto = await puertoLibre();
+    const hijo = spawn(process.execPath, ['--import', 'tsx', 'servidor/index.ts'], {
+      env: {
+        ...process.env,
+        RUVO_BD: esquema.url,
+        RUVO_PROCESOS: '2',
+        RUVO_PUERTO: String(puerto),
+        RUVO_HOST: '127.0.0.1',
+        RUVO_DATOS: datos,
+        RUVO_LLAVE: `${datos}.llave`,
+        RUVO_APP: join(datos, 'sin-app'),
+      },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const listo = await new Promise<string>((bien, mal) => {
+        hijo.once('exit', (codigo) => mal(new Error(`terminó con ${codigo}`)));
+        createInterface({ input: hijo.stdout! }).on(
+          'line',
+          (l) => l.startsWith('Ruvo! está listo') && bien(l),
+        );
+      });
+      expect(listo).toBe(`Ruvo! está listo: abre http://127.0.0.1:${puerto} (2 procesos)`);
+      const r = await fetch(`http://127.0.0.1:${puerto}/Quelvo/api/salud`);
+      expect(r.status).toBe(200);
+      const fin = new Promise<number | null>((r) => hijo.once('exit', r));
+      hijo.kill('SIGTERM');
+      expect(await fin).toBe(0);
+    } finally {
+      hijo.kill('SIGKILL');
+      rmSync(datos, { recursive: true, force: true });
+      rmSync(`${datos}.llave`, { force: true });
+      await enPostgres(postgres, `drop schema ${esquema.nombre} cascade`);
+    }
+  },
+  60_000,
+);
