@@ -1,9 +1,9 @@
-import { escribeEnNegocio } from '../db/candado';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FilaCatalogo } from './catalogo_datos';
 import { estiloDe, productosVisibles, RUTA_PUBLICA } from './catalogo_datos';
 import { type Diseno, disenoDe, type EntradaVista, hojaDeEstilo } from './catalogo_vista';
+import { escribeEnNegocio } from '../db/candado';
 import { MONTO_MAXIMO } from '../esquemas';
 import { FallaApi } from '../sobre';
 import { direccionDeCupo, limitar, MENSAJE_LIMITE } from '../limites';
