@@ -1,11 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
+import type { Insertable, Selectable, Transaction } from 'kysely';
 import { comprobanteDeVenta, emitirComprobante, planEmision } from '../comprobantes';
-import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import {
+  contexto,
+  datosDeLaSesion,
+  fallaElegirSede,
+  nombreDeSede,
+  sedeParaEscribir,
+  sedeParaLeer,
+} from '../contexto';
 import type { App } from '../app';
-import type { BaseDatos, Consulta } from '../db/tablas';
+import { hueco, preparada } from '../db/preparadas';
+import type { BaseDatos, Consulta, TablaVentaItems, TablaVentaPagos, TablaVentas } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
@@ -104,79 +112,156 @@ export const MENSAJE_CLAVE_DE_QR =
  * servidor registra con ella su propia venta. Una venta de mostrador con esa clave se juntaría
  * con ese pago y un cobro doble quedaría sin rastro. Un QR ya pagado tiene su venta: un
  * reintento de ella se responde como cualquier venta repetida (y con otro dinero, 409).
+ *
+ * En la misma consulta, la respuesta guardada de un uuid ya atendido, para responderla antes de
+ * revisar nada.
  */
-async function revisarClaveDeQr(bd: Consulta, negocioId: number, uuid: string): Promise<void> {
-  const qr = await bd
-    .selectFrom('cobros_qr')
-    .select('id')
-    .where('negocio_id', '=', negocioId)
-    .where('uuid', '=', uuid.trim())
-    .where('venta_id', 'is', null)
-    .executeTakeFirst();
-  if (qr) throw fallas.conflicto(MENSAJE_CLAVE_DE_QR, { uuid: MENSAJE_CLAVE_DE_QR });
+const usoDeLaClave = preparada((bd) =>
+  bd.selectNoFrom((eb) => [
+    eb
+      .selectFrom('cobros_qr')
+      .select('id')
+      .where('negocio_id', '=', hueco<number>('negocioId'))
+      .where('uuid', '=', hueco<string>('uuid'))
+      .where('venta_id', 'is', null)
+      .limit(1)
+      .as('qr'),
+    eb
+      .selectFrom('idempotencia')
+      .select('respuesta')
+      .where('negocio_id', '=', hueco<number>('negocioId'))
+      .where('operacion', '=', OPERACION)
+      .where('uuid', '=', hueco<string>('uuid'))
+      .as('respuesta'),
+  ]),
+);
+
+async function respuestaPrevia(bd: Consulta, negocioId: number, uuid: string) {
+  const [fila] = await usoDeLaClave(bd, { negocioId, uuid: uuid.trim() });
+  if (fila?.qr !== null && fila?.qr !== undefined)
+    throw fallas.conflicto(MENSAJE_CLAVE_DE_QR, { uuid: MENSAJE_CLAVE_DE_QR });
+  return fila?.respuesta ? (JSON.parse(fila.respuesta) as Record<string, unknown>) : null;
 }
 
-/** La respuesta guardada de un uuid ya atendido, para responderla antes de revisar nada. */
-async function respuestaPrevia(bd: Consulta, negocioId: number, uuid: string) {
-  const fila = await bd
-    .selectFrom('idempotencia')
-    .select('respuesta')
-    .where('negocio_id', '=', negocioId)
-    .where('operacion', '=', OPERACION)
-    .where('uuid', '=', uuid.trim())
-    .executeTakeFirst();
-  return fila ? (JSON.parse(fila.respuesta) as Record<string, unknown>) : null;
+/** Lo que una venta nueva escribió, tal cual: con eso se arma su respuesta sin volver a leerla. */
+export interface VentaAnotada {
+  id: number;
+  venta: Omit<Selectable<TablaVentas>, 'id' | 'propina_centimos' | 'propina_metodo'>;
+  lineas: Omit<Selectable<TablaVentaItems>, 'id' | 'costo_unitario_centimos'>[];
+  pagos: Omit<Selectable<TablaVentaPagos>, 'id'>[];
+}
+
+const ultimoNumero = preparada((bd) =>
+  bd
+    .selectFrom('ventas')
+    .select((eb) => eb.fn.max('numero').as('n'))
+    .where('negocio_id', '=', hueco<number>('negocioId')),
+);
+
+// Las columnas de una venta nueva, en el orden en que se insertan.
+const COLUMNAS_VENTA = [
+  'negocio_id',
+  'sede_id',
+  'usuario_id',
+  'numero',
+  'fecha',
+  'dia',
+  'total_centimos',
+  'metodo_pago',
+  'pago_recibido_centimos',
+  'vuelto_centimos',
+  'estado',
+  'nota',
+  'cliente_id',
+  'vence_en',
+  'comprobante',
+  'sin_conexion',
+  'uuid',
+  'creado_en',
+] as const;
+type ValoresVenta = Record<(typeof COLUMNAS_VENTA)[number], unknown>;
+
+const insertarVenta = preparada<ValoresVenta, { id: number }>((bd) =>
+  bd
+    .insertInto('ventas')
+    .values(Object.fromEntries(COLUMNAS_VENTA.map((c) => [c, hueco(c)])) as Insertable<TablaVentas>)
+    .returning('id'),
+);
+
+// Las líneas van en un solo insert; su forma cambia con la cantidad de líneas (hasta 300).
+const insertarLineas = new Map<number, ReturnType<typeof preparadaDeLineas>>();
+const COLUMNAS_LINEA = [
+  'venta_id',
+  'orden',
+  'producto_id',
+  'descripcion',
+  'cantidad',
+  'precio_centimos',
+  'subtotal_centimos',
+  'opciones',
+] as const;
+function preparadaDeLineas(n: number) {
+  return preparada<Record<string, unknown>, unknown>((bd) =>
+    bd
+      .insertInto('venta_items')
+      .values(
+        Array.from(
+          { length: n },
+          (_, k) =>
+            Object.fromEntries(
+              COLUMNAS_LINEA.map((c) => [c, hueco(`${c}${k}`)]),
+            ) as Insertable<TablaVentaItems>,
+        ),
+      ),
+  );
 }
 
 async function registrar(
   trx: Transaction<BaseDatos>,
   d: DatosVenta,
   ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
-): Promise<number> {
-  const ultimo = await trx
-    .selectFrom('ventas')
-    .select((eb) => eb.fn.max('numero').as('n'))
-    .where('negocio_id', '=', ids.negocioId)
-    .executeTakeFirst();
-  const { id } = await trx
-    .insertInto('ventas')
-    .values({
-      negocio_id: ids.negocioId,
-      sede_id: ids.sedeId,
-      usuario_id: ids.usuarioId,
-      numero: Number(ultimo?.n ?? 0) + 1,
-      fecha: d.fecha.toISOString(),
-      dia: fechaLima(d.fecha),
-      total_centimos: d.totales.total,
-      metodo_pago: d.metodo,
-      pago_recibido_centimos: d.recibido,
-      vuelto_centimos: d.totales.vuelto,
-      estado: d.metodo === 'fiado' ? 'fiada' : 'pagada',
-      nota: d.nota,
-      cliente_id: d.clienteId,
-      vence_en: d.venceEn,
-      comprobante: null,
-      sin_conexion: d.sinConexion ? 1 : 0,
-      uuid: ids.uuid.trim(),
-      creado_en: ids.ahora.toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('venta_items')
-    .values(
-      d.lineas.map((l, orden) => ({
-        venta_id: id,
-        orden,
-        producto_id: l.productoId,
-        descripcion: l.descripcion,
-        cantidad: l.cantidadMilesimas / 1000,
-        precio_centimos: l.precioCentimos,
-        subtotal_centimos: d.totales.subtotales[orden],
-        opciones: l.opciones === null ? null : JSON.stringify(l.opciones),
-      })),
-    )
-    .execute();
+): Promise<VentaAnotada> {
+  const [ultimo] = await ultimoNumero(trx, { negocioId: ids.negocioId });
+  const venta: VentaAnotada['venta'] = {
+    negocio_id: ids.negocioId,
+    sede_id: ids.sedeId,
+    usuario_id: ids.usuarioId,
+    numero: Number(ultimo?.n ?? 0) + 1,
+    fecha: d.fecha.toISOString(),
+    dia: fechaLima(d.fecha),
+    total_centimos: d.totales.total,
+    metodo_pago: d.metodo,
+    pago_recibido_centimos: d.recibido,
+    vuelto_centimos: d.totales.vuelto,
+    estado: d.metodo === 'fiado' ? 'fiada' : 'pagada',
+    nota: d.nota,
+    cliente_id: d.clienteId,
+    vence_en: d.venceEn,
+    comprobante: null,
+    sin_conexion: d.sinConexion ? 1 : 0,
+    uuid: ids.uuid.trim(),
+    creado_en: ids.ahora.toISOString(),
+  };
+  const [{ id }] = await insertarVenta(trx, venta);
+  const lineas = d.lineas.map((l, orden) => ({
+    venta_id: id,
+    orden,
+    producto_id: l.productoId,
+    descripcion: l.descripcion,
+    cantidad: l.cantidadMilesimas / 1000,
+    precio_centimos: l.precioCentimos,
+    subtotal_centimos: d.totales.subtotales[orden],
+    opciones: l.opciones === null ? null : JSON.stringify(l.opciones),
+  }));
+  let insertar = insertarLineas.get(lineas.length);
+  if (!insertar) {
+    insertar = preparadaDeLineas(lineas.length);
+    insertarLineas.set(lineas.length, insertar);
+  }
+  await insertar(
+    trx,
+    Object.fromEntries(lineas.flatMap((l, k) => COLUMNAS_LINEA.map((c) => [`${c}${k}`, l[c]]))),
+  );
   if (
     !(await revisarProductosDeVenta(
       trx,
@@ -197,21 +282,15 @@ async function registrar(
     },
     d.lineas.map((l, orden) => ({ orden, productoId: l.productoId, milesimas: l.cantidadMilesimas })),
   );
-  if (d.partes.length > 0) {
-    await trx
-      .insertInto('venta_pagos')
-      .values(
-        d.partes.map((p, orden) => ({
-          venta_id: id,
-          orden,
-          metodo: p.metodo,
-          monto_centimos: p.montoCentimos,
-          recibido_centimos: p.recibidoCentimos,
-        })),
-      )
-      .execute();
-  }
-  return id;
+  const pagos = d.partes.map((p, orden) => ({
+    venta_id: id,
+    orden,
+    metodo: p.metodo,
+    monto_centimos: p.montoCentimos,
+    recibido_centimos: p.recibidoCentimos,
+  }));
+  if (pagos.length > 0) await trx.insertInto('venta_pagos').values(pagos).execute();
+  return { id, venta, lineas, pagos };
 }
 
 /**
@@ -269,9 +348,19 @@ export async function registrarVentaConCliente(
   emision: Awaited<ReturnType<typeof planDeVenta>>,
   ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
 ): Promise<number> {
-  const id = await registrarVentaEn(trx, d, emision, ids);
-  await anotarFiadoDeVenta(trx, id, ids.ahora);
-  return id;
+  return (await anotarConCliente(trx, d, emision, ids)).id;
+}
+
+async function anotarConCliente(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  emision: Awaited<ReturnType<typeof planDeVenta>>,
+  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+): Promise<VentaAnotada> {
+  const anotada = await anotarVenta(trx, d, emision, ids);
+  // Sin cliente no hay cuaderno que tocar (el cuaderno lo confirma releyendo la venta).
+  if (d.clienteId !== null) await anotarFiadoDeVenta(trx, anotada.id, ids.ahora);
+  return anotada;
 }
 
 /**
@@ -284,10 +373,19 @@ export async function registrarVentaEn(
   emision: Awaited<ReturnType<typeof planDeVenta>>,
   ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
 ): Promise<number> {
-  const id = await registrar(trx, d, ids);
+  return (await anotarVenta(trx, d, emision, ids)).id;
+}
+
+async function anotarVenta(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  emision: Awaited<ReturnType<typeof planDeVenta>>,
+  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+): Promise<VentaAnotada> {
+  const anotada = await registrar(trx, d, ids);
   if (emision) {
     await emitirComprobante(trx, emision, {
-      ventaId: id,
+      ventaId: anotada.id,
       negocioId: ids.negocioId,
       sedeId: ids.sedeId,
       totalCentimos: d.totales.total,
@@ -296,10 +394,27 @@ export async function registrarVentaEn(
       ahora: ids.ahora,
     });
   }
-  return id;
+  return anotada;
 }
 
 const soles = (c: number | null): number | null => (c === null ? null : aSoles(c));
+
+interface FilaVentaJson {
+  id: number;
+  numero: number;
+  fecha: string;
+  total_centimos: number;
+  metodo_pago: string;
+  pago_recibido_centimos: number | null;
+  vuelto_centimos: number | null;
+  estado: string;
+  nota: string | null;
+  usuario_nombre: string;
+  sede_nombre: string;
+  sin_conexion: number;
+  propina_centimos: number;
+  propina_metodo: string | null;
+}
 
 /** La venta con las claves que lee la app (`Venta.desdeJson`). */
 export async function ventaJson(bd: Consulta, id: number): Promise<Record<string, unknown>> {
@@ -323,6 +438,51 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     .where('venta_id', '=', id)
     .orderBy('orden')
     .execute();
+  return armarVentaJson(
+    v,
+    items,
+    pagos,
+    await clienteDeVenta(bd, v.cliente_id),
+    await comprobanteDeVenta(bd, v.id),
+  );
+}
+
+/**
+ * La misma respuesta de una venta recién anotada, con lo que se acaba de escribir: sin volver a
+ * leer la venta, sus líneas y sus partes. El usuario y la sede ya vinieron con la sesión.
+ */
+async function ventaJsonAnotada(
+  trx: Consulta,
+  a: VentaAnotada,
+  nombres: { usuario: string; sede: string },
+  conComprobante: boolean,
+): Promise<Record<string, unknown>> {
+  return armarVentaJson(
+    {
+      ...a.venta,
+      id: a.id,
+      usuario_nombre: nombres.usuario,
+      sede_nombre: nombres.sede,
+      propina_centimos: 0,
+      propina_metodo: null,
+    },
+    a.lineas,
+    a.pagos,
+    await clienteDeVenta(trx, a.venta.cliente_id),
+    conComprobante ? await comprobanteDeVenta(trx, a.id) : null,
+  );
+}
+
+function armarVentaJson(
+  v: FilaVentaJson,
+  items: readonly Pick<
+    Selectable<TablaVentaItems>,
+    'producto_id' | 'descripcion' | 'cantidad' | 'precio_centimos' | 'subtotal_centimos' | 'opciones'
+  >[],
+  pagos: readonly Pick<Selectable<TablaVentaPagos>, 'metodo' | 'monto_centimos' | 'recibido_centimos'>[],
+  cliente: Awaited<ReturnType<typeof clienteDeVenta>>,
+  comprobante: Record<string, unknown> | null,
+): Record<string, unknown> {
   return {
     id: v.id,
     numero: v.numero,
@@ -333,7 +493,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     vuelto: soles(v.vuelto_centimos),
     estado: v.estado,
     nota: v.nota,
-    cliente: await clienteDeVenta(bd, v.cliente_id),
+    cliente,
     usuario_nombre: v.usuario_nombre,
     items: items.map((i) => ({
       producto_id: i.producto_id,
@@ -344,7 +504,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
       opciones: i.opciones === null ? null : (JSON.parse(i.opciones) as number[]),
     })),
     sede_nombre: v.sede_nombre,
-    comprobante: await comprobanteDeVenta(bd, v.id),
+    comprobante,
     sin_conexion: Boolean(v.sin_conexion),
     pagos: pagos.map((p) => ({
       metodo: p.metodo,
@@ -512,7 +672,6 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
   app.post('/ventas', { schema: { body: CuerpoVenta } }, async (request) => {
     const c = contexto(request);
     const cuerpo = request.body;
-    await revisarClaveDeQr(app.bd, c.negocioId, cuerpo.uuid);
     // Un reintento de lo ya registrado responde lo mismo aunque hoy no pasaría las revisiones.
     const previa = await respuestaPrevia(app.bd, c.negocioId, cuerpo.uuid);
     if (previa) {
@@ -522,20 +681,26 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
       return exito(previa);
     }
     const ahora = app.reloj();
-    const negocio = await app.bd
-      .selectFrom('negocios')
-      .select('creado_en')
-      .where('id', '=', c.negocioId)
-      .executeTakeFirstOrThrow();
-    const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
+    const sesion = datosDeLaSesion(request);
+    const creadoEn =
+      sesion?.negocioCreadoEn ??
+      (
+        await app.bd
+          .selectFrom('negocios')
+          .select('creado_en')
+          .where('id', '=', c.negocioId)
+          .executeTakeFirstOrThrow()
+      ).creado_en;
+    const datos = revisarVenta(cuerpo, ahora, new Date(creadoEn));
     const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
+    const sedeNombre = await nombreDeSede(request, sedeId);
     let nueva = false;
     const emision = await planDeVenta(app, c.negocioId, sedeId, datos);
     const respuesta = await conUuid(
       app,
       { negocioId: c.negocioId, operacion: OPERACION, uuid: cuerpo.uuid },
       async (trx) => {
-        const id = await registrarVentaConCliente(trx, datos, emision, {
+        const anotada = await anotarConCliente(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId,
           usuarioId: c.usuarioId,
@@ -543,7 +708,16 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           ahora,
         });
         nueva = true;
-        return { venta: await ventaJson(trx, id) };
+        const venta =
+          sesion && sedeNombre !== null
+            ? await ventaJsonAnotada(
+                trx,
+                anotada,
+                { usuario: sesion.usuarioNombre, sede: sedeNombre },
+                !!emision,
+              )
+            : await ventaJson(trx, anotada.id);
+        return { venta };
       },
     );
     // Otro pedido con el mismo uuid pudo registrarse entre la primera mirada y la transacción.
