@@ -189,6 +189,12 @@ export interface TablaVentaItems {
   costo_unitario_centimos: number | null;
 }
 
+/** Sube con todo cambio de lo que muestra la lista del día de un negocio (la suben disparadores). */
+export interface TablaVersionesVentas {
+  negocio_id: number;
+  version: number;
+}
+
 export interface TablaVentaPagos {
   id: Generated<number>;
   venta_id: number;
@@ -1061,6 +1067,7 @@ export interface BaseDatos {
   ventas: TablaVentas;
   venta_items: TablaVentaItems;
   venta_pagos: TablaVentaPagos;
+  versiones_ventas: TablaVersionesVentas;
   facturacion: TablaFacturacion;
   series: TablaSeries;
   comprobantes: TablaComprobantes;

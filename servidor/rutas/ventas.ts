@@ -22,6 +22,7 @@ import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
+import { listaDelDia } from './ventas_lista';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -516,14 +517,6 @@ function armarVentaJson(
   };
 }
 
-/** "Pan, 3 Leche, Pollo": las líneas en corto para la lista del día. */
-function resumenLineas(lineas: readonly { descripcion: string; cantidad: number }[]): string {
-  const texto = lineas
-    .map((l) => (l.cantidad === 1 ? l.descripcion : `${l.cantidad} ${l.descripcion}`))
-    .join(', ');
-  return texto.length > 80 ? `${texto.slice(0, 79)}…` : texto;
-}
-
 export interface SumasDelDia {
   totalCentimos: number;
   cantidad: number;
@@ -575,95 +568,6 @@ export async function sumasDelDia(
   const porMetodo: Record<string, number> = {};
   for (const f of [...enteras, ...repartidas]) porMetodo[f.metodo] = (porMetodo[f.metodo] ?? 0) + Number(f.c);
   return { totalCentimos: Number(totales.c ?? 0), cantidad: Number(totales.n), porMetodo };
-}
-
-/** Filas hijas (líneas, partes) agrupadas por su venta, en el orden en que llegan. */
-function porVenta<T extends { venta_id: number }>(filas: readonly T[]): Map<number, T[]> {
-  const grupos = new Map<number, T[]>();
-  for (const f of filas) {
-    const lista = grupos.get(f.venta_id);
-    if (lista) lista.push(f);
-    else grupos.set(f.venta_id, [f]);
-  }
-  return grupos;
-}
-
-/** Las ventas de un día de Lima en la sede dada (null: todas), la más reciente primero, con sus cifras. */
-export async function ventasDelDia(
-  bd: Consulta,
-  negocioId: number,
-  sedeId: number | null,
-  dia: string,
-): Promise<Record<string, unknown>> {
-  let q = bd
-    .selectFrom('ventas')
-    .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
-    .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
-    .select([
-      'clientes.nombre as cliente_nombre',
-      'ventas.id',
-      'ventas.numero',
-      'ventas.fecha',
-      'ventas.total_centimos',
-      'ventas.metodo_pago',
-      'ventas.estado',
-      'sedes.nombre as sede_nombre',
-    ])
-    .where('ventas.negocio_id', '=', negocioId)
-    .where('ventas.dia', '=', dia);
-  if (sedeId !== null) q = q.where('ventas.sede_id', '=', sedeId);
-  const filas = await q.orderBy('ventas.fecha', 'desc').orderBy('ventas.id', 'desc').execute();
-  // Las líneas y las partes del día en una sola pasada cada una, agrupadas por venta.
-  let ids = bd.selectFrom('ventas').select('id').where('negocio_id', '=', negocioId).where('dia', '=', dia);
-  if (sedeId !== null) ids = ids.where('sede_id', '=', sedeId);
-  const lineas = porVenta(
-    await bd
-      .selectFrom('venta_items')
-      .select(['venta_id', 'descripcion', 'cantidad'])
-      .where('venta_id', 'in', ids)
-      .orderBy('venta_id')
-      .orderBy('orden')
-      .execute(),
-  );
-  // Las cifras salen de las mismas filas; solo las ventas repartidas tienen partes.
-  const partes = porVenta(
-    await bd
-      .selectFrom('venta_pagos')
-      .select(['venta_id', 'metodo', 'monto_centimos'])
-      .where('venta_id', 'in', ids)
-      .execute(),
-  );
-  const sumas: SumasDelDia = { totalCentimos: 0, cantidad: 0, porMetodo: {} };
-  for (const f of filas) {
-    if (f.estado === 'anulada') continue;
-    sumas.totalCentimos += f.total_centimos;
-    sumas.cantidad += 1;
-    const suyas = partes.get(f.id);
-    const montos = suyas
-      ? suyas.map((p) => [p.metodo, p.monto_centimos] as const)
-      : [[f.metodo_pago, f.total_centimos] as const];
-    for (const [m, c] of montos) sumas.porMetodo[m] = (sumas.porMetodo[m] ?? 0) + c;
-  }
-  return {
-    fecha: `${dia}T00:00:00-05:00`,
-    ventas: filas.map((f) => ({
-      id: f.id,
-      numero: f.numero,
-      fecha: isoLima(new Date(f.fecha)),
-      total: aSoles(f.total_centimos),
-      metodo_pago: f.metodo_pago,
-      estado: f.estado,
-      cliente_nombre: f.cliente_nombre,
-      resumen: resumenLineas(lineas.get(f.id) ?? []),
-      sede_nombre: f.sede_nombre,
-    })),
-    resumen: {
-      total: aSoles(sumas.totalCentimos),
-      cantidad: sumas.cantidad,
-      anuladas: filas.length - sumas.cantidad,
-      por_metodo: Object.fromEntries(Object.entries(sumas.porMetodo).map(([m, c]) => [m, aSoles(c)])),
-    },
-  };
 }
 
 export async function rutasVentas(base: FastifyInstance): Promise<void> {
@@ -728,12 +632,13 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
   app.get(
     '/ventas',
     { schema: { querystring: Type.Object({ fecha: Type.Optional(Type.String({ maxLength: 20 })) }) } },
-    async (request) => {
+    async (request, reply) => {
       const c = contexto(request);
       const fecha = leerDia(request.query.fecha?.trim() || fechaLima(app.reloj()));
       if (fecha === null)
         throw new FallaApi(422, 'La fecha no es válida.', { fecha: 'La fecha no es válida.' });
-      return exito(await ventasDelDia(app.bd, c.negocioId, await sedeParaLeer(request), fecha));
+      const cuerpo = await listaDelDia(app, c.negocioId, await sedeParaLeer(request), fecha);
+      return reply.type('application/json; charset=utf-8').send(cuerpo);
     },
   );
 
