@@ -22,7 +22,7 @@ import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
-import { listaDelDia } from './ventas_lista';
+import { listaDelDia, segunVersion } from './ventas_lista';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -522,6 +522,25 @@ export interface SumasDelDia {
   cantidad: number;
   /** Lo cobrado por método en céntimos; una venta mixta reparte su total según sus partes. */
   porMetodo: Record<string, number>;
+}
+
+/**
+ * Las cifras de un día de Lima en la sede dada (null: todas), guardadas como la lista del día
+ * mientras no cambien las ventas del negocio.
+ */
+export function sumasDelDiaGuardadas(
+  app: App,
+  negocioId: number,
+  sedeId: number | null,
+  dia: string,
+): Promise<SumasDelDia> {
+  return segunVersion(
+    app,
+    negocioId,
+    `sumas|${negocioId}|${sedeId ?? 'todas'}|${dia}`,
+    () => sumasDelDia(app.bd, negocioId, sedeId, dia),
+    () => 200,
+  );
 }
 
 /**

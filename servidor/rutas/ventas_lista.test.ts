@@ -36,7 +36,7 @@ async function lista(app: App, token: string, sede?: number | string) {
   };
 }
 
-describe('la lista del día guardada', () => {
+describe('la lista del día y las cifras del inicio guardadas', () => {
   it('cambia con cada venta, anulación, venta sin señal del día y nombre de cliente o de sede', async () => {
     const app = await servidor();
     const dueno = await registrar(app);
@@ -52,8 +52,11 @@ describe('la lista del día guardada', () => {
     await vender();
     expect((await lista(app, t)).resumen).toMatchObject({ total: 2, cantidad: 2 });
 
+    const inicio = async () => (await pedir(app, 'GET', '/resumen/hoy', { token: t })).json().data.ventas;
+    expect(await inicio()).toMatchObject({ total: 2, cantidad: 2 });
     expect((await pedir(app, 'POST', `/ventas/${primera.id}/anular`, { token: t })).statusCode).toBe(200);
     expect((await lista(app, t)).resumen).toMatchObject({ total: 1, cantidad: 1, anuladas: 1 });
+    expect(await inicio()).toMatchObject({ total: 1, cantidad: 1 });
 
     ahora = new Date('2024-05-07T19:00:00Z');
     await vender({ sin_conexion: true, vendida_en: '2024-05-07 11:00:00' });

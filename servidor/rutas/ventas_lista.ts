@@ -18,13 +18,13 @@ import { aSoles } from '../reglas/ventas';
 
 /** Ventas que se leen y convierten sin soltar el hilo. */
 const TRAMO = 1000;
-/** Listas guardadas a la vez y su peso total, para que la memoria no crezca sin tope. */
-const MAXIMO_LISTAS = 64;
+/** Lo guardado a la vez (listas y sumas) y su peso, para que la memoria no crezca sin tope. */
+const MAXIMO_GUARDADAS = 256;
 const MAXIMO_BYTES = 64 * 1024 * 1024;
 
 interface Guardada {
   version: number;
-  cuerpo: Promise<string>;
+  valor: Promise<unknown>;
   bytes: number;
 }
 
@@ -39,15 +39,16 @@ const versionDe = preparada((bd) =>
 const soltarHilo = () => new Promise<void>((listo) => setImmediate(listo));
 
 /**
- * El cuerpo JSON de GET "/ventas" ("success" y "data") para un día de Lima en la sede dada (null:
- * todas), el mismo texto que daría serializar la respuesta entera.
+ * Lo que `armar` calcula de las ventas de un negocio, guardado mientras no cambie su versión de
+ * ventas. `clave` nombra qué se calcula (incluye el negocio); `peso`, cuánta memoria ocupa.
  */
-export async function listaDelDia(
+export async function segunVersion<T>(
   app: App,
   negocioId: number,
-  sedeId: number | null,
-  dia: string,
-): Promise<string> {
+  clave: string,
+  armar: () => Promise<T>,
+  peso: (valor: T) => number,
+): Promise<T> {
   let deEste = guardadas.get(app);
   if (!deEste) {
     deEste = new Map();
@@ -56,20 +57,20 @@ export async function listaDelDia(
   // La versión se lee antes que las ventas: lo armado es al menos tan nuevo como ella.
   const [fila] = await versionDe(app.bd, { negocioId });
   const version = fila?.version ?? 0;
-  const clave = `${negocioId}|${sedeId ?? 'todas'}|${dia}`;
   const previa = deEste.get(clave);
   if (previa && previa.version === version) {
     // Al final de la fila: la que más tiempo lleva sin pedirse sale primero.
     deEste.delete(clave);
     deEste.set(clave, previa);
-    return previa.cuerpo;
+    return previa.valor as Promise<T>;
   }
-  const guardada: Guardada = { version, cuerpo: armarDia(app.bd, negocioId, sedeId, dia), bytes: 0 };
+  const valor = armar();
+  const guardada: Guardada = { version, valor, bytes: 0 };
   deEste.set(clave, guardada);
   const mapa = deEste;
-  guardada.cuerpo.then(
-    (texto) => {
-      guardada.bytes = texto.length;
+  valor.then(
+    (v) => {
+      guardada.bytes = peso(v);
       recortar(mapa);
     },
     // Una armada que falló no queda guardada: el siguiente pedido vuelve a intentar.
@@ -77,14 +78,33 @@ export async function listaDelDia(
       if (mapa.get(clave) === guardada) mapa.delete(clave);
     },
   );
-  return guardada.cuerpo;
+  return valor;
+}
+
+/**
+ * El cuerpo JSON de GET "/ventas" ("success" y "data") para un día de Lima en la sede dada (null:
+ * todas), el mismo texto que daría serializar la respuesta entera.
+ */
+export function listaDelDia(
+  app: App,
+  negocioId: number,
+  sedeId: number | null,
+  dia: string,
+): Promise<string> {
+  return segunVersion(
+    app,
+    negocioId,
+    `lista|${negocioId}|${sedeId ?? 'todas'}|${dia}`,
+    () => armarDia(app.bd, negocioId, sedeId, dia),
+    (texto) => texto.length,
+  );
 }
 
 function recortar(mapa: Map<string, Guardada>): void {
   let bytes = 0;
   for (const g of mapa.values()) bytes += g.bytes;
   for (const [clave, g] of mapa) {
-    if (mapa.size <= MAXIMO_LISTAS && bytes <= MAXIMO_BYTES) break;
+    if (mapa.size <= MAXIMO_GUARDADAS && bytes <= MAXIMO_BYTES) break;
     mapa.delete(clave);
     bytes -= g.bytes;
   }
