@@ -172,6 +172,8 @@ export interface TablaVentas {
   /** La propina: va con la venta pero no entra en su total ni en lo vendido. */
   propina_centimos: Generated<number>;
   propina_metodo: string | null;
+  /** Las líneas en corto para la lista del día ("3 Pan, Leche"); null en las ventas de antes. */
+  resumen: string | null;
 }
 
 export interface TablaVentaItems {

@@ -22,7 +22,7 @@ import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
-import { listaDelDia, segunVersion } from './ventas_lista';
+import { listaDelDia, resumenLineas, segunVersion } from './ventas_lista';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -179,6 +179,7 @@ const COLUMNAS_VENTA = [
   'sin_conexion',
   'uuid',
   'creado_en',
+  'resumen',
 ] as const;
 type ValoresVenta = Record<(typeof COLUMNAS_VENTA)[number], unknown>;
 
@@ -242,6 +243,9 @@ async function registrar(
     sin_conexion: d.sinConexion ? 1 : 0,
     uuid: ids.uuid.trim(),
     creado_en: ids.ahora.toISOString(),
+    resumen: resumenLineas(
+      d.lineas.map((l) => ({ descripcion: l.descripcion, cantidad: l.cantidadMilesimas / 1000 })),
+    ),
   };
   const [{ id }] = await insertarVenta(trx, venta);
   const lineas = d.lineas.map((l, orden) => ({

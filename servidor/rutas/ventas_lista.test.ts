@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { abrirSede, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
@@ -97,9 +98,11 @@ describe('la lista del día y las cifras del inicio guardadas', () => {
     expect((await lista(a, enA.token, enA.negocio.sedes[0].id)).ventas).toHaveLength(1);
   });
 
-  it('un día largo, armado por tramos, es el mismo JSON que serializarlo de una vez', async () => {
+  it('un día largo, armado por tramos y con ventas de antes sin resumen, es el mismo JSON que serializarlo de una vez', async () => {
     const app = await servidor();
     const { token } = await sembrarDiaOcupado(app, 2345);
+    // Las ventas de antes no guardaban el resumen de sus líneas: la lista lo arma de ellas.
+    await sql`UPDATE ventas SET resumen = NULL WHERE id % 3 = 0`.execute(app.bd);
     const [r, otra] = await Promise.all([
       pedir(app, 'GET', '/ventas', { token }),
       pedir(app, 'GET', '/ventas', { token }),
@@ -107,8 +110,9 @@ describe('la lista del día y las cifras del inicio guardadas', () => {
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(r.body).toBe(JSON.stringify(JSON.parse(r.body)));
     expect(otra.body).toBe(r.body);
-    const ventas = r.json().data.ventas as { id: number; fecha: string }[];
+    const ventas = r.json().data.ventas as { id: number; resumen: string }[];
     expect(ventas).toHaveLength(2345);
     expect(ventas.every((v, i) => i === 0 || ventas[i - 1].id > v.id)).toBe(true);
+    expect(new Set(ventas.map((v) => v.resumen))).toEqual(new Set(['3 Pan, Leche']));
   });
 });

@@ -111,7 +111,7 @@ function recortar(mapa: Map<string, Guardada>): void {
 }
 
 /** "Pan, 3 Leche, Pollo": las líneas en corto para la lista del día. */
-function resumenLineas(lineas: readonly { descripcion: string; cantidad: number }[]): string {
+export function resumenLineas(lineas: readonly { descripcion: string; cantidad: number }[]): string {
   const texto = lineas
     .map((l) => (l.cantidad === 1 ? l.descripcion : `${l.cantidad} ${l.descripcion}`))
     .join(', ');
@@ -131,8 +131,9 @@ function porVenta<T extends { venta_id: number }>(filas: readonly T[]): Map<numb
 
 /**
  * Las ventas del día, la más reciente primero, con sus cifras, ya como el texto de la respuesta.
- * Primero el orden (solo los ids); después, por tramos, las filas, sus líneas y sus partes: ningún
- * paso ocupa el hilo (ni la conexión de SQLite) más que unos pocos milisegundos.
+ * Tres lecturas del día entero (las ventas, las líneas de las que no guardan su resumen y las
+ * partes: así la base recorre cada tabla una sola vez) y después la conversión por tramos; entre
+ * paso y paso suelta el hilo.
  */
 async function armarDia(
   bd: Consulta,
@@ -140,89 +141,83 @@ async function armarDia(
   sedeId: number | null,
   dia: string,
 ): Promise<string> {
-  let orden = bd.selectFrom('ventas').select('id').where('negocio_id', '=', negocioId).where('dia', '=', dia);
-  if (sedeId !== null) orden = orden.where('sede_id', '=', sedeId);
-  const ids = (await orden.orderBy('fecha', 'desc').orderBy('id', 'desc').execute()).map((f) => f.id);
+  let q = bd
+    .selectFrom('ventas')
+    .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
+    .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
+    .select([
+      'clientes.nombre as cliente_nombre',
+      'ventas.id',
+      'ventas.numero',
+      'ventas.fecha',
+      'ventas.total_centimos',
+      'ventas.metodo_pago',
+      'ventas.estado',
+      'ventas.resumen',
+      'sedes.nombre as sede_nombre',
+    ])
+    .where('ventas.negocio_id', '=', negocioId)
+    .where('ventas.dia', '=', dia);
+  if (sedeId !== null) q = q.where('ventas.sede_id', '=', sedeId);
+  const filas = await q.orderBy('ventas.fecha', 'desc').orderBy('ventas.id', 'desc').execute();
+  await soltarHilo();
+  let ids = bd.selectFrom('ventas').select('id').where('negocio_id', '=', negocioId).where('dia', '=', dia);
+  if (sedeId !== null) ids = ids.where('sede_id', '=', sedeId);
+  // Solo las ventas de antes, sin resumen guardado, leen sus líneas.
+  const sinResumen = ids.where('resumen', 'is', null);
+  const lineas = porVenta(
+    await bd
+      .selectFrom('venta_items')
+      .select(['venta_id', 'descripcion', 'cantidad'])
+      .where('venta_id', 'in', sinResumen)
+      .orderBy('venta_id')
+      .orderBy('orden')
+      .execute(),
+  );
+  await soltarHilo();
+  // Las cifras salen de las mismas filas; solo las ventas repartidas tienen partes.
+  const partes = porVenta(
+    await bd
+      .selectFrom('venta_pagos')
+      .select(['venta_id', 'metodo', 'monto_centimos'])
+      .where('venta_id', 'in', ids)
+      .execute(),
+  );
   let totalCentimos = 0;
   let cantidad = 0;
-  let anuladas = 0;
   const porMetodo: Record<string, number> = {};
   // Cada tramo se serializa aparte y se une con comas: el mismo texto que el arreglo entero.
   const tramos: string[] = [];
-  for (let desde = 0; desde < ids.length; desde += TRAMO) {
+  for (let desde = 0; desde < filas.length; desde += TRAMO) {
     await soltarHilo();
-    const suyos = ids.slice(desde, desde + TRAMO);
-    const filas = new Map(
-      (
-        await bd
-          .selectFrom('ventas')
-          .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
-          .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
-          .select([
-            'clientes.nombre as cliente_nombre',
-            'ventas.id',
-            'ventas.numero',
-            'ventas.fecha',
-            'ventas.total_centimos',
-            'ventas.metodo_pago',
-            'ventas.estado',
-            'sedes.nombre as sede_nombre',
-          ])
-          .where('ventas.id', 'in', suyos)
-          .execute()
-      ).map((f) => [f.id, f]),
-    );
-    const lineas = porVenta(
-      await bd
-        .selectFrom('venta_items')
-        .select(['venta_id', 'descripcion', 'cantidad'])
-        .where('venta_id', 'in', suyos)
-        .orderBy('venta_id')
-        .orderBy('orden')
-        .execute(),
-    );
-    // Las cifras salen de las mismas filas; solo las ventas repartidas tienen partes.
-    const partes = porVenta(
-      await bd
-        .selectFrom('venta_pagos')
-        .select(['venta_id', 'metodo', 'monto_centimos'])
-        .where('venta_id', 'in', suyos)
-        .execute(),
-    );
-    await soltarHilo();
-    const ventas: Record<string, unknown>[] = [];
-    for (const id of suyos) {
-      // Una venta borrada entre el orden y su tramo ya no está.
-      const f = filas.get(id);
-      if (!f) continue;
-      if (f.estado === 'anulada') anuladas += 1;
-      else {
-        totalCentimos += f.total_centimos;
-        cantidad += 1;
-        const suyas = partes.get(f.id);
-        const montos = suyas
-          ? suyas.map((p) => [p.metodo, p.monto_centimos] as const)
-          : [[f.metodo_pago, f.total_centimos] as const];
-        for (const [m, c] of montos) porMetodo[m] = (porMetodo[m] ?? 0) + c;
-      }
-      ventas.push({
-        id: f.id,
-        numero: f.numero,
-        fecha: isoLima(new Date(f.fecha)),
-        total: aSoles(f.total_centimos),
-        metodo_pago: f.metodo_pago,
-        estado: f.estado,
-        cliente_nombre: f.cliente_nombre,
-        resumen: resumenLineas(lineas.get(f.id) ?? []),
-        sede_nombre: f.sede_nombre,
-      });
+    const tramo = filas.slice(desde, desde + TRAMO);
+    for (const f of tramo) {
+      if (f.estado === 'anulada') continue;
+      totalCentimos += f.total_centimos;
+      cantidad += 1;
+      const suyas = partes.get(f.id);
+      const montos = suyas
+        ? suyas.map((p) => [p.metodo, p.monto_centimos] as const)
+        : [[f.metodo_pago, f.total_centimos] as const];
+      for (const [m, c] of montos) porMetodo[m] = (porMetodo[m] ?? 0) + c;
     }
-    if (ventas.length > 0) tramos.push(JSON.stringify(ventas).slice(1, -1));
+    const ventas = tramo.map((f) => ({
+      id: f.id,
+      numero: f.numero,
+      fecha: isoLima(new Date(f.fecha)),
+      total: aSoles(f.total_centimos),
+      metodo_pago: f.metodo_pago,
+      estado: f.estado,
+      cliente_nombre: f.cliente_nombre,
+      resumen: f.resumen ?? resumenLineas(lineas.get(f.id) ?? []),
+      sede_nombre: f.sede_nombre,
+    }));
+    tramos.push(JSON.stringify(ventas).slice(1, -1));
   }
   const resumen = {
     total: aSoles(totalCentimos),
     cantidad,
-    anuladas,
+    anuladas: filas.length - cantidad,
     por_metodo: Object.fromEntries(Object.entries(porMetodo).map(([m, c]) => [m, aSoles(c)])),
   };
   const fecha = JSON.stringify(`${dia}T00:00:00-05:00`);

@@ -1,5 +1,9 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
 
+// La lista del día. Cada venta guarda el resumen de sus líneas ("3 Pan, Leche") al registrarse:
+// las líneas no cambian después, y así la lista no lee miles de líneas (las ventas de antes, sin
+// resumen, lo arman de sus líneas como siempre).
+//
 // Un contador por negocio que sube con todo cambio de lo que muestra la lista del día: ventas,
 // sus líneas y sus partes, el nombre de un cliente o de una sede. Lo suben disparadores de la
 // propia base, así ninguna ruta (ni otro proceso sobre la misma base) puede olvidarlo, y la lista
@@ -21,6 +25,7 @@ const OPERACIONES = ['INSERT', 'UPDATE', 'DELETE'] as const;
 const nombre = (tabla: string, op: string) => `version_ventas_${tabla}_${op.split(' ')[0].toLowerCase()}`;
 
 export async function up(bd: Kysely<unknown>): Promise<void> {
+  await bd.schema.alterTable('ventas').addColumn('resumen', 'text').execute();
   await bd.schema
     .createTable('versiones_ventas')
     .addColumn('negocio_id', 'integer', (c) => c.primaryKey())
@@ -107,4 +112,5 @@ export async function down(bd: Kysely<unknown>): Promise<void> {
     await sql`DROP FUNCTION subir_version_ventas(bigint)`.execute(bd);
   }
   await bd.schema.dropTable('versiones_ventas').execute();
+  await bd.schema.alterTable('ventas').dropColumn('resumen').execute();
 }
