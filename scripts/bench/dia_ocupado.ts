@@ -83,7 +83,9 @@ export async function medir(): Promise<void> {
   ];
   for (const n of [3000, 7000]) filas.push(await medirCon(n));
   const anchos = filas[0].map((_, c) => Math.max(...filas.map((f) => f[c].length)));
-  console.log('  Día ocupado (mediana de 5; la venta ajena, entre 5 listas del día a la vez; metas ≤ 100 ms):');
+  console.log(
+    '  Día ocupado (mediana de 5; la venta ajena, entre 5 listas del día a la vez; metas ≤ 100 ms):',
+  );
   for (const f of filas) console.log(`  | ${f.map((x, c) => x.padStart(anchos[c])).join(' | ')} |`);
   const ultima = filas.at(-1) ?? [];
   const [lista, espera] = [Number(ultima[1]), Number(ultima[6])];
