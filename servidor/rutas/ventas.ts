@@ -144,6 +144,11 @@ async function respuestaPrevia(bd: Consulta, negocioId: number, uuid: string) {
   return fila?.respuesta ? (JSON.parse(fila.respuesta) as Record<string, unknown>) : null;
 }
 
+/** De quién y dónde es una venta nueva, con su uuid y el momento en que se anota. */
+type IdsVenta = { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date };
+/** El plan del comprobante de la venta (null sin comprobante). */
+type Emision = Awaited<ReturnType<typeof planDeVenta>>;
+
 /** Lo que una venta nueva escribió, tal cual: con eso se arma su respuesta sin volver a leerla. */
 export interface VentaAnotada {
   id: number;
@@ -218,11 +223,7 @@ function preparadaDeLineas(n: number) {
   );
 }
 
-async function registrar(
-  trx: Transaction<BaseDatos>,
-  d: DatosVenta,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
-): Promise<VentaAnotada> {
+async function registrar(trx: Transaction<BaseDatos>, d: DatosVenta, ids: IdsVenta): Promise<VentaAnotada> {
   const [ultimo] = await ultimoNumero(trx, { negocioId: ids.negocioId });
   const venta: VentaAnotada['venta'] = {
     negocio_id: ids.negocioId,
@@ -350,8 +351,8 @@ export function planDeVenta(app: FastifyInstance, negocioId: number, sedeId: num
 export async function registrarVentaConCliente(
   trx: Transaction<BaseDatos>,
   d: DatosVenta,
-  emision: Awaited<ReturnType<typeof planDeVenta>>,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+  emision: Emision,
+  ids: IdsVenta,
 ): Promise<number> {
   return (await anotarConCliente(trx, d, emision, ids)).id;
 }
@@ -359,8 +360,8 @@ export async function registrarVentaConCliente(
 async function anotarConCliente(
   trx: Transaction<BaseDatos>,
   d: DatosVenta,
-  emision: Awaited<ReturnType<typeof planDeVenta>>,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+  emision: Emision,
+  ids: IdsVenta,
 ): Promise<VentaAnotada> {
   const anotada = await anotarVenta(trx, d, emision, ids);
   // Sin cliente no hay cuaderno que tocar (el cuaderno lo confirma releyendo la venta).
@@ -375,8 +376,8 @@ async function anotarConCliente(
 export async function registrarVentaEn(
   trx: Transaction<BaseDatos>,
   d: DatosVenta,
-  emision: Awaited<ReturnType<typeof planDeVenta>>,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+  emision: Emision,
+  ids: IdsVenta,
 ): Promise<number> {
   return (await anotarVenta(trx, d, emision, ids)).id;
 }
@@ -384,8 +385,8 @@ export async function registrarVentaEn(
 async function anotarVenta(
   trx: Transaction<BaseDatos>,
   d: DatosVenta,
-  emision: Awaited<ReturnType<typeof planDeVenta>>,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+  emision: Emision,
+  ids: IdsVenta,
 ): Promise<VentaAnotada> {
   const anotada = await registrar(trx, d, ids);
   if (emision) {
