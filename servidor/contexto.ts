@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import { escribeEnNegocio } from './db/candado';
 import type { BaseDatos, Consulta } from './db/tablas';
+import { hueco, preparada } from './db/preparadas';
 import { huellaToken } from './seguridad';
 import { FallaApi, fallas } from './sobre';
 
@@ -58,6 +59,42 @@ function leerBearer(cabecera: string | undefined): string | null {
   return m ? m[1] : null;
 }
 
+/**
+ * Lo que todo pedido con token necesita, en una sola consulta: la sesión, su usuario, el negocio y
+ * sus sedes (una fila por sede, en orden).
+ */
+const sesionDelPedido = preparada((bd) =>
+  bd
+    .selectFrom('sesiones')
+    .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuario_id')
+    .innerJoin('negocios', 'negocios.id', 'usuarios.negocio_id')
+    .leftJoin('sedes', 'sedes.negocio_id', 'usuarios.negocio_id')
+    .select([
+      'sesiones.usado_en',
+      'sesiones.vence_en',
+      'usuarios.id as usuarioId',
+      'usuarios.negocio_id as negocioId',
+      'usuarios.rol',
+      'usuarios.activo',
+      'usuarios.sede_id',
+      'usuarios.nombre as usuarioNombre',
+      'negocios.creado_en as negocioCreadoEn',
+      'sedes.id as sedeId',
+      'sedes.activa as sedeActiva',
+      'sedes.principal as sedePrincipal',
+      'sedes.nombre as sedeNombre',
+    ])
+    .where('sesiones.token_hash', '=', hueco<string>('huella'))
+    .orderBy('sedes.id'),
+);
+
+/** Lo demás que la sesión ya trajo, para las rutas que lo usan (una venta). */
+const delPedido = new WeakMap<FastifyRequest, { usuarioNombre: string; negocioCreadoEn: string }>();
+
+export function datosDeLaSesion(request: FastifyRequest) {
+  return delPedido.get(request) ?? null;
+}
+
 /** Instala el gancho en el ámbito de la API (lo llama `rutasApi` antes de sus familias). */
 export function instalarContexto(app: FastifyInstance): void {
   app.decorateRequest('contextoApi', null);
@@ -70,20 +107,8 @@ export function instalarContexto(app: FastifyInstance): void {
     }
     const ahora = app.reloj();
     const huella = huellaToken(token);
-    const fila = await app.bd
-      .selectFrom('sesiones')
-      .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuario_id')
-      .select([
-        'sesiones.usado_en',
-        'sesiones.vence_en',
-        'usuarios.id as usuarioId',
-        'usuarios.negocio_id as negocioId',
-        'usuarios.rol',
-        'usuarios.activo',
-        'usuarios.sede_id',
-      ])
-      .where('sesiones.token_hash', '=', huella)
-      .executeTakeFirst();
+    const filas = await sesionDelPedido(app.bd, { huella });
+    const fila = filas[0];
     if (!fila || fila.vence_en <= ahora.toISOString()) {
       if (fila) await app.bd.deleteFrom('sesiones').where('token_hash', '=', huella).execute();
       if (config.publica) return;
@@ -100,6 +125,25 @@ export function instalarContexto(app: FastifyInstance): void {
         .execute();
     }
     escribeEnNegocio(fila.negocioId);
+    delPedido.set(request, { usuarioNombre: fila.usuarioNombre, negocioCreadoEn: fila.negocioCreadoEn });
+    // Las sedes vienen en la misma consulta (una fila por sede): no hace falta pedirlas otra vez.
+    sedesPorPedido.set(
+      request,
+      Promise.resolve(
+        filas.flatMap((f) =>
+          f.sedeId === null
+            ? []
+            : [
+                {
+                  id: f.sedeId,
+                  activa: f.sedeActiva ?? 0,
+                  principal: f.sedePrincipal ?? 0,
+                  nombre: f.sedeNombre ?? '',
+                },
+              ],
+        ),
+      ),
+    );
     request.contextoApi = {
       usuarioId: fila.usuarioId,
       negocioId: fila.negocioId,
@@ -136,6 +180,7 @@ interface SedeFila {
   id: number;
   activa: number;
   principal: number;
+  nombre: string;
 }
 
 const sedesPorPedido = new WeakMap<FastifyRequest, Promise<SedeFila[]>>();
@@ -145,13 +190,19 @@ function sedesDelNegocio(request: FastifyRequest, negocioId: number): Promise<Se
   if (!sedes) {
     sedes = request.server.bd
       .selectFrom('sedes')
-      .select(['id', 'activa', 'principal'])
+      .select(['id', 'activa', 'principal', 'nombre'])
       .where('negocio_id', '=', negocioId)
       .orderBy('id')
       .execute();
     sedesPorPedido.set(request, sedes);
   }
   return sedes;
+}
+
+/** El nombre de una sede del negocio de quien pide; null si no es suya. */
+export async function nombreDeSede(request: FastifyRequest, sedeId: number): Promise<string | null> {
+  const sedes = await sedesDelNegocio(request, contexto(request).negocioId);
+  return sedes.find((s) => s.id === sedeId)?.nombre ?? null;
 }
 
 /**

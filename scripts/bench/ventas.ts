@@ -15,7 +15,7 @@ import { levantarServidor, percentil, puertoLibre, RAIZ, registrarDueno } from '
 export const CLIENTES = 32;
 const SEGUNDOS = 15;
 /** Turnos de la comparación: referencia y servidor, alternados, de TURNO_S cada uno. */
-const TURNOS = 3;
+const TURNOS = 4;
 const TURNO_S = 5;
 
 function venta(uuid: string): string {
@@ -146,9 +146,11 @@ export async function medir(): Promise<void> {
         99,
       );
     const razon = total(nuestras) / total(suyas);
+    // Con la máquina compartida un turno puede caer en un mal momento: se muestra cada par.
+    const pares = nuestras.map((x, i) => (porSegundo(x) / porSegundo(suyas[i])).toFixed(2)).join(', ');
     console.log(
       `  contra la referencia (${TURNOS} turnos de ${TURNO_S} s, alternados): ${Math.round(total(nuestras))} contra ${Math.round(total(suyas))} ventas/s · ` +
-        `p99 ${ms(p99(nuestras))} contra ${ms(p99(suyas))} ms → razón ${razon.toFixed(2)} · meta ≥ 0.50 → ${razon >= 0.5 ? 'cumple' : 'NO CUMPLE'}`,
+        `p99 ${ms(p99(nuestras))} contra ${ms(p99(suyas))} ms → razón ${razon.toFixed(2)} (por turno: ${pares}) · meta ≥ 0.50 → ${razon >= 0.5 ? 'cumple' : 'NO CUMPLE'}`,
     );
   } finally {
     await referencia.cerrar();

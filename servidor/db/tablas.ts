@@ -172,6 +172,8 @@ export interface TablaVentas {
   /** La propina: va con la venta pero no entra en su total ni en lo vendido. */
   propina_centimos: Generated<number>;
   propina_metodo: string | null;
+  /** Las líneas en corto para la lista del día ("3 Pan, Leche"); null en las ventas de antes. */
+  resumen: string | null;
 }
 
 export interface TablaVentaItems {
@@ -187,6 +189,12 @@ export interface TablaVentaItems {
   opciones: string | null;
   /** El costo del producto al venderlo, para la ganancia de lo vendido. */
   costo_unitario_centimos: number | null;
+}
+
+/** Sube con todo cambio de lo que muestra la lista del día de un negocio (la suben disparadores). */
+export interface TablaVersionesVentas {
+  negocio_id: number;
+  version: number;
 }
 
 export interface TablaVentaPagos {
@@ -1061,6 +1069,7 @@ export interface BaseDatos {
   ventas: TablaVentas;
   venta_items: TablaVentaItems;
   venta_pagos: TablaVentaPagos;
+  versiones_ventas: TablaVersionesVentas;
   facturacion: TablaFacturacion;
   series: TablaSeries;
   comprobantes: TablaComprobantes;

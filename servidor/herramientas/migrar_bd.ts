@@ -24,6 +24,8 @@ const PARAMETROS_POR_SENTENCIA = 30_000;
 
 const comillas = (nombre: string) => `"${nombre.replaceAll('"', '""')}"`;
 const esDeKysely = (tabla: string) => tabla.startsWith('kysely_');
+// Lo que la base de destino rehace sola al copiar (sus disparadores la llenan): copiarla chocaría.
+const RECALCULADAS = new Set(['versiones_ventas']);
 
 export async function copiarBase(archivo: string, url: string): Promise<ResumenCopia> {
   if (motorDe(url) !== 'postgres') {
@@ -143,7 +145,7 @@ function enOrden(origen: Database.Database): string[] {
     }[]
   )
     .map((f) => f.name)
-    .filter((t) => !esDeKysely(t))
+    .filter((t) => !esDeKysely(t) && !RECALCULADAS.has(t))
     .sort();
   const dependencias = new Map(
     nombres.map((t) => [

@@ -41,6 +41,8 @@ export async function sembrarDiaOcupado(app: App, n: number): Promise<{ token: s
               sin_conexion: 0,
               uuid: `dia-ocupado-${negocioId}-${i}`,
               creado_en: ahora.toISOString(),
+              // Como las registra el servidor: con el resumen de sus líneas.
+              resumen: '3 Pan, Leche',
             };
           }),
         )

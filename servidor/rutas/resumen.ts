@@ -14,7 +14,7 @@ import { cuentaDeLavados } from './lavados_datos';
 import { resumenAtenciones } from './terapias_datos';
 import { leerProductos } from './productos_datos';
 import { gananciaDelRango } from './reportes_datos';
-import { sumasDelDia } from './ventas';
+import { sumasDelDiaGuardadas } from './ventas';
 import { exito } from '../sobre';
 
 /**
@@ -70,8 +70,8 @@ export async function rutasResumen(app: FastifyInstance): Promise<void> {
     const sedeId = await sedeParaLeer(request);
     const hoy = fechaLima(ahora);
     // Solo sumas: la lista del día no hace falta para las cifras del inicio.
-    const deHoy = await sumasDelDia(app.bd, c.negocioId, sedeId, hoy);
-    const deAyer = await sumasDelDia(app.bd, c.negocioId, sedeId, sumarDias(hoy, -1));
+    const deHoy = await sumasDelDiaGuardadas(app, c.negocioId, sedeId, hoy);
+    const deAyer = await sumasDelDiaGuardadas(app, c.negocioId, sedeId, sumarDias(hoy, -1));
     const resumen = resumenVacio(leerModulos(negocio), ahora);
     resumen.ventas = {
       total: aSoles(deHoy.totalCentimos),

@@ -225,6 +225,44 @@ describe('POST /ventas', () => {
   });
 });
 
+describe('la respuesta de una venta nueva', () => {
+  // Se arma con lo que se acaba de escribir, sin releer: debe ser la misma que al leerla por su id.
+  it.each([
+    ['con producto y opciones', {}],
+    [
+      'repartida',
+      {
+        metodo_pago: 'mixto',
+        pago_recibido: null,
+        pagos: [
+          { metodo: 'yape', monto: 1.06 },
+          { metodo: 'efectivo', monto: 1, recibido: 5 },
+        ],
+      },
+    ],
+    [
+      'fiada a un cliente, con nota',
+      { metodo_pago: 'fiado', pago_recibido: null, vence_en: '2024-05-20', nota: 'Paga el viernes' },
+    ],
+    ['sin señal', { sin_conexion: true, vendida_en: '2024-05-06 21:30:00' }],
+    ['con boleta', { comprobante: { tipo: 'boleta' } }],
+  ])('%s: igual a GET /ventas/:id', async (_caso, cambios) => {
+    app = await servidorDePrueba({ reloj: () => AHORA });
+    const dueno = await registrar(app);
+    await pedir(app, 'POST', '/dev/facturacion', { token: dueno.token, cuerpo: { activa: true } });
+    const cliente = await pedir(app, 'POST', '/clientes', {
+      token: dueno.token,
+      cuerpo: { uuid: uuid(), nombre: 'Ana Torres', celular: '987654321' },
+    });
+    const clienteId = 'vence_en' in cambios ? cliente.json().data.cliente.id : null;
+    const r = await vender(dueno, venta({ ...cambios, cliente_id: clienteId }));
+    expect(r.statusCode).toBe(200);
+    const nueva = r.json().data.venta;
+    const leida = await pedir(app, 'GET', `/ventas/${nueva.id}`, { token: dueno.token });
+    expect(JSON.stringify(nueva)).toBe(JSON.stringify(leida.json().data.venta));
+  });
+});
+
 describe('la sede de una venta', () => {
   it('el dueño en "todas" con dos sedes abiertas recibe 409 "Elige una sede."; con una sede, va a esa', async () => {
     const { dueno, surco } = await conDosSedes();

@@ -1,11 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
+import type { Insertable, Selectable, Transaction } from 'kysely';
 import { comprobanteDeVenta, emitirComprobante, planEmision } from '../comprobantes';
-import { contexto, fallaElegirSede, sedeParaEscribir, sedeParaLeer } from '../contexto';
+import {
+  contexto,
+  datosDeLaSesion,
+  fallaElegirSede,
+  nombreDeSede,
+  sedeParaEscribir,
+  sedeParaLeer,
+} from '../contexto';
 import type { App } from '../app';
-import type { BaseDatos, Consulta } from '../db/tablas';
+import { hueco, preparada } from '../db/preparadas';
+import type { BaseDatos, Consulta, TablaVentaItems, TablaVentaPagos, TablaVentas } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
@@ -14,6 +22,7 @@ import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
+import { listaDelDia, resumenLineas, segunVersion } from './ventas_lista';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 
 /**
@@ -104,79 +113,177 @@ export const MENSAJE_CLAVE_DE_QR =
  * servidor registra con ella su propia venta. Una venta de mostrador con esa clave se juntaría
  * con ese pago y un cobro doble quedaría sin rastro. Un QR ya pagado tiene su venta: un
  * reintento de ella se responde como cualquier venta repetida (y con otro dinero, 409).
+ *
+ * En la misma consulta, la respuesta guardada de un uuid ya atendido, para responderla antes de
+ * revisar nada.
  */
-async function revisarClaveDeQr(bd: Consulta, negocioId: number, uuid: string): Promise<void> {
-  const qr = await bd
+const usoDeLaClave = preparada((bd) =>
+  bd.selectNoFrom((eb) => [
+    eb
+      .selectFrom('cobros_qr')
+      .select('id')
+      .where('negocio_id', '=', hueco<number>('negocioId'))
+      .where('uuid', '=', hueco<string>('uuid'))
+      .where('venta_id', 'is', null)
+      .limit(1)
+      .as('qr'),
+    eb
+      .selectFrom('idempotencia')
+      .select('respuesta')
+      .where('negocio_id', '=', hueco<number>('negocioId'))
+      .where('operacion', '=', OPERACION)
+      .where('uuid', '=', hueco<string>('uuid'))
+      .as('respuesta'),
+  ]),
+);
+
+const qrConLaClave = preparada((bd) =>
+  bd
     .selectFrom('cobros_qr')
     .select('id')
-    .where('negocio_id', '=', negocioId)
-    .where('uuid', '=', uuid.trim())
+    .where('negocio_id', '=', hueco<number>('negocioId'))
+    .where('uuid', '=', hueco<string>('uuid'))
     .where('venta_id', 'is', null)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+/** Lo mismo que la primera mirada, pero solo el cobro con QR: dentro de la transacción de la venta. */
+async function revisarClaveDeQr(bd: Consulta, negocioId: number, uuid: string): Promise<void> {
+  const [qr] = await qrConLaClave(bd, { negocioId, uuid: uuid.trim() });
   if (qr) throw fallas.conflicto(MENSAJE_CLAVE_DE_QR, { uuid: MENSAJE_CLAVE_DE_QR });
 }
 
-/** La respuesta guardada de un uuid ya atendido, para responderla antes de revisar nada. */
 async function respuestaPrevia(bd: Consulta, negocioId: number, uuid: string) {
-  const fila = await bd
-    .selectFrom('idempotencia')
-    .select('respuesta')
-    .where('negocio_id', '=', negocioId)
-    .where('operacion', '=', OPERACION)
-    .where('uuid', '=', uuid.trim())
-    .executeTakeFirst();
-  return fila ? (JSON.parse(fila.respuesta) as Record<string, unknown>) : null;
+  const [fila] = await usoDeLaClave(bd, { negocioId, uuid: uuid.trim() });
+  if (fila?.qr !== null && fila?.qr !== undefined)
+    throw fallas.conflicto(MENSAJE_CLAVE_DE_QR, { uuid: MENSAJE_CLAVE_DE_QR });
+  return fila?.respuesta ? (JSON.parse(fila.respuesta) as Record<string, unknown>) : null;
 }
 
-async function registrar(
-  trx: Transaction<BaseDatos>,
-  d: DatosVenta,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
-): Promise<number> {
-  const ultimo = await trx
+/** De quién y dónde es una venta nueva, con su uuid y el momento en que se anota. */
+type IdsVenta = { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date };
+/** El plan del comprobante de la venta (null sin comprobante). */
+type Emision = Awaited<ReturnType<typeof planDeVenta>>;
+
+/** Lo que una venta nueva escribió, tal cual: con eso se arma su respuesta sin volver a leerla. */
+export interface VentaAnotada {
+  id: number;
+  venta: Omit<Selectable<TablaVentas>, 'id' | 'propina_centimos' | 'propina_metodo'>;
+  lineas: Omit<Selectable<TablaVentaItems>, 'id' | 'costo_unitario_centimos'>[];
+  pagos: Omit<Selectable<TablaVentaPagos>, 'id'>[];
+}
+
+const ultimoNumero = preparada((bd) =>
+  bd
     .selectFrom('ventas')
     .select((eb) => eb.fn.max('numero').as('n'))
-    .where('negocio_id', '=', ids.negocioId)
-    .executeTakeFirst();
-  const { id } = await trx
+    .where('negocio_id', '=', hueco<number>('negocioId')),
+);
+
+// Las columnas de una venta nueva, en el orden en que se insertan.
+const COLUMNAS_VENTA = [
+  'negocio_id',
+  'sede_id',
+  'usuario_id',
+  'numero',
+  'fecha',
+  'dia',
+  'total_centimos',
+  'metodo_pago',
+  'pago_recibido_centimos',
+  'vuelto_centimos',
+  'estado',
+  'nota',
+  'cliente_id',
+  'vence_en',
+  'comprobante',
+  'sin_conexion',
+  'uuid',
+  'creado_en',
+  'resumen',
+] as const;
+type ValoresVenta = Record<(typeof COLUMNAS_VENTA)[number], unknown>;
+
+const insertarVenta = preparada<ValoresVenta, { id: number }>((bd) =>
+  bd
     .insertInto('ventas')
-    .values({
-      negocio_id: ids.negocioId,
-      sede_id: ids.sedeId,
-      usuario_id: ids.usuarioId,
-      numero: Number(ultimo?.n ?? 0) + 1,
-      fecha: d.fecha.toISOString(),
-      dia: fechaLima(d.fecha),
-      total_centimos: d.totales.total,
-      metodo_pago: d.metodo,
-      pago_recibido_centimos: d.recibido,
-      vuelto_centimos: d.totales.vuelto,
-      estado: d.metodo === 'fiado' ? 'fiada' : 'pagada',
-      nota: d.nota,
-      cliente_id: d.clienteId,
-      vence_en: d.venceEn,
-      comprobante: null,
-      sin_conexion: d.sinConexion ? 1 : 0,
-      uuid: ids.uuid.trim(),
-      creado_en: ids.ahora.toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('venta_items')
-    .values(
-      d.lineas.map((l, orden) => ({
-        venta_id: id,
-        orden,
-        producto_id: l.productoId,
-        descripcion: l.descripcion,
-        cantidad: l.cantidadMilesimas / 1000,
-        precio_centimos: l.precioCentimos,
-        subtotal_centimos: d.totales.subtotales[orden],
-        opciones: l.opciones === null ? null : JSON.stringify(l.opciones),
-      })),
-    )
-    .execute();
+    .values(Object.fromEntries(COLUMNAS_VENTA.map((c) => [c, hueco(c)])) as Insertable<TablaVentas>)
+    .returning('id'),
+);
+
+// Las líneas van en un solo insert; su forma cambia con la cantidad de líneas (hasta 300).
+const insertarLineas = new Map<number, ReturnType<typeof preparadaDeLineas>>();
+const COLUMNAS_LINEA = [
+  'venta_id',
+  'orden',
+  'producto_id',
+  'descripcion',
+  'cantidad',
+  'precio_centimos',
+  'subtotal_centimos',
+  'opciones',
+] as const;
+function preparadaDeLineas(n: number) {
+  return preparada<Record<string, unknown>, unknown>((bd) =>
+    bd
+      .insertInto('venta_items')
+      .values(
+        Array.from(
+          { length: n },
+          (_, k) =>
+            Object.fromEntries(
+              COLUMNAS_LINEA.map((c) => [c, hueco(`${c}${k}`)]),
+            ) as Insertable<TablaVentaItems>,
+        ),
+      ),
+  );
+}
+
+async function registrar(trx: Transaction<BaseDatos>, d: DatosVenta, ids: IdsVenta): Promise<VentaAnotada> {
+  const [ultimo] = await ultimoNumero(trx, { negocioId: ids.negocioId });
+  const venta: VentaAnotada['venta'] = {
+    negocio_id: ids.negocioId,
+    sede_id: ids.sedeId,
+    usuario_id: ids.usuarioId,
+    numero: Number(ultimo?.n ?? 0) + 1,
+    fecha: d.fecha.toISOString(),
+    dia: fechaLima(d.fecha),
+    total_centimos: d.totales.total,
+    metodo_pago: d.metodo,
+    pago_recibido_centimos: d.recibido,
+    vuelto_centimos: d.totales.vuelto,
+    estado: d.metodo === 'fiado' ? 'fiada' : 'pagada',
+    nota: d.nota,
+    cliente_id: d.clienteId,
+    vence_en: d.venceEn,
+    comprobante: null,
+    sin_conexion: d.sinConexion ? 1 : 0,
+    uuid: ids.uuid.trim(),
+    creado_en: ids.ahora.toISOString(),
+    resumen: resumenLineas(
+      d.lineas.map((l) => ({ descripcion: l.descripcion, cantidad: l.cantidadMilesimas / 1000 })),
+    ),
+  };
+  const [{ id }] = await insertarVenta(trx, venta);
+  const lineas = d.lineas.map((l, orden) => ({
+    venta_id: id,
+    orden,
+    producto_id: l.productoId,
+    descripcion: l.descripcion,
+    cantidad: l.cantidadMilesimas / 1000,
+    precio_centimos: l.precioCentimos,
+    subtotal_centimos: d.totales.subtotales[orden],
+    opciones: l.opciones === null ? null : JSON.stringify(l.opciones),
+  }));
+  let insertar = insertarLineas.get(lineas.length);
+  if (!insertar) {
+    insertar = preparadaDeLineas(lineas.length);
+    insertarLineas.set(lineas.length, insertar);
+  }
+  await insertar(
+    trx,
+    Object.fromEntries(lineas.flatMap((l, k) => COLUMNAS_LINEA.map((c) => [`${c}${k}`, l[c]]))),
+  );
   if (
     !(await revisarProductosDeVenta(
       trx,
@@ -197,21 +304,15 @@ async function registrar(
     },
     d.lineas.map((l, orden) => ({ orden, productoId: l.productoId, milesimas: l.cantidadMilesimas })),
   );
-  if (d.partes.length > 0) {
-    await trx
-      .insertInto('venta_pagos')
-      .values(
-        d.partes.map((p, orden) => ({
-          venta_id: id,
-          orden,
-          metodo: p.metodo,
-          monto_centimos: p.montoCentimos,
-          recibido_centimos: p.recibidoCentimos,
-        })),
-      )
-      .execute();
-  }
-  return id;
+  const pagos = d.partes.map((p, orden) => ({
+    venta_id: id,
+    orden,
+    metodo: p.metodo,
+    monto_centimos: p.montoCentimos,
+    recibido_centimos: p.recibidoCentimos,
+  }));
+  if (pagos.length > 0) await trx.insertInto('venta_pagos').values(pagos).execute();
+  return { id, venta, lineas, pagos };
 }
 
 /**
@@ -266,12 +367,22 @@ export function planDeVenta(app: FastifyInstance, negocioId: number, sedeId: num
 export async function registrarVentaConCliente(
   trx: Transaction<BaseDatos>,
   d: DatosVenta,
-  emision: Awaited<ReturnType<typeof planDeVenta>>,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+  emision: Emision,
+  ids: IdsVenta,
 ): Promise<number> {
-  const id = await registrarVentaEn(trx, d, emision, ids);
-  await anotarFiadoDeVenta(trx, id, ids.ahora);
-  return id;
+  return (await anotarConCliente(trx, d, emision, ids)).id;
+}
+
+async function anotarConCliente(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  emision: Emision,
+  ids: IdsVenta,
+): Promise<VentaAnotada> {
+  const anotada = await anotarVenta(trx, d, emision, ids);
+  // Sin cliente no hay cuaderno que tocar (el cuaderno lo confirma releyendo la venta).
+  if (d.clienteId !== null) await anotarFiadoDeVenta(trx, anotada.id, ids.ahora);
+  return anotada;
 }
 
 /**
@@ -281,13 +392,22 @@ export async function registrarVentaConCliente(
 export async function registrarVentaEn(
   trx: Transaction<BaseDatos>,
   d: DatosVenta,
-  emision: Awaited<ReturnType<typeof planDeVenta>>,
-  ids: { negocioId: number; sedeId: number; usuarioId: number; uuid: string; ahora: Date },
+  emision: Emision,
+  ids: IdsVenta,
 ): Promise<number> {
-  const id = await registrar(trx, d, ids);
+  return (await anotarVenta(trx, d, emision, ids)).id;
+}
+
+async function anotarVenta(
+  trx: Transaction<BaseDatos>,
+  d: DatosVenta,
+  emision: Emision,
+  ids: IdsVenta,
+): Promise<VentaAnotada> {
+  const anotada = await registrar(trx, d, ids);
   if (emision) {
     await emitirComprobante(trx, emision, {
-      ventaId: id,
+      ventaId: anotada.id,
       negocioId: ids.negocioId,
       sedeId: ids.sedeId,
       totalCentimos: d.totales.total,
@@ -296,10 +416,27 @@ export async function registrarVentaEn(
       ahora: ids.ahora,
     });
   }
-  return id;
+  return anotada;
 }
 
 const soles = (c: number | null): number | null => (c === null ? null : aSoles(c));
+
+interface FilaVentaJson {
+  id: number;
+  numero: number;
+  fecha: string;
+  total_centimos: number;
+  metodo_pago: string;
+  pago_recibido_centimos: number | null;
+  vuelto_centimos: number | null;
+  estado: string;
+  nota: string | null;
+  usuario_nombre: string;
+  sede_nombre: string;
+  sin_conexion: number;
+  propina_centimos: number;
+  propina_metodo: string | null;
+}
 
 /** La venta con las claves que lee la app (`Venta.desdeJson`). */
 export async function ventaJson(bd: Consulta, id: number): Promise<Record<string, unknown>> {
@@ -323,6 +460,51 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     .where('venta_id', '=', id)
     .orderBy('orden')
     .execute();
+  return armarVentaJson(
+    v,
+    items,
+    pagos,
+    await clienteDeVenta(bd, v.cliente_id),
+    await comprobanteDeVenta(bd, v.id),
+  );
+}
+
+/**
+ * La misma respuesta de una venta recién anotada, con lo que se acaba de escribir: sin volver a
+ * leer la venta, sus líneas y sus partes. El usuario y la sede ya vinieron con la sesión.
+ */
+async function ventaJsonAnotada(
+  trx: Consulta,
+  a: VentaAnotada,
+  nombres: { usuario: string; sede: string },
+  conComprobante: boolean,
+): Promise<Record<string, unknown>> {
+  return armarVentaJson(
+    {
+      ...a.venta,
+      id: a.id,
+      usuario_nombre: nombres.usuario,
+      sede_nombre: nombres.sede,
+      propina_centimos: 0,
+      propina_metodo: null,
+    },
+    a.lineas,
+    a.pagos,
+    await clienteDeVenta(trx, a.venta.cliente_id),
+    conComprobante ? await comprobanteDeVenta(trx, a.id) : null,
+  );
+}
+
+function armarVentaJson(
+  v: FilaVentaJson,
+  items: readonly Pick<
+    Selectable<TablaVentaItems>,
+    'producto_id' | 'descripcion' | 'cantidad' | 'precio_centimos' | 'subtotal_centimos' | 'opciones'
+  >[],
+  pagos: readonly Pick<Selectable<TablaVentaPagos>, 'metodo' | 'monto_centimos' | 'recibido_centimos'>[],
+  cliente: Awaited<ReturnType<typeof clienteDeVenta>>,
+  comprobante: Record<string, unknown> | null,
+): Record<string, unknown> {
   return {
     id: v.id,
     numero: v.numero,
@@ -333,7 +515,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
     vuelto: soles(v.vuelto_centimos),
     estado: v.estado,
     nota: v.nota,
-    cliente: await clienteDeVenta(bd, v.cliente_id),
+    cliente,
     usuario_nombre: v.usuario_nombre,
     items: items.map((i) => ({
       producto_id: i.producto_id,
@@ -344,7 +526,7 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
       opciones: i.opciones === null ? null : (JSON.parse(i.opciones) as number[]),
     })),
     sede_nombre: v.sede_nombre,
-    comprobante: await comprobanteDeVenta(bd, v.id),
+    comprobante,
     sin_conexion: Boolean(v.sin_conexion),
     pagos: pagos.map((p) => ({
       metodo: p.metodo,
@@ -356,19 +538,30 @@ export async function ventaJson(bd: Consulta, id: number): Promise<Record<string
   };
 }
 
-/** "Pan, 3 Leche, Pollo": las líneas en corto para la lista del día. */
-function resumenLineas(lineas: readonly { descripcion: string; cantidad: number }[]): string {
-  const texto = lineas
-    .map((l) => (l.cantidad === 1 ? l.descripcion : `${l.cantidad} ${l.descripcion}`))
-    .join(', ');
-  return texto.length > 80 ? `${texto.slice(0, 79)}…` : texto;
-}
-
 export interface SumasDelDia {
   totalCentimos: number;
   cantidad: number;
   /** Lo cobrado por método en céntimos; una venta mixta reparte su total según sus partes. */
   porMetodo: Record<string, number>;
+}
+
+/**
+ * Las cifras de un día de Lima en la sede dada (null: todas), guardadas como la lista del día
+ * mientras no cambien las ventas del negocio.
+ */
+export function sumasDelDiaGuardadas(
+  app: App,
+  negocioId: number,
+  sedeId: number | null,
+  dia: string,
+): Promise<SumasDelDia> {
+  return segunVersion(
+    app,
+    negocioId,
+    `sumas|${negocioId}|${sedeId ?? 'todas'}|${dia}`,
+    () => sumasDelDia(app.bd, negocioId, sedeId, dia),
+    () => 200,
+  );
 }
 
 /**
@@ -417,102 +610,12 @@ export async function sumasDelDia(
   return { totalCentimos: Number(totales.c ?? 0), cantidad: Number(totales.n), porMetodo };
 }
 
-/** Filas hijas (líneas, partes) agrupadas por su venta, en el orden en que llegan. */
-function porVenta<T extends { venta_id: number }>(filas: readonly T[]): Map<number, T[]> {
-  const grupos = new Map<number, T[]>();
-  for (const f of filas) {
-    const lista = grupos.get(f.venta_id);
-    if (lista) lista.push(f);
-    else grupos.set(f.venta_id, [f]);
-  }
-  return grupos;
-}
-
-/** Las ventas de un día de Lima en la sede dada (null: todas), la más reciente primero, con sus cifras. */
-export async function ventasDelDia(
-  bd: Consulta,
-  negocioId: number,
-  sedeId: number | null,
-  dia: string,
-): Promise<Record<string, unknown>> {
-  let q = bd
-    .selectFrom('ventas')
-    .innerJoin('sedes', 'sedes.id', 'ventas.sede_id')
-    .leftJoin('clientes', 'clientes.id', 'ventas.cliente_id')
-    .select([
-      'clientes.nombre as cliente_nombre',
-      'ventas.id',
-      'ventas.numero',
-      'ventas.fecha',
-      'ventas.total_centimos',
-      'ventas.metodo_pago',
-      'ventas.estado',
-      'sedes.nombre as sede_nombre',
-    ])
-    .where('ventas.negocio_id', '=', negocioId)
-    .where('ventas.dia', '=', dia);
-  if (sedeId !== null) q = q.where('ventas.sede_id', '=', sedeId);
-  const filas = await q.orderBy('ventas.fecha', 'desc').orderBy('ventas.id', 'desc').execute();
-  // Las líneas y las partes del día en una sola pasada cada una, agrupadas por venta.
-  let ids = bd.selectFrom('ventas').select('id').where('negocio_id', '=', negocioId).where('dia', '=', dia);
-  if (sedeId !== null) ids = ids.where('sede_id', '=', sedeId);
-  const lineas = porVenta(
-    await bd
-      .selectFrom('venta_items')
-      .select(['venta_id', 'descripcion', 'cantidad'])
-      .where('venta_id', 'in', ids)
-      .orderBy('venta_id')
-      .orderBy('orden')
-      .execute(),
-  );
-  // Las cifras salen de las mismas filas; solo las ventas repartidas tienen partes.
-  const partes = porVenta(
-    await bd
-      .selectFrom('venta_pagos')
-      .select(['venta_id', 'metodo', 'monto_centimos'])
-      .where('venta_id', 'in', ids)
-      .execute(),
-  );
-  const sumas: SumasDelDia = { totalCentimos: 0, cantidad: 0, porMetodo: {} };
-  for (const f of filas) {
-    if (f.estado === 'anulada') continue;
-    sumas.totalCentimos += f.total_centimos;
-    sumas.cantidad += 1;
-    const suyas = partes.get(f.id);
-    const montos = suyas
-      ? suyas.map((p) => [p.metodo, p.monto_centimos] as const)
-      : [[f.metodo_pago, f.total_centimos] as const];
-    for (const [m, c] of montos) sumas.porMetodo[m] = (sumas.porMetodo[m] ?? 0) + c;
-  }
-  return {
-    fecha: `${dia}T00:00:00-05:00`,
-    ventas: filas.map((f) => ({
-      id: f.id,
-      numero: f.numero,
-      fecha: isoLima(new Date(f.fecha)),
-      total: aSoles(f.total_centimos),
-      metodo_pago: f.metodo_pago,
-      estado: f.estado,
-      cliente_nombre: f.cliente_nombre,
-      resumen: resumenLineas(lineas.get(f.id) ?? []),
-      sede_nombre: f.sede_nombre,
-    })),
-    resumen: {
-      total: aSoles(sumas.totalCentimos),
-      cantidad: sumas.cantidad,
-      anuladas: filas.length - sumas.cantidad,
-      por_metodo: Object.fromEntries(Object.entries(sumas.porMetodo).map(([m, c]) => [m, aSoles(c)])),
-    },
-  };
-}
-
 export async function rutasVentas(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/ventas', { schema: { body: CuerpoVenta } }, async (request) => {
     const c = contexto(request);
     const cuerpo = request.body;
-    await revisarClaveDeQr(app.bd, c.negocioId, cuerpo.uuid);
     // Un reintento de lo ya registrado responde lo mismo aunque hoy no pasaría las revisiones.
     const previa = await respuestaPrevia(app.bd, c.negocioId, cuerpo.uuid);
     if (previa) {
@@ -522,13 +625,19 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
       return exito(previa);
     }
     const ahora = app.reloj();
-    const negocio = await app.bd
-      .selectFrom('negocios')
-      .select('creado_en')
-      .where('id', '=', c.negocioId)
-      .executeTakeFirstOrThrow();
-    const datos = revisarVenta(cuerpo, ahora, new Date(negocio.creado_en));
+    const sesion = datosDeLaSesion(request);
+    const creadoEn =
+      sesion?.negocioCreadoEn ??
+      (
+        await app.bd
+          .selectFrom('negocios')
+          .select('creado_en')
+          .where('id', '=', c.negocioId)
+          .executeTakeFirstOrThrow()
+      ).creado_en;
+    const datos = revisarVenta(cuerpo, ahora, new Date(creadoEn));
     const sedeId = await sedeDeLaVenta(request, datos.sinConexion, datos.fecha);
+    const sedeNombre = await nombreDeSede(request, sedeId);
     let nueva = false;
     const emision = await planDeVenta(app, c.negocioId, sedeId, datos);
     const respuesta = await conUuid(
@@ -537,7 +646,7 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
       async (trx) => {
         // Otra vez dentro de la transacción: un cobro con QR pudo tomar esta clave recién.
         await revisarClaveDeQr(trx, c.negocioId, cuerpo.uuid);
-        const id = await registrarVentaConCliente(trx, datos, emision, {
+        const anotada = await anotarConCliente(trx, datos, emision, {
           negocioId: c.negocioId,
           sedeId,
           usuarioId: c.usuarioId,
@@ -545,7 +654,16 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
           ahora,
         });
         nueva = true;
-        return { venta: await ventaJson(trx, id) };
+        const venta =
+          sesion && sedeNombre !== null
+            ? await ventaJsonAnotada(
+                trx,
+                anotada,
+                { usuario: sesion.usuarioNombre, sede: sedeNombre },
+                !!emision,
+              )
+            : await ventaJson(trx, anotada.id);
+        return { venta };
       },
     );
     // Otro pedido con el mismo uuid pudo registrarse entre la primera mirada y la transacción.
@@ -556,12 +674,13 @@ export async function rutasVentas(base: FastifyInstance): Promise<void> {
   app.get(
     '/ventas',
     { schema: { querystring: Type.Object({ fecha: Type.Optional(Type.String({ maxLength: 20 })) }) } },
-    async (request) => {
+    async (request, reply) => {
       const c = contexto(request);
       const fecha = leerDia(request.query.fecha?.trim() || fechaLima(app.reloj()));
       if (fecha === null)
         throw new FallaApi(422, 'La fecha no es válida.', { fecha: 'La fecha no es válida.' });
-      return exito(await ventasDelDia(app.bd, c.negocioId, await sedeParaLeer(request), fecha));
+      const cuerpo = await listaDelDia(app, c.negocioId, await sedeParaLeer(request), fecha);
+      return reply.type('application/json; charset=utf-8').send(cuerpo);
     },
   );
 

@@ -21,6 +21,7 @@ import * as m041 from './041_confianza';
 import * as m034 from './034_hostal';
 import * as m036 from './036_terapias';
 import * as m040 from './040_dinero';
+import * as m048 from './048_lista_del_dia';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migraciones: Record<string, Migration> = {
   '034_hostal': m034,
   '036_terapias': m036,
   '040_dinero': m040,
+  '048_lista_del_dia': m048,
 };
