@@ -57,9 +57,10 @@ describe('un día ocupado', () => {
     await medir('/resumen/hoy');
     const resumen = await medir('/resumen/hoy');
     const lista = await medir('/ventas');
-    // Topes holgados (la máquina se comparte): el cálculo de antes tardaba varias veces esto.
-    expect(resumen.ms).toBeLessThan(100);
-    expect(lista.ms).toBeLessThan(400);
+    // Solo un tope holgado contra una vuelta atrás grande: la velocidad se mide con `npm run
+    // bench` en una máquina quieta, no aquí, donde las pruebas corren a la vez y se pisan.
+    expect(resumen.ms).toBeLessThan(1000);
+    expect(lista.ms).toBeLessThan(2000);
     expect(lista.data.ventas).toHaveLength(7000);
     expect(lista.data.ventas[0].resumen).toBe('3 Pan, Leche');
     expect(resumen.data.ventas).toEqual({
