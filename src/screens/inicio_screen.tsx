@@ -10,8 +10,9 @@ import type { ResumenDia } from '@/models/resumen';
 import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
+import { enDescansos } from '@/plataforma/ocioso';
 import { mensajero } from '@/plataforma/overlays';
-import { Pantallas } from '@/screens/pantallas_modulos';
+import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
@@ -19,11 +20,12 @@ import { irAPantallaDelAviso } from '@/services/rutas_avisos';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { Tema, useTema } from '@/theme/tema';
 import { Alertas } from '@/widgets/alertas';
-import { BarraRuvo, precargarAccionDelDia } from '@/widgets/barra_inferior';
+import { BarraRuvo, pantallaDeLaAccion } from '@/widgets/barra_inferior';
 import { FondoDestellos } from '@/widgets/fondo_destellos';
 import { felicitar } from '@/widgets/inicio_bienvenida';
 import { Cabecera } from '@/widgets/inicio_cabecera';
 import { CuerpoInicio } from '@/widgets/inicio_cuerpo';
+import { pantallasDeLaGrilla } from '@/widgets/grilla_modulos';
 import { ListaRecargable } from '@/widgets/lista_recargable';
 import { abrirAjustes, abrirMenu, cerrarSesion, ejecutarMenu } from '@/widgets/menu_inicio';
 
@@ -174,14 +176,20 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     return () => clearTimeout(id);
   }, []);
 
-  // Con las primeras cifras a la vista se baja la pantalla del botón grande, cuando el celular
-  // descansa: el primer toque en "Vender" ya no espera a la red.
+  // Con las primeras cifras a la vista se bajan, en los descansos del celular, la pantalla del
+  // botón grande y después las de los mosaicos y la caja: el primer toque ya no espera a la red
+  // ni a evaluar el módulo.
   const precargado = useRef(false);
   useEffect(() => {
     if (carga.cargando || precargado.current) return;
     precargado.current = true;
-    const cuando = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-    cuando(() => precargarAccionDelDia(Sesion.negocio.valor));
+    const n = Sesion.negocio.valor;
+    const pantallas = new Set([
+      pantallaDeLaAccion(n),
+      ...pantallasDeLaGrilla(n?.modulos ?? []),
+      ...(n?.tieneModulo('ventas') ? [Pantallas.CajaScreen] : []),
+    ]);
+    enDescansos([...pantallas].map((p) => () => precargarPantalla(p)));
   }, [carga.cargando]);
 
   useIntervalo(() => void enviarPendientes(), INTERVALO_COLA_MS);
