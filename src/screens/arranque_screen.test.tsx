@@ -4,7 +4,7 @@ import { ApiConfig } from '@/config/api_config';
 import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
-import { ArranqueScreen, esperaQueFalta } from '@/screens/arranque_screen';
+import { ArranqueScreen, ESPERA_SIN_SESION_MS, esperaQueFalta } from '@/screens/arranque_screen';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
@@ -46,10 +46,15 @@ describe('con la marca de index.html ya pintada', () => {
 
   it('la bienvenida no vuelve a esperar los 600 ms que la marca ya estuvo a la vista', async () => {
     MarcaInicial.anotar(performance.now() - 1000);
-    const desde = Date.now();
-    montarPagina(<ArranqueScreen />);
-    await bienvenida();
-    expect(Date.now() - desde).toBeLessThan(590);
+    // Se mira qué esperas se pidieron, no el reloj: con la máquina cargada armar la página tarda.
+    const esperas = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      montarPagina(<ArranqueScreen />);
+      await bienvenida();
+      expect(esperas.mock.calls.filter(([, ms]) => ms === ESPERA_SIN_SESION_MS)).toEqual([]);
+    } finally {
+      esperas.mockRestore();
+    }
     expect(servidor.pedidos).toEqual([]);
   });
 });
