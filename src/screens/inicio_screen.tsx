@@ -10,7 +10,7 @@ import type { ResumenDia } from '@/models/resumen';
 import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
-import { enDescansos } from '@/plataforma/ocioso';
+import { cuandoDescanse } from '@/plataforma/ocioso';
 import { mensajero } from '@/plataforma/overlays';
 import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
 import { ApiClient, ApiException } from '@/services/api_arranque';
@@ -25,7 +25,6 @@ import { FondoDestellos } from '@/widgets/fondo_destellos';
 import { felicitar } from '@/widgets/inicio_bienvenida';
 import { Cabecera } from '@/widgets/inicio_cabecera';
 import { CuerpoInicio } from '@/widgets/inicio_cuerpo';
-import { pantallasDeLaGrilla } from '@/widgets/grilla_modulos';
 import { ListaRecargable } from '@/widgets/lista_recargable';
 import { abrirAjustes, abrirMenu, cerrarSesion, ejecutarMenu } from '@/widgets/menu_inicio';
 
@@ -176,20 +175,13 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     return () => clearTimeout(id);
   }, []);
 
-  // Con las primeras cifras a la vista se bajan, en los descansos del celular, la pantalla del
-  // botón grande y después las de los mosaicos y la caja: el primer toque ya no espera a la red
-  // ni a evaluar el módulo.
+  // Con las primeras cifras a la vista se baja la pantalla del botón grande cuando el celular
+  // descansa (o a más tardar en 2 s): el primer toque en "Vender" ya no espera a la red.
   const precargado = useRef(false);
   useEffect(() => {
     if (carga.cargando || precargado.current) return;
     precargado.current = true;
-    const n = Sesion.negocio.valor;
-    const pantallas = new Set([
-      pantallaDeLaAccion(n),
-      ...pantallasDeLaGrilla(n?.modulos ?? []),
-      ...(n?.tieneModulo('ventas') ? [Pantallas.CajaScreen] : []),
-    ]);
-    enDescansos([...pantallas].map((p) => () => precargarPantalla(p)));
+    cuandoDescanse(() => void precargarPantalla(pantallaDeLaAccion(Sesion.negocio.valor)));
   }, [carga.cargando]);
 
   useIntervalo(() => void enviarPendientes(), INTERVALO_COLA_MS);

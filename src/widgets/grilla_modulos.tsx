@@ -6,7 +6,7 @@
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { createElement, isValidElement, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { Sesion } from '@/services/sesion';
@@ -44,16 +44,6 @@ const PAGINAS: Readonly<Record<string, () => ReactNode>> = {
   habitaciones: () => createElement(P.HostalScreen),
   creditos: () => createElement(P.CreditosScreen, { filtroInicial: 'vigentes' }),
 };
-
-/** Las pantallas que abren los mosaicos de estos módulos, cada una una vez, para bajarlas antes del toque. */
-export function pantallasDeLaGrilla(modulos: readonly string[]): unknown[] {
-  const tipos = new Set<unknown>();
-  for (const clave of modulos) {
-    const pagina = Object.hasOwn(PAGINAS, clave) ? PAGINAS[clave]() : null;
-    if (isValidElement(pagina)) tipos.add(pagina.type);
-  }
-  return [...tipos];
-}
 
 /**
  * Abre el módulo de la clave con `ir`. Los reportes son solo del dueño; las boletas y facturas
