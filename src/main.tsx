@@ -7,6 +7,7 @@
 import baloo800 from '@fontsource/baloo-2/files/baloo-2-latin-800-normal.woff2';
 import { ApiConfig } from '@/config/api_config';
 import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
+import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { Preferencias } from '@/plataforma/preferencias';
 import { adelantarGet } from '@/services/api/adelantados';
 import { CLAVES_SESION } from '@/services/claves_sesion';
@@ -27,7 +28,11 @@ function despuesDelPrimerPintado(): Promise<void> {
       listo();
     };
     const observador = new PerformanceObserver((lista) => {
-      if (lista.getEntriesByName('first-contentful-paint').length > 0) seguir();
+      const pintado = lista.getEntriesByName('first-contentful-paint')[0];
+      if (!pintado) return;
+      // Desde aquí la marca está a la vista: el arranque cuenta su espera desde este momento.
+      MarcaInicial.anotar(pintado.startTime);
+      seguir();
     });
     const tope = setTimeout(seguir, 500);
     try {

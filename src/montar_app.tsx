@@ -9,6 +9,7 @@ import { usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
 import { registrarCanalesWeb } from '@/plataforma/canales_web';
 import { MensajeriaFirebase, tomarAvisoDeLaDireccion } from '@/plataforma/mensajeria_firebase';
+import { cuandoDescanse } from '@/plataforma/ocioso';
 import { Avisos } from '@/services/avisos';
 
 async function registrarServiceWorker(): Promise<void> {
@@ -18,6 +19,17 @@ async function registrarServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
+/**
+ * El service worker se registra cuando la primera página ya está armada y el celular descansa:
+ * su script y, la primera vez, la bajada de toda la app para guardarla competían con la
+ * bienvenida o el inicio por la red y por la CPU.
+ */
+function registrarServiceWorkerAlDescansar(): void {
+  const registrar = () => cuandoDescanse(() => void registrarServiceWorker(), 5000);
+  if (document.readyState === 'complete') registrar();
+  else window.addEventListener('load', registrar, { once: true });
+}
+
 /** `almacen`: el que la entrada ya abrió para leer el token (se abre una sola vez). */
 export async function montarApp(almacen: AlmacenSeguroWeb = new AlmacenSeguroWeb()): Promise<void> {
   // La plataforma: almacén cifrado, canales del teléfono y notificaciones. El aviso con que se
@@ -25,7 +37,7 @@ export async function montarApp(almacen: AlmacenSeguroWeb = new AlmacenSeguroWeb
   usarAlmacenSeguro(almacen);
   registrarCanalesWeb();
   Avisos.usarMensajeria(new MensajeriaFirebase(tomarAvisoDeLaDireccion()));
-  void registrarServiceWorker();
+  registrarServiceWorkerAlDescansar();
 
   await prepararApp();
 

@@ -5,7 +5,8 @@
  * es la vez del medio de tres:
  * - la bienvenida en frío (pestaña nueva, sin caché) hasta que se ve "Ya tengo cuenta";
  * - el inicio de un dueño que vuelve (caché y service worker ya tibios) hasta que se ve el saludo;
- * - la primera pantalla de cada módulo, tocado en el inicio por primera vez en esa pestaña.
+ * - la primera pantalla de cada módulo, tocado en el inicio por primera vez en esa pestaña, desde
+ *   el toque (el evento "pointerdown" en la página).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { levantarServidor, registrarDueno } from './_servidor.ts';
@@ -125,9 +126,15 @@ export async function medir(): Promise<void> {
             // Quien abre el inicio lo mira antes de tocar: se toca con la red ya quieta.
             await page.getByRole('button', { name: m.tocar }).first().waitFor();
             await page.waitForLoadState('networkidle');
-            const t0 = (await page.evaluate('performance.now()')) as number;
+            // Se cuenta desde el toque mismo (el momento del evento en la página), no desde que
+            // Playwright empieza a buscar el botón: esa búsqueda, con la CPU ×4, tomaba 0.3–0.5 s
+            // que nadie espera en un celular.
+            await page.evaluate(
+              "window.__toque = null; addEventListener('pointerdown', (e) => { window.__toque = e.timeStamp; }, { capture: true, once: true });",
+            );
             await page.getByRole('button', { name: m.tocar }).first().click();
-            anotar(m.nombre, (await cuandoSeVe(page, m.listo)) - t0);
+            const visto = await cuandoSeVe(page, m.listo);
+            anotar(m.nombre, visto - ((await page.evaluate('window.__toque')) as number));
           }
           await page.close();
         }

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { _sesionVencida, TEXTO_SESION_VENCIDA } from '@/app_raiz';
 import { ApiConfig } from '@/config/api_config';
+import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
-import { ArranqueScreen } from '@/screens/arranque_screen';
+import { ArranqueScreen, ESPERA_SIN_SESION_MS, esperaQueFalta } from '@/screens/arranque_screen';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
@@ -28,6 +29,34 @@ it('sin sesión guardada abre la bienvenida tras 600 ms, sin pedir nada al servi
   expect(Date.now() - desde).toBeGreaterThanOrEqual(590);
   expect(servidor.pedidos).toEqual([]);
   expect(navegador.cantidad).toBe(1);
+});
+
+// La marca de index.html ya estuvo a la vista mientras bajaba la app: esa parte de la espera ya pasó.
+describe('con la marca de index.html ya pintada', () => {
+  afterEach(() => MarcaInicial._olvidar());
+
+  it.each([
+    { que: 'sin marca pintada', antes: null, falta: 600 },
+    { que: 'pintada hace 250 ms', antes: 250, falta: 350 },
+    { que: 'pintada hace 1 s', antes: 1000, falta: 0 },
+  ])('$que: falta esperar $falta ms', ({ antes, falta }) => {
+    if (antes !== null) MarcaInicial.anotar(performance.now() - antes);
+    expect(esperaQueFalta()).toBeCloseTo(falta, -1.5);
+  });
+
+  it('la bienvenida no vuelve a esperar los 600 ms que la marca ya estuvo a la vista', async () => {
+    MarcaInicial.anotar(performance.now() - 1000);
+    // Se mira qué esperas se pidieron, no el reloj: con la máquina cargada armar la página tarda.
+    const esperas = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      montarPagina(<ArranqueScreen />);
+      await bienvenida();
+      expect(esperas.mock.calls.filter(([, ms]) => ms === ESPERA_SIN_SESION_MS)).toEqual([]);
+    } finally {
+      esperas.mockRestore();
+    }
+    expect(servidor.pedidos).toEqual([]);
+  });
 });
 
 it('con sesión la revisa con el servidor, la renueva y abre el inicio en lugar del arranque', async () => {

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect } from 'react';
+import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
@@ -20,6 +21,15 @@ import { MarcaRuvo } from '@/widgets/marca_ruvo';
 
 /** Lo que espera la marca en pantalla cuando no hay sesión que revisar. */
 export const ESPERA_SIN_SESION_MS = 600;
+
+/**
+ * Lo que falta de esa espera. La marca de index.html es esta misma pantalla dibujada antes del
+ * script: el tiempo que ya estuvo a la vista mientras bajaba la app cuenta como espera.
+ */
+export function esperaQueFalta(): number {
+  const aLaVista = MarcaInicial.aLaVistaHaceMs();
+  return aLaVista === null ? ESPERA_SIN_SESION_MS : Math.max(0, ESPERA_SIN_SESION_MS - aLaVista);
+}
 
 // La página siguiente se arma en segundo plano: la marca sigue girando mientras tanto.
 function _ir(pagina: ReactNode): void {
@@ -41,7 +51,7 @@ async function inicio(): Promise<ReactNode> {
 async function _decidir(vivo: () => boolean): Promise<void> {
   if (!Sesion.activa) {
     adelantarFuentes();
-    await esperar(ESPERA_SIN_SESION_MS);
+    await esperar(esperaQueFalta());
     if (vivo()) _ir(<BienvenidaScreen />);
     return;
   }

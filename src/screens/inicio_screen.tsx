@@ -10,8 +10,9 @@ import type { ResumenDia } from '@/models/resumen';
 import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
+import { cuandoDescanse } from '@/plataforma/ocioso';
 import { mensajero } from '@/plataforma/overlays';
-import { Pantallas } from '@/screens/pantallas_modulos';
+import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
@@ -19,7 +20,7 @@ import { irAPantallaDelAviso } from '@/services/rutas_avisos';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { Tema, useTema } from '@/theme/tema';
 import { Alertas } from '@/widgets/alertas';
-import { BarraRuvo, precargarAccionDelDia } from '@/widgets/barra_inferior';
+import { BarraRuvo, pantallaDeLaAccion } from '@/widgets/barra_inferior';
 import { FondoDestellos } from '@/widgets/fondo_destellos';
 import { felicitar } from '@/widgets/inicio_bienvenida';
 import { Cabecera } from '@/widgets/inicio_cabecera';
@@ -174,14 +175,13 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
     return () => clearTimeout(id);
   }, []);
 
-  // Con las primeras cifras a la vista se baja la pantalla del botón grande, cuando el celular
-  // descansa: el primer toque en "Vender" ya no espera a la red.
+  // Con las primeras cifras a la vista se baja la pantalla del botón grande cuando el celular
+  // descansa (o a más tardar en 2 s): el primer toque en "Vender" ya no espera a la red.
   const precargado = useRef(false);
   useEffect(() => {
     if (carga.cargando || precargado.current) return;
     precargado.current = true;
-    const cuando = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-    cuando(() => precargarAccionDelDia(Sesion.negocio.valor));
+    cuandoDescanse(() => void precargarPantalla(pantallaDeLaAccion(Sesion.negocio.valor)));
   }, [carga.cargando]);
 
   useIntervalo(() => void enviarPendientes(), INTERVALO_COLA_MS);

@@ -133,9 +133,14 @@ const bajadas = new WeakMap<object, () => Promise<unknown>>();
  * Baja ya la pantalla perezosa que muy probablemente se toque primero, sin mostrarla: el primer
  * toque no espera a la red. Una bajada que falla se deja: al abrirse se mostrará su falla.
  */
-export function precargarPantalla(pantalla: unknown): void {
+export function precargarPantalla(pantalla: unknown): Promise<void> {
   const bajar = typeof pantalla === 'function' ? bajadas.get(pantalla) : undefined;
-  if (bajar) void bajar().catch(() => {});
+  return bajar
+    ? bajar().then(
+        () => {},
+        () => {},
+      )
+    : Promise.resolve();
 }
 
 /**

@@ -16,7 +16,7 @@ import { createElement, isValidElement, type ReactNode } from 'react';
 import type { Negocio } from '@/models/negocio';
 import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
-import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
+import { Pantallas } from '@/screens/pantallas_modulos';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
@@ -64,10 +64,10 @@ export function accionDelDia(negocio: Negocio | null): AccionDelDia {
   return 'ventas';
 }
 
-/** Baja ya la pantalla del botón grande: es lo primero que se toca al abrir el inicio. */
-export function precargarAccionDelDia(negocio: Negocio | null): void {
+/** La pantalla del botón grande, para bajarla ya: es lo primero que se toca al abrir el inicio. */
+export function pantallaDeLaAccion(negocio: Negocio | null): unknown {
   const pagina = ACCIONES[accionDelDia(negocio)].pagina();
-  if (isValidElement(pagina)) precargarPantalla(pagina.type);
+  return isValidElement(pagina) ? pagina.type : null;
 }
 
 /** Las entradas que se ven, en orden: 0 inicio, 1 la acción del día, 2 clientes, 3 ajustes. */
