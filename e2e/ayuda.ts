@@ -121,7 +121,13 @@ const COLORES_DADOS = ['#6b858a'];
 /** Letra sobre relleno tal como se dieron: el blanco sobre el naranja de los botones de acento. */
 const PARES_DADOS = [['#ffffff', '#fb6712']];
 
-/** Las fallas serias o críticas de axe en lo que se ve ahora. */
+/**
+ * La estructura que recorre un lector de pantalla: un solo main, todo dentro de un landmark y los
+ * títulos en orden. axe las da por moderadas, pero aquí cuentan como las serias.
+ */
+const ESTRUCTURA = ['heading-order', 'region', 'landmark-one-main', 'landmark-no-duplicate-main'];
+
+/** Las fallas serias o críticas de axe en lo que se ve ahora, y las de estructura. */
 export async function fallasDeAxe(page: Page): Promise<string[]> {
   // Las filas apagadas a propósito (un producto en pausa, una venta anulada) se ven así por diseño.
   await page.evaluate(() => {
@@ -136,7 +142,7 @@ export async function fallasDeAxe(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('[data-apagado]')) el.removeAttribute('data-apagado');
   });
   return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ESTRUCTURA.includes(v.id))
     .flatMap((v) =>
       v.nodes
         .filter((n) => {
@@ -187,9 +193,12 @@ export async function desbordes(page: Page): Promise<string[]> {
 
 /**
  * Revisa la pantalla en claro y en oscuro: axe sin fallas serias y nada que se salga de los 360
- * px. Deja la apariencia como estaba (claro).
+ * px. Deja la apariencia como estaba.
  */
 export async function revisarPantalla(page: Page, estado: string): Promise<void> {
+  const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
   for (const aspecto of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: aspecto });
     // Las animaciones de entrada y el fundido del cambio de aspecto terminan antes de revisar.
@@ -197,5 +206,6 @@ export async function revisarPantalla(page: Page, estado: string): Promise<void>
     expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
     expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await page.emulateMedia({ colorScheme: antes });
+  await page.waitForTimeout(250);
 }
