@@ -115,9 +115,10 @@ export const CELULAR_ANGOSTO = { width: 360, height: 800 };
 
 /**
  * Los colores que la app usa tal como se dieron aunque no lleguen a 4.5:1 (el gris de los textos
- * secundarios en claro): el contraste de cualquier otro texto sí se revisa.
+ * secundarios y el naranja de lo que se debe, en claro): el contraste de cualquier otro texto sí
+ * se revisa.
  */
-const COLORES_DADOS = ['#6b858a'];
+const COLORES_DADOS = ['#6b858a', '#fb6712'];
 /** Letra sobre relleno tal como se dieron: el blanco sobre el naranja de los botones de acento. */
 const PARES_DADOS = [['#ffffff', '#fb6712']];
 

@@ -178,7 +178,7 @@ export function hojaAgregarServicio(
 ): Promise<ServicioLavado | undefined> {
   return mostrarHoja<ServicioLavado>((cerrar) => (
     <Box sx={{ pb: 2, maxHeight: '80vh', overflowY: 'auto' }}>
-      <Typography variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
+      <Typography component="h2" variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
         Agregar servicio
       </Typography>
       <List disablePadding>

@@ -99,7 +99,7 @@ export function SelectorComprobante({
 
   return (
     <Stack spacing={1.5} sx={{ py: 1 }}>
-      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
         Comprobante
       </Typography>
       <ChipsEleccion opciones={tipos} elegido={e.tipo} alElegir={(t) => cambiar(elegirTipo(e, t))} />
