@@ -138,6 +138,9 @@ export async function fallasDeAxe(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .exclude('[data-apagado]')
+    // El globo de un botón: el puntero de la prueba se queda encima tras el toque, cosa que en el
+    // celular no pasa, y el globo vive fuera de los landmarks.
+    .exclude('.MuiTooltip-popper')
     .analyze();
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('[data-apagado]')) el.removeAttribute('data-apagado');

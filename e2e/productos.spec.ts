@@ -142,6 +142,7 @@ test('el inventario en claro y en oscuro', async ({ page }) => {
   await expect(page.getByText('Descargar y compartir')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/inventario-exportar.png' });
+  await revisarPantalla(page, 'hoja de exportar');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Buscar con la cámara' }).click();
   await expect(page.getByRole('button', { name: 'Escribirlo' })).toBeVisible();
