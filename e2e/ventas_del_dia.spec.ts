@@ -102,6 +102,9 @@ test('una boleta con DNI se ve en el día y en su detalle, y el dueño la anula'
   await expect(pagina.getByText('PRUEBA', { exact: true })).toBeVisible();
   await expect(pagina.getByText('ANA MARIA DIAZ TORRES · 12345678')).toBeVisible();
   await expect(pagina.getByRole('button', { name: 'Imprimir boleta' })).toBeVisible();
+  await pagina.getByRole('button', { name: 'Enviar comprobante por WhatsApp' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/venta-detalle.png' });
+  await revisarPantalla(page, 'detalle de la venta');
 
   await pagina.getByRole('button', { name: 'Anular venta' }).click();
   await expect(page.getByRole('dialog').getByText('¿Anular la venta N° 2?')).toBeVisible();
