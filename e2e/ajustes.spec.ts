@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { ingresar, registrarPorApi, teclear } from './ayuda';
+import { ingresar, registrarPorApi, teclear, revisarPantalla } from './ayuda';
 
 /**
  * Los ajustes del negocio: la dueña elige un color, apaga "Fiados", apaga y prende "Inventario"
@@ -14,16 +13,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Las fallas serias de axe (el contraste queda fuera: son los colores de la marca). */
-async function sinFallasSerias(page: Page, estado: string) {
-  await page.waitForTimeout(400);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serias = r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serias, estado).toEqual([]);
-}
 
 async function abrirAjustes(page: Page) {
   await page
@@ -47,7 +36,7 @@ test('color, módulos y nombre guardados; logo y QR de Yape subidos; el inicio y
   await ingresar(page, d);
   await abrirAjustes(page);
   await page.screenshot({ path: 'test-results/ajustes-claro.png' });
-  await sinFallasSerias(page, 'ajustes del negocio');
+  await revisarPantalla(page, 'ajustes del negocio');
 
   await page.getByRole('button', { name: 'Color #1B4FD8' }).click();
   await expect(page.getByRole('button', { name: 'Color #1B4FD8' })).toHaveAttribute('aria-pressed', 'true');
@@ -101,11 +90,11 @@ test('los ajustes en oscuro', async ({ page }) => {
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await abrirAjustes(page);
   await page.screenshot({ path: 'test-results/ajustes-oscuro.png' });
-  await sinFallasSerias(page, 'ajustes del negocio en oscuro');
+  await revisarPantalla(page, 'ajustes del negocio en oscuro');
   await page.getByText('Código de tu negocio:', { exact: false }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/ajustes-modulos-oscuro.png' });
   await page.getByRole('button', { name: 'Poner mis llaves' }).click();
   await expect(page.getByRole('dialog', { name: 'Llaves de Izipay Online' })).toBeVisible();
   await page.screenshot({ path: 'test-results/ajustes-izipay-oscuro.png' });
-  await sinFallasSerias(page, 'llaves de Izipay');
+  await revisarPantalla(page, 'llaves de Izipay');
 });

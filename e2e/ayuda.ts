@@ -115,13 +115,20 @@ export const CELULAR_ANGOSTO = { width: 360, height: 800 };
 
 /**
  * Los colores que la app usa tal como se dieron aunque no lleguen a 4.5:1 (el gris de los textos
- * secundarios en claro): el contraste de cualquier otro texto sí se revisa.
+ * secundarios y el naranja de lo que se debe, en claro): el contraste de cualquier otro texto sí
+ * se revisa.
  */
-const COLORES_DADOS = ['#6b858a'];
+const COLORES_DADOS = ['#6b858a', '#fb6712'];
 /** Letra sobre relleno tal como se dieron: el blanco sobre el naranja de los botones de acento. */
 const PARES_DADOS = [['#ffffff', '#fb6712']];
 
-/** Las fallas serias o críticas de axe en lo que se ve ahora. */
+/**
+ * La estructura que recorre un lector de pantalla: un solo main, todo dentro de un landmark y los
+ * títulos en orden. axe las da por moderadas, pero aquí cuentan como las serias.
+ */
+const ESTRUCTURA = ['heading-order', 'region', 'landmark-one-main', 'landmark-no-duplicate-main'];
+
+/** Las fallas serias o críticas de axe en lo que se ve ahora, y las de estructura. */
 export async function fallasDeAxe(page: Page): Promise<string[]> {
   // Las filas apagadas a propósito (un producto en pausa, una venta anulada) se ven así por diseño.
   await page.evaluate(() => {
@@ -131,12 +138,15 @@ export async function fallasDeAxe(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .exclude('[data-apagado]')
+    // El globo de un botón: el puntero de la prueba se queda encima tras el toque, cosa que en el
+    // celular no pasa, y el globo vive fuera de los landmarks.
+    .exclude('.MuiTooltip-popper')
     .analyze();
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('[data-apagado]')) el.removeAttribute('data-apagado');
   });
   return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ESTRUCTURA.includes(v.id))
     .flatMap((v) =>
       v.nodes
         .filter((n) => {
@@ -187,9 +197,12 @@ export async function desbordes(page: Page): Promise<string[]> {
 
 /**
  * Revisa la pantalla en claro y en oscuro: axe sin fallas serias y nada que se salga de los 360
- * px. Deja la apariencia como estaba (claro).
+ * px. Deja la apariencia como estaba.
  */
 export async function revisarPantalla(page: Page, estado: string): Promise<void> {
+  const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
   for (const aspecto of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: aspecto });
     // Las animaciones de entrada y el fundido del cambio de aspecto terminan antes de revisar.
@@ -197,5 +210,6 @@ export async function revisarPantalla(page: Page, estado: string): Promise<void>
     expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
     expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await page.emulateMedia({ colorScheme: antes });
+  await page.waitForTimeout(250);
 }

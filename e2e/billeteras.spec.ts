@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
+import {
+  API,
+  conToken,
+  type Dueno,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+  CELULAR_ANGOSTO,
+} from './ayuda';
 
 /**
  * Cobrar con billetera: la dueña vincula un celular con Ruvo! Receptor (simulado), cobra un Yape
@@ -7,7 +15,7 @@ import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
  * página del proveedor y la venta se registra sola.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 async function teclear(page: Page, texto: string): Promise<void> {
   const teclado = page.getByRole('group', { name: 'Teclado numérico' });
@@ -46,6 +54,7 @@ test('un Yape confirmado por el celular receptor y un QR pagado en línea regist
   await expect(page.getByText('Ruvo! recibió S/ 15.00')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('482913')).toBeVisible();
   await page.screenshot({ path: 'test-results/espera-pago-claro.png' });
+  await revisarPantalla(page, 'espera del pago');
   await page.getByRole('button', { name: 'Registrar venta con este pago' }).click();
   const hecha = page.getByRole('dialog');
   await expect(hecha.getByText('Venta N° 1')).toBeVisible();
@@ -63,6 +72,7 @@ test('un Yape confirmado por el celular receptor y un QR pagado en línea regist
   await expect(page.getByRole('heading', { name: 'Cobro con QR' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'QR para pagar' })).toBeVisible();
   await page.screenshot({ path: 'test-results/cobro-qr-claro.png' });
+  await revisarPantalla(page, 'cobro con QR');
   const pagina = await page.context().newPage();
   await pagina.goto(cobro.checkout_url);
   await pagina.getByRole('button', { name: 'Pagar (simulado)' }).click();

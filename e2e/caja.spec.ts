@@ -1,13 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
+import {
+  API,
+  CELULAR_ANGOSTO,
+  conToken,
+  type Dueno,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+} from './ayuda';
 
 /**
  * La caja de punta a punta: la dueña vende en efectivo, anota un gasto desde la caja, cuenta el
  * cajón por billetes, cierra ("cuadró"), ve el día cerrado y descarga la caja del día en PDF.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 async function venderEnEfectivo(page: Page, d: Dueno, precio: number): Promise<void> {
   const r = await page.request.post(`${API}/ventas`, {
@@ -34,6 +41,7 @@ test('vender, anotar un gasto, contar el cajón, cerrar y descargar la caja', as
   await page.locator('[data-indicador="ventas"]').click();
   await expect(page.getByRole('heading', { name: 'Cierre de caja' })).toBeVisible();
   await expect(esperado(page)).toHaveText('S/ 25.00');
+  await revisarPantalla(page, 'cierre de caja');
 
   // Un pasaje de S/ 5 pagado con la plata del cajón.
   await page.getByRole('button', { name: '¿Falta anotar un gasto?' }).click();
@@ -43,6 +51,7 @@ test('vender, anotar un gasto, contar el cajón, cerrar y descargar la caja', as
   await expect(esperado(page)).toHaveText('S/ 20.00');
 
   await page.getByRole('button', { name: 'Contar por billetes y monedas' }).click();
+  await revisarPantalla(page, 'contador de billetes');
   await page.getByLabel('Billete S/ 10', { exact: true }).fill('1');
   await page.getByLabel('Moneda S/ 5', { exact: true }).fill('2');
   await page.getByRole('button', { name: 'Usar S/ 20.00' }).click();
@@ -52,6 +61,7 @@ test('vender, anotar un gasto, contar el cajón, cerrar y descargar la caja', as
   await expect(page.getByText('Caja cerrada: cuadró.', { exact: true })).toBeVisible();
   await expect(page.getByText('CAJA CERRADA', { exact: true })).toBeVisible();
   await expect(page.getByText('Contaste S/ 20.00 · debía haber S/ 20.00')).toBeVisible();
+  await revisarPantalla(page, 'caja cerrada');
 
   const respuesta = page.waitForResponse((r) => r.url().includes('/exportar?tipo=caja'));
   await page.getByRole('button', { name: 'Descargar en PDF o Excel' }).click();
@@ -62,7 +72,7 @@ test('vender, anotar un gasto, contar el cajón, cerrar y descargar la caja', as
 
 for (const aspecto of ['light', 'dark'] as const) {
   test.describe(`reabrir el día en ${aspecto === 'light' ? 'claro' : 'oscuro'}`, () => {
-    test.use({ colorScheme: aspecto, viewport: { width: 360, height: 780 } });
+    test.use({ colorScheme: aspecto });
 
     test('la dueña reabre un día cerrado con su motivo; los abonos a créditos van en su línea', async ({
       page,
@@ -112,8 +122,7 @@ for (const aspecto of ['light', 'dark'] as const) {
       await expect(esperado(page)).toHaveText('S/ 75.00');
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/caja-reabierta-${aspecto}.png`, fullPage: true });
-      const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-      expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      if (aspecto === 'light') await revisarPantalla(page, 'caja reabierta');
     });
   });
 }

@@ -61,6 +61,7 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
     'true',
   );
   await page.screenshot({ path: 'test-results/catalogo-estilo-claro.png' });
+  await revisarPantalla(page, 'estilo del catálogo');
   await page.getByRole('button', { name: 'Puntos' }).click();
   await page.getByRole('button', { name: 'Siempre oscuro' }).click();
   await page.getByRole('button', { name: 'Guardar' }).click();
@@ -122,6 +123,7 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   await expect(page.getByText('987 654 321', { exact: false })).toBeVisible();
   await expect(page.getByText('Mismo celular que Ana Díaz Rojas, de tu libreta.')).toBeVisible();
   await page.screenshot({ path: 'test-results/catalogo-pedido-claro.png' });
+  await revisarPantalla(page, 'pedido del catálogo');
   await page.getByRole('button', { name: 'Cobrar S/ 2.00' }).click();
   await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
   await expect(page.getByText('Pedido N° 1 cobrado')).toBeVisible();

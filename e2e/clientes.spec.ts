@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { enInicio, ingresar, registrarPorApi, teclear } from './ayuda';
+import { enInicio, ingresar, registrarPorApi, teclear, revisarPantalla, CELULAR_ANGOSTO } from './ayuda';
 
 /**
  * El cuaderno de fiados: una bodeguera le fía S/ 12.50 a una casera que crea desde la misma hoja
@@ -7,7 +7,7 @@ import { enInicio, ingresar, registrarPorApi, teclear } from './ayuda';
  * por su celular.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 test('una bodeguera fía a una casera nueva y la ve en su cuaderno de fiados', async ({ page }) => {
   const d = await registrarPorApi(page);
@@ -24,6 +24,7 @@ test('una bodeguera fía a una casera nueva y la ve en su cuaderno de fiados', a
   await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Julia Ramos');
   await page.getByLabel('Celular (para cobrarle por WhatsApp)').fill('987654321');
   await page.screenshot({ path: 'test-results/cliente-form-claro.png' });
+  await revisarPantalla(page, 'cliente nuevo');
   await page.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(page.getByText('Julia Ramos')).toBeVisible();
   await page.getByRole('button', { name: 'Registrar venta', exact: true }).click();
@@ -40,6 +41,7 @@ test('una bodeguera fía a una casera nueva y la ve en su cuaderno de fiados', a
   await expect(page.getByText('1 cliente te debe').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Debe desde hoy').filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/fiados-claro.png' });
+  await revisarPantalla(page, 'fiados');
 
   await page.getByRole('button', { name: 'Todos', exact: true }).click();
   await page.getByPlaceholder('Buscar por nombre o celular').fill('98765');

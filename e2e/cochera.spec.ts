@@ -69,6 +69,7 @@ test('tarifas, ingreso de un empleado, salida pagada en efectivo y el tablero al
   await page.getByRole('button', { name: 'Sin gracia' }).click();
   await expect(page.getByText('Hasta 1 h paga 1 hora; con 1 h 1 min ya paga 2 horas.')).toBeVisible();
   await page.screenshot({ path: 'test-results/cochera-tarifas-claro.png' });
+  await revisarPantalla(page, 'tarifas');
   await page.getByRole('button', { name: 'Guardar tarifas' }).click();
   await expect(page.getByText('Tarifas guardadas.')).toBeVisible();
   await expect(page.getByText('No hay vehículos adentro')).toBeVisible();
@@ -83,6 +84,7 @@ test('tarifas, ingreso de un empleado, salida pagada en efectivo y el tablero al
   await expect(page.getByLabel('Placa')).toHaveValue('ABC 123');
   await expect(page.getByText('S/ 4.00 la hora')).toBeVisible();
   await page.screenshot({ path: 'test-results/cochera-ingreso-claro.png' });
+  await revisarPantalla(page, 'ingreso');
   await page.getByRole('button', { name: 'Registrar ingreso' }).click();
   const ticket = page.getByRole('dialog');
   await expect(ticket.getByText('Ticket N° 1')).toBeVisible();

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { ImpresoraCaptura } from '../servidor/pruebas/impresora_captura';
-import { API, celularNuevo, registrarPorApi } from './ayuda';
+import { API, celularNuevo, registrarPorApi, revisarPantalla, CELULAR_ANGOSTO } from './ayuda';
 
 /**
  * La cocina de punta a punta: un mozo manda a cocina un anticucho y una chicha; el parrillero ve en
@@ -23,7 +23,9 @@ test.afterAll(async () => {
 
 /** Un celular nuevo que entra con su cuenta; solo el de la cocina tiene impresora. */
 async function entrar(browser: Browser, celular: string, clave: string, impresora = false): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const page = await (
+    await browser.newContext({ viewport: CELULAR_ANGOSTO, isMobile: true, hasTouch: true, locale: 'es-PE' })
+  ).newPage();
   await page.goto('/');
   if (impresora)
     await page.evaluate((p) => {
@@ -108,6 +110,7 @@ test('el parrillero prepara lo suyo y la dueña cuadra sus pollos', async ({ bro
   expect(ticket.toString('latin1')).toContain('1 x ANTICUCHO');
   expect(ticket.toString('latin1')).not.toContain('CHICHA');
   await cocina.screenshot({ path: 'test-results/cocina-estacion-claro.png' });
+  await revisarPantalla(cocina, 'estación de cocina');
   await cocina.emulateMedia({ colorScheme: 'dark' });
   await cocina.screenshot({ path: 'test-results/cocina-estacion-oscuro.png' });
   await cocina.waitForTimeout(6_000);
@@ -129,6 +132,7 @@ test('el parrillero prepara lo suyo y la dueña cuadra sus pollos', async ({ bro
   await pollo.getByLabel('Contado (und)').fill('3,75');
   await expect(pollo.getByText('Falta 1/4')).toBeVisible();
   await duena.screenshot({ path: 'test-results/cocina-cuadre-claro.png' });
+  await revisarPantalla(duena, 'cuadre de insumos');
   await duena.getByRole('button', { name: 'Guardar cuadre' }).click();
   await expect(duena.getByText('Cuadre guardado.')).toBeVisible();
   await expect(pollo.getByText('Cuadrado por Rosa Quispe')).toBeVisible();

@@ -51,6 +51,7 @@ test('una factura rechazada se corrige y sale con el número siguiente; el regis
   await page.getByRole('button', { name: 'Con problemas (1)' }).click();
   await expect(page.getByText('Rechazado por SUNAT · Comercial El Sol')).toBeVisible();
   await page.screenshot({ path: 'test-results/comprobantes-claro.png' });
+  await revisarPantalla(page, 'comprobantes');
   await page.getByText('Factura F001-1 · S/ 118.00').click();
 
   await expect(page.getByRole('heading', { name: 'Factura F001-1' })).toBeVisible();
@@ -89,6 +90,7 @@ test('una factura rechazada se corrige y sale con el número siguiente; el regis
   const otro = await browser.newContext({
     ...test.info().project.use,
     baseURL: test.info().project.use.baseURL,
+    viewport: CELULAR_ANGOSTO,
   });
   const cajero = await otro.newPage();
   await ingresar(cajero, { ...d, celular, clave: 'cajero12' });
@@ -97,5 +99,6 @@ test('una factura rechazada se corrige y sale con el número siguiente; el regis
   await expect(cajero.getByText('Guía paso a paso')).toBeVisible();
   await cajero.emulateMedia({ colorScheme: 'dark' });
   await cajero.screenshot({ path: 'test-results/guia-facturacion.png' });
+  await revisarPantalla(cajero, 'guía de facturación');
   await otro.close();
 });

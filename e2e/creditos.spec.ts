@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, conToken, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, ingresar, registrarPorApi, revisarPantalla, CELULAR_ANGOSTO } from './ayuda';
 
 /**
  * Una ferretera vende al crédito una cocina que escribe a mano: S/ 1,000.00 al contado, S/ 200.00
@@ -8,7 +8,7 @@ import { API, conToken, ingresar, registrarPorApi } from './ayuda';
  * aunque la respuesta se pierde, le manda la constancia y, como se equivocó, anula ese pago.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 test('una ferretera vende al crédito y le envía el cronograma a su cliente', async ({ page }) => {
   const d = await registrarPorApi(page, 'Ferretería Sol', 'ferreteria');
@@ -53,6 +53,7 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
   await expect(page.getByText('S/ 1,200.00')).toBeVisible();
   await expect(page.getByText('Inicial S/ 200.00 y 5 cuotas de S/ 200.00 cada mes')).toBeVisible();
   await page.screenshot({ path: 'test-results/credito-nuevo-claro.png', fullPage: true });
+  await revisarPantalla(page, 'crédito nuevo');
 
   const whatsapp = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Registrar el crédito' }).click();
@@ -73,6 +74,7 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
   await expect(page.getByText('0 de 5 cuotas pagadas')).toBeVisible();
   await expect(page.getByText('1 crédito vigente')).toBeVisible();
   await page.screenshot({ path: 'test-results/creditos-claro.png' });
+  await revisarPantalla(page, 'créditos');
 
   const caja = await page.request.get(`${API}/caja`, { headers: conToken(d) });
   // La inicial es un abono al crédito: va en su propia línea, no con los fiados.
@@ -84,6 +86,7 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
   await expect(page.getByRole('heading', { name: 'Crédito N° 1' })).toBeVisible();
   await expect(page.getByText('AL DÍA', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/credito-detalle-claro.png', fullPage: true });
+  await revisarPantalla(page, 'detalle del crédito');
   let perdidas = 0;
   await page.route(`**${API}/creditos/*/pagos`, async (r) => {
     if (perdidas++ > 0) return r.continue();
@@ -94,6 +97,7 @@ test('una ferretera vende al crédito y le envía el cronograma a su cliente', a
   await expect(page.getByRole('textbox', { name: '¿Cuánto paga?' })).toHaveValue('200.00');
   await expect(page.getByText('Toca la cuota 1 de S/ 200.00 · le falta S/ 1,000.00 en total')).toBeVisible();
   await page.screenshot({ path: 'test-results/credito-cobro-claro.png' });
+  await revisarPantalla(page, 'cobro de la cuota');
   await page.getByRole('button', { name: 'Registrar pago' }).click();
   await expect(page.getByRole('dialog').getByText('No se registró el pago')).toBeVisible();
   await page.getByRole('button', { name: 'Reintentar' }).click();

@@ -4,8 +4,8 @@ import {
   enInicio,
   ingresar,
   registrarPorApi,
-  sinFallasSerias,
   tirarParaRecargar,
+  revisarPantalla,
 } from './ayuda';
 
 /**
@@ -52,7 +52,7 @@ test('la dueña abre una sede, suma a Ana, la desactiva y recién entonces cierr
   await expect(page.getByRole('button', { name: 'Traslados' })).toBeVisible();
   await expect(page.getByText('0 empleados', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/sedes-claro.png' });
-  await sinFallasSerias(page, 'sedes');
+  await revisarPantalla(page, 'sedes');
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   // Ana, en Surco.
@@ -67,14 +67,14 @@ test('la dueña abre una sede, suma a Ana, la desactiva y recién entonces cierr
   await page.getByRole('combobox', { name: '¿En qué sede trabaja?' }).click();
   await page.getByRole('option', { name: 'Surco' }).click();
   await page.screenshot({ path: 'test-results/empleado-form-claro.png' });
-  await sinFallasSerias(page, 'formulario del empleado');
+  await revisarPantalla(page, 'formulario del empleado');
   await page.getByRole('button', { name: 'Agregar empleado' }).click();
   const listo = page.getByRole('dialog');
   await expect(listo.getByText('Ana Torres ya puede entrar')).toBeVisible();
   await listo.getByRole('button', { name: 'Listo' }).click();
   await expect(page.getByText(/^Surco · .* · Aún no entra$/)).toBeVisible();
   await page.screenshot({ path: 'test-results/equipo-claro.png' });
-  await sinFallasSerias(page, 'equipo');
+  await revisarPantalla(page, 'equipo');
 
   // Ana entra en su celular.
   const celular = await browser.newContext();
@@ -120,13 +120,13 @@ test('la dueña abre una sede, suma a Ana, la desactiva y recién entonces cierr
   await abrirDelMenu(page, 'Sedes');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/sedes-oscuro.png' });
-  await sinFallasSerias(page, 'sedes en oscuro');
+  await revisarPantalla(page, 'sedes en oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await abrirDelMenu(page, 'Empleados');
   await expect(page.getByText('Ana Torres', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/equipo-oscuro.png' });
-  await sinFallasSerias(page, 'equipo en oscuro');
+  await revisarPantalla(page, 'equipo en oscuro');
   await page.getByRole('button', { name: 'Agregar empleado' }).click();
   await expect(page.getByRole('heading', { name: 'Agregar empleado' })).toBeVisible();
   await page.waitForTimeout(400);

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, type Dueno, ingresar, registrarPorApi, sinFallasSerias } from './ayuda';
+import {
+  API,
+  conToken,
+  type Dueno,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+  CELULAR_ANGOSTO,
+} from './ayuda';
 
 /**
  * El cuaderno de una casera: la bodeguera abre a Ana desde "Fiados", le recibe S/ 5.00 por Yape,
@@ -7,7 +15,7 @@ import { API, conToken, type Dueno, ingresar, registrarPorApi, sinFallasSerias }
  * cuenta en PDF.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 async function anaDebe(page: Page, d: Dueno, monto: number): Promise<number> {
   const c = await page.request.post(`${API}/clientes`, {
@@ -107,10 +115,10 @@ test('el detalle de una casera en claro y en oscuro', async ({ page }) => {
   await page.getByText('Ana Torres').click();
   await expect(page.getByText('Pagó S/ 2.50 · Efectivo')).toBeVisible();
   await page.screenshot({ path: 'test-results/cliente-detalle-oscuro.png' });
-  await sinFallasSerias(page, 'detalle del cliente');
+  await revisarPantalla(page, 'detalle del cliente');
   await page.getByRole('button', { name: 'Fiar' }).click();
   await page.getByText('Un monto', { exact: true }).click();
   await expect(hoja(page).getByText('Fiar a Ana')).toBeVisible();
   await page.screenshot({ path: 'test-results/hoja-fiar-oscuro.png' });
-  await sinFallasSerias(page, 'hoja de fiar');
+  await revisarPantalla(page, 'hoja de fiar');
 });

@@ -1,6 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { API, celularNuevo, conToken, enInicio, registrarPorApi } from './ayuda';
+import {
+  API,
+  celularNuevo,
+  conToken,
+  enInicio,
+  registrarPorApi,
+  revisarPantalla,
+  CELULAR_ANGOSTO,
+} from './ayuda';
 
 /**
  * El hostal de punta a punta: por la API un tipo (turno de 3 h a S/ 25, hora extra S/ 10) y la
@@ -9,7 +16,7 @@ import { API, celularNuevo, conToken, enInicio, registrarPorApi } from './ayuda'
  * cuenta libre.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 const NEGOCIO = 'Hostal El Sol';
 
@@ -26,16 +33,6 @@ async function salirDeLaCuenta(page: Page): Promise<void> {
   await page.getByText('Cerrar sesión', { exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Ya tengo cuenta' })).toBeVisible();
-}
-
-/** Las fallas serias de axe (el contraste queda fuera: son los colores de los estados). */
-async function sinFallasSerias(page: Page, estado: string) {
-  await page.waitForTimeout(400);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serias = r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => v.id);
-  expect(serias, estado).toEqual([]);
 }
 
 const registrarCobro = (page: Page) =>
@@ -71,13 +68,13 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
     .click();
   await expect(page.getByRole('button', { name: 'Libres (1)' })).toBeVisible();
   await page.screenshot({ path: 'test-results/hostal-tablero-claro.png' });
-  await sinFallasSerias(page, 'el tablero');
+  await revisarPantalla(page, 'el tablero');
   await page.getByRole('button', { name: /^204.*Libre$/ }).click();
   await expect(
     page.getByText('Total S/ 25.00 · hora extra S/ 10.00 (con 15 min de tolerancia)'),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/hostal-ingreso-claro.png' });
-  await sinFallasSerias(page, 'el ingreso');
+  await revisarPantalla(page, 'el ingreso');
   await page.getByRole('button', { name: 'Cobrar S/ 25.00 y registrar' }).click();
   await page.getByRole('button', { name: 'Otro', exact: true }).click();
   await page.getByRole('dialog').getByRole('textbox').fill('50');
@@ -96,7 +93,7 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
   await expect(page.getByText('Listo: 1 × hora extra más')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cobrar lo pendiente (S/ 10.00)' })).toBeVisible();
   await page.screenshot({ path: 'test-results/hostal-estadia-claro.png' });
-  await sinFallasSerias(page, 'la estadía');
+  await revisarPantalla(page, 'la estadía');
 
   // La salida cobra la hora extra por Yape.
   await page.getByRole('button', { name: 'Registrar salida' }).click();
@@ -129,7 +126,7 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
   await expect(page.getByText('Simple · piso 2')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/hostal-limpieza-oscuro.png' });
-  await sinFallasSerias(page, 'la limpieza');
+  await revisarPantalla(page, 'la limpieza');
   await page.getByRole('button', { name: 'Ya está lista' }).click();
   await expect(page.getByText('La 204 ya está libre.')).toBeVisible();
   await expect(page.getByText('No hay habitaciones por limpiar.')).toBeVisible();

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { ingresar, registrarPorApi } from './ayuda';
+import { ingresar, registrarPorApi, revisarPantalla } from './ayuda';
 
 /**
  * Un hostal nuevo se arma desde el tablero vacío: el dueño crea "Matrimonial" (turno S/ 25, noche
@@ -12,16 +11,6 @@ import { ingresar, registrarPorApi } from './ayuda';
 test.use({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
 
 const NEGOCIO = 'Hostal Los Andes';
-
-/** Las fallas serias de axe (el contraste queda fuera: son los colores de la marca). */
-async function sinFallasSerias(page: Page, estado: string): Promise<void> {
-  await page.waitForTimeout(400);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serias = r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serias, estado).toEqual([]);
-}
 
 async function foto(page: Page, nombre: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -54,7 +43,7 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await page.getByRole('button', { name: 'Agregar varias (101 a 110)' }).click();
   await dialogo.getByLabel('¿Cuántas?').fill('5');
   await expect(dialogo.getByText('Se crean de la 101 a la 105.')).toBeVisible();
-  await sinFallasSerias(page, 'agregar varias');
+  await revisarPantalla(page, 'agregar varias');
   await foto(page, 'serie-claro');
   await dialogo.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Habitaciones agregadas.')).toBeVisible();
@@ -67,7 +56,7 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await expect(page.getByText('Días de tarifa alta guardados.')).toBeVisible();
   await expect(sabado).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('button', { name: 'vie' })).toHaveAttribute('aria-pressed', 'true');
-  await sinFallasSerias(page, 'ajustes del hostal');
+  await revisarPantalla(page, 'ajustes del hostal');
   await foto(page, 'reglas-claro');
   await page.getByRole('heading', { name: 'Tarifas' }).scrollIntoViewIfNeeded();
   await foto(page, 'ajustes-claro');
@@ -86,7 +75,7 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await page.getByRole('button', { name: 'Ingresos del día' }).click();
   await expect(page.getByText('1 ingreso · pendiente S/ 25.00')).toBeVisible();
   await expect(page.getByText(/^Hab\. 101 · .* · Por turno$/)).toBeVisible();
-  await sinFallasSerias(page, 'libro de huéspedes');
+  await revisarPantalla(page, 'libro de huéspedes');
   await foto(page, 'libro-claro');
   const respuesta = page.waitForResponse((r) => r.url().includes('/exportar?tipo=huespedes'));
   await page.getByRole('button', { name: 'Libro de huéspedes' }).click();
@@ -100,7 +89,7 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await page.getByRole('button', { name: /^(Tarifas y habitaciones|Ajustes del hostal)$/ }).click();
   await expect(page.getByText('Turno 3 h S/ 25.00 · Noche S/ 60.00')).toBeVisible();
   await foto(page, 'ajustes-oscuro');
-  await sinFallasSerias(page, 'ajustes del hostal, oscuro');
+  await revisarPantalla(page, 'ajustes del hostal, oscuro');
   await page.getByRole('heading', { name: 'Horarios y reglas' }).scrollIntoViewIfNeeded();
   await foto(page, 'reglas-oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();

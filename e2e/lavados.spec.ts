@@ -41,10 +41,12 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await page.getByRole('button', { name: 'S/ por carro' }).click();
   await page.getByLabel('Monto por carro').fill('5');
   await page.screenshot({ path: 'test-results/lavador-form-claro.png' });
+  await revisarPantalla(page, 'formulario del lavador');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('S/ 5.00 por lavado')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Agregar lavador' })).toBeHidden();
   await page.screenshot({ path: 'test-results/lavadores-claro.png' });
+  await revisarPantalla(page, 'lavadores');
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   // El lavado nuevo, con los servicios de ejemplo recién creados.
@@ -90,6 +92,7 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await expect(page.getByText('ENTREGADO', { exact: true })).toBeVisible();
   await expect(page.getByText('Comisión de Pedro')).toBeVisible();
   await page.screenshot({ path: 'test-results/lavado-detalle-claro.png', fullPage: true });
+  await revisarPantalla(page, 'detalle del lavado');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Comisiones' }).click();
   await expect(page.getByText('Pedro', { exact: true })).toBeVisible();

@@ -148,6 +148,7 @@ test('la dueña arma su salón y un mozo atiende la Mesa 2', async ({ browser, p
   await expect(mesa2).toContainText('S/ 4.00');
   await expect(mesa2).toHaveCSS('border-color', 'rgb(198, 40, 40)');
   await p.screenshot({ path: 'test-results/mesas-claro.png' });
+  await revisarPantalla(p, 'salón');
   await p.emulateMedia({ colorScheme: 'dark' });
   await p.screenshot({ path: 'test-results/mesas-oscuro.png' });
 });

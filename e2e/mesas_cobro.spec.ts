@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, celularNuevo, conToken, type Dueno, ingresar, registrarPorApi } from './ayuda';
+import {
+  API,
+  celularNuevo,
+  conToken,
+  type Dueno,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+  CELULAR_ANGOSTO,
+} from './ayuda';
 
 /**
  * Cobrar en el salón y llevar un delivery: la dueña cobra dos de los tres platos de la Mesa 1 en
@@ -8,7 +17,7 @@ import { API, celularNuevo, conToken, type Dueno, ingresar, registrarPorApi } fr
  * celular ve el vuelto que lleva, sale y lo entrega.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 const NEGOCIO = 'Pollería Rosita';
 
@@ -77,6 +86,7 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
   await page.getByLabel('1 × Chicha morada').check();
   await expect(page.getByText('A cobrar: S/ 16.50')).toBeVisible();
   await page.screenshot({ path: 'test-results/cobrar-mesa-claro.png' });
+  await revisarPantalla(page, 'cobrar la mesa');
   await unSoloPagoEnEfectivo(page, '20');
   const parcial = page.getByText('Venta N° 1 (S/ 16.50). Falta cobrar S/ 3.00.');
   await expect(parcial).toBeVisible();
@@ -96,6 +106,7 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
   await expect(page.getByText('Cuadra con el total.')).toBeVisible();
   await page.mouse.move(10, 10);
   await page.screenshot({ path: 'test-results/hoja-mixto-oscuro.png' });
+  await revisarPantalla(page, 'pago mixto');
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Cobrar', exact: true }).last().click();
   await expect(page.getByText('Total S/ 3.00 · propina S/ 2.50. La mesa quedó libre.')).toBeVisible();
@@ -128,6 +139,7 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
   await page.getByLabel('Paga con (para llevar el vuelto)').fill('50');
   await page.getByRole('button', { name: 'Luis Rojas' }).click();
   await page.screenshot({ path: 'test-results/delivery-form-claro.png' });
+  await revisarPantalla(page, 'formulario del delivery');
   await page.getByRole('button', { name: 'Abrir el pedido' }).click();
   await expect(page.getByText('Motorizado: Luis Rojas · preparando')).toBeVisible();
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
@@ -135,9 +147,12 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
   await page.getByRole('dialog').getByRole('button', { name: 'Agregar' }).click();
   await expect(page.getByText('Total S/ 12.50')).toBeVisible();
   await page.screenshot({ path: 'test-results/cuenta-delivery-claro.png' });
+  await revisarPantalla(page, 'cuenta del delivery');
 
   // En su celular, el motorizado ve el vuelto, sale y entrega.
-  const rider = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  const rider = await (
+    await browser.newContext({ viewport: CELULAR_ANGOSTO, isMobile: true, hasTouch: true })
+  ).newPage();
   await rider.goto('/');
   await rider.getByRole('button', { name: 'Ya tengo cuenta' }).click();
   await rider.getByLabel('Celular').fill(motorizado);
@@ -148,6 +163,7 @@ test('cobrar una mesa por platos y en partes con propina, y un delivery hasta en
     rider.getByText('Cobrar S/ 12.50 · paga con S/ 50.00 → lleva S/ 37.50 de vuelto'),
   ).toBeVisible();
   await rider.screenshot({ path: 'test-results/mis-deliveries-claro.png' });
+  await revisarPantalla(rider, 'mis deliveries');
   await rider.getByRole('button', { name: 'Salí' }).click();
   await rider.getByRole('button', { name: 'Entregado' }).click();
   await expect(rider.getByText(/ · ENTREGADO$/)).toBeVisible();

@@ -3,9 +3,9 @@ import {
   enInicio,
   ingresar,
   registrarPorApi,
-  sinFallasSerias,
   tirarParaRecargar,
   ultimoCorreo,
+  revisarPantalla,
 } from './ayuda';
 
 /**
@@ -37,14 +37,14 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
     page.getByText('No tienes correo. Si olvidas tu contraseña, tendrás que escribir a soporte.'),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/mi-cuenta-claro.png' });
-  await sinFallasSerias(page, 'mi cuenta');
+  await revisarPantalla(page, 'mi cuenta');
 
   // El correo, con la contraseña.
   await page.getByRole('button', { name: 'Agregar mi correo' }).click();
   await page.getByLabel('Tu correo').fill(correo.toUpperCase());
   await page.getByLabel('Tu contraseña de Ruvo!').fill(d.clave);
   await page.screenshot({ path: 'test-results/mi-cuenta-editor-claro.png' });
-  await sinFallasSerias(page, 'mi cuenta, editor');
+  await revisarPantalla(page, 'mi cuenta, editor');
   await page.getByRole('button', { name: 'Guardar y enviar confirmación' }).click();
   const enviado = page.getByRole('dialog');
   await expect(enviado.getByText('Revisa tu correo')).toBeVisible();
@@ -75,7 +75,7 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
   await page.getByLabel('Contraseña nueva', { exact: true }).fill('nueva1234');
   await page.getByLabel('Repite la contraseña nueva').fill('nueva1234');
   await page.screenshot({ path: 'test-results/cambiar-clave-claro.png' });
-  await sinFallasSerias(page, 'cambiar contraseña');
+  await revisarPantalla(page, 'cambiar contraseña');
   await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
   await expect(page.getByText('Contraseña cambiada. Úsala la próxima vez que entres.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mi cuenta' })).toBeVisible();
@@ -96,7 +96,7 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
   await expect(page.getByText('Confirmado', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/mi-cuenta-oscuro.png' });
-  await sinFallasSerias(page, 'mi cuenta en oscuro');
+  await revisarPantalla(page, 'mi cuenta en oscuro');
   await page.getByRole('button', { name: 'Quitar correo' }).click();
   await expect(
     page.getByText('Si quitas tu correo, no podrás recuperar tu contraseña tú solo.'),

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, ingresar, registrarPorApi } from './ayuda';
+import { API, conToken, ingresar, registrarPorApi, revisarPantalla } from './ayuda';
 
 /**
  * Un paquete de punta a punta: el dueño arma "Antiestrés" (4 sesiones, S/ 100, un masaje y
@@ -12,18 +11,6 @@ import { API, conToken, ingresar, registrarPorApi } from './ayuda';
 test.use({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
 
 const NEGOCIO = 'Centro Alivio';
-
-async function sinFallasSerias(page: Page, estado: string): Promise<void> {
-  await page.waitForTimeout(400);
-  const r = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  const serias = r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serias, estado).toEqual([]);
-}
 
 async function foto(page: Page, nombre: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -68,7 +55,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await page.getByText('Aceite de lavanda').click();
   await page.getByLabel('Cantidad de Aceite de lavanda').fill('0,01');
   await foto(page, 'paquete-form-claro');
-  await sinFallasSerias(page, 'formulario de paquete');
+  await revisarPantalla(page, 'formulario de paquete');
   await page.getByRole('button', { name: 'Crear paquete' }).click();
   await expect(page.getByText('Paquete "Antiestrés" creado.')).toBeVisible();
   await expect(page.getByText('4 sesiones · S/ 100.00 (S/ 25.00 por sesión)')).toBeVisible();
@@ -84,7 +71,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await page.getByText('Ana Torres').click();
   await expect(page.getByText('Todavía no se le atendió.')).toBeVisible();
   await foto(page, 'paciente-ficha-claro');
-  await sinFallasSerias(page, 'ficha del paciente');
+  await revisarPantalla(page, 'ficha del paciente');
   await page.getByRole('button', { name: 'Paquete', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Vender paquete' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Antiestrés/ })).toHaveAttribute('aria-pressed', 'true');
@@ -101,7 +88,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText(/^1\. Hoy /)).toBeVisible();
   await foto(page, 'cronograma-claro');
-  await sinFallasSerias(page, 'cronograma');
+  await revisarPantalla(page, 'cronograma');
   await page.getByRole('button', { name: 'Agendar 4 sesiones' }).click();
   await expect(page.getByText('4 sesiones agendadas.')).toBeVisible();
   await expect(page.getByText('Próximas citas')).toBeVisible();
@@ -116,7 +103,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await page.getByRole('button', { name: 'Agenda' }).click();
   await expect(page.getByText('Hoy · 1 pendiente')).toBeVisible();
   await foto(page, 'agenda-claro');
-  await sinFallasSerias(page, 'agenda');
+  await revisarPantalla(page, 'agenda');
   const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Torres/ });
   await cita.click();
   const whatsapp = page.waitForEvent('popup');
@@ -151,7 +138,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await expect(page.getByRole('main').getByText('Pagado S/ 25.00 de S/ 100.00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Atender sesión 2 (S/ 25.00)' })).toBeVisible();
   await foto(page, 'paquete-paciente-claro');
-  await sinFallasSerias(page, 'paquete del paciente');
+  await revisarPantalla(page, 'paquete del paciente');
 
   // Las mismas pantallas en el aspecto oscuro.
   await page.getByRole('button', { name: 'Atrás' }).click();

@@ -142,15 +142,18 @@ test('el inventario en claro y en oscuro', async ({ page }) => {
   await expect(page.getByText('Descargar y compartir')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/inventario-exportar.png' });
+  await revisarPantalla(page, 'hoja de exportar');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Buscar con la cámara' }).click();
   await expect(page.getByRole('button', { name: 'Escribirlo' })).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/escaner.png' });
+  await revisarPantalla(page, 'escáner sin cámara');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Categorías' }).click();
   await expect(page.getByText('1 producto', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/categorias-claro.png' });
+  await revisarPantalla(page, 'categorías');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
@@ -190,6 +193,7 @@ async function crearProductoConFoto(page: Page): Promise<void> {
   await (await selector).setFiles({ name: 'oreo.png', mimeType: 'image/png', buffer: FOTO });
   await expect(page.getByText('Se suben al guardar el producto.', { exact: false })).toBeVisible();
   await page.screenshot({ path: 'test-results/producto-form.png' });
+  await revisarPantalla(page, 'formulario del producto');
   await page.getByRole('button', { name: 'Guardar producto' }).click();
   await expect(page.getByRole('heading', { name: 'Inventario', level: 1 })).toBeVisible();
 }
@@ -211,6 +215,7 @@ test('crear un producto con foto, anotar lo que llegó pagado de la caja, vender
   await hoja.getByLabel('La pagué con plata de la caja').check();
   await expect(hoja.getByText('Se anota un gasto de S/ 15.00 en efectivo.')).toBeVisible();
   await page.screenshot({ path: 'test-results/hoja-stock.png' });
+  await revisarPantalla(page, 'hoja de lo que llegó');
   await hoja.getByRole('button', { name: 'Registrar' }).click();
   await expect(page.getByText('Ahora quedan 10 und.')).toBeVisible();
   await expect(page.getByText('+10 und · Llegó mercadería')).toBeVisible();
@@ -243,6 +248,7 @@ test('crear un producto con foto, anotar lo que llegó pagado de la caja, vender
   await expect(page.getByText('\u22122 und · Venta N° 1')).toBeVisible();
   await expect(page.getByText('+10 und · Llegó mercadería')).toBeVisible();
   await page.screenshot({ path: 'test-results/producto-detalle.png' });
+  await revisarPantalla(page, 'detalle del producto');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await enInicio(page);

@@ -64,6 +64,15 @@ test('la dueña mira el mes y el día; un empleado no ve los reportes', async ({
   await expect(page.getByText('Horas de más venta')).toBeVisible();
   await expect(page.getByText('Ventas por día')).toHaveCount(0);
 
+  // El calendario del período: cada día al alcance del pulgar, sin salirse de los 360 px.
+  await page.getByRole('button', { name: 'Elegir fechas' }).click();
+  const calendario = page.getByRole('dialog', { name: 'Elige el periodo' });
+  await expect(calendario.getByRole('gridcell', { name: '1', exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/reportes-rango.png' });
+  await revisarPantalla(page, 'calendario del período');
+  await calendario.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(calendario).toBeHidden();
+
   const celular = celularNuevo();
   const alta = await page.request.post(`${API}/usuarios`, {
     headers: conToken(d),

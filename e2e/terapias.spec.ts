@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi, sinFallasSerias } from './ayuda';
+import { API, conToken, enInicio, ingresar, registrarPorApi, revisarPantalla } from './ayuda';
 
 /**
  * Un centro de terapias de punta a punta: con Lucía al 30 % y el tratamiento "Masaje" a S/ 50, la
@@ -60,7 +60,7 @@ test('atender y cobrar una sesión suelta, verla en el día, su detalle, las com
   await expect(page.getByRole('button', { name: 'Lucía 30 % de la sesión' })).toBeHidden();
   await expect(page.getByText('Lucía', { exact: true })).toBeVisible();
   await foto(page, 'atender-claro');
-  await sinFallasSerias(page, 'atender');
+  await revisarPantalla(page, 'atender');
 
   await page.getByRole('button', { name: 'Cobrar S/ 50.00 y registrar' }).click();
   await page.getByRole('button', { name: 'Registrar venta' }).click();
@@ -81,13 +81,13 @@ test('atender y cobrar una sesión suelta, verla en el día, su detalle, las com
   const titulo = page.getByRole('heading', { name: 'Atenciones', level: 1 });
   expect(await titulo.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await foto(page, 'atenciones-claro');
-  await sinFallasSerias(page, 'atenciones del día');
+  await revisarPantalla(page, 'atenciones del día');
 
   await page.getByText('Ana Torres').click();
   await expect(page.getByText('ATENDIDA', { exact: true })).toBeVisible();
   await expect(page.getByText('S/ 15.00')).toBeVisible();
   await foto(page, 'atencion-claro');
-  await sinFallasSerias(page, 'detalle de la atención');
+  await revisarPantalla(page, 'detalle de la atención');
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   await page.getByRole('button', { name: 'Comisiones' }).click();

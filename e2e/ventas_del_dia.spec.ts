@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, type Dueno, ingresar, registrarPorApi, teclear } from './ayuda';
+import {
+  API,
+  CELULAR_ANGOSTO,
+  conToken,
+  type Dueno,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+  teclear,
+} from './ayuda';
 
 /**
  * Las ventas de punta a punta: un negocio con boletas electrónicas (prendidas con la ruta de
@@ -8,7 +17,7 @@ import { API, conToken, type Dueno, ingresar, registrarPorApi, teclear } from '.
  * total del día.
  */
 
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', viewport: CELULAR_ANGOSTO });
 
 async function prenderBoletas(page: Page, d: Dueno): Promise<void> {
   const r = await page.request.post(`${API}/dev/facturacion`, {
@@ -52,7 +61,16 @@ test('una boleta con DNI se ve en el día y en su detalle, y el dueño la anula'
   await calendario.getByRole('button', { name: 'Mes anterior' }).click();
   const quince = calendario.getByRole('gridcell', { name: '15', exact: true });
   await expect(quince).toHaveCount(1); // el mes anterior termina de entrar
+  // Cada día se toca con el pulgar: 48 px de blanco, con el círculo de siempre dibujado adentro.
+  const caja = await quince.boundingBox();
+  expect([caja?.width, caja?.height]).toEqual([48, 48]);
   await quince.click();
+  await revisarPantalla(page, 'calendario de las ventas');
+  await page.screenshot({ path: 'test-results/ventas-calendario.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/ventas-calendario-oscuro.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: /^15 [a-z]{3}$/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(pagina.getByText(/^VENDISTE EL [A-ZÁÉÍÓÚ]+ 15 DE [A-Z]+$/)).toBeVisible();
@@ -84,6 +102,9 @@ test('una boleta con DNI se ve en el día y en su detalle, y el dueño la anula'
   await expect(pagina.getByText('PRUEBA', { exact: true })).toBeVisible();
   await expect(pagina.getByText('ANA MARIA DIAZ TORRES · 12345678')).toBeVisible();
   await expect(pagina.getByRole('button', { name: 'Imprimir boleta' })).toBeVisible();
+  await pagina.getByRole('button', { name: 'Enviar comprobante por WhatsApp' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/venta-detalle.png' });
+  await revisarPantalla(page, 'detalle de la venta');
 
   await pagina.getByRole('button', { name: 'Anular venta' }).click();
   await expect(page.getByRole('dialog').getByText('¿Anular la venta N° 2?')).toBeVisible();

@@ -70,9 +70,13 @@ export function altoFijoAbajo(): number | null {
 export function HostMensajero() {
   const actual = useObservable(barra);
   const [fijo, setFijo] = useState<number | null>(0);
-  // Se mide al aparecer cada barra: lo de abajo cambia con la pantalla y la hoja abiertas.
+  // Se mide al aparecer cada barra y de nuevo mientras está a la vista: si la hoja o la página
+  // que tenía debajo se van, baja a su lugar sobre lo fijo en vez de quedarse a media pantalla.
   useLayoutEffect(() => {
-    if (actual?.abierta) setFijo(altoFijoAbajo());
+    if (!actual?.abierta) return;
+    setFijo(altoFijoAbajo());
+    const reloj = setInterval(() => setFijo(altoFijoAbajo()), 300);
+    return () => clearInterval(reloj);
   }, [actual?.id, actual?.abierta]);
   useEffect(() => {
     hosts++;

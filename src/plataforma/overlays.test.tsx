@@ -59,6 +59,12 @@ function abrirDialogoSiNo(descartable = true) {
   return respuesta;
 }
 
+/** Una hoja que primero no tiene texto propio (solo un botón) y después muestra su rótulo. */
+function Cargando() {
+  const [listo, setListo] = useState(false);
+  return listo ? <p>Cobrar</p> : <Button onClick={() => setListo(true)}>Cargando</Button>;
+}
+
 function Abridor() {
   return (
     <>
@@ -96,6 +102,13 @@ describe('hojas y diálogos', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       await waitFor(() => expect(abridor).toHaveFocus());
     }
+  });
+
+  it('una hoja cuyo contenido cambia por dentro sigue nombrada por su texto nuevo', async () => {
+    render(<HostOverlays />);
+    act(() => void mostrarHoja<void>(() => <Cargando />));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cargando' }));
+    expect(await screen.findByRole('dialog', { name: 'Cobrar' })).toBeInTheDocument();
   });
 
   it('la hoja contesta lo que se elige en ella y se va', async () => {

@@ -223,11 +223,20 @@ function Nombre({ id, children }: { id: string; children: ReactNode }) {
   const marca = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const ventana = marca.current?.closest('[role="dialog"]');
-    if (!ventana || document.getElementById(id) || ventana.getAttribute('aria-label')) return;
-    // Sin título propio, el primer texto de la hoja (su rótulo: "COBRAR", "Descargar y compartir").
-    const titulo = tituloDe(ventana) ?? primerTexto(ventana);
-    if (titulo && !titulo.id) titulo.id = id;
-  });
+    if (!ventana) return;
+    const nombrar = () => {
+      if (document.getElementById(id) || ventana.getAttribute('aria-label')) return;
+      // Sin título propio, el primer texto de la hoja (su rótulo: "COBRAR", "Descargar y compartir").
+      const titulo = tituloDe(ventana) ?? primerTexto(ventana);
+      if (titulo && !titulo.id) titulo.id = id;
+    };
+    nombrar();
+    // El contenido cambia por dentro (lo que terminó de cargar, otro método de pago) sin que este
+    // marco se vuelva a pintar: si el texto que la nombraba se fue, se busca otro.
+    const observador = new MutationObserver(nombrar);
+    observador.observe(ventana, { childList: true, subtree: true });
+    return () => observador.disconnect();
+  }, [id]);
   return (
     <>
       <span ref={marca} hidden />

@@ -19,7 +19,7 @@ import { useGuardiaAtras, usePagina } from '@/plataforma/navegador';
 import { ApiException } from '@/services/api/excepcion';
 import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
-import { Paleta } from '@/theme/app_theme';
+import { usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { abrirWhatsapp } from '@/utils/mensajes';
 import { Alertas } from '@/widgets/alertas';
@@ -48,6 +48,8 @@ export function textoLinkPago(c: CobroQr, negocio: string | null): string {
 
 export function CobroQrScreen({ cobro: inicial }: { cobro: CobroQr }) {
   const { pop } = usePagina();
+  // Con la paleta del gancho, un cambio de apariencia en vivo vuelve a pintar el botón rojo.
+  const paleta = usePaleta();
   const montado = useMontado();
   const [cobro, setCobro] = useState(inicial);
   const [cancelando, setCancelando] = useState(false);
@@ -156,7 +158,7 @@ export function CobroQrScreen({ cobro: inicial }: { cobro: CobroQr }) {
             )}
             {cobro.mensaje !== '' && <Typography>{cobro.mensaje}</Typography>}
             {cobro.avisos.map((a) => (
-              <CajaNota key={a} color={Paleta.ambar}>
+              <CajaNota key={a} color={paleta.ambar}>
                 {a}
               </CajaNota>
             ))}
@@ -170,7 +172,7 @@ export function CobroQrScreen({ cobro: inicial }: { cobro: CobroQr }) {
               <CircularProgress size={24} aria-label="Cancelando" />
             ) : (
               <Button
-                sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
+                sx={{ color: paleta.css(paleta.paraTexto(paleta.error)) }}
                 onClick={() => void cancelar()}
               >
                 Cancelar el cobro
@@ -180,9 +182,9 @@ export function CobroQrScreen({ cobro: inicial }: { cobro: CobroQr }) {
         ) : (
           <>
             {cobro.pagado ? (
-              <VerifiedRounded sx={{ fontSize: 96, color: Paleta.css(Paleta.verde) }} />
+              <VerifiedRounded sx={{ fontSize: 96, color: paleta.css(paleta.verde) }} />
             ) : (
-              <CancelRounded sx={{ fontSize: 96, color: Paleta.css(Paleta.error) }} />
+              <CancelRounded sx={{ fontSize: 96, color: paleta.css(paleta.error) }} />
             )}
             {cobro.mensaje !== '' && <Typography>{cobro.mensaje}</Typography>}
             <Box sx={{ width: '100%' }}>

@@ -219,7 +219,7 @@ function HojaMes({ alElegir }: { alElegir: (m: MesRegistro) => void }) {
     <Box sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
       <Box sx={{ px: 3, pt: 2 }}>
-        <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
           ¿De qué mes?
         </Typography>
         <Typography variant="body2" color="text.secondary">

@@ -16,7 +16,6 @@ import { navegador } from '@/plataforma/navegador';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
-import { Paleta } from '@/theme/app_theme';
 import { recibidoPago } from '@/utils/creditos';
 import { aCentavos, redondearSoles } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
@@ -224,7 +223,8 @@ export function CreditoDetalleScreen({ creditoId }: { creditoId: number }) {
           <Button
             startIcon={<BlockRounded />}
             disabled={ocupado.ocupado}
-            sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
+            // El rojo del tema: su tinte legible en oscuro sigue también un cambio en vivo.
+            color="error"
             onClick={() => void anular(c)}
           >
             Anular crédito

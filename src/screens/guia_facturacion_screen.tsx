@@ -19,7 +19,7 @@ export function GuiaFacturacionScreen() {
       <Stack spacing={2} sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
         <TarjetaEstado estado={estado} />
         <Box>
-          <Typography variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
             Guía paso a paso
           </Typography>
           <Typography variant="body2" color="text.secondary">

@@ -202,7 +202,13 @@ export function HostalIngresoScreen({
               : 'Se cobra al salir: queda pendiente en la habitación.'}
           </Box>
         </Box>
-        <Accordion expanded={verDatos} onChange={(_e, abierto) => setVerDatos(abierto)} disableGutters>
+        {/* MUI pone el encabezado en un h3: de nivel 2, que sigue al título de la página. */}
+        <Accordion
+          expanded={verDatos}
+          onChange={(_e, abierto) => setVerDatos(abierto)}
+          disableGutters
+          slotProps={{ heading: { component: 'h2' } }}
+        >
           <AccordionSummary>
             <Box sx={AppTheme.estilo(700, 15)}>
               {ajustes.pedirDni ? 'Datos del huésped' : 'Datos del huésped (opcional)'}

@@ -35,7 +35,7 @@ import { ApiClient } from '@/services/api_client';
 import type { CambioLavado } from '@/services/api/lavados';
 import { ApiException } from '@/services/api/excepcion';
 import { Sesion } from '@/services/sesion';
-import { AppTheme, Paleta } from '@/theme/app_theme';
+import { AppTheme } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { conGuion } from '@/utils/placa';
 import { Alertas, pedirTexto } from '@/widgets/alertas';
@@ -246,7 +246,7 @@ export function LavadoDetalleScreen({ ordenId }: { ordenId: number }) {
                   startIcon={<BlockRounded />}
                   disabled={ocupado}
                   onClick={() => void anular(o)}
-                  sx={{ justifySelf: 'center', color: Paleta.css(Paleta.error) }}
+                  sx={{ justifySelf: 'center' }}
                 >
                   Anular lavado
                 </Button>

@@ -82,7 +82,7 @@ export function PagosRecibidosScreen() {
         alRecargar={carga.recargar}
         relleno={{ p: 2, display: 'grid', gap: 1.5, alignContent: 'start' }}
       >
-        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
           {Formato.diaRelativo(dia)}
         </Typography>
         {d === null && carga.error === null && (

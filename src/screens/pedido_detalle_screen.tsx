@@ -214,7 +214,8 @@ export function PedidoDetalleScreen({ pedidoId }: { pedidoId: number }) {
               <Button
                 startIcon={<BlockRounded />}
                 disabled={ocupado.ocupado}
-                sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
+                // El rojo del tema: su tinte legible en oscuro sigue también un cambio en vivo.
+                color="error"
                 onClick={() => void cambiarEstado(p, 'cancelado')}
               >
                 Cancelar pedido

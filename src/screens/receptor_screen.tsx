@@ -177,7 +177,7 @@ export function ReceptorScreen() {
       <ListaRecargable alRecargar={cargar} relleno={{ p: 2, display: 'grid', gap: 2, alignContent: 'start' }}>
         <Explicacion />
         <TarjetaHoy panel={panel} alTocar={verPagos} />
-        <Typography variant="subtitle1" sx={{ fontWeight: 800 }}>
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
           Celulares que avisan
         </Typography>
         {panel.receptores.length === 0 && (

@@ -17,7 +17,6 @@ import { navegador } from '@/plataforma/navegador';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
-import { Paleta } from '@/theme/paleta';
 import { abrirWhatsapp, Mensajes } from '@/utils/mensajes';
 import { Alertas } from '@/widgets/alertas';
 import { AvisoError } from '@/widgets/aviso_error';
@@ -122,7 +121,8 @@ export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
             ) : (
               <Button
                 startIcon={<BlockRounded />}
-                sx={{ color: Paleta.css(Paleta.paraTexto(Paleta.error)) }}
+                // El rojo del tema: su tinte legible en oscuro sigue también un cambio en vivo.
+                color="error"
                 onClick={() => void anular(venta)}
               >
                 Anular venta

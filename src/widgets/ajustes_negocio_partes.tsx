@@ -67,6 +67,7 @@ export function Seccion({
 }
 
 export function SoloLectura() {
+  const paleta = usePaleta();
   return (
     <Box
       role="note"
@@ -77,7 +78,7 @@ export function SoloLectura() {
         p: 1.5,
         borderRadius: 3,
         bgcolor: Paleta.css(Paleta.conOpacidad(Paleta.ambar, 0.12)),
-        color: Paleta.css(Paleta.ambar),
+        color: paleta.css(paleta.paraTexto(paleta.ambar)),
       }}
     >
       <LockRounded />

@@ -80,7 +80,7 @@ function elegir(opciones: readonly OpcionExportar[]): Promise<Eleccion | undefin
     return Promise.resolve({ opcion: opciones[0], formato: 'pdf' });
   return mostrarHoja<Eleccion>((cerrar) => (
     <Box sx={{ pb: 2 }}>
-      <Typography variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
+      <Typography component="h2" variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
         {TEXTOS_EXPORTAR.hoja}
       </Typography>
       <List disablePadding>

@@ -82,7 +82,19 @@ export function BotonGrande({
               {icono}
             </Box>
           ) : null}
-          <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {/* Hasta dos renglones antes de cortar: a 360 px "Enviar comprobante por WhatsApp" no
+              cabe en uno, y cortado no se sabe qué hace el botón. */}
+          <Box
+            component="span"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              lineHeight: 1.15,
+              py: 0.5,
+            }}
+          >
             {texto}
           </Box>
         </Box>

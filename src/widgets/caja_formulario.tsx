@@ -126,7 +126,7 @@ export function FormularioCaja({
       </Tarjeta>
 
       <Box>
-        <Box component="h3" sx={{ m: 0, mb: 1, ...AppTheme.estilo(800, 18, { color: paleta.texto }) }}>
+        <Box component="h2" sx={{ m: 0, mb: 1, ...AppTheme.estilo(800, 18, { color: paleta.texto }) }}>
           ¿Cuánto contaste en el cajón?
         </Box>
         <Box sx={{ '& input': { fontSize: '28px' } }}>

@@ -27,7 +27,7 @@ export function Tarjeta({ titulo, children }: { titulo: string; children: ReactN
   const paleta = usePaleta();
   return (
     <Box component="section" sx={{ ...AppTheme.tarjeta(), p: '16px 18px' }}>
-      <Box component="h3" sx={{ m: 0, mb: 1, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>
+      <Box component="h2" sx={{ m: 0, mb: 1, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>
         {titulo}
       </Box>
       {children}

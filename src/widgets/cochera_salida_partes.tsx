@@ -244,7 +244,7 @@ function HojaCorregir({ estadia, cerrar }: { estadia: EstadiaCochera; cerrar: (c
   const [tipo, setTipo] = useState(estadia.tipo);
   return (
     <Box sx={{ px: 3, pb: 'calc(16px + env(keyboard-inset-height, 0px))', display: 'grid', gap: 1.5 }}>
-      <Typography variant="h6" sx={{ fontWeight: 800 }}>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 800 }}>
         Corregir ingreso
       </Typography>
       <Typography sx={AppTheme.estilo(500, 14)}>

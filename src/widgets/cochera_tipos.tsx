@@ -31,7 +31,7 @@ export function ChipsTipoVehiculo({ tipo, alElegir }: { tipo: string; alElegir: 
 export async function elegirTipoVehiculo(tipos: readonly TipoVehiculo[]): Promise<string | null> {
   const codigo = await mostrarHoja<string>((cerrar) => (
     <Box sx={{ pb: 2 }}>
-      <Typography variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
+      <Typography component="h2" variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
         ¿Para qué tipo?
       </Typography>
       <List disablePadding>

@@ -9,6 +9,7 @@ import { Formato } from '@/utils/formato';
 import { AvatarIniciales } from '@/widgets/avatar_iniciales';
 import { ChipsEleccion, type OpcionChip } from '@/widgets/chips_eleccion';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
+import { DOS_LINEAS } from '@/widgets/fila_tarjeta';
 
 const SUAVE = Paleta.conOpacidad(Paleta.blanco, 0.85);
 const MAGENTA = 0xffc2185b;
@@ -69,10 +70,11 @@ export function TarjetaCredito({ credito, alTocar }: { credito: Credito; alTocar
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <AvatarIniciales nombre={credito.clienteNombre} tamano={44} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>
+          {/* El nombre y lo que se llevó, hasta dos líneas: a 360 px "Mezcladora de concreto…" perdía su N°. */}
+          <Box sx={{ ...DOS_LINEAS, ...AppTheme.estilo(800, 16, { color: paleta.texto }) }}>
             {credito.clienteNombre}
           </Box>
-          <Box sx={{ ...UNA_LINEA, ...AppTheme.estilo(600, 13, { color: paleta.textoSuave }) }}>
+          <Box sx={{ ...DOS_LINEAS, ...AppTheme.estilo(600, 13, { color: paleta.textoSuave }) }}>
             {`${credito.resumenItems} · N° ${credito.numero}`}
           </Box>
           <Box

@@ -1,10 +1,12 @@
 /**
- * El calendario para elegir un día, en un diálogo: contesta el día elegido (a medianoche local)
+ * El calendario para elegir un día, en una hoja: contesta el día elegido (a medianoche local)
  * o null si se cierra sin elegir.
  */
+import Box from '@mui/material/Box';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs from 'dayjs';
-import { mostrarDialogo } from '@/plataforma/overlays';
+import { mostrarHoja } from '@/plataforma/overlays';
+import { CALENDARIO_AL_DEDO } from '@/widgets/calendario_al_dedo';
 
 export async function elegirDia(opciones: {
   inicial: Date;
@@ -12,15 +14,17 @@ export async function elegirDia(opciones: {
   hasta: Date;
   ayuda: string;
 }): Promise<Date | null> {
-  const dia = await mostrarDialogo<Date>((cerrar) => (
-    <StaticDatePicker
-      defaultValue={dayjs(opciones.inicial)}
-      minDate={dayjs(opciones.desde)}
-      maxDate={dayjs(opciones.hasta)}
-      localeText={{ toolbarTitle: opciones.ayuda }}
-      onAccept={(v) => cerrar(v ? v.startOf('day').toDate() : undefined)}
-      onClose={() => cerrar()}
-    />
+  const dia = await mostrarHoja<Date>((cerrar) => (
+    <Box sx={CALENDARIO_AL_DEDO}>
+      <StaticDatePicker
+        defaultValue={dayjs(opciones.inicial)}
+        minDate={dayjs(opciones.desde)}
+        maxDate={dayjs(opciones.hasta)}
+        localeText={{ toolbarTitle: opciones.ayuda }}
+        onAccept={(v) => cerrar(v ? v.startOf('day').toDate() : undefined)}
+        onClose={() => cerrar()}
+      />
+    </Box>
   ));
   return dia ?? null;
 }

@@ -8,8 +8,9 @@ import DialogActions from '@mui/material/DialogActions';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { mostrarDialogo } from '@/plataforma/overlays';
+import { mostrarHoja } from '@/plataforma/overlays';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
+import { CALENDARIO_AL_DEDO } from '@/widgets/calendario_al_dedo';
 
 export async function elegirFecha(opciones: {
   ayuda: string;
@@ -19,7 +20,7 @@ export async function elegirFecha(opciones: {
   /** Abre en la vista de años (una fecha de nacimiento, lejos de hoy). */
   enAnios?: boolean;
 }): Promise<Date | null> {
-  const elegido = await mostrarDialogo<Date>((cerrar) => <Calendario {...opciones} cerrar={cerrar} />);
+  const elegido = await mostrarHoja<Date>((cerrar) => <Calendario {...opciones} cerrar={cerrar} />);
   return elegido ?? null;
 }
 
@@ -46,8 +47,8 @@ function Calendario({
     return d.isBefore(min) ? min : d.isAfter(max) ? max : d;
   });
   return (
-    <>
-      <Box sx={{ px: 3, pt: 2.5, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}>{ayuda}</Box>
+    <Box sx={CALENDARIO_AL_DEDO}>
+      <Box sx={{ px: 3, pt: 1, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}>{ayuda}</Box>
       <DateCalendar
         value={dia}
         minDate={min}
@@ -62,6 +63,6 @@ function Calendario({
           Aceptar
         </Button>
       </DialogActions>
-    </>
+    </Box>
   );
 }

@@ -66,7 +66,7 @@ function HojaOpciones({
       </Typography>
       {grupos.map((g) => (
         <Box key={g.id} role="group" aria-label={g.nombre}>
-          <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
+          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
             {g.nombre}
             {g.obligatorio ? ' *' : ''}
             {g.maximo >= 2 ? ` (hasta ${g.maximo})` : ''}

@@ -9,8 +9,9 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { mostrarDialogo } from '@/plataforma/overlays';
+import { mostrarHoja } from '@/plataforma/overlays';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
+import { CALENDARIO_AL_DEDO } from '@/widgets/calendario_al_dedo';
 import { Formato } from '@/utils/formato';
 import type { Rango } from '@/utils/reportes';
 
@@ -21,7 +22,7 @@ export async function elegirRango(opciones: {
   hasta: Date;
   inicial: Rango;
 }): Promise<Rango | null> {
-  const elegido = await mostrarDialogo<Rango>((cerrar) => <Calendario {...opciones} cerrar={cerrar} />);
+  const elegido = await mostrarHoja<Rango>((cerrar) => <Calendario {...opciones} cerrar={cerrar} />);
   return elegido ?? null;
 }
 
@@ -52,8 +53,8 @@ function Calendario({
   };
   const ultimo = fin ?? inicio;
   return (
-    <>
-      <Box sx={{ px: 3, pt: 2.5, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}>{ayuda}</Box>
+    <Box sx={CALENDARIO_AL_DEDO}>
+      <Box sx={{ px: 3, pt: 1, ...AppTheme.estilo(700, 14, { color: paleta.textoSuave }) }}>{ayuda}</Box>
       <Box sx={{ px: 3, pt: 0.5, ...AppTheme.estilo(800, 18, { color: paleta.texto }) }}>
         {Formato.fechaCorta(inicio.toDate())} – {fin ? Formato.fechaCorta(fin.toDate()) : '…'}
       </Box>
@@ -74,7 +75,7 @@ function Calendario({
           {confirmar}
         </Button>
       </DialogActions>
-    </>
+    </Box>
   );
 }
 

@@ -14,7 +14,7 @@ import { useState } from 'react';
 import type { TipoHabitacion } from '@/models/hostal';
 import type { Producto } from '@/models/producto';
 import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
-import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
+import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { enCentavos } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
 import { BotonGrande } from '@/widgets/boton_grande';
@@ -193,7 +193,7 @@ function DialogoAnular({
         <Button variant="text" onClick={() => cerrar(null)}>
           Cancelar
         </Button>
-        <Button variant="text" sx={{ color: Paleta.css(Paleta.error) }} onClick={listo}>
+        <Button variant="text" color="error" onClick={listo}>
           Anular
         </Button>
       </DialogActions>

@@ -1,6 +1,7 @@
 /**
- * Una fila tocable de las listas de la caja y los gastos: algo a la izquierda, un título y una
- * segunda línea (cada uno en una línea, cortados con puntos suspensivos) y algo a la derecha.
+ * Una fila tocable de las listas de la caja, los gastos y los clientes: algo a la izquierda, un
+ * título (hasta dos líneas: un nombre largo se lee entero a 360 px) y una segunda línea cortada con
+ * puntos suspensivos, y algo a la derecha.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,6 +9,14 @@ import type { ReactNode } from 'react';
 import { AppTheme, type Color, usePaleta } from '@/theme/app_theme';
 
 const UNA_LINEA = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** Hasta dos líneas y luego puntos suspensivos. */
+export const DOS_LINEAS = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 /** El botón-tarjeta de una fila: todo el ancho, el contenido en fila y la opacidad dada. */
 const SIN_TARJETA = { backgroundColor: 'transparent', border: 'none', boxShadow: 'none' };
@@ -68,7 +77,7 @@ export function FilaTarjeta({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           sx={{
-            ...UNA_LINEA,
+            ...DOS_LINEAS,
             ...AppTheme.estilo(800, 16, { color: paleta.texto }),
             ...(anulado ? { textDecorationLine: 'line-through' } : {}),
           }}

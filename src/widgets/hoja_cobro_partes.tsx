@@ -111,7 +111,7 @@ export function BloqueEfectivo({
   const exacto = mismoMonto(recibido, precio);
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
-      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
         ¿Con cuánto paga?
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -201,7 +201,7 @@ export function BloqueFiado({
 }) {
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
-      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
         ¿A quién le fías?
       </Typography>
       {cliente === null ? (
@@ -241,7 +241,7 @@ export function BloqueFiado({
           )}
         </Box>
       )}
-      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
         ¿Para cuándo te paga?
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

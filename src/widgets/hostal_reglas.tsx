@@ -14,7 +14,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import type { AjustesHostal } from '@/models/hostal';
-import { AppTheme } from '@/theme/app_theme';
+import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { DIAS_CORTOS, diasAltosCon, TOLERANCIAS } from '@/utils/hostal_ajustes';
 import { FilaRegla } from '@/widgets/hostal_ajustes_partes';
 
@@ -34,6 +34,8 @@ export function TarjetaReglas({
   alSalida: () => void;
   alCambiar: (cambio: Cambio, mensaje: string) => void;
 }) {
+  // Suscrita a la apariencia: la tarjeta cambia de fondo con un cambio en vivo, como sus filas.
+  usePaleta();
   const tolerancia = (TOLERANCIAS as readonly number[]).includes(a.toleranciaMin) ? a.toleranciaMin : '';
   return (
     // Una línea fina entre fila y fila.

@@ -81,9 +81,19 @@ export function aspecto(h: Habitacion, ahora: Date): Aspecto {
   }
 }
 
-/** El color del estado para un texto: más oscuro en el tema claro y más claro en el oscuro, para que se lea. */
+/**
+ * El color del estado para un texto: más claro en el tema oscuro y, en el claro, oscurecido lo
+ * justo para leerse a 4.5:1 sobre las tarjetas y el fondo (el naranja de "Por limpiar" no llega
+ * con un tercio de oscuro).
+ */
 export function tinta(color: Color): Color {
-  return Tema.oscuro ? Paleta.mezclar(color, Paleta.blanco, 0.45) : Paleta.oscuro(color, 0.35);
+  if (Tema.oscuro) return Paleta.mezclar(color, Paleta.blanco, 0.45);
+  const fondos = [Paleta.blanco, Paleta.fondo];
+  for (let t = 0.35; t < 1; t += 0.05) {
+    const c = Paleta.oscuro(color, t);
+    if (fondos.every((f) => Paleta.contraste(c, f) >= 4.6)) return c;
+  }
+  return Paleta.texto;
 }
 
 /** Columnas de la grilla según el ancho disponible. */

@@ -25,7 +25,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { type DetalleLavado, type OrdenLavado, ServicioLavado } from '@/models/lavado';
 import { mostrarHoja } from '@/plataforma/overlays';
-import { AppTheme, type Color, Paleta } from '@/theme/app_theme';
+import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 import { FilaLista } from '@/widgets/fila_lista';
@@ -110,6 +110,8 @@ export function Dato({
   boton?: ReactNode;
   alTocar?: (() => void) | null;
 }) {
+  // El enlace azul toma su tinte legible también cuando la apariencia cambia en vivo.
+  usePaleta();
   const cuerpo = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0, textAlign: 'left' }}>
       <Box sx={{ color: Paleta.css(Paleta.textoSuave), display: 'flex', '& svg': { fontSize: 20 } }}>
@@ -178,7 +180,7 @@ export function hojaAgregarServicio(
 ): Promise<ServicioLavado | undefined> {
   return mostrarHoja<ServicioLavado>((cerrar) => (
     <Box sx={{ pb: 2, maxHeight: '80vh', overflowY: 'auto' }}>
-      <Typography variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
+      <Typography component="h2" variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
         Agregar servicio
       </Typography>
       <List disablePadding>

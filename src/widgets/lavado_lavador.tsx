@@ -18,7 +18,7 @@ export async function hojaLavador(
 ): Promise<Trabajador | null | undefined> {
   const r = await mostrarHoja<{ elegido: Trabajador | null }>((cerrar) => (
     <Box sx={{ pb: 2 }}>
-      <Typography variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
+      <Typography component="h2" variant="h6" sx={{ px: 3, pt: 0.5, pb: 1, fontWeight: 800 }}>
         ¿Quién lo lava?
       </Typography>
       <List disablePadding>

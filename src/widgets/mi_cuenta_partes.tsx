@@ -177,7 +177,7 @@ export function EstadoCorreo({
           variant="text"
           startIcon={<DeleteRounded />}
           onClick={alQuitar}
-          sx={{ flex: '1 1 8rem', color: Paleta.css(ROJO) }}
+          sx={{ flex: '1 1 8rem', color: paleta.css(paleta.paraTexto(ROJO)) }}
         >
           Quitar correo
         </Button>

@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PagoRecibido, PagosDelDia } from '@/models/receptor';
-import { Paleta } from '@/theme/app_theme';
+import { Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 
 const TEAL = 0xff00796b;
@@ -29,6 +29,7 @@ export function estadoAviso(p: PagoRecibido): { texto: string; color: number } {
 export const plural = (n: number) => `${n} ${n === 1 ? 'pago' : 'pagos'}`;
 
 export function ResumenPagos({ dia }: { dia: PagosDelDia }) {
+  const paleta = usePaleta();
   const { equipos, activos } = dia.receptor;
   const alerta =
     equipos > 0 && activos <= 0
@@ -50,7 +51,7 @@ export function ResumenPagos({ dia }: { dia: PagosDelDia }) {
         )}
       </Box>
       {alerta !== null && (
-        <Typography variant="body2" sx={{ color: Paleta.css(Paleta.ambar) }}>
+        <Typography variant="body2" sx={{ color: paleta.css(paleta.paraTexto(paleta.ambar)) }}>
           {alerta}
         </Typography>
       )}

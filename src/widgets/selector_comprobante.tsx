@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DatosDocumento } from '@/models/comprobante';
 import type { FacturacionNegocio } from '@/models/negocio_partes';
 import { Sesion } from '@/services/sesion';
-import { Paleta } from '@/theme/paleta';
+import { usePaleta } from '@/theme/paleta';
 import {
   ELECCION_INICIAL,
   type Eleccion,
@@ -55,6 +55,7 @@ export function SelectorComprobante({
   alCambiar,
   nombreCliente,
 }: PropsSelectorComprobante) {
+  const paleta = usePaleta();
   const [e, setE] = useState<Eleccion>(() => ({ ...ELECCION_INICIAL, nombre: nombreCliente ?? '' }));
   const marco = { total, montoIdentificar: facturacion.montoIdentificar };
   const facturaPosible = facturacion.facturaEn(sedeId) && metodo !== 'fiado';
@@ -99,7 +100,7 @@ export function SelectorComprobante({
 
   return (
     <Stack spacing={1.5} sx={{ py: 1 }}>
-      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
         Comprobante
       </Typography>
       <ChipsEleccion opciones={tipos} elegido={e.tipo} alElegir={(t) => cambiar(elegirTipo(e, t))} />
@@ -107,7 +108,10 @@ export function SelectorComprobante({
         {EXPLICACION[e.tipo]}
       </Typography>
       {e.tipo !== 'nota' && facturacion.demo && (
-        <Typography variant="body2" sx={{ color: Paleta.css(Paleta.ambar), fontWeight: 700 }}>
+        <Typography
+          variant="body2"
+          sx={{ color: paleta.css(paleta.paraTexto(paleta.ambar)), fontWeight: 700 }}
+        >
           Modo de PRUEBA: saldrá marcada como PRUEBA y no vale ante SUNAT.
         </Typography>
       )}

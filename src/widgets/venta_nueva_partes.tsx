@@ -139,7 +139,19 @@ export function PanelVenta({
             color: Paleta.css(paleta.textoSuave),
           }}
         >
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {/* En dos renglones: a 360 px, junto a "Productos", en uno se cortaba "Qué es (op…". */}
+          <Box
+            component="span"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+              textAlign: 'left',
+              lineHeight: 1.15,
+            }}
+          >
             {descripcion ?? 'Qué es (opcional)'}
           </Box>
         </Button>
@@ -150,6 +162,7 @@ export function PanelVenta({
               startIcon={<Inventory2Rounded />}
               disabled={ocupado}
               onClick={alProductos}
+              sx={{ px: 1.75 }}
             >
               Productos
             </Button>
