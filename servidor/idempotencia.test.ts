@@ -22,7 +22,14 @@ function efecto(etiqueta: string) {
   return async (trx: Parameters<Parameters<typeof conUuid>[2]>[0]) => {
     await trx
       .insertInto('correos_salientes')
-      .values({ tipo: 'x', para: etiqueta, asunto: '', texto: '', enlace: null, creado_en: '' })
+      .values({
+        tipo: 'x',
+        para: etiqueta,
+        asunto: '',
+        texto: '',
+        enlace: null,
+        creado_en: new Date().toISOString(),
+      })
       .execute();
     const { n } = await trx
       .selectFrom('correos_salientes')

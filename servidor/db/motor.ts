@@ -1,5 +1,7 @@
 import {
+  type AlterTableNode,
   type ColumnDefinitionNode,
+  type CreateTableNode,
   type DatabaseIntrospector,
   DataTypeNode,
   type Kysely,
@@ -34,10 +36,14 @@ export function motorDe(ruta: string): Motor {
 // son céntimos, milésimas, conteos y milisegundos, que caben de sobra en un número de JavaScript.
 const OID_BIGINT = 20;
 const OID_NUMERIC = 1700;
+// timestamptz: vuelve como el mismo texto ISO en UTC que las rutas escribieron.
+const OID_TIMESTAMPTZ = 1184;
+const leerMomento = pg.types.getTypeParser(OID_TIMESTAMPTZ);
 
 const tipos = {
   getTypeParser(oid: number, formato?: 'text' | 'binary') {
     if (oid === OID_BIGINT || oid === OID_NUMERIC) return (texto: string) => Number(texto);
+    if (oid === OID_TIMESTAMPTZ) return (texto: string) => (leerMomento(texto) as Date).toISOString();
     return pg.types.getTypeParser(oid, formato);
   },
 };
@@ -80,15 +86,92 @@ export function dialectoPostgres(url: string): PostgresDialect {
 }
 
 /**
+ * Las columnas que guardan un momento (texto ISO-8601 en UTC en SQLite), tabla por tabla. Se
+ * nombran una por una porque el nombre no lo dice: `vence_en` es un momento en las sesiones y un
+ * día de Lima en los fiados; los días `AAAA-MM-DD` siguen como texto. Una columna nueva que guarde
+ * un momento se agrega aquí.
+ */
+const MOMENTOS: Readonly<Record<string, string>> = {
+  idempotencia: 'creado_en',
+  negocios: 'creado_en mp_vincular_vence',
+  sedes: 'creado_en cerrada_en',
+  usuarios: 'ultimo_ingreso creado_en',
+  sesiones: 'creado_en usado_en vence_en',
+  dispositivos: 'actualizado_en',
+  enlaces: 'vence_en usado_en creado_en',
+  correos_salientes: 'creado_en',
+  ventas: 'fecha creado_en',
+  categorias: 'creado_en',
+  productos: 'creado_en actualizado_en',
+  comprobantes: 'responde_en creado_en',
+  receptores: 'ultima_senal vinculado_en desvinculado_en',
+  codigos_receptor: 'vence_en',
+  pagos_recibidos: 'recibido_en',
+  cobros_qr: 'vence_en creado_en',
+  gastos: 'fecha',
+  cierres_caja: 'creado_en',
+  movimientos_stock: 'fecha',
+  fotos_producto: 'creado_en',
+  traslados: 'fecha',
+  pedidos: 'creado_en',
+  clientes: 'consentimiento_en creado_en eliminado_en',
+  fiado_movimientos: 'fecha',
+  creditos: 'creado_en pagado_en anulado_en',
+  credito_cuotas: 'pagada_en',
+  credito_pagos: 'fecha',
+  mesas: 'creado_en',
+  cuentas: 'abierta_en cerrada_en entregado_en',
+  cuenta_items: 'creado_en enviado_en',
+  estacion_pedidos: 'hora',
+  cuadres: 'actualizado_en',
+  vehiculos: 'visto_en',
+  cochera_estadias: 'entrada_en salida_en anulado_en',
+  trabajadores: 'creado_en',
+  lavados: 'ingreso_en inicio_en listo_en entregado_en anulado_en',
+  hostal_tipos: 'creado_en',
+  hostal_habitaciones: 'creado_en',
+  hostal_estadias: 'entrada_en salida_prevista salida_en anulado_en',
+  hostal_cargos: 'creado_en',
+  paquetes: 'creado_en',
+  paquetes_vendidos: 'creado_en anulado_en',
+  atenciones: 'inicio_en recordatorio_en atendida_en anulado_en creado_en',
+  reaperturas_caja: 'creado_en cerrado_en',
+};
+const COLUMNAS_MOMENTO = new Set(
+  Object.entries(MOMENTOS).flatMap(([tabla, columnas]) => columnas.split(' ').map((c) => `${tabla}.${c}`)),
+);
+
+/** Si la columna guarda un momento (timestamptz en PostgreSQL). */
+export function esMomento(tabla: string, columna: string): boolean {
+  return COLUMNAS_MOMENTO.has(`${tabla}.${columna}`);
+}
+
+/**
  * Las tablas se declaran una vez, con los tipos de SQLite. En PostgreSQL: todo entero es bigint
  * (los milisegundos desde 1970 no caben en integer), "real" es double precision (real allí es de
  * 4 bytes y perdería decimales de las cantidades), la clave autoincremental es bigserial y el
  * texto lleva la intercalación "C".
  */
 class TiposPostgres extends OperationNodeTransformer {
+  // La tabla que se crea o cambia: la definición de una columna no la trae.
+  #tabla = '';
+
+  protected override transformCreateTable(node: CreateTableNode): CreateTableNode {
+    this.#tabla = node.table.table.identifier.name;
+    return super.transformCreateTable(node);
+  }
+
+  protected override transformAlterTable(node: AlterTableNode): AlterTableNode {
+    this.#tabla = node.table.table.identifier.name;
+    return super.transformAlterTable(node);
+  }
+
   protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
     const hecho = super.transformColumnDefinition(node);
     const tipo = DataTypeNode.is(hecho.dataType) ? hecho.dataType.dataType : null;
+    if (tipo === 'text' && esMomento(this.#tabla, hecho.column.column.name)) {
+      return Object.freeze({ ...hecho, dataType: DataTypeNode.create('timestamptz') });
+    }
     let nuevo = tipo;
     if (tipo === 'integer') nuevo = hecho.autoIncrement ? 'bigserial' : 'bigint';
     else if (tipo === 'real') nuevo = 'double precision';

@@ -25,7 +25,7 @@ export async function rutasDePrueba(app: FastifyInstance): Promise<void> {
             asunto: uuid,
             texto: '',
             enlace: null,
-            creado_en: '',
+            creado_en: app.reloj().toISOString(),
           })
           .execute();
         const { n } = await trx

@@ -468,7 +468,7 @@ describe('la bandeja de salida', () => {
         asunto: 'x',
         texto: 've a ?t=abc',
         enlace: 'http://x/?t=abc',
-        creado_en: '',
+        creado_en: new Date().toISOString(),
       })
       .execute();
     await cifrarCorreosEnClaro(app.bd, app.llaveSecretos);

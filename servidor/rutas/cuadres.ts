@@ -58,13 +58,14 @@ async function cuadreJson(bd: Consulta, negocioId: number, sedeId: number, dia: 
     .where('sede_id', '=', sedeId)
     .where('producto_id', 'in', ids)
     .execute();
-  // Un día antes como cota: las fechas del kárdex se comparan como instantes, no como texto.
+  // Solo lo que pasó desde que empezó el día: un momento se compara con otro momento, nunca con un
+  // día de Lima (en PostgreSQL la columna es timestamptz).
   const movimientos = await bd
     .selectFrom('movimientos_stock')
     .select(['producto_id', 'tipo', 'cantidad_milesimas', 'fecha'])
     .where('sede_id', '=', sedeId)
     .where('producto_id', 'in', ids)
-    .where('fecha', '>=', sumarDias(dia, -1))
+    .where('fecha', '>=', inicioDiaLima(dia).toISOString())
     .execute();
   const contados = await bd
     .selectFrom('cuadres as q')
