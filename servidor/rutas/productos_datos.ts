@@ -32,20 +32,22 @@ export async function leerProductos(
   sedeId: number | null,
   f: FiltrosProductos = {},
 ): Promise<FilaProducto[]> {
-  const stock = bd
-    .selectFrom('stock')
-    .innerJoin('productos as ps', 'ps.id', 'stock.producto_id')
-    .select(['stock.producto_id', (eb) => eb.fn.sum<number>('stock.cantidad_milesimas').as('milesimas')])
-    .where('ps.negocio_id', '=', negocioId)
-    .$if(sedeId !== null, (q) => q.where('stock.sede_id', '=', sedeId as number))
-    .groupBy('stock.producto_id')
-    .as('s');
+  // El stock de cada producto con una subconsulta por su clave (producto, sede): el plan no depende
+  // de las estadísticas de la base. Unido a una suma agrupada, PostgreSQL recién sembrado (5000
+  // productos, sin analizar) tardaba segundos en lo que así toma milisegundos.
   const filas = await bd
     .selectFrom('productos as p')
-    .leftJoin(stock, 's.producto_id', 'p.id')
     .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
     .selectAll('p')
-    .select(['s.milesimas', 'c.nombre as categoria_nombre'])
+    .select((eb) => [
+      eb
+        .selectFrom('stock')
+        .select((s) => s.fn.sum<number>('stock.cantidad_milesimas').as('suma'))
+        .whereRef('stock.producto_id', '=', 'p.id')
+        .$if(sedeId !== null, (q) => q.where('stock.sede_id', '=', sedeId as number))
+        .as('milesimas'),
+      'c.nombre as categoria_nombre',
+    ])
     .where('p.negocio_id', '=', negocioId)
     .where('p.eliminado', '=', 0)
     .$if(f.codigo != null, (q) => q.where('p.codigo_barras', '=', f.codigo as string))
