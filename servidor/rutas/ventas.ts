@@ -117,16 +117,18 @@ export const MENSAJE_CLAVE_DE_QR =
  * En la misma consulta, la respuesta guardada de un uuid ya atendido, para responderla antes de
  * revisar nada.
  */
+const qrSinVentaConLaClave = (bd: Consulta) =>
+  bd
+    .selectFrom('cobros_qr')
+    .select('id')
+    .where('negocio_id', '=', hueco<number>('negocioId'))
+    .where('uuid', '=', hueco<string>('uuid'))
+    .where('venta_id', 'is', null)
+    .limit(1);
+
 const usoDeLaClave = preparada((bd) =>
   bd.selectNoFrom((eb) => [
-    eb
-      .selectFrom('cobros_qr')
-      .select('id')
-      .where('negocio_id', '=', hueco<number>('negocioId'))
-      .where('uuid', '=', hueco<string>('uuid'))
-      .where('venta_id', 'is', null)
-      .limit(1)
-      .as('qr'),
+    qrSinVentaConLaClave(bd).as('qr'),
     eb
       .selectFrom('idempotencia')
       .select('respuesta')
@@ -137,15 +139,7 @@ const usoDeLaClave = preparada((bd) =>
   ]),
 );
 
-const qrConLaClave = preparada((bd) =>
-  bd
-    .selectFrom('cobros_qr')
-    .select('id')
-    .where('negocio_id', '=', hueco<number>('negocioId'))
-    .where('uuid', '=', hueco<string>('uuid'))
-    .where('venta_id', 'is', null)
-    .limit(1),
-);
+const qrConLaClave = preparada(qrSinVentaConLaClave);
 
 /** Lo mismo que la primera mirada, pero solo el cobro con QR: dentro de la transacción de la venta. */
 async function revisarClaveDeQr(bd: Consulta, negocioId: number, uuid: string): Promise<void> {
