@@ -45,6 +45,14 @@ async function cuandoSeVe(page: Page, nombre: string): Promise<number> {
   const h = await page.waitForFunction(
     (texto: string) => {
       if (!document.body) return false;
+      // Primero una búsqueda nativa y barata: la sonda corre en cada cuadro con la CPU ×4 y
+      // recorrer todos los textos en cada uno le quitaba a la página el tiempo que se mide.
+      if (
+        !(document.body.textContent ?? '').includes(texto) &&
+        document.querySelector(`[aria-label^="${CSS.escape(texto)}"]`) === null
+      ) {
+        return false;
+      }
       const candidatos: Element[] = [];
       for (const el of document.querySelectorAll('[aria-label]')) {
         if ((el.getAttribute('aria-label') ?? '').startsWith(texto)) candidatos.push(el);
