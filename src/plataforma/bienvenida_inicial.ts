@@ -43,6 +43,9 @@ function dibujar(raiz: HTMLElement, oscuro: boolean): boolean {
   caja.append(p.content.cloneNode(true));
   raiz.replaceChildren(caja);
   document.documentElement.dataset.temaInicial = oscuro ? 'oscuro' : 'claro';
+  // La barra del celular acompaña al aspecto, como la pinta public/tema_inicial.js al empezar.
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', oscuro ? '#0B1220' : '#F5F8F8');
+  document.querySelector('meta[name="color-scheme"]')?.setAttribute('content', oscuro ? 'dark' : 'light');
   return true;
 }
 
