@@ -32,13 +32,16 @@ function plantilla(oscuro: boolean): HTMLTemplateElement | null {
   return el instanceof HTMLTemplateElement ? el : null;
 }
 
-/** Pone en la raíz la bienvenida del aspecto pedido; false si esta página no la trae. */
-function dibujar(raiz: HTMLElement, oscuro: boolean): boolean {
+/**
+ * Pone en la raíz la bienvenida del aspecto pedido; false si esta página no la trae. La primera
+ * vez entra con el mismo fundido con que el arranque pasa a la bienvenida (index.html).
+ */
+function dibujar(raiz: HTMLElement, oscuro: boolean, entrando = false): boolean {
   const p = plantilla(oscuro);
   if (!p) return false;
   // Una caja que no cambia el diseño y marca lo dibujado: los toques en la app ya no se anotan.
   const caja = document.createElement('div');
-  caja.dataset.bienvenidaInicial = '';
+  caja.dataset.bienvenidaInicial = entrando ? 'entrando' : '';
   caja.style.display = 'contents';
   caja.append(p.content.cloneNode(true));
   raiz.replaceChildren(caja);
@@ -72,7 +75,7 @@ export const BienvenidaInicial = {
   /** La muestra en #raiz (en lugar de la marca) si la página la trae; contesta si la mostró. */
   mostrar(): boolean {
     const raiz = document.getElementById('raiz');
-    if (aLaVista || !raiz || !dibujar(raiz, oscuroInicial())) return aLaVista;
+    if (aLaVista || !raiz || !dibujar(raiz, oscuroInicial(), true)) return aLaVista;
     raiz.addEventListener('click', alTocar);
     aLaVista = true;
     return true;
