@@ -1,11 +1,13 @@
 /**
- * La bienvenida dibujada al construir la app y puesta en index.html como dos plantillas inertes
- * (aspecto claro y oscuro: en la primera visita manda el del celular). Un celular sin sesión la
- * ve sin esperar a que se baje y se arme toda la app (src/plataforma/bienvenida_inicial.ts).
+ * La bienvenida dibujada al construir la app, en dos archivos junto a index.html (aspecto claro y
+ * oscuro: en la primera visita manda el del celular). Un celular sin sesión pide el de su aspecto
+ * apenas arranca y la ve sin esperar a que se baje y se arme toda la app
+ * (src/plataforma/bienvenida_inicial.ts); index.html queda chico y con sesión no se pide nada.
  * Se dibuja con la misma página de la app, así que textos, roles y nombres son los mismos. Sin
  * este paso (el servidor de desarrollo) la app arranca como siempre.
  */
 import { createServer, type Plugin } from 'vite';
+import { ARCHIVO_BIENVENIDA, MARCA_BIENVENIDA } from '../src/plataforma/bienvenida_inicial.ts';
 
 export type BienvenidaDibujada = { clara: string; oscura: string };
 
@@ -16,7 +18,7 @@ export async function dibujarBienvenidas(raiz: string): Promise<BienvenidaDibuja
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: { alias: [{ find: /^@\//, replacement: `${raiz}/src/` }] },
   });
@@ -49,16 +51,19 @@ export function bienvenidaEstatica(): Plugin {
     configResolved(config) {
       raiz = config.root;
     },
-    transformIndexHtml: {
-      order: 'post',
-      async handler() {
-        const { clara, oscura } = await dibujarBienvenidas(raiz);
-        for (const html of [clara, oscura]) revisarBienvenida(html);
-        return [
-          ['bienvenida-clara', clara],
-          ['bienvenida-oscura', oscura],
-        ].map(([id, children]) => ({ tag: 'template', attrs: { id }, children, injectTo: 'body' as const }));
-      },
+    async generateBundle() {
+      const { clara, oscura } = await dibujarBienvenidas(raiz);
+      for (const [aspecto, html] of [
+        ['claro', clara],
+        ['oscuro', oscura],
+      ] as const) {
+        revisarBienvenida(html);
+        this.emitFile({
+          type: 'asset',
+          fileName: ARCHIVO_BIENVENIDA[aspecto],
+          source: MARCA_BIENVENIDA + html,
+        });
+      }
     },
   };
 }

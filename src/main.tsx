@@ -2,7 +2,7 @@
  * La entrada de index.html, chica a propósito. La marca del arranque ya viene dibujada en la
  * página; recién cuando el celular la pintó se baja la app (`montar_app`), así evaluar el script
  * grande no demora ese primer pintado. A la vez se pide la letra del nombre de la marca, que se
- * pinta con la de reserva hasta que llega. Sin sesión, la bienvenida dibujada en la página sale
+ * pinta con la de reserva hasta que llega. Sin sesión, la bienvenida dibujada al construir sale
  * antes que la app.
  */
 import baloo500 from '@fontsource/baloo-2/files/baloo-2-latin-500-normal.woff2';
@@ -69,9 +69,8 @@ function pedirLetras(pesos: readonly (readonly [string, string])[]): void {
  * a la app; la app se evalúa recién después, así ese trabajo no demora la bienvenida.
  */
 async function mostrarBienvenidaInicial(): Promise<void> {
-  if (!BienvenidaInicial.disponible) return;
   await new Promise((listo) => setTimeout(listo, MarcaInicial.esperaQueFalta()));
-  if (BienvenidaInicial.mostrar()) {
+  if (await BienvenidaInicial.mostrar()) {
     pedirLetras([
       ['500', baloo500],
       ['700', baloo700],
@@ -104,12 +103,15 @@ async function adelantarYo(almacen: AlmacenSeguroWeb): Promise<void> {
 async function main(): Promise<void> {
   const almacen = new AlmacenSeguroWeb();
   const conSesion = haySesionGuardada();
+  // Solo lo construido trae la bienvenida dibujada; el servidor de desarrollo arranca como antes.
+  const conBienvenida = !conSesion && import.meta.env.PROD;
   if (conSesion) void adelantarYo(almacen);
+  if (conBienvenida) BienvenidaInicial.pedir();
   await despuesDelPrimerPintado();
   pedirLetras([['800', baloo800]]);
   // El inicio se baja junto con la app, no recién cuando el arranque decide ir a él.
   if (conSesion) void import('@/screens/inicio_screen').catch(() => {});
-  else await mostrarBienvenidaInicial();
+  if (conBienvenida) await mostrarBienvenidaInicial();
   const { montarApp } = await import('@/montar_app');
   await montarApp(almacen);
 }
