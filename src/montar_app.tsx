@@ -42,13 +42,13 @@ export async function montarApp(almacen: AlmacenSeguroWeb = new AlmacenSeguroWeb
   registrarServiceWorkerAlDescansar();
 
   await prepararApp();
-  // El aspecto elegido en la bienvenida de index.html rige desde el primer cuadro de la app.
+  // El aspecto elegido en la bienvenida dibujada rige desde el primer cuadro de la app.
   for (let n = BienvenidaInicial.tomarCambiosDeTema(); n > 0; n--) Tema.alternar();
 
   const raiz = document.getElementById('raiz');
   if (!raiz) throw new Error('Falta el elemento #raiz en index.html');
-  // La raíz se arma por partes (en una transición): la marca (o la bienvenida) de index.html
-  // sigue a la vista y el celular no se traba hasta que la de la app la reemplaza.
+  // La raíz se arma por partes (en una transición): la marca de index.html (o la bienvenida
+  // dibujada) sigue a la vista y el celular no se traba hasta que la de la app la reemplaza.
   const raizApp = createRoot(raiz);
   startTransition(() => {
     raizApp.render(

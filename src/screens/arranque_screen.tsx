@@ -47,7 +47,7 @@ async function inicio(): Promise<ReactNode> {
 /** A dónde va el arranque; `vivo` dice si la pantalla sigue montada. */
 async function _decidir(vivo: () => boolean): Promise<void> {
   if (!Sesion.activa) {
-    // La bienvenida de index.html ya pasó la espera y está a la vista: esta página la sigue.
+    // La bienvenida dibujada al construir ya pasó la espera y está a la vista: esta página la sigue.
     if (BienvenidaInicial.aLaVista) return;
     adelantarFuentes();
     await esperar(esperaQueFalta());
@@ -93,7 +93,7 @@ export function ArranqueScreen() {
   const paleta = usePaleta();
   const { oscuro } = useTema();
   const brillo = Paleta.conOpacidad(Paleta.marca, oscuro ? 0.45 : 0.25);
-  // Sin sesión y con la bienvenida de index.html a la vista, la app arranca directo en ella.
+  // Sin sesión y con la bienvenida dibujada al construir a la vista, la app arranca directo en ella.
   const [enBienvenida] = useState(() => BienvenidaInicial.aLaVista && !Sesion.activa);
 
   useEffect(() => {

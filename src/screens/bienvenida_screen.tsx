@@ -109,7 +109,7 @@ export function BienvenidaScreen() {
     Tema.aplicarBarraSistema();
   }, [oscuro]);
 
-  // Lo tocado en la bienvenida de index.html antes de que la app la tomara vale ahora.
+  // Lo tocado en la bienvenida dibujada al construir antes de que la app la tomara vale ahora.
   useEffect(() => {
     BienvenidaInicial.soltar();
     for (let n = BienvenidaInicial.tomarCambiosDeTema(); n > 0; n--) Tema.alternar();
