@@ -65,8 +65,8 @@ function pedirLetras(pesos: readonly (readonly [string, string])[]): void {
 }
 
 /**
- * Sin sesión, la bienvenida que trae la página sale cuando la marca cumple su espera, sin esperar
- * a la app; la app se evalúa recién después, así ese trabajo no demora la bienvenida.
+ * Sin sesión, la bienvenida dibujada al construir sale cuando la marca cumple su espera, sin
+ * esperar a la app; la app se evalúa recién después, así ese trabajo no demora la bienvenida.
  */
 async function mostrarBienvenidaInicial(): Promise<void> {
   await new Promise((listo) => setTimeout(listo, MarcaInicial.esperaQueFalta()));
