@@ -106,8 +106,9 @@ async function main(): Promise<void> {
   // Solo lo construido trae la bienvenida dibujada; el servidor de desarrollo arranca como antes.
   const conBienvenida = !conSesion && import.meta.env.PROD;
   if (conSesion) void adelantarYo(almacen);
-  if (conBienvenida) BienvenidaInicial.pedir();
   await despuesDelPrimerPintado();
+  // Recién aquí, para no competir con el primer pintado: llega de sobra antes de que pase la espera.
+  if (conBienvenida) BienvenidaInicial.pedir();
   pedirLetras([['800', baloo800]]);
   // El inicio se baja junto con la app, no recién cuando el arranque decide ir a él.
   if (conSesion) void import('@/screens/inicio_screen').catch(() => {});
