@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bienvenidaEstatica } from './scripts/bienvenida_estatica.ts';
 import { comprimirAlConstruir } from './scripts/comprimir.ts';
 import { numerosMuiPerezosos, precargarMontaje } from './scripts/vite_arranque.ts';
 
@@ -58,6 +59,7 @@ export default defineConfig({
   plugins: [
     numerosMuiPerezosos(),
     precargarMontaje(),
+    bienvenidaEstatica(),
     react(),
     licenciasDeTerceros(),
     VitePWA({

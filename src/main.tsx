@@ -2,11 +2,15 @@
  * La entrada de index.html, chica a propósito. La marca del arranque ya viene dibujada en la
  * página; recién cuando el celular la pintó se baja la app (`montar_app`), así evaluar el script
  * grande no demora ese primer pintado. A la vez se pide la letra del nombre de la marca, que se
- * pinta con la de reserva hasta que llega.
+ * pinta con la de reserva hasta que llega. Sin sesión, la bienvenida dibujada al construir sale
+ * antes que la app.
  */
+import baloo500 from '@fontsource/baloo-2/files/baloo-2-latin-500-normal.woff2';
+import baloo700 from '@fontsource/baloo-2/files/baloo-2-latin-700-normal.woff2';
 import baloo800 from '@fontsource/baloo-2/files/baloo-2-latin-800-normal.woff2';
 import { ApiConfig } from '@/config/api_config';
 import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
+import { BienvenidaInicial } from '@/plataforma/bienvenida_inicial';
 import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { Preferencias } from '@/plataforma/preferencias';
 import { adelantarGet } from '@/services/api/adelantados';
@@ -44,18 +48,34 @@ function despuesDelPrimerPintado(): Promise<void> {
 }
 
 /**
- * El mismo peso 800 que declaran los estilos de la app (la misma dirección: se baja una vez),
- * solo para el latín básico y el de Europa occidental, que es lo que trae ese archivo.
+ * Los mismos pesos que declaran los estilos de la app (la misma dirección: se bajan una vez),
+ * solo para el latín básico y el de Europa occidental, que es lo que trae cada archivo.
  */
-function pedirLetraDeLaMarca(): void {
+function pedirLetras(pesos: readonly (readonly [string, string])[]): void {
   if (typeof FontFace === 'undefined' || !document.fonts) return;
-  const letra = new FontFace('Baloo 2', `url(${baloo800}) format('woff2')`, {
-    weight: '800',
-    display: 'swap',
-    unicodeRange: 'U+0000-00FF',
-  });
-  document.fonts.add(letra);
-  void letra.load().catch(() => {});
+  for (const [peso, url] of pesos) {
+    const letra = new FontFace('Baloo 2', `url(${url}) format('woff2')`, {
+      weight: peso,
+      display: 'swap',
+      unicodeRange: 'U+0000-00FF',
+    });
+    document.fonts.add(letra);
+    void letra.load().catch(() => {});
+  }
+}
+
+/**
+ * Sin sesión, la bienvenida dibujada al construir sale cuando la marca cumple su espera, sin
+ * esperar a la app; la app se evalúa recién después, así ese trabajo no demora la bienvenida.
+ */
+async function mostrarBienvenidaInicial(): Promise<void> {
+  await new Promise((listo) => setTimeout(listo, MarcaInicial.esperaQueFalta()));
+  if (await BienvenidaInicial.mostrar()) {
+    pedirLetras([
+      ['500', baloo500],
+      ['700', baloo700],
+    ]);
+  }
 }
 
 /** Hay una sesión guardada (usuario y negocio): el arranque irá al inicio si el servidor no la rechaza. */
@@ -83,11 +103,16 @@ async function adelantarYo(almacen: AlmacenSeguroWeb): Promise<void> {
 async function main(): Promise<void> {
   const almacen = new AlmacenSeguroWeb();
   const conSesion = haySesionGuardada();
+  // Solo lo construido trae la bienvenida dibujada; el servidor de desarrollo arranca como antes.
+  const conBienvenida = !conSesion && import.meta.env.PROD;
   if (conSesion) void adelantarYo(almacen);
   await despuesDelPrimerPintado();
-  pedirLetraDeLaMarca();
+  // Recién aquí, para no competir con el primer pintado: llega de sobra antes de que pase la espera.
+  if (conBienvenida) BienvenidaInicial.pedir();
+  pedirLetras([['800', baloo800]]);
   // El inicio se baja junto con la app, no recién cuando el arranque decide ir a él.
   if (conSesion) void import('@/screens/inicio_screen').catch(() => {});
+  if (conBienvenida) await mostrarBienvenidaInicial();
   const { montarApp } = await import('@/montar_app');
   await montarApp(almacen);
 }

@@ -7,10 +7,12 @@ import { createRoot } from 'react-dom/client';
 import { prepararApp, QuelvoApp } from '@/app_raiz';
 import { usarAlmacenSeguro } from '@/plataforma/almacen_seguro';
 import { AlmacenSeguroWeb } from '@/plataforma/almacen_seguro_web';
+import { BienvenidaInicial } from '@/plataforma/bienvenida_inicial';
 import { registrarCanalesWeb } from '@/plataforma/canales_web';
 import { MensajeriaFirebase, tomarAvisoDeLaDireccion } from '@/plataforma/mensajeria_firebase';
 import { cuandoDescanse } from '@/plataforma/ocioso';
 import { Avisos } from '@/services/avisos';
+import { Tema } from '@/theme/tema';
 
 async function registrarServiceWorker(): Promise<void> {
   // En desarrollo un service worker serviría archivos viejos mientras se edita.
@@ -40,11 +42,13 @@ export async function montarApp(almacen: AlmacenSeguroWeb = new AlmacenSeguroWeb
   registrarServiceWorkerAlDescansar();
 
   await prepararApp();
+  // El aspecto elegido en la bienvenida dibujada rige desde el primer cuadro de la app.
+  for (let n = BienvenidaInicial.tomarCambiosDeTema(); n > 0; n--) Tema.alternar();
 
   const raiz = document.getElementById('raiz');
   if (!raiz) throw new Error('Falta el elemento #raiz en index.html');
-  // La raíz se arma por partes (en una transición): la marca de index.html sigue a la vista y
-  // el celular no se traba hasta que la de la app la reemplaza.
+  // La raíz se arma por partes (en una transición): la marca de index.html (o la bienvenida
+  // dibujada) sigue a la vista y el celular no se traba hasta que la de la app la reemplaza.
   const raizApp = createRoot(raiz);
   startTransition(() => {
     raizApp.render(

@@ -6,6 +6,9 @@
  */
 let desde: number | null = null;
 
+/** Lo que espera la marca en pantalla cuando no hay sesión que revisar. */
+export const ESPERA_SIN_SESION_MS = 600;
+
 export const MarcaInicial = {
   anotar(ms: number): void {
     desde = ms;
@@ -13,6 +16,11 @@ export const MarcaInicial = {
   /** Cuánto lleva a la vista, o null si no se sabe. */
   aLaVistaHaceMs(): number | null {
     return desde === null ? null : Math.max(0, performance.now() - desde);
+  },
+  /** Lo que falta de la espera sin sesión: el tiempo que la marca ya estuvo a la vista cuenta. */
+  esperaQueFalta(): number {
+    const aLaVista = MarcaInicial.aLaVistaHaceMs();
+    return aLaVista === null ? ESPERA_SIN_SESION_MS : Math.max(0, ESPERA_SIN_SESION_MS - aLaVista);
   },
   /** Solo para pruebas. */
   _olvidar(): void {

@@ -5,7 +5,8 @@
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { BienvenidaInicial } from '@/plataforma/bienvenida_inicial';
 import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
@@ -19,17 +20,13 @@ import { Tema, useTema } from '@/theme/tema';
 import { FondoDestellos } from '@/widgets/fondo_destellos';
 import { MarcaRuvo } from '@/widgets/marca_ruvo';
 
-/** Lo que espera la marca en pantalla cuando no hay sesión que revisar. */
-export const ESPERA_SIN_SESION_MS = 600;
+export { ESPERA_SIN_SESION_MS } from '@/plataforma/marca_inicial';
 
 /**
  * Lo que falta de esa espera. La marca de index.html es esta misma pantalla dibujada antes del
  * script: el tiempo que ya estuvo a la vista mientras bajaba la app cuenta como espera.
  */
-export function esperaQueFalta(): number {
-  const aLaVista = MarcaInicial.aLaVistaHaceMs();
-  return aLaVista === null ? ESPERA_SIN_SESION_MS : Math.max(0, ESPERA_SIN_SESION_MS - aLaVista);
-}
+export const esperaQueFalta = (): number => MarcaInicial.esperaQueFalta();
 
 // La página siguiente se arma en segundo plano: la marca sigue girando mientras tanto.
 function _ir(pagina: ReactNode): void {
@@ -50,6 +47,8 @@ async function inicio(): Promise<ReactNode> {
 /** A dónde va el arranque; `vivo` dice si la pantalla sigue montada. */
 async function _decidir(vivo: () => boolean): Promise<void> {
   if (!Sesion.activa) {
+    // La bienvenida dibujada al construir ya pasó la espera y está a la vista: esta página la sigue.
+    if (BienvenidaInicial.aLaVista) return;
     adelantarFuentes();
     await esperar(esperaQueFalta());
     if (vivo()) _ir(<BienvenidaScreen />);
@@ -94,6 +93,8 @@ export function ArranqueScreen() {
   const paleta = usePaleta();
   const { oscuro } = useTema();
   const brillo = Paleta.conOpacidad(Paleta.marca, oscuro ? 0.45 : 0.25);
+  // Sin sesión y con la bienvenida dibujada al construir a la vista, la app arranca directo en ella.
+  const [enBienvenida] = useState(() => BienvenidaInicial.aLaVista && !Sesion.activa);
 
   useEffect(() => {
     Tema.aplicarBarraSistema();
@@ -104,6 +105,7 @@ export function ArranqueScreen() {
     };
   }, []);
 
+  if (enBienvenida) return <BienvenidaScreen />;
   return (
     <FondoDestellos>
       <Box

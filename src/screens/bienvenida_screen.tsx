@@ -12,6 +12,7 @@ import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect } from 'react';
+import { BienvenidaInicial } from '@/plataforma/bienvenida_inicial';
 import { navegador } from '@/plataforma/navegador';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Tema, useTema } from '@/theme/tema';
@@ -107,6 +108,14 @@ export function BienvenidaScreen() {
   useEffect(() => {
     Tema.aplicarBarraSistema();
   }, [oscuro]);
+
+  // Lo tocado en la bienvenida dibujada al construir antes de que la app la tomara vale ahora.
+  useEffect(() => {
+    BienvenidaInicial.soltar();
+    for (let n = BienvenidaInicial.tomarCambiosDeTema(); n > 0; n--) Tema.alternar();
+    const toque = BienvenidaInicial.tomarToque();
+    if (toque) void abrir(paginas[toque]);
+  }, []);
 
   useEffect(() => {
     const espera = setTimeout(() => {
