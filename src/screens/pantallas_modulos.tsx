@@ -9,7 +9,7 @@
  */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useReducer } from 'react';
 import type { AjustesCatalogo } from '@/models/catalogo';
 import type { Atencion } from '@/models/atencion';
 import type { Cliente } from '@/models/cliente';
@@ -98,7 +98,8 @@ type Cargador<P> = () => Promise<{ default: ComponentType<P> }>;
 function CargandoPagina() {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '100%' }}>
-      <CircularProgress aria-label="Cargando" />
+      {/* Solo gira: así lo anima el compositor y no repinta en cada cuadro mientras la pantalla se arma. */}
+      <CircularProgress aria-label="Cargando" disableShrink />
     </Box>
   );
 }
@@ -109,19 +110,45 @@ function CargandoPagina() {
  */
 export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P> {
   // Una sola bajada, la pida `precargarPantalla` o el primer render.
-  let bajada: Promise<{ default: ComponentType<P> }> | null = null;
+  let bajada: Promise<unknown> | null = null;
+  let lista: ComponentType<P> | null = null;
+  let falla: { error: unknown } | null = null;
   const bajar = () => {
-    bajada ??= Promise.all([cargar(), cargarFechas()]).then(([m]) => m);
+    bajada ??= Promise.all([cargar(), cargarFechas()]).then(
+      ([m]) => {
+        lista = m.default;
+      },
+      (error: unknown) => {
+        falla = { error };
+        throw error;
+      },
+    );
     return bajada;
   };
-  const Cargada = lazy(bajar) as unknown as ComponentType<P>;
   // biome-ignore lint/correctness/noComponentHookFactories: se arma una sola vez por pantalla, al cargar la tabla.
   const Pantalla = function Pantalla(props: P) {
-    return (
-      <Suspense fallback={<CargandoPagina />}>
-        <Cargada {...props} />
-      </Suspense>
-    );
+    // Sin `lazy` ni `Suspense`: React arma por partes lo que reintenta tras una espera, y entre
+    // parte y parte el navegador dibuja un cuadro; en un celular lento eso duplicaba la espera.
+    // Al llegar el módulo, la pantalla se arma de una vez; si ya estaba, en el mismo toque.
+    const [, avisar] = useReducer((n: number) => n + 1, 0);
+    const falta = lista === null && falla === null;
+    if (falta) void bajar().catch(() => {});
+    useEffect(() => {
+      if (!falta) return;
+      let vivo = true;
+      const alLlegar = () => {
+        if (vivo) avisar();
+      };
+      void bajar().then(alLlegar, alLlegar);
+      return () => {
+        vivo = false;
+      };
+    }, [falta]);
+    // Una bajada que falló llega al límite de errores, como con `lazy`.
+    if (falla) throw falla.error;
+    if (lista === null) return <CargandoPagina />;
+    const Cargada = lista;
+    return <Cargada {...props} />;
   };
   bajadas.set(Pantalla, bajar);
   return Pantalla;

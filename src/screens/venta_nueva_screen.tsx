@@ -40,7 +40,8 @@ import { avisoStock, lineaEscaneada, respuestaEscaner } from '@/utils/lineas_ven
 export function VentaNuevaScreen({ cliente = null }: { cliente?: Cliente | null }) {
   const negocio = useObservable(Sesion.negocio);
   const conInventario = negocio?.tieneModulo('inventario') ?? false;
-  const bajo = useMediaQuery('(max-height: 699.98px)');
+  // Leído ya en el primer render: en un celular bajo, esperar al efecto armaba dos veces la pantalla.
+  const bajo = useMediaQuery('(max-height: 699.98px)', { noSsr: true });
   const sigueAbierta = useMontado();
   const [items, setItemsEstado] = useState<readonly ItemVenta[]>([]);
   const itemsRef = useRef<readonly ItemVenta[]>([]);

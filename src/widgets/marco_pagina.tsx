@@ -30,8 +30,10 @@ export function MarcoPagina({
   const cuerpo = useRef<HTMLDivElement>(null);
   const desplazado = useRef(0);
   // Hay navegadores que olvidan el desplazamiento de lo que estuvo oculto: se devuelve al volver arriba.
+  // Sin desplazamiento guardado no se toca: escribir scrollTop obliga a medir la página recién
+  // armada en el mismo toque que la abrió.
   useLayoutEffect(() => {
-    if (esTope && cuerpo.current) cuerpo.current.scrollTop = desplazado.current;
+    if (esTope && cuerpo.current && desplazado.current > 0) cuerpo.current.scrollTop = desplazado.current;
   }, [esTope]);
 
   return (
