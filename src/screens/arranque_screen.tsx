@@ -3,9 +3,8 @@
  * la revisa con el servidor y abre el inicio (también sin señal); sin sesión abre la bienvenida.
  * Se reemplaza a sí misma, así que "atrás" nunca vuelve aquí.
  */
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { navegador } from '@/plataforma/navegador';
 import { mensajero } from '@/plataforma/overlays';
@@ -90,6 +89,24 @@ async function _decidir(vivo: () => boolean): Promise<void> {
   }
 }
 
+// Elementos simples con estilo en línea: esta página se arma con la raíz de la app, y cada clase
+// de emotion de más demora lo que sigue (la bienvenida o el inicio).
+const COLUMNA: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+};
+const HALO: CSSProperties = {
+  width: 220,
+  height: 220,
+  borderRadius: '50%',
+  display: 'grid',
+  placeItems: 'center',
+};
+
 export function ArranqueScreen() {
   const paleta = usePaleta();
   const { oscuro } = useTema();
@@ -106,33 +123,18 @@ export function ArranqueScreen() {
 
   return (
     <FondoDestellos>
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <Box
-          sx={{
-            width: 220,
-            height: 220,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
+      <div style={COLUMNA}>
+        <div
+          style={{
+            ...HALO,
             background: `radial-gradient(circle closest-side, ${Paleta.css(brillo)}, ${Paleta.css(Paleta.conOpacidad(Paleta.marca, 0))})`,
           }}
         >
           <MarcaRuvo tamano={120} />
-        </Box>
-        <Box component="h1" sx={{ m: 0, ...AppTheme.estilo(800, 34, { alto: 1.1, color: paleta.texto }) }}>
-          Ruvo!
-        </Box>
+        </div>
+        <h1 style={{ margin: 0, ...AppTheme.estilo(800, 34, { alto: 1.1, color: paleta.texto }) }}>Ruvo!</h1>
         <CircularProgress size={26} thickness={4} aria-label="Cargando" />
-      </Box>
+      </div>
     </FondoDestellos>
   );
 }

@@ -5,7 +5,7 @@
  */
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import Box from '@mui/material/Box';
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { Negocio } from '@/models/negocio';
 import type { ResumenDia } from '@/models/resumen';
 import type { Usuario } from '@/models/usuario';
@@ -19,6 +19,17 @@ import { abrirModulo, GrillaModulos } from '@/widgets/grilla_modulos';
 import { MetodosPago, TarjetaVentas, TarjetaVentasCargando, Titulo } from '@/widgets/inicio_dia';
 import { FranjaPorEnviar } from '@/widgets/inicio_franja';
 import { indicadores, Pares } from '@/widgets/inicio_indicadores';
+
+/**
+ * Falso en el primer armado y verdadero enseguida, por partes (una transición). La grilla de
+ * módulos es lo más pesado del inicio y queda debajo del día: armarla después deja que el saludo
+ * y el día se pinten antes en un celular lento.
+ */
+function useDespuesDelPrimerPintado(): boolean {
+  const [listo, setListo] = useState(false);
+  useEffect(() => startTransition(() => setListo(true)), []);
+  return listo;
+}
 
 export function CuerpoInicio({
   negocio,
@@ -42,6 +53,7 @@ export function CuerpoInicio({
   alFranja: () => void;
 }) {
   const paleta = usePaleta();
+  const conGrilla = useDespuesDelPrimerPintado();
   const avisoQr = usuario.esDueno ? (negocio.cobroQr?.avisoNivel ?? null) : null;
   const lista = resumen ? indicadores(negocio, resumen) : [];
   const conVentas = negocio.tieneModulo('ventas');
@@ -93,8 +105,12 @@ export function CuerpoInicio({
           <Pares lista={lista} alAbrir={(i) => void ir(i.pagina())} />
         </>
       )}
-      <Titulo texto="Tu negocio" />
-      <GrillaModulos modulos={negocio.modulos} alAbrir={(clave) => void abrirModulo(clave, ir)} />
+      {conGrilla && (
+        <>
+          <Titulo texto="Tu negocio" />
+          <GrillaModulos modulos={negocio.modulos} alAbrir={(clave) => void abrirModulo(clave, ir)} />
+        </>
+      )}
     </Box>
   );
 }
