@@ -35,6 +35,16 @@ function _ir(pagina: ReactNode): void {
   navegador.reemplazarTodo(pagina, { transicion: 'fundido', duracionMs: 350, enSegundoPlano: true });
 }
 
+/**
+ * El inicio se arma de una vez y no por partes: su primer pintado es chico (la grilla llega
+ * después), y en un celular lento armarlo por partes dibujaba un cuadro entre parte y parte y
+ * demoraba el saludo más de medio segundo. La rueda solo gira (sin estirarse), así sigue girando
+ * mientras tanto sin esperar al hilo principal.
+ */
+function _irAlInicio(pagina: ReactNode): void {
+  navegador.reemplazarTodo(pagina, { transicion: 'fundido', duracionMs: 350 });
+}
+
 const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
 
 /**
@@ -59,7 +69,7 @@ async function _decidir(vivo: () => boolean): Promise<void> {
     const datos = await ApiClient.yo();
     await Sesion.actualizar({ usuario: datos.usuario, nuevoNegocio: datos.negocio });
     const destino = await pagina;
-    if (vivo()) _ir(destino);
+    if (vivo()) _irAlInicio(destino);
   } catch (e) {
     // Las cifras adelantadas salieron con una sesión que el servidor rechazó: no se usan.
     if (e instanceof ApiException && (e.codigo === 401 || e.codigo === 403)) descartarAdelantados();
@@ -85,7 +95,7 @@ async function _decidir(vivo: () => boolean): Promise<void> {
       return;
     }
     // Sin señal, tiempo agotado o cualquier otro estado: se arranca con la sesión guardada.
-    _ir(await pagina);
+    _irAlInicio(await pagina);
   }
 }
 
@@ -133,7 +143,7 @@ export function ArranqueScreen() {
           <MarcaRuvo tamano={120} />
         </div>
         <h1 style={{ margin: 0, ...AppTheme.estilo(800, 34, { alto: 1.1, color: paleta.texto }) }}>Ruvo!</h1>
-        <CircularProgress size={26} thickness={4} aria-label="Cargando" />
+        <CircularProgress size={26} thickness={4} disableShrink aria-label="Cargando" />
       </div>
     </FondoDestellos>
   );
