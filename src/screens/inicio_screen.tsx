@@ -5,7 +5,7 @@
  * limpia ve su propia pantalla como toda la app, pero detrás sigue este mismo inicio.
  */
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ResumenDia } from '@/models/resumen';
 import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
@@ -32,6 +32,12 @@ import { abrirAjustes, abrirMenu, cerrarSesion, ejecutarMenu } from '@/widgets/m
 export const INTERVALO_COLA_MS = 60_000;
 /** Lo que dura en pantalla una notificación que no lleva a ninguna página. */
 export const DURACION_AVISO_MS = 6_000;
+
+// El marco del inicio con estilo en línea y no con cajas de MUI: es lo primero que se arma al
+// abrir la app con sesión, y cada clase de emotion de más demora el saludo.
+const COLUMNA: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const MARGEN_ARRIBA: CSSProperties = { height: 'env(safe-area-inset-top)', flexShrink: 0 };
+const CUERPO: CSSProperties = { flex: 1, minHeight: 0 };
 
 export function textoEnviadas(n: number): string {
   return n === 1 ? 'Se envió 1 venta hecha sin señal.' : `Se enviaron ${n} ventas hechas sin señal.`;
@@ -217,9 +223,9 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
 
   return (
     <FondoDestellos>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box aria-hidden sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0 }} />
-        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <div style={COLUMNA}>
+        <div aria-hidden style={MARGEN_ARRIBA} />
+        <main style={CUERPO}>
           <ListaRecargable alRecargar={cargarConNegocio} relleno={{ px: 2, pt: '18px', pb: '110px' }}>
             <Cabecera
               negocio={negocio}
@@ -239,9 +245,9 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
               alFranja={() => void alFranja()}
             />
           </ListaRecargable>
-        </Box>
+        </main>
         <BarraRuvo indice={0} />
-      </Box>
+      </div>
     </FondoDestellos>
   );
 }
