@@ -3,9 +3,8 @@
  * la revisa con el servidor y abre el inicio (también sin señal); sin sesión abre la bienvenida.
  * Se reemplaza a sí misma, así que "atrás" nunca vuelve aquí.
  */
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { BienvenidaInicial } from '@/plataforma/bienvenida_inicial';
 import { MarcaInicial } from '@/plataforma/marca_inicial';
 import { navegador } from '@/plataforma/navegador';
@@ -31,6 +30,16 @@ export const esperaQueFalta = (): number => MarcaInicial.esperaQueFalta();
 // La página siguiente se arma en segundo plano: la marca sigue girando mientras tanto.
 function _ir(pagina: ReactNode): void {
   navegador.reemplazarTodo(pagina, { transicion: 'fundido', duracionMs: 350, enSegundoPlano: true });
+}
+
+/**
+ * El inicio se arma de una vez y no por partes: su primer pintado es chico (la grilla llega
+ * después), y en un celular lento armarlo por partes dibujaba un cuadro entre parte y parte y
+ * demoraba el saludo más de medio segundo. La rueda solo gira (sin estirarse), así sigue girando
+ * mientras tanto sin esperar al hilo principal.
+ */
+function _irAlInicio(pagina: ReactNode): void {
+  navegador.reemplazarTodo(pagina, { transicion: 'fundido', duracionMs: 350 });
 }
 
 const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
@@ -59,7 +68,7 @@ async function _decidir(vivo: () => boolean): Promise<void> {
     const datos = await ApiClient.yo();
     await Sesion.actualizar({ usuario: datos.usuario, nuevoNegocio: datos.negocio });
     const destino = await pagina;
-    if (vivo()) _ir(destino);
+    if (vivo()) _irAlInicio(destino);
   } catch (e) {
     // Las cifras adelantadas salieron con una sesión que el servidor rechazó: no se usan.
     if (e instanceof ApiException && (e.codigo === 401 || e.codigo === 403)) descartarAdelantados();
@@ -85,9 +94,27 @@ async function _decidir(vivo: () => boolean): Promise<void> {
       return;
     }
     // Sin señal, tiempo agotado o cualquier otro estado: se arranca con la sesión guardada.
-    _ir(await pagina);
+    _irAlInicio(await pagina);
   }
 }
+
+// Elementos simples con estilo en línea: esta página se arma con la raíz de la app, y cada clase
+// de emotion de más demora lo que sigue (la bienvenida o el inicio).
+const COLUMNA: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+};
+const HALO: CSSProperties = {
+  width: 220,
+  height: 220,
+  borderRadius: '50%',
+  display: 'grid',
+  placeItems: 'center',
+};
 
 export function ArranqueScreen() {
   const paleta = usePaleta();
@@ -108,33 +135,18 @@ export function ArranqueScreen() {
   if (enBienvenida) return <BienvenidaScreen />;
   return (
     <FondoDestellos>
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <Box
-          sx={{
-            width: 220,
-            height: 220,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
+      <div style={COLUMNA}>
+        <div
+          style={{
+            ...HALO,
             background: `radial-gradient(circle closest-side, ${Paleta.css(brillo)}, ${Paleta.css(Paleta.conOpacidad(Paleta.marca, 0))})`,
           }}
         >
           <MarcaRuvo tamano={120} />
-        </Box>
-        <Box component="h1" sx={{ m: 0, ...AppTheme.estilo(800, 34, { alto: 1.1, color: paleta.texto }) }}>
-          Ruvo!
-        </Box>
-        <CircularProgress size={26} thickness={4} aria-label="Cargando" />
-      </Box>
+        </div>
+        <h1 style={{ margin: 0, ...AppTheme.estilo(800, 34, { alto: 1.1, color: paleta.texto }) }}>Ruvo!</h1>
+        <CircularProgress size={26} thickness={4} disableShrink aria-label="Cargando" />
+      </div>
     </FondoDestellos>
   );
 }

@@ -288,6 +288,25 @@ describe('cola de ventas sin señal', () => {
     expect(franja).toHaveTextContent('1 venta sin señal no se pudo registrar');
   });
 
+  it('la franja sigue a la cola con el inicio abierto: aparece, se queda con lo mismo y se va', async () => {
+    await entrarComoDuenoNuevo();
+    colaCon(0, 0, 0);
+    montar();
+    await cargado();
+    const pasos: [number, number, string | null][] = [
+      [2, 0, '2 ventas por enviar (S/ 30.00)'],
+      [2, 0, '2 ventas por enviar (S/ 30.00)'],
+      [0, 1, '1 venta sin señal no se pudo registrar'],
+      [0, 0, null],
+    ];
+    for (const [porEnviar, conProblema, texto] of pasos) {
+      act(() => ColaVentas.resumen.publicar({ porEnviar, conProblema, total: 30 }));
+      const franja = document.querySelector('[data-franja]');
+      if (texto === null) expect(franja).toBeNull();
+      else expect(franja).toHaveTextContent(texto);
+    }
+  });
+
   it('detrás de la pantalla de cocina la cola también se envía', async () => {
     await entrarComoDuenoNuevo({ tipoCodigo: 'restaurante' });
     await entrarComoEmpleadoNuevo({ puesto: 'cocina' });

@@ -5,7 +5,15 @@
  * limpia ve su propia pantalla como toda la app, pero detrás sigue este mismo inicio.
  */
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ResumenDia } from '@/models/resumen';
 import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
@@ -15,7 +23,7 @@ import { mensajero } from '@/plataforma/overlays';
 import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
-import { ColaVentas } from '@/services/cola_ventas';
+import { ColaVentas, type ResumenCola } from '@/services/cola_ventas';
 import { irAPantallaDelAviso } from '@/services/rutas_avisos';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { Tema, useTema } from '@/theme/tema';
@@ -33,14 +41,42 @@ export const INTERVALO_COLA_MS = 60_000;
 /** Lo que dura en pantalla una notificación que no lleva a ninguna página. */
 export const DURACION_AVISO_MS = 6_000;
 
+// El marco del inicio con estilo en línea y no con cajas de MUI: es lo primero que se arma al
+// abrir la app con sesión, y cada clase de emotion de más demora el saludo.
+const COLUMNA: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const MARGEN_ARRIBA: CSSProperties = { height: 'env(safe-area-inset-top)', flexShrink: 0 };
+const CUERPO: CSSProperties = { flex: 1, minHeight: 0 };
+
 export function textoEnviadas(n: number): string {
   return n === 1 ? 'Se envió 1 venta hecha sin señal.' : `Se enviaron ${n} ventas hechas sin señal.`;
+}
+
+/**
+ * El resumen de la cola de ventas sin señal, que solo vuelve a dibujar el inicio si cambió: la
+ * cola lo publica de nuevo al refrescarse (al abrir el inicio, al volver de una página) aunque
+ * sea igual, y eso rearmaba el inicio entero justo antes de su primer pintado.
+ */
+function useResumenCola(): ResumenCola {
+  const ultimo = useRef(ColaVentas.resumen.valor);
+  return useSyncExternalStore(
+    (oyente) => ColaVentas.resumen.escuchar(oyente),
+    () => {
+      const nuevo = ColaVentas.resumen.valor;
+      const antes = ultimo.current;
+      const igual =
+        nuevo.porEnviar === antes.porEnviar &&
+        nuevo.conProblema === antes.conProblema &&
+        nuevo.total === antes.total;
+      if (!igual) ultimo.current = nuevo;
+      return ultimo.current;
+    },
+  );
 }
 
 export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: boolean }) {
   const negocio = useObservable(Sesion.negocio);
   const sedeElegida = useObservable(Sesion.sedeElegida);
-  const cola = useObservable(ColaVentas.resumen);
+  const cola = useResumenCola();
   const { oscuro } = useTema();
   const vivo = useRef(false);
   const sigueAbierto = useCallback(() => vivo.current, []);
@@ -217,9 +253,9 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
 
   return (
     <FondoDestellos>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box aria-hidden sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0 }} />
-        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <div style={COLUMNA}>
+        <div aria-hidden style={MARGEN_ARRIBA} />
+        <main style={CUERPO}>
           <ListaRecargable alRecargar={cargarConNegocio} relleno={{ px: 2, pt: '18px', pb: '110px' }}>
             <Cabecera
               negocio={negocio}
@@ -239,9 +275,9 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
               alFranja={() => void alFranja()}
             />
           </ListaRecargable>
-        </Box>
+        </main>
         <BarraRuvo indice={0} />
-      </Box>
+      </div>
     </FondoDestellos>
   );
 }

@@ -1,9 +1,10 @@
 /**
  * El fondo del arranque, la bienvenida y el inicio: el color de fondo con tres resplandores
  * suaves (cian, rosado y verde) que se salen en parte de la página y no reciben toques.
+ * Son elementos simples con su estilo en línea y no cajas de MUI: el fondo se arma en cada una de
+ * esas páginas al abrir la app, y así no pasa por emotion (armar y meter sus clases).
  */
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
 
@@ -17,12 +18,14 @@ const DESTELLOS: readonly [number, number, Color, number][] = [
 /** La posición de una caja alineada como en un `Align`: -1 al borde inicial, 1 al final. */
 const alinear = (a: number, d: number) => `calc(${(a + 1) / 2} * (100% - ${d}px))`;
 
+const CONTENIDO: CSSProperties = { position: 'relative', height: '100%' };
+
 export function FondoDestellos({ children }: { children?: ReactNode }) {
   const paleta = usePaleta();
   const { oscuro } = useTema();
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'relative',
         minHeight: '100%',
         height: '100%',
@@ -32,11 +35,11 @@ export function FondoDestellos({ children }: { children?: ReactNode }) {
       }}
     >
       {DESTELLOS.map(([x, y, color, d]) => (
-        <Box
+        <div
           key={color}
           aria-hidden
           data-destello
-          sx={{
+          style={{
             position: 'absolute',
             width: d,
             height: d,
@@ -49,7 +52,7 @@ export function FondoDestellos({ children }: { children?: ReactNode }) {
           }}
         />
       ))}
-      <Box sx={{ position: 'relative', height: '100%' }}>{children}</Box>
-    </Box>
+      <div style={CONTENIDO}>{children}</div>
+    </div>
   );
 }

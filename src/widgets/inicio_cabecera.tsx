@@ -7,6 +7,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import type { CSSProperties } from 'react';
 import type { Negocio } from '@/models/negocio';
 import type { Usuario } from '@/models/usuario';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
@@ -18,6 +19,16 @@ import { LogoNegocio } from '@/widgets/logo_negocio';
 import { Consejo } from '@/widgets/consejo';
 
 const ANGOSTO = '@media (max-width: 359.95px)';
+
+// Lo que no cambia con el ancho va con estilo en línea y no en cajas de MUI: la cabecera y el
+// saludo son lo primero que se arma al abrir la app con sesión.
+const COLUMNA: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
+const RENGLON: CSSProperties = {
+  margin: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 export function Cabecera({
   negocio,
@@ -37,7 +48,7 @@ export function Cabecera({
   const IconoRubro = iconoDeRubro(negocio.tipoIcono);
   const tinta = Paleta.css(paleta.texto);
   return (
-    <Box component="header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <header style={COLUMNA}>
       <Box
         sx={{
           display: 'flex',
@@ -59,41 +70,27 @@ export function Cabecera({
             [ANGOSTO]: { order: 1, flexBasis: '100%' },
           }}
         >
-          <Box
-            component="h1"
-            sx={{
-              m: 0,
+          <h1
+            style={{
+              ...RENGLON,
               maxWidth: '100%',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
               ...AppTheme.estilo(800, 19, { alto: 1.2, color: paleta.texto }),
             }}
           >
             {negocio.nombre}
-          </Box>
-          <Box
-            sx={{
+          </h1>
+          <div
+            style={{
               display: 'flex',
               alignItems: 'center',
-              gap: 0.5,
+              gap: 4,
               maxWidth: '100%',
               color: Paleta.css(paleta.textoSuave),
             }}
           >
             <IconoRubro sx={{ fontSize: 14 }} />
-            <Box
-              component="span"
-              sx={{
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                ...AppTheme.estilo(600, 13),
-              }}
-            >
-              {negocio.tipoNombre}
-            </Box>
-          </Box>
+            <span style={{ ...RENGLON, ...AppTheme.estilo(600, 13) }}>{negocio.tipoNombre}</span>
+          </div>
           <SelectorSede />
         </Box>
         <InterruptorTema />
@@ -110,14 +107,14 @@ export function Cabecera({
           </IconButton>
         </Consejo>
       </Box>
-      <Box>
-        <Box component="p" sx={{ m: 0, ...AppTheme.estilo(800, 24, { alto: 1.2, color: paleta.texto }) }}>
+      <div>
+        <p style={{ margin: 0, ...AppTheme.estilo(800, 24, { alto: 1.2, color: paleta.texto }) }}>
           {`${Formato.saludo(ahora)}, ${Formato.primerNombre(usuario.nombre)} 👋`}
-        </Box>
-        <Box component="p" sx={{ m: 0, ...AppTheme.estilo(500, 15, { color: paleta.textoSuave }) }}>
+        </p>
+        <p style={{ margin: 0, ...AppTheme.estilo(500, 15, { color: paleta.textoSuave }) }}>
           {Formato.capitalizar(Formato.fechaLarga(ahora))}
-        </Box>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </header>
   );
 }

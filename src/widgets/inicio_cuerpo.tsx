@@ -5,7 +5,14 @@
  */
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import Box from '@mui/material/Box';
-import { createElement, type ReactNode } from 'react';
+import {
+  type CSSProperties,
+  createElement,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useState,
+} from 'react';
 import type { Negocio } from '@/models/negocio';
 import type { ResumenDia } from '@/models/resumen';
 import type { Usuario } from '@/models/usuario';
@@ -19,6 +26,20 @@ import { abrirModulo, GrillaModulos } from '@/widgets/grilla_modulos';
 import { MetodosPago, TarjetaVentas, TarjetaVentasCargando, Titulo } from '@/widgets/inicio_dia';
 import { FranjaPorEnviar } from '@/widgets/inicio_franja';
 import { indicadores, Pares } from '@/widgets/inicio_indicadores';
+
+// Estilo en línea y no una caja de MUI: el cuerpo va en el primer pintado del inicio.
+const COLUMNA: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 18 };
+
+/**
+ * Falso en el primer armado y verdadero enseguida, por partes (una transición). La grilla de
+ * módulos es lo más pesado del inicio y queda debajo del día: armarla después deja que el saludo
+ * y el día se pinten antes en un celular lento.
+ */
+function useDespuesDelPrimerPintado(): boolean {
+  const [listo, setListo] = useState(false);
+  useEffect(() => startTransition(() => setListo(true)), []);
+  return listo;
+}
 
 export function CuerpoInicio({
   negocio,
@@ -42,6 +63,7 @@ export function CuerpoInicio({
   alFranja: () => void;
 }) {
   const paleta = usePaleta();
+  const conGrilla = useDespuesDelPrimerPintado();
   const avisoQr = usuario.esDueno ? (negocio.cobroQr?.avisoNivel ?? null) : null;
   const lista = resumen ? indicadores(negocio, resumen) : [];
   const conVentas = negocio.tieneModulo('ventas');
@@ -60,7 +82,7 @@ export function CuerpoInicio({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', mt: '18px' }}>
+    <div style={COLUMNA}>
       {cola.porEnviar + cola.conProblema > 0 && <FranjaPorEnviar resumen={cola} alTocar={alFranja} />}
       {avisoQr && (
         <Box
@@ -93,8 +115,12 @@ export function CuerpoInicio({
           <Pares lista={lista} alAbrir={(i) => void ir(i.pagina())} />
         </>
       )}
-      <Titulo texto="Tu negocio" />
-      <GrillaModulos modulos={negocio.modulos} alAbrir={(clave) => void abrirModulo(clave, ir)} />
-    </Box>
+      {conGrilla && (
+        <>
+          <Titulo texto="Tu negocio" />
+          <GrillaModulos modulos={negocio.modulos} alAbrir={(clave) => void abrirModulo(clave, ir)} />
+        </>
+      )}
+    </div>
   );
 }

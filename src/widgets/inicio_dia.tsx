@@ -111,23 +111,26 @@ export function TarjetaVentasCargando() {
   return (
     <CajaNoche>
       <RotuloNeon texto="HOY VENDISTE" color={Paleta.neonCian} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
-        <Box
-          component="span"
-          sx={AppTheme.estilo(800, 44, { alto: 1.1, color: Paleta.conOpacidad(Paleta.neonAmarillo, 0.35) })}
+      {/* Estilo en línea y no cajas de MUI: va en el primer pintado del inicio. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
+        <span
+          style={AppTheme.estilo(800, 44, {
+            alto: 1.1,
+            color: Paleta.conOpacidad(Paleta.neonAmarillo, 0.35),
+          })}
         >
           S/ ···
-        </Box>
+        </span>
         <CircularProgress
           size={18}
           thickness={5}
           sx={{ color: Paleta.css(Paleta.neonAmarillo) }}
           aria-label="Cargando"
         />
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: 1, ...AppTheme.estilo(600, 14.5, { color: 0xccffffff }) }}>
+      </div>
+      <p style={{ margin: 0, marginTop: 8, ...AppTheme.estilo(600, 14.5, { color: 0xccffffff }) }}>
         Sumando las ventas del día…
-      </Box>
+      </p>
     </CajaNoche>
   );
 }
