@@ -47,14 +47,16 @@ export async function montarApp(almacen: AlmacenSeguroWeb = new AlmacenSeguroWeb
 
   const raiz = document.getElementById('raiz');
   if (!raiz) throw new Error('Falta el elemento #raiz en index.html');
-  // La raíz se arma por partes (en una transición): la marca de index.html (o la bienvenida
-  // dibujada) sigue a la vista y el celular no se traba hasta que la de la app la reemplaza.
   const raizApp = createRoot(raiz);
-  startTransition(() => {
-    raizApp.render(
-      <StrictMode>
-        <QuelvoApp />
-      </StrictMode>,
-    );
-  });
+  const app = (
+    <StrictMode>
+      <QuelvoApp />
+    </StrictMode>
+  );
+  // Con la bienvenida dibujada a la vista, la raíz se arma por partes (en una transición): la
+  // página sigue atendiendo toques mientras la de la app la reemplaza. Con la marca, de una vez:
+  // armarla por partes dibujaba un cuadro entre parte y parte y demoraba lo que sigue, y la rueda
+  // de index.html solo gira, así que sigue girando sin el hilo principal.
+  if (BienvenidaInicial.aLaVista) startTransition(() => raizApp.render(app));
+  else raizApp.render(app);
 }
