@@ -12,6 +12,7 @@ import { montarPagina } from '@/test/con_tema';
 import { apuntarA, direccionSinServidor } from '@/test/servidor_guionado';
 import { entrarComoDuenoNuevo, entrarComoEmpleadoNuevo, intermediario } from '@/test/servidor_local';
 import { TEXTO_DESACTUALIZADO } from '@/widgets/estado_carga';
+import { ESPERA_GRILLA_MS } from '@/widgets/inicio_cuerpo';
 
 const { servidor } = prepararPantalla();
 
@@ -113,6 +114,26 @@ describe('estados del día', () => {
     expect(screen.getByText('Sumando las ventas del día…')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
+});
+
+it('la grilla espera a las primeras cifras (no las empujan bajo el dedo), y a lo más un rato', async () => {
+  await entrarComoDuenoNuevo();
+  const modulos = () => document.querySelectorAll('[data-modulo]').length;
+  for (const demora of [300, ESPERA_GRILLA_MS + 1500]) {
+    const medio = await intermediario(servidor.url, {
+      demorar: (_m, ruta) => (ruta.endsWith('/resumen/hoy') ? demora : 0),
+    });
+    apuntarA(medio.url);
+    const { unmount } = montar();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect([screen.getByText('Sumando las ventas del día…'), modulos()]).toEqual([expect.anything(), 0]);
+    // Con cifras a tiempo la grilla llega con ellas; con una red lenta llega sin esperarlas.
+    await waitFor(() => expect(modulos()).toBe(7), { timeout: ESPERA_GRILLA_MS + 1000 });
+    expect(screen.queryByText('Sumando las ventas del día…') === null).toBe(demora < ESPERA_GRILLA_MS);
+    await act(() => medio.tranquilo());
+    unmount();
+    await medio.cerrar();
+  }
 });
 
 it('al cambiar de sede, la respuesta tardía de la sede anterior no pisa la de la nueva', async () => {

@@ -30,15 +30,24 @@ import { indicadores, Pares } from '@/widgets/inicio_indicadores';
 // Estilo en línea y no una caja de MUI: el cuerpo va en el primer pintado del inicio.
 const COLUMNA: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 18 };
 
+/** Lo más que la grilla espera a las primeras cifras del día: en una red lenta, los mosaicos no esperan más. */
+export const ESPERA_GRILLA_MS = 1500;
+
 /**
- * Falso en el primer armado y verdadero enseguida, por partes (una transición). La grilla de
- * módulos es lo más pesado del inicio y queda debajo del día: armarla después deja que el saludo
- * y el día se pinten antes en un celular lento.
+ * Si la grilla de módulos ya va. Es lo más pesado del inicio y queda debajo del día: se arma
+ * después del primer pintado (por partes, en una transición), así el saludo y el día se pintan
+ * antes en un celular lento. Y no mientras el día se carga por primera vez: las cifras, más
+ * altas que su espera, la empujarían hacia abajo bajo el dedo (a lo más `ESPERA_GRILLA_MS`).
  */
-function useDespuesDelPrimerPintado(): boolean {
-  const [listo, setListo] = useState(false);
-  useEffect(() => startTransition(() => setListo(true)), []);
-  return listo;
+function useGrillaALaVista(esperandoDia: boolean): boolean {
+  const [pintado, setPintado] = useState(false);
+  const [sinEsperar, setSinEsperar] = useState(false);
+  useEffect(() => {
+    startTransition(() => setPintado(true));
+    const tope = setTimeout(() => setSinEsperar(true), ESPERA_GRILLA_MS);
+    return () => clearTimeout(tope);
+  }, []);
+  return pintado && (!esperandoDia || sinEsperar);
 }
 
 export function CuerpoInicio({
@@ -63,7 +72,7 @@ export function CuerpoInicio({
   alFranja: () => void;
 }) {
   const paleta = usePaleta();
-  const conGrilla = useDespuesDelPrimerPintado();
+  const conGrilla = useGrillaALaVista(resumen === null && cargando);
   const avisoQr = usuario.esDueno ? (negocio.cobroQr?.avisoNivel ?? null) : null;
   const lista = resumen ? indicadores(negocio, resumen) : [];
   const conVentas = negocio.tieneModulo('ventas');
