@@ -2,6 +2,7 @@
  * La pila de páginas de la app, una sola y global. Las páginas de abajo siguen montadas (ocultas
  * e inertes) para que lo escrito y su estado sobrevivan, como en una pila nativa.
  */
+import { LimitePagina } from '@/plataforma/limite_pagina';
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import {
@@ -301,7 +302,11 @@ function PaginaApilada({ entrada, indice, esTope }: ContextoDePagina) {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <ContextoPagina.Provider value={valor}>{entrada.pagina}</ContextoPagina.Provider>
+      <ContextoPagina.Provider value={valor}>
+        <LimitePagina alVolver={indice > 0 ? () => void navegador.atras() : null}>
+          {entrada.pagina}
+        </LimitePagina>
+      </ContextoPagina.Provider>
     </Box>
   );
 }

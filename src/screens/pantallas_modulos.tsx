@@ -104,6 +104,16 @@ function CargandoPagina() {
   );
 }
 
+/** El código de una pantalla que no se pudo bajar; `reintentar` deja que la próxima vez se pida otra vez. */
+export class FallaDeBajada extends Error {
+  constructor(
+    readonly causa: unknown,
+    readonly reintentar: () => void,
+  ) {
+    super(causa instanceof Error ? causa.message : 'No se pudo bajar la pantalla.');
+  }
+}
+
 /**
  * La pantalla que se baja recién cuando se abre, con su espera mientras llega. Con ella llegan
  * los selectores de fecha: ninguna pantalla de módulo se muestra antes que ellos.
@@ -144,8 +154,15 @@ export function perezosa<P extends object>(cargar: Cargador<P>): ComponentType<P
         vivo = false;
       };
     }, [falta]);
-    // Una bajada que falló llega al límite de errores, como con `lazy`.
-    if (falla) throw falla.error;
+    // Una bajada que falló llega al límite de errores de su página, que ofrece intentarlo otra
+    // vez: recién entonces se olvida la falla y se vuelve a bajar (olvidarla antes haría que cada
+    // reintento de React la pidiera de nuevo sin mostrarla nunca).
+    if (falla) {
+      throw new FallaDeBajada(falla.error, () => {
+        falla = null;
+        bajada = null;
+      });
+    }
     if (lista === null) return <CargandoPagina />;
     const Cargada = lista;
     return <Cargada {...props} />;
