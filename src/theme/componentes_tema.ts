@@ -26,7 +26,8 @@ export const alPasarEncima = (estilo: Record<string, string>) => ({
   '@media (hover: hover)': { '&:hover': estilo },
 });
 
-const lineas = (n: number) => ({
+/** Un texto en a lo más `n` renglones; el resto se corta con puntos suspensivos. */
+export const lineas = (n: number) => ({
   display: '-webkit-box',
   WebkitLineClamp: n,
   WebkitBoxOrient: 'vertical' as const,

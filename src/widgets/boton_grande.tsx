@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { type Color, Paleta, usePaleta } from '@/theme/app_theme';
-import { alPasarEncima } from '@/theme/componentes_tema';
+import { alPasarEncima, lineas } from '@/theme/componentes_tema';
 
 export function BotonGrande({
   texto,
@@ -87,10 +87,7 @@ export function BotonGrande({
           <Box
             component="span"
             sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineas(2),
               lineHeight: 1.15,
               py: 0.5,
             }}

@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ItemVenta } from '@/models/venta';
 import { Paleta, usePaleta } from '@/theme/app_theme';
+import { lineas } from '@/theme/componentes_tema';
 import { Formato } from '@/utils/formato';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { MontoNeon } from '@/widgets/neon';
@@ -143,10 +144,7 @@ export function PanelVenta({
           <Box
             component="span"
             sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineas(2),
               overflowWrap: 'anywhere',
               textAlign: 'left',
               lineHeight: 1.15,
