@@ -2,6 +2,10 @@
  * Antes del primer pintado: la apariencia que va a tener la app (la elegida en este celular, o la
  * del celular si es "auto"), para que la marca de index.html salga ya con sus colores. Lee lo
  * mismo que `Tema.cargar`; la app la vuelve a decidir al arrancar.
+ *
+ * Y, con una sesión guardada, pide ya los archivos de la app que index.html anota (ver
+ * scripts/vite_arranque.ts): el inicio los necesita enseguida. Sin sesión la bienvenida va
+ * primero y la entrada pide la app cuando ya está a la vista.
  */
 (() => {
   let elegido = null;
@@ -31,5 +35,23 @@
       document.head.appendChild(meta);
     }
     meta.content = valor;
+  }
+
+  // Las mismas claves y el mismo prefijo con que `Preferencias` guarda la sesión (CLAVES_SESION).
+  let conSesion = false;
+  try {
+    conSesion = ['qv_usuario', 'qv_negocio'].every((clave) => localStorage.getItem(clave)?.startsWith('s:'));
+  } catch {
+    conSesion = false;
+  }
+  const precarga = document.querySelector('meta[name="ruvo-precarga"]');
+  if (conSesion && precarga) {
+    for (const archivo of precarga.content.split(' ').filter(Boolean)) {
+      const enlace = document.createElement('link');
+      enlace.rel = 'modulepreload';
+      enlace.crossOrigin = '';
+      enlace.href = archivo;
+      document.head.appendChild(enlace);
+    }
   }
 })();

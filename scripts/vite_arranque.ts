@@ -38,9 +38,11 @@ export function numerosMuiPerezosos(): Plugin {
 
 /**
  * La entrada baja `montar_app` recién cuando la marca ya se pintó, y recién entonces se sabía qué
- * archivos pedir: en una red lenta eran idas y vueltas perdidas. Aquí index.html los anuncia con
- * "modulepreload": el navegador los baja mientras pinta la marca y no los evalúa hasta que la
- * entrada los importa, así el primer pintado no espera nada nuevo.
+ * archivos pedir: en una red lenta eran idas y vueltas perdidas. Aquí index.html anota esos
+ * archivos (`<meta name="ruvo-precarga">`, antes de public/tema_inicial.js) y ese script, con una
+ * sesión guardada, los pide con "modulepreload" mientras se pinta la marca: el navegador los baja
+ * sin evaluarlos hasta que la entrada los importa. Sin sesión no se piden ahí: la bienvenida
+ * dibujada al construir sale primero con toda la red, y la app se pide cuando ya está a la vista.
  */
 export function precargarMontaje(modulo = 'src/montar_app.tsx'): Plugin {
   return {
@@ -48,12 +50,12 @@ export function precargarMontaje(modulo = 'src/montar_app.tsx'): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, contexto) {
+      handler(html, contexto) {
         const paquete = contexto.bundle;
-        if (!paquete) return [];
+        if (!paquete) return html;
         const trozos = Object.values(paquete).flatMap((t) => (t.type === 'chunk' ? [t] : []));
         const raiz = trozos.find((t) => t.facadeModuleId?.replaceAll('\\', '/').endsWith(modulo));
-        if (!raiz) return [];
+        if (!raiz) return html;
         const porNombre = new Map(trozos.map((t) => [t.fileName, t]));
         const entradas = new Set(trozos.filter((t) => t.isEntry).map((t) => t.fileName));
         const vistos = new Set<string>();
@@ -64,11 +66,12 @@ export function precargarMontaje(modulo = 'src/montar_app.tsx'): Plugin {
           vistos.add(nombre);
           pendientes.push(...(porNombre.get(nombre)?.imports ?? []));
         }
-        return [...vistos].map((nombre) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${nombre}` },
-          injectTo: 'head' as const,
-        }));
+        const guion = '<script src="/tema_inicial.js"></script>';
+        if (!html.includes(guion)) {
+          throw new Error('index.html no trae public/tema_inicial.js: nadie pediría los archivos de la app.');
+        }
+        const lista = [...vistos].map((nombre) => `/${nombre}`).join(' ');
+        return html.replace(guion, `<meta name="ruvo-precarga" content="${lista}" />\n    ${guion}`);
       },
     },
   };

@@ -3,7 +3,7 @@
  * página; recién cuando el celular la pintó se baja la app (`montar_app`), así evaluar el script
  * grande no demora ese primer pintado. A la vez se pide la letra del nombre de la marca, que se
  * pinta con la de reserva hasta que llega. Sin sesión, la bienvenida dibujada al construir sale
- * antes que la app.
+ * antes que la app, y la app se pide recién cuando la bienvenida está a la vista.
  */
 import baloo500 from '@fontsource/baloo-2/files/baloo-2-latin-500-normal.woff2';
 import baloo700 from '@fontsource/baloo-2/files/baloo-2-latin-700-normal.woff2';
@@ -17,32 +17,38 @@ import { adelantarGet } from '@/services/api/adelantados';
 import { CLAVES_SESION } from '@/services/claves_sesion';
 
 /**
- * Contesta cuando la marca ya está en la pantalla: el navegador avisa su primer pintado con
- * contenido. Una pestaña oculta no pinta: ahí no hay nada que esperar; y si el aviso no llega
- * (un navegador sin esa medida), se sigue igual al rato.
+ * Contesta con el primer aviso de pintado de ese tipo que cumple `vale`. Una pestaña oculta no
+ * pinta: ahí no hay nada que esperar; y si el aviso no llega (un navegador sin esa medida, o un
+ * toque, que corta la del mayor pintado), se sigue igual al rato.
  */
-function despuesDelPrimerPintado(): Promise<void> {
-  if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined') {
-    return Promise.resolve();
+function cuandoSePinte(
+  tipo: 'paint' | 'largest-contentful-paint',
+  topeMs: number,
+  vale: (pintado: PerformanceEntry) => boolean,
+): Promise<PerformanceEntry | null> {
+  if (
+    document.visibilityState === 'hidden' ||
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes(tipo)
+  ) {
+    return Promise.resolve(null);
   }
   return new Promise((listo) => {
-    const seguir = () => {
+    const seguir = (pintado: PerformanceEntry | null) => {
       observador.disconnect();
       clearTimeout(tope);
-      listo();
+      listo(pintado);
     };
     const observador = new PerformanceObserver((lista) => {
-      const pintado = lista.getEntriesByName('first-contentful-paint')[0];
-      if (!pintado) return;
-      // Desde aquí la marca está a la vista: el arranque cuenta su espera desde este momento.
-      MarcaInicial.anotar(pintado.startTime);
-      seguir();
+      const pintado = lista.getEntries().find(vale);
+      if (pintado) seguir(pintado);
     });
-    const tope = setTimeout(seguir, 500);
+    const tope = setTimeout(() => seguir(null), topeMs);
     try {
-      observador.observe({ type: 'paint', buffered: true });
+      // Del primer pintado vale también el que ya pasó; del mayor, solo uno nuevo.
+      observador.observe({ type: tipo, buffered: tipo === 'paint' });
     } catch {
-      seguir();
+      seguir(null);
     }
   });
 }
@@ -66,15 +72,17 @@ function pedirLetras(pesos: readonly (readonly [string, string])[]): void {
 
 /**
  * Sin sesión, la bienvenida dibujada al construir sale cuando la marca cumple su espera, sin
- * esperar a la app; la app se evalúa recién después, así ese trabajo no demora la bienvenida.
+ * esperar a la app; la app se pide y se evalúa recién después, así no demora la bienvenida.
  */
 async function mostrarBienvenidaInicial(): Promise<void> {
   await new Promise((listo) => setTimeout(listo, MarcaInicial.esperaQueFalta()));
   if (await BienvenidaInicial.mostrar()) {
-    pedirLetras([
-      ['500', baloo500],
-      ['700', baloo700],
-    ]);
+    // El navegador avisa un mayor pintado nuevo cuando la bienvenida ya salió a la pantalla; se
+    // empieza a escuchar en la misma tarea en que se dibujó, antes de que se pinte.
+    const aLaVista = cuandoSePinte('largest-contentful-paint', 300, () => true);
+    // Recién entonces se pide y se evalúa la app, una tarea larga: antes, en un celular lento,
+    // la bienvenida se pintaba al terminarla y su bajada competía con la de la app.
+    await aLaVista;
   }
 }
 
@@ -106,10 +114,20 @@ async function main(): Promise<void> {
   // Solo lo construido trae la bienvenida dibujada; el servidor de desarrollo arranca como antes.
   const conBienvenida = !conSesion && import.meta.env.PROD;
   if (conSesion) void adelantarYo(almacen);
-  await despuesDelPrimerPintado();
+  // Desde que la marca está a la vista el arranque cuenta su espera.
+  const marca = await cuandoSePinte('paint', 500, (p) => p.name === 'first-contentful-paint');
+  if (marca) MarcaInicial.anotar(marca.startTime);
   // Recién aquí, para no competir con el primer pintado: llega de sobra antes de que pase la espera.
-  if (conBienvenida) BienvenidaInicial.pedir();
   pedirLetras([['800', baloo800]]);
+  if (conBienvenida) {
+    // Con sus letras, que llegan durante la espera: así la bienvenida no sale con las de reserva
+    // ni su bajada compite después con la de la app.
+    BienvenidaInicial.pedir();
+    pedirLetras([
+      ['500', baloo500],
+      ['700', baloo700],
+    ]);
+  }
   // El inicio se baja junto con la app, no recién cuando el arranque decide ir a él.
   if (conSesion) void import('@/screens/inicio_screen').catch(() => {});
   if (conBienvenida) await mostrarBienvenidaInicial();
