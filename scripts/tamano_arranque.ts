@@ -1,19 +1,24 @@
 /**
  * Lo que baja un teléfono antes de la primera carga perezosa: index.html (que trae la marca del
  * arranque y sus estilos), su script de entrada y la app que esa entrada pide apenas se pinta la
- * marca (`src/montar_app.tsx`), cada uno con lo que importa sin esperar y sus estilos; medido como
- * el servidor local lo manda: gzip y brotli tal como salieron de la construcción. La lista sale
- * del manifiesto de Vite (dist/.vite/manifest.json).
+ * marca (`src/montar_app.tsx`), cada uno con lo que importa sin esperar y sus estilos; además el
+ * guion del aspecto (public/tema_inicial.js) y, porque un celular sin sesión la baja antes que la
+ * app, la bienvenida dibujada al construir (la más pesada de los dos aspectos: se baja una). Medido
+ * como el servidor local lo manda: gzip y brotli tal como salieron de la construcción. La lista
+ * sale del manifiesto de Vite (dist/.vite/manifest.json).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { ARCHIVO_BIENVENIDA } from '../src/plataforma/bienvenida_inicial.ts';
 
 /** Lo que el presupuesto permite, en kB (1000 bytes) de gzip. */
 export const PRESUPUESTO_KB = 200;
 
 /** Lo que la entrada pide sin esperar a nada más que al primer pintado. */
 const APP = 'src/montar_app.tsx';
+/** Lo que index.html pide sin pasar por el manifiesto. */
+const GUION_ASPECTO = 'tema_inicial.js';
 
 export interface TamanoArranque {
   archivos: string[];
@@ -61,7 +66,16 @@ export function tamanoArranque(carpeta: string): TamanoArranque {
     .filter(([, p]) => p.isEntry)
     .map(([clave]) => clave);
   if (!manifiesto[APP]) throw new Error(`La construcción no tiene ${APP}: ¿cambió cómo arranca la app?`);
-  const archivos = ['index.html', ...archivosDe(manifiesto, [...entradas, APP])];
+  const bienvenida = Object.values(ARCHIVO_BIENVENIDA)
+    .filter((a) => existsSync(join(carpeta, a)))
+    .sort((a, b) => comprimido(join(carpeta, b), '.gz') - comprimido(join(carpeta, a), '.gz'))
+    .slice(0, 1);
+  const archivos = [
+    'index.html',
+    GUION_ASPECTO,
+    ...bienvenida,
+    ...archivosDe(manifiesto, [...entradas, APP]),
+  ];
   const t: TamanoArranque = { archivos, crudo: 0, gzip: 0, brotli: 0 };
   for (const a of archivos) {
     const ruta = join(carpeta, a);
