@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Sede } from '@/models/usuario';
 import { lineaSede, SedesScreen } from '@/screens/sedes_screen';
@@ -119,6 +119,8 @@ describe('SedesScreen', () => {
     await userEvent.click(hoja().getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByRole('dialog', { name: 'Algo salió mal' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Entendido' }));
+    // Mientras el aviso sale, MUI oculta la hoja a los lectores: se sigue cuando ya salió.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Algo salió mal' })).toBeNull());
     expect(await hoja().findByText('Ya tienes una sede con ese nombre.')).toBeInTheDocument();
     await userEvent.clear(hoja().getByLabelText('Dirección (opcional)'));
     await userEvent.type(hoja().getByLabelText('Dirección (opcional)'), 'Av. Sol 1');
