@@ -89,6 +89,14 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
   await expect(segundo.getByRole('button', { name: 'Ya tengo cuenta' })).toBeVisible();
   await otro.close();
 
+  // El aviso de la contraseña se va antes de revisar: su salida, a medio fundido, le bajaba el
+  // contraste a su texto justo mientras axe lo medía. Con la ventana de vuelta al frente su reloj
+  // sigue (MUI lo pausa mientras la ventana no está enfocada).
+  await page.bringToFront();
+  await expect(page.getByText('Contraseña cambiada. Úsala la próxima vez que entres.')).toBeHidden({
+    timeout: 15_000,
+  });
+
   // Las pantallas en el aspecto oscuro.
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await page.getByRole('button', { name: 'Menú' }).click();
