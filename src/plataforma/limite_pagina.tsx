@@ -8,6 +8,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
+import { AvisoError } from '@/widgets/aviso_error';
 
 export const TEXTO_PAGINA_FALLO = 'No se pudo abrir esta pantalla. Revisa tu conexión e inténtalo otra vez.';
 
@@ -32,28 +33,15 @@ export class LimitePagina extends Component<Props, { error: Reintentable | null 
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;
     const { alVolver } = this.props;
+    // El mismo aviso que una pantalla cuya primera carga falló; "Atrás" debajo, para no quedarse.
     return (
       <Box
         component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1, p: 2 }}
       >
-        <Box component="p" role="alert" sx={{ m: 0, fontSize: 17, fontWeight: 600 }}>
-          {TEXTO_PAGINA_FALLO}
-        </Box>
-        <Button variant="contained" onClick={this.intentarOtraVez}>
-          Intentar otra vez
-        </Button>
+        <AvisoError mensaje={TEXTO_PAGINA_FALLO} sinConexion={false} alReintentar={this.intentarOtraVez} />
         {alVolver && (
-          <Button variant="text" onClick={alVolver}>
+          <Button variant="text" onClick={alVolver} sx={{ alignSelf: 'center', minHeight: 48 }}>
             Atrás
           </Button>
         )}
