@@ -5,15 +5,7 @@
  * limpia ve su propia pantalla como toda la app, pero detrás sigue este mismo inicio.
  */
 import Box from '@mui/material/Box';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ResumenDia } from '@/models/resumen';
 import { useAlVolver, useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador, usePagina } from '@/plataforma/navegador';
@@ -23,7 +15,7 @@ import { mensajero } from '@/plataforma/overlays';
 import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
-import { ColaVentas, type ResumenCola } from '@/services/cola_ventas';
+import { ColaVentas } from '@/services/cola_ventas';
 import { irAPantallaDelAviso } from '@/services/rutas_avisos';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { Tema, useTema } from '@/theme/tema';
@@ -51,32 +43,10 @@ export function textoEnviadas(n: number): string {
   return n === 1 ? 'Se envió 1 venta hecha sin señal.' : `Se enviaron ${n} ventas hechas sin señal.`;
 }
 
-/**
- * El resumen de la cola de ventas sin señal, que solo vuelve a dibujar el inicio si cambió: la
- * cola lo publica de nuevo al refrescarse (al abrir el inicio, al volver de una página) aunque
- * sea igual, y eso rearmaba el inicio entero justo antes de su primer pintado.
- */
-function useResumenCola(): ResumenCola {
-  const ultimo = useRef(ColaVentas.resumen.valor);
-  return useSyncExternalStore(
-    (oyente) => ColaVentas.resumen.escuchar(oyente),
-    () => {
-      const nuevo = ColaVentas.resumen.valor;
-      const antes = ultimo.current;
-      const igual =
-        nuevo.porEnviar === antes.porEnviar &&
-        nuevo.conProblema === antes.conProblema &&
-        nuevo.total === antes.total;
-      if (!igual) ultimo.current = nuevo;
-      return ultimo.current;
-    },
-  );
-}
-
 export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: boolean }) {
   const negocio = useObservable(Sesion.negocio);
   const sedeElegida = useObservable(Sesion.sedeElegida);
-  const cola = useResumenCola();
+  const cola = useObservable(ColaVentas.resumen);
   const { oscuro } = useTema();
   const vivo = useRef(false);
   const sigueAbierto = useCallback(() => vivo.current, []);

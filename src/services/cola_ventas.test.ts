@@ -81,6 +81,20 @@ describe('enviar', () => {
     expect(ColaVentas.resumen.valor).toEqual(new ResumenCola(0, 1, 2));
   });
 
+  it('el resumen avisa solo cuando cambia: refrescar la misma cola no rearma quien lo muestra', async () => {
+    await encolar(pendiente('u1'));
+    const avisos = vi.fn();
+    const soltar = ColaVentas.resumen.escuchar(avisos);
+    await ColaVentas.refrescar();
+    await ColaVentas.refrescar();
+    expect(avisos).not.toHaveBeenCalled();
+    s.responder(ok);
+    await ColaVentas.enviar();
+    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(ColaVentas.resumen.valor).toEqual(new ResumenCola(0, 0, 0));
+    soltar();
+  });
+
   it('sin señal se corta en la primera y no marca nada', async () => {
     Tiempos.normal = 80;
     await encolar(pendiente('u1'), pendiente('u2'));

@@ -52,7 +52,7 @@ function guardar(negocio: number, lista: readonly VentaPendiente[]): boolean {
     claveDe(negocio),
     lista.map((v) => v.aJson()),
   );
-  if (negocioId() === negocio) ColaVentas.resumen.publicar(ResumenCola.de(lista));
+  if (negocioId() === negocio) avisarResumen(ResumenCola.de(lista));
   return hecho;
 }
 
@@ -99,9 +99,17 @@ function destino(v: VentaPendiente, soloEsta: boolean, deHoy: boolean): Destino 
   };
 }
 
+/**
+ * Cambia el resumen solo si es otro: cada refresco lo calcula de nuevo (al abrir el inicio, al
+ * volver de una página) y, igual, rearmaba el inicio entero justo antes de su primer pintado.
+ */
+function avisarResumen(resumen: ResumenCola): void {
+  if (!ResumenCola.iguales(resumen, ColaVentas.resumen.valor)) ColaVentas.resumen.valor = resumen;
+}
+
 function publicarResumen(): void {
   const negocio = negocioId();
-  ColaVentas.resumen.publicar(negocio === null ? ResumenCola.vacio : ResumenCola.de(leer(claveDe(negocio))));
+  avisarResumen(negocio === null ? ResumenCola.vacio : ResumenCola.de(leer(claveDe(negocio))));
 }
 
 let enCurso = false;

@@ -151,6 +151,10 @@ export class ResumenCola {
     readonly total: number,
   ) {}
 
+  static iguales(a: ResumenCola, b: ResumenCola): boolean {
+    return a.porEnviar === b.porEnviar && a.conProblema === b.conProblema && a.total === b.total;
+  }
+
   static de(ventas: readonly VentaPendiente[]): ResumenCola {
     const conProblema = ventas.filter((v) => v.problema !== null).length;
     const total = ventas.reduce((s, v) => s + v.total, 0);
