@@ -113,9 +113,6 @@ export const MENSAJE_CLAVE_DE_QR =
  * servidor registra con ella su propia venta. Una venta de mostrador con esa clave se juntaría
  * con ese pago y un cobro doble quedaría sin rastro. Un QR ya pagado tiene su venta: un
  * reintento de ella se responde como cualquier venta repetida (y con otro dinero, 409).
- *
- * En la misma consulta, la respuesta guardada de un uuid ya atendido, para responderla antes de
- * revisar nada.
  */
 const qrSinVentaConLaClave = (bd: Consulta) =>
   bd
@@ -126,6 +123,10 @@ const qrSinVentaConLaClave = (bd: Consulta) =>
     .where('venta_id', 'is', null)
     .limit(1);
 
+/**
+ * La primera mirada: ese cobro con QR y, en la misma consulta, la respuesta guardada de un uuid
+ * ya atendido, para responderla antes de revisar nada.
+ */
 const usoDeLaClave = preparada((bd) =>
   bd.selectNoFrom((eb) => [
     qrSinVentaConLaClave(bd).as('qr'),
