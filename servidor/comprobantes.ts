@@ -9,7 +9,7 @@ import {
   codigoHash,
   type EleccionCuerpo,
   type EleccionRevisada,
-  igvIncluido,
+  montosIgv,
   respuestaSunat,
   revisarEleccion,
   SEGUNDOS_SUNAT,
@@ -143,8 +143,8 @@ export async function emitirComprobante(
     negocioId: number;
     sedeId: number;
     totalCentimos: number;
-    // Una línea sin producto cuenta como gravada; aún no hay productos exonerados.
-    subtotales: readonly number[];
+    /** Cada línea con el tipo de IGV que guardó al venderse. */
+    lineas: readonly { subtotalCentimos: number; afectacion: string }[];
     fecha: Date;
     ahora: Date;
   },
@@ -156,7 +156,8 @@ export async function emitirComprobante(
     .where('tipo', '=', plan.eleccion.tipo)
     .returning('ultimo')
     .executeTakeFirstOrThrow();
-  const igv = igvIncluido(v.subtotales.map((s) => ({ subtotalCentimos: s, gravada: true })));
+  const montos = montosIgv(v.lineas);
+  const igv = montos.igv;
   const e = plan.eleccion;
   const hash = codigoHash(
     [
@@ -190,6 +191,9 @@ export async function emitirComprobante(
       cliente_correo: e.correo,
       total_centimos: v.totalCentimos,
       igv_centimos: igv,
+      gravada_centimos: montos.gravada,
+      exonerada_centimos: montos.exonerada,
+      inafecta_centimos: montos.inafecta,
       prueba: plan.prueba ? 1 : 0,
       proveedor: plan.proveedor,
       emisor_ruc: plan.emisor.ruc,
@@ -271,6 +275,9 @@ export function comprobanteJson(c: FilaComprobante): Record<string, unknown> {
     },
     total: aSoles(c.total_centimos),
     total_igv: aSoles(c.igv_centimos),
+    total_gravada: aSoles(c.gravada_centimos),
+    total_exonerada: aSoles(c.exonerada_centimos),
+    total_inafecta: aSoles(c.inafecta_centimos),
     enlace,
     enlace_pdf: pdf,
     problema: c.estado === 'rechazado' ? c.problema : null,

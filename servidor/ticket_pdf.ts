@@ -1,5 +1,6 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
+import { desgloseIgv, type MontosComprobante } from '../src/utils/desglose_igv';
 import { Formato } from '../src/utils/formato';
 import { LETRA, LETRA_NEGRITA, legible, usarLetras } from './exportar/fuente';
 
@@ -38,6 +39,16 @@ export interface NegocioTicket {
   direccion: string | null;
 }
 
+/** Los montos de un comprobante tal como los contesta `comprobanteJson`. */
+export function montosDeComprobante(c: Mapa): MontosComprobante {
+  return {
+    gravada: Number(c.total_gravada ?? 0),
+    exonerada: Number(c.total_exonerada ?? 0),
+    inafecta: Number(c.total_inafecta ?? 0),
+    igv: Number(c.total_igv ?? 0),
+  };
+}
+
 function titulo(c: Mapa | null): string {
   if (!c) return 'NOTA DE VENTA';
   return c.tipo === 'factura' ? 'FACTURA ELECTRÓNICA' : 'BOLETA DE VENTA ELECTRÓNICA';
@@ -47,7 +58,8 @@ export async function ticketPdf(negocio: NegocioTicket, venta: Mapa): Promise<Bu
   const c = (venta.comprobante as Mapa | null) ?? null;
   const items = (venta.items as Mapa[]) ?? [];
   const qr = c?.cadena_qr ? await QRCode.toBuffer(String(c.cadena_qr), { margin: 1, width: 240 }) : null;
-  const alto = 330 + items.length * 26 + (qr ? 130 : 0);
+  const pie = c ? desgloseIgv(montosDeComprobante(c), 'IGV incluido') : [];
+  const alto = 330 + items.length * 26 + pie.length * 10 + (qr ? 130 : 0);
   const doc = new PDFDocument({ size: [ANCHO, alto], margin: MARGEN, info: { Title: titulo(c) } });
   usarLetras(doc);
   const partes: Buffer[] = [];
@@ -91,7 +103,7 @@ export async function ticketPdf(negocio: NegocioTicket, venta: Mapa): Promise<Bu
   doc.moveDown(0.4).font(LETRA_NEGRITA).fontSize(10);
   doc.text(`TOTAL ${soles(venta.total)}`, MARGEN, doc.y, { width: ancho, align: 'right' });
   doc.font(LETRA).fontSize(8);
-  if (c) doc.text(`IGV incluido ${soles(c.total_igv)}`, { width: ancho, align: 'right' });
+  for (const [rotulo, monto] of pie) doc.text(`${rotulo} ${soles(monto)}`, { width: ancho, align: 'right' });
   const metodo = String(venta.metodo_pago ?? '');
   doc.text(`Pago: ${nombreMetodo(metodo)}`);
   if (venta.pago_recibido !== null && venta.vuelto !== null && venta.pago_recibido !== undefined) {

@@ -189,6 +189,8 @@ export interface TablaVentaItems {
   opciones: string | null;
   /** El costo del producto al venderlo, para la ganancia de lo vendido. */
   costo_unitario_centimos: number | null;
+  /** El tipo de IGV del producto al venderlo: "gravado", "exonerado" o "inafecto". */
+  igv_afectacion: Generated<string>;
 }
 
 /** Sube con todo cambio de lo que muestra la lista del día de un negocio (la suben disparadores). */
@@ -250,6 +252,10 @@ export interface TablaComprobantes {
   cliente_correo: string | null;
   total_centimos: number;
   igv_centimos: number;
+  /** Base de lo gravado (sin IGV), lo exonerado y lo inafecto: con el IGV suman el total. */
+  gravada_centimos: number;
+  exonerada_centimos: number;
+  inafecta_centimos: number;
   prueba: Bit;
   proveedor: string;
   emisor_ruc: string | null;

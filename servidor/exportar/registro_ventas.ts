@@ -32,8 +32,9 @@ export function mesPedido(texto: string, hoy: string): string {
 
 /**
  * El registro de ventas del mes para el contador: cada boleta y factura real (las de prueba no
- * valen ante SUNAT y no entran; las rechazadas nunca valieron) con su base, IGV y total. Las
- * anuladas salen marcadas y no suman. Solo el dueño; en la sede que mira o en todas.
+ * valen ante SUNAT y no entran; las rechazadas nunca valieron) con su base gravada, lo exonerado,
+ * lo inafecto, el IGV y el total, tal como se guardaron al emitirla. Las anuladas salen marcadas y
+ * no suman. Solo el dueño; en la sede que mira o en todas.
  */
 export const registroVentas: TipoExportacion = {
   async armar(request, parametros) {
@@ -54,7 +55,15 @@ export const registroVentas: TipoExportacion = {
     const filas = await q.orderBy('comprobantes.creado_en').orderBy('comprobantes.id').execute();
     const anulado = (e: string) => e === 'anulado' || e === 'anulando';
     const vigentes = filas.filter((f) => !anulado(f.estado));
-    const suma = (k: 'total_centimos' | 'igv_centimos') => vigentes.reduce((s, f) => s + f[k], 0);
+    // Las columnas de dinero, en el orden del documento.
+    const MONTOS = [
+      'gravada_centimos',
+      'exonerada_centimos',
+      'inafecta_centimos',
+      'igv_centimos',
+      'total_centimos',
+    ] as const;
+    const suma = (k: (typeof MONTOS)[number]) => vigentes.reduce((s, f) => s + f[k], 0);
     const [anio, numeroMes] = mes.split('-');
     return {
       titulo: 'Registro de ventas',
@@ -66,7 +75,9 @@ export const registroVentas: TipoExportacion = {
         { titulo: 'Doc.' },
         { titulo: 'Número', formato: 'documento' },
         { titulo: 'Cliente' },
-        { titulo: 'Base (S/)', formato: 'soles' },
+        { titulo: 'Base gravada (S/)', formato: 'soles' },
+        { titulo: 'Exonerado (S/)', formato: 'soles' },
+        { titulo: 'Inafecto (S/)', formato: 'soles' },
         { titulo: 'IGV (S/)', formato: 'soles' },
         { titulo: 'Total (S/)', formato: 'soles' },
         { titulo: 'Estado' },
@@ -78,23 +89,10 @@ export const registroVentas: TipoExportacion = {
         f.cliente_documento_tipo ? (DOCUMENTOS[f.cliente_documento_tipo] ?? '-') : '-',
         f.cliente_documento ?? '-',
         f.cliente_nombre,
-        aSoles(f.total_centimos - f.igv_centimos),
-        aSoles(f.igv_centimos),
-        aSoles(f.total_centimos),
+        ...MONTOS.map((k) => aSoles(f[k])),
         anulado(f.estado) ? 'ANULADO' : 'Vigente',
       ]),
-      total: [
-        'Total',
-        null,
-        null,
-        null,
-        null,
-        null,
-        aSoles(suma('total_centimos') - suma('igv_centimos')),
-        aSoles(suma('igv_centimos')),
-        aSoles(suma('total_centimos')),
-        null,
-      ],
+      total: ['Total', null, null, null, null, null, ...MONTOS.map((k) => aSoles(suma(k))), null],
     };
   },
   nombre: (p) => `ruvo-registro-ventas-${p.mes ?? ''}`,

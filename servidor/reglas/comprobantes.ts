@@ -21,13 +21,31 @@ const IGV_BASE = 118;
 /** Segundos que tarda la SUNAT simulada en contestar un envío o una baja. */
 export const SEGUNDOS_SUNAT = 5;
 
+/** Cómo trata el IGV a una línea: la de un producto, lo que diga su ficha; sin producto, gravada. */
+export type Afectacion = 'gravado' | 'exonerado' | 'inafecto';
+
+/** Lo que un comprobante guarda de sus líneas, en céntimos: base + IGV + exonerado + inafecto = total. */
+export interface MontosIgv {
+  gravada: number;
+  igv: number;
+  exonerada: number;
+  inafecta: number;
+}
+
 /**
- * El IGV incluido en las líneas gravadas: de cada sol gravado, 18/118 es impuesto. Se redondea
- * una sola vez sobre la suma (la mitad hacia arriba: el monto nunca es negativo).
+ * Los montos de un comprobante: el IGV va incluido en el precio y solo en lo gravado, de cada sol
+ * gravado 18/118 es impuesto. Se redondea una sola vez, sobre la suma de las líneas gravadas (la
+ * mitad hacia arriba: el monto nunca es negativo), y la base es lo gravado menos ese IGV, así las
+ * cuatro partes suman el total al céntimo. Un tipo que no se conoce cuenta como gravado.
  */
-export function igvIncluido(lineas: readonly { subtotalCentimos: number; gravada: boolean }[]): number {
-  const gravado = lineas.filter((l) => l.gravada).reduce((s, l) => s + l.subtotalCentimos, 0);
-  return Math.round((gravado * IGV_NUMERADOR) / IGV_BASE);
+export function montosIgv(lineas: readonly { subtotalCentimos: number; afectacion: string }[]): MontosIgv {
+  const suma = (tipo: Afectacion) =>
+    lineas.filter((l) => l.afectacion === tipo).reduce((s, l) => s + l.subtotalCentimos, 0);
+  const exonerada = suma('exonerado');
+  const inafecta = suma('inafecto');
+  const gravado = lineas.reduce((s, l) => s + l.subtotalCentimos, 0) - exonerada - inafecta;
+  const igv = Math.round((gravado * IGV_NUMERADOR) / IGV_BASE);
+  return { gravada: gravado - igv, igv, exonerada, inafecta };
 }
 
 const TextoHasta = (n: number) => Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: n })]));

@@ -10,7 +10,8 @@ import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
 import { anularFiadoDeVenta } from './clientes_datos';
 import { exito, FallaApi, fallas } from '../sobre';
-import { ticketPdf } from '../ticket_pdf';
+import { montosDeComprobante, ticketPdf } from '../ticket_pdf';
+import { desgloseIgv } from '../../src/utils/desglose_igv';
 import { Validar } from '../../src/utils/validadores';
 import { cajaCerrada } from './caja_datos';
 import { escapar } from './paginas';
@@ -194,7 +195,7 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
         ['Emisor', `${negocio.nombre}${fila.emisor_ruc ? ` · RUC ${fila.emisor_ruc}` : ''}`],
         ['Cliente', fila.cliente_nombre + (fila.cliente_documento ? ` · ${fila.cliente_documento}` : '')],
         ['Total', `S/ ${(fila.total_centimos / 100).toFixed(2)}`],
-        ['IGV incluido', `S/ ${(fila.igv_centimos / 100).toFixed(2)}`],
+        ...desgloseIgv(montosDeComprobante(c), 'IGV incluido').map(([k, v]) => [k, `S/ ${v.toFixed(2)}`]),
         ['Estado', String(c.texto_estado)],
       ];
       const html = `<!doctype html><html lang="es-PE"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapar(tipo)} ${escapar(String(c.codigo))}</title><style>body{font-family:system-ui,sans-serif;background:#f4f8f8;color:#083640;margin:0;padding:24px}main{max-width:420px;margin:0 auto;background:#fff;border-radius:20px;padding:24px}h1{font-size:22px;margin:0}dl{display:grid;grid-template-columns:auto 1fr;gap:8px 12px}dt{font-weight:600}a{display:block;margin-top:20px;text-align:center;padding:14px;border-radius:14px;background:#0e757f;color:#fff;text-decoration:none;font-weight:700}.prueba{color:#a54a05;font-weight:700}</style></head><body><main><h1>${escapar(tipo)}</h1><p>${escapar(String(c.codigo))}</p>${fila.prueba ? '<p class="prueba">PRUEBA: no vale ante SUNAT.</p>' : ''}<dl>${filas.map(([k, v]) => `<dt>${escapar(k)}</dt><dd>${escapar(v)}</dd>`).join('')}</dl><a href="${escapar(request.params.token)}/pdf">Descargar PDF</a></main></body></html>`;

@@ -207,9 +207,9 @@ describe('registro de ventas', () => {
     // La fecha es una celda de fecha de verdad (se ordena en Excel), con la hora de pared de Lima.
     const dia = new Date(Date.UTC(2024, 4, 7));
     expect(filas.slice(cabecera + 1)).toEqual([
-      [dia, 'Boleta', 'B001-1', '-', '-', 'Clientes varios', 100, 18, 118, 'Vigente'],
-      [dia, 'Boleta', 'B001-2', '-', '-', 'Clientes varios', 50, 9, 59, 'ANULADO'],
-      ['Total', undefined, undefined, undefined, undefined, undefined, 100, 18, 118],
+      [dia, 'Boleta', 'B001-1', '-', '-', 'Clientes varios', 100, 0, 0, 18, 118, 'Vigente'],
+      [dia, 'Boleta', 'B001-2', '-', '-', 'Clientes varios', 50, 0, 0, 9, 59, 'ANULADO'],
+      ['Total', undefined, undefined, undefined, undefined, undefined, 100, 0, 0, 18, 118],
     ]);
     const pdf = await pedir(app, 'GET', '/exportar?tipo=registro_ventas&formato=pdf&mes=2024-04', {
       token: dueno.token,

@@ -169,23 +169,6 @@ export async function devolverVenta(
   }
 }
 
-/** Que cada producto nombrado en las líneas sea del negocio; si no, la venta no se registra. */
-export async function revisarProductosDeVenta(
-  trx: Trx,
-  negocioId: number,
-  ids: readonly number[],
-): Promise<boolean> {
-  const unicos = [...new Set(ids)];
-  if (unicos.length === 0) return true;
-  const filas = await trx
-    .selectFrom('productos')
-    .select('id')
-    .where('negocio_id', '=', negocioId)
-    .where('id', 'in', unicos)
-    .execute();
-  return filas.length === unicos.length;
-}
-
 /** El kárdex de un producto en una sede (o en todas), lo más nuevo primero. */
 export function leerMovimientos(
   bd: Kysely<BaseDatos> | Trx,

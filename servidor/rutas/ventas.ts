@@ -16,14 +16,21 @@ import { hueco, preparada } from '../db/preparadas';
 import type { BaseDatos, Consulta, TablaVentaItems, TablaVentaPagos, TablaVentas } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
-import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
+import { descontarVenta } from './stock_datos';
 import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
 import { listaDelDia, resumenLineas, segunVersion } from './ventas_lista';
-import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
+import {
+  type Cuerpo,
+  CuerpoVenta,
+  type DatosVenta,
+  type LineaVenta,
+  leerDia,
+  revisarVenta,
+} from './ventas_datos';
 
 /**
  * Registrar, listar y leer ventas. El servidor numera la venta y calcula subtotales, total y
@@ -217,6 +224,7 @@ const COLUMNAS_LINEA = [
   'precio_centimos',
   'subtotal_centimos',
   'opciones',
+  'igv_afectacion',
 ] as const;
 function preparadaDeLineas(n: number) {
   return preparada<Record<string, unknown>, unknown>((bd) =>
@@ -234,7 +242,31 @@ function preparadaDeLineas(n: number) {
   );
 }
 
+/**
+ * El tipo de IGV de cada producto nombrado en las líneas, tal como está al vender (la línea lo
+ * guarda: cambiar la ficha después no cambia lo vendido). null si alguno no es del negocio.
+ */
+async function afectacionesDeProductos(
+  trx: Transaction<BaseDatos>,
+  negocioId: number,
+  lineas: readonly LineaVenta[],
+): Promise<Map<number, string> | null> {
+  const ids = [...new Set(lineas.flatMap((l) => l.productoId ?? []))];
+  if (ids.length === 0) return new Map();
+  const filas = await trx
+    .selectFrom('productos')
+    .select(['id', 'igv_afectacion'])
+    .where('negocio_id', '=', negocioId)
+    .where('id', 'in', ids)
+    .execute();
+  return filas.length === ids.length ? new Map(filas.map((f) => [f.id, f.igv_afectacion])) : null;
+}
+
 async function registrar(trx: Transaction<BaseDatos>, d: DatosVenta, ids: IdsVenta): Promise<VentaAnotada> {
+  // Todo cobro (mostrador, mesa, cochera, hostal, terapias…) anota sus líneas aquí: el tipo de IGV
+  // se decide en un solo lugar. Una línea de texto libre va gravada.
+  const afectaciones = await afectacionesDeProductos(trx, ids.negocioId, d.lineas);
+  if (!afectaciones) throw fallas.noEncontrado('Uno de los productos ya no existe en tu negocio.');
   const [ultimo] = await ultimoNumero(trx, { negocioId: ids.negocioId });
   const venta: VentaAnotada['venta'] = {
     negocio_id: ids.negocioId,
@@ -269,6 +301,7 @@ async function registrar(trx: Transaction<BaseDatos>, d: DatosVenta, ids: IdsVen
     precio_centimos: l.precioCentimos,
     subtotal_centimos: d.totales.subtotales[orden],
     opciones: l.opciones === null ? null : JSON.stringify(l.opciones),
+    igv_afectacion: (l.productoId !== null && afectaciones.get(l.productoId)) || 'gravado',
   }));
   let insertar = insertarLineas.get(lineas.length);
   if (!insertar) {
@@ -279,14 +312,6 @@ async function registrar(trx: Transaction<BaseDatos>, d: DatosVenta, ids: IdsVen
     trx,
     Object.fromEntries(lineas.flatMap((l, k) => COLUMNAS_LINEA.map((c) => [`${c}${k}`, l[c]]))),
   );
-  if (
-    !(await revisarProductosDeVenta(
-      trx,
-      ids.negocioId,
-      d.lineas.flatMap((l) => l.productoId ?? []),
-    ))
-  )
-    throw fallas.noEncontrado('Uno de los productos ya no existe en tu negocio.');
   await descontarVenta(
     trx,
     {
@@ -406,7 +431,10 @@ async function anotarVenta(
       negocioId: ids.negocioId,
       sedeId: ids.sedeId,
       totalCentimos: d.totales.total,
-      subtotales: d.totales.subtotales,
+      lineas: anotada.lineas.map((l) => ({
+        subtotalCentimos: l.subtotal_centimos,
+        afectacion: l.igv_afectacion,
+      })),
       fecha: d.fecha,
       ahora: ids.ahora,
     });

@@ -113,4 +113,28 @@ describe('ticketVenta', () => {
     expect(l.some((x) => x.includes('Pagó con') || x.includes('Sede'))).toBe(false);
     expect(lineas(venta({ sede_nombre: 'Surco' }))).toContain('[C]Sede Surco');
   });
+
+  it.each([
+    [
+      'gravado, exonerado e inafecto',
+      { total: 35.3, total_igv: 3.02, total_gravada: 16.78, total_exonerada: 10.5, total_inafecta: 5 },
+      ['Op. gravada S/ 16.78', 'Op. exonerada S/ 10.50', 'Op. inafecta S/ 5.00', 'IGV S/ 3.02'],
+    ],
+    [
+      'solo exonerado: sin línea de IGV',
+      { total: 21, total_igv: 0, total_gravada: 0, total_exonerada: 21, total_inafecta: 0 },
+      ['Op. exonerada S/ 21.00'],
+    ],
+    [
+      'solo gravado',
+      { total: 13, total_igv: 1.98, total_gravada: 11.02, total_exonerada: 0, total_inafecta: 0 },
+      ['Op. gravada S/ 11.02', 'IGV S/ 1.98'],
+    ],
+  ])('comprobante %s: el pie lleva la base gravada, no total − IGV', (_caso, montos, pie) => {
+    const comprobante = { tipo: 'boleta', codigo: 'B001-1', ...montos };
+    const l = lineas(venta({ total: montos.total, comprobante })).map((x) => x.replace(/\s+/g, ' '));
+    expect(l.filter((x) => /^(Op\. |IGV )/.test(x))).toEqual(pie);
+    // El pie va justo antes del total.
+    expect(l[l.indexOf(pie[pie.length - 1]) + 1]).toMatch(/^\[B\]TOTAL/);
+  });
 });

@@ -13,6 +13,7 @@ import type { Negocio } from '@/models/negocio';
 import type { Venta } from '@/models/venta';
 import { Alinear, largo, TicketEscPos } from '@/impresion/escpos';
 import { conDosDecimales, enCentavos, redondearLejosDelCero } from '@/utils/dinero';
+import { desgloseIgv } from '@/utils/desglose_igv';
 import { Formato } from '@/utils/formato';
 
 const centro = { alinear: Alinear.centro } as const;
@@ -169,9 +170,14 @@ export function ticketVenta(
     lineaDetalle(t, item.descripcion, item.cantidad, item.precioUnitario, item.subtotal);
   }
   t.separador();
-  if (r && positivo(r.totalIgv)) {
-    t.dosColumnas('Op. gravada', Formato.soles((enCentavos(r.total) - enCentavos(r.totalIgv)) / 100));
-    t.dosColumnas('IGV', Formato.soles(r.totalIgv));
+  if (r) {
+    const montos = {
+      gravada: r.totalGravada,
+      exonerada: r.totalExonerada,
+      inafecta: r.totalInafecta,
+      igv: r.totalIgv,
+    };
+    for (const [rotulo, monto] of desgloseIgv(montos)) t.dosColumnas(rotulo, Formato.soles(monto));
   }
   t.dosColumnas('TOTAL', Formato.soles(venta.total), { negrita: true });
   pagoVenta(t, venta);

@@ -23,7 +23,10 @@ describe('Comprobante', () => {
         correo: 'a@b.pe',
       },
       total: '118.00',
-      total_igv: 18,
+      total_igv: 9,
+      total_gravada: 50,
+      total_exonerada: '40.00',
+      total_inafecta: 19,
       enlace_pdf: 'https://x/pdf',
       problema: null,
       anulacion_motivo: ' error ',
@@ -50,7 +53,10 @@ describe('Comprobante', () => {
       clienteDireccion: 'Av. Sol 1',
       clienteCorreo: 'a@b.pe',
       total: 118,
-      totalIgv: 18,
+      totalIgv: 9,
+      totalGravada: 50,
+      totalExonerada: 40,
+      totalInafecta: 19,
       enlacePdf: 'https://x/pdf',
       problema: null,
       anulacionMotivo: 'error',
@@ -67,6 +73,11 @@ describe('Comprobante', () => {
       emisorDireccion: 'Jr. Luna 2',
     });
     expect([c.aceptado, c.esFactura, c.directo, c.textoVer]).toEqual([true, true, true, 'Ver comprobante']);
+  });
+
+  it('de un servidor que no separa los montos: todo gravado, base = total − IGV', () => {
+    const c = Comprobante.desdeJson({ total: 35.3, total_igv: 5.38 });
+    expect([c.totalGravada, c.totalExonerada, c.totalInafecta]).toEqual([29.92, 0, 0]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * búsqueda de un DNI o RUC para llenar los datos del cliente.
  */
 import { esObjeto, type Json, LeerJson } from '@/services/api/leer_json';
+import { enCentavos } from '@/utils/dinero';
 
 const L = LeerJson;
 
@@ -30,8 +31,12 @@ export class Comprobante {
   declare readonly clienteDireccion: string | null;
   declare readonly clienteCorreo: string | null;
   declare readonly total: number;
-  /** El IGV incluido en el total. */
+  /** El IGV incluido en el total: solo el de lo gravado. */
   declare readonly totalIgv: number;
+  /** La base de lo gravado (sin IGV); con el IGV, lo exonerado y lo inafecto suma el total. */
+  declare readonly totalGravada: number;
+  declare readonly totalExonerada: number;
+  declare readonly totalInafecta: number;
   declare readonly enlacePdf: string | null;
   declare readonly problema: string | null;
   declare readonly anulacionMotivo: string | null;
@@ -59,6 +64,10 @@ export class Comprobante {
     const j = L.mapa(json);
     const cliente = L.mapa(j['cliente']);
     const emisor = L.mapa(j['emisor']);
+    const total = L.decimal(j['total']);
+    const totalIgv = L.decimal(j['total_igv']);
+    // Un servidor que no separa los montos emitió todo gravado: la base es el total menos el IGV.
+    const sinBase = j['total_gravada'] === null || j['total_gravada'] === undefined;
     return new Comprobante({
       id: L.entero(j['id']),
       ventaId: L.entero(j['venta_id']),
@@ -71,8 +80,13 @@ export class Comprobante {
       clienteTipoDocumento: L.textoONulo(cliente['tipo_documento']),
       clienteDireccion: L.textoONulo(cliente['direccion']),
       clienteCorreo: L.textoONulo(cliente['correo']),
-      total: L.decimal(j['total']),
-      totalIgv: L.decimal(j['total_igv']),
+      total,
+      totalIgv,
+      totalGravada: sinBase
+        ? (enCentavos(total) - enCentavos(totalIgv)) / 100
+        : L.decimal(j['total_gravada']),
+      totalExonerada: L.decimal(j['total_exonerada']),
+      totalInafecta: L.decimal(j['total_inafecta']),
       enlacePdf: L.textoONulo(j['enlace_pdf']),
       problema: L.textoONulo(j['problema']),
       anulacionMotivo: L.textoONulo(j['anulacion_motivo']),
