@@ -1,8 +1,21 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import ExcelJS from 'exceljs';
+import { Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { App } from '../app';
+import { type App, crearServidor } from '../app';
+import { migraciones } from '../db/migraciones/index';
 import { textoPdf } from '../pruebas/leer_pdf';
-import { type Cuenta, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda';
+import {
+  type Cuenta,
+  crearProducto,
+  enPostgres,
+  esquemaNuevo,
+  pedir,
+  registrar,
+  servidorDePrueba,
+} from '../pruebas/ayuda';
 
 /**
  * El IGV de un comprobante sale solo de sus líneas gravadas: lo exonerado y lo inafecto van aparte
@@ -19,8 +32,12 @@ let siguiente = 0;
 /** [base gravada, exonerado, inafecto, IGV, total] en soles. */
 type Cifras = [number, number, number, number, number];
 
-async function bodegaQueEmite(): Promise<{ dueno: Cuenta; productos: Record<string, number> }> {
-  app = await servidorDePrueba({ reloj: () => ahora });
+async function bodegaQueEmite(
+  rutaBase?: string,
+): Promise<{ dueno: Cuenta; productos: Record<string, number> }> {
+  app = rutaBase
+    ? await crearServidor({ desarrollo: true, rutaBase, reloj: () => ahora })
+    : await servidorDePrueba({ reloj: () => ahora });
   const dueno = await registrar(app);
   const r = await pedir(app, 'POST', '/dev/facturacion', {
     token: dueno.token,
@@ -162,5 +179,112 @@ describe('IGV por tipo de producto en el comprobante', () => {
       const renglon = hoja.split('\n').findLast((l) => l.includes(codigo)) ?? '';
       expect(renglon.replace(/S\/\s*/g, '').replace(/\s+/g, ' '), codigo).toContain(montos(cifras));
     }
+  });
+
+  it('lo emitido antes de separar los montos conserva sus cifras, aunque su producto sea exonerado', async () => {
+    // Una base que sobrevive al servidor: un archivo SQLite o un esquema de PostgreSQL.
+    const postgres = process.env.RUVO_BD_PRUEBA?.trim();
+    const carpeta = postgres ? null : mkdtempSync(join(tmpdir(), 'ruvo-igv-'));
+    const esquema = postgres ? await esquemaNuevo(postgres) : null;
+    const ruta = esquema ? esquema.url : join(carpeta as string, 'ruvo.db');
+    try {
+      const { dueno, productos } = await bodegaQueEmite(ruta);
+      const r = await vender(
+        dueno,
+        [
+          { producto_id: productos.Aceite, descripcion: 'Aceite', cantidad: 2, precio_unitario: 9.9 },
+          { producto_id: productos.Papa, descripcion: 'Papa', cantidad: 2.5, precio_unitario: 4.2 },
+        ],
+        { tipo: 'boleta' },
+      );
+      const id = r.json().data.venta.comprobante.id;
+      // La base vuelve a como estaba antes, con el comprobante como lo emitía entonces el servidor:
+      // IGV sobre todo el total (30.30 × 18/118 = 4.62).
+      const esquemaActual = esquema
+        ? (await sql<{ s: string }>`select current_schema() as s`.execute(app.bd)).rows[0]?.s
+        : undefined;
+      const atras = await new Migrator({
+        db: app.bd,
+        provider: { getMigrations: async () => migraciones },
+        allowUnorderedMigrations: true,
+        migrationTableSchema: esquemaActual,
+      }).migrateDown();
+      expect(atras.results?.map((m) => m.migrationName)).toEqual(['050_igv_por_linea']);
+      await sql`UPDATE comprobantes SET igv_centimos = 462 WHERE id = ${id}`.execute(app.bd);
+      await app.close();
+
+      // El servidor nuevo migra la misma base al arrancar.
+      app = await crearServidor({ desarrollo: true, rutaBase: ruta, reloj: () => ahora });
+      const leido = (await pedir(app, 'GET', `/comprobantes/${id}`, { token: dueno.token })).json().data
+        .comprobante;
+      expect(deJson(leido)).toEqual([25.68, 0, 0, 4.62, 30.3]);
+      expect(String(leido.cadena_qr).split('|')[4]).toBe('4.62');
+      const html = (await pedir(app, 'GET', leido.enlace.replace(/^.*\/Quelvo\/api/, ''))).body;
+      expect(deRotulos(html.replace(/<[^>]+>/g, ' '), 'IGV incluido')).toEqual([25.68, 0, 0, 4.62, 30.3]);
+    } finally {
+      await app.close();
+      if (carpeta) rmSync(carpeta, { recursive: true, force: true });
+      if (postgres && esquema) await enPostgres(postgres, `drop schema ${esquema.nombre} cascade`);
+    }
+  });
+
+  it('la cuenta de una mesa: cada plato con el tipo de su producto al cobrar, que su línea guarda', async () => {
+    app = await servidorDePrueba({ reloj: () => ahora });
+    const dueno = await registrar(app, { tipo_codigo: 'restaurante' });
+    await pedir(app, 'POST', '/dev/facturacion', { token: dueno.token, cuerpo: { activa: true } });
+    const caja = { estacion: 'caja' } as const;
+    const pollo = await crearProducto(app, dueno.negocio.id, 'Pollo', {
+      precio_venta_centimos: 1250,
+      ...caja,
+    });
+    const fruta = await crearProducto(app, dueno.negocio.id, 'Fruta', {
+      precio_venta_centimos: 300,
+      igv_afectacion: 'exonerado',
+      ...caja,
+    });
+    const lote = await pedir(app, 'POST', '/mesas/lote', {
+      token: dueno.token,
+      cuerpo: { cantidad: 1, zona: null },
+    });
+    const cuenta = await pedir(app, 'POST', '/cuentas', {
+      token: dueno.token,
+      cuerpo: {
+        uuid: 'mesa-igv-1-abcdef',
+        mesa_id: lote.json().data.mesas[0].id,
+        personas: null,
+        nota: null,
+      },
+    });
+    expect(cuenta.statusCode, cuenta.body).toBe(200);
+    const cuentaId = cuenta.json().data.cuenta.id;
+    const items = [pollo, fruta].map((id) => ({ producto_id: id, cantidad: 1, precio_unitario: 1 }));
+    await pedir(app, 'POST', `/cuentas/${cuentaId}/items`, {
+      token: dueno.token,
+      cuerpo: { lote_uuid: 'mesa-igv-2-abcdef', items },
+    });
+    const r = await pedir(app, 'POST', `/cuentas/${cuentaId}/cobrar`, {
+      token: dueno.token,
+      cuerpo: { uuid: 'mesa-igv-3-abcdef', metodo_pago: 'efectivo', comprobante: { tipo: 'boleta' } },
+    });
+    expect(r.statusCode).toBe(200);
+    const venta = r.json().data.venta;
+    expect(deJson(venta.comprobante)).toEqual([10.59, 3, 0, 1.91, 15.5]);
+
+    // Cambiar la ficha después no cambia lo ya vendido.
+    const cambio = await pedir(app, 'POST', `/productos/${fruta}`, {
+      token: dueno.token,
+      cuerpo: { igv_afectacion: 'gravado' },
+    });
+    expect(cambio.statusCode).toBe(200);
+    const lineas = await app.bd
+      .selectFrom('venta_items')
+      .select(['descripcion', 'igv_afectacion'])
+      .where('venta_id', '=', venta.id)
+      .orderBy('orden')
+      .execute();
+    expect(lineas.map((l) => [l.descripcion, l.igv_afectacion])).toEqual([
+      ['Pollo', 'gravado'],
+      ['Fruta', 'exonerado'],
+    ]);
   });
 });
