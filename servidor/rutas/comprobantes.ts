@@ -12,7 +12,7 @@ import { anularFiadoDeVenta } from './clientes_datos';
 import { exito, FallaApi, fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
-import { cajaCerrada } from './caja_datos';
+import { exigirCajaAbiertaDeVenta } from './caja_datos';
 import { escapar } from './paginas';
 import { devolverVenta } from './stock_datos';
 import { ventaJson } from './ventas';
@@ -130,10 +130,7 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
           throw new FallaApi(422, 'Esta venta ya está anulada.', { venta: 'Esta venta ya está anulada.' });
         }
         // Lo contado al cerrar la caja no cambia después: se corrige con un gasto o un ingreso.
-        if (await cajaCerrada(trx, c.negocioId, venta.sede_id, venta.dia)) {
-          const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
-          throw new FallaApi(422, m, { venta: m });
-        }
+        await exigirCajaAbiertaDeVenta(trx, c.negocioId, venta);
         // La venta de un crédito se anula con su crédito: sola dejaría el crédito vigente sin equipos.
         const credito = await trx
           .selectFrom('creditos')
