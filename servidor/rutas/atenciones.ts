@@ -146,8 +146,17 @@ function exigirPrecio(sesion: Sesion, esperado: number): void {
     );
 }
 
-/** La cita que se atiende: del negocio, de este paciente y aún pendiente. */
-async function citaPendiente(bd: Consulta, negocioId: number, id: number, clienteId: number) {
+/**
+ * La cita que se atiende: del negocio, de este paciente y aún pendiente. Un empleado solo atiende
+ * las citas de su sede (`sede`; null para el dueño): la de otra no existe para él.
+ */
+async function citaPendiente(
+  bd: Consulta,
+  negocioId: number,
+  id: number,
+  clienteId: number,
+  sede: number | null,
+) {
   const cita = await bd
     .selectFrom('atenciones')
     .selectAll()
@@ -156,6 +165,7 @@ async function citaPendiente(bd: Consulta, negocioId: number, id: number, client
     .where('agendada', '=', 1)
     .executeTakeFirst();
   if (!cita) throw fallas.campo('cita_id', 'No encontramos esa cita.');
+  if (sede !== null && cita.sede_id !== sede) throw fallas.campo('cita_id', 'No encontramos esa cita.', 404);
   if (cita.cliente_id !== clienteId) throw fallas.campo('cita_id', 'Esa cita es de otro paciente.');
   if (cita.estado !== 'programada') {
     const como: Record<string, string> = {
@@ -294,6 +304,7 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
         )
       : null;
     const emision = datos ? await planDeVenta(app, c.negocioId, sedeId, datos) : null;
+    const soloDeSede = await sedeDelPedido(request);
     const respuesta = await conUuid(app, clave, async (trx) => {
       const paciente = await trx
         .selectFrom('clientes')
@@ -305,7 +316,9 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
       if (!paciente) throw fallas.campo('cliente_id', 'Ese paciente no existe.');
       // Lo que se revisó afuera se revisa otra vez aquí: dos celulares que atienden la misma
       // sesión o la misma cita no la cuentan dos veces; el segundo recibe 409.
-      const cita = b.cita_id ? await citaPendiente(trx, c.negocioId, b.cita_id, b.cliente_id) : null;
+      const cita = b.cita_id
+        ? await citaPendiente(trx, c.negocioId, b.cita_id, b.cliente_id, soloDeSede)
+        : null;
       const sesion = await sesionPedida(trx, c.negocioId, b);
       if (
         sesion.precioCentimos !== previa.precioCentimos ||
@@ -435,12 +448,17 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get('/atenciones/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
-    const c = contexto(request);
-    const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
-    const sede = await sedeParaLeer(request);
-    return exito((await comisionesDeProfesionales(app.bd, c.negocioId, sede, desde, hasta)).json);
-  });
+  // Lo que gana cada profesional es del dueño, como en el carwash.
+  app.get(
+    '/atenciones/comisiones',
+    { schema: { querystring: ConsultaRango }, config: { soloDueno: true } },
+    async (request) => {
+      const c = contexto(request);
+      const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
+      const sede = await sedeParaLeer(request);
+      return exito((await comisionesDeProfesionales(app.bd, c.negocioId, sede, desde, hasta)).json);
+    },
+  );
 
   app.get('/atenciones/:id', { schema: { params: ParamId } }, async (request) => {
     const c = contexto(request);

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { repartoPorSesion } from '../../src/utils/agenda';
-import { contexto, sedeParaLeer } from '../contexto';
+import { contexto, sedeDelPedido, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
 import { Id, IdONulo, MONTO_MAXIMO, ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { conUuid } from '../idempotencia';
@@ -302,11 +302,12 @@ export async function rutasPaquetesGestion(base: FastifyInstance): Promise<void>
       .where('pv.id', '=', request.params.id)
       .executeTakeFirst();
     if (!existe) throw fallas.noEncontrado(MENSAJE_NO_ESTA);
-    const filas = await consultaAtenciones(app.bd, c.negocioId)
-      .where('a.paciente_paquete_id', '=', existe.id)
-      .orderBy('a.inicio_en')
-      .orderBy('a.id')
-      .execute();
+    // El paquete es del negocio, pero sus sesiones y citas (con sus notas de salud) son de su
+    // sede: un empleado ve solo las de la suya, como en GET /atenciones/:id.
+    const sede = await sedeDelPedido(request);
+    let q = consultaAtenciones(app.bd, c.negocioId).where('a.paciente_paquete_id', '=', existe.id);
+    if (sede !== null) q = q.where('a.sede_id', '=', sede);
+    const filas = await q.orderBy('a.inicio_en').orderBy('a.id').execute();
     return exito({
       paquete: await paqueteVendidoComoJson(app.bd, c.negocioId, existe.id),
       atenciones: await atencionesJson(app.bd, filas, c.esDueno),
