@@ -95,7 +95,8 @@ async function paqueteParaAgendar(bd: Consulta, negocioId: number, id: number, c
   if (clienteId !== null) q = q.where('pv.cliente_id', '=', clienteId);
   const f = await q.executeTakeFirst();
   if (!f) throw fallas.campo('paciente_paquete_id', 'Ese paquete no es de este paciente.');
-  const p = paqueteVendidoJson(f, []);
+  // Solo importa `por_agendar`: ni los ítems ni las sesiones en pie cambian esa cuenta.
+  const p = paqueteVendidoJson(f, [], []);
   if (f.estado !== 'activo') throw fallas.conflicto(`El paquete N° ${f.numero} ya no está activo.`);
   if (p.por_agendar <= 0)
     throw fallas.conflicto('Todas las sesiones de este paquete ya están agendadas o atendidas.');

@@ -18,12 +18,13 @@ import { antesDelEfecto, conUuid } from '../idempotencia';
 import { fechaLima } from '../reloj';
 import { CuerpoEleccion } from '../reglas/comprobantes';
 import { comisionDe } from '../reglas/lavados';
-import { precioDeSesion } from '../reglas/terapias';
+import { siguienteSesion } from '../reglas/terapias';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
 import { diaPedido, rangoPedido } from './caja';
 import { mover } from './stock_datos';
+import { anularAtencionEn } from './terapias_anular';
 import {
   atencionComoJson,
   atencionesJson,
@@ -31,8 +32,8 @@ import {
   consultaAtenciones,
   type FilaAtencion,
   idDeConsulta,
-  materialesDe,
   paqueteVendidoComoJson,
+  sesionesVivasDe,
 } from './terapias_datos';
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
@@ -85,6 +86,8 @@ interface Sesion {
     id: number;
     numero: number;
     sesion: number;
+    /** Las sesiones en pie del paquete contando esta. */
+    hechas: number;
     sesiones: number;
     profesionalId: number | null;
   } | null;
@@ -105,18 +108,29 @@ async function sesionPedida(bd: Consulta, negocioId: number, b: Atender): Promis
       .executeTakeFirst();
     if (!p || p.cliente_id !== b.cliente_id)
       throw fallas.campo('paciente_paquete_id', 'Ese paquete no es de este paciente.');
-    if (p.estado !== 'activo' || p.sesiones_hechas >= p.sesiones)
+    // El número y el precio salen de las sesiones en pie, no del contador: una sesión anulada
+    // deja libre su número y lo cobrado nunca pasa del precio del paquete.
+    const vivas = (await sesionesVivasDe(bd, [p.id])).get(p.id) ?? [];
+    const siguiente =
+      p.estado === 'activo' ? siguienteSesion(p.precio_total_centimos, p.sesiones, vivas) : null;
+    if (!siguiente)
       throw fallas.conflicto(
         p.estado === 'anulado'
           ? `El paquete N° ${p.numero} está anulado.`
           : `El paquete N° ${p.numero} ya no tiene sesiones.`,
       );
-    const sesion = p.sesiones_hechas + 1;
     return {
-      precioCentimos: precioDeSesion(p.precio_total_centimos, p.sesiones, sesion),
+      precioCentimos: siguiente.precioCentimos,
       descripcion: p.nombre,
       duracionMin: null,
-      paquete: { id: p.id, numero: p.numero, sesion, sesiones: p.sesiones, profesionalId: p.profesional_id },
+      paquete: {
+        id: p.id,
+        numero: p.numero,
+        sesion: siguiente.numero,
+        hechas: vivas.length + 1,
+        sesiones: p.sesiones,
+        profesionalId: p.profesional_id,
+      },
       tratamiento: null,
     };
   }
@@ -412,12 +426,22 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
         }
       }
       if (sesion.paquete) {
-        const { sesion: hechas, sesiones } = sesion.paquete;
+        const { hechas, sesiones } = sesion.paquete;
+        const terminado = hechas >= sesiones;
         await trx
           .updateTable('paquetes_vendidos')
-          .set({ sesiones_hechas: hechas, estado: hechas >= sesiones ? 'terminado' : 'activo' })
+          .set({ sesiones_hechas: hechas, estado: terminado ? 'terminado' : 'activo' })
           .where('id', '=', sesion.paquete.id)
           .execute();
+        // Sin sesiones libres, sus citas pendientes ya no se podrían atender: se cancelan con la
+        // última sesión, como al anular el paquete.
+        if (terminado)
+          await trx
+            .updateTable('atenciones')
+            .set({ estado: 'cancelada' })
+            .where('paciente_paquete_id', '=', sesion.paquete.id)
+            .where('estado', '=', 'programada')
+            .execute();
       }
       return resultadoJson(trx, c.negocioId, id, c.esDueno);
     });
@@ -496,47 +520,7 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
           throw fallas.conflicto(
             `Anula primero la venta N° ${f.venta_numero}; luego podrás anular la atención.`,
           );
-        await trx
-          .updateTable('atenciones')
-          .set({ estado: 'anulada', anulado_por_id: c.usuarioId, anulado_en: ahora })
-          .where('id', '=', f.id)
-          .execute();
-        const materiales = (await materialesDe(trx, [f.id])).get(f.id) ?? [];
-        const conStock = await trx
-          .selectFrom('productos')
-          .select('id')
-          .where('id', 'in', [0, ...materiales.map((m) => m.producto_id)])
-          .where('controla_stock', '=', 1)
-          .execute();
-        const controla = new Set(conStock.map((p) => p.id));
-        for (const m of materiales) {
-          if (!controla.has(m.producto_id) || f.sede_id === null) continue;
-          await mover(trx, {
-            negocioId: c.negocioId,
-            productoId: m.producto_id,
-            sedeId: f.sede_id,
-            tipo: 'anulacion',
-            delta: m.cantidad_milesimas,
-            nota: `Atención N° ${f.numero} anulada`,
-            usuarioId: c.usuarioId,
-            fecha: ahora,
-          });
-        }
-        if (f.paciente_paquete_id !== null) {
-          // La sesión vuelve al paquete; uno terminado vuelve a estar activo (uno anulado sigue así).
-          await trx
-            .updateTable('paquetes_vendidos')
-            .set((eb) => ({ sesiones_hechas: eb('sesiones_hechas', '-', 1) }))
-            .where('id', '=', f.paciente_paquete_id)
-            .where('sesiones_hechas', '>', 0)
-            .execute();
-          await trx
-            .updateTable('paquetes_vendidos')
-            .set({ estado: 'activo' })
-            .where('id', '=', f.paciente_paquete_id)
-            .where('estado', '=', 'terminado')
-            .execute();
-        }
+        await anularAtencionEn(trx, f, { negocioId: c.negocioId, usuarioId: c.usuarioId }, ahora);
         return resultadoJson(trx, c.negocioId, f.id, true);
       });
       return exito(respuesta);

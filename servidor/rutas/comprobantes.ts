@@ -15,6 +15,7 @@ import { Validar } from '../../src/utils/validadores';
 import { exigirCajaAbiertaDeVenta } from './caja_datos';
 import { escapar } from './paginas';
 import { devolverVenta } from './stock_datos';
+import { liberarSesionesDeVenta } from './terapias_anular';
 import { ventaJson } from './ventas';
 
 /** La página del comprobante: solo su hoja en línea, sin guiones ni marcos ajenos. */
@@ -69,6 +70,7 @@ export async function anularVentaEn(
   }
   await darDeBaja(trx, ventaId, ahora);
   await anularFiadoDeVenta(trx, ventaId);
+  await liberarSesionesDeVenta(trx, ventaId, quien, ahora);
 }
 
 export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
