@@ -158,7 +158,19 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj().toISOString();
     const { id } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'agenda.crear', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'agenda.crear',
+        uuid: b.uuid,
+        huella: [
+          b.cliente_id,
+          inicio.iso,
+          b.duracion_min ?? null,
+          'profesional_id' in b ? b.profesional_id : 'sin_clave',
+          b.paciente_paquete_id ?? null,
+          b.tratamiento_id ?? null,
+        ],
+      },
       async (trx) => {
         const clienteId = await revisarCliente(trx, c.negocioId, b.cliente_id);
         let descripcion: string;
@@ -226,7 +238,18 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
     const ahora = app.reloj().toISOString();
     const { ids } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'agenda.cronograma', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'agenda.cronograma',
+        uuid: b.uuid,
+        huella: [
+          b.paciente_paquete_id,
+          primera.iso,
+          b.cada_dias,
+          b.cantidad,
+          'profesional_id' in b ? b.profesional_id : 'sin_clave',
+        ],
+      },
       async (trx) => {
         const p = await paqueteParaAgendar(trx, c.negocioId, b.paciente_paquete_id, null);
         if (b.cantidad > p.porAgendar)

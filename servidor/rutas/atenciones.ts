@@ -37,7 +37,7 @@ import {
 } from './terapias_datos';
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { pagoDelCobro, revisarVenta } from './ventas_datos';
+import { huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**
  * Las atenciones de las terapias: atender y cobrar (con o sin cita, con paquete o suelta), la
@@ -284,7 +284,22 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
   app.post('/atenciones', { schema: { body: CuerpoAtender } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const clave = { negocioId: c.negocioId, operacion: 'atenciones.atender', uuid: b.uuid };
+    const clave = {
+      negocioId: c.negocioId,
+      operacion: 'atenciones.atender',
+      uuid: b.uuid,
+      // La misma clave con otro paciente, sesión, materiales o cobro no es un reintento: 409.
+      huella: [
+        b.cita_id ?? null,
+        b.cliente_id,
+        b.paciente_paquete_id ?? null,
+        b.tratamiento_id ?? null,
+        'profesional_id' in b ? b.profesional_id : 'sin_clave',
+        (b.materiales ?? []).map((m) => [m.producto_id, aMilesimas(m.cantidad)]),
+        aCentimos(b.monto_esperado),
+        huellaDelCobro(b),
+      ],
+    };
     // Un repetido responde lo de la primera vez antes de revisar nada: su sesión ya se contó.
     const antes = await antesDelEfecto(app, clave, async () => {
       const sedeId = await sedeParaEscribir(request);

@@ -238,7 +238,12 @@ export async function rutasPaquetesGestion(base: FastifyInstance): Promise<void>
     const ahora = app.reloj().toISOString();
     const { id } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'paquetes.vender', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'paquetes.vender',
+        uuid: b.uuid,
+        huella: [b.cliente_id, b.paquete_id, b.profesional_id ?? null],
+      },
       async (trx) => {
         const cliente = await trx
           .selectFrom('clientes')
