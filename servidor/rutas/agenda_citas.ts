@@ -46,12 +46,27 @@ const CuerpoSerie = Type.Object({
   profesional_id: IdONulo,
 });
 
-/** "2025-03-05 10:30" de pared en Lima: el día y el instante (UTC, ISO). */
-export function leerInicio(texto: string, campo: string): { dia: string; hora: string; iso: string } {
+/** El último día en que se puede dar una cita: dos años después de hoy (Lima). */
+function ultimoDiaDeCita(ahora: Date): string {
+  const hoy = fechaLima(ahora);
+  return `${Number(hoy.slice(0, 4)) + 2}${hoy.slice(4)}`;
+}
+const MENSAJE_MUY_LEJOS = 'Elige un día dentro de los próximos dos años.';
+
+/**
+ * "2025-03-05 10:30" de pared en Lima: el día y el instante (UTC, ISO). Una cita a más de dos
+ * años no es una cita: ocuparía una sesión del paquete para siempre.
+ */
+export function leerInicio(
+  texto: string,
+  campo: string,
+  ahora: Date,
+): { dia: string; hora: string; iso: string } {
   const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/.exec(texto.trim());
   const instante = m ? new Date(`${m[1]}T${m[2]}:${m[3]}:00-05:00`) : null;
   if (!m || !instante || Number.isNaN(instante.getTime()) || fechaLima(instante) !== m[1])
     throw fallas.campo(campo, 'Elige el día y la hora de la cita.');
+  if (m[1] > ultimoDiaDeCita(ahora)) throw fallas.campo(campo, MENSAJE_MUY_LEJOS);
   return { dia: m[1], hora: `${m[2]}:${m[3]}`, iso: instante.toISOString() };
 }
 
@@ -153,7 +168,7 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
   app.post('/agenda', { schema: { body: CuerpoCita } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const inicio = leerInicio(b.inicio_en, 'inicio_en');
+    const inicio = leerInicio(b.inicio_en, 'inicio_en', app.reloj());
     const sedeId = await sedeParaEscribir(request);
     const ahora = app.reloj().toISOString();
     const { id } = await conUuid(
@@ -232,8 +247,10 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
   app.post('/agenda/cronograma', { schema: { body: CuerpoSerie } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const primera = leerInicio(b.primera, 'primera');
+    const primera = leerInicio(b.primera, 'primera', app.reloj());
     if (!CADA_DIAS.includes(b.cada_dias)) throw fallas.campo('cada_dias', 'Elige cada cuántos días.');
+    if (sumarDias(primera.dia, (b.cantidad - 1) * b.cada_dias) > ultimoDiaDeCita(app.reloj()))
+      throw fallas.campo('cantidad', 'La última cita quedaría a más de dos años: agenda menos citas.');
     const sedeId = await sedeParaEscribir(request);
     const ahora = app.reloj().toISOString();
     const { ids } = await conUuid(
@@ -310,7 +327,7 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
       notas?: string | null;
     } = {};
     if (b.inicio_en !== undefined) {
-      const inicio = leerInicio(b.inicio_en, 'inicio_en');
+      const inicio = leerInicio(b.inicio_en, 'inicio_en', app.reloj());
       cambios.inicio_en = inicio.iso;
       cambios.dia = inicio.dia;
     }

@@ -4,7 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { repartoPorSesion } from '../../src/utils/agenda';
 import { contexto, sedeDelPedido, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
-import { Id, IdONulo, MONTO_MAXIMO, ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
+import {
+  CANTIDAD_MAXIMA,
+  Id,
+  IdONulo,
+  MONTO_MAXIMO,
+  ParamId,
+  TextoHasta,
+  TextoHastaONulo,
+} from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
@@ -79,6 +87,7 @@ async function revisarPlantilla(bd: Consulta, negocioId: number, b: typeof Cuerp
       e.agregar('items', 'Un producto va una sola vez en el paquete.');
     else if (milesimas === null || milesimas <= 0)
       e.agregar('items', 'Cada material necesita una cantidad mayor que cero, con hasta tres decimales.');
+    else if (i.cantidad > CANTIDAD_MAXIMA) e.agregar('items', 'Cada cantidad va hasta 1 000 000.');
     else
       items.push({
         producto_id: i.producto_id,
