@@ -9,7 +9,12 @@ import { conUuid } from '../idempotencia';
 import { fechaLima, sumarDias } from '../reloj';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { atencionComoJson, consultaPaquetesVendidos, paqueteVendidoJson } from './terapias_datos';
+import {
+  atencionComoJson,
+  consultaPaquetesVendidos,
+  paqueteVendidoJson,
+  siguienteNumero,
+} from './terapias_datos';
 
 /**
  * Lo que se escribe en la agenda: una cita, su cambio de día u hora, su estado a mano, el
@@ -124,15 +129,6 @@ async function paqueteParaAgendar(bd: Consulta, negocioId: number, id: number, c
     .orderBy('i.orden')
     .executeTakeFirst();
   return { fila: f, porAgendar: p.por_agendar, duracion: tratamiento?.duracion_min ?? null };
-}
-
-async function siguienteNumero(bd: Consulta, negocioId: number): Promise<number> {
-  const u = await bd
-    .selectFrom('atenciones')
-    .select((eb) => eb.fn.max('numero').as('n'))
-    .where('negocio_id', '=', negocioId)
-    .executeTakeFirst();
-  return Number(u?.n ?? 0) + 1;
 }
 
 /** El profesional de una cita: la clave ausente toma el responsable del paquete; null es ninguno. */

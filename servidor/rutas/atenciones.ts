@@ -19,10 +19,9 @@ import {
   materialesPedidos,
   NOTAS_MAXIMO,
   profesionalDe,
-  siguienteNumero,
   sesionPedida,
 } from './atenciones_revisar';
-import { anularAtencionEn } from './terapias_anular';
+import { anularAtencionEn, cancelarCitasDelPaquete } from './terapias_anular';
 import {
   atencionComoJson,
   atencionesJson,
@@ -31,6 +30,7 @@ import {
   type FilaAtencion,
   idDeConsulta,
   paqueteVendidoComoJson,
+  siguienteNumero,
 } from './terapias_datos';
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
@@ -253,13 +253,7 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
           .execute();
         // Sin sesiones libres, sus citas pendientes ya no se podrían atender: se cancelan con la
         // última sesión, como al anular el paquete.
-        if (terminado)
-          await trx
-            .updateTable('atenciones')
-            .set({ estado: 'cancelada' })
-            .where('paciente_paquete_id', '=', sesion.paquete.id)
-            .where('estado', '=', 'programada')
-            .execute();
+        if (terminado) await cancelarCitasDelPaquete(trx, sesion.paquete.id);
       }
       return resultadoJson(trx, c.negocioId, id, c.esDueno);
     });

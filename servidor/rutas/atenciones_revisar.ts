@@ -196,12 +196,3 @@ export async function materialesPedidos(bd: Consulta, negocioId: number, b: Aten
     return { producto: p, milesimas };
   });
 }
-
-export async function siguienteNumero(bd: Consulta, negocioId: number): Promise<number> {
-  const ultimo = await bd
-    .selectFrom('atenciones')
-    .select((eb) => eb.fn.max('numero').as('n'))
-    .where('negocio_id', '=', negocioId)
-    .executeTakeFirst();
-  return Number(ultimo?.n ?? 0) + 1;
-}

@@ -18,6 +18,7 @@ import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { revisarProfesional } from './agenda_citas';
+import { cancelarCitasDelPaquete } from './terapias_anular';
 import {
   atencionesJson,
   consultaAtenciones,
@@ -350,12 +351,7 @@ export async function rutasPaquetesGestion(base: FastifyInstance): Promise<void>
           .where('id', '=', f.id)
           .execute();
         // Sus citas pendientes ya no se podrían atender: se cancelan con él.
-        await trx
-          .updateTable('atenciones')
-          .set({ estado: 'cancelada' })
-          .where('paciente_paquete_id', '=', f.id)
-          .where('estado', '=', 'programada')
-          .execute();
+        await cancelarCitasDelPaquete(trx, f.id);
       });
       return exito({ paquete: await paqueteVendidoComoJson(app.bd, c.negocioId, id) });
     },

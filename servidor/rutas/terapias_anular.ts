@@ -4,9 +4,10 @@ import { mover } from './stock_datos';
 import { materialesDe } from './terapias_datos';
 
 /**
- * Anular una atención dentro de una transacción: la anula el dueño desde su detalle, o sola
- * cuando se anula en Ventas el cobro de una sesión de paquete. Los materiales vuelven a la sede
- * y la sesión vuelve al paquete (uno terminado vuelve a "activo"; uno anulado sigue así).
+ * Anular dentro de una transacción: una atención (la anula el dueño desde su detalle, o sola
+ * cuando se anula en Ventas el cobro de una sesión de paquete; los materiales vuelven a la sede y
+ * la sesión vuelve al paquete, uno terminado vuelve a "activo" y uno anulado sigue así) y las
+ * citas pendientes de un paquete que ya no se atenderían.
  */
 type Trx = Transaction<BaseDatos>;
 
@@ -62,6 +63,16 @@ export async function anularAtencionEn(
     .set({ estado: 'activo' })
     .where('id', '=', f.paciente_paquete_id)
     .where('estado', '=', 'terminado')
+    .execute();
+}
+
+/** Las citas pendientes de un paquete que ya no se podrían atender (anulado o sin sesiones libres). */
+export async function cancelarCitasDelPaquete(trx: Trx, paqueteId: number): Promise<void> {
+  await trx
+    .updateTable('atenciones')
+    .set({ estado: 'cancelada' })
+    .where('paciente_paquete_id', '=', paqueteId)
+    .where('estado', '=', 'programada')
     .execute();
 }
 

@@ -343,3 +343,13 @@ export async function resumenAtenciones(bd: Consulta, negocioId: number, sede: n
     citas_pendientes: filas.filter((f) => f.estado === 'programada').length,
   };
 }
+
+/** El número de la próxima atención o cita: uno por negocio, compartido por citas y sesiones. */
+export async function siguienteNumero(bd: Consulta, negocioId: number): Promise<number> {
+  const ultimo = await bd
+    .selectFrom('atenciones')
+    .select((eb) => eb.fn.max('numero').as('n'))
+    .where('negocio_id', '=', negocioId)
+    .executeTakeFirst();
+  return Number(ultimo?.n ?? 0) + 1;
+}
