@@ -1,4 +1,4 @@
-import { contexto, sedeParaLeer } from '../contexto';
+import { exigirDueno, sedeParaLeer } from '../contexto';
 import { aSoles } from '../reglas/ventas';
 import { leerModulos } from '../registros';
 import { comisionesDeLavadores } from '../rutas/lavados_datos';
@@ -11,14 +11,14 @@ import type { TipoExportacion } from './tipos';
 
 /**
  * Las comisiones de un periodo por trabajador: los profesionales en un negocio con atenciones,
- * los lavadores en los demás (la app no manda cuáles).
+ * los lavadores en los demás (la app no manda cuáles). Solo el dueño, como sus pantallas.
  */
 export const exportarComisiones: TipoExportacion = {
   async armar(request, parametros) {
+    const negocioId = exigirDueno(request).negocioId;
     const { desde, hasta } = rangoPedido(parametros, fechaLima(request.server.reloj()));
     const sede = await sedeParaLeer(request);
     const bd = request.server.bd;
-    const negocioId = contexto(request).negocioId;
     const negocio = await bd
       .selectFrom('negocios')
       .select('modulos')

@@ -64,7 +64,7 @@ export const exportarHuespedes: TipoExportacion = {
           e.registro,
           anulada && e.anulado_motivo ? `Anulada: ${e.anulado_motivo}` : (ESTADOS[e.estado] ?? e.estado),
           aSoles(anulada ? 0 : pagado),
-          aSoles(anulada ? 0 : pendiente),
+          aSoles(pendiente),
         ];
       }),
       // Los totales van bajo sus columnas: las nueve primeras quedan vacías salvo el rótulo.

@@ -118,6 +118,18 @@ export function resumenCargos(cargos: readonly { subtotal: number; pagado: boole
   return { total, pagado, pendiente: total - pagado };
 }
 
+/**
+ * Las cuentas de una estadía en cualquier lugar que la muestre (detalle, tablero, libro y su
+ * exportación): una anulada no debe nada, porque sus cobros se anularon con ella.
+ */
+export function cuentasDeEstadia(
+  estado: string,
+  cargos: readonly { subtotal: number; pagado: boolean }[],
+): Cuentas {
+  const cuentas = resumenCargos(cargos);
+  return estado === 'anulada' ? { ...cuentas, pendiente: 0 } : cuentas;
+}
+
 export interface SalidaAhora {
   minutosPasados: number;
   horasExtra: number;

@@ -9,7 +9,12 @@ import { conUuid } from '../idempotencia';
 import { fechaLima, sumarDias } from '../reloj';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { atencionComoJson, consultaPaquetesVendidos, paqueteVendidoJson } from './terapias_datos';
+import {
+  atencionComoJson,
+  consultaPaquetesVendidos,
+  paqueteVendidoJson,
+  siguienteNumero,
+} from './terapias_datos';
 
 /**
  * Lo que se escribe en la agenda: una cita, su cambio de día u hora, su estado a mano, el
@@ -46,12 +51,27 @@ const CuerpoSerie = Type.Object({
   profesional_id: IdONulo,
 });
 
-/** "2025-03-05 10:30" de pared en Lima: el día y el instante (UTC, ISO). */
-export function leerInicio(texto: string, campo: string): { dia: string; hora: string; iso: string } {
+/** El último día en que se puede dar una cita: dos años después de hoy (Lima). */
+function ultimoDiaDeCita(ahora: Date): string {
+  const hoy = fechaLima(ahora);
+  return `${Number(hoy.slice(0, 4)) + 2}${hoy.slice(4)}`;
+}
+const MENSAJE_MUY_LEJOS = 'Elige un día dentro de los próximos dos años.';
+
+/**
+ * "2025-03-05 10:30" de pared en Lima: el día y el instante (UTC, ISO). Una cita a más de dos
+ * años no es una cita: ocuparía una sesión del paquete para siempre.
+ */
+export function leerInicio(
+  texto: string,
+  campo: string,
+  ahora: Date,
+): { dia: string; hora: string; iso: string } {
   const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/.exec(texto.trim());
   const instante = m ? new Date(`${m[1]}T${m[2]}:${m[3]}:00-05:00`) : null;
   if (!m || !instante || Number.isNaN(instante.getTime()) || fechaLima(instante) !== m[1])
     throw fallas.campo(campo, 'Elige el día y la hora de la cita.');
+  if (m[1] > ultimoDiaDeCita(ahora)) throw fallas.campo(campo, MENSAJE_MUY_LEJOS);
   return { dia: m[1], hora: `${m[2]}:${m[3]}`, iso: instante.toISOString() };
 }
 
@@ -95,7 +115,8 @@ async function paqueteParaAgendar(bd: Consulta, negocioId: number, id: number, c
   if (clienteId !== null) q = q.where('pv.cliente_id', '=', clienteId);
   const f = await q.executeTakeFirst();
   if (!f) throw fallas.campo('paciente_paquete_id', 'Ese paquete no es de este paciente.');
-  const p = paqueteVendidoJson(f, []);
+  // Solo importa `por_agendar`: ni los ítems ni las sesiones en pie cambian esa cuenta.
+  const p = paqueteVendidoJson(f, [], []);
   if (f.estado !== 'activo') throw fallas.conflicto(`El paquete N° ${f.numero} ya no está activo.`);
   if (p.por_agendar <= 0)
     throw fallas.conflicto('Todas las sesiones de este paquete ya están agendadas o atendidas.');
@@ -108,15 +129,6 @@ async function paqueteParaAgendar(bd: Consulta, negocioId: number, id: number, c
     .orderBy('i.orden')
     .executeTakeFirst();
   return { fila: f, porAgendar: p.por_agendar, duracion: tratamiento?.duracion_min ?? null };
-}
-
-async function siguienteNumero(bd: Consulta, negocioId: number): Promise<number> {
-  const u = await bd
-    .selectFrom('atenciones')
-    .select((eb) => eb.fn.max('numero').as('n'))
-    .where('negocio_id', '=', negocioId)
-    .executeTakeFirst();
-  return Number(u?.n ?? 0) + 1;
 }
 
 /** El profesional de una cita: la clave ausente toma el responsable del paquete; null es ninguno. */
@@ -152,12 +164,24 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
   app.post('/agenda', { schema: { body: CuerpoCita } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const inicio = leerInicio(b.inicio_en, 'inicio_en');
+    const inicio = leerInicio(b.inicio_en, 'inicio_en', app.reloj());
     const sedeId = await sedeParaEscribir(request);
     const ahora = app.reloj().toISOString();
     const { id } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'agenda.crear', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'agenda.crear',
+        uuid: b.uuid,
+        huella: [
+          b.cliente_id,
+          inicio.iso,
+          b.duracion_min ?? null,
+          'profesional_id' in b ? b.profesional_id : 'sin_clave',
+          b.paciente_paquete_id ?? null,
+          b.tratamiento_id ?? null,
+        ],
+      },
       async (trx) => {
         const clienteId = await revisarCliente(trx, c.negocioId, b.cliente_id);
         let descripcion: string;
@@ -219,13 +243,26 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
   app.post('/agenda/cronograma', { schema: { body: CuerpoSerie } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const primera = leerInicio(b.primera, 'primera');
+    const primera = leerInicio(b.primera, 'primera', app.reloj());
     if (!CADA_DIAS.includes(b.cada_dias)) throw fallas.campo('cada_dias', 'Elige cada cuántos días.');
+    if (sumarDias(primera.dia, (b.cantidad - 1) * b.cada_dias) > ultimoDiaDeCita(app.reloj()))
+      throw fallas.campo('cantidad', 'La última cita quedaría a más de dos años: agenda menos citas.');
     const sedeId = await sedeParaEscribir(request);
     const ahora = app.reloj().toISOString();
     const { ids } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'agenda.cronograma', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'agenda.cronograma',
+        uuid: b.uuid,
+        huella: [
+          b.paciente_paquete_id,
+          primera.iso,
+          b.cada_dias,
+          b.cantidad,
+          'profesional_id' in b ? b.profesional_id : 'sin_clave',
+        ],
+      },
       async (trx) => {
         const p = await paqueteParaAgendar(trx, c.negocioId, b.paciente_paquete_id, null);
         if (b.cantidad > p.porAgendar)
@@ -286,7 +323,7 @@ export async function rutasAgendaCitas(base: FastifyInstance): Promise<void> {
       notas?: string | null;
     } = {};
     if (b.inicio_en !== undefined) {
-      const inicio = leerInicio(b.inicio_en, 'inicio_en');
+      const inicio = leerInicio(b.inicio_en, 'inicio_en', app.reloj());
       cambios.inicio_en = inicio.iso;
       cambios.dia = inicio.dia;
     }

@@ -222,18 +222,18 @@ describe('/atenciones', () => {
     expect(segunda.json().mensaje).toBe('Esta cita ya se atendió.');
   });
 
-  it('anula solo sin venta en pie; lo pagado y la comisión siguen a la venta anulada en Ventas', async () => {
+  it('anula solo sin venta en pie; la comisión sigue a la venta anulada en Ventas', async () => {
     const d = await preparar();
     const clienteId = await paciente(d);
     const aceite = await material(d);
     const lucia = await profesional(d);
-    const paqueteId = await paqueteVendido(d, clienteId, 10_000, 2);
+    const masaje = await tratamiento(d);
     const r = await post(
       d,
       '/atenciones',
       atender({
         cliente_id: clienteId,
-        paciente_paquete_id: paqueteId,
+        tratamiento_id: masaje,
         profesional_id: lucia,
         materiales: [{ producto_id: aceite, cantidad: 10 }],
         monto_esperado: 50,
@@ -246,18 +246,13 @@ describe('/atenciones', () => {
       `Anula primero la venta N° ${venta.numero}; luego podrás anular la atención.`,
     ]);
     expect((await post(d, `/ventas/${venta.id}/anular`)).statusCode).toBe(200);
+    // Una atención suelta queda atendida con el cobro anulado: no hay sesión que devolver.
     const detalle = (await get(d, `/atenciones/${atencion.id}`)).json().data;
-    expect(detalle.paquete).toMatchObject({ pagado: 0, sesiones_hechas: 1 });
-    expect(detalle.atencion.venta.estado).toBe('anulada');
+    expect([detalle.atencion.estado, detalle.atencion.venta.estado]).toEqual(['atendida', 'anulada']);
     expect((await get(d, '/atenciones/comisiones')).json().data).toEqual({ trabajadores: [], total: 0 });
     const anulada = await post(d, `/atenciones/${atencion.id}/anular`);
     expect(anulada.statusCode, anulada.body).toBe(200);
     expect(anulada.json().data.atencion.estado).toBe('anulada');
-    expect(anulada.json().data.paquete).toMatchObject({
-      sesiones_hechas: 0,
-      siguiente_sesion: 1,
-      precio_siguiente: 50,
-    });
     const stock = await app.bd
       .selectFrom('stock')
       .select('cantidad_milesimas')

@@ -3,27 +3,25 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Consulta } from '../db/tablas';
 import { contexto, sedeDelPedido, sedeParaEscribir, sedeParaLeer } from '../contexto';
-import {
-  Cantidad,
-  Dinero,
-  DineroONulo,
-  Id,
-  IdONulo,
-  ParamId,
-  TextoHasta,
-  TextoHastaONulo,
-  Vacio,
-} from '../esquemas';
+import { ParamId, TextoHasta, TextoHastaONulo, Vacio } from '../esquemas';
 import { antesDelEfecto, conUuid } from '../idempotencia';
 import { fechaLima } from '../reloj';
-import { CuerpoEleccion } from '../reglas/comprobantes';
 import { comisionDe } from '../reglas/lavados';
-import { precioDeSesion } from '../reglas/terapias';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
 import { diaPedido, rangoPedido } from './caja';
 import { mover } from './stock_datos';
+import {
+  CuerpoAtender,
+  citaPendiente,
+  exigirPrecio,
+  materialesPedidos,
+  NOTAS_MAXIMO,
+  profesionalDe,
+  sesionPedida,
+} from './atenciones_revisar';
+import { anularAtencionEn, cancelarCitasDelPaquete } from './terapias_anular';
 import {
   atencionComoJson,
   atencionesJson,
@@ -31,12 +29,12 @@ import {
   consultaAtenciones,
   type FilaAtencion,
   idDeConsulta,
-  materialesDe,
   paqueteVendidoComoJson,
+  siguienteNumero,
 } from './terapias_datos';
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { pagoDelCobro, revisarVenta } from './ventas_datos';
+import { huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**
  * Las atenciones de las terapias: atender y cobrar (con o sin cita, con paquete o suelta), la
@@ -44,27 +42,6 @@ import { pagoDelCobro, revisarVenta } from './ventas_datos';
  * profesionales. El servidor pone el precio, cuenta la sesión del paquete y fija la comisión.
  */
 const MENSAJE_NO_ESTA = 'No encontramos esa atención.';
-export const NOTAS_MAXIMO = 1000;
-const MAXIMO_MATERIALES = 30;
-
-const CuerpoAtender = Type.Object({
-  comprobante: Type.Optional(Type.Union([Type.Null(), CuerpoEleccion])),
-  uuid: TextoHasta(64),
-  cita_id: IdONulo,
-  cliente_id: Id,
-  paciente_paquete_id: IdONulo,
-  tratamiento_id: IdONulo,
-  profesional_id: IdONulo,
-  materiales: Type.Optional(
-    Type.Array(Type.Object({ producto_id: Id, cantidad: Cantidad }), { maxItems: MAXIMO_MATERIALES }),
-  ),
-  notas: TextoHastaONulo(NOTAS_MAXIMO),
-  monto_esperado: Dinero,
-  metodo_pago: TextoHastaONulo(30),
-  pago_recibido: DineroONulo,
-  vence_en: TextoHastaONulo(20),
-});
-type Atender = typeof CuerpoAtender.static;
 
 const CuerpoNotas = Type.Object({ notas: TextoHastaONulo(NOTAS_MAXIMO) });
 const ConsultaAtenciones = Type.Object({
@@ -75,156 +52,6 @@ const ConsultaRango = Type.Object({
   desde: Type.Optional(TextoHasta(20)),
   hasta: Type.Optional(TextoHasta(20)),
 });
-
-/** Lo que se cobra y se describe de la sesión, leído de su paquete o de su tratamiento. */
-interface Sesion {
-  precioCentimos: number;
-  descripcion: string;
-  duracionMin: number | null;
-  paquete: {
-    id: number;
-    numero: number;
-    sesion: number;
-    sesiones: number;
-    profesionalId: number | null;
-  } | null;
-  tratamiento: { id: number; nombre: string } | null;
-}
-
-async function sesionPedida(bd: Consulta, negocioId: number, b: Atender): Promise<Sesion> {
-  const paqueteId = b.paciente_paquete_id ?? null;
-  const tratamientoId = b.tratamiento_id ?? null;
-  if ((paqueteId === null) === (tratamientoId === null))
-    throw fallas.campo('paciente_paquete_id', 'Elige el paquete o el tratamiento de la sesión.');
-  if (paqueteId !== null) {
-    const p = await bd
-      .selectFrom('paquetes_vendidos')
-      .selectAll()
-      .where('id', '=', paqueteId)
-      .where('negocio_id', '=', negocioId)
-      .executeTakeFirst();
-    if (!p || p.cliente_id !== b.cliente_id)
-      throw fallas.campo('paciente_paquete_id', 'Ese paquete no es de este paciente.');
-    if (p.estado !== 'activo' || p.sesiones_hechas >= p.sesiones)
-      throw fallas.conflicto(
-        p.estado === 'anulado'
-          ? `El paquete N° ${p.numero} está anulado.`
-          : `El paquete N° ${p.numero} ya no tiene sesiones.`,
-      );
-    const sesion = p.sesiones_hechas + 1;
-    return {
-      precioCentimos: precioDeSesion(p.precio_total_centimos, p.sesiones, sesion),
-      descripcion: p.nombre,
-      duracionMin: null,
-      paquete: { id: p.id, numero: p.numero, sesion, sesiones: p.sesiones, profesionalId: p.profesional_id },
-      tratamiento: null,
-    };
-  }
-  const t = await bd
-    .selectFrom('productos')
-    .select(['id', 'nombre', 'precio_venta_centimos', 'duracion_min'])
-    .where('id', '=', tratamientoId as number)
-    .where('negocio_id', '=', negocioId)
-    .where('tipo', '=', 'servicio')
-    .where('eliminado', '=', 0)
-    .executeTakeFirst();
-  if (!t) throw fallas.campo('tratamiento_id', 'Ese tratamiento ya no está en tu catálogo.');
-  return {
-    precioCentimos: t.precio_venta_centimos,
-    descripcion: t.nombre,
-    duracionMin: t.duracion_min,
-    paquete: null,
-    tratamiento: { id: t.id, nombre: t.nombre },
-  };
-}
-
-/** El precio que la pantalla mostró debe ser el de ahora; si no, se vuelve a cobrar con el nuevo. */
-function exigirPrecio(sesion: Sesion, esperado: number): void {
-  if (aCentimos(esperado) !== sesion.precioCentimos)
-    throw fallas.conflicto(
-      `El precio de la sesión cambió: ahora es S/ ${aSoles(sesion.precioCentimos).toFixed(2)}. Vuelve a cobrar.`,
-    );
-}
-
-/** La cita que se atiende: del negocio, de este paciente y aún pendiente. */
-async function citaPendiente(bd: Consulta, negocioId: number, id: number, clienteId: number) {
-  const cita = await bd
-    .selectFrom('atenciones')
-    .selectAll()
-    .where('id', '=', id)
-    .where('negocio_id', '=', negocioId)
-    .where('agendada', '=', 1)
-    .executeTakeFirst();
-  if (!cita) throw fallas.campo('cita_id', 'No encontramos esa cita.');
-  if (cita.cliente_id !== clienteId) throw fallas.campo('cita_id', 'Esa cita es de otro paciente.');
-  if (cita.estado !== 'programada') {
-    const como: Record<string, string> = {
-      atendida: 'ya se atendió',
-      anulada: 'ya se atendió',
-      no_vino: 'está marcada como que no vino',
-      cancelada: 'está cancelada',
-    };
-    throw fallas.conflicto(`Esta cita ${como[cita.estado] ?? 'ya no está pendiente'}.`);
-  }
-  return cita;
-}
-
-/**
- * Quién atiende: sin la clave, el de la cita y si no el del paquete; null es nadie. Un profesional
- * elegido debe estar activo, salvo que sea el que ya traían la cita o el paquete.
- */
-async function profesionalDe(
-  bd: Consulta,
-  negocioId: number,
-  b: Atender,
-  propios: readonly (number | null)[],
-) {
-  const id = b.profesional_id !== undefined ? b.profesional_id : (propios.find((p) => p !== null) ?? null);
-  if (id === null) return null;
-  const t = await bd
-    .selectFrom('trabajadores')
-    .selectAll()
-    .where('id', '=', id)
-    .where('negocio_id', '=', negocioId)
-    .executeTakeFirst();
-  if (!t || (t.activo !== 1 && !propios.includes(id)))
-    throw fallas.campo('profesional_id', 'Ese profesional no está activo.');
-  return t;
-}
-
-async function materialesPedidos(bd: Consulta, negocioId: number, b: Atender) {
-  const lista = b.materiales ?? [];
-  if (lista.length === 0) return [];
-  const productos = await bd
-    .selectFrom('productos')
-    .select(['id', 'nombre', 'unidad', 'controla_stock'])
-    .where('negocio_id', '=', negocioId)
-    .where('id', 'in', [...new Set(lista.map((m) => m.producto_id))])
-    .where('tipo', '!=', 'servicio')
-    .where('eliminado', '=', 0)
-    .execute();
-  const porId = new Map(productos.map((p) => [p.id, p]));
-  return lista.map((m) => {
-    const p = porId.get(m.producto_id);
-    const milesimas = aMilesimas(m.cantidad);
-    if (!p) throw fallas.campo('materiales', 'Uno de los materiales ya no está en tu inventario.');
-    if (milesimas === null || milesimas <= 0)
-      throw fallas.campo(
-        'materiales',
-        'Cada material lleva una cantidad mayor que cero, con hasta tres decimales.',
-      );
-    return { producto: p, milesimas };
-  });
-}
-
-async function siguienteNumero(bd: Consulta, negocioId: number): Promise<number> {
-  const ultimo = await bd
-    .selectFrom('atenciones')
-    .select((eb) => eb.fn.max('numero').as('n'))
-    .where('negocio_id', '=', negocioId)
-    .executeTakeFirst();
-  return Number(ultimo?.n ?? 0) + 1;
-}
 
 /** La atención con su venta y su paquete, como responden todas las acciones. */
 async function resultadoJson(bd: Consulta, negocioId: number, id: number, conComision: boolean) {
@@ -260,7 +87,22 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
   app.post('/atenciones', { schema: { body: CuerpoAtender } }, async (request) => {
     const c = contexto(request);
     const b = request.body;
-    const clave = { negocioId: c.negocioId, operacion: 'atenciones.atender', uuid: b.uuid };
+    const clave = {
+      negocioId: c.negocioId,
+      operacion: 'atenciones.atender',
+      uuid: b.uuid,
+      // La misma clave con otro paciente, sesión, materiales o cobro no es un reintento: 409.
+      huella: [
+        b.cita_id ?? null,
+        b.cliente_id,
+        b.paciente_paquete_id ?? null,
+        b.tratamiento_id ?? null,
+        'profesional_id' in b ? b.profesional_id : 'sin_clave',
+        (b.materiales ?? []).map((m) => [m.producto_id, aMilesimas(m.cantidad)]),
+        aCentimos(b.monto_esperado),
+        huellaDelCobro(b),
+      ],
+    };
     // Un repetido responde lo de la primera vez antes de revisar nada: su sesión ya se contó.
     const antes = await antesDelEfecto(app, clave, async () => {
       const sedeId = await sedeParaEscribir(request);
@@ -294,6 +136,7 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
         )
       : null;
     const emision = datos ? await planDeVenta(app, c.negocioId, sedeId, datos) : null;
+    const soloDeSede = await sedeDelPedido(request);
     const respuesta = await conUuid(app, clave, async (trx) => {
       const paciente = await trx
         .selectFrom('clientes')
@@ -305,7 +148,9 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
       if (!paciente) throw fallas.campo('cliente_id', 'Ese paciente no existe.');
       // Lo que se revisó afuera se revisa otra vez aquí: dos celulares que atienden la misma
       // sesión o la misma cita no la cuentan dos veces; el segundo recibe 409.
-      const cita = b.cita_id ? await citaPendiente(trx, c.negocioId, b.cita_id, b.cliente_id) : null;
+      const cita = b.cita_id
+        ? await citaPendiente(trx, c.negocioId, b.cita_id, b.cliente_id, soloDeSede)
+        : null;
       const sesion = await sesionPedida(trx, c.negocioId, b);
       if (
         sesion.precioCentimos !== previa.precioCentimos ||
@@ -399,12 +244,16 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
         }
       }
       if (sesion.paquete) {
-        const { sesion: hechas, sesiones } = sesion.paquete;
+        const { hechas, sesiones } = sesion.paquete;
+        const terminado = hechas >= sesiones;
         await trx
           .updateTable('paquetes_vendidos')
-          .set({ sesiones_hechas: hechas, estado: hechas >= sesiones ? 'terminado' : 'activo' })
+          .set({ sesiones_hechas: hechas, estado: terminado ? 'terminado' : 'activo' })
           .where('id', '=', sesion.paquete.id)
           .execute();
+        // Sin sesiones libres, sus citas pendientes ya no se podrían atender: se cancelan con la
+        // última sesión, como al anular el paquete.
+        if (terminado) await cancelarCitasDelPaquete(trx, sesion.paquete.id);
       }
       return resultadoJson(trx, c.negocioId, id, c.esDueno);
     });
@@ -435,12 +284,17 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get('/atenciones/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
-    const c = contexto(request);
-    const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
-    const sede = await sedeParaLeer(request);
-    return exito((await comisionesDeProfesionales(app.bd, c.negocioId, sede, desde, hasta)).json);
-  });
+  // Lo que gana cada profesional es del dueño, como en el carwash.
+  app.get(
+    '/atenciones/comisiones',
+    { schema: { querystring: ConsultaRango }, config: { soloDueno: true } },
+    async (request) => {
+      const c = contexto(request);
+      const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
+      const sede = await sedeParaLeer(request);
+      return exito((await comisionesDeProfesionales(app.bd, c.negocioId, sede, desde, hasta)).json);
+    },
+  );
 
   app.get('/atenciones/:id', { schema: { params: ParamId } }, async (request) => {
     const c = contexto(request);
@@ -478,47 +332,7 @@ export async function rutasAtenciones(base: FastifyInstance): Promise<void> {
           throw fallas.conflicto(
             `Anula primero la venta N° ${f.venta_numero}; luego podrás anular la atención.`,
           );
-        await trx
-          .updateTable('atenciones')
-          .set({ estado: 'anulada', anulado_por_id: c.usuarioId, anulado_en: ahora })
-          .where('id', '=', f.id)
-          .execute();
-        const materiales = (await materialesDe(trx, [f.id])).get(f.id) ?? [];
-        const conStock = await trx
-          .selectFrom('productos')
-          .select('id')
-          .where('id', 'in', [0, ...materiales.map((m) => m.producto_id)])
-          .where('controla_stock', '=', 1)
-          .execute();
-        const controla = new Set(conStock.map((p) => p.id));
-        for (const m of materiales) {
-          if (!controla.has(m.producto_id) || f.sede_id === null) continue;
-          await mover(trx, {
-            negocioId: c.negocioId,
-            productoId: m.producto_id,
-            sedeId: f.sede_id,
-            tipo: 'anulacion',
-            delta: m.cantidad_milesimas,
-            nota: `Atención N° ${f.numero} anulada`,
-            usuarioId: c.usuarioId,
-            fecha: ahora,
-          });
-        }
-        if (f.paciente_paquete_id !== null) {
-          // La sesión vuelve al paquete; uno terminado vuelve a estar activo (uno anulado sigue así).
-          await trx
-            .updateTable('paquetes_vendidos')
-            .set((eb) => ({ sesiones_hechas: eb('sesiones_hechas', '-', 1) }))
-            .where('id', '=', f.paciente_paquete_id)
-            .where('sesiones_hechas', '>', 0)
-            .execute();
-          await trx
-            .updateTable('paquetes_vendidos')
-            .set({ estado: 'activo' })
-            .where('id', '=', f.paciente_paquete_id)
-            .where('estado', '=', 'terminado')
-            .execute();
-        }
+        await anularAtencionEn(trx, f, { negocioId: c.negocioId, usuarioId: c.usuarioId }, ahora);
         return resultadoJson(trx, c.negocioId, f.id, true);
       });
       return exito(respuesta);

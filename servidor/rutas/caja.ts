@@ -181,10 +181,14 @@ export async function rutasCaja(base: FastifyInstance): Promise<void> {
     return exito((await cierresDelMes(app.bd, c.negocioId, sede, mes)).json);
   });
 
-  app.get('/lavados/comisiones', { schema: { querystring: ConsultaRango } }, async (request) => {
-    const c = contexto(request);
-    const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
-    const sede = await sedeParaLeer(request);
-    return exito((await comisionesDeLavadores(app.bd, c.negocioId, sede, desde, hasta)).json);
-  });
+  app.get(
+    '/lavados/comisiones',
+    { schema: { querystring: ConsultaRango }, config: { soloDueno: true } },
+    async (request) => {
+      const c = contexto(request);
+      const { desde, hasta } = rangoPedido(request.query, fechaLima(app.reloj()));
+      const sede = await sedeParaLeer(request);
+      return exito((await comisionesDeLavadores(app.bd, c.negocioId, sede, desde, hasta)).json);
+    },
+  );
 }

@@ -2,6 +2,7 @@ import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { type CajaCentimos, resumenMes, sencilloSugerido, sumarCaja, type VentaCaja } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
+import { FallaApi } from '../sobre';
 import { cobrosDeCreditos } from './creditos_datos';
 
 /**
@@ -170,6 +171,21 @@ export async function cajaCerrada(
   dia: string,
 ): Promise<boolean> {
   return (await cierreDelDia(bd, negocioId, sedeId, dia)) !== undefined;
+}
+
+/**
+ * 422 si la venta es de un día cuya caja ya se cerró en su sede: lo contado no cambia hasta que
+ * el dueño reabra el día. Va dentro de la transacción que anula, así un cierre no se cuela.
+ */
+export async function exigirCajaAbiertaDeVenta(
+  bd: Consulta,
+  negocioId: number,
+  venta: { sede_id: number; dia: string },
+): Promise<void> {
+  if (await cajaCerrada(bd, negocioId, venta.sede_id, venta.dia)) {
+    const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
+    throw new FallaApi(422, m, { venta: m });
+  }
 }
 
 /** Los cierres de un mes ("2024-05"), el día más reciente primero, con el resumen del mes. */

@@ -13,9 +13,10 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { montosDeComprobante, ticketPdf } from '../ticket_pdf';
 import { desgloseIgv } from '../../src/utils/desglose_igv';
 import { Validar } from '../../src/utils/validadores';
-import { cajaCerrada } from './caja_datos';
+import { exigirCajaAbiertaDeVenta } from './caja_datos';
 import { escapar } from './paginas';
 import { devolverVenta } from './stock_datos';
+import { liberarSesionesDeVenta } from './terapias_anular';
 import { ventaJson } from './ventas';
 
 /** La página del comprobante: solo su hoja en línea, sin guiones ni marcos ajenos. */
@@ -70,6 +71,7 @@ export async function anularVentaEn(
   }
   await darDeBaja(trx, ventaId, ahora);
   await anularFiadoDeVenta(trx, ventaId);
+  await liberarSesionesDeVenta(trx, ventaId, quien, ahora);
 }
 
 export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
@@ -131,10 +133,7 @@ export async function rutasComprobantes(base: FastifyInstance): Promise<void> {
           throw new FallaApi(422, 'Esta venta ya está anulada.', { venta: 'Esta venta ya está anulada.' });
         }
         // Lo contado al cerrar la caja no cambia después: se corrige con un gasto o un ingreso.
-        if (await cajaCerrada(trx, c.negocioId, venta.sede_id, venta.dia)) {
-          const m = 'La caja de ese día ya se cerró: esta venta ya no se puede anular.';
-          throw new FallaApi(422, m, { venta: m });
-        }
+        await exigirCajaAbiertaDeVenta(trx, c.negocioId, venta);
         // La venta de un crédito se anula con su crédito: sola dejaría el crédito vigente sin equipos.
         const credito = await trx
           .selectFrom('creditos')

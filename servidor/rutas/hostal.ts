@@ -6,6 +6,7 @@ import { Id, ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { anularPideClave, cambioManualPermitido, ETIQUETA_HABITACION } from '../reglas/hostal';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
+import { exigirCajaAbiertaDeVenta } from './caja_datos';
 import { anularVentaEn } from './comprobantes';
 import { revisarClaveDueno } from './cuentas';
 import { rutasAjustesHostal } from './hostal_ajustes';
@@ -133,6 +134,15 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
         const ventas = new Set(
           (await cargosDe(trx, [e.id])).filter((x) => x.pagado === 1).map((x) => x.venta_id as number),
         );
+        // Como al anular una venta suelta: si alguna es de un día ya cerrado, no se anula nada.
+        for (const v of ventas) {
+          const venta = await trx
+            .selectFrom('ventas')
+            .select(['sede_id', 'dia'])
+            .where('id', '=', v)
+            .executeTakeFirstOrThrow();
+          await exigirCajaAbiertaDeVenta(trx, c.negocioId, venta);
+        }
         for (const v of ventas)
           await anularVentaEn(trx, v, { negocioId: c.negocioId, usuarioId: c.usuarioId }, ahora);
         await cancelarQrDe(trx, e.id);

@@ -92,6 +92,11 @@ export async function operarEstadia(
     efecto: (trx: Trx, ahora: Date) => Promise<number>;
     /** Cancela el QR en espera aunque no se cobre (la salida). */
     cancelaQr?: boolean;
+    /**
+     * Lo que distingue al pedido (la habitación o la estadía y lo que se agrega); se le suman el
+     * cobro, el método y el monto. La misma uuid con otra huella responde 409, no otra estadía.
+     */
+    huella: unknown[];
   },
 ): Promise<Record<string, unknown>> {
   const c = contexto(request);
@@ -119,7 +124,16 @@ export async function operarEstadia(
       plan = await planDeVenta(app, c.negocioId, d.sedeId, previa);
     }
   }
-  return conUuid(app, { negocioId: c.negocioId, operacion: d.operacion, uuid: d.uuid }, async (trx) => {
+  const huella = [
+    ...d.huella,
+    d.cobrar,
+    (d.pago.metodo_pago ?? '').trim(),
+    d.pago.monto_esperado === null || d.pago.monto_esperado === undefined
+      ? null
+      : aCentimos(d.pago.monto_esperado),
+  ];
+  const clave = { negocioId: c.negocioId, operacion: d.operacion, uuid: d.uuid, huella };
+  return conUuid(app, clave, async (trx) => {
     const estadiaId = await d.efecto(trx, ahora);
     let ventaId: number | null = null;
     if (d.cobrar || d.cancelaQr) await cancelarQrDe(trx, estadiaId);

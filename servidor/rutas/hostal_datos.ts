@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import { HostalCalculo, type HorarioHostal } from '../../src/utils/hostal_calculo';
 import type { Consulta, TablaHostalTipos } from '../db/tablas';
 import { fechaLima, isoLima } from '../reloj';
-import { resumenCargos, salidaAhora, ESTADOS_HABITACION } from '../reglas/hostal';
+import { cuentasDeEstadia, ESTADOS_HABITACION, salidaAhora } from '../reglas/hostal';
 import { aSoles } from '../reglas/ventas';
 
 /**
@@ -200,7 +200,8 @@ export function estadiaJson(
   ahora: Date,
 ): Record<string, unknown> {
   const propios = cargos.filter((c) => c.estadia_id === e.id);
-  const cuentas = resumenCargos(
+  const cuentas = cuentasDeEstadia(
+    e.estado,
     propios.map((c) => ({ subtotal: c.subtotal_centimos, pagado: c.pagado === 1 })),
   );
   const dentro = e.estado === 'dentro';

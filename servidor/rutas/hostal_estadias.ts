@@ -134,6 +134,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
       cobrar: b.cobrar,
       pago: b,
       sedeId: previa.sede_id,
+      huella: ['habitacion', previa.id, b.modalidad, b.cantidad],
       efecto: async (trx, ahora) => {
         const h = await habitacionDe(trx, c.negocioId, previa.id);
         if (h?.activa !== 1) throw fallas.noEncontrado('No encontramos esa habitación.');
@@ -214,6 +215,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
         cobrar: b.cobrar !== false,
         pago: b,
         sedeId: previa.sede_id,
+        huella: ['estadia', previa.id],
         cancelaQr: true,
         efecto: async (trx, ahora) => {
           const e = await releer(request, trx, previa.id);
@@ -266,6 +268,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
         cobrar: true,
         pago: b,
         sedeId: previa.sede_id,
+        huella: ['estadia', previa.id],
         efecto: async (trx) => {
           // Lo pendiente se cobra también después de la salida (un cobro en línea que no se pagó).
           const e = await releer(request, trx, previa.id);
@@ -292,6 +295,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
         cobrar: b.cobrar,
         pago: b as PagoEstadia,
         sedeId: previa.sede_id,
+        huella: ['estadia', previa.id, b.unidad, b.cantidad],
         efecto: async (trx, ahora) => {
           const e = await releer(request, trx, previa.id);
           exigirDentro(e);
@@ -341,6 +345,7 @@ export async function rutasEstadiasHostal(base: FastifyInstance): Promise<void> 
         cobrar: b.cobrar,
         pago: b as PagoEstadia,
         sedeId: previa.sede_id,
+        huella: ['estadia', previa.id, b.items.map((i, n) => [i.producto_id, cantidades[n]])],
         efecto: async (trx, ahora) => {
           const e = await releer(request, trx, previa.id);
           exigirDentro(e);

@@ -1,5 +1,5 @@
 import type { Consulta } from '../db/tablas';
-import { resumenCargos } from '../reglas/hostal';
+import { cuentasDeEstadia } from '../reglas/hostal';
 import { aSoles } from '../reglas/ventas';
 import { cargosDe, consultaEstadias, estadiaJson, type FilaCargo, type FilaEstadia } from './hostal_datos';
 
@@ -35,7 +35,8 @@ export async function estadiasDelLibro(
   );
   return filas.map((fila) => {
     const propios = cargos.filter((c) => c.estadia_id === fila.id);
-    const cuentas = resumenCargos(
+    const cuentas = cuentasDeEstadia(
+      fila.estado,
       propios.map((c) => ({ subtotal: c.subtotal_centimos, pagado: c.pagado === 1 })),
     );
     return { fila, cargos: propios, pagado: cuentas.pagado, pendiente: cuentas.pendiente };

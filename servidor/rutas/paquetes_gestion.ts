@@ -2,14 +2,23 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { repartoPorSesion } from '../../src/utils/agenda';
-import { contexto, sedeParaLeer } from '../contexto';
+import { contexto, sedeDelPedido, sedeParaLeer } from '../contexto';
 import type { Consulta } from '../db/tablas';
-import { Id, IdONulo, MONTO_MAXIMO, ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
+import {
+  CANTIDAD_MAXIMA,
+  Id,
+  IdONulo,
+  MONTO_MAXIMO,
+  ParamId,
+  TextoHasta,
+  TextoHastaONulo,
+} from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { revisarProfesional } from './agenda_citas';
+import { cancelarCitasDelPaquete } from './terapias_anular';
 import {
   atencionesJson,
   consultaAtenciones,
@@ -79,6 +88,7 @@ async function revisarPlantilla(bd: Consulta, negocioId: number, b: typeof Cuerp
       e.agregar('items', 'Un producto va una sola vez en el paquete.');
     else if (milesimas === null || milesimas <= 0)
       e.agregar('items', 'Cada material necesita una cantidad mayor que cero, con hasta tres decimales.');
+    else if (i.cantidad > CANTIDAD_MAXIMA) e.agregar('items', 'Cada cantidad va hasta 1 000 000.');
     else
       items.push({
         producto_id: i.producto_id,
@@ -238,7 +248,12 @@ export async function rutasPaquetesGestion(base: FastifyInstance): Promise<void>
     const ahora = app.reloj().toISOString();
     const { id } = await conUuid(
       app,
-      { negocioId: c.negocioId, operacion: 'paquetes.vender', uuid: b.uuid },
+      {
+        negocioId: c.negocioId,
+        operacion: 'paquetes.vender',
+        uuid: b.uuid,
+        huella: [b.cliente_id, b.paquete_id, b.profesional_id ?? null],
+      },
       async (trx) => {
         const cliente = await trx
           .selectFrom('clientes')
@@ -302,11 +317,12 @@ export async function rutasPaquetesGestion(base: FastifyInstance): Promise<void>
       .where('pv.id', '=', request.params.id)
       .executeTakeFirst();
     if (!existe) throw fallas.noEncontrado(MENSAJE_NO_ESTA);
-    const filas = await consultaAtenciones(app.bd, c.negocioId)
-      .where('a.paciente_paquete_id', '=', existe.id)
-      .orderBy('a.inicio_en')
-      .orderBy('a.id')
-      .execute();
+    // El paquete es del negocio, pero sus sesiones y citas (con sus notas de salud) son de su
+    // sede: un empleado ve solo las de la suya, como en GET /atenciones/:id.
+    const sede = await sedeDelPedido(request);
+    let q = consultaAtenciones(app.bd, c.negocioId).where('a.paciente_paquete_id', '=', existe.id);
+    if (sede !== null) q = q.where('a.sede_id', '=', sede);
+    const filas = await q.orderBy('a.inicio_en').orderBy('a.id').execute();
     return exito({
       paquete: await paqueteVendidoComoJson(app.bd, c.negocioId, existe.id),
       atenciones: await atencionesJson(app.bd, filas, c.esDueno),
@@ -335,12 +351,7 @@ export async function rutasPaquetesGestion(base: FastifyInstance): Promise<void>
           .where('id', '=', f.id)
           .execute();
         // Sus citas pendientes ya no se podrían atender: se cancelan con él.
-        await trx
-          .updateTable('atenciones')
-          .set({ estado: 'cancelada' })
-          .where('paciente_paquete_id', '=', f.id)
-          .where('estado', '=', 'programada')
-          .execute();
+        await cancelarCitasDelPaquete(trx, f.id);
       });
       return exito({ paquete: await paqueteVendidoComoJson(app.bd, c.negocioId, id) });
     },

@@ -1,7 +1,7 @@
 import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { precioDeSesion } from '../reglas/terapias';
+import { type SesionViva, siguienteSesion } from '../reglas/terapias';
 import { fallas } from '../sobre';
 import { armarComisiones } from './lavados_datos';
 
@@ -192,14 +192,41 @@ export async function itemsVendidosDe(
   return agrupar(ids, filas, (f) => f.paciente_paquete_id);
 }
 
+/** Las sesiones en pie (atendidas) de cada paquete vendido: su número y lo que cobraron. */
+export async function sesionesVivasDe(
+  bd: Consulta,
+  ids: readonly number[],
+): Promise<Map<number, SesionViva[]>> {
+  if (ids.length === 0) return new Map();
+  const filas = await bd
+    .selectFrom('atenciones')
+    .select(['paciente_paquete_id', 'sesion_numero', 'monto_centimos'])
+    .where('paciente_paquete_id', 'in', [...ids])
+    .where('estado', '=', 'atendida')
+    .orderBy('id')
+    .execute();
+  const mapa = agrupar(ids, filas, (f) => f.paciente_paquete_id as number);
+  return new Map(
+    [...mapa].map(([id, lista]) => [
+      id,
+      lista.map((f) => ({ numero: f.sesion_numero, montoCentimos: f.monto_centimos })),
+    ]),
+  );
+}
+
 /**
- * Un paquete vendido como lo lee la app. La siguiente sesión y su precio solo existen mientras
- * está activo; "por_agendar" son las sesiones que faltan dar y aún no tienen cita.
+ * Un paquete vendido como lo lee la app. La siguiente sesión y su precio (de las sesiones en pie,
+ * `siguienteSesion`) solo existen mientras está activo; "por_agendar" son las sesiones que faltan
+ * dar y aún no tienen cita.
  */
-export function paqueteVendidoJson(f: FilaPaqueteVendido, items: readonly ItemVendido[]) {
+export function paqueteVendidoJson(
+  f: FilaPaqueteVendido,
+  items: readonly ItemVendido[],
+  vivas: readonly SesionViva[],
+) {
   const activo = f.estado === 'activo';
   const pendientes = Number(f.citas_pendientes ?? 0);
-  const siguiente = activo && f.sesiones_hechas < f.sesiones ? f.sesiones_hechas + 1 : null;
+  const siguiente = activo ? siguienteSesion(f.precio_total_centimos, f.sesiones, vivas) : null;
   return {
     id: f.id,
     numero: f.numero,
@@ -213,9 +240,8 @@ export function paqueteVendidoJson(f: FilaPaqueteVendido, items: readonly ItemVe
     sesiones: f.sesiones,
     sesiones_hechas: f.sesiones_hechas,
     precio_total: aSoles(f.precio_total_centimos),
-    siguiente_sesion: siguiente,
-    precio_siguiente:
-      siguiente === null ? null : aSoles(precioDeSesion(f.precio_total_centimos, f.sesiones, siguiente)),
+    siguiente_sesion: siguiente?.numero ?? null,
+    precio_siguiente: siguiente === null ? null : aSoles(siguiente.precioCentimos),
     pagado: aSoles(Number(f.pagado_en_pie ?? 0)),
     items: items.map((i) => ({
       producto_id: i.producto_id,
@@ -235,11 +261,10 @@ export function paqueteVendidoJson(f: FilaPaqueteVendido, items: readonly ItemVe
 
 /** Los paquetes vendidos como los lee la app, con sus ítems. */
 export async function paquetesVendidosJson(bd: Consulta, filas: readonly FilaPaqueteVendido[]) {
-  const items = await itemsVendidosDe(
-    bd,
-    filas.map((f) => f.id),
-  );
-  return filas.map((f) => paqueteVendidoJson(f, items.get(f.id) ?? []));
+  const ids = filas.map((f) => f.id);
+  const items = await itemsVendidosDe(bd, ids);
+  const vivas = await sesionesVivasDe(bd, ids);
+  return filas.map((f) => paqueteVendidoJson(f, items.get(f.id) ?? [], vivas.get(f.id) ?? []));
 }
 
 /** Un paquete vendido por su id, ya sabido del negocio. */
@@ -317,4 +342,14 @@ export async function resumenAtenciones(bd: Consulta, negocioId: number, sede: n
     paquetes_activos: Number(activos?.n ?? 0),
     citas_pendientes: filas.filter((f) => f.estado === 'programada').length,
   };
+}
+
+/** El número de la próxima atención o cita: uno por negocio, compartido por citas y sesiones. */
+export async function siguienteNumero(bd: Consulta, negocioId: number): Promise<number> {
+  const ultimo = await bd
+    .selectFrom('atenciones')
+    .select((eb) => eb.fn.max('numero').as('n'))
+    .where('negocio_id', '=', negocioId)
+    .executeTakeFirst();
+  return Number(ultimo?.n ?? 0) + 1;
 }
