@@ -31,7 +31,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   }
   const c = await page.request.post(`${API}/clientes`, {
     headers: conToken(d),
-    data: { uuid: crypto.randomUUID(), nombre: 'Ana Torres', celular: '987654321' },
+    data: { uuid: crypto.randomUUID(), nombre: 'Ana Lucía Torres Vargas', celular: '987654321' },
   });
   expect(c.ok()).toBe(true);
   await page.context().route('https://wa.me/**', (r) => r.fulfill({ body: 'WhatsApp' }));
@@ -68,7 +68,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
     .getByRole('button', { name: /^Pacientes/ })
     .first()
     .click();
-  await page.getByText('Ana Torres').click();
+  await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('Todavía no se le atendió.')).toBeVisible();
   await foto(page, 'paciente-ficha-claro');
   await revisarPantalla(page, 'ficha del paciente');
@@ -77,7 +77,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await expect(page.getByRole('button', { name: /^Antiestrés/ })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Vender paquete' }).click();
   const vendido = page.getByRole('dialog');
-  await expect(vendido.getByText('Ana Torres tiene 4 sesiones de "Antiestrés".')).toBeVisible();
+  await expect(vendido.getByText('Ana Lucía Torres Vargas tiene 4 sesiones de "Antiestrés".')).toBeVisible();
   await expect(vendido.getByText('La sesión 1 se cobra S/ 25.00')).toBeVisible();
   await foto(page, 'paquete-vendido-claro');
   await vendido.getByText('Agendar sus sesiones').click();
@@ -104,7 +104,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await expect(page.getByText('Hoy · 1 pendiente')).toBeVisible();
   await foto(page, 'agenda-claro');
   await revisarPantalla(page, 'agenda');
-  const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Torres/ });
+  const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Lucía Torres Vargas/ });
   await cita.click();
   const whatsapp = page.waitForEvent('popup');
   await page.getByText('Mandar recordatorio').click();
@@ -133,12 +133,33 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
     .getByRole('button', { name: /^Paquetes/ })
     .first()
     .click();
-  await page.getByText('Ana Torres').click();
+  await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('1 de 4')).toBeVisible();
   await expect(page.getByRole('main').getByText('Pagado S/ 25.00 de S/ 100.00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Atender sesión 2 (S/ 25.00)' })).toBeVisible();
   await foto(page, 'paquete-paciente-claro');
   await revisarPantalla(page, 'paquete del paciente');
+
+  // La ficha de Ana ya con citas y su paquete: las tarjetas no la ensanchan más que la pantalla.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page
+    .getByRole('button', { name: /^Pacientes/ })
+    .first()
+    .click();
+  await page.getByText('Ana Lucía Torres Vargas').click();
+  await expect(page.getByText('Próximas citas')).toBeVisible();
+  await expect(page.getByText('Pendiente', { exact: true }).first()).toBeVisible();
+  await foto(page, 'paciente-ficha-con-citas-claro');
+  await revisarPantalla(page, 'ficha del paciente con citas y paquete');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page
+    .getByRole('button', { name: /^Paquetes/ })
+    .first()
+    .click();
+  await page.getByText('Ana Lucía Torres Vargas').click();
+  await expect(page.getByText('1 de 4')).toBeVisible();
 
   // Las mismas pantallas en el aspecto oscuro.
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -149,7 +170,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
     .first()
     .click();
   await foto(page, 'paquetes-oscuro');
-  await page.getByText('Ana Torres').click();
+  await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('1 de 4')).toBeVisible();
   await foto(page, 'paquete-paciente-oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();

@@ -1,7 +1,8 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EstadiaScreen } from '@/screens/estadia_screen';
 import { HostalScreen } from '@/screens/hostal_screen';
+import { mensajero } from '@/plataforma/mensajero';
 import { ApiClient } from '@/services/api_client';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
@@ -48,6 +49,20 @@ describe('HostalIngresoScreen', () => {
     expect(await screen.findByText(/^Hab\. 204: ocupada hasta las /)).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Ocupadas (1)' })).toBeInTheDocument();
   });
+
+  it('el documento guarda letras y números (un pasaporte) y corta en 15', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await habitacion('205');
+    montarPagina(<HostalScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^205.*Libre$/ }));
+    await userEvent.click(await screen.findByText('Datos del huésped (opcional)'));
+    const documento = screen.getByLabelText('DNI (opcional)');
+    expect(documento).toHaveAttribute('inputmode', 'numeric');
+    await userEvent.type(documento, 'PE-X1234567');
+    expect(documento).toHaveValue('PE-X1234567');
+    await userEvent.type(documento, 'ABCDEFGH');
+    expect(documento).toHaveValue('PE-X1234567ABCD');
+  });
 });
 
 describe('EstadiaScreen', () => {
@@ -93,5 +108,25 @@ describe('EstadiaScreen', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/\u00a035.00)' })).toBeInTheDocument(),
     );
+  });
+
+  it('el aviso de lo cobrado con "Ver" se queda hasta que lo cierran', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    const { estadia } = await ingreso(await habitacion('103'));
+    montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Más tiempo' }));
+    const hoja = await screen.findByRole('presentation');
+    await userEvent.click(within(hoja).getByRole('button', { name: 'Agregar · S/\u00a010.00' }));
+    // El reloj de la barra se arma al mostrarla: desde aquí se puede adelantar.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
+      const aviso = 'Listo: 1 × hora extra más · Cobrado S/\u00a035.00';
+      await waitFor(() => expect(mensajero.actual).toBe(aviso));
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(mensajero.actual).toBe(aviso);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -52,7 +52,6 @@ export function cuandoSale(fecha: Date, ahora: Date): string {
   return `el ${Formato.fechaLarga(fecha)}`;
 }
 
-const digitos = (t: string) => t.replace(/[^0-9]/g, '');
 const mayusculas = (t: string) => t.toUpperCase();
 
 export function HostalIngresoScreen({
@@ -218,8 +217,8 @@ export function HostalIngresoScreen({
             <CampoTexto
               etiqueta={ajustes.pedirDni ? 'DNI' : 'DNI (opcional)'}
               {...campo('huesped_documento', documento, setDocumento)}
+              // El teclado de números es para el DNI, pero un pasaporte o carné lleva letras: no se quita nada.
               teclado="numero"
-              formatos={[digitos]}
               maximo={15}
               sufijo={
                 <BotonBuscarDocumento

@@ -30,6 +30,8 @@ export function avisarCobro(mensaje: string, venta: Venta | null): void {
   const vuelto = venta.vuelto !== null && venta.vuelto > 0 ? ` · vuelto ${Formato.soles(venta.vuelto)}` : '';
   mensajero.mostrar({
     mensaje: `${mensaje} · Cobrado ${Formato.soles(venta.total)}${vuelto}`,
+    // Con lo cobrado y el vuelto a la vista, la barra espera a que la cierren: se lee con calma.
+    duracionMs: null,
     accion: {
       texto: 'Ver',
       alPulsar: () => void navegador.push(<Pantallas.VentaDetalleScreen ventaId={venta.id} />),
