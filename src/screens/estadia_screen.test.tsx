@@ -50,6 +50,20 @@ describe('HostalIngresoScreen', () => {
     expect(await screen.findByRole('button', { name: 'Ocupadas (1)' })).toBeInTheDocument();
   });
 
+  it('un ingreso de varios días dice en el aviso el día en que sale', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    const tipo = await ApiClient.guardarTipoHabitacion(null, { nombre: 'Suite', precio_dia: 120 });
+    await ApiClient.guardarHabitacion(null, { nombre: '301', tipo_id: tipo.id });
+    montarPagina(<HostalScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^301.*Libre$/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Más días' }));
+    await userEvent.click(screen.getByRole('switch', { name: 'Cobrar ahora' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Registrar ingreso' }));
+    expect(
+      await screen.findByText(/^Hab\. 301: ocupada hasta el \S+ \d+ de \S+ a las \d+:\d\d [ap]m\.$/),
+    ).toBeInTheDocument();
+  });
+
   it('el documento guarda letras y números (un pasaporte) y corta en 15', async () => {
     await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
     await habitacion('205');

@@ -20,7 +20,7 @@ import type { EstadiaHostal, Habitacion, TableroHostal } from '@/models/hostal';
 import { useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
 import { mostrarHoja } from '@/plataforma/overlays';
-import { HostalIngresoScreen } from '@/screens/hostal_ingreso_screen';
+import { cuandoSale, HostalIngresoScreen } from '@/screens/hostal_ingreso_screen';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
@@ -91,10 +91,7 @@ export function HostalScreen() {
           <HostalIngresoScreen habitacion={h} tipo={tipo} ajustes={tablero.ajustes} />,
         )) as EstadiaHostal | undefined;
         if (!montado()) return;
-        if (estadia)
-          Alertas.snack(
-            `Hab. ${estadia.habitacion}: ocupada hasta las ${Formato.hora(estadia.salidaPrevista)}.`,
-          );
+        if (estadia) Alertas.snack(`Hab. ${estadia.habitacion}: ocupada hasta ${hastaCuando(estadia.salidaPrevista)}.`);
         void carga.recargar();
         return;
       }
@@ -255,4 +252,10 @@ function Tablero(p: {
       )}
     </Box>
   );
+}
+
+/** La hora de salida, y su día cuando no es hoy: "las 3:40 pm" o "el martes 29 de diciembre a las 12:00 pm". */
+function hastaCuando(salida: Date): string {
+  const dia = cuandoSale(salida, new Date());
+  return dia === 'hoy' ? `las ${Formato.hora(salida)}` : `${dia} a las ${Formato.hora(salida)}`;
 }
