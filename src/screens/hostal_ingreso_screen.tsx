@@ -4,6 +4,8 @@
  * el cobro ahora o al salir. El servidor pone el precio; si el que vio la persona ya no vale, no
  * cobra. Un uuid por pantalla: reintentar no registra dos veces.
  */
+import BuildRounded from '@mui/icons-material/BuildRounded';
+import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -33,6 +35,7 @@ import { cobrarEstadiaEnLinea, esEnLinea, hojaCobroHostal } from '@/widgets/cobr
 import { useErroresCampo } from '@/widgets/errores_campo';
 import { Contador, pagoDeCobro } from '@/widgets/hostal_cobro';
 import { MarcoPagina } from '@/widgets/marco_pagina';
+import { MenuMasOpciones } from '@/widgets/menu_mas_opciones';
 import { useMontado } from '@/widgets/montado';
 
 const MS_DIA = 86_400_000;
@@ -53,6 +56,9 @@ export function cuandoSale(fecha: Date, ahora: Date): string {
 }
 
 const mayusculas = (t: string) => t.toUpperCase();
+
+/** Lo que se puede hacer con una habitación libre además de ocuparla. */
+export type OpcionLibre = 'mantenimiento' | 'limpieza';
 
 export function HostalIngresoScreen({
   habitacion,
@@ -137,6 +143,25 @@ export function HostalIngresoScreen({
   return (
     <MarcoPagina
       titulo={`Ingreso · Hab. ${habitacion.nombre}`}
+      // Lo mismo que el toque largo del tablero, a la vista: el tablero lo hace al volver.
+      acciones={
+        !ocupado && (
+          <MenuMasOpciones
+            opciones={[
+              {
+                texto: 'Poner en mantenimiento',
+                icono: <BuildRounded />,
+                alElegir: () => navegador.pop('mantenimiento' satisfies OpcionLibre),
+              },
+              {
+                texto: 'Marcar por limpiar',
+                icono: <CleaningServicesRounded />,
+                alElegir: () => navegador.pop('limpieza' satisfies OpcionLibre),
+              },
+            ]}
+          />
+        )
+      }
       pie={
         <Box sx={{ p: 2 }}>
           <BotonGrande
