@@ -124,10 +124,10 @@ describe('EstadiaScreen', () => {
     );
   });
 
-  it('el aviso de lo cobrado con "Ver" se queda hasta que lo cierran', async () => {
+  it('el aviso de lo cobrado con "Ver" se queda hasta que lo cierran o se deja la estadía', async () => {
     await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
     const { estadia } = await ingreso(await habitacion('103'));
-    montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    const vista = montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Más tiempo' }));
     const hoja = await screen.findByRole('presentation');
     await userEvent.click(within(hoja).getByRole('button', { name: 'Agregar · S/\u00a010.00' }));
@@ -142,5 +142,7 @@ describe('EstadiaScreen', () => {
     } finally {
       vi.useRealTimers();
     }
+    vista.unmount();
+    expect(mensajero.actual).toBeNull();
   });
 });
