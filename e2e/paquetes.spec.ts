@@ -80,6 +80,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await expect(vendido.getByText('Ana Lucía Torres Vargas tiene 4 sesiones de "Antiestrés".')).toBeVisible();
   await expect(vendido.getByText('La sesión 1 se cobra S/ 25.00')).toBeVisible();
   await foto(page, 'paquete-vendido-claro');
+  await revisarPantalla(page, 'paquete vendido');
   await vendido.getByText('Agendar sus sesiones').click();
   await expect(page.getByRole('heading', { name: 'Agendar sesiones' })).toBeVisible();
   await page.getByRole('button', { name: /^Desde / }).click();
@@ -106,6 +107,8 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await revisarPantalla(page, 'agenda');
   const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Lucía Torres Vargas/ });
   await cita.click();
+  await expect(page.getByText('Mandar recordatorio')).toBeVisible();
+  await revisarPantalla(page, 'acciones de la cita');
   const whatsapp = page.waitForEvent('popup');
   await page.getByText('Mandar recordatorio').click();
   const chat = await whatsapp;
