@@ -62,7 +62,7 @@ test('atender y cobrar una sesión suelta, verla en el día, su detalle, las com
   await expect(page.getByRole('heading', { name: '¿Qué tratamiento?' })).toBeVisible();
   await page.getByRole('button', { name: /Masaje/ }).click();
   await expect(page.getByText('Suelta: Masaje')).toBeVisible();
-  await page.getByRole('button', { name: 'Cambiar' }).last().click();
+  await page.getByRole('button', { name: 'Cambiar profesional' }).click();
   const hoja = page.getByRole('presentation').last();
   await expect(hoja.getByRole('heading', { name: '¿Quién atiende?' })).toBeVisible();
   await hoja.getByRole('button', { name: 'Lucía 30 % de la sesión' }).click();

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EstadiaScreen } from '@/screens/estadia_screen';
+import { HostalIngresoScreen } from '@/screens/hostal_ingreso_screen';
 import { HostalScreen } from '@/screens/hostal_screen';
 import { mensajero } from '@/plataforma/mensajero';
 import { ApiClient } from '@/services/api_client';
@@ -62,6 +63,27 @@ describe('HostalIngresoScreen', () => {
     expect(
       await screen.findByText(/^Hab\. 301: ocupada hasta el \S+ \d+ de \S+ a las \d+:\d\d [ap]m\.$/),
     ).toBeInTheDocument();
+  });
+
+  it('la hora de salida sigue al reloj mientras la pantalla está abierta', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await habitacion('206');
+    const tablero = await ApiClient.hostal();
+    const h = tablero.habitaciones[0];
+    vi.useFakeTimers({
+      toFake: ['Date', 'setInterval', 'clearInterval'],
+      now: new Date(2026, 11, 27, 14, 31, 10),
+    });
+    try {
+      montarPagina(
+        <HostalIngresoScreen habitacion={h} tipo={tablero.tipo(h.tipoId)!} ajustes={tablero.ajustes} />,
+      );
+      expect(screen.getByText(/^Sale hoy a las 5:31/)).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.getByText(/^Sale hoy a las 5:32/)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('el documento guarda letras y números (un pasaporte) y corta en 15', async () => {

@@ -6,6 +6,7 @@
  */
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -16,9 +17,10 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { type AjustesHostal, type Habitacion, HostalCalculo, type TipoHabitacion } from '@/models/hostal';
 import type { Cobro } from '@/models/cobro';
+import { useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
@@ -84,6 +86,9 @@ export function HostalIngresoScreen({
   const errores = useErroresCampo();
 
   // Se recalcula en cada dibujo: pasado un límite (el fin de la noche) cambia solo.
+  // La salida y el aviso de la tarifa se cuentan desde ahora: se repintan mientras la pantalla está abierta.
+  const [, repintar] = useReducer((n: number) => n + 1, 0);
+  useIntervalo(repintar, 30_000);
   const ahora = new Date();
   const cantidadReal = modalidad === 'noche' ? 1 : cantidad;
   const alta = (m: string) => HostalCalculo.esDiaAlto(m, ahora, ajustes) && enCentavos(altoDe(tipo, m)) > 0;
@@ -233,7 +238,8 @@ export function HostalIngresoScreen({
           disableGutters
           slotProps={{ heading: { component: 'h2' } }}
         >
-          <AccordionSummary>
+          {/* La flecha dice que la sección se abre: sin ella parece un rótulo. */}
+          <AccordionSummary expandIcon={<ExpandMoreRounded />}>
             <Box sx={AppTheme.estilo(700, 15)}>
               {ajustes.pedirDni ? 'Datos del huésped' : 'Datos del huésped (opcional)'}
             </Box>

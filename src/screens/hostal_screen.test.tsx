@@ -100,7 +100,7 @@ describe('LimpiezaScreen', () => {
     await ApiClient.estadoHabitacion(b, 'limpieza');
     montarPagina(<LimpiezaScreen alCerrarSesion={() => {}} />);
     expect(await screen.findByText('Simple · piso 2')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Ya está lista' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ya está lista la 302' }));
     expect(await screen.findByText('No hay habitaciones por limpiar.')).toBeInTheDocument();
     await waitFor(async () => expect((await ApiClient.hostal()).resumen.libre).toBe(1));
   });
