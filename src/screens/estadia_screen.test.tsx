@@ -146,6 +146,22 @@ describe('EstadiaScreen', () => {
     );
   });
 
+  it('tras anotar un consumo a la cuenta el foco vuelve a "Consumo"', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await ApiClient.crearProducto(nuevoUuid(), {
+      tipo: 'producto',
+      nombre: 'Agua San Luis',
+      precio_venta: 2,
+    });
+    const { estadia } = await ingreso(await habitacion('104'));
+    montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Consumo' }));
+    await userEvent.click(await screen.findByText('Agua San Luis'));
+    await userEvent.click(await screen.findByRole('button', { name: 'A la cuenta' }));
+    expect(await screen.findByText('Agua San Luis: queda a la cuenta')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Consumo' })).toHaveFocus());
+  });
+
   it('el aviso de lo cobrado con "Ver" se queda hasta que lo cierran o se deja la estadía', async () => {
     await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
     const { estadia } = await ingreso(await habitacion('103'));

@@ -208,7 +208,14 @@ export function EstadiaScreen({ estadiaId }: { estadiaId: number }) {
     if (online && cobro && montado()) await enLinea(e, cobro);
   };
 
+  // Tras la lista de productos, el diálogo y la hoja, el foco vuelve al botón y no al cuerpo de la página.
+  const botonConsumo = useRef<HTMLButtonElement | null>(null);
   const consumo = async () => {
+    await agregarConsumo();
+    if (montado()) botonConsumo.current?.focus();
+  };
+
+  const agregarConsumo = async () => {
     const e = actual;
     if (!e) return;
     const producto = (await navegador.push(<Pantallas.ProductosScreen filtroInicial="todos" elegir />)) as
@@ -352,6 +359,7 @@ export function EstadiaScreen({ estadiaId }: { estadiaId: number }) {
                       </Button>
                     )}
                     <Button
+                      ref={botonConsumo}
                       variant="outlined"
                       startIcon={<LocalBarRounded />}
                       disabled={ocupado}
