@@ -103,6 +103,8 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
     .click();
   await page.getByRole('button', { name: 'Agenda' }).click();
   await expect(page.getByText('Hoy · 1 pendiente')).toBeVisible();
+  // La barra "4 sesiones agendadas." se va sola: se revisa la agenda sin ella a medio irse encima.
+  await expect(page.getByText('4 sesiones agendadas.')).toBeHidden();
   await foto(page, 'agenda-claro');
   await revisarPantalla(page, 'agenda');
   const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Lucía Torres Vargas/ });
