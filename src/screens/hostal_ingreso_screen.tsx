@@ -136,14 +136,7 @@ export function HostalIngresoScreen({
     }
   };
 
-  const campo = (clave: string, valor: string, poner: (t: string) => void) => ({
-    valor,
-    alCambiar: (t: string) => {
-      poner(t);
-      errores.limpiar(clave);
-    },
-    error: errores.de(clave),
-  });
+  const campo = errores.campo;
 
   return (
     <MarcoPagina

@@ -159,15 +159,7 @@ export function PaqueteFormScreen({ plantilla = null }: { plantilla?: PaquetePla
     errores.limpiar('items');
   };
 
-  // Cada campo pierde su error apenas se corrige, como en los demás formularios.
-  const campo = (clave: string, valor: string, poner: (t: string) => void) => ({
-    valor,
-    alCambiar: (t: string) => {
-      poner(t);
-      errores.limpiar(clave);
-    },
-    error: errores.de(clave),
-  });
+  const campo = errores.campo;
 
   const guardar = () =>
     ejecutar(async () => {
