@@ -17,6 +17,13 @@ async function foto(page: Page, nombre: string): Promise<void> {
   await page.screenshot({ path: `test-results/paquetes-${nombre}.png`, fullPage: true });
 }
 
+/** Vuelve dos pantallas, al inicio, y abre el módulo de ese nombre. */
+async function deDosPantallasA(page: Page, modulo: RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: modulo }).first().click();
+}
+
 test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado', async ({ page }) => {
   const d = await registrarPorApi(page, NEGOCIO, 'terapias');
   for (const producto of [
@@ -132,12 +139,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await expect(page.getByText('Atendida', { exact: true })).toBeVisible();
 
   // El paquete: la primera de cuatro, S/ 25 pagados.
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page
-    .getByRole('button', { name: /^Paquetes/ })
-    .first()
-    .click();
+  await deDosPantallasA(page, /^Paquetes/);
   await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('1 de 4')).toBeVisible();
   await expect(page.getByRole('main').getByText('Pagado S/ 25.00 de S/ 100.00')).toBeVisible();
@@ -146,25 +148,12 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await revisarPantalla(page, 'paquete del paciente');
 
   // La ficha de Ana ya con citas y su paquete: las tarjetas no la ensanchan más que la pantalla.
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page
-    .getByRole('button', { name: /^Pacientes/ })
-    .first()
-    .click();
+  await deDosPantallasA(page, /^Pacientes/);
   await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('Próximas citas')).toBeVisible();
   await expect(page.getByText('Pendiente', { exact: true }).first()).toBeVisible();
   await foto(page, 'paciente-ficha-con-citas-claro');
   await revisarPantalla(page, 'ficha del paciente con citas y paquete');
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page
-    .getByRole('button', { name: /^Paquetes/ })
-    .first()
-    .click();
-  await page.getByText('Ana Lucía Torres Vargas').click();
-  await expect(page.getByText('1 de 4')).toBeVisible();
 
   // Las mismas pantallas en el aspecto oscuro.
   await page.getByRole('button', { name: 'Atrás' }).click();
