@@ -17,6 +17,13 @@ async function foto(page: Page, nombre: string): Promise<void> {
   await page.screenshot({ path: `test-results/paquetes-${nombre}.png`, fullPage: true });
 }
 
+/** Vuelve dos pantallas, al inicio, y abre el módulo de ese nombre. */
+async function deDosPantallasA(page: Page, modulo: RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: modulo }).first().click();
+}
+
 test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado', async ({ page }) => {
   const d = await registrarPorApi(page, NEGOCIO, 'terapias');
   for (const producto of [
@@ -31,7 +38,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   }
   const c = await page.request.post(`${API}/clientes`, {
     headers: conToken(d),
-    data: { uuid: crypto.randomUUID(), nombre: 'Ana Torres', celular: '987654321' },
+    data: { uuid: crypto.randomUUID(), nombre: 'Ana Lucía Torres Vargas', celular: '987654321' },
   });
   expect(c.ok()).toBe(true);
   await page.context().route('https://wa.me/**', (r) => r.fulfill({ body: 'WhatsApp' }));
@@ -68,7 +75,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
     .getByRole('button', { name: /^Pacientes/ })
     .first()
     .click();
-  await page.getByText('Ana Torres').click();
+  await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('Todavía no se le atendió.')).toBeVisible();
   await foto(page, 'paciente-ficha-claro');
   await revisarPantalla(page, 'ficha del paciente');
@@ -77,9 +84,10 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await expect(page.getByRole('button', { name: /^Antiestrés/ })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Vender paquete' }).click();
   const vendido = page.getByRole('dialog');
-  await expect(vendido.getByText('Ana Torres tiene 4 sesiones de "Antiestrés".')).toBeVisible();
+  await expect(vendido.getByText('Ana Lucía Torres Vargas tiene 4 sesiones de "Antiestrés".')).toBeVisible();
   await expect(vendido.getByText('La sesión 1 se cobra S/ 25.00')).toBeVisible();
   await foto(page, 'paquete-vendido-claro');
+  await revisarPantalla(page, 'paquete vendido');
   await vendido.getByText('Agendar sus sesiones').click();
   await expect(page.getByRole('heading', { name: 'Agendar sesiones' })).toBeVisible();
   await page.getByRole('button', { name: /^Desde / }).click();
@@ -102,10 +110,14 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
     .click();
   await page.getByRole('button', { name: 'Agenda' }).click();
   await expect(page.getByText('Hoy · 1 pendiente')).toBeVisible();
+  // La barra "4 sesiones agendadas." se va sola: se revisa la agenda sin ella a medio irse encima.
+  await expect(page.getByText('4 sesiones agendadas.')).toBeHidden();
   await foto(page, 'agenda-claro');
   await revisarPantalla(page, 'agenda');
-  const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Torres/ });
+  const cita = page.getByRole('button', { name: /^10:00 am 11:00 am Ana Lucía Torres Vargas/ });
   await cita.click();
+  await expect(page.getByText('Mandar recordatorio')).toBeVisible();
+  await revisarPantalla(page, 'acciones de la cita');
   const whatsapp = page.waitForEvent('popup');
   await page.getByText('Mandar recordatorio').click();
   const chat = await whatsapp;
@@ -127,18 +139,21 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
   await expect(page.getByText('Atendida', { exact: true })).toBeVisible();
 
   // El paquete: la primera de cuatro, S/ 25 pagados.
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page
-    .getByRole('button', { name: /^Paquetes/ })
-    .first()
-    .click();
-  await page.getByText('Ana Torres').click();
+  await deDosPantallasA(page, /^Paquetes/);
+  await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('1 de 4')).toBeVisible();
   await expect(page.getByRole('main').getByText('Pagado S/ 25.00 de S/ 100.00')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Atender sesión 2 (S/ 25.00)' })).toBeVisible();
   await foto(page, 'paquete-paciente-claro');
   await revisarPantalla(page, 'paquete del paciente');
+
+  // La ficha de Ana ya con citas y su paquete: las tarjetas no la ensanchan más que la pantalla.
+  await deDosPantallasA(page, /^Pacientes/);
+  await page.getByText('Ana Lucía Torres Vargas').click();
+  await expect(page.getByText('Próximas citas')).toBeVisible();
+  await expect(page.getByText('Pendiente', { exact: true }).first()).toBeVisible();
+  await foto(page, 'paciente-ficha-con-citas-claro');
+  await revisarPantalla(page, 'ficha del paciente con citas y paquete');
 
   // Las mismas pantallas en el aspecto oscuro.
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -149,7 +164,7 @@ test('un paquete vendido desde la ficha, agendado, recordado, atendido y cobrado
     .first()
     .click();
   await foto(page, 'paquetes-oscuro');
-  await page.getByText('Ana Torres').click();
+  await page.getByText('Ana Lucía Torres Vargas').click();
   await expect(page.getByText('1 de 4')).toBeVisible();
   await foto(page, 'paquete-paciente-oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();

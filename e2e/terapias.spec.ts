@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { API, conToken, enInicio, ingresar, registrarPorApi, revisarPantalla } from './ayuda';
 
 /**
@@ -15,6 +15,15 @@ const NEGOCIO = 'Spa Sanar';
 async function foto(page: Page, nombre: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/${nombre}.png`, fullPage: true });
+}
+
+/** En cuántos renglones se dibuja el texto de un elemento (una palabra partida da dos). */
+function renglones(el: Locator): Promise<number> {
+  return el.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    return new Set([...r.getClientRects()].map((c) => Math.round(c.top))).size;
+  });
 }
 
 test('atender y cobrar una sesión suelta, verla en el día, su detalle, las comisiones y el inicio', async ({
@@ -53,7 +62,7 @@ test('atender y cobrar una sesión suelta, verla en el día, su detalle, las com
   await expect(page.getByRole('heading', { name: '¿Qué tratamiento?' })).toBeVisible();
   await page.getByRole('button', { name: /Masaje/ }).click();
   await expect(page.getByText('Suelta: Masaje')).toBeVisible();
-  await page.getByRole('button', { name: 'Cambiar' }).last().click();
+  await page.getByRole('button', { name: 'Cambiar profesional' }).click();
   const hoja = page.getByRole('presentation').last();
   await expect(hoja.getByRole('heading', { name: '¿Quién atiende?' })).toBeVisible();
   await hoja.getByRole('button', { name: 'Lucía 30 % de la sesión' }).click();
@@ -77,9 +86,10 @@ test('atender y cobrar una sesión suelta, verla en el día, su detalle, las com
   await page.getByText('Atenciones de hoy').click();
   await expect(page.getByText('1 atención')).toBeVisible();
   await expect(page.getByText('Cobrado: S/ 50.00')).toBeVisible();
-  // A 360 px, con las cuatro acciones de la dueña, el título se lee entero.
+  // A 360 px, con las acciones de la dueña, el título se lee entero y en un solo renglón.
   const titulo = page.getByRole('heading', { name: 'Atenciones', level: 1 });
   expect(await titulo.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  expect(await renglones(titulo)).toBe(1);
   await foto(page, 'atenciones-claro');
   await revisarPantalla(page, 'atenciones del día');
 
@@ -90,7 +100,8 @@ test('atender y cobrar una sesión suelta, verla en el día, su detalle, las com
   await revisarPantalla(page, 'detalle de la atención');
   await page.getByRole('button', { name: 'Atrás' }).click();
 
-  await page.getByRole('button', { name: 'Comisiones' }).click();
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Comisiones' }).click();
   await expect(page.getByRole('heading', { name: 'Comisiones' })).toBeVisible();
   await expect(page.getByText('Lucía', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('S/ 15.00').last()).toBeVisible();

@@ -12,7 +12,6 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
@@ -30,6 +29,7 @@ import { Formato } from '@/utils/formato';
 import { abrirWhatsapp, MensajesAgenda } from '@/utils/mensajes';
 import { Alertas } from '@/widgets/alertas';
 import { estiloEstadoCita } from '@/widgets/tarjeta_cita';
+import { FilaLista } from '@/widgets/fila_lista';
 
 type Montado = () => boolean;
 
@@ -62,12 +62,12 @@ function hojaAcciones(cita: Atencion): Promise<string | undefined> {
       </Box>
       <List disablePadding>
         {acciones.map((a) => (
-          <ListItemButton key={a} onClick={() => cerrar(a)}>
+          <FilaLista key={a} onClick={() => cerrar(a)}>
             <ListItemIcon sx={a === 'Cancelar la cita' ? { color: Paleta.css(Paleta.error) } : undefined}>
               {ICONOS[a] ?? <BlockRounded />}
             </ListItemIcon>
             <ListItemText primary={a} />
-          </ListItemButton>
+          </FilaLista>
         ))}
       </List>
     </Box>

@@ -47,16 +47,21 @@ describe('AtencionesScreen', () => {
     expect(await screen.findByText('1 atención')).toBeInTheDocument();
     expect(screen.getByText('Cobrado: S/ 50.00')).toBeInTheDocument();
     expect(screen.getByText('Lucía')).toBeInTheDocument();
-    for (const nombre of ['Agenda', 'Otros días', 'Profesionales', 'Comisiones'])
+    for (const nombre of ['Agenda', 'Otros días'])
       expect(screen.getByRole('button', { name: nombre })).toBeInTheDocument();
+    // Lo de la dueña, con su nombre a la vista en el menú.
+    await userEvent.click(screen.getByRole('button', { name: 'Más opciones' }));
+    for (const nombre of ['Profesionales', 'Comisiones'])
+      expect(screen.getByRole('menuitem', { name: nombre })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
 
     await entrarComoEmpleadoNuevo();
     cleanup();
     montarPagina(<AtencionesScreen />);
     expect(await screen.findByText('1 atención')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Agenda' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Profesionales' })).not.toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Comisiones' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Otros días' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Más opciones' })).not.toBeInTheDocument();
   });
 
   it('hoy con una cita pendiente y sin atenciones: la sección, "Atendidas" y el día vacío', async () => {

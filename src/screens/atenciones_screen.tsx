@@ -4,8 +4,8 @@
  * otros días, a los profesionales y a sus comisiones. Aquí vive también `TarjetaAtencion`.
  */
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import EventRounded from '@mui/icons-material/EventRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import Box from '@mui/material/Box';
@@ -26,6 +26,7 @@ import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { elegirFecha } from '@/widgets/elegir_fecha';
 import { asegurarSede, etiquetaSede } from '@/widgets/elegir_sede';
 import { MarcoPagina } from '@/widgets/marco_pagina';
+import { MenuMasOpciones } from '@/widgets/menu_mas_opciones';
 import { useMontado } from '@/widgets/montado';
 import { CajaNoche, MontoNeon, RotuloNeon } from '@/widgets/neon';
 import { TarjetaCita } from '@/widgets/tarjeta_cita';
@@ -87,18 +88,27 @@ export function AtencionesScreen({ dia = null }: { dia?: Date | null }) {
         titulo={deHoy ? 'Atenciones' : Formato.diaRelativo(dia)}
         acciones={
           deHoy && (
-            // Juntas, sin el espacio de la barra entre una y otra: a 360 px el título entra entero.
+            // Juntas, sin el espacio de la barra entre una y otra. Lo de la dueña va con su nombre
+            // en el menú: cuatro íconos sueltos no se distinguen y dejan el título sin lugar.
             <Box sx={{ display: 'flex', mr: -0.5 }}>
               {accion('Agenda', <CalendarMonthRounded />, () => void ir(<Pantallas.AgendaScreen />))}
-              {accion('Otros días', <EventRounded />, () => void verOtroDia())}
-              {esDueno &&
-                accion('Profesionales', <GroupsRounded />, () => void ir(<Pantallas.TrabajadoresScreen />))}
-              {esDueno &&
-                accion(
-                  'Comisiones',
-                  <PaymentsRounded />,
-                  () => void ir(<Pantallas.ComisionesScreen profesionales />),
-                )}
+              {accion('Otros días', <HistoryRounded />, () => void verOtroDia())}
+              {esDueno && (
+                <MenuMasOpciones
+                  opciones={[
+                    {
+                      texto: 'Profesionales',
+                      icono: <GroupsRounded />,
+                      alElegir: () => void ir(<Pantallas.TrabajadoresScreen />),
+                    },
+                    {
+                      texto: 'Comisiones',
+                      icono: <PaymentsRounded />,
+                      alElegir: () => void ir(<Pantallas.ComisionesScreen profesionales />),
+                    },
+                  ]}
+                />
+              )}
             </Box>
           )
         }

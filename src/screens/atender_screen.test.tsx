@@ -81,7 +81,7 @@ describe('AtenderScreen', () => {
     // El único material ya está en la lista: no queda otro que elegir.
     await userEvent.click(await screen.findByRole('button', { name: 'Agregar material' }));
     expect(await screen.findByText('No hay materiales')).toBeInTheDocument();
-    await enDialogo('Entendido');
+    await enDialogo('Ahora no');
     const cantidad = await screen.findByRole('textbox', { name: 'Cantidad de Aceite' });
     await userEvent.clear(cantidad);
     await userEvent.type(cantidad, '1,5');

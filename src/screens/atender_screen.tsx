@@ -332,6 +332,7 @@ export function AtenderScreen({
               titulo={paciente.nombre}
               detalle={paciente.celular ? Formato.celular(paciente.celular) : null}
               boton="Cambiar"
+              nombreBoton="Cambiar paciente"
               alBoton={ocupado ? null : () => void cambiarPaciente()}
             />
           )}
@@ -379,6 +380,7 @@ export function AtenderScreen({
                   !profesionalFijado && paquete?.profesionalNombre ? 'El responsable del paquete' : null
                 }
                 boton="Cambiar"
+                nombreBoton="Cambiar profesional"
                 alBoton={ocupado ? null : () => void cambiarProfesional()}
               />
             </Paso>

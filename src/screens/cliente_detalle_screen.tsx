@@ -230,7 +230,9 @@ export function ClienteDetalleScreen({ clienteId }: { clienteId: number }) {
     <MarcoPagina titulo={cliente?.nombre ?? Formato.capitalizar(Rubro.actual.cliente)} acciones={acciones}>
       <CuerpoDeCarga carga={carga} mensaje="No se pudo cargar el cliente.">
         {({ cliente: c, movimientos, paquetes, atenciones, citas }) => (
-          <Box sx={{ minWidth: 0, display: 'grid', gap: 1.5 }}>
+          // Sin plantilla, la columna toma el ancho de la tarjeta de cita más larga (una sola línea) y
+          // la ficha se desplaza de lado: la columna es la de la pantalla y los nombres se cortan.
+          <Box sx={{ minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
             {conAtenciones && (
               <BloquePaciente
                 cliente={c}

@@ -1,7 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EstadiaScreen } from '@/screens/estadia_screen';
+import { HostalIngresoScreen } from '@/screens/hostal_ingreso_screen';
 import { HostalScreen } from '@/screens/hostal_screen';
+import { mensajero } from '@/plataforma/mensajero';
 import { ApiClient } from '@/services/api_client';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
@@ -48,6 +50,55 @@ describe('HostalIngresoScreen', () => {
     expect(await screen.findByText(/^Hab\. 204: ocupada hasta las /)).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Ocupadas (1)' })).toBeInTheDocument();
   });
+
+  it('un ingreso de varios días dice en el aviso el día en que sale', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    const tipo = await ApiClient.guardarTipoHabitacion(null, { nombre: 'Suite', precio_dia: 120 });
+    await ApiClient.guardarHabitacion(null, { nombre: '301', tipo_id: tipo.id });
+    montarPagina(<HostalScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^301.*Libre$/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Más días' }));
+    await userEvent.click(screen.getByRole('switch', { name: 'Cobrar ahora' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Registrar ingreso' }));
+    expect(
+      await screen.findByText(/^Hab\. 301: ocupada hasta el \S+ \d+ de \S+ a las \d+:\d\d [ap]m\.$/),
+    ).toBeInTheDocument();
+  });
+
+  it('la hora de salida sigue al reloj mientras la pantalla está abierta', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await habitacion('206');
+    const tablero = await ApiClient.hostal();
+    const h = tablero.habitaciones[0];
+    vi.useFakeTimers({
+      toFake: ['Date', 'setInterval', 'clearInterval'],
+      now: new Date(2026, 11, 27, 14, 31, 10),
+    });
+    try {
+      montarPagina(
+        <HostalIngresoScreen habitacion={h} tipo={tablero.tipo(h.tipoId)!} ajustes={tablero.ajustes} />,
+      );
+      expect(screen.getByText(/^Sale hoy a las 5:31/)).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.getByText(/^Sale hoy a las 5:32/)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('el documento guarda letras y números (un pasaporte) y corta en 15', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await habitacion('205');
+    montarPagina(<HostalScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^205.*Libre$/ }));
+    await userEvent.click(await screen.findByText('Datos del huésped (opcional)'));
+    const documento = screen.getByLabelText('DNI (opcional)');
+    expect(documento).toHaveAttribute('inputmode', 'numeric');
+    await userEvent.type(documento, 'PE-X1234567');
+    expect(documento).toHaveValue('PE-X1234567');
+    await userEvent.type(documento, 'ABCDEFGH');
+    expect(documento).toHaveValue('PE-X1234567ABCD');
+  });
 });
 
 describe('EstadiaScreen', () => {
@@ -93,5 +144,43 @@ describe('EstadiaScreen', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Cobrar lo pendiente (S/\u00a035.00)' })).toBeInTheDocument(),
     );
+  });
+
+  it('tras anotar un consumo a la cuenta el foco vuelve a "Consumo"', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await ApiClient.crearProducto(nuevoUuid(), {
+      tipo: 'producto',
+      nombre: 'Agua San Luis',
+      precio_venta: 2,
+    });
+    const { estadia } = await ingreso(await habitacion('104'));
+    montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Consumo' }));
+    await userEvent.click(await screen.findByText('Agua San Luis'));
+    await userEvent.click(await screen.findByRole('button', { name: 'A la cuenta' }));
+    expect(await screen.findByText('Agua San Luis: queda a la cuenta')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Consumo' })).toHaveFocus());
+  });
+
+  it('el aviso de lo cobrado con "Ver" se queda hasta que lo cierran o se deja la estadía', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    const { estadia } = await ingreso(await habitacion('103'));
+    const vista = montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Más tiempo' }));
+    const hoja = await screen.findByRole('presentation');
+    await userEvent.click(within(hoja).getByRole('button', { name: 'Agregar · S/\u00a010.00' }));
+    // El reloj de la barra se arma al mostrarla: desde aquí se puede adelantar.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
+      const aviso = 'Listo: 1 × hora extra más · Cobrado S/\u00a035.00';
+      await waitFor(() => expect(mensajero.actual).toBe(aviso));
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(mensajero.actual).toBe(aviso);
+    } finally {
+      vi.useRealTimers();
+    }
+    vista.unmount();
+    expect(mensajero.actual).toBeNull();
   });
 });

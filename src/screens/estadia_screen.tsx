@@ -42,7 +42,7 @@ import {
 } from '@/widgets/estadia_extras';
 import { CajaCobros, CajaEstadia, CajaHuesped } from '@/widgets/estadia_partes';
 import { FilaLista } from '@/widgets/fila_lista';
-import { avisarCobro, pagoDeCobro } from '@/widgets/hostal_cobro';
+import { avisarCobro, pagoDeCobro, useAvisoDeLaPantalla } from '@/widgets/hostal_cobro';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { MenuDeBarra } from '@/widgets/menu_mas_opciones';
 import { useMontado } from '@/widgets/montado';
@@ -89,6 +89,7 @@ export function EstadiaScreen({ estadiaId }: { estadiaId: number }) {
   });
   const [ocupado, setOcupado] = useState(false);
   const reintento = useUuidPorContenido();
+  const recordarAviso = useAvisoDeLaPantalla();
   useIntervalo(() => void carga.recargar(), 60_000);
   const actual = estadia ?? carga.datos?.estadia ?? null;
   const tablero = carga.datos?.tablero ?? null;
@@ -102,7 +103,7 @@ export function EstadiaScreen({ estadiaId }: { estadiaId: number }) {
       if (repetible) reintento.listo();
       setEstadia(r.estadia);
       setOcupado(false);
-      avisarCobro(mensaje, r.venta);
+      recordarAviso(avisarCobro(mensaje, r.venta));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!montado()) return;
@@ -207,7 +208,14 @@ export function EstadiaScreen({ estadiaId }: { estadiaId: number }) {
     if (online && cobro && montado()) await enLinea(e, cobro);
   };
 
+  // Tras la lista de productos, el diálogo y la hoja, el foco vuelve al botón y no al cuerpo de la página.
+  const botonConsumo = useRef<HTMLButtonElement | null>(null);
   const consumo = async () => {
+    await agregarConsumo();
+    if (montado()) botonConsumo.current?.focus();
+  };
+
+  const agregarConsumo = async () => {
     const e = actual;
     if (!e) return;
     const producto = (await navegador.push(<Pantallas.ProductosScreen filtroInicial="todos" elegir />)) as
@@ -351,6 +359,7 @@ export function EstadiaScreen({ estadiaId }: { estadiaId: number }) {
                       </Button>
                     )}
                     <Button
+                      ref={botonConsumo}
                       variant="outlined"
                       startIcon={<LocalBarRounded />}
                       disabled={ocupado}

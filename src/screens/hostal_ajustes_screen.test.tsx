@@ -166,6 +166,11 @@ describe('HostalAjustesScreen: horarios y reglas', () => {
       expect(screen.getByRole('button', { name: 'sáb' })).toHaveAttribute('aria-pressed', 'true'),
     );
     expect(guardarAjustes.mock.calls.map((c) => c[0])).toEqual([{ dias_altos: [5, 6] }]);
+    // El día elegido se ve por su marca, no solo por el color.
+    expect(
+      within(screen.getByRole('button', { name: 'sáb' })).getByTestId('CheckRoundedIcon'),
+    ).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: 'jue' })).queryByTestId('CheckRoundedIcon')).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: 'vie' })).not.toHaveClass('Mui-disabled'));
     await userEvent.click(screen.getByRole('button', { name: 'vie' }));
     await waitFor(() => expect(guardarAjustes).toHaveBeenCalledTimes(2));

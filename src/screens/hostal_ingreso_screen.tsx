@@ -4,6 +4,9 @@
  * el cobro ahora o al salir. El servidor pone el precio; si el que vio la persona ya no vale, no
  * cobra. Un uuid por pantalla: reintentar no registra dos veces.
  */
+import BuildRounded from '@mui/icons-material/BuildRounded';
+import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -14,9 +17,10 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { type AjustesHostal, type Habitacion, HostalCalculo, type TipoHabitacion } from '@/models/hostal';
 import type { Cobro } from '@/models/cobro';
+import { useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
@@ -33,6 +37,7 @@ import { cobrarEstadiaEnLinea, esEnLinea, hojaCobroHostal } from '@/widgets/cobr
 import { useErroresCampo } from '@/widgets/errores_campo';
 import { Contador, pagoDeCobro } from '@/widgets/hostal_cobro';
 import { MarcoPagina } from '@/widgets/marco_pagina';
+import { MenuMasOpciones } from '@/widgets/menu_mas_opciones';
 import { useMontado } from '@/widgets/montado';
 
 const MS_DIA = 86_400_000;
@@ -52,8 +57,10 @@ export function cuandoSale(fecha: Date, ahora: Date): string {
   return `el ${Formato.fechaLarga(fecha)}`;
 }
 
-const digitos = (t: string) => t.replace(/[^0-9]/g, '');
 const mayusculas = (t: string) => t.toUpperCase();
+
+/** Lo que se puede hacer con una habitación libre además de ocuparla. */
+export type OpcionLibre = 'mantenimiento' | 'limpieza';
 
 export function HostalIngresoScreen({
   habitacion,
@@ -79,6 +86,9 @@ export function HostalIngresoScreen({
   const errores = useErroresCampo();
 
   // Se recalcula en cada dibujo: pasado un límite (el fin de la noche) cambia solo.
+  // La salida y el aviso de la tarifa se cuentan desde ahora: se repintan mientras la pantalla está abierta.
+  const [, repintar] = useReducer((n: number) => n + 1, 0);
+  useIntervalo(repintar, 30_000);
   const ahora = new Date();
   const cantidadReal = modalidad === 'noche' ? 1 : cantidad;
   const alta = (m: string) => HostalCalculo.esDiaAlto(m, ahora, ajustes) && enCentavos(altoDe(tipo, m)) > 0;
@@ -126,18 +136,30 @@ export function HostalIngresoScreen({
     }
   };
 
-  const campo = (clave: string, valor: string, poner: (t: string) => void) => ({
-    valor,
-    alCambiar: (t: string) => {
-      poner(t);
-      errores.limpiar(clave);
-    },
-    error: errores.de(clave),
-  });
+  const campo = errores.campo;
 
   return (
     <MarcoPagina
       titulo={`Ingreso · Hab. ${habitacion.nombre}`}
+      // Lo mismo que el toque largo del tablero, a la vista: el tablero lo hace al volver.
+      acciones={
+        !ocupado && (
+          <MenuMasOpciones
+            opciones={[
+              {
+                texto: 'Poner en mantenimiento',
+                icono: <BuildRounded />,
+                alElegir: () => navegador.pop('mantenimiento' satisfies OpcionLibre),
+              },
+              {
+                texto: 'Marcar por limpiar',
+                icono: <CleaningServicesRounded />,
+                alElegir: () => navegador.pop('limpieza' satisfies OpcionLibre),
+              },
+            ]}
+          />
+        )
+      }
       pie={
         <Box sx={{ p: 2 }}>
           <BotonGrande
@@ -209,7 +231,8 @@ export function HostalIngresoScreen({
           disableGutters
           slotProps={{ heading: { component: 'h2' } }}
         >
-          <AccordionSummary>
+          {/* La flecha dice que la sección se abre: sin ella parece un rótulo. */}
+          <AccordionSummary expandIcon={<ExpandMoreRounded />}>
             <Box sx={AppTheme.estilo(700, 15)}>
               {ajustes.pedirDni ? 'Datos del huésped' : 'Datos del huésped (opcional)'}
             </Box>
@@ -218,8 +241,8 @@ export function HostalIngresoScreen({
             <CampoTexto
               etiqueta={ajustes.pedirDni ? 'DNI' : 'DNI (opcional)'}
               {...campo('huesped_documento', documento, setDocumento)}
+              // El teclado de números es para el DNI, pero un pasaporte o carné lleva letras: no se quita nada.
               teclado="numero"
-              formatos={[digitos]}
               maximo={15}
               sufijo={
                 <BotonBuscarDocumento

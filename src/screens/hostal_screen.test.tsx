@@ -59,6 +59,29 @@ describe('HostalScreen', () => {
   });
 });
 
+describe('las opciones de una habitación libre sin mantenerla presionada', () => {
+  it('desde su ingreso se pone en mantenimiento con su motivo o se marca por limpiar', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await tipoYHabitaciones(['201', '202']);
+    montarPagina(<HostalScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^201.*Libre$/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Más opciones' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Poner en mantenimiento' }));
+    await userEvent.type(await screen.findByRole('textbox'), 'No sale agua caliente');
+    await userEvent.click(screen.getByRole('button', { name: 'Poner en mantenimiento' }));
+    expect(await screen.findByText('Hab. 201: mantenimiento.')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: /^202.*Libre$/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Más opciones' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Marcar por limpiar' }));
+    expect(await screen.findByText('Hab. 202: por limpiar.')).toBeInTheDocument();
+    const { habitaciones } = await ApiClient.hostal();
+    expect(habitaciones.map((h) => [h.nombre, h.estado, h.nota])).toEqual([
+      ['201', 'mantenimiento', 'No sale agua caliente'],
+      ['202', 'limpieza', null],
+    ]);
+  });
+});
+
 describe('LimpiezaScreen', () => {
   it('sin nada por limpiar cuenta las ocupadas; "Ya está lista" la saca de la lista', async () => {
     await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
@@ -77,7 +100,7 @@ describe('LimpiezaScreen', () => {
     await ApiClient.estadoHabitacion(b, 'limpieza');
     montarPagina(<LimpiezaScreen alCerrarSesion={() => {}} />);
     expect(await screen.findByText('Simple · piso 2')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Ya está lista' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ya está lista la 302' }));
     expect(await screen.findByText('No hay habitaciones por limpiar.')).toBeInTheDocument();
     await waitFor(async () => expect((await ApiClient.hostal()).resumen.libre).toBe(1));
   });

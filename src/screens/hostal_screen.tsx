@@ -20,7 +20,7 @@ import type { EstadiaHostal, Habitacion, TableroHostal } from '@/models/hostal';
 import { useCarga, useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
 import { mostrarHoja } from '@/plataforma/overlays';
-import { HostalIngresoScreen } from '@/screens/hostal_ingreso_screen';
+import { cuandoSale, HostalIngresoScreen, type OpcionLibre } from '@/screens/hostal_ingreso_screen';
 import { Pantallas } from '@/screens/pantallas_modulos';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
@@ -89,12 +89,12 @@ export function HostalScreen() {
         }
         const estadia = (await navegador.push(
           <HostalIngresoScreen habitacion={h} tipo={tipo} ajustes={tablero.ajustes} />,
-        )) as EstadiaHostal | undefined;
+        )) as EstadiaHostal | OpcionLibre | undefined;
         if (!montado()) return;
+        // Desde el ingreso también se elige lo del toque largo: se hace aquí, como desde la hoja.
+        if (typeof estadia === 'string') return aplicarOpcion(h, estadia);
         if (estadia)
-          Alertas.snack(
-            `Hab. ${estadia.habitacion}: ocupada hasta las ${Formato.hora(estadia.salidaPrevista)}.`,
-          );
+          Alertas.snack(`Hab. ${estadia.habitacion}: ocupada hasta ${hastaCuando(estadia.salidaPrevista)}.`);
         void carga.recargar();
         return;
       }
@@ -131,7 +131,7 @@ export function HostalScreen() {
 
   const opciones = async (h: Habitacion) => {
     if (h.estado !== 'libre') return;
-    const eleccion = await mostrarHoja<'mantenimiento' | 'limpieza'>((cerrar) => (
+    const eleccion = await mostrarHoja<OpcionLibre>((cerrar) => (
       <Box sx={{ pb: 2 }}>
         <Box component="h2" sx={{ m: 0, px: 2.5, pt: 1, pb: 1, ...AppTheme.estilo(800, 20) }}>
           Habitación {h.nombre}
@@ -155,8 +155,11 @@ export function HostalScreen() {
         </List>
       </Box>
     ));
-    if (eleccion === 'limpieza') await cambiarEstado(h, 'limpieza');
-    if (eleccion !== 'mantenimiento') return;
+    if (eleccion) await aplicarOpcion(h, eleccion);
+  };
+
+  const aplicarOpcion = async (h: Habitacion, eleccion: OpcionLibre) => {
+    if (eleccion === 'limpieza') return cambiarEstado(h, 'limpieza');
     const motivo = await pedirTexto('¿Qué tiene?', {
       aceptar: 'Poner en mantenimiento',
       pista: 'No sale agua caliente',
@@ -255,4 +258,10 @@ function Tablero(p: {
       )}
     </Box>
   );
+}
+
+/** La hora de salida, y su día cuando no es hoy: "las 3:40 pm" o "el martes 29 de diciembre a las 12:00 pm". */
+function hastaCuando(salida: Date): string {
+  const dia = cuandoSale(salida, new Date());
+  return dia === 'hoy' ? `las ${Formato.hora(salida)}` : `${dia} a las ${Formato.hora(salida)}`;
 }

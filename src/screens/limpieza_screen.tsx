@@ -124,7 +124,14 @@ function TarjetaLimpieza({
           </Box>
         </Box>
       </Box>
-      <Button variant="contained" startIcon={<CheckRounded />} disabled={ocupado} onClick={alLista}>
+      <Button
+        variant="contained"
+        startIcon={<CheckRounded />}
+        disabled={ocupado}
+        onClick={alLista}
+        // Cada tarjeta tiene el mismo botón: el lector dice de qué habitación es.
+        aria-label={`Ya está lista la ${h.nombre}`}
+      >
         Ya está lista
       </Button>
     </Paper>

@@ -7,6 +7,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
@@ -101,6 +102,7 @@ function Seccion({
   alQuitar,
   boton,
   alAgregar,
+  error = null,
 }: {
   titulo: string;
   pista: string;
@@ -108,6 +110,8 @@ function Seccion({
   alQuitar: (i: Item) => void;
   boton: string;
   alAgregar: () => void;
+  /** Lo que el servidor dijo de esta lista, bajo ella como el error de un campo. */
+  error?: string | null;
 }) {
   const paleta = usePaleta();
   return (
@@ -117,6 +121,11 @@ function Seccion({
         <Box sx={AppTheme.estilo(500, 14, { color: paleta.textoSuave })}>{pista}</Box>
       ) : (
         filas.map((i) => <FilaItem key={i.productoId} item={i} alQuitar={() => alQuitar(i)} />)
+      )}
+      {error && (
+        <FormHelperText error role="alert" sx={{ mx: 0 }}>
+          {error}
+        </FormHelperText>
       )}
       <Button onClick={alAgregar} sx={{ justifySelf: 'start' }}>
         {boton}
@@ -147,7 +156,10 @@ export function PaqueteFormScreen({ plantilla = null }: { plantilla?: PaquetePla
     const p = await elegirProducto(montado, tratamiento ? 'servicio' : 'producto', excluir);
     if (!p || !montado()) return;
     setItems((l) => [...l, new Item(p.id, p.nombre, p.unidad, tratamiento, 1)]);
+    errores.limpiar('items');
   };
+
+  const campo = errores.campo;
 
   const guardar = () =>
     ejecutar(async () => {
@@ -164,13 +176,15 @@ export function PaqueteFormScreen({ plantilla = null }: { plantilla?: PaquetePla
         if (!(e instanceof ApiException)) throw e;
         if (!montado()) return;
         errores.poner(e.errores);
-        const items = e.errores['items'];
+        // Lo que falta en la lista de tratamientos sale bajo ella; sin campos, el mensaje en un diálogo.
         if (Object.keys(e.errores).length === 0) await Alertas.error(e.mensaje);
-        else if (items) await Alertas.error(items);
       }
     });
 
-  const quitar = (i: Item) => setItems((l) => l.filter((x) => x !== i));
+  const quitar = (i: Item) => {
+    setItems((l) => l.filter((x) => x !== i));
+    errores.limpiar('items');
+  };
   const tratamientos = items.filter((i) => i.tratamiento);
   const materiales = items.filter((i) => !i.tratamiento);
 
@@ -180,11 +194,9 @@ export function PaqueteFormScreen({ plantilla = null }: { plantilla?: PaquetePla
         <CampoTexto
           etiqueta="Nombre del paquete"
           pista="Ej.: Antiestrés"
-          valor={nombre}
-          alCambiar={setNombre}
+          {...campo('nombre', nombre, setNombre)}
           maximo={80}
           mayusculas="oraciones"
-          error={errores.de('nombre')}
         />
         <CampoTexto
           etiqueta="Descripción (opcional)"
@@ -200,24 +212,20 @@ export function PaqueteFormScreen({ plantilla = null }: { plantilla?: PaquetePla
             <CampoTexto
               etiqueta="Sesiones"
               pista="10"
-              valor={sesiones}
-              alCambiar={setSesiones}
+              {...campo('sesiones', sesiones, setSesiones)}
               teclado="numero"
               formatos={[FiltrosEntrada.soloDigitos]}
               maximo={3}
-              error={errores.de('sesiones')}
             />
           </Box>
           <Box sx={{ flex: 1 }}>
             <CampoTexto
               etiqueta="Precio total"
               prefijo="S/ "
-              valor={precio}
-              alCambiar={setPrecio}
+              {...campo('precio', precio, setPrecio)}
               teclado="decimal"
               formatos={[FiltrosEntrada.soloMonto]}
               maximo={9}
-              error={errores.de('precio')}
             />
           </Box>
         </Box>
@@ -236,6 +244,7 @@ export function PaqueteFormScreen({ plantilla = null }: { plantilla?: PaquetePla
           alQuitar={quitar}
           boton="Agregar tratamiento"
           alAgregar={() => void agregar(true)}
+          error={errores.de('items')}
         />
         <Seccion
           titulo="Materiales por sesión"

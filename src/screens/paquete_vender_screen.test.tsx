@@ -24,9 +24,9 @@ describe('plantilla y venta de un paquete', () => {
       screen.getByText('Se cobra S/ 3.12 por sesión (la última, S/ 3.14), cada vez que viene.'),
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Crear paquete' }));
-    // Sin tratamiento el servidor no la arma: su mensaje sale en un diálogo y nada se pierde.
-    const dialogo = await screen.findByRole('dialog');
-    expect(dialogo).toHaveTextContent('Agrega al menos un tratamiento.');
+    // Sin tratamiento el servidor no la arma: su mensaje sale bajo los tratamientos y nada se pierde.
+    expect(await screen.findByText('Agrega al menos un tratamiento.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(crear).toHaveBeenCalledWith({
       nombre: 'Antiestrés',
       descripcion: '',
@@ -34,8 +34,28 @@ describe('plantilla y venta de un paquete', () => {
       precio: 12.5,
       items: [],
     });
-    await userEvent.click(within(dialogo).getByRole('button'));
     expect(screen.getByLabelText('Nombre del paquete')).toHaveValue('Antiestrés');
+  });
+
+  it('cada error del formulario va bajo su campo y se va al corregirlo', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'terapias' });
+    await ApiClient.crearProducto(nuevoUuid(), { tipo: 'servicio', nombre: 'Masaje', precio_venta: 60 });
+    montarPagina(<PaqueteFormScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Crear paquete' }));
+    const tratamientos = await screen.findByText('Agrega al menos un tratamiento.');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const nombre = screen.getByLabelText('Nombre del paquete');
+    const sesiones = screen.getByLabelText('Sesiones');
+    expect(nombre).toHaveAttribute('aria-invalid', 'true');
+    expect(sesiones).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.type(nombre, 'Antiestrés');
+    expect(nombre).toHaveAttribute('aria-invalid', 'false');
+    expect(sesiones).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.type(sesiones, '8');
+    expect(sesiones).toHaveAttribute('aria-invalid', 'false');
+    await userEvent.click(screen.getByRole('button', { name: 'Agregar tratamiento' }));
+    await userEvent.click(await screen.findByText('Masaje'));
+    expect(tratamientos).not.toBeInTheDocument();
   });
 
   it('con una sola plantilla viene elegida; "Sin responsable" va null y la hoja de cierre ofrece lo que sigue', async () => {

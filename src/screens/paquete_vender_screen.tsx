@@ -14,7 +14,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useRef, useState } from 'react';
@@ -40,6 +39,7 @@ import { CampoTexto } from '@/widgets/campo_texto';
 import { CuerpoDeCarga } from '@/widgets/cuerpo_carga';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
+import { FilaLista } from '@/widgets/fila_lista';
 
 type Siguiente = 'atender' | 'agendar' | 'despues';
 
@@ -57,7 +57,7 @@ function hojaVendido(p: PaquetePaciente): Promise<Siguiente | undefined> {
           </Box>
         </Box>
         <List disablePadding>
-          <ListItemButton onClick={() => cerrar('atender')}>
+          <FilaLista onClick={() => cerrar('atender')}>
             <ListItemIcon>
               <SpaRounded />
             </ListItemIcon>
@@ -65,8 +65,8 @@ function hojaVendido(p: PaquetePaciente): Promise<Siguiente | undefined> {
               primary="Atenderlo ahora"
               secondary={`La sesión 1 se cobra ${Formato.soles(p.precioSiguiente ?? 0)}`}
             />
-          </ListItemButton>
-          <ListItemButton onClick={() => cerrar('agendar')}>
+          </FilaLista>
+          <FilaLista onClick={() => cerrar('agendar')}>
             <ListItemIcon>
               <EventRepeatRounded />
             </ListItemIcon>
@@ -74,13 +74,13 @@ function hojaVendido(p: PaquetePaciente): Promise<Siguiente | undefined> {
               primary="Agendar sus sesiones"
               secondary="Por ejemplo, una por semana a la misma hora"
             />
-          </ListItemButton>
-          <ListItemButton onClick={() => cerrar('despues')}>
+          </FilaLista>
+          <FilaLista onClick={() => cerrar('despues')}>
             <ListItemIcon>
               <ScheduleRounded />
             </ListItemIcon>
             <ListItemText primary="Después" />
-          </ListItemButton>
+          </FilaLista>
         </List>
       </Box>
     ),

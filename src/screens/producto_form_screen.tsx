@@ -59,10 +59,13 @@ export function ProductoFormScreen({
   producto = null,
   nombreInicial = '',
   codigoInicial = '',
+  tipoInicial = 'producto',
 }: {
   producto?: Producto | null;
   nombreInicial?: string;
   codigoInicial?: string;
+  /** Para uno nuevo, el tipo ya elegido (quien pide un tratamiento lo abre como servicio). */
+  tipoInicial?: 'producto' | 'servicio';
 }) {
   const paleta = usePaleta();
   const pagina = usePagina();
@@ -70,7 +73,10 @@ export function ProductoFormScreen({
   const negocio = useObservable(Sesion.negocio);
   const formulario = useFormulario();
   const errores = useErroresCampo();
-  const [e, setE] = useState(() => estadoInicial(producto, nombreInicial, codigoInicial));
+  const [e, setE] = useState(() => {
+    const inicial = estadoInicial(producto, nombreInicial, codigoInicial);
+    return producto ? inicial : { ...inicial, tipo: tipoInicial };
+  });
   const [stockInicial, setStockInicial] = useState('');
   const [uuid] = useState(nuevoUuid);
   const [carta] = useState(() => DatosCarta.de(producto));

@@ -58,7 +58,7 @@ describe('los selectores de las terapias', () => {
     const aviso = await screen.findByRole('dialog');
     expect(aviso).toHaveTextContent('Aún no hay profesionales');
     expect(aviso).toHaveTextContent('Agrégalos en Atenciones → ícono del equipo (arriba).');
-    await userEvent.click(within(aviso).getByRole('button', { name: 'Entendido' }));
+    await userEvent.click(within(aviso).getByRole('button', { name: 'Ahora no' }));
     expect(await ninguno).toBeNull();
 
     await ApiClient.actualizarTrabajador(lucia.id, { activo: true });
@@ -70,4 +70,35 @@ describe('los selectores de las terapias', () => {
     await userEvent.keyboard('{Escape}');
     expect(await cerrado).toBeNull();
   });
+
+  it('sin profesionales, el aviso de la dueña abre el formulario y el agregado ya se puede elegir', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'terapias' });
+    montarPagina(<div />);
+    const elegido = elegirProfesional(siempre);
+    const aviso = await screen.findByRole('dialog');
+    await userEvent.click(within(aviso).getByRole('button', { name: 'Agregar profesional' }));
+    await userEvent.type(await screen.findByLabelText('Nombre'), 'Rosa');
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Rosa/ }));
+    expect(await elegido).toMatchObject({ nombre: 'Rosa' });
+  });
+
+  it.each([
+    ['servicio', 'No hay tratamientos', 'Crear tratamiento', 'Nombre del tratamiento'],
+    ['producto', 'No hay materiales', 'Crear material', 'Nombre del producto'],
+  ] as const)(
+    'sin %s, el aviso lleva al formulario con su tipo y lo creado vuelve elegido',
+    async (tipo, titulo, boton, campo) => {
+      await entrarComoDuenoNuevo({ tipoCodigo: 'terapias' });
+      montarPagina(<div />);
+      const elegido = elegirProducto(siempre, tipo);
+      const aviso = await screen.findByRole('dialog');
+      expect(aviso).toHaveTextContent(titulo);
+      await userEvent.click(within(aviso).getByRole('button', { name: boton }));
+      await userEvent.type(await screen.findByLabelText(campo), 'Ventosas');
+      await userEvent.type(screen.getByLabelText('Precio de venta'), '40');
+      await userEvent.click(screen.getByRole('button', { name: 'Guardar producto' }));
+      expect(await elegido).toMatchObject({ nombre: 'Ventosas', tipo });
+    },
+  );
 });

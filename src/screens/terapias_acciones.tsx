@@ -66,13 +66,24 @@ export async function elegirProfesional(
   if (todos === null) return null;
   const activos = todos.filter((t) => t.activo);
   if (activos.length === 0) {
-    await Alertas.aviso(
+    if (!Sesion.usuario?.esDueno) {
+      await Alertas.aviso(
+        'Aún no hay profesionales',
+        'El dueño del negocio todavía no agregó profesionales.',
+      );
+      return null;
+    }
+    // La dueña lo agrega desde aquí mismo, sin dejar lo que estaba haciendo; luego lo elige.
+    const agregar = await Alertas.confirmar(
+      'Agregar profesional',
+      'Agrégalos en Atenciones → ícono del equipo (arriba). Así cada sesión queda con su comisión.',
       'Aún no hay profesionales',
-      Sesion.usuario?.esDueno
-        ? 'Agrégalos en Atenciones → ícono del equipo (arriba). Así cada sesión queda con su comisión.'
-        : 'El dueño del negocio todavía no agregó profesionales.',
+      { cancelar: 'Ahora no' },
     );
-    return null;
+    if (!agregar || !montado()) return null;
+    const { abrirFormularioLavador } = await import('@/widgets/formulario_lavador');
+    if (!(await abrirFormularioLavador(null)) || !montado()) return null;
+    return elegirProfesional(montado, actualId);
   }
   const r = await mostrarHoja<{ elegido: Trabajador }>((cerrar) => (
     <Box sx={{ pb: 2 }}>
@@ -113,17 +124,21 @@ export async function elegirProducto(
   if (lista === null) return null;
   const productos = lista.productos.filter((p) => !excluir.has(p.id));
   if (productos.length === 0) {
-    if (tipo === 'servicio')
-      await Alertas.aviso(
-        'No hay tratamientos',
-        'Créalos en Inventario → Nuevo → "Tratamiento", con su precio por sesión y cuánto dura.',
-      );
-    else
-      await Alertas.aviso(
-        'No hay materiales',
-        'Créalos en Inventario → Nuevo → "Producto" (semillas, aceites, agujas…) y anota cuánto tienes.',
-      );
-    return null;
+    // El aviso lleva al formulario que pide: lo creado ahí vuelve ya elegido.
+    const servicio = tipo === 'servicio';
+    const crear = await Alertas.confirmar(
+      servicio ? 'Crear tratamiento' : 'Crear material',
+      servicio
+        ? 'Créalos en Inventario → Nuevo → "Tratamiento", con su precio por sesión y cuánto dura.'
+        : 'Créalos en Inventario → Nuevo → "Producto" (semillas, aceites, agujas…) y anota cuánto tienes.',
+      servicio ? 'No hay tratamientos' : 'No hay materiales',
+      { cancelar: 'Ahora no' },
+    );
+    if (!crear || !montado()) return null;
+    const { ProductoFormScreen } = await import('@/screens/producto_form_screen');
+    const nuevo = await navegador.push<Producto>(createElement(ProductoFormScreen, { tipoInicial: tipo }));
+    if (!nuevo || !montado()) return null;
+    return nuevo.tipo === tipo && nuevo.activo && !excluir.has(nuevo.id) ? nuevo : null;
   }
   const titulo = tipo === 'servicio' ? '¿Qué tratamiento?' : '¿Qué material?';
   const r = await mostrarHoja<Producto>((cerrar) => (

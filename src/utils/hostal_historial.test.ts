@@ -65,6 +65,16 @@ describe('los textos del libro', () => {
     [{ ...estadia, estado: 'salio', pendiente: 0 }, 'Rosa', 'S/\u00a025.00'],
     [{ ...estadia, estado: 'anulada', anuladoMotivo: 'Se equivocó' }, 'Anulado: Se equivocó', 'S/\u00a00.00'],
     [{ ...estadia, estado: 'anulada' }, 'Anulado: ', 'S/\u00a00.00'],
+    [
+      { ...estadia, huespedNombre: 'Pedro Condori', huespedDocumento: '44556677' },
+      'Pedro Condori · DNI 44556677 · Rosa · todavía adentro · pendiente S/\u00a035.00',
+      'S/\u00a025.00',
+    ],
+    [
+      { ...estadia, estado: 'salio', pendiente: 0, registro: null, huespedNombre: 'Lucía Mamani' },
+      'Lucía Mamani',
+      'S/\u00a025.00',
+    ],
   ])('la fila de %j', (e, detalle, monto) => {
     expect(filaHuesped(e)).toEqual({ titulo: 'Hab. 204 · 2:05 pm · Por turno', detalle, monto });
   });

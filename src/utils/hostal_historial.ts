@@ -40,6 +40,8 @@ export interface EstadiaDelLibro {
   readonly nombreModalidad: string;
   readonly estado: string;
   readonly registro: string | null;
+  readonly huespedNombre?: string | null;
+  readonly huespedDocumento?: string | null;
   readonly anuladoMotivo: string | null;
   readonly pendiente: number;
   readonly pagado: number;
@@ -55,6 +57,11 @@ export function filaHuesped(e: EstadiaDelLibro): { titulo: string; detalle: stri
     if (e.estado === 'dentro') detalle += ' · todavía adentro';
     if (enCentavos(e.pendiente) > 0) detalle += ` · pendiente ${Formato.soles(e.pendiente)}`;
   }
+  // Es un libro de huéspedes: el huésped va primero, así quien registró no se lee como el huésped.
+  const huesped = [e.huespedNombre, e.huespedDocumento && `DNI ${e.huespedDocumento}`]
+    .filter(Boolean)
+    .join(' · ');
+  if (huesped) detalle = detalle ? `${huesped} · ${detalle}` : huesped;
   return {
     titulo: `Hab. ${e.habitacion} · ${Formato.hora(e.entradaEn)} · ${e.nombreModalidad}`,
     detalle,

@@ -84,11 +84,14 @@ export function FilaConBoton({
   titulo,
   detalle,
   boton,
+  nombreBoton,
   alBoton,
 }: {
   titulo: string;
   detalle?: string | null;
   boton: string;
+  /** El nombre para el lector cuando hay dos botones iguales en la pantalla ("Cambiar paciente"). */
+  nombreBoton?: string;
   alBoton: (() => void) | null;
 }) {
   const paleta = usePaleta();
@@ -101,7 +104,8 @@ export function FilaConBoton({
       <Button
         onClick={alBoton ?? undefined}
         disabled={alBoton === null}
-        sx={{ width: 'auto', minHeight: 40 }}
+        aria-label={nombreBoton}
+        sx={{ width: 'auto', minHeight: 48 }}
       >
         {boton}
       </Button>

@@ -15,7 +15,11 @@ export type ErroresCampo = {
   limpiar(clave: string): void;
   /** Pone los errores de una falla (una copia); sin argumento los vacía. */
   poner(errores?: Readonly<Record<string, string>>): void;
+  /** Lo que un `CampoTexto` lleva: su valor, su error, y al editarlo el error se va. */
+  campo(clave: string, valor: string, poner: (t: string) => void): CampoConError;
 };
+
+export type CampoConError = { valor: string; alCambiar: (t: string) => void; error: string | null };
 
 export function useErroresCampo(): ErroresCampo {
   const [errores, setErrores] = useState<Readonly<Record<string, string>>>({});
@@ -33,6 +37,14 @@ export function useErroresCampo(): ErroresCampo {
       de: (clave: string) => (Object.hasOwn(errores, clave) ? errores[clave] : null),
       limpiar,
       poner,
+      campo: (clave: string, valor: string, poner: (t: string) => void) => ({
+        valor,
+        alCambiar: (t: string) => {
+          poner(t);
+          limpiar(clave);
+        },
+        error: Object.hasOwn(errores, clave) ? errores[clave] : null,
+      }),
     }),
     [errores, limpiar, poner],
   );

@@ -6,6 +6,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef } from 'react';
 import type { Cobro } from '@/models/cobro';
 import type { Venta } from '@/models/venta';
 import { mensajero } from '@/plataforma/overlays';
@@ -21,20 +22,44 @@ export function pagoDeCobro(cobro: Cobro): PagoHostal {
   return { metodoPago: cobro.metodo, pagoRecibido: cobro.recibido, comprobante: cobro.comprobante };
 }
 
-/** El aviso de una acción; con venta dice lo cobrado (y el vuelto) y ofrece verla. */
-export function avisarCobro(mensaje: string, venta: Venta | null): void {
+/**
+ * El aviso de una acción; con venta dice lo cobrado (y el vuelto) y ofrece verla. Contesta el texto
+ * de la barra que se queda, para que la pantalla la quite al cerrarse (null si se va sola).
+ */
+export function avisarCobro(mensaje: string, venta: Venta | null): string | null {
   if (venta === null) {
     Alertas.snack(mensaje);
-    return;
+    return null;
   }
   const vuelto = venta.vuelto !== null && venta.vuelto > 0 ? ` · vuelto ${Formato.soles(venta.vuelto)}` : '';
+  const texto = `${mensaje} · Cobrado ${Formato.soles(venta.total)}${vuelto}`;
   mensajero.mostrar({
-    mensaje: `${mensaje} · Cobrado ${Formato.soles(venta.total)}${vuelto}`,
+    mensaje: texto,
+    // Con lo cobrado y el vuelto a la vista, la barra espera a que la cierren: se lee con calma.
+    duracionMs: null,
     accion: {
       texto: 'Ver',
       alPulsar: () => void navegador.push(<Pantallas.VentaDetalleScreen ventaId={venta.id} />),
     },
   });
+  return texto;
+}
+
+/**
+ * La barra de lo cobrado espera a que la cierren, pero es de esta estadía: al dejar la pantalla se
+ * va con ella, así no tapa lo de las pantallas siguientes (la hoja del menú, otro cuarto).
+ */
+export function useAvisoDeLaPantalla(): (texto: string | null) => void {
+  const ultimo = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      if (ultimo.current !== null && mensajero.actual === ultimo.current) mensajero.ocultar();
+    },
+    [],
+  );
+  return (texto) => {
+    ultimo.current = texto;
+  };
 }
 
 /** El contador "−  n  +" de turnos, días o unidades; sin `maximo`, sube sin tope. */

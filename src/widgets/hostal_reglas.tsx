@@ -4,6 +4,7 @@
  */
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BedtimeRounded from '@mui/icons-material/BedtimeRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
@@ -93,6 +94,8 @@ export function TarjetaReglas({
                 <Chip
                   key={texto}
                   label={texto}
+                  // El día elegido lleva su marca además del color: con un color de negocio claro no se distinguía.
+                  icon={elegido ? <CheckRounded /> : undefined}
                   color={elegido ? 'primary' : 'default'}
                   variant={elegido ? 'filled' : 'outlined'}
                   aria-pressed={elegido}

@@ -66,7 +66,8 @@ export function MarcoPagina({
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              overflowWrap: 'anywhere',
+              // Solo se parte una palabra que no cabe sola en el renglón; las demás bajan enteras.
+              overflowWrap: 'break-word',
             }}
           >
             {titulo}
