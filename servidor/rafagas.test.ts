@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from './app';
+import * as linkUnico from './db/migraciones/052_link_unico';
 import {
   agregarEmpleado,
   crearProducto,
@@ -142,5 +144,59 @@ describe('la clave del dueño que da un empleado', () => {
     expect(dos.filter((x) => x.statusCode === 429)).toHaveLength(20);
     // La clave buena del dueño ya no se revisa hasta que pase la ventana.
     expect((await anular(0, tercero.token, dueno.clave)).statusCode).toBe(429);
+  });
+});
+
+describe('el link del catálogo', () => {
+  it('tres negocios que piden el mismo link a la vez: uno lo tiene y los otros reciben 422', async () => {
+    const par = await servidores();
+    const duenos = [await registrar(par[0]), await registrar(par[0]), await registrar(par[0])];
+    for (let ronda = 0; ronda < 5; ronda++) {
+      const slug = `carrera-${ronda}`;
+      const r = await Promise.all(
+        duenos.map((d, i) =>
+          pedir(par[i % 2], 'POST', '/catalogo', { token: d.token, cuerpo: { activo: true, slug } }),
+        ),
+      );
+      expect(r.map((x) => x.statusCode).sort()).toEqual([200, 422, 422]);
+      for (const x of r.filter((y) => y.statusCode === 422))
+        expect(x.json().errores.slug).toBe('Ese link ya lo usa otro negocio. Prueba con otro.');
+      const duenosDelLink = await par[0].bd
+        .selectFrom('catalogos')
+        .select('negocio_id')
+        .where('slug', '=', slug)
+        .execute();
+      expect(duenosDelLink).toHaveLength(1);
+    }
+  });
+
+  it('una base con un link repetido de antes: lo conserva el negocio más antiguo y los otros pasan al primero libre', async () => {
+    const [app] = await servidores();
+    const duenos = [await registrar(app), await registrar(app), await registrar(app), await registrar(app)];
+    for (const d of duenos)
+      await pedir(app, 'POST', '/catalogo', {
+        token: d.token,
+        cuerpo: { activo: true, slug: `propio-${d.negocio.id}` },
+      });
+    // Como quedaba tras dos pedidos juntos: tres con el mismo link y un cuarto que ya tiene "-2".
+    await sql`drop index catalogos_slug_unico`.execute(app.bd);
+    await app.bd.updateTable('catalogos').set({ slug: 'repetido' }).execute();
+    await app.bd
+      .updateTable('catalogos')
+      .set({ slug: 'repetido-2' })
+      .where('negocio_id', '=', duenos[3].negocio.id)
+      .execute();
+    await linkUnico.up(app.bd as never);
+    const links = await app.bd
+      .selectFrom('catalogos')
+      .select(['negocio_id', 'slug'])
+      .orderBy('negocio_id')
+      .execute();
+    expect(links.map((l) => l.slug)).toEqual(['repetido', 'repetido-3', 'repetido-4', 'repetido-2']);
+    const otro = await pedir(app, 'POST', '/catalogo', {
+      token: duenos[1].token,
+      cuerpo: { slug: 'repetido' },
+    });
+    expect(otro.statusCode).toBe(422);
   });
 });

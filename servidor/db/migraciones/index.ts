@@ -22,6 +22,7 @@ import * as m034 from './034_hostal';
 import * as m036 from './036_terapias';
 import * as m040 from './040_dinero';
 import * as m048 from './048_lista_del_dia';
+import * as m052 from './052_link_unico';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migraciones: Record<string, Migration> = {
   '036_terapias': m036,
   '040_dinero': m040,
   '048_lista_del_dia': m048,
+  '052_link_unico': m052,
 };
