@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
 import { isoLima } from '../reloj';
-import { exito } from '../sobre';
+import { exito, fallas } from '../sobre';
+import { campoConControl, MENSAJE_CONTROL } from '../validar';
 import { rutasAgenda } from './agenda';
 import { rutasAgendaCitas } from './agenda_citas';
 import { rutasAtenciones } from './atenciones';
@@ -67,6 +68,13 @@ export async function rutasApi(
   opciones: { rutasDePrueba?: FastifyPluginAsync },
 ): Promise<void> {
   instalarContexto(app);
+  // Un carácter de control en cualquier texto que llega (cuerpo, consulta o ruta) es 422 bajo su
+  // campo antes de que ninguna ruta lo lea: PostgreSQL no guarda el NUL y respondería 500.
+  app.addHook('preValidation', async (request) => {
+    const campo =
+      campoConControl(request.body) ?? campoConControl(request.query) ?? campoConControl(request.params);
+    if (campo) throw fallas.campo(campo, MENSAJE_CONTROL);
+  });
   instalarSunatSimulada(app);
   app.get('/salud', { config: { publica: true } }, async () =>
     exito({ estado: 'ok', hora: isoLima(app.reloj()) }),
