@@ -28,6 +28,7 @@ export const MENSAJE_CONTROL = 'Este texto tiene caracteres que no se pueden gua
 
 // Los caracteres de control (salvo tabulador y saltos de línea): PostgreSQL no guarda el NUL en un
 // texto, y ninguno de ellos lo escribe una persona.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: buscarlos es justo lo que hace.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /**
