@@ -20,6 +20,8 @@ export interface Cupo {
   clave: string;
   max: number;
   minutos: number;
+  /** Lo que responde el 429 cuando se agota, si no es el de siempre. */
+  mensaje?: string;
 }
 
 /**
@@ -125,8 +127,14 @@ export function cupoDelEquipo(huellaEquipo: string, celular: string): Cupo {
 }
 
 /** Para pedidos con sesión: la cuenta es por usuario. */
-export function cupoDeUsuario(operacion: string, usuarioId: number, max: number, minutos: number): Cupo {
-  return { clave: `${operacion}|u|${usuarioId}`, max, minutos };
+export function cupoDeUsuario(
+  operacion: string,
+  usuarioId: number,
+  max: number,
+  minutos: number,
+  mensaje?: string,
+): Cupo {
+  return { clave: `${operacion}|u|${usuarioId}`, max, minutos, mensaje };
 }
 
 let usos = 0;
@@ -210,7 +218,8 @@ export async function reservar(
       .where('vence_ms', '>', ahora)
       .execute();
     const fila = (clave: string) => filas.find((f) => f.clave === clave);
-    if (cupos.some((c) => (fila(c.clave)?.cuenta ?? 0) >= c.max)) throw new FallaApi(429, MENSAJE_LIMITE);
+    const agotado = cupos.find((c) => (fila(c.clave)?.cuenta ?? 0) >= c.max);
+    if (agotado) throw new FallaApi(429, agotado.mensaje ?? MENSAJE_LIMITE);
     const delFreno = freno ? fila(freno.clave) : undefined;
     if (freno && delFreno) {
       const falta = (delFreno.ultimo_ms ?? 0) + esperaTras(freno, delFreno.cuenta) - ahora;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from './app';
 import * as linkUnico from './db/migraciones/052_link_unico';
 import {
+  abrirSede,
   agregarEmpleado,
   crearProducto,
   dosServidoresDePrueba,
@@ -198,5 +199,53 @@ describe('el link del catálogo', () => {
       cuerpo: { slug: 'repetido' },
     });
     expect(otro.statusCode).toBe(422);
+  });
+});
+
+describe('sedes y equipo a la vez', () => {
+  it('cerrar una sede mientras un empleado vuelve a ella: nunca queda cerrada con él activo adentro', async () => {
+    const par = await servidores();
+    const dueno = await registrar(par[0]);
+    const emp = await agregarEmpleado(par[0], dueno);
+    for (let ronda = 0; ronda < 8; ronda++) {
+      const sede = await abrirSede(par[0], dueno, `Sede ${ronda}`);
+      await pedir(par[0], 'POST', `/usuarios/${emp.id}`, { token: dueno.token, cuerpo: { activo: false } });
+      await Promise.all([
+        pedir(par[0], 'POST', `/sedes/${sede}`, { token: dueno.token, cuerpo: { activa: false } }),
+        pedir(par[1], 'POST', `/usuarios/${emp.id}`, {
+          token: dueno.token,
+          cuerpo: { sede_id: sede, activo: true },
+        }),
+      ]);
+      const s = await par[0].bd
+        .selectFrom('sedes')
+        .select('activa')
+        .where('id', '=', sede)
+        .executeTakeFirstOrThrow();
+      const u = await par[0].bd
+        .selectFrom('usuarios')
+        .select(['activo', 'sede_id'])
+        .where('id', '=', emp.id)
+        .executeTakeFirstOrThrow();
+      expect(s.activa === 0 && u.activo === 1 && u.sede_id === sede).toBe(false);
+    }
+  });
+
+  it('veinte sedes con el mismo nombre a la vez, tres veces: se abre una cada vez', async () => {
+    const par = await servidores();
+    const dueno = await registrar(par[0]);
+    for (const nombre of ['Sede Norte', 'Sede Sur', 'Sede Este']) {
+      const r = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          pedir(par[i % 2], 'POST', '/sedes', {
+            token: dueno.token,
+            cuerpo: { nombre, direccion: null, celular: null },
+          }),
+        ),
+      );
+      expect(r.filter((x) => x.statusCode === 200)).toHaveLength(1);
+      const sedes = await par[0].bd.selectFrom('sedes').select('id').where('nombre', '=', nombre).execute();
+      expect(sedes).toHaveLength(1);
+    }
   });
 });
