@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
+import { exigirModuloPrendido } from '../modulos_apagados';
 import { isoLima } from '../reloj';
 import { exito, fallas } from '../sobre';
 import { campoConControl, MENSAJE_CONTROL } from '../validar';
@@ -65,7 +66,7 @@ import { rutasVentas } from './ventas';
  */
 export async function rutasApi(
   app: FastifyInstance,
-  opciones: { rutasDePrueba?: FastifyPluginAsync },
+  opciones: { rutasDePrueba?: FastifyPluginAsync; prefix?: string },
 ): Promise<void> {
   instalarContexto(app);
   // Un carácter de control en cualquier texto que llega (cuerpo, consulta o ruta) es 422 bajo su
@@ -75,6 +76,7 @@ export async function rutasApi(
       campoConControl(request.body) ?? campoConControl(request.query) ?? campoConControl(request.params);
     if (campo) throw fallas.campo(campo, MENSAJE_CONTROL);
   });
+  app.addHook('preHandler', async (request) => exigirModuloPrendido(request, opciones.prefix ?? ''));
   instalarSunatSimulada(app);
   app.get('/salud', { config: { publica: true } }, async () =>
     exito({ estado: 'ok', hora: isoLima(app.reloj()) }),
