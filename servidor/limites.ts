@@ -10,8 +10,9 @@ import { normalizarCelular } from './validar';
  * Límites de intentos para lo que se puede adivinar o inundar (ingreso, registro, recuperación,
  * clave y correo). Cada operación tiene varios cupos a la vez: por dirección con cualquier
  * celular (rociar una clave fácil sobre muchas cuentas) y por dirección y celular; por celular
- * desde cualquier dirección (probar claves sobre una cuenta), un freno que crece en vez de cerrar. Los contadores viven en la base:
- * una ola de pedidos con otros celulares no los desplaza y un reinicio no los borra.
+ * desde cualquier dirección (probar claves sobre una cuenta), un freno que crece en vez de cerrar.
+ * Los contadores viven en la base: una ola de pedidos con otros celulares no los desplaza y un
+ * reinicio no los borra. Lo que adivina se cuenta antes de revisarse (`reservar`).
  *
  * La dirección es la del pedido; detrás de un proxy, la de `X-Forwarded-For` solo si el proxy
  * está nombrado en los ajustes (RUVO_PROXY).
@@ -200,7 +201,7 @@ async function contarEn(trx: Consulta, clave: string, ahora: number, minutos: nu
  * el freno del celular sigue en su espera; si no, suma uno en cada cupo y en el freno. La lectura
  * y la suma van en una sola transacción (en PostgreSQL con su candado), así una ráfaga de pedidos
  * juntos, en uno o varios procesos, pasa de a uno: revisa lo mismo que esos pedidos uno tras otro.
- * Si no se agotó nada no cuenta solo lo que cupo: o todo o nada.
+ * Suma en todos o en ninguno: un pedido frenado (429) no cuenta nada.
  */
 export async function reservar(
   request: FastifyRequest,
