@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { AVISO_PROXY } from './aviso_proxy';
 import { type App, crearServidor, POLITICA_APP, type TiemposServidor } from './app';
 import { pedir, registrar } from './pruebas/ayuda';
 
@@ -224,5 +225,36 @@ describe('servidor: registro', () => {
     const todo = lineas.join('');
     expect(todo).toContain('/Quelvo/api/prueba/falla/:id');
     expect(todo).not.toContain('secreto-de-enlace');
+  });
+
+  it('sin RUVO_PROXY, pedidos con X-Forwarded-For se avisan al primero y después una vez por día', async () => {
+    const lineas: string[] = [];
+    let ahora = new Date('2024-05-07T15:00:00Z');
+    app = await crearServidor({
+      registro: true,
+      reloj: () => ahora,
+      destinoRegistro: { write: (l) => void lineas.push(l) },
+    });
+    const salud = (xff?: string) =>
+      app.inject({ method: 'GET', url: '/Quelvo/api/salud', headers: xff ? { 'x-forwarded-for': xff } : {} });
+    const avisos = () => lineas.filter((l) => l.includes(AVISO_PROXY)).length;
+    await salud();
+    expect(avisos()).toBe(0);
+    await salud('1.2.3.4');
+    await salud('5.6.7.8');
+    expect(avisos()).toBe(1);
+    ahora = new Date(ahora.getTime() + 24 * 60 * 60 * 1000);
+    await salud('1.2.3.4');
+    expect(avisos()).toBe(2);
+    // Con el proxy nombrado no hay nada que avisar.
+    await app.close();
+    lineas.length = 0;
+    app = await crearServidor({
+      registro: true,
+      proxies: ['10.9.9.9'],
+      destinoRegistro: { write: (l) => void lineas.push(l) },
+    });
+    await salud('1.2.3.4');
+    expect(avisos()).toBe(0);
   });
 });

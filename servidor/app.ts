@@ -9,6 +9,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { vigilarProxySinNombrar } from './aviso_proxy';
 import { cifrarCorreosEnClaro } from './cuentas';
 import { enPedido } from './db/candado';
 import { abrirBase, type Bd } from './db/conexion';
@@ -237,6 +238,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
 
   instalarManejoDeErrores(app);
   instalarEscritura(app);
+  vigilarProxySinNombrar(app, proxies);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(`${PREFIJO_API}/`)) {

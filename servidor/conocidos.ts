@@ -29,17 +29,27 @@ function huellasDe(request: FastifyRequest, galleta: string | null): string[] {
   return huellas;
 }
 
-/** Si este equipo o esta dirección ya entró a la cuenta (en los últimos 180 días). */
-export async function esConocido(bd: Consulta, usuarioId: number, request: FastifyRequest): Promise<boolean> {
+/**
+ * Cómo conoce la cuenta a quien llama (en los últimos 180 días): `equipo`, la huella de su galleta
+ * si con ella ya se entró a esta cuenta (null si no); `direccion`, si desde esta dirección ya se entró.
+ */
+export async function comoConocido(
+  bd: Consulta,
+  usuarioId: number,
+  request: FastifyRequest,
+): Promise<{ equipo: string | null; direccion: boolean }> {
   const desde = request.server.reloj().getTime() - DIAS_CONOCIDO * 86_400_000;
-  const fila = await bd
+  const galleta = galletaDe(request);
+  const [deDireccion, deEquipo] = huellasDe(request, galleta);
+  const filas = await bd
     .selectFrom('ingresos_conocidos')
-    .select('usuario_id')
+    .select('huella')
     .where('usuario_id', '=', usuarioId)
-    .where('huella', 'in', huellasDe(request, galletaDe(request)))
+    .where('huella', 'in', huellasDe(request, galleta))
     .where('visto_ms', '>', desde)
-    .executeTakeFirst();
-  return fila !== undefined;
+    .execute();
+  const vistas = new Set(filas.map((f) => f.huella));
+  return { equipo: deEquipo && vistas.has(deEquipo) ? deEquipo : null, direccion: vistas.has(deDireccion) };
 }
 
 /**

@@ -79,6 +79,7 @@ const sesionDelPedido = preparada((bd) =>
       'usuarios.sede_id',
       'usuarios.nombre as usuarioNombre',
       'negocios.creado_en as negocioCreadoEn',
+      'negocios.modulos as negocioModulos',
       'sedes.id as sedeId',
       'sedes.activa as sedeActiva',
       'sedes.principal as sedePrincipal',
@@ -89,7 +90,10 @@ const sesionDelPedido = preparada((bd) =>
 );
 
 /** Lo demás que la sesión ya trajo, para las rutas que lo usan (una venta). */
-const delPedido = new WeakMap<FastifyRequest, { usuarioNombre: string; negocioCreadoEn: string }>();
+const delPedido = new WeakMap<
+  FastifyRequest,
+  { usuarioNombre: string; negocioCreadoEn: string; negocioModulos: string }
+>();
 
 export function datosDeLaSesion(request: FastifyRequest) {
   return delPedido.get(request) ?? null;
@@ -125,7 +129,11 @@ export function instalarContexto(app: FastifyInstance): void {
         .execute();
     }
     escribeEnNegocio(fila.negocioId);
-    delPedido.set(request, { usuarioNombre: fila.usuarioNombre, negocioCreadoEn: fila.negocioCreadoEn });
+    delPedido.set(request, {
+      usuarioNombre: fila.usuarioNombre,
+      negocioCreadoEn: fila.negocioCreadoEn,
+      negocioModulos: fila.negocioModulos,
+    });
     // Las sedes vienen en la misma consulta (una fila por sede): no hace falta pedirlas otra vez.
     sedesPorPedido.set(
       request,

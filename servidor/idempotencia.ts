@@ -30,6 +30,15 @@ export type Respuesta = Record<string, unknown>;
 
 const UUID_VALIDO = /^[A-Za-z0-9-]{8,64}$/;
 
+/** El uuid recortado; 422 si no tiene la forma de uno (antes de buscarlo en la base). */
+function uuidValido(clave: ClaveUuid): string {
+  const uuid = clave.uuid.trim();
+  if (!UUID_VALIDO.test(uuid)) {
+    throw new FallaApi(422, 'Falta el identificador del pedido.', { uuid: 'No es un identificador válido.' });
+  }
+  return uuid;
+}
+
 /**
  * Ejecuta una vez el efecto de un pedido que crea o cobra algo, por (negocio, operación, uuid).
  *
@@ -52,10 +61,7 @@ export async function conUuid<R extends Respuesta>(
   clave: ClaveUuid,
   efecto: (trx: Transaction<BaseDatos>) => Promise<R>,
 ): Promise<R> {
-  const uuid = clave.uuid.trim();
-  if (!UUID_VALIDO.test(uuid)) {
-    throw new FallaApi(422, 'Falta el identificador del pedido.', { uuid: 'No es un identificador válido.' });
-  }
+  const uuid = uuidValido(clave);
   return app.bd.transaction().execute(async (trx) => {
     const previa = await trx
       .selectFrom('idempotencia')
@@ -95,7 +101,7 @@ export async function respuestaGuardada(app: App, clave: ClaveUuid): Promise<Res
     .select(['respuesta', 'huella'])
     .where('negocio_id', '=', clave.negocioId)
     .where('operacion', '=', clave.operacion)
-    .where('uuid', '=', clave.uuid.trim())
+    .where('uuid', '=', uuidValido(clave))
     .executeTakeFirst();
   if (!fila) return null;
   revisarHuella(fila.huella, clave);

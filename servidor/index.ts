@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { crearServidor } from './app';
 import { type Ajustes, avisosDeAjustes, leerAjustes, rutaBase } from './config';
@@ -7,6 +7,9 @@ import { leerOCrearLlave } from './secretos';
 
 // El único archivo que escucha en un puerto. El día del negocio es el de Lima, corra donde corra.
 process.env.TZ = 'America/Lima';
+// La base, los archivos subidos y lo demás que escribe el servidor son solo de su usuario (como
+// la llave): ahí hay documentos de huéspedes y notas de pacientes.
+process.umask(0o077);
 
 let ajustes: Ajustes;
 try {
@@ -22,6 +25,7 @@ if (cluster.isPrimary) {
   // carpetas y la llave (dos procesos que la crearan a la vez tendrían llaves distintas).
   if (ajustes.baseNueva) rmSync(ajustes.carpetaDatos, { recursive: true, force: true });
   mkdirSync(carpetaArchivos, { recursive: true });
+  chmodSync(ajustes.carpetaDatos, 0o700);
   for (const aviso of avisosDeAjustes(ajustes)) console.warn(`Aviso: ${aviso}`);
   const { creada } = leerOCrearLlave(ajustes.archivoLlave);
   if (creada) {

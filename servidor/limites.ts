@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { isIPv6 } from 'node:net';
 import { sql } from 'kysely';
+import type { Consulta } from './db/tablas';
 import { esLoopback } from './seguridad';
 import { FallaApi } from './sobre';
 import { normalizarCelular } from './validar';
@@ -9,8 +10,9 @@ import { normalizarCelular } from './validar';
  * Límites de intentos para lo que se puede adivinar o inundar (ingreso, registro, recuperación,
  * clave y correo). Cada operación tiene varios cupos a la vez: por dirección con cualquier
  * celular (rociar una clave fácil sobre muchas cuentas) y por dirección y celular; por celular
- * desde cualquier dirección (probar claves sobre una cuenta), un freno que crece en vez de cerrar. Los contadores viven en la base:
- * una ola de pedidos con otros celulares no los desplaza y un reinicio no los borra.
+ * desde cualquier dirección (probar claves sobre una cuenta), un freno que crece en vez de cerrar.
+ * Los contadores viven en la base: una ola de pedidos con otros celulares no los desplaza y un
+ * reinicio no los borra. Lo que adivina se cuenta antes de revisarse (`reservar`).
  *
  * La dirección es la del pedido; detrás de un proxy, la de `X-Forwarded-For` solo si el proxy
  * está nombrado en los ajustes (RUVO_PROXY).
@@ -19,6 +21,8 @@ export interface Cupo {
   clave: string;
   max: number;
   minutos: number;
+  /** Lo que responde el 429 cuando se agota, si no es el de siempre. */
+  mensaje?: string;
 }
 
 /**
@@ -115,53 +119,26 @@ function textoEspera(ms: number): string {
   return m === 1 ? '1 minuto' : `${m} minutos`;
 }
 
-/** 429 si el celular todavía está en su espera, con cuánto falta. */
-export async function frenarSiEspera(request: FastifyRequest, f: Freno): Promise<void> {
-  const ahora = request.server.reloj().getTime();
-  const fila = await request.server.bd
-    .selectFrom('intentos')
-    .select(['cuenta', 'ultimo_ms'])
-    .where('clave', '=', f.clave)
-    .where('vence_ms', '>', ahora)
-    .executeTakeFirst();
-  if (!fila) return;
-  const falta = (fila.ultimo_ms ?? 0) + esperaTras(f, fila.cuenta) - ahora;
-  if (falta > 0)
-    throw new FallaApi(
-      429,
-      `Hubo muchos intentos con este celular. Espera ${textoEspera(falta)} e intenta otra vez.`,
-    );
-}
-
-/** Cuenta un fallo del freno y anota cuándo fue. */
-export async function gastarFreno(request: FastifyRequest, f: Freno): Promise<void> {
-  const ahora = request.server.reloj().getTime();
-  const vence = ahora + f.ventanaMin * 60_000;
-  await request.server.bd
-    .insertInto('intentos')
-    .values({ clave: f.clave, cuenta: 1, vence_ms: vence, ultimo_ms: ahora })
-    .onConflict((oc) =>
-      // La fila de antes va con el nombre de la tabla: PostgreSQL no adivina entre ella y la nueva.
-      oc.column('clave').doUpdateSet({
-        cuenta: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN 1 ELSE intentos.cuenta + 1 END`,
-        vence_ms: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN ${vence} ELSE intentos.vence_ms END`,
-        ultimo_ms: ahora,
-      }),
-    )
-    .execute();
+/**
+ * Con la galleta de un equipo que ya entró a la cuenta, el ingreso no gasta los cupos de su
+ * dirección sino este, del equipo y el celular.
+ */
+export function cupoDelEquipo(huellaEquipo: string, celular: string): Cupo {
+  return { clave: `login|e|${huellaEquipo}|${celular}`, max: 10, minutos: 10 };
 }
 
 /** Para pedidos con sesión: la cuenta es por usuario. */
-export function cupoDeUsuario(operacion: string, usuarioId: number, max: number, minutos: number): Cupo {
-  return { clave: `${operacion}|u|${usuarioId}`, max, minutos };
+export function cupoDeUsuario(
+  operacion: string,
+  usuarioId: number,
+  max: number,
+  minutos: number,
+  mensaje?: string,
+): Cupo {
+  return { clave: `${operacion}|u|${usuarioId}`, max, minutos, mensaje };
 }
 
 let usos = 0;
-
-/** 429 si algún cupo ya se agotó en su ventana. */
-export async function frenarSiSeAgoto(request: FastifyRequest, cupos: readonly Cupo[]): Promise<void> {
-  if (await seAgoto(request, cupos)) throw new FallaApi(429, MENSAJE_LIMITE);
-}
 
 /** Si algún cupo ya se agotó en su ventana. */
 export async function seAgoto(request: FastifyRequest, cupos: readonly Cupo[]): Promise<boolean> {
@@ -185,30 +162,95 @@ export async function seAgoto(request: FastifyRequest, cupos: readonly Cupo[]): 
 
 /** Cuenta un intento en cada cupo (la ventana empieza con el primer intento). */
 export async function gastar(request: FastifyRequest, cupos: readonly Cupo[]): Promise<void> {
-  const bd = request.server.bd;
   const ahora = request.server.reloj().getTime();
-  for (const c of cupos) {
-    const vence = ahora + c.minutos * 60_000;
-    await bd
-      .insertInto('intentos')
-      .values({ clave: c.clave, cuenta: 1, vence_ms: vence })
-      .onConflict((oc) =>
-        oc.column('clave').doUpdateSet({
-          cuenta: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN 1 ELSE intentos.cuenta + 1 END`,
-          vence_ms: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN ${vence} ELSE intentos.vence_ms END`,
-        }),
-      )
-      .execute();
-  }
-  // De vez en cuando se barren las ventanas vencidas, así la tabla no crece sin fin.
-  usos += 1;
-  if (usos % 200 === 0) await bd.deleteFrom('intentos').where('vence_ms', '<=', ahora).execute();
+  for (const c of cupos) await contarEn(request.server.bd, c.clave, ahora, c.minutos, null);
+  await barrerDeVezEnCuando(request, ahora);
 }
 
-/** Frena si se agotó y, si no, cuenta este intento. */
+/** De vez en cuando se barren las ventanas vencidas, así la tabla no crece sin fin. */
+async function barrerDeVezEnCuando(request: FastifyRequest, ahora: number): Promise<void> {
+  usos += 1;
+  if (usos % 200 === 0)
+    await request.server.bd.deleteFrom('intentos').where('vence_ms', '<=', ahora).execute();
+}
+
+/** Lo que una reserva contó, para devolverlo si el intento salió bien. */
+export interface Reserva {
+  claves: readonly string[];
+}
+
+/** Cuenta uno más en la fila de `clave` (una ventana nueva si la anterior venció). */
+async function contarEn(trx: Consulta, clave: string, ahora: number, minutos: number, ultimo: number | null) {
+  const vence = ahora + minutos * 60_000;
+  await trx
+    .insertInto('intentos')
+    .values({ clave, cuenta: 1, vence_ms: vence, ultimo_ms: ultimo })
+    .onConflict((oc) =>
+      // La fila de antes va con el nombre de la tabla: PostgreSQL no adivina entre ella y la nueva.
+      oc.column('clave').doUpdateSet({
+        cuenta: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN 1 ELSE intentos.cuenta + 1 END`,
+        vence_ms: sql`CASE WHEN intentos.vence_ms <= ${ahora} THEN ${vence} ELSE intentos.vence_ms END`,
+        ...(ultimo === null ? {} : { ultimo_ms: ultimo }),
+      }),
+    )
+    .execute();
+}
+
+/**
+ * Cuenta el intento ANTES de revisar lo que se adivina (una clave): 429 si un cupo ya se agotó o
+ * el freno del celular sigue en su espera; si no, suma uno en cada cupo y en el freno. La lectura
+ * y la suma van en una sola transacción (en PostgreSQL con su candado), así una ráfaga de pedidos
+ * juntos, en uno o varios procesos, pasa de a uno: revisa lo mismo que esos pedidos uno tras otro.
+ * Suma en todos o en ninguno: un pedido frenado (429) no cuenta nada.
+ */
+export async function reservar(
+  request: FastifyRequest,
+  cupos: readonly Cupo[],
+  freno: Freno | null = null,
+): Promise<Reserva> {
+  const claves = [...cupos.map((c) => c.clave), ...(freno ? [freno.clave] : [])];
+  if (claves.length === 0) return { claves };
+  const ahora = request.server.reloj().getTime();
+  await request.server.bd.transaction().execute(async (trx) => {
+    const filas = await trx
+      .selectFrom('intentos')
+      .selectAll()
+      .where('clave', 'in', claves)
+      .where('vence_ms', '>', ahora)
+      .execute();
+    const fila = (clave: string) => filas.find((f) => f.clave === clave);
+    const agotado = cupos.find((c) => (fila(c.clave)?.cuenta ?? 0) >= c.max);
+    if (agotado) throw new FallaApi(429, agotado.mensaje ?? MENSAJE_LIMITE);
+    const delFreno = freno ? fila(freno.clave) : undefined;
+    if (freno && delFreno) {
+      const falta = (delFreno.ultimo_ms ?? 0) + esperaTras(freno, delFreno.cuenta) - ahora;
+      if (falta > 0)
+        throw new FallaApi(
+          429,
+          `Hubo muchos intentos con este celular. Espera ${textoEspera(falta)} e intenta otra vez.`,
+        );
+    }
+    for (const c of cupos) await contarEn(trx, c.clave, ahora, c.minutos, null);
+    if (freno) await contarEn(trx, freno.clave, ahora, freno.ventanaMin, ahora);
+  });
+  await barrerDeVezEnCuando(request, ahora);
+  return { claves };
+}
+
+/** Devuelve lo que contó una reserva: el intento salió bien y no es un fallo. */
+export async function devolver(request: FastifyRequest, reserva: Reserva): Promise<void> {
+  if (reserva.claves.length === 0) return;
+  await request.server.bd
+    .updateTable('intentos')
+    .set({ cuenta: sql`cuenta - 1` })
+    .where('clave', 'in', reserva.claves)
+    .where('cuenta', '>', 0)
+    .execute();
+}
+
+/** Frena si se agotó y, si no, cuenta este intento (los dos a la vez, ver `reservar`). */
 export async function limitar(request: FastifyRequest, cupos: readonly Cupo[]): Promise<void> {
-  await frenarSiSeAgoto(request, cupos);
-  await gastar(request, cupos);
+  await reservar(request, cupos);
 }
 
 /**

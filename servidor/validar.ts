@@ -24,6 +24,29 @@ export class Errores {
   }
 }
 
+export const MENSAJE_CONTROL = 'Este texto tiene caracteres que no se pueden guardar.';
+
+// Los caracteres de control (salvo tabulador y saltos de línea): PostgreSQL no guarda el NUL en un
+// texto, y ninguno de ellos lo escribe una persona.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: buscarlos es justo lo que hace.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/**
+ * La ruta del primer texto con un carácter de control dentro de un cuerpo, una consulta o los
+ * parámetros ("nota", "items.0.nombre", como los errores de forma), o null si no hay ninguno.
+ */
+export function campoConControl(valor: unknown, ruta = ''): string | null {
+  if (typeof valor === 'string') return CONTROL.test(valor) ? ruta || 'datos' : null;
+  if (valor === null || typeof valor !== 'object') return null;
+  for (const [clave, dentro] of Object.entries(valor)) {
+    const aqui = ruta ? `${ruta}.${clave}` : clave;
+    if (CONTROL.test(clave)) return aqui;
+    const hallado = campoConControl(dentro, aqui);
+    if (hallado) return hallado;
+  }
+  return null;
+}
+
 export function soloDigitos(texto: string): string {
   return texto.replace(/[^0-9]/g, '');
 }

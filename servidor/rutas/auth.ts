@@ -13,17 +13,16 @@ import {
   usuarioPorId,
 } from '../cuentas';
 import { Texto, TextoONulo } from '../esquemas';
-import { esConocido, recordarIngreso } from '../conocidos';
+import { comoConocido, recordarIngreso } from '../conocidos';
 import {
+  cupoDelEquipo,
   cuposDe,
   cupoDeUsuario,
+  devolver,
   type Freno,
-  frenarSiEspera,
-  frenarSiSeAgoto,
   frenoDe,
-  gastar,
-  gastarFreno,
   limitar,
+  reservar,
 } from '../limites';
 import { negocioJson, origenPublico, usuarioJson } from '../registros';
 import { claveCorrecta, gastarTiempoComoClave, huellaClave } from '../seguridad';
@@ -36,9 +35,8 @@ const MENSAJE_REGISTRO_CERRADO =
 const MENSAJE_RECUPERAR = 'Si tu celular tiene un correo confirmado, te llegará un enlace.';
 
 /**
- * El freno por celular, para quien llama desde un equipo o una dirección que nunca entró a esa
- * cuenta (429 si todavía le toca esperar). Al dueño en su celular o su red de siempre no lo frena
- * nadie: responde null.
+ * El freno por celular es para quien llama desde un equipo o una dirección que nunca entró a esa
+ * cuenta: al dueño en su celular o su red de siempre no lo frena nadie (null).
  */
 async function frenoSiEsNuevo(
   request: FastifyRequest,
@@ -47,10 +45,11 @@ async function frenoSiEsNuevo(
   celular: string,
 ): Promise<Freno | null> {
   if (!celular) return null;
-  if (usuarioId !== null && (await esConocido(request.server.bd, usuarioId, request))) return null;
-  const freno = frenoDe(operacion, celular);
-  await frenarSiEspera(request, freno);
-  return freno;
+  if (usuarioId !== null) {
+    const conocido = await comoConocido(request.server.bd, usuarioId, request);
+    if (conocido.equipo || conocido.direccion) return null;
+  }
+  return frenoDe(operacion, celular);
 }
 
 /** Ingreso, registro, la sesión propia, recuperación de clave y cambio de clave y correo. */
@@ -65,24 +64,25 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { celular, clave, dispositivo } = request.body;
-      // Solo los fallos gastan el cupo: un local con muchos empleados entrando no se frena a sí mismo.
-      const cupos = cuposDe('login', request);
-      await frenarSiSeAgoto(request, cupos);
       const numero = normalizarCelular(celular);
       const u = await app.bd
         .selectFrom('usuarios')
         .selectAll()
         .where('celular', '=', numero)
         .executeTakeFirst();
-      const freno = await frenoSiEsNuevo(request, u?.id ?? null, 'login', numero);
+      const conocido = u ? await comoConocido(app.bd, u.id, request) : { equipo: null, direccion: false };
+      // Con la galleta de un equipo que ya entró a esta cuenta, los cupos de la dirección no cuentan
+      // (en la red de la tienda otros no dejan afuera al dueño): ese equipo tiene su propio cupo.
+      const cupos = conocido.equipo ? [cupoDelEquipo(conocido.equipo, numero)] : cuposDe('login', request);
+      const freno = numero && !conocido.equipo && !conocido.direccion ? frenoDe('login', numero) : null;
+      // El intento se cuenta antes de revisar la clave: una ráfaga no revisa más claves que los
+      // mismos pedidos de a uno. Solo los fallos quedan contados: un ingreso correcto lo devuelve.
+      const reserva = await reservar(request, cupos, freno);
       let correcta = false;
       if (u) correcta = await claveCorrecta(clave, u.clave_hash);
       else await gastarTiempoComoClave(clave);
-      if (!u || !correcta) {
-        await gastar(request, cupos);
-        if (freno) await gastarFreno(request, freno);
-        throw new FallaApi(401, 'Celular o contraseña incorrectos.');
-      }
+      if (!u || !correcta) throw new FallaApi(401, 'Celular o contraseña incorrectos.');
+      await devolver(request, reserva);
       if (u.rol !== 'dueno' && !u.activo) throw fallaPausa();
       const ahora = app.reloj();
       const token = await abrirSesion(app.bd, u.id, dispositivo ?? null, ahora);
@@ -152,8 +152,7 @@ export async function rutasAuth(base: FastifyInstance): Promise<void> {
         .where('celular', '=', numero)
         .executeTakeFirst();
       // Cada pedido desde un lugar nuevo cuenta en el freno del celular (los correos no se inundan).
-      const freno = await frenoSiEsNuevo(request, u?.id ?? null, 'recuperar', numero);
-      if (freno) await gastarFreno(request, freno);
+      await reservar(request, [], await frenoSiEsNuevo(request, u?.id ?? null, 'recuperar', numero));
       // La respuesta es la misma exista o no la cuenta: no sirve para averiguar celulares.
       if (u) await mandarRecuperacion(app.bd, u, app, app.reloj());
       return exito({ mensaje: MENSAJE_RECUPERAR, vence_minutos: MINUTOS_RECUPERAR });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { limpiarSlug } from '../../src/utils/slug_catalogo';
 import { guardarImagen, leerImagen, reemplazarArchivo } from '../archivos';
 import { contexto } from '../contexto';
+import { esClaveRepetida } from '../db/motor';
 import { Id, TextoHasta } from '../esquemas';
 import { exito, fallas } from '../sobre';
 import { Errores } from '../validar';
@@ -89,6 +90,8 @@ export function mezclarEstilo(
   return nuevo;
 }
 
+const LINK_OCUPADO = 'Ese link ya lo usa otro negocio. Prueba con otro.';
+
 async function slugLibre(app: FastifyInstance, base: string, negocioId: number): Promise<string> {
   const raiz = base || 'mi-catalogo';
   for (let n = 1; ; n++) {
@@ -127,7 +130,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
         slug = limpiarSlug(b.slug);
         if (slug === '' && activo) errores.agregar('slug', 'Escribe el link de tu catálogo.');
         else if (slug !== '' && (await slugLibre(app, slug, c.negocioId)) !== slug)
-          errores.agregar('slug', 'Ese link ya lo usa otro negocio. Prueba con otro.');
+          errores.agregar('slug', LINK_OCUPADO);
       } else if (activo && slug === '') {
         // La primera vez que se publica, el link sale del nombre del negocio.
         const n = await app.bd
@@ -162,7 +165,16 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
       }
       errores.lanzarSiHay();
       if (Object.keys(cambios).length > 0) {
-        await app.bd.updateTable('catalogos').set(cambios).where('negocio_id', '=', c.negocioId).execute();
+        // La revisión de arriba responde rápido; quien asegura que el link no se repita, aun con dos
+        // negocios que lo piden a la vez en otros procesos, es el índice único de la base.
+        await app.bd
+          .updateTable('catalogos')
+          .set(cambios)
+          .where('negocio_id', '=', c.negocioId)
+          .execute()
+          .catch((e: unknown) => {
+            throw esClaveRepetida(e) ? fallas.campo('slug', LINK_OCUPADO) : e;
+          });
       }
       return exito({ catalogo: await ajustesJson(request, c.negocioId) });
     },

@@ -9,7 +9,7 @@ import { FallaApi } from '../sobre';
 import { direccionDeCupo, limitar, MENSAJE_LIMITE } from '../limites';
 import { PREFIJO_ARCHIVOS } from '../registros';
 import { aMilesimas, aSoles } from '../reglas/ventas';
-import { normalizarCelular, revisar } from '../validar';
+import { campoConControl, MENSAJE_CONTROL, normalizarCelular, revisar } from '../validar';
 import { escapar } from '../vista_paginas';
 import type { LineaPedido } from './pedidos';
 import {
@@ -410,6 +410,9 @@ export async function catalogoPublico(app: FastifyInstance): Promise<void> {
       const nota = (f['nota'] ?? '').trim();
       if (nota.length > 255) errores['nota'] = 'Es demasiado largo.';
       const pago = ['local', 'yape', 'plin'].includes(f['pago'] ?? '') ? (f['pago'] as string) : 'local';
+      // Un carácter de control no se guarda (PostgreSQL no acepta el NUL): se dice bajo su campo.
+      for (const campo of ['nombre', 'celular', 'direccion', 'nota'])
+        if (campoConControl(f[campo])) errores[campo] = MENSAJE_CONTROL;
       if (Object.keys(errores).length > 0 || ficha === 'vencida') return mostrar(reply, v, errores, f, 422);
       if (await pedidoValidoFrenado(request, v.negocio.id))
         return mostrar(reply, v, { _: MENSAJE_OLA }, f, 429);

@@ -26,7 +26,7 @@ const ajustes = (extra: Record<string, unknown> = {}) => ({
 async function preparar(): Promise<Cuenta> {
   reloj = new Date('2024-05-07T15:00:00Z');
   app = await servidorDePrueba({ reloj: () => reloj });
-  return registrar(app);
+  return registrar(app, { tipo_codigo: 'cochera' });
 }
 
 async function ingresar(token: string, placa: string, extra: Record<string, unknown> = {}) {

@@ -6,7 +6,7 @@ import { type Contexto, contexto, delNegocio, sedeParaEscribir } from '../contex
 import type { BaseDatos, TablaCuentaItems, TablaCuentas } from '../db/tablas';
 import { Cantidad, Dinero, DineroONulo, Id, IdONulo, ParamId, TextoHastaONulo } from '../esquemas';
 import { conUuid } from '../idempotencia';
-import { cupoDeUsuario, frenarSiSeAgoto, gastar, limitePorUsuario } from '../limites';
+import { cupoDeUsuario, devolver, limitePorUsuario, reservar } from '../limites';
 import {
   type Anulacion,
   leerGrupos,
@@ -156,8 +156,9 @@ function fallaAnulacion(r: Exclude<Anulacion, { ok: true }>): FallaApi {
 }
 
 /**
- * La clave del dueño que da un empleado para anular. Solo los fallos gastan cupo: quien la adivina
- * queda frenado, quien la sabe no. La clave nunca se anota.
+ * La clave del dueño que da un empleado para anular. El intento se cuenta antes de revisarla, por
+ * empleado y por negocio (varios empleados no suman más intentos), y solo los fallos quedan
+ * contados: quien la adivina queda frenado, quien la sabe no. La clave nunca se anota.
  */
 export async function revisarClaveDueno(
   request: FastifyRequest,
@@ -165,18 +166,19 @@ export async function revisarClaveDueno(
   clave: string,
   estado = 422,
 ): Promise<number> {
-  const cupos = [cupoDeUsuario('anular_clave', c.usuarioId, 10, 15)];
-  await frenarSiSeAgoto(request, cupos);
+  const reserva = await reservar(request, [
+    cupoDeUsuario('anular_clave', c.usuarioId, 10, 15),
+    { clave: `anular_clave|n|${c.negocioId}`, max: 20, minutos: 15 },
+  ]);
   const dueno = await request.server.bd
     .selectFrom('usuarios')
     .select(['id', 'clave_hash'])
     .where('negocio_id', '=', c.negocioId)
     .where('rol', '=', 'dueno')
     .executeTakeFirstOrThrow();
-  if (!(await claveCorrecta(clave, dueno.clave_hash))) {
-    await gastar(request, cupos);
+  if (!(await claveCorrecta(clave, dueno.clave_hash)))
     throw fallas.campo('clave', 'La clave del dueño no es correcta.', estado);
-  }
+  await devolver(request, reserva);
   return dueno.id;
 }
 

@@ -194,3 +194,58 @@ describe('equipo', () => {
     expect((await ingresar(app, e.celular, 'nueva123')).statusCode).toBe(200);
   });
 });
+
+describe('altas y correos con cupo', () => {
+  const alta = (token: string, celular: string) =>
+    pedir(app, 'POST', '/usuarios', {
+      token,
+      cuerpo: { nombre: 'Empleado X', celular, clave: 'secreto123' },
+    });
+
+  it('probar celulares que ya tienen cuenta se frena a los 10 por día, y las altas a las 30 por día', async () => {
+    app = await servidorDePrueba();
+    const otro = await registrar(app);
+    const ajenos = [otro.celular];
+    for (let i = 0; i < 11; i++) ajenos.push((await agregarEmpleado(app, otro)).celular);
+    const dueno = await registrar(app);
+    const codigos: number[] = [];
+    for (const celular of ajenos) codigos.push((await alta(dueno.token, celular)).statusCode);
+    expect(codigos).toEqual([...Array(10).fill(409), 429, 429]);
+    // Agotado, tampoco entra uno libre: si no, la respuesta seguiría diciendo cuál tiene cuenta.
+    expect((await alta(dueno.token, celularNuevo())).json().mensaje).toBe(
+      'Probaste muchos celulares que ya tienen cuenta. Intenta otra vez mañana.',
+    );
+    // Otro dueño agrega 30 en el día; el 31 espera a mañana.
+    const nuevo = await registrar(app);
+    const libres: number[] = [];
+    for (let i = 0; i < 31; i++) libres.push((await alta(nuevo.token, celularNuevo())).statusCode);
+    expect(libres).toEqual([...Array(30).fill(200), 429]);
+    expect((await alta(nuevo.token, celularNuevo())).json().mensaje).toBe(
+      'Ya agregaste muchos empleados hoy. Intenta otra vez mañana.',
+    );
+  });
+
+  it('cambiar el correo de un empleado manda su confirmación con el cupo de los correos', async () => {
+    app = await servidorDePrueba();
+    const dueno = await registrar(app);
+    const emp = await agregarEmpleado(app, dueno);
+    const codigos: number[] = [];
+    for (let i = 0; i < 12; i++)
+      codigos.push(
+        (
+          await pedir(app, 'POST', `/usuarios/${emp.id}`, {
+            token: dueno.token,
+            cuerpo: { correo: `v+${i}@ejemplo.pe` },
+          })
+        ).statusCode,
+      );
+    expect(codigos).toEqual([...Array(10).fill(200), 429, 429]);
+    expect((await correos(app)).filter((c) => c.tipo === 'confirmar')).toHaveLength(10);
+    // Lo demás del empleado se sigue cambiando.
+    const nombre = await pedir(app, 'POST', `/usuarios/${emp.id}`, {
+      token: dueno.token,
+      cuerpo: { nombre: 'Juan' },
+    });
+    expect(nombre.statusCode).toBe(200);
+  });
+});

@@ -10,12 +10,15 @@ import { puestoSeOfrece } from '../../src/utils/puestos';
 import { ESTACIONES, PUESTOS } from '../reglas/tipos_negocio';
 import { leerModulos, miembroJson } from '../registros';
 import { huellaClave } from '../seguridad';
-import { exito, FallaApi } from '../sobre';
+import { cupoDeUsuario, devolver, limitar, reservar } from '../limites';
+import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, normalizarCelular, revisar, textoONulo } from '../validar';
 
 const soloDueno = { soloDueno: true } as const;
 const NO_ES_TUYO = 'Esa persona no es de tu negocio.';
 const SEDE_INVALIDA = 'Elige una sede abierta de tu negocio.';
+const MENSAJE_ALTAS = 'Ya agregaste muchos empleados hoy. Intenta otra vez mañana.';
+const MENSAJE_OCUPADOS = 'Probaste muchos celulares que ya tienen cuenta. Intenta otra vez mañana.';
 
 async function sedeAbiertaDelNegocio(bd: Consulta, negocioId: number, sedeId: number): Promise<boolean> {
   const s = await bd
@@ -148,17 +151,26 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
       const repetido = new FallaApi(409, 'Ese celular ya tiene cuenta en Ruvo!.', {
         celular: 'Ese celular ya tiene cuenta.',
       });
+      // Cada alta cuenta antes de mirar el celular, y más aún las que dan con uno que ya tiene
+      // cuenta: un dueño no averigua de a montones qué celulares del servidor tienen cuenta ni toma
+      // números libres sin fin (con el registro cerrado, este es el único camino para crear cuentas).
+      const ocupados = cupoDeUsuario('miembros_ocupados', c.usuarioId, 10, 24 * 60, MENSAJE_OCUPADOS);
+      await reservar(request, [cupoDeUsuario('miembros', c.usuarioId, 30, 24 * 60, MENSAJE_ALTAS), ocupados]);
       if (
         await app.bd.selectFrom('usuarios').select('id').where('celular', '=', celular).executeTakeFirst()
       ) {
         throw repetido;
       }
+      await devolver(request, { claves: [ocupados.clave] });
       const huella = await huellaClave(d.clave ?? '');
       const correo = textoONulo(d.correo)?.toLowerCase() ?? null;
       const ahora = app.reloj();
       let id: number;
       try {
         id = await app.bd.transaction().execute(async (trx) => {
+          // La sede se mira otra vez aquí: pudo cerrarse mientras tanto (en otro proceso).
+          if (d.sede_id != null && !(await sedeAbiertaDelNegocio(trx, c.negocioId, d.sede_id)))
+            throw fallas.campo('sede_id', SEDE_INVALIDA);
           const nuevo = await trx
             .insertInto('usuarios')
             .values({
@@ -231,18 +243,19 @@ export async function rutasEquipo(base: FastifyInstance): Promise<void> {
         }
       }
       errores.lanzarSiHay();
-      // Quien vuelve de una pausa necesita una sede abierta: la suya pudo cerrarse mientras tanto.
-      const sedeFinal = fila.sede_id ?? u.sede_id;
-      if (
-        fila.activo === 1 &&
-        !u.activo &&
-        sedeFinal !== null &&
-        !(await sedeAbiertaDelNegocio(app.bd, c.negocioId, sedeFinal))
-      ) {
-        throw new FallaApi(409, 'Su sede está cerrada: asígnale otra.', { sede_id: SEDE_INVALIDA });
-      }
+      // Cada correo nuevo manda un correo: el mismo cupo que poner el propio.
+      if (correoNuevo) await limitar(request, [cupoDeUsuario('correo', c.usuarioId, 10, 10)]);
       const ahora = app.reloj();
       await app.bd.transaction().execute(async (trx) => {
+        // La sede se revisa dentro de la misma transacción que la escribe: así no se cierra a la vez
+        // que alguien vuelve a ella (en otro proceso). Quien vuelve de una pausa necesita una sede
+        // abierta: la suya pudo cerrarse mientras tanto.
+        if (fila.sede_id != null && !(await sedeAbiertaDelNegocio(trx, c.negocioId, fila.sede_id)))
+          throw fallas.campo('sede_id', SEDE_INVALIDA);
+        const vuelve = fila.activo === 1 && !u.activo;
+        const sedeFinal = fila.sede_id ?? u.sede_id;
+        if (vuelve && sedeFinal !== null && !(await sedeAbiertaDelNegocio(trx, c.negocioId, sedeFinal)))
+          throw new FallaApi(409, 'Su sede está cerrada: asígnale otra.', { sede_id: SEDE_INVALIDA });
         if (Object.keys(fila).length > 0)
           await trx.updateTable('usuarios').set(fila).where('id', '=', u.id).execute();
         // En pausa ya no le llegan avisos al celular; al volver, la app registra su token otra vez.

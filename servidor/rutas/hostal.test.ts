@@ -171,6 +171,34 @@ describe('/hostal: estadías', () => {
     expect(ing.statusCode).toBe(403);
   });
 
+  it('quien limpia ve el tablero con las habitaciones y sus estados, sin los datos del huésped', async () => {
+    const { d, habitacionId } = await preparar();
+    const limpia = await agregarEmpleado(app, d, { puesto: 'limpieza' });
+    const huesped = {
+      huesped_nombre: 'María Quispe',
+      huesped_documento: '45678912',
+      placa: 'ABC-123',
+      nota: 'viene con su pareja',
+    };
+    const r = await pedir(app, 'POST', '/hostal/ingresos', {
+      token: d.token,
+      cuerpo: ingreso(habitacionId, huesped),
+    });
+    expect(r.statusCode).toBe(200);
+    const visto = await pedir(app, 'GET', '/hostal', { token: limpia.token });
+    expect(visto.json().data.habitaciones[0]).toMatchObject({
+      nombre: '204',
+      estado: 'ocupada',
+      estadia: null,
+    });
+    expect(visto.json().data.resumen).toMatchObject({ ocupada: 1 });
+    for (const dato of Object.values(huesped)) expect(visto.body).not.toContain(dato);
+    // El dueño y la caja sí lo ven.
+    expect((await tablero(d.token)).habitaciones[0].estadia).toMatchObject({
+      huesped_nombre: 'María Quispe',
+    });
+  });
+
   it('anular: la clave del dueño a partir de los 11 minutos; las ventas se anulan y la habitación queda libre', async () => {
     const { d, habitacionId } = await preparar();
     const emp = await agregarEmpleado(app, d);

@@ -11,7 +11,14 @@ import { anularVentaEn } from './comprobantes';
 import { revisarClaveDueno } from './cuentas';
 import { rutasAjustesHostal } from './hostal_ajustes';
 import { cancelarQrDe, estadiaDe, exigirNoLimpieza, MENSAJE_NO_ESTA, ponerHabitacion } from './hostal_cobro';
-import { cargosDe, estadiaComoJson, habitacionDe, habitacionJson, tableroHostal } from './hostal_datos';
+import {
+  cargosDe,
+  esDeLimpieza,
+  estadiaComoJson,
+  habitacionDe,
+  habitacionJson,
+  tableroHostal,
+} from './hostal_datos';
 import { rutasEstadiasHostal } from './hostal_estadias';
 
 /**
@@ -38,7 +45,8 @@ export async function rutasHostal(base: FastifyInstance): Promise<void> {
   app.get('/hostal', async (request) => {
     const c = contexto(request);
     const sede = await sedeParaLeer(request);
-    return exito(await tableroHostal(app.bd, c.negocioId, sede, app.reloj()));
+    const sinEstadias = await esDeLimpieza(request);
+    return exito(await tableroHostal(app.bd, c.negocioId, sede, app.reloj(), { sinEstadias }));
   });
 
   app.get('/hostal/estadias/:id', { schema: { params: ParamId } }, async (request) => {

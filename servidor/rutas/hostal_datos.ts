@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
+import { contexto } from '../contexto';
 import { HostalCalculo, type HorarioHostal } from '../../src/utils/hostal_calculo';
 import type { Consulta, TablaHostalTipos } from '../db/tablas';
 import { fechaLima, isoLima } from '../reloj';
@@ -260,8 +262,30 @@ export async function estadiaComoJson(bd: Consulta, negocioId: number, id: numbe
   return estadiaJson(e, await cargosDe(bd, [e.id]), ahora);
 }
 
-/** El tablero de una sede (null: todas): habitaciones en uso, tipos, ajustes y los números. */
-export async function tableroHostal(bd: Consulta, negocioId: number, sede: number | null, ahora: Date) {
+/** Si quien pide es un empleado con el puesto "limpieza". */
+export async function esDeLimpieza(request: FastifyRequest): Promise<boolean> {
+  const c = contexto(request);
+  if (c.esDueno) return false;
+  const u = await request.server.bd
+    .selectFrom('usuarios')
+    .select('puesto')
+    .where('id', '=', c.usuarioId)
+    .executeTakeFirst();
+  return u?.puesto === 'limpieza';
+}
+
+/**
+ * El tablero de una sede (null: todas): habitaciones en uso, tipos, ajustes y los números. Sin
+ * estadías (`sinEstadias`), cada habitación va con `estadia: null`: quien limpia ve las habitaciones
+ * y sus estados, no al huésped (nombre, documento, placa, nota ni su cuenta).
+ */
+export async function tableroHostal(
+  bd: Consulta,
+  negocioId: number,
+  sede: number | null,
+  ahora: Date,
+  { sinEstadias = false } = {},
+) {
   let q = consultaHabitaciones(bd, negocioId).where('h.activa', '=', 1);
   if (sede !== null) q = q.where('h.sede_id', '=', sede);
   const habitaciones = await q.orderBy('h.sede_id').orderBy('h.id').execute();
@@ -285,7 +309,7 @@ export async function tableroHostal(bd: Consulta, negocioId: number, sede: numbe
     cuenta[h.estado] = (cuenta[h.estado] ?? 0) + 1;
     const e = h.estado === 'ocupada' ? estadias.find((x) => x.habitacion_id === h.id) : undefined;
     if (e && new Date(e.salida_prevista).getTime() < ahora.getTime()) vencidas++;
-    return habitacionJson(h, { conSede, estadia: e ? estadiaJson(e, cargos, ahora) : null });
+    return habitacionJson(h, { conSede, estadia: e && !sinEstadias ? estadiaJson(e, cargos, ahora) : null });
   });
   let hoy = bd
     .selectFrom('hostal_estadias')

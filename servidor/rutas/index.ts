@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
+import { exigirModuloPrendido } from '../modulos_apagados';
 import { isoLima } from '../reloj';
-import { exito } from '../sobre';
+import { exito, fallas } from '../sobre';
+import { campoConControl, MENSAJE_CONTROL } from '../validar';
 import { rutasAgenda } from './agenda';
 import { rutasAgendaCitas } from './agenda_citas';
 import { rutasAtenciones } from './atenciones';
@@ -64,9 +66,17 @@ import { rutasVentas } from './ventas';
  */
 export async function rutasApi(
   app: FastifyInstance,
-  opciones: { rutasDePrueba?: FastifyPluginAsync },
+  opciones: { rutasDePrueba?: FastifyPluginAsync; prefix?: string },
 ): Promise<void> {
   instalarContexto(app);
+  // Un carácter de control en cualquier texto que llega (cuerpo, consulta o ruta) es 422 bajo su
+  // campo antes de que ninguna ruta lo lea: PostgreSQL no guarda el NUL y respondería 500.
+  app.addHook('preValidation', async (request) => {
+    const campo =
+      campoConControl(request.body) ?? campoConControl(request.query) ?? campoConControl(request.params);
+    if (campo) throw fallas.campo(campo, MENSAJE_CONTROL);
+  });
+  app.addHook('preHandler', async (request) => exigirModuloPrendido(request, opciones.prefix ?? ''));
   instalarSunatSimulada(app);
   app.get('/salud', { config: { publica: true } }, async () =>
     exito({ estado: 'ok', hora: isoLima(app.reloj()) }),

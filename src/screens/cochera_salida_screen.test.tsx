@@ -10,7 +10,7 @@ import { entrarComoDuenoNuevo, entrarComoEmpleadoNuevo } from '@/test/servidor_l
 const { servidor } = prepararPantalla();
 
 async function conVehiculoAdentro(): Promise<number> {
-  await entrarComoDuenoNuevo();
+  await entrarComoDuenoNuevo({ tipoCodigo: 'cochera' });
   await ApiClient.guardarAjustesCochera(
     new AjustesCochera({
       espacios: 0,

@@ -45,7 +45,7 @@ describe('CocheraScreen', () => {
   });
 
   it('sin tarifas, el empleado lee el aviso sin botón y no tiene "Registrar ingreso"', async () => {
-    await entrarComoDuenoNuevo();
+    await entrarComoDuenoNuevo({ tipoCodigo: 'cochera' });
     await entrarComoEmpleadoNuevo();
     montarPagina(<CocheraScreen />);
     expect(await screen.findByText('Primero, tus tarifas')).toBeInTheDocument();

@@ -23,6 +23,7 @@ import * as m036 from './036_terapias';
 import * as m040 from './040_dinero';
 import * as m048 from './048_lista_del_dia';
 import * as m050 from './050_igv_por_linea';
+import * as m052 from './052_link_unico';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migraciones: Record<string, Migration> = {
   '040_dinero': m040,
   '048_lista_del_dia': m048,
   '050_igv_por_linea': m050,
+  '052_link_unico': m052,
 };
