@@ -125,7 +125,11 @@ it('un empleado lo ve todo deshabilitado, sin guardar, y sale sin que le pregunt
   expect(screen.getByText('Solo el dueño puede cambiar estos datos.')).toBeInTheDocument();
   expect(screen.getByLabelText('Nombre del negocio')).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Probar' })).toBeDisabled();
-  expect(screen.getByText('Ventas').closest('.MuiChip-root')).toHaveClass('Mui-disabled');
+  // Los módulos se leen como lista con su estado, no como botones apagados que dicen "presionado".
+  expect(document.querySelectorAll('[aria-pressed]:not(button)')).toHaveLength(0);
+  expect(screen.queryByRole('button', { name: 'Ventas' })).toBeNull();
+  expect(screen.getByText('Ventas').closest('li')).toHaveTextContent('Ventas: prendido');
+  expect(screen.getAllByText(/: apagado$/).length).toBeGreaterThan(0);
   expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Poner mis llaves' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Subir QR de Yape' })).toBeNull();

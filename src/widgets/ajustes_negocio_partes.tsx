@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { Negocio } from '@/models/negocio';
 import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
@@ -301,6 +301,16 @@ export function TarjetaReceptor() {
   );
 }
 
+/** Un texto que solo oye el lector de pantalla. */
+const SOLO_LECTOR: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
 export function ChipsModulos({
   lista,
   error,
@@ -312,20 +322,35 @@ export function ChipsModulos({
   alAlternar?: (clave: string, prender: boolean) => void;
 }) {
   const paleta = usePaleta();
+  // Quien no es dueño solo ve los módulos: una lista que dice cuáles están prendidos, no botones
+  // apagados (un chip sin toque es un div, y un div no puede decir que está presionado).
+  const soloVer = !alAlternar;
   return (
     <>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box
+        component={soloVer ? 'ul' : 'div'}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, m: 0, p: 0, listStyle: 'none' }}
+      >
         {Modulos.todos.map((m) => {
           const elegido = lista.includes(m.clave);
           const Icono = m.icono;
           return (
             <Chip
               key={m.clave}
+              component={soloVer ? 'li' : 'div'}
               icon={<Icono sx={{ '&&': { color: Paleta.css(elegido ? m.color : paleta.textoSuave) } }} />}
-              label={m.nombreVisible}
+              label={
+                soloVer ? (
+                  <>
+                    {m.nombreVisible}
+                    <span style={SOLO_LECTOR}>{elegido ? ': prendido' : ': apagado'}</span>
+                  </>
+                ) : (
+                  m.nombreVisible
+                )
+              }
               variant="outlined"
-              aria-pressed={elegido}
-              disabled={!alAlternar}
+              aria-pressed={soloVer ? undefined : elegido}
               onClick={alAlternar ? () => alAlternar(m.clave, !elegido) : undefined}
               sx={{
                 borderWidth: elegido ? 1.5 : 1,

@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { createElement, type ReactNode } from 'react';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
+import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { estadoFacturacion } from '@/utils/estado_facturacion';
@@ -69,6 +70,8 @@ export async function abrirModulo(clave: string, ir: Ir): Promise<void> {
     return;
   }
   const pagina = Object.hasOwn(PAGINAS, clave) ? PAGINAS[clave] : null;
+  // Los datos del inventario salen ya con el toque, a la par del código de su pantalla.
+  if (clave === 'inventario' || clave === 'carta') ApiClient.adelantarInventario(false, { filtro: 'todos' });
   if (pagina) await ir(pagina());
   else await moduloPronto(clave);
 }
