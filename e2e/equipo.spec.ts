@@ -59,6 +59,8 @@ test('la dueña abre una sede, suma a Ana, la desactiva y recién entonces cierr
       return b !== null && f !== null && b.y + b.height <= f.y;
     })
     .toBe(true);
+  // Se revisa la pantalla ya sin la barra: a medio irse, su letra se funde con el fondo.
+  await expect(barra).toBeHidden();
   await expect(page.getByRole('button', { name: 'Traslados' })).toBeVisible();
   await expect(page.getByText('0 empleados', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/sedes-claro.png' });

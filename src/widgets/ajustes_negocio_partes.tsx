@@ -28,6 +28,7 @@ import { Pantallas } from '@/screens/pantallas_modulos';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { Modulos } from '@/utils/modulos';
 import { FilaInterruptor } from '@/widgets/catalogo_ajustes_partes';
 import { iconoDeRubro } from '@/widgets/icono_rubro';
@@ -334,31 +335,38 @@ export function ChipsModulos({
         {Modulos.todos.map((m) => {
           const elegido = lista.includes(m.clave);
           const Icono = m.icono;
+          const icono = <Icono sx={{ '&&': { color: Paleta.css(elegido ? m.color : paleta.textoSuave) } }} />;
+          const dibujo = {
+            borderWidth: elegido ? 1.5 : 1,
+            borderColor: elegido ? Paleta.css(m.color) : undefined,
+            bgcolor: elegido ? Paleta.css(Paleta.conOpacidad(m.color, 0.12)) : 'transparent',
+            color: Paleta.css(paleta.texto),
+            fontWeight: 700,
+          };
+          if (alAlternar)
+            return (
+              <ChipEleccion
+                key={m.clave}
+                texto={m.nombreVisible}
+                elegido={elegido}
+                icono={icono}
+                sx={dibujo}
+                alTocar={() => alAlternar(m.clave, !elegido)}
+              />
+            );
           return (
             <Chip
               key={m.clave}
-              component={soloVer ? 'li' : 'div'}
-              icon={<Icono sx={{ '&&': { color: Paleta.css(elegido ? m.color : paleta.textoSuave) } }} />}
+              component="li"
+              icon={icono}
               label={
-                soloVer ? (
-                  <>
-                    {m.nombreVisible}
-                    <span style={SOLO_LECTOR}>{elegido ? ': prendido' : ': apagado'}</span>
-                  </>
-                ) : (
-                  m.nombreVisible
-                )
+                <>
+                  {m.nombreVisible}
+                  <span style={SOLO_LECTOR}>{elegido ? ': prendido' : ': apagado'}</span>
+                </>
               }
               variant="outlined"
-              aria-pressed={soloVer ? undefined : elegido}
-              onClick={alAlternar ? () => alAlternar(m.clave, !elegido) : undefined}
-              sx={{
-                borderWidth: elegido ? 1.5 : 1,
-                borderColor: elegido ? Paleta.css(m.color) : undefined,
-                bgcolor: elegido ? Paleta.css(Paleta.conOpacidad(m.color, 0.12)) : 'transparent',
-                color: Paleta.css(paleta.texto),
-                fontWeight: 700,
-              }}
+              sx={dibujo}
             />
           );
         })}

@@ -7,6 +7,7 @@
  */
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
 /** Alto del blanco del toque de un chip de elección. */
@@ -17,6 +18,7 @@ export function ChipEleccion({
   elegido,
   icono,
   compacto = false,
+  sx,
   alTocar,
 }: {
   texto: string;
@@ -24,6 +26,8 @@ export function ChipEleccion({
   elegido?: boolean;
   icono?: ReactElement;
   compacto?: boolean;
+  /** Otro dibujo del chip (p. ej. el color de cada módulo); el blanco del toque no cambia. */
+  sx?: SxProps<Theme>;
   alTocar: () => void;
 }) {
   return (
@@ -39,7 +43,7 @@ export function ChipEleccion({
         size={compacto ? 'small' : 'medium'}
         color={elegido ? 'primary' : 'default'}
         variant={elegido ? 'filled' : 'outlined'}
-        sx={{ maxWidth: '100%', cursor: 'inherit' }}
+        sx={[{ maxWidth: '100%', cursor: 'inherit' }, ...(Array.isArray(sx) ? sx : [sx])]}
       />
     </ButtonBase>
   );

@@ -28,31 +28,7 @@ export interface OpcionesProductos {
   deSede?: number | null;
 }
 
-function rutaProductos(soloActivos: boolean, opciones: OpcionesProductos): string {
-  const { filtro = 'todos', tipo = null, categoriaId = null } = opciones;
-  return (
-    '/productos' +
-    consulta([
-      ['filtro', filtro],
-      ['tipo', tipo],
-      ['buscar', busqueda(opciones.buscar)],
-      ['categoria_id', categoriaId],
-      ['solo_activos', soloActivos ? '1' : null],
-    ])
-  );
-}
-
 export const OperacionesProductos = {
-  /**
-   * Lanza ya los dos primeros pedidos del inventario (la lista, con la sede de la sesión, y las
-   * categorías) para que salgan con el toque y no después de que llegue el código de la pantalla;
-   * la pantalla los usa al pedirlos con lo mismo.
-   */
-  adelantarInventario(soloActivos: boolean, opciones: Omit<OpcionesProductos, 'deSede'> = {}): void {
-    T._adelantar(rutaProductos(soloActivos, opciones));
-    T._adelantar('/categorias');
-  },
-
   /**
    * GET "/productos". La lista completa de activos (filtro "todos", sin tipo ni sede aparte, sin
    * búsqueda ni categoría) se guarda en el teléfono; sin señal, un pedido de activos con "todos"
@@ -61,7 +37,15 @@ export const OperacionesProductos = {
   async productos(soloActivos: boolean, opciones: OpcionesProductos = {}): Promise<ListaProductos> {
     const { filtro = 'todos', tipo = null, categoriaId = null, deSede = null } = opciones;
     const buscar = busqueda(opciones.buscar);
-    const ruta = rutaProductos(soloActivos, opciones);
+    const ruta =
+      '/productos' +
+      consulta([
+        ['filtro', filtro],
+        ['tipo', tipo],
+        ['buscar', buscar],
+        ['categoria_id', categoriaId],
+        ['solo_activos', soloActivos ? '1' : null],
+      ]);
     const deLaCopia = soloActivos && filtro === 'todos' && tipo === null && deSede === null;
     return servirDesdeCopia({
       nombre: 'productos',
