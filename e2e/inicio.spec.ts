@@ -106,14 +106,12 @@ test('en 360 px la cabecera muestra el nombre largo del negocio y la sede entero
   });
   await ingresar(page, d, negocio);
   const cortados = () =>
-    page
-      .locator('header')
-      .evaluate((cabecera) =>
-        [...cabecera.querySelectorAll('h1, span')]
-          // Menos de un renglón de más es el redondeo del alto de la letra, no un renglón cortado.
+    page.locator('header').evaluate((cabecera) =>
+      [...cabecera.querySelectorAll('h1, span')]
+        // Menos de un renglón de más es el redondeo del alto de la letra, no un renglón cortado.
         .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 8)
-          .map((e) => e.textContent),
-      );
+        .map((e) => e.textContent),
+    );
   await expect(page.getByRole('button', { name: 'Cambiar de sede' })).toContainText('Todas las sedes');
   expect(await cortados()).toEqual([]);
   await page.screenshot({ path: 'test-results/inicio-cabecera-angosta.png' });
