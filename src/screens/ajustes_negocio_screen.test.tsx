@@ -118,6 +118,15 @@ it('mientras guarda, "atrás" no hace nada', async () => {
   expect(screen.getByRole('heading', { name: 'Ajustes del negocio' })).toBeInTheDocument();
 });
 
+it('guardar con el botón deja el foco en el botón, no en la página', async () => {
+  await entrarComoDuenoNuevo();
+  await abrir();
+  await userEvent.type(screen.getByLabelText('Distrito'), 'Comas');
+  await guardar();
+  expect(await screen.findByText('¡Listo! Guardamos los cambios.')).toBeInTheDocument();
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Guardar cambios' }));
+});
+
 it('un empleado lo ve todo deshabilitado, sin guardar, y sale sin que le pregunten', async () => {
   await entrarComoDuenoNuevo();
   await entrarComoEmpleadoNuevo();
