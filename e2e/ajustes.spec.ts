@@ -22,11 +22,38 @@ async function abrirAjustes(page: Page) {
   await expect(page.getByRole('heading', { name: 'Ajustes del negocio', level: 1 })).toBeVisible();
 }
 
-async function subir(page: Page, boton: string, fila: string | null, nombre: string) {
+async function subir(page: Page, boton: string, fila: string | null, nombre: string, imagen: Buffer = PNG) {
   const selector = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: boton }).click();
-  if (fila) await page.getByText(fila).click();
-  await (await selector).setFiles({ name: nombre, mimeType: 'image/png', buffer: PNG });
+  if (fila) {
+    // Las filas de la hoja miden 48 px para el dedo.
+    const alto = await page
+      .getByRole('button', { name: fila })
+      .evaluate((e) => e.getBoundingClientRect().height);
+    expect(alto).toBeGreaterThanOrEqual(48);
+    await revisarPantalla(page, 'hoja de la foto');
+    await page.getByText(fila).click();
+  }
+  await (await selector).setFiles({ name: nombre, mimeType: 'image/png', buffer: imagen });
+}
+
+/** Un PNG del tamaño de una captura de celular, con un cuadro oscuro como QR. */
+async function captura(page: Page, ancho: number, alto: number): Promise<Buffer> {
+  const datos = await page.evaluate(
+    ([w, h]) => {
+      const lienzo = document.createElement('canvas');
+      lienzo.width = w;
+      lienzo.height = h;
+      const c = lienzo.getContext('2d') as CanvasRenderingContext2D;
+      c.fillStyle = '#fff';
+      c.fillRect(0, 0, w, h);
+      c.fillStyle = '#000';
+      c.fillRect(w / 6, h / 3, (w * 2) / 3, (w * 2) / 3);
+      return lienzo.toDataURL('image/png').split(',')[1];
+    },
+    [ancho, alto],
+  );
+  return Buffer.from(datos, 'base64');
 }
 
 test('color, módulos y nombre guardados; logo y QR de Yape subidos; el inicio y el cobro los muestran', async ({
@@ -51,14 +78,18 @@ test('color, módulos y nombre guardados; logo y QR de Yape subidos; el inicio y
   await subir(page, 'Subir logo', 'Elegir de la galería', 'logo.png');
   await expect(page.getByText('¡Logo actualizado!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cambiar logo' })).toBeVisible();
-  await subir(page, 'Subir QR de Yape', null, 'yape.png');
+  await subir(page, 'Subir QR de Yape', null, 'yape.png', await captura(page, 600, 900));
   await expect(page.getByText('¡QR de Yape listo! Ya se ve en tu catálogo.')).toBeVisible();
   await expect(page.getByRole('img', { name: 'QR de Yape' })).toBeVisible();
   await page.screenshot({ path: 'test-results/ajustes-imagenes-claro.png', fullPage: true });
 
-  // La tarjeta del Receptor es la entrada a su página.
+  // La tarjeta del Receptor es la entrada a su página; su código para vincular se lee en los dos aspectos.
   await page.getByText('Ruvo! Receptor: Yape y Plin automático').click();
   await expect(page.getByRole('heading', { name: 'Ruvo! Receptor', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Vincular un celular' }).click();
+  await expect(page.getByText('Código para vincular')).toBeVisible();
+  await page.getByText(/^Vence en/).scrollIntoViewIfNeeded();
+  await revisarPantalla(page, 'código del receptor');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Ajustes del negocio', level: 1 })).toBeVisible();
 
@@ -80,8 +111,29 @@ test('color, módulos y nombre guardados; logo y QR de Yape subidos; el inicio y
   await page.getByRole('button', { name: 'Vender' }).click();
   await teclear(page, '15');
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await expect(page.getByText('¿Con cuánto paga?')).toBeVisible();
+  // Los chips de "¿Con cuánto paga?" se tocan en 48 px de alto.
+  const altos = await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^(Exacto|Otro|S\/)/ })
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  expect(altos.length).toBeGreaterThan(1);
+  for (const a of altos) expect(a).toBeGreaterThanOrEqual(48);
   await page.getByRole('radio', { name: 'Yape' }).click();
-  await expect(page.getByRole('img', { name: 'QR de Yape' })).toBeVisible();
+  const qr = page.getByRole('dialog').getByRole('img', { name: 'QR de Yape' });
+  await expect(qr).toBeVisible();
+  // La captura alta queda dentro de su cuadro y no tapa el aviso de revisar el pago.
+  const caja = await qr.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const marco = (e.parentElement as HTMLElement).getBoundingClientRect();
+    return { alto: r.height, abajo: r.bottom, marcoAbajo: marco.bottom, derecha: r.right };
+  });
+  expect(caja.alto).toBeLessThanOrEqual(150);
+  expect(caja.abajo).toBeLessThanOrEqual(caja.marcoAbajo + 0.5);
+  const aviso = await page
+    .getByText('Antes de entregar, revisa en tu Yape que el pago llegó.')
+    .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  expect(caja.abajo <= aviso.top || caja.derecha <= aviso.left).toBe(true);
 });
 
 test('los ajustes en oscuro', async ({ page }) => {

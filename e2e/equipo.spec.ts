@@ -49,6 +49,18 @@ test('la dueña abre una sede, suma a Ana, la desactiva y recién entonces cierr
   await hoja.getByLabel('Celular de la sede (opcional)').fill('51987654321');
   await hoja.getByRole('button', { name: 'Abrir sede' }).click();
   await expect(page.getByText('Sede abierta.')).toBeVisible();
+  // La barra del mensaje va encima del botón flotante, sin taparlo.
+  const barra = page.getByRole('status').filter({ hasText: 'Sede abierta.' });
+  const flotante = page.getByRole('button', { name: 'Abrir sede' });
+  await expect
+    .poll(async () => {
+      const b = await barra.boundingBox();
+      const f = await flotante.boundingBox();
+      return b !== null && f !== null && b.y + b.height <= f.y;
+    })
+    .toBe(true);
+  // Se revisa la pantalla ya sin la barra: a medio irse, su letra se funde con el fondo.
+  await expect(barra).toBeHidden();
   await expect(page.getByRole('button', { name: 'Traslados' })).toBeVisible();
   await expect(page.getByText('0 empleados', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/sedes-claro.png' });

@@ -55,6 +55,9 @@ test('la dueña elige su impresora de red e imprime la hoja de prueba', async ({
   await expect(page.getByText('Impresoras emparejadas')).toBeVisible();
   // Sin impresora elegida no hay ajustes de papel ni prueba.
   await expect(page.getByRole('button', { name: 'Imprimir una prueba' })).toHaveCount(0);
+  // Este navegador acepta el pedido del permiso y no muestra su lista: la pantalla lo dice.
+  await page.getByRole('button', { name: 'Dar el permiso' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'No se eligió ninguna impresora.' })).toBeVisible();
 
   // Una IP mal escrita no se guarda.
   await page.getByText('Usar una impresora de red (Wi-Fi o cable)').click();

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi } from './ayuda';
+import {
+  API,
+  CELULAR_ANGOSTO,
+  conToken,
+  enInicio,
+  ingresar,
+  registrarPorApi,
+  revisarPantalla,
+} from './ayuda';
 
 /**
  * El inicio de punta a punta: un dueño nuevo ve su inicio, cambia de sede, abre el menú y sale;
@@ -86,6 +94,56 @@ test('el inicio en claro y en oscuro', async ({ page }) => {
   });
   await abrirMenu(page);
   await page.screenshot({ path: 'test-results/inicio-menu-oscuro.png' });
+});
+
+test('en 360 px la cabecera muestra el nombre largo del negocio y la sede enteros', async ({ page }) => {
+  await page.setViewportSize(CELULAR_ANGOSTO);
+  const negocio = 'Centro de Terapias Alivio Andino';
+  const d = await registrarPorApi(page, negocio, 'terapias');
+  await page.request.post(`${API}/sedes`, {
+    headers: conToken(d),
+    data: { nombre: 'Miraflores', direccion: null, celular: null },
+  });
+  await ingresar(page, d, negocio);
+  const cortados = () =>
+    page.locator('header').evaluate((cabecera) =>
+      [...cabecera.querySelectorAll('h1, span')]
+        // Menos de un renglón de más es el redondeo del alto de la letra, no un renglón cortado.
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 8)
+        .map((e) => e.textContent),
+    );
+  await expect(page.getByRole('button', { name: 'Cambiar de sede' })).toContainText('Todas las sedes');
+  expect(await cortados()).toEqual([]);
+  await page.screenshot({ path: 'test-results/inicio-cabecera-angosta.png' });
+  await revisarPantalla(page, 'inicio con nombre largo y dos sedes');
+});
+
+test('al tocar Inventario sus productos se piden con el toque, sin esperar al código de la pantalla', async ({
+  page,
+}) => {
+  const d = await registrarPorApi(page);
+  await ingresar(page, d);
+  // El código de la pantalla se retiene hasta que salga el pedido de los productos.
+  let soltar: () => void = () => {};
+  const codigoRetenido = new Promise<void>((r) => {
+    soltar = r;
+  });
+  await page.route('**/assets/productos_screen-*.js', async (ruta) => {
+    await codigoRetenido;
+    await ruta.continue();
+  });
+  const pedidos: string[] = [];
+  page.on('request', (q) => {
+    if (q.url().includes(`${API}/productos?`)) pedidos.push(q.url());
+  });
+  const pedido = page.waitForRequest((q) => q.url().includes(`${API}/productos?`));
+  await page.locator('[data-modulo="inventario"]').click();
+  await pedido;
+  soltar();
+  await expect(page.getByRole('heading', { name: 'Inventario', level: 1 })).toBeVisible();
+  await expect(page.getByText('Aún no tienes productos', { exact: false })).toBeVisible();
+  // La pantalla usó esa misma respuesta: la lista se pidió una sola vez.
+  expect(pedidos).toHaveLength(1);
 });
 
 /** "2025-03-07T09:05:00.000": la hora de pared de Lima sin zona, como la guarda la cola. */

@@ -57,6 +57,30 @@ describe('canal de la impresora en el navegador', () => {
     expect(await canal('ajustes', {})).toBe(false);
   });
 
+  it.each([
+    ['la página sigue con el foco: no hubo selector', [true], false],
+    ['el selector tiene el foco y se elige un equipo', [false, false], true],
+  ])('"permiso" sin respuesta del navegador: %s', async (_caso, focos, elegido) => {
+    let elegir: (v: unknown) => void = () => {};
+    const pendiente = new Promise((r) => {
+      elegir = r;
+    });
+    const foco = [...focos];
+    const canal = crearCanalImpresoraWeb({
+      serie: { getPorts: async () => [], requestPort: () => pendiente as Promise<never> },
+      bluetooth: null,
+      imprimirRed: sinRed,
+      esperar: async () => {},
+      conFoco: () => {
+        const f = foco.shift();
+        // Tras mirar dos veces sin foco, la persona elige en el selector.
+        if (foco.length === 0 && f === false) elegir({});
+        return f ?? false;
+      },
+    });
+    expect(await canal('permiso', {})).toBe(elegido);
+  });
+
   it('escribe por serie de una vez y por BLE en trozos de 20 bytes', async () => {
     const serie: number[][] = [];
     const ble: number[][] = [];

@@ -55,7 +55,16 @@ export type EntornoImpresora = {
   /** En desarrollo: muestra el papel en lugar de imprimir. */
   vista?: ((bytes: Uint8Array) => void) | null;
   esperar?: (ms: number) => Promise<void>;
+  /** Si la página tiene el foco: mientras el navegador muestra su selector, no lo tiene. */
+  conFoco?: () => boolean;
 };
+
+/**
+ * Lo que se le da al navegador para mostrar su selector de equipos. Hay navegadores que aceptan
+ * el pedido y no muestran nada ni contestan nunca: si pasado este tiempo la página sigue con el
+ * foco, no hubo selector y se responde que no se eligió.
+ */
+export const ESPERA_SELECTOR_MS = 1500;
 
 const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -83,6 +92,27 @@ export function crearCanalImpresoraWeb(entorno: EntornoImpresora): ManejadorCana
   const serie = entorno.serie !== undefined ? entorno.serie : (nav.serial ?? null);
   const bt = entorno.bluetooth !== undefined ? entorno.bluetooth : (nav.bluetooth ?? null);
   const esperar = entorno.esperar ?? pausa;
+  const conFoco = entorno.conFoco ?? (() => typeof document !== 'undefined' && document.hasFocus());
+
+  /** true si se eligió un equipo; false si se cerró el selector o el navegador no lo mostró. */
+  const conSelector = async (pedido: Promise<unknown>): Promise<boolean> => {
+    let contesto = false;
+    const respuesta = pedido.then(
+      () => true,
+      () => false,
+    );
+    void respuesta.then(() => {
+      contesto = true;
+    });
+    const sinSelector = (async () => {
+      while (!contesto) {
+        await esperar(ESPERA_SELECTOR_MS);
+        if (!contesto && conFoco()) return false;
+      }
+      return respuesta;
+    })();
+    return Promise.race([respuesta, sinSelector]);
+  };
 
   const puertos = async () => (serie ? await serie.getPorts() : []);
   const equiposBle = async () => (bt?.getDevices ? await bt.getDevices() : []);
@@ -185,9 +215,12 @@ export function crearCanalImpresoraWeb(entorno: EntornoImpresora): ManejadorCana
       case 'permiso': {
         // Sin un toque el navegador no abre el selector: esto corre dentro del toque del botón.
         try {
-          if (serie) await serie.requestPort();
-          else if (bt) await bt.requestDevice({ acceptAllDevices: true, optionalServices: SERVICIOS_BLE });
-          return true;
+          if (serie) return await conSelector(serie.requestPort());
+          if (bt)
+            return await conSelector(
+              bt.requestDevice({ acceptAllDevices: true, optionalServices: SERVICIOS_BLE }),
+            );
+          return false;
         } catch {
           return false;
         }

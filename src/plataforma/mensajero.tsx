@@ -51,17 +51,22 @@ export const mensajero = {
 
 /**
  * Cuánto ocupa abajo lo fijo que está a la vista (el pie con los botones de la página, la barra
- * principal o una hoja abierta), para que la barra de mensajes no lo tape. null: lo fijo ocupa casi
+ * principal, el botón flotante o una hoja abierta), para que la barra de mensajes no lo tape. null: lo fijo ocupa casi
  * toda la pantalla y la barra va arriba.
  */
+/** Hasta cuánto por encima del borde de abajo un botón flotante cuenta como lo fijo de abajo. */
+const ABAJO_FLOTANTE = 120;
+
 export function altoFijoAbajo(): number | null {
   if (typeof document === 'undefined') return 0;
   const alto = window.innerHeight;
   let tope = alto;
-  for (const el of document.querySelectorAll('[data-pie-fijo], .MuiDrawer-paperAnchorBottom')) {
+  for (const el of document.querySelectorAll('[data-pie-fijo], .MuiDrawer-paperAnchorBottom, .MuiFab-root')) {
     if (el.closest('[inert], .MuiModal-hidden')) continue;
     const r = el.getBoundingClientRect();
-    if (r.height > 0 && r.bottom > alto - 2) tope = Math.min(tope, r.top);
+    // El botón flotante no llega al borde: flota a unos pasos de él, y la barra va encima.
+    const cerca = el.classList.contains('MuiFab-root') ? ABAJO_FLOTANTE : 2;
+    if (r.height > 0 && r.bottom > alto - cerca) tope = Math.min(tope, r.top);
   }
   const ocupado = Math.max(0, alto - tope);
   return ocupado > alto - 140 ? null : ocupado;
@@ -109,6 +114,8 @@ export function HostMensajero() {
           <Button
             color="inherit"
             size="small"
+            // El color del botón de texto del tema es la marca, que sobre la barra no se lee.
+            sx={{ '&&': { color: '#ffffff' } }}
             onClick={() => {
               cerrarBarra(id);
               accion.alPulsar();

@@ -16,6 +16,8 @@ import {
   mostrarHoja,
 } from '@/plataforma/overlays';
 import { cerrarCapasAbiertas } from '@/test/capas';
+import { montarConTema } from '@/test/con_tema';
+import { Tema } from '@/theme/tema';
 
 afterEach(() => {
   cerrarCapasAbiertas();
@@ -206,6 +208,14 @@ describe('mensajero', () => {
     expect(mensajero.actual).toBeNull();
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText('Tu sesión venció.')).toBeNull();
+  });
+
+  it.each(['claro', 'oscuro'])('en %s, la acción de la barra va en blanco, como su texto', (modo) => {
+    Tema.elegir(modo);
+    montarConTema();
+    act(() => mensajero.mostrar({ mensaje: 'Listo', accion: { texto: 'Ver', alPulsar: () => {} } }));
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Ver' })).color).toBe('rgb(255, 255, 255)');
+    Tema._reiniciar();
   });
 
   it('sin duración se queda hasta que se toca su acción', async () => {

@@ -118,6 +118,15 @@ it('mientras guarda, "atrás" no hace nada', async () => {
   expect(screen.getByRole('heading', { name: 'Ajustes del negocio' })).toBeInTheDocument();
 });
 
+it('guardar con el botón deja el foco en el botón, no en la página', async () => {
+  await entrarComoDuenoNuevo();
+  await abrir();
+  await userEvent.type(screen.getByLabelText('Distrito'), 'Comas');
+  await guardar();
+  expect(await screen.findByText('¡Listo! Guardamos los cambios.')).toBeInTheDocument();
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Guardar cambios' }));
+});
+
 it('un empleado lo ve todo deshabilitado, sin guardar, y sale sin que le pregunten', async () => {
   await entrarComoDuenoNuevo();
   await entrarComoEmpleadoNuevo();
@@ -125,7 +134,11 @@ it('un empleado lo ve todo deshabilitado, sin guardar, y sale sin que le pregunt
   expect(screen.getByText('Solo el dueño puede cambiar estos datos.')).toBeInTheDocument();
   expect(screen.getByLabelText('Nombre del negocio')).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Probar' })).toBeDisabled();
-  expect(screen.getByText('Ventas').closest('.MuiChip-root')).toHaveClass('Mui-disabled');
+  // Los módulos se leen como lista con su estado, no como botones apagados que dicen "presionado".
+  expect(document.querySelectorAll('[aria-pressed]:not(button)')).toHaveLength(0);
+  expect(screen.queryByRole('button', { name: 'Ventas' })).toBeNull();
+  expect(screen.getByText('Ventas').closest('li')).toHaveTextContent('Ventas: prendido');
+  expect(screen.getAllByText(/: apagado$/).length).toBeGreaterThan(0);
   expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Poner mis llaves' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Subir QR de Yape' })).toBeNull();

@@ -108,7 +108,10 @@ function Ajustes({ inicial }: { inicial: Negocio }) {
 
   const _guardar = async () => {
     if (guardandoRef.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // Desde un campo se suelta el foco para que baje el teclado; desde el botón se queda en él,
+    // y quien usa teclado o lector sigue donde estaba al salir el mensaje.
+    const activo = document.activeElement;
+    if (activo instanceof HTMLInputElement || activo instanceof HTMLTextAreaElement) activo.blur();
     if (!form.validar()) {
       Alertas.snack('Revisa los datos marcados en rojo.', { error: true });
       return;

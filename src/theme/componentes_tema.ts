@@ -293,7 +293,8 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
         secondary: { ...letra(14, 500), color: textoSuave },
       },
     },
-    MuiListItemButton: { styleOverrides: { root: { padding: '2px 20px' } } },
+    // Las filas de hojas y menús, de 48 px para el dedo aunque su texto sea de un renglón.
+    MuiListItemButton: { styleOverrides: { root: { padding: '2px 20px', minHeight: 48 } } },
     MuiListItem: { styleOverrides: { root: { paddingLeft: 20, paddingRight: 20 } } },
     MuiFab: {
       defaultProps: { color: 'primary' },

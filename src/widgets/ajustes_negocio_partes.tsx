@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { Negocio } from '@/models/negocio';
 import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
@@ -28,6 +28,7 @@ import { Pantallas } from '@/screens/pantallas_modulos';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { Modulos } from '@/utils/modulos';
 import { FilaInterruptor } from '@/widgets/catalogo_ajustes_partes';
 import { iconoDeRubro } from '@/widgets/icono_rubro';
@@ -301,6 +302,16 @@ export function TarjetaReceptor() {
   );
 }
 
+/** Un texto que solo oye el lector de pantalla. */
+const SOLO_LECTOR: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
 export function ChipsModulos({
   lista,
   error,
@@ -312,28 +323,50 @@ export function ChipsModulos({
   alAlternar?: (clave: string, prender: boolean) => void;
 }) {
   const paleta = usePaleta();
+  // Quien no es dueño solo ve los módulos: una lista que dice cuáles están prendidos, no botones
+  // apagados (un chip sin toque es un div, y un div no puede decir que está presionado).
+  const soloVer = !alAlternar;
   return (
     <>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box
+        component={soloVer ? 'ul' : 'div'}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, m: 0, p: 0, listStyle: 'none' }}
+      >
         {Modulos.todos.map((m) => {
           const elegido = lista.includes(m.clave);
           const Icono = m.icono;
+          const icono = <Icono sx={{ '&&': { color: Paleta.css(elegido ? m.color : paleta.textoSuave) } }} />;
+          const dibujo = {
+            borderWidth: elegido ? 1.5 : 1,
+            borderColor: elegido ? Paleta.css(m.color) : undefined,
+            bgcolor: elegido ? Paleta.css(Paleta.conOpacidad(m.color, 0.12)) : 'transparent',
+            color: Paleta.css(paleta.texto),
+            fontWeight: 700,
+          };
+          if (alAlternar)
+            return (
+              <ChipEleccion
+                key={m.clave}
+                texto={m.nombreVisible}
+                elegido={elegido}
+                icono={icono}
+                sx={dibujo}
+                alTocar={() => alAlternar(m.clave, !elegido)}
+              />
+            );
           return (
             <Chip
               key={m.clave}
-              icon={<Icono sx={{ '&&': { color: Paleta.css(elegido ? m.color : paleta.textoSuave) } }} />}
-              label={m.nombreVisible}
+              component="li"
+              icon={icono}
+              label={
+                <>
+                  {m.nombreVisible}
+                  <span style={SOLO_LECTOR}>{elegido ? ': prendido' : ': apagado'}</span>
+                </>
+              }
               variant="outlined"
-              aria-pressed={elegido}
-              disabled={!alAlternar}
-              onClick={alAlternar ? () => alAlternar(m.clave, !elegido) : undefined}
-              sx={{
-                borderWidth: elegido ? 1.5 : 1,
-                borderColor: elegido ? Paleta.css(m.color) : undefined,
-                bgcolor: elegido ? Paleta.css(Paleta.conOpacidad(m.color, 0.12)) : 'transparent',
-                color: Paleta.css(paleta.texto),
-                fontWeight: 700,
-              }}
+              sx={dibujo}
             />
           );
         })}

@@ -2,8 +2,8 @@
  * Una fila de chips de elección: uno marcado a la vez. La usan el selector de comprobante (tipo y
  * documento) y los días de la lista de ventas.
  */
-import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 
 export type OpcionChip<T extends string> = { valor: T; etiqueta: string };
 
@@ -20,20 +20,15 @@ export function ChipsEleccion<T extends string>({
 }) {
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
-      {opciones.map((o) => {
-        const marcado = o.valor === elegido;
-        return (
-          <Chip
-            key={o.valor}
-            label={o.etiqueta}
-            size={compactos ? 'small' : 'medium'}
-            color={marcado ? 'primary' : 'default'}
-            variant={marcado ? 'filled' : 'outlined'}
-            aria-pressed={marcado}
-            onClick={() => alElegir(o.valor)}
-          />
-        );
-      })}
+      {opciones.map((o) => (
+        <ChipEleccion
+          key={o.valor}
+          texto={o.etiqueta}
+          elegido={o.valor === elegido}
+          compacto={compactos}
+          alTocar={() => alElegir(o.valor)}
+        />
+      ))}
     </Stack>
   );
 }

@@ -5,7 +5,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import type { Cliente, ListaClientes } from '@/models/cliente';
 import { AppTheme, Paleta } from '@/theme/app_theme';
 import {
@@ -72,14 +72,11 @@ export function ChipsClientes({
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {FILTROS.filter((f) => conVencidos || f.clave !== 'vencidos').map((f) => (
-        <Chip
+        <ChipEleccion
           key={f.clave}
-          label={f.etiqueta}
-          color={f.clave === filtro ? 'primary' : 'default'}
-          variant={f.clave === filtro ? 'filled' : 'outlined'}
-          aria-pressed={f.clave === filtro}
-          onClick={() => alElegir(f.clave)}
-          sx={{ fontWeight: 700 }}
+          texto={f.etiqueta}
+          elegido={f.clave === filtro}
+          alTocar={() => alElegir(f.clave)}
         />
       ))}
     </Box>

@@ -205,11 +205,15 @@ export function SelectorSede() {
       onClick={() => void cambiarSede()}
       sx={{
         maxWidth: '100%',
-        px: 1,
-        py: 0.25,
+        px: 1.25,
+        py: 0.75,
+        mt: 0.5,
         borderRadius: 999,
         bgcolor: Paleta.css(Paleta.conOpacidad(paleta.texto, 0.12)),
         justifyContent: 'flex-start',
+        // Se dibuja de 30 px, pero el dedo le atina en 48: una franja invisible arriba y abajo.
+        position: 'relative',
+        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -9, bottom: -9 },
       }}
     >
       {contenido}

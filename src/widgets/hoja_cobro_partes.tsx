@@ -9,7 +9,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Cliente } from '@/models/cliente';
@@ -115,25 +115,16 @@ export function BloqueEfectivo({
         ¿Con cuánto paga?
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Chip
-          label="Exacto"
-          color={exacto ? 'primary' : 'default'}
-          onClick={alExacto}
-          aria-pressed={exacto}
-        />
-        {billetes.map((b) => {
-          const elegido = !exacto && mismoMonto(recibido, b);
-          return (
-            <Chip
-              key={b}
-              label={Formato.soles(b, { decimales: false })}
-              color={elegido ? 'primary' : 'default'}
-              aria-pressed={elegido}
-              onClick={() => alBillete(b)}
-            />
-          );
-        })}
-        <Chip label="Otro" onClick={alOtro} />
+        <ChipEleccion texto="Exacto" elegido={exacto} alTocar={alExacto} />
+        {billetes.map((b) => (
+          <ChipEleccion
+            key={b}
+            texto={Formato.soles(b, { decimales: false })}
+            elegido={!exacto && mismoMonto(recibido, b)}
+            alTocar={() => alBillete(b)}
+          />
+        ))}
+        <ChipEleccion texto="Otro" alTocar={alOtro} />
       </Box>
       {cambio > 0 && <CajaVuelto monto={cambio} />}
     </Box>
@@ -246,13 +237,12 @@ export function BloqueFiado({
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {PLAZOS.map((d) => (
-          <Chip
+          <ChipEleccion
             key={d ?? 0}
-            label={d === null ? 'Sin fecha' : `${d} días`}
-            color={dias === d ? 'primary' : 'default'}
-            aria-pressed={dias === d}
-            icon={dias === d ? <CheckRounded /> : undefined}
-            onClick={() => alElegirDias(d)}
+            texto={d === null ? 'Sin fecha' : `${d} días`}
+            elegido={dias === d}
+            icono={dias === d ? <CheckRounded /> : undefined}
+            alTocar={() => alElegirDias(d)}
           />
         ))}
       </Box>

@@ -18,16 +18,21 @@ import { InterruptorTema } from '@/widgets/interruptor_tema';
 import { LogoNegocio } from '@/widgets/logo_negocio';
 import { Consejo } from '@/widgets/consejo';
 
-const ANGOSTO = '@media (max-width: 359.95px)';
+// En un celular el nombre va en su propio renglón, bajo el logo y los botones: al lado de ellos
+// le quedaban 88 px y "Centro de Terapias Alivio Andino" se leía "Centro d…".
+const CELULAR = '@media (max-width: 599.95px)';
 
 // Lo que no cambia con el ancho va con estilo en línea y no en cajas de MUI: la cabecera y el
 // saludo son lo primero que se arma al abrir la app con sesión.
 const COLUMNA: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
-const RENGLON: CSSProperties = {
+// Hasta dos renglones, partidos entre palabras; solo un nombre más largo aún lleva los puntos.
+const DOS_RENGLONES: CSSProperties = {
   margin: 0,
-  whiteSpace: 'nowrap',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  overflowWrap: 'break-word',
 };
 
 export function Cabecera({
@@ -54,9 +59,7 @@ export function Cabecera({
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
-          // Con la página ampliada (menos de 360 px) los botones bajan de renglón en vez de salirse
-          // de la pantalla, y el nombre va en su propio renglón.
-          [ANGOSTO]: { flexWrap: 'wrap', rowGap: 1 },
+          [CELULAR]: { flexWrap: 'wrap', rowGap: 1 },
         }}
       >
         <LogoNegocio nombre={negocio.nombre} color={negocio.color} logoUrl={negocio.logoUrl} tamano={46} />
@@ -67,12 +70,12 @@ export function Cabecera({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
-            [ANGOSTO]: { order: 1, flexBasis: '100%' },
+            [CELULAR]: { order: 1, flexBasis: '100%' },
           }}
         >
           <h1
             style={{
-              ...RENGLON,
+              ...DOS_RENGLONES,
               maxWidth: '100%',
               ...AppTheme.estilo(800, 19, { alto: 1.2, color: paleta.texto }),
             }}
@@ -89,11 +92,13 @@ export function Cabecera({
             }}
           >
             <IconoRubro sx={{ fontSize: 14 }} />
-            <span style={{ ...RENGLON, ...AppTheme.estilo(600, 13) }}>{negocio.tipoNombre}</span>
+            <span style={{ ...DOS_RENGLONES, ...AppTheme.estilo(600, 13) }}>{negocio.tipoNombre}</span>
           </div>
           <SelectorSede />
         </Box>
-        <InterruptorTema />
+        <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>
+          <InterruptorTema />
+        </Box>
         {alAjustes && (
           <Consejo titulo="Ajustes del negocio">
             <IconButton aria-label="Ajustes del negocio" onClick={alAjustes} sx={{ color: tinta }}>

@@ -5,13 +5,13 @@
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { elegirImagen, type FuenteImagen } from '@/plataforma/selector_imagen';
 import { Alertas } from '@/widgets/alertas';
+import { FilaLista } from '@/widgets/fila_lista';
 
 const FILAS: Record<FuenteImagen, { texto: string; icono: ReactElement }> = {
   camara: { texto: 'Tomar foto', icono: <PhotoCameraRounded /> },
@@ -28,16 +28,20 @@ export async function pedirFoto(o: {
   /** Otro texto para alguna fila de la hoja. */
   textos?: Partial<Record<FuenteImagen, string>>;
 }): Promise<Blob | null> {
-  const fuente = await mostrarHoja<FuenteImagen>((cerrar) => (
-    <List>
-      {o.fuentes.map((f) => (
-        <ListItemButton key={f} onClick={() => cerrar(f)}>
-          <ListItemIcon>{FILAS[f].icono}</ListItemIcon>
-          <ListItemText primary={o.textos?.[f] ?? FILAS[f].texto} />
-        </ListItemButton>
-      ))}
-    </List>
-  ));
+  const fuente = await mostrarHoja<FuenteImagen>(
+    (cerrar) => (
+      <List>
+        {o.fuentes.map((f) => (
+          <FilaLista key={f} onClick={() => cerrar(f)}>
+            <ListItemIcon>{FILAS[f].icono}</ListItemIcon>
+            <ListItemText primary={o.textos?.[f] ?? FILAS[f].texto} />
+          </FilaLista>
+        ))}
+      </List>
+    ),
+    // La hoja no trae título a la vista: el lector de pantalla la nombra con este.
+    { titulo: 'Elegir una foto' },
+  );
   if (!fuente || !o.montado()) return null;
   try {
     const foto = await elegirImagen({

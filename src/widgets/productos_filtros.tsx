@@ -1,6 +1,6 @@
 /** La búsqueda y los filtros del inventario: estado del stock y categoría. */
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import type { Categoria } from '@/models/producto';
 import { CampoBusqueda } from '@/widgets/campo_busqueda';
 
@@ -32,16 +32,7 @@ export function BuscadorProductos({
 }
 
 function Opcion({ etiqueta, elegida, alTocar }: { etiqueta: string; elegida: boolean; alTocar: () => void }) {
-  return (
-    <Chip
-      label={etiqueta}
-      color={elegida ? 'primary' : 'default'}
-      variant={elegida ? 'filled' : 'outlined'}
-      aria-pressed={elegida}
-      onClick={alTocar}
-      sx={{ fontWeight: 700, flexShrink: 0 }}
-    />
-  );
+  return <ChipEleccion texto={etiqueta} elegido={elegida} alTocar={alTocar} />;
 }
 
 export function ChipsFiltro({

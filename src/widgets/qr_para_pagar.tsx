@@ -56,7 +56,9 @@ export function QrParaPagar({
             src={qr}
             alt={`QR de ${nombre}`}
             onError={() => setFallo(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            // Medidas fijas y no en %: dentro de la grilla el alto relativo no se resuelve y una
+            // captura de celular (más alta que ancha) se salía de su caja y tapaba el aviso.
+            sx={{ display: 'block', width: 150, height: 150, objectFit: 'contain' }}
           />
         )}
       </Box>

@@ -155,13 +155,20 @@ export function TarjetaCodigo(p: {
         color: '#fff',
         display: 'grid',
         gap: 1.5,
+        // Cada texto trae el color del tema; sobre este fondo profundo va blanco en los dos aspectos.
+        '& .MuiTypography-root': { color: 'inherit' },
       }}
     >
       <Typography sx={{ opacity: 0.85 }}>Código para vincular</Typography>
       <Typography
         variant="h3"
         component="p"
-        sx={{ fontWeight: 800, letterSpacing: 6, userSelect: 'text', color: Paleta.css(Paleta.neonCian) }}
+        sx={{
+          fontWeight: 800,
+          letterSpacing: 6,
+          userSelect: 'text',
+          '&&&': { color: Paleta.css(Paleta.neonCian) },
+        }}
       >
         {p.codigo.legible}
       </Typography>
