@@ -208,8 +208,9 @@ describe('IGV por tipo de producto en el comprobante', () => {
         provider: { getMigrations: async () => migraciones },
         allowUnorderedMigrations: true,
         migrationTableSchema: esquemaActual,
-      }).migrateDown();
-      expect(atras.results?.map((m) => m.migrationName)).toEqual(['050_igv_por_linea']);
+      }).migrateTo('048_lista_del_dia');
+      expect(atras.error).toBeUndefined();
+      expect(atras.results?.map((m) => m.migrationName)).toContain('050_igv_por_linea');
       await sql`UPDATE comprobantes SET igv_centimos = 462 WHERE id = ${id}`.execute(app.bd);
       await app.close();
 
