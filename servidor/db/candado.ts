@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { Kysely, sql, type Transaction, type TransactionBuilder } from 'kysely';
+import { Kysely, type KyselyConfig, sql, type Transaction, type TransactionBuilder } from 'kysely';
+import { EsperaVencida } from './esperas';
 import type { BaseDatos } from './tablas';
 
 /**
@@ -12,6 +13,11 @@ import type { BaseDatos } from './tablas';
  * El negocio sale del pedido en curso: el del usuario con sesión, o el que una ruta pública nombra
  * con `escribeEnNegocio`. Una transacción sin negocio (registrarse, recuperar la clave) toma el
  * candado común del esquema.
+ *
+ * Dentro de un proceso, las transacciones de un mismo negocio hacen fila aquí antes de pedir una
+ * conexión: esperando el candado en la base cada una tendría tomada una conexión del grupo, y con
+ * un negocio muy ocupado los demás esperarían una conexión libre. El candado sigue, para los
+ * otros procesos; la fila de aquí solo hace que lo pida una a la vez.
  */
 interface Escritura {
   negocioId: number | null;
@@ -41,24 +47,66 @@ async function tomarCandado(trx: Transaction<BaseDatos>, negocioId: number): Pro
   await sql`select pg_advisory_xact_lock(hashtext(current_schema()), ${negocioId}::int)`.execute(trx);
 }
 
+/** La fila de cada negocio en este proceso: cada transacción espera a la anterior, con tope. */
+class Turnos {
+  readonly #colas = new Map<number, Promise<void>>();
+
+  constructor(private readonly esperaMs: number) {}
+
+  async en<T>(negocioId: number, fn: () => Promise<T>): Promise<T> {
+    const previo = this.#colas.get(negocioId);
+    let soltar = () => {};
+    const mio = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    this.#colas.set(negocioId, mio);
+    const liberar = () => {
+      soltar();
+      if (this.#colas.get(negocioId) === mio) this.#colas.delete(negocioId);
+    };
+    if (previo) {
+      let reloj: NodeJS.Timeout | undefined;
+      const vencio = await Promise.race([
+        previo.then(() => false),
+        new Promise<boolean>((r) => {
+          reloj = setTimeout(() => r(true), this.esperaMs);
+        }),
+      ]);
+      clearTimeout(reloj);
+      if (vencio) {
+        // El turno pasa al siguiente recién cuando termina el de adelante: nunca dos a la vez.
+        void previo.then(liberar);
+        throw new EsperaVencida('Se acabó la espera del turno del negocio.');
+      }
+    }
+    try {
+      return await fn();
+    } finally {
+      liberar();
+    }
+  }
+}
+
 /** La misma transacción de Kysely, que antes de todo toma el candado del negocio. */
-function conCandado(b: TransactionBuilder<BaseDatos>): TransactionBuilder<BaseDatos> {
+function conCandado(b: TransactionBuilder<BaseDatos>, turnos: Turnos): TransactionBuilder<BaseDatos> {
   return new Proxy(b, {
     get(destino, nombre, receptor) {
       if (nombre === 'execute') {
         const negocioId = negocioQueEscribe() ?? NEGOCIO_COMUN;
         return <T>(fn: (trx: Transaction<BaseDatos>) => Promise<T>) =>
-          destino.execute(async (trx) => {
-            await tomarCandado(trx, negocioId);
-            return fn(trx);
-          });
+          turnos.en(negocioId, () =>
+            destino.execute(async (trx) => {
+              await tomarCandado(trx, negocioId);
+              return fn(trx);
+            }),
+          );
       }
       const valor = Reflect.get(destino, nombre, receptor);
       if (typeof valor !== 'function') return valor;
       // setIsolationLevel y los demás dan otro constructor: también con candado.
       return (...args: unknown[]) => {
         const hecho = valor.apply(destino, args);
-        return hecho && typeof hecho === 'object' && 'execute' in hecho ? conCandado(hecho) : hecho;
+        return hecho && typeof hecho === 'object' && 'execute' in hecho ? conCandado(hecho, turnos) : hecho;
       };
     },
   });
@@ -66,7 +114,14 @@ function conCandado(b: TransactionBuilder<BaseDatos>): TransactionBuilder<BaseDa
 
 /** La base de PostgreSQL: sus transacciones toman el candado del negocio del pedido. */
 export class KyselyConCandado extends Kysely<BaseDatos> {
+  readonly #turnos: Turnos;
+
+  constructor(config: KyselyConfig, esperaMs: number) {
+    super(config);
+    this.#turnos = new Turnos(esperaMs);
+  }
+
   override transaction(): TransactionBuilder<BaseDatos> {
-    return conCandado(super.transaction());
+    return conCandado(super.transaction(), this.#turnos);
   }
 }

@@ -3,6 +3,7 @@ import { Kysely, Migrator, SqliteDialect, type SqliteDatabase, sql } from 'kysel
 import type { BaseDatos } from './tablas';
 import { migraciones } from './migraciones/index';
 import { KyselyConCandado } from './candado';
+import { ESPERAS_BD, type EsperasBd } from './esperas';
 import { dialectoPostgres, motorDe, PluginPostgres } from './motor';
 
 export type Bd = Kysely<BaseDatos>;
@@ -40,8 +41,8 @@ function conPreparadas(sqlite: Database.Database): SqliteDatabase {
  * dirección "postgres://…", y la deja al día con las migraciones.
  * Las claves foráneas se activan siempre: SQLite las trae apagadas.
  */
-export async function abrirBase(ruta: string): Promise<Bd> {
-  const bd = motorDe(ruta) === 'postgres' ? abrirPostgres(ruta) : abrirSqlite(ruta);
+export async function abrirBase(ruta: string, esperas: EsperasBd = ESPERAS_BD): Promise<Bd> {
+  const bd = motorDe(ruta) === 'postgres' ? abrirPostgres(ruta, esperas) : abrirSqlite(ruta);
   // En PostgreSQL la tabla de migraciones va en el esquema de la conexión: Kysely, sin esquema,
   // la daría por creada si la ve en cualquier otro.
   const esquema =
@@ -74,6 +75,9 @@ function abrirSqlite(ruta: string): Bd {
   return new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: conPreparadas(sqlite) }) });
 }
 
-function abrirPostgres(url: string): Bd {
-  return new KyselyConCandado({ dialect: dialectoPostgres(url), plugins: [new PluginPostgres()] });
+function abrirPostgres(url: string, esperas: EsperasBd): Bd {
+  return new KyselyConCandado(
+    { dialect: dialectoPostgres(url, esperas), plugins: [new PluginPostgres()] },
+    esperas.esperaMs,
+  );
 }

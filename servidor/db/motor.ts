@@ -20,6 +20,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import pg from 'pg';
+import { type EsperasBd, grupoPostgres } from './esperas';
 
 /**
  * Lo que cambia entre SQLite (la tienda en su propia máquina) y PostgreSQL (el servidor de muchas
@@ -81,8 +82,8 @@ class DialectoPostgres extends PostgresDialect {
   }
 }
 
-export function dialectoPostgres(url: string): PostgresDialect {
-  return new DialectoPostgres({ pool: new pg.Pool({ connectionString: url, types: tipos }) });
+export function dialectoPostgres(url: string, esperas: EsperasBd): PostgresDialect {
+  return new DialectoPostgres({ pool: grupoPostgres(url, esperas, { types: tipos }) });
 }
 
 /**

@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
-import { isoLima } from '../reloj';
-import { exito } from '../sobre';
 import { rutasAgenda } from './agenda';
 import { rutasAgendaCitas } from './agenda_citas';
 import { rutasAtenciones } from './atenciones';
@@ -68,9 +66,6 @@ export async function rutasApi(
 ): Promise<void> {
   instalarContexto(app);
   instalarSunatSimulada(app);
-  app.get('/salud', { config: { publica: true } }, async () =>
-    exito({ estado: 'ok', hora: isoLima(app.reloj()) }),
-  );
   for (const familia of [
     rutasAuth,
     rutasDispositivos,
