@@ -166,6 +166,7 @@ describe.runIf(postgres)('la base se cae o se congela', () => {
 
   it('un reinicio bajo carga: los procesos siguen vivos, contestan 503 mientras y vuelven solos', async () => {
     const s = await arrancar(grupo.url, carpeta, 2);
+    let parada = false;
     try {
       const token = await registrar(s, '955000201');
       const confirmadas: number[] = [];
@@ -188,10 +189,12 @@ describe.runIf(postgres)('la base se cae o se congela', () => {
       const clientes = Array.from({ length: 6 }, cliente);
       await hasta('las primeras ventas', () => confirmadas.length >= 30);
       await grupo.ordenar('parar');
+      parada = true;
       await hasta('el 503 de la base', () => sinBase.size > 0);
       expect([...sinBase]).toEqual([`503 ${MENSAJE_SIN_BASE}`]);
       expect((await pedir(s, '/salud', null)).estado).toBe(503);
       await grupo.ordenar('prender');
+      parada = false;
       const antes = confirmadas.length;
       await hasta('las ventas de después', () => confirmadas.length >= antes + 30);
       cargando = false;
@@ -206,6 +209,7 @@ describe.runIf(postgres)('la base se cae o se congela', () => {
       const orden = (xs: number[]) => [...xs].sort((a, b) => a - b);
       expect(orden(ventas.map((v) => v.id))).toEqual(orden(confirmadas));
     } finally {
+      if (parada) await grupo.ordenar('prender');
       await apagar(s);
     }
   }, 120_000);

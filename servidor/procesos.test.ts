@@ -61,3 +61,49 @@ it.runIf(postgres)(
   },
   60_000,
 );
+
+// El grupo de prueba deja 400 conexiones: 2 procesos × 300 no caben, y no se arranca.
+it.runIf(postgres)(
+  'no arranca si los procesos por sus conexiones pasan de lo que PostgreSQL deja, y dice qué bajar',
+  async () => {
+    const esquema = await esquemaNuevo(postgres);
+    const datos = mkdtempSync(join(tmpdir(), 'ruvo-procesos-'));
+    const hijo = spawn(process.execPath, ['--import', 'tsx', 'servidor/index.ts'], {
+      env: {
+        ...process.env,
+        RUVO_BD: esquema.url,
+        RUVO_PROCESOS: '2',
+        RUVO_BD_CONEXIONES: '300',
+        RUVO_PUERTO: String(await puertoLibre()),
+        RUVO_HOST: '127.0.0.1',
+        RUVO_DATOS: datos,
+        RUVO_LLAVE: `${datos}.llave`,
+        RUVO_APP: join(datos, 'sin-app'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let errores = '';
+      hijo.stderr!.on('data', (d) => {
+        errores += String(d);
+      });
+      const fin = await new Promise<number | string | null>((listo) => {
+        hijo.once('exit', listo);
+        createInterface({ input: hijo.stdout! }).on(
+          'line',
+          (l) => l.startsWith('Ruvo! está listo') && listo('arrancó'),
+        );
+      });
+      expect(fin).toBe(1);
+      expect(errores).toMatch(
+        /No arranca: RUVO_PROCESOS × RUVO_BD_CONEXIONES = 2 × 300 = 600 conexiones, y PostgreSQL deja \d+ \(max_connections \d+ menos \d+ reservadas\)/,
+      );
+    } finally {
+      hijo.kill('SIGKILL');
+      rmSync(datos, { recursive: true, force: true });
+      rmSync(`${datos}.llave`, { force: true });
+      await enPostgres(postgres, `drop schema ${esquema.nombre} cascade`);
+    }
+  },
+  60_000,
+);
