@@ -87,7 +87,7 @@ class Turnos {
   }
 }
 
-/** La misma transacción de Kysely, que antes de todo toma el candado del negocio. */
+/** La misma transacción de Kysely, en la fila de su negocio y con su candado. */
 function conCandado(b: TransactionBuilder<BaseDatos>, turnos: Turnos): TransactionBuilder<BaseDatos> {
   return new Proxy(b, {
     get(destino, nombre, receptor) {
@@ -112,7 +112,7 @@ function conCandado(b: TransactionBuilder<BaseDatos>, turnos: Turnos): Transacti
   });
 }
 
-/** La base de PostgreSQL: sus transacciones toman el candado del negocio del pedido. */
+/** La base de PostgreSQL: sus transacciones hacen la fila de su negocio y toman su candado. */
 export class KyselyConCandado extends Kysely<BaseDatos> {
   readonly #turnos: Turnos;
 
