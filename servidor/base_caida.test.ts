@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJE_SIN_BASE } from './db/esperas';
+import { cuerpoRegistro } from './pruebas/ayuda';
 
 /**
  * El servidor de verdad (servidor/index.ts) sobre un PostgreSQL propio, que la prueba apaga,
@@ -118,18 +119,8 @@ async function pedir(s: Servidor, ruta: string, token: string | null, cuerpo?: u
   return { estado: r.status, json: (await r.json()) as { data?: Record<string, unknown>; mensaje?: string } };
 }
 
-async function registrar(s: Servidor, celular: string): Promise<string> {
-  const r = await pedir(s, '/auth/registro', null, {
-    tipo_codigo: 'bodega',
-    negocio_nombre: 'Bodega Caída',
-    negocio_direccion: null,
-    negocio_whatsapp: null,
-    nombre: 'Rosa Quispe',
-    celular,
-    clave: 'secreta1',
-    correo: null,
-    dispositivo: 'App Android',
-  });
+async function registrar(s: Servidor): Promise<string> {
+  const r = await pedir(s, '/auth/registro', null, cuerpoRegistro());
   return r.json.data?.token as string;
 }
 
@@ -168,7 +159,7 @@ describe.runIf(postgres)('la base se cae o se congela', () => {
     const s = await arrancar(grupo.url, carpeta, 2);
     let parada = false;
     try {
-      const token = await registrar(s, '955000201');
+      const token = await registrar(s);
       const confirmadas: number[] = [];
       const sinBase = new Set<string>();
       let cargando = true;
@@ -218,7 +209,7 @@ describe.runIf(postgres)('la base se cae o se congela', () => {
     const s = await arrancar(grupo.url, carpeta, 1);
     let congelada = false;
     try {
-      const token = await registrar(s, '955000202');
+      const token = await registrar(s);
       expect((await pedir(s, '/ventas', token, venta(randomUUID()))).estado).toBe(200);
       await grupo.ordenar('congelar');
       congelada = true;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from './app';
 import { MENSAJE_SIN_BASE } from './db/esperas';
-import { servidorDePrueba } from './pruebas/ayuda';
+import { cuerpoRegistro, servidorDePrueba } from './pruebas/ayuda';
 
 let app: App | null = null;
 afterEach(async () => {
@@ -80,17 +80,7 @@ describe('servidor: sin base', () => {
     const registro = await app.inject({
       method: 'POST',
       url: '/Quelvo/api/auth/registro',
-      payload: {
-        tipo_codigo: 'bodega',
-        negocio_nombre: 'Bodega Lucha',
-        negocio_direccion: null,
-        negocio_whatsapp: null,
-        nombre: 'Lucha Huamán',
-        celular: '955123456',
-        clave: 'clave-muy-secreta',
-        correo: null,
-        dispositivo: 'App Android',
-      },
+      payload: cuerpoRegistro({ clave: 'clave-muy-secreta' }),
     });
     const { token, negocio } = registro.json().data as { token: string; negocio: { id: number } };
     lineas.length = 0;

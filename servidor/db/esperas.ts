@@ -64,7 +64,6 @@ export function esFallaDeBase(error: unknown): boolean {
  */
 export function grupoPostgres(url: string, esperas: EsperasBd, mas: pg.PoolConfig = {}): pg.Pool {
   const pool = new pg.Pool({
-    ...mas,
     connectionString: url,
     max: esperas.conexiones,
     connectionTimeoutMillis: esperas.esperaMs,
@@ -75,6 +74,7 @@ export function grupoPostgres(url: string, esperas: EsperasBd, mas: pg.PoolConfi
     // Una transacción abandonada no deja tomado el candado de su negocio.
     idle_in_transaction_session_timeout: esperas.esperaMs * 3,
     keepAlive: true,
+    ...mas,
   });
   pool.on('error', (error) => avisarResumido('bd', `Una conexión con PostgreSQL se cayó: ${error.message}`));
   const conocidos = new WeakSet<pg.PoolClient>();

@@ -82,8 +82,12 @@ class DialectoPostgres extends PostgresDialect {
   }
 }
 
-export function dialectoPostgres(url: string, esperas: EsperasBd): PostgresDialect {
-  return new DialectoPostgres({ pool: grupoPostgres(url, esperas, { types: tipos }) });
+/** `sinTopes`: sin tope de sentencia ni de candado (las migraciones; ver abrirBase). */
+export function dialectoPostgres(url: string, esperas: EsperasBd, sinTopes = false): PostgresDialect {
+  const topes = sinTopes
+    ? { statement_timeout: 0, lock_timeout: 0, query_timeout: 0, idle_in_transaction_session_timeout: 0 }
+    : {};
+  return new DialectoPostgres({ pool: grupoPostgres(url, esperas, { types: tipos, ...topes }) });
 }
 
 /**
