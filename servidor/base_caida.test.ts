@@ -80,7 +80,8 @@ interface Servidor {
   salida: string[];
 }
 
-async function arrancar(url: string, carpeta: string, procesos: number): Promise<Servidor> {
+/** Lanza servidor/index.ts; `listo` se cumple cuando dice que está listo. */
+async function lanzar(url: string, carpeta: string, procesos: number) {
   const puerto = await puertoLibre();
   const salida: string[] = [];
   const hijo = spawn(process.execPath, ['--import', 'tsx', 'servidor/index.ts'], {
@@ -99,11 +100,18 @@ async function arrancar(url: string, carpeta: string, procesos: number): Promise
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   hijo.stderr!.on('data', (d) => salida.push(String(d)));
-  await new Promise<void>((listo, falla) => {
+  const listo = new Promise<void>((bien, falla) => {
     hijo.once('exit', (c) => falla(new Error(`terminó con ${c}:\n${salida.join('')}`)));
-    createInterface({ input: hijo.stdout! }).on('line', (l) => l.startsWith('Ruvo! está listo') && listo());
+    createInterface({ input: hijo.stdout! }).on('line', (l) => l.startsWith('Ruvo! está listo') && bien());
   });
-  return { hijo, api: `http://127.0.0.1:${puerto}/Quelvo/api`, salida };
+  const servidor: Servidor = { hijo, api: `http://127.0.0.1:${puerto}/Quelvo/api`, salida };
+  return { servidor, listo };
+}
+
+async function arrancar(url: string, carpeta: string, procesos: number): Promise<Servidor> {
+  const { servidor, listo } = await lanzar(url, carpeta, procesos);
+  await listo;
+  return servidor;
 }
 
 async function pedir(s: Servidor, ruta: string, token: string | null, cuerpo?: unknown, topeMs = 15_000) {
@@ -204,6 +212,24 @@ describe.runIf(postgres)('la base se cae o se congela', () => {
       await apagar(s);
     }
   }, 120_000);
+
+  it('arranca con la base apagada: espera cada vez más y arranca sola cuando vuelve', async () => {
+    await grupo.ordenar('parar');
+    const { servidor: s, listo } = await lanzar(grupo.url, carpeta, 2);
+    try {
+      await hasta('el aviso de la espera', () => s.salida.join('').includes('se intenta otra vez en 2 s'));
+      expect(s.hijo.exitCode).toBeNull();
+      expect(s.salida.join('')).toContain('La base no contesta al revisar la base');
+    } finally {
+      await grupo.ordenar('prender');
+    }
+    try {
+      await listo;
+      expect((await pedir(s, '/salud', null)).estado).toBe(200);
+    } finally {
+      await apagar(s);
+    }
+  }, 60_000);
 
   it('una base congelada: ventas y /salud contestan 503 a tiempo, y el apagado no la espera', async () => {
     const s = await arrancar(grupo.url, carpeta, 1);
