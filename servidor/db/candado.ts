@@ -16,8 +16,8 @@ import type { BaseDatos } from './tablas';
  *
  * Dentro de un proceso, las transacciones de un mismo negocio hacen fila aquí antes de pedir una
  * conexión: esperando el candado en la base cada una tendría tomada una conexión del grupo, y con
- * un negocio muy ocupado los demás esperarían una conexión libre. El candado sigue, para los
- * otros procesos; la fila de aquí solo hace que lo pida una a la vez.
+ * un negocio muy ocupado los demás esperarían una conexión libre. El candado sigue y es el que
+ * ordena (también entre procesos); la fila de aquí solo limita cuántas lo piden a la vez.
  */
 interface Escritura {
   negocioId: number | null;
@@ -47,42 +47,46 @@ async function tomarCandado(trx: Transaction<BaseDatos>, negocioId: number): Pro
   await sql`select pg_advisory_xact_lock(hashtext(current_schema()), ${negocioId}::int)`.execute(trx);
 }
 
-/** La fila de cada negocio en este proceso: cada transacción espera a la anterior, con tope. */
+/**
+ * La fila de cada negocio en este proceso. Dos a la vez (`A_LA_VEZ`) tienen conexión: una con el
+ * candado y la siguiente ya pidiéndolo, así el paso de una a otra no espera a abrir la siguiente;
+ * las demás esperan aquí, sin conexión, a lo más `esperaMs`.
+ */
+const A_LA_VEZ = 2;
+
 class Turnos {
-  readonly #colas = new Map<number, Promise<void>>();
+  readonly #filas = new Map<number, { dentro: number; esperan: (() => void)[] }>();
 
   constructor(private readonly esperaMs: number) {}
 
   async en<T>(negocioId: number, fn: () => Promise<T>): Promise<T> {
-    const previo = this.#colas.get(negocioId);
-    let soltar = () => {};
-    const mio = new Promise<void>((listo) => {
-      soltar = listo;
-    });
-    this.#colas.set(negocioId, mio);
-    const liberar = () => {
-      soltar();
-      if (this.#colas.get(negocioId) === mio) this.#colas.delete(negocioId);
-    };
-    if (previo) {
-      let reloj: NodeJS.Timeout | undefined;
-      const vencio = await Promise.race([
-        previo.then(() => false),
-        new Promise<boolean>((r) => {
-          reloj = setTimeout(() => r(true), this.esperaMs);
-        }),
-      ]);
-      clearTimeout(reloj);
-      if (vencio) {
-        // El turno pasa al siguiente recién cuando termina el de adelante: nunca dos a la vez.
-        void previo.then(liberar);
-        throw new EsperaVencida('Se acabó la espera del turno del negocio.');
-      }
+    let fila = this.#filas.get(negocioId);
+    if (!fila) {
+      fila = { dentro: 0, esperan: [] };
+      this.#filas.set(negocioId, fila);
+    }
+    const mia = fila;
+    if (mia.dentro < A_LA_VEZ) mia.dentro += 1;
+    else {
+      await new Promise<void>((pasa, vence) => {
+        const turno = () => {
+          clearTimeout(reloj);
+          pasa();
+        };
+        const reloj = setTimeout(() => {
+          mia.esperan.splice(mia.esperan.indexOf(turno), 1);
+          vence(new EsperaVencida('Se acabó la espera del turno del negocio.'));
+        }, this.esperaMs);
+        mia.esperan.push(turno);
+      });
     }
     try {
       return await fn();
     } finally {
-      liberar();
+      // El lugar pasa tal cual al primero que espera; sin nadie, se libera.
+      const siguiente = mia.esperan.shift();
+      if (siguiente) siguiente();
+      else if (--mia.dentro === 0 && this.#filas.get(negocioId) === mia) this.#filas.delete(negocioId);
     }
   }
 }
