@@ -80,7 +80,7 @@ export function grupoPostgres(url: string, esperas: EsperasBd, mas: pg.PoolConfi
   const conocidos = new WeakSet<pg.PoolClient>();
   const vencidas = new WeakSet<pg.PoolClient>();
   const conectar = pool.connect.bind(pool) as () => Promise<pg.PoolClient>;
-  pool.connect = (async () => {
+  const prestar = async () => {
     const cliente = await conectar();
     if (!conocidos.has(cliente)) {
       conocidos.add(cliente);
@@ -102,6 +102,16 @@ export function grupoPostgres(url: string, esperas: EsperasBd, mas: pg.PoolConfi
     cliente.release = (error?: Error | boolean) =>
       soltar(error || vencidas.has(cliente) ? new Error('Conexión descartada') : undefined);
     return cliente;
+  };
+  // Kysely pide con promesas; `pool.query` del propio pg, con una función de vuelta.
+  type Vuelta = (error: Error | undefined, cliente?: pg.PoolClient, soltar?: () => void) => void;
+  pool.connect = ((vuelta?: Vuelta) => {
+    const prestado = prestar();
+    if (!vuelta) return prestado;
+    prestado.then(
+      (c) => vuelta(undefined, c, () => c.release()),
+      (e: Error) => vuelta(e),
+    );
   }) as typeof pool.connect;
   return pool;
 }
