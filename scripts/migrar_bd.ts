@@ -15,7 +15,9 @@ try {
     'Los archivos subidos (logos, fotos) no van en la base: siguen en la carpeta archivos/ de RUVO_DATOS. Arranca el servidor nuevo con la misma RUVO_DATOS (o copia esa carpeta) y RUVO_BD con esta dirección.',
   );
 } catch (error) {
-  if (!(error instanceof FallaDeCopia)) throw error;
-  console.error(`No se copió nada: ${error.message}`);
+  // Toda falla en una línea: la de la copia tal cual, cualquier otra con su mensaje, nunca una pila.
+  const mensaje =
+    error instanceof FallaDeCopia ? error.message : `Falló la copia: ${(error as Error).message}`;
+  console.error(`No se copió nada: ${mensaje}`);
   process.exit(1);
 }

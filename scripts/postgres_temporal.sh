@@ -2,7 +2,9 @@
 # Un PostgreSQL de usar y tirar: arma un grupo nuevo en una carpeta temporal, en un puerto local,
 # lo prende, corre el comando dado con RUVO_PG_URL puesta y lo borra al salir, pase lo que pase.
 # Sin comando, escribe "RUVO_PG_URL=…" en una línea y espera a que se cierre su entrada (así lo
-# usa el benchmark). Uso:
+# usa el benchmark); mientras, cada línea de la entrada es una orden para las pruebas de fallas:
+# "parar" (un apagado rápido), "prender", "congelar" (SIGSTOP a todos sus procesos, como una
+# máquina en pausa) y "soltar". Contesta "hecho <orden>" al terminar cada una. Uso:
 #   bash scripts/postgres_temporal.sh [comando…]
 # RUVO_PG_PUERTO elige el puerto (54329 si no).
 set -euo pipefail
@@ -28,7 +30,15 @@ if [ "$(id -u)" = 0 ]; then
   como=(runuser -u "$usuario" --)
 fi
 
+# El postmaster y sus hijos, para congelarlos o soltarlos juntos.
+procesos() {
+  local raiz
+  raiz="$(head -n 1 "$carpeta/datos/postmaster.pid")"
+  echo "$raiz" $(pgrep -P "$raiz" || true)
+}
 parar() {
+  # Un grupo congelado no atendería la orden de apagarse.
+  [ -f "$carpeta/datos/postmaster.pid" ] && kill -CONT $(procesos) 2>/dev/null || true
   "${como[@]}" "$bin/pg_ctl" -D "$carpeta/datos" -m immediate stop >/dev/null 2>&1 || true
   rm -rf "$carpeta"
 }
@@ -57,7 +67,16 @@ done
 export RUVO_PG_URL="postgres://ruvo@127.0.0.1:$puerto/postgres"
 if [ "$#" -eq 0 ]; then
   echo "RUVO_PG_URL=$RUVO_PG_URL"
-  cat >/dev/null
+  while read -r orden; do
+    case "$orden" in
+      parar) "${como[@]}" "$bin/pg_ctl" -D "$carpeta/datos" -m fast -w stop >/dev/null ;;
+      prender) prender "$puerto" ;;
+      congelar) kill -STOP $(procesos) ;;
+      soltar) kill -CONT $(procesos) ;;
+      *) continue ;;
+    esac
+    echo "hecho $orden"
+  done
 else
   "$@"
 fi

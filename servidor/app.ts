@@ -8,16 +8,19 @@ import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, LogController } from 'fastify';
 import { vigilarProxySinNombrar } from './aviso_proxy';
 import { cifrarCorreosEnClaro } from './cuentas';
 import { enPedido } from './db/candado';
 import { abrirBase, type Bd } from './db/conexion';
+import type { EsperasBd } from './db/esperas';
 import { instalarManejoDeErrores } from './errores';
+import { instalarRegistroDePedidos } from './registro_pedidos';
 import { relojReal, type Reloj } from './reloj';
 import { rutasApi } from './rutas';
 import { cifrarContrasenasEnClaro } from './rutas/pagos_en_linea';
 import { paginas } from './rutas/paginas';
+import { rutaSalud } from './rutas/salud';
 import { enviarFalla } from './sobre';
 
 export const PREFIJO_API = '/Quelvo/api';
@@ -44,6 +47,10 @@ export interface OpcionesServidor {
   llaveSecretos?: Buffer;
   tiempos?: Partial<TiemposServidor>;
   registro?: boolean;
+  /** Con `registro`, además una línea por pedido (el servidor de muchas tiendas la quiere). */
+  registroPedidos?: boolean;
+  /** Conexiones y topes de espera de PostgreSQL (en SQLite no se usan). */
+  esperasBd?: EsperasBd;
   /** Si se aceptan negocios nuevos; cerrado, el servidor de una tienda cuyo dueño ya entró. */
   registroAbierto?: boolean;
   /** Puertos a los que el relevo de impresión deja mandar (9100 va siempre). */
@@ -190,11 +197,11 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   const tiempos = { ...TIEMPOS, ...opciones.tiempos };
   const proxies = opciones.proxies ?? [];
   const app = Fastify({
-    // Solo avisos y fallas: un registro por pedido llena la consola de la tienda sin ayudar a nadie.
-    // Del pedido se anota el método y la ruta sin su consulta (puede llevar un token).
+    // En una tienda, solo avisos y fallas: un registro por pedido llena su consola sin ayudar a
+    // nadie. Del pedido se anota el método y la ruta sin su consulta (puede llevar un token).
     logger: opciones.registro
       ? {
-          level: 'warn',
+          level: opciones.registroPedidos ? 'info' : 'warn',
           ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
           serializers: {
             req: (r: { method?: string; url?: string }) => ({
@@ -204,6 +211,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
           },
         }
       : false,
+    // La línea de cada pedido la escribe `instalarRegistroDePedidos`, sin la dirección completa.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Al apagarse, lo que llega por una conexión abierta se atiende (con su sobre) y no un 503 ajeno.
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     trustProxy: proxies.length > 0 ? [...proxies] : false,
     // Un cliente que manda el pedido a medias no debe tener la conexión tomada para siempre.
@@ -215,7 +226,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   app.setValidatorCompiler(compiladorDeEsquemas());
   limitarConexiones(app, tiempos.conexionesPorDireccion, proxies);
 
-  const bd = await abrirBase(opciones.rutaBase ?? ':memory:');
+  const bd = await abrirBase(opciones.rutaBase ?? ':memory:', opciones.esperasBd);
   app.decorate('bd', bd);
   app.decorate('reloj', opciones.reloj ?? relojReal);
   app.decorate('desarrollo', opciones.desarrollo ?? false);
@@ -237,6 +248,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   });
 
   instalarManejoDeErrores(app);
+  if (opciones.registro && opciones.registroPedidos) instalarRegistroDePedidos(app);
   instalarEscritura(app);
   vigilarProxySinNombrar(app, proxies);
   app.addHook('onSend', async (request, reply) => {
@@ -257,6 +269,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
     }
   });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+  await app.register(rutaSalud, { prefix: PREFIJO_API });
   await app.register(rutasApi, { prefix: PREFIJO_API, rutasDePrueba: opciones.rutasDePrueba });
   await app.register(paginas);
 

@@ -46,3 +46,19 @@ it.each([
   if (typeof esperado === 'number') expect(leerAjustes(env).procesos).toBe(esperado);
   else expect(() => leerAjustes(env)).toThrow(esperado);
 });
+
+it.each<[NodeJS.ProcessEnv, { conexiones: number; esperaMs: number } | RegExp]>([
+  [{}, { conexiones: 10, esperaMs: 10_000 }],
+  [
+    { RUVO_BD_CONEXIONES: '4', RUVO_BD_ESPERA_MS: '2500' },
+    { conexiones: 4, esperaMs: 2500 },
+  ],
+  [{ RUVO_BD_CONEXIONES: '0' }, /RUVO_BD_CONEXIONES debe ser un número entero de 1 a 1000 \(vale "0"\)/],
+  [
+    { RUVO_BD_ESPERA_MS: '10s' },
+    /RUVO_BD_ESPERA_MS debe ser un número entero de 100 a 600000 \(vale "10s"\)/,
+  ],
+])('las conexiones y esperas de la base con %o', (env, esperado) => {
+  if (esperado instanceof RegExp) expect(() => leerAjustes(env)).toThrow(esperado);
+  else expect(leerAjustes(env).esperasBd).toEqual(esperado);
+});

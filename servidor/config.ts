@@ -1,5 +1,6 @@
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { ESPERAS_BD, type EsperasBd } from './db/esperas';
 import { motorDe } from './db/motor';
 import { puertosDeImpresora } from './reglas/impresion';
 
@@ -12,6 +13,8 @@ export interface Ajustes {
   urlBase: string | null;
   /** Cuántos procesos del servidor escuchan en el mismo puerto (RUVO_PROCESOS; 1 si no). */
   procesos: number;
+  /** Conexiones a PostgreSQL de cada proceso y el tope de cada espera a la base. */
+  esperasBd: EsperasBd;
   /** Activa las rutas de simulación que usan las pruebas (nunca en una tienda real). */
   desarrollo: boolean;
   /** Borra la base al arrancar: solo para pruebas de navegador. */
@@ -69,6 +72,23 @@ function leerProcesos(texto: string | undefined, urlBase: string | null): number
   return n;
 }
 
+/** Un entero de un ajuste, entre `min` y `max`; vacío es `porDefecto`. */
+function leerEntero(
+  nombre: string,
+  texto: string | undefined,
+  min: number,
+  max: number,
+  porDefecto: number,
+): number {
+  const t = (texto ?? '').trim();
+  if (t === '') return porDefecto;
+  const n = Number(t);
+  if (!/^\d+$/.test(t) || n < min || n > max) {
+    throw new Error(`${nombre} debe ser un número entero de ${min} a ${max} (vale "${t}").`);
+  }
+  return n;
+}
+
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   const puerto = Number(env.RUVO_PUERTO ?? env.PORT ?? 8080);
   const registro = leerRegistro(env.RUVO_REGISTRO);
@@ -79,6 +99,10 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     carpetaDatos: resolve(env.RUVO_DATOS ?? 'datos'),
     urlBase,
     procesos: leerProcesos(env.RUVO_PROCESOS, urlBase),
+    esperasBd: {
+      conexiones: leerEntero('RUVO_BD_CONEXIONES', env.RUVO_BD_CONEXIONES, 1, 1000, ESPERAS_BD.conexiones),
+      esperaMs: leerEntero('RUVO_BD_ESPERA_MS', env.RUVO_BD_ESPERA_MS, 100, 600_000, ESPERAS_BD.esperaMs),
+    },
     desarrollo: env.RUVO_DESARROLLO === '1',
     baseNueva: env.RUVO_BD_NUEVA === '1',
     carpetaApp: resolve(env.RUVO_APP ?? 'dist'),

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { esFallaDeBase, MENSAJE_SIN_BASE } from './db/esperas';
+import { resumir } from './resumen_fallas';
 import { enviarFalla, FallaApi } from './sobre';
 
 type ErrorValidacion = {
@@ -65,9 +67,26 @@ export function instalarManejoDeErrores(app: FastifyInstance): void {
       return enviarFalla(reply, error.statusCode, 'No se pudo atender el pedido.');
     }
     // Se anota el patrón de la ruta, nunca la dirección con su consulta: puede llevar un token.
-    request.log.error(
-      { err: error, ruta: request.routeOptions.url ?? 'sin ruta', metodo: request.method },
-      'falla inesperada',
+    const ruta = request.routeOptions.url ?? 'sin ruta';
+    const log = request.log;
+    if (esFallaDeBase(error)) {
+      // Una sola línea por ventana: con la base caída fallan todos los pedidos a la vez.
+      const motivo = `${codigo || error.name}: ${error.message}`;
+      resumir(
+        `bd ${motivo}`,
+        () => log.error({ motivo }, 'la base no contesta'),
+        (veces, segundos) => log.error({ motivo, veces, segundos }, 'la base no contesta (repetida)'),
+      );
+      return enviarFalla(reply, 503, MENSAJE_SIN_BASE);
+    }
+    resumir(
+      `500 ${request.method} ${ruta} ${codigo || error.message}`,
+      () => log.error({ err: error, ruta, metodo: request.method }, 'falla inesperada'),
+      (veces, segundos) =>
+        log.error(
+          { ruta, metodo: request.method, motivo: error.message, veces, segundos },
+          'falla inesperada (repetida)',
+        ),
     );
     return enviarFalla(reply, 500, 'Ocurrió un error en el servidor. Intenta en unos minutos.');
   });

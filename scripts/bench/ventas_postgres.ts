@@ -15,12 +15,12 @@ import { CLIENTES, cargar } from './ventas.ts';
 const SEGUNDOS = 15;
 const ms = (x: number) => x.toFixed(1);
 
-function hayPostgres(): boolean {
+export function hayPostgres(): boolean {
   return existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0;
 }
 
 /** Prende el grupo de usar y tirar; se borra al cerrar su entrada. */
-async function prenderPostgres(): Promise<{ url: string; apagar: () => Promise<void> }> {
+export async function prenderPostgres(): Promise<{ url: string; apagar: () => Promise<void> }> {
   const hijo = spawn('bash', ['scripts/postgres_temporal.sh'], {
     cwd: RAIZ,
     env: { ...process.env, RUVO_PG_PUERTO: String(await puertoLibre()) },
@@ -40,7 +40,7 @@ async function prenderPostgres(): Promise<{ url: string; apagar: () => Promise<v
   };
 }
 
-async function baseNueva(url: string, nombre: string): Promise<string> {
+export async function baseNueva(url: string, nombre: string): Promise<string> {
   const cliente = new pg.Client({ connectionString: url });
   await cliente.connect();
   await cliente.query(`create database ${nombre}`);

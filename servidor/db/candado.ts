@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { Kysely, sql, type Transaction, type TransactionBuilder } from 'kysely';
+import { Kysely, type KyselyConfig, sql, type Transaction, type TransactionBuilder } from 'kysely';
+import { EsperaVencida } from './esperas';
 import type { BaseDatos } from './tablas';
 
 /**
@@ -12,6 +13,11 @@ import type { BaseDatos } from './tablas';
  * El negocio sale del pedido en curso: el del usuario con sesión, o el que una ruta pública nombra
  * con `escribeEnNegocio`. Una transacción sin negocio (registrarse, recuperar la clave) toma el
  * candado común del esquema.
+ *
+ * Dentro de un proceso, las transacciones de un mismo negocio hacen fila aquí antes de pedir una
+ * conexión: esperando el candado en la base cada una tendría tomada una conexión del grupo, y con
+ * un negocio muy ocupado los demás esperarían una conexión libre. El candado sigue y es el que
+ * ordena (también entre procesos); la fila de aquí solo limita cuántas lo piden a la vez.
  */
 interface Escritura {
   negocioId: number | null;
@@ -41,32 +47,85 @@ async function tomarCandado(trx: Transaction<BaseDatos>, negocioId: number): Pro
   await sql`select pg_advisory_xact_lock(hashtext(current_schema()), ${negocioId}::int)`.execute(trx);
 }
 
-/** La misma transacción de Kysely, que antes de todo toma el candado del negocio. */
-function conCandado(b: TransactionBuilder<BaseDatos>): TransactionBuilder<BaseDatos> {
+/**
+ * La fila de cada negocio en este proceso. Dos a la vez (`A_LA_VEZ`) tienen conexión: una con el
+ * candado y la siguiente ya pidiéndolo, así el paso de una a otra no espera a abrir la siguiente;
+ * las demás esperan aquí, sin conexión, a lo más `esperaMs`.
+ */
+const A_LA_VEZ = 2;
+
+class Turnos {
+  readonly #filas = new Map<number, { dentro: number; esperan: (() => void)[] }>();
+
+  constructor(private readonly esperaMs: number) {}
+
+  async en<T>(negocioId: number, fn: () => Promise<T>): Promise<T> {
+    let fila = this.#filas.get(negocioId);
+    if (!fila) {
+      fila = { dentro: 0, esperan: [] };
+      this.#filas.set(negocioId, fila);
+    }
+    const mia = fila;
+    if (mia.dentro < A_LA_VEZ) mia.dentro += 1;
+    else {
+      await new Promise<void>((pasa, vence) => {
+        const turno = () => {
+          clearTimeout(reloj);
+          pasa();
+        };
+        const reloj = setTimeout(() => {
+          mia.esperan.splice(mia.esperan.indexOf(turno), 1);
+          vence(new EsperaVencida('Se acabó la espera del turno del negocio.'));
+        }, this.esperaMs);
+        mia.esperan.push(turno);
+      });
+    }
+    try {
+      return await fn();
+    } finally {
+      // El lugar pasa tal cual al primero que espera; sin nadie, se libera.
+      const siguiente = mia.esperan.shift();
+      if (siguiente) siguiente();
+      else if (--mia.dentro === 0 && this.#filas.get(negocioId) === mia) this.#filas.delete(negocioId);
+    }
+  }
+}
+
+/** La misma transacción de Kysely, en la fila de su negocio y con su candado. */
+function conCandado(b: TransactionBuilder<BaseDatos>, turnos: Turnos): TransactionBuilder<BaseDatos> {
   return new Proxy(b, {
     get(destino, nombre, receptor) {
       if (nombre === 'execute') {
         const negocioId = negocioQueEscribe() ?? NEGOCIO_COMUN;
         return <T>(fn: (trx: Transaction<BaseDatos>) => Promise<T>) =>
-          destino.execute(async (trx) => {
-            await tomarCandado(trx, negocioId);
-            return fn(trx);
-          });
+          turnos.en(negocioId, () =>
+            destino.execute(async (trx) => {
+              await tomarCandado(trx, negocioId);
+              return fn(trx);
+            }),
+          );
       }
       const valor = Reflect.get(destino, nombre, receptor);
       if (typeof valor !== 'function') return valor;
       // setIsolationLevel y los demás dan otro constructor: también con candado.
       return (...args: unknown[]) => {
         const hecho = valor.apply(destino, args);
-        return hecho && typeof hecho === 'object' && 'execute' in hecho ? conCandado(hecho) : hecho;
+        return hecho && typeof hecho === 'object' && 'execute' in hecho ? conCandado(hecho, turnos) : hecho;
       };
     },
   });
 }
 
-/** La base de PostgreSQL: sus transacciones toman el candado del negocio del pedido. */
+/** La base de PostgreSQL: sus transacciones hacen la fila de su negocio y toman su candado. */
 export class KyselyConCandado extends Kysely<BaseDatos> {
+  readonly #turnos: Turnos;
+
+  constructor(config: KyselyConfig, esperaMs: number) {
+    super(config);
+    this.#turnos = new Turnos(esperaMs);
+  }
+
   override transaction(): TransactionBuilder<BaseDatos> {
-    return conCandado(super.transaction());
+    return conCandado(super.transaction(), this.#turnos);
   }
 }

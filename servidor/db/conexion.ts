@@ -3,6 +3,7 @@ import { Kysely, Migrator, SqliteDialect, type SqliteDatabase, sql } from 'kysel
 import type { BaseDatos } from './tablas';
 import { migraciones } from './migraciones/index';
 import { KyselyConCandado } from './candado';
+import { ESPERAS_BD, type EsperasBd } from './esperas';
 import { dialectoPostgres, motorDe, PluginPostgres } from './motor';
 
 export type Bd = Kysely<BaseDatos>;
@@ -40,18 +41,37 @@ function conPreparadas(sqlite: Database.Database): SqliteDatabase {
  * dirección "postgres://…", y la deja al día con las migraciones.
  * Las claves foráneas se activan siempre: SQLite las trae apagadas.
  */
-export async function abrirBase(ruta: string): Promise<Bd> {
-  const bd = motorDe(ruta) === 'postgres' ? abrirPostgres(ruta) : abrirSqlite(ruta);
-  // En PostgreSQL la tabla de migraciones va en el esquema de la conexión: Kysely, sin esquema,
-  // la daría por creada si la ve en cualquier otro.
-  const esquema =
-    motorDe(ruta) === 'postgres'
-      ? (await sql<{ s: string }>`select current_schema() as s`.execute(bd)).rows[0]?.s
-      : undefined;
-  // Cada módulo numera su migración con su propio número, no con la fecha en que llega: una base
-  // que ya corrió una posterior igual aplica las que le faltan (en el orden de sus nombres).
-  // En PostgreSQL todas las que faltan corren en una sola transacción, con un candado: si algo
-  // falla no queda nada a medias, y dos procesos que arrancan juntos no migran dos veces.
+export async function abrirBase(ruta: string, esperas: EsperasBd = ESPERAS_BD): Promise<Bd> {
+  if (motorDe(ruta) !== 'postgres') {
+    const bd = abrirSqlite(ruta);
+    await migrar(bd, undefined);
+    return bd;
+  }
+  // Las migraciones van por una conexión aparte, sin tope de sentencia ni de candado: un índice
+  // sobre una tabla grande tarda más que cualquier venta, y con el tope de los pedidos fallaría en
+  // cada arranque. La espera de la conexión sí tiene su tope.
+  const migrable = new Kysely<BaseDatos>({
+    dialect: dialectoPostgres(ruta, { ...esperas, conexiones: 1 }, true),
+    plugins: [new PluginPostgres()],
+  });
+  try {
+    // La tabla de migraciones va en el esquema de la conexión: Kysely, sin esquema, la daría por
+    // creada si la ve en cualquier otro.
+    const esquema = (await sql<{ s: string }>`select current_schema() as s`.execute(migrable)).rows[0]?.s;
+    await migrar(migrable, esquema);
+  } finally {
+    await migrable.destroy();
+  }
+  return abrirPostgres(ruta, esperas);
+}
+
+/**
+ * Cada módulo numera su migración con su propio número, no con la fecha en que llega: una base
+ * que ya corrió una posterior igual aplica las que le faltan (en el orden de sus nombres).
+ * En PostgreSQL todas las que faltan corren en una sola transacción, con un candado: si algo
+ * falla no queda nada a medias, y dos procesos que arrancan juntos no migran dos veces.
+ */
+async function migrar(bd: Bd, esquema: string | undefined): Promise<void> {
   const migrador = new Migrator({
     db: bd,
     provider: { getMigrations: async () => migraciones },
@@ -63,7 +83,6 @@ export async function abrirBase(ruta: string): Promise<Bd> {
     await bd.destroy();
     throw error;
   }
-  return bd;
 }
 
 function abrirSqlite(ruta: string): Bd {
@@ -74,6 +93,9 @@ function abrirSqlite(ruta: string): Bd {
   return new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: conPreparadas(sqlite) }) });
 }
 
-function abrirPostgres(url: string): Bd {
-  return new KyselyConCandado({ dialect: dialectoPostgres(url), plugins: [new PluginPostgres()] });
+function abrirPostgres(url: string, esperas: EsperasBd): Bd {
+  return new KyselyConCandado(
+    { dialect: dialectoPostgres(url, esperas), plugins: [new PluginPostgres()] },
+    esperas.esperaMs,
+  );
 }

@@ -20,6 +20,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import pg from 'pg';
+import { type EsperasBd, grupoPostgres } from './esperas';
 
 /**
  * Lo que cambia entre SQLite (la tienda en su propia máquina) y PostgreSQL (el servidor de muchas
@@ -81,8 +82,12 @@ class DialectoPostgres extends PostgresDialect {
   }
 }
 
-export function dialectoPostgres(url: string): PostgresDialect {
-  return new DialectoPostgres({ pool: new pg.Pool({ connectionString: url, types: tipos }) });
+/** `sinTopes`: sin tope de sentencia ni de candado (las migraciones; ver abrirBase). */
+export function dialectoPostgres(url: string, esperas: EsperasBd, sinTopes = false): PostgresDialect {
+  const topes = sinTopes
+    ? { statement_timeout: 0, lock_timeout: 0, query_timeout: 0, idle_in_transaction_session_timeout: 0 }
+    : {};
+  return new DialectoPostgres({ pool: grupoPostgres(url, esperas, { types: tipos, ...topes }) });
 }
 
 /**

@@ -1,4 +1,5 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -274,5 +275,52 @@ describe.runIf(postgres)('npm run migrar-bd: una tienda de SQLite pasa a Postgre
     await expect(copiarBase(viejo, await destinoVacio())).rejects.toThrow(
       'El archivo es de una versión de Ruvo! más nueva que esta (trae 999_futuro): actualiza el servidor antes de copiar.',
     );
+  });
+
+  it('no copia un archivo que un servidor tiene abierto: la copia perdería lo que se venda después', async () => {
+    const abierto = join(carpeta, 'abierta.db');
+    copyFileSync(archivo, abierto);
+    const servidor = await servidorDePrueba({ rutaBase: abierto, reloj });
+    try {
+      await expect(copiarBase(abierto, await destinoVacio())).rejects.toThrow(
+        `${abierto} está en uso: detén el servidor que lo usa y vuelve a copiar`,
+      );
+    } finally {
+      await servidor.close();
+    }
+    // Ya cerrado, sí se copia.
+    await copiarBase(abierto, await destinoVacio());
+  });
+
+  it.each([
+    ['un texto con nombre .db', 'texto', 'no es un archivo de SQLite (ni una base de Ruvo!).'],
+    [
+      'una base que no existe',
+      'sin_base',
+      'No se pudo conectar a la base de destino: database "no_existe_ruvo" does not exist.',
+    ],
+    ['un PostgreSQL apagado', 'apagado', 'No se pudo conectar a la base de destino: connect ECONNREFUSED'],
+  ])('%s: una línea en castellano, sin pila, y termina con 1', async (_caso, como, mensaje) => {
+    let origen = archivo;
+    const destino = new URL(postgres);
+    if (como === 'texto') {
+      origen = join(carpeta, 'notas.db');
+      writeFileSync(origen, 'esto no es una base, son las notas del día\n'.repeat(200));
+    }
+    if (como === 'sin_base') destino.pathname = '/no_existe_ruvo';
+    if (como === 'apagado') destino.port = '1';
+    const r = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/migrar_bd.ts', origen, destino.toString()],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(r.status).toBe(1);
+    const lineas = r.stderr.trim().split('\n');
+    expect(lineas).toHaveLength(1);
+    expect(lineas[0]).toContain(`No se copió nada: `);
+    expect(lineas[0]).toContain(mensaje);
+    expect(lineas[0]).not.toContain('¿Es de otra versión');
   });
 });

@@ -3,12 +3,15 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { abrirBase } from '../db/conexion';
 import { migraciones } from '../db/migraciones/index';
+import { esFallaDeBase } from '../db/esperas';
 import { motorDe } from '../db/motor';
 
 /**
  * Copia una tienda entera (su archivo SQLite, con todos los negocios que tenga) a una base de
  * PostgreSQL vacía, para el que pasa al servidor de muchas tiendas. Todo en una transacción: si
- * algo falla, la base de destino queda como estaba. El archivo de origen solo se lee.
+ * algo falla, la base de destino queda como estaba. El archivo de origen solo se lee, y solo si
+ * ningún servidor lo tiene abierto: mientras se copia queda tomado, así la copia lleva hasta la
+ * última venta y nada entra al archivo que no vaya en ella.
  */
 
 /** Un error que se muestra tal cual a quien corrió la copia. */
@@ -34,7 +37,7 @@ export async function copiarBase(archivo: string, url: string): Promise<ResumenC
     );
   }
   if (!existsSync(archivo)) throw new FallaDeCopia(`No existe el archivo ${archivo}.`);
-  const origen = new Database(archivo, { readonly: true, fileMustExist: true });
+  const origen = tomarArchivo(archivo);
   try {
     const versiones = versionesDe(origen, archivo);
     revisarVersion(versiones);
@@ -42,8 +45,10 @@ export async function copiarBase(archivo: string, url: string): Promise<ResumenC
     try {
       await (await abrirBase(url)).destroy();
     } catch (error) {
+      const mensaje = (error as Error).message;
+      if (noConecta(error)) throw new FallaDeCopia(`No se pudo conectar a la base de destino: ${mensaje}.`);
       throw new FallaDeCopia(
-        `La base de destino no se pudo preparar: ${(error as Error).message}. ¿Es de otra versión de Ruvo!?`,
+        `La base de destino no se pudo preparar: ${mensaje}. ¿Es de otra versión de Ruvo!?`,
       );
     }
     const cliente = new pg.Client({ connectionString: url });
@@ -55,6 +60,38 @@ export async function copiarBase(archivo: string, url: string): Promise<ResumenC
     }
   } finally {
     origen.close();
+  }
+}
+
+/** Sin llegar a la base: apagada, clave equivocada, la base o el usuario no existen. */
+function noConecta(error: unknown): boolean {
+  const codigo = String((error as { code?: unknown } | null)?.code ?? '');
+  return esFallaDeBase(error) || codigo.startsWith('28') || codigo === '3D000';
+}
+
+/**
+ * Abre el archivo y lo toma entero (`locking_mode = exclusive`) hasta cerrarlo. Un servidor que lo
+ * tiene abierto no lo deja tomar: copiar un archivo en uso perdería lo que se venda después.
+ */
+function tomarArchivo(archivo: string): Database.Database {
+  let origen: Database.Database | null = null;
+  try {
+    origen = new Database(archivo, { fileMustExist: true, timeout: 0 });
+    origen.pragma('locking_mode = exclusive');
+    origen.exec('begin exclusive');
+    return origen;
+  } catch (error) {
+    origen?.close();
+    const codigo = (error as { code?: string }).code ?? '';
+    if (codigo.startsWith('SQLITE_BUSY') || codigo.startsWith('SQLITE_LOCKED')) {
+      throw new FallaDeCopia(
+        `${archivo} está en uso: detén el servidor que lo usa y vuelve a copiar (así la copia lleva hasta la última venta).`,
+      );
+    }
+    if (codigo === 'SQLITE_NOTADB' || codigo === 'SQLITE_CORRUPT') {
+      throw new FallaDeCopia(`${archivo} no es un archivo de SQLite (ni una base de Ruvo!).`);
+    }
+    throw new FallaDeCopia(`No se pudo abrir ${archivo}: ${(error as Error).message}.`);
   }
 }
 

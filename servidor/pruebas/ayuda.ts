@@ -109,20 +109,24 @@ export interface Cuenta {
   negocio: Record<string, unknown> & { id: number; sedes: { id: number }[] };
 }
 
-export async function registrar(app: App, cambios: Record<string, unknown> = {}): Promise<Cuenta> {
-  const celular = celularNuevo();
-  const cuerpo = {
+/** El cuerpo de "/auth/registro" de una bodega con un celular nuevo. */
+export function cuerpoRegistro(cambios: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
     tipo_codigo: 'bodega',
     negocio_nombre: 'Bodega Prueba',
     negocio_direccion: null,
     negocio_whatsapp: null,
     nombre: 'Rosa Quispe',
-    celular,
+    celular: celularNuevo(),
     clave: 'secreta1',
     correo: null,
     dispositivo: 'App Android',
     ...cambios,
   };
+}
+
+export async function registrar(app: App, cambios: Record<string, unknown> = {}): Promise<Cuenta> {
+  const cuerpo = cuerpoRegistro(cambios);
   const r = await pedir(app, 'POST', '/auth/registro', { cuerpo });
   if (r.statusCode !== 200) throw new Error(`registro falló: ${r.statusCode} ${r.body}`);
   const data = r.json().data;

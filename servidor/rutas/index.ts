@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { instalarContexto } from '../contexto';
 import { exigirModuloPrendido } from '../modulos_apagados';
-import { isoLima } from '../reloj';
-import { exito, fallas } from '../sobre';
+import { fallas } from '../sobre';
 import { campoConControl, MENSAJE_CONTROL } from '../validar';
 import { rutasAgenda } from './agenda';
 import { rutasAgendaCitas } from './agenda_citas';
@@ -78,9 +77,6 @@ export async function rutasApi(
   });
   app.addHook('preHandler', async (request) => exigirModuloPrendido(request, opciones.prefix ?? ''));
   instalarSunatSimulada(app);
-  app.get('/salud', { config: { publica: true } }, async () =>
-    exito({ estado: 'ok', hora: isoLima(app.reloj()) }),
-  );
   for (const familia of [
     rutasAuth,
     rutasDispositivos,
