@@ -11,6 +11,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { cifrarCorreosEnClaro } from './cuentas';
 import { enPedido } from './db/candado';
+import type { App } from './app_tipo';
 import { abrirBase, type Bd } from './db/conexion';
 import { instalarManejoDeErrores } from './errores';
 import { relojReal, type Reloj } from './reloj';
@@ -172,7 +173,7 @@ function limitarConexiones(app: FastifyInstance, maximo: number, proxies: readon
   });
 }
 
-export type App = FastifyInstance;
+export type { App };
 
 /**
  * Lo de /assets/ lleva la huella del contenido en el nombre y nunca cambia: el teléfono lo guarda

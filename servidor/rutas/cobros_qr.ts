@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import QRCode from 'qrcode';
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { planEmision } from '../comprobantes';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { Consulta, TablaCobrosQr } from '../db/tablas';

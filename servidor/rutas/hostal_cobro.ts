@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { contexto, sedeDelPedido } from '../contexto';
 import type { BaseDatos, Consulta } from '../db/tablas';
 import { conUuid } from '../idempotencia';

@@ -11,7 +11,7 @@ import {
   sedeParaEscribir,
   sedeParaLeer,
 } from '../contexto';
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { hueco, preparada } from '../db/preparadas';
 import type { BaseDatos, Consulta, TablaVentaItems, TablaVentaPagos, TablaVentas } from '../db/tablas';
 import { ParamId } from '../esquemas';
