@@ -3,7 +3,7 @@ import { TipoVehiculo } from '../../src/utils/tipo_vehiculo';
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
-import { cobroDeFila, estadiasDeDias } from '../rutas/cochera_datos';
+import { cobroDeFila, estadiasDeDias } from '../datos/cochera';
 import { aSoles } from '../reglas/ventas';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';

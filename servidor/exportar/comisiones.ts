@@ -1,8 +1,8 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { aSoles } from '../reglas/ventas';
 import { leerModulos } from '../registros';
-import { comisionesDeLavadores } from '../rutas/lavados_datos';
-import { comisionesDeProfesionales } from '../rutas/terapias_datos';
+import { comisionesDeLavadores } from '../datos/lavados';
+import { comisionesDeProfesionales } from '../datos/terapias';
 import { fechaLima } from '../reloj';
 import { rangoPedido } from '../rutas/caja';
 import { diaLegible } from './dia_legible';

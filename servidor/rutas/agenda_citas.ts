@@ -9,7 +9,7 @@ import { conUuid } from '../idempotencia';
 import { fechaLima, sumarDias } from '../reloj';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { atencionComoJson, consultaPaquetesVendidos, paqueteVendidoJson } from './terapias_datos';
+import { atencionComoJson, consultaPaquetesVendidos, paqueteVendidoJson } from '../datos/terapias';
 
 /**
  * Lo que se escribe en la agenda: una cita, su cambio de día u hora, su estado a mano, el

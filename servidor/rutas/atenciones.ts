@@ -23,7 +23,7 @@ import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
 import { diaPedido, rangoPedido } from './caja';
-import { mover } from './stock_datos';
+import { mover } from '../datos/stock';
 import {
   atencionComoJson,
   atencionesJson,
@@ -33,7 +33,7 @@ import {
   idDeConsulta,
   materialesDe,
   paqueteVendidoComoJson,
-} from './terapias_datos';
+} from '../datos/terapias';
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
 import { pagoDelCobro, revisarVenta } from './ventas_datos';

@@ -8,8 +8,8 @@ import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { rutasReabrirCaja } from './caja_reabrir';
-import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from './caja_datos';
-import { comisionesDeLavadores } from './lavados_datos';
+import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from '../datos/caja';
+import { comisionesDeLavadores } from '../datos/lavados';
 import { leerDia } from './ventas_datos';
 
 /**

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaEscribir } from '../contexto';
 import { exito, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { cierreDelDia, estadoCaja } from './caja_datos';
+import { cierreDelDia, estadoCaja } from '../datos/caja';
 import { leerDia } from './ventas_datos';
 
 /**

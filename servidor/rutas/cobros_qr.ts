@@ -22,7 +22,7 @@ import {
 } from '../reglas/billeteras';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { exigirClienteDelNegocio } from './clientes_datos';
+import { exigirClienteDelNegocio } from '../datos/clientes';
 import { elegirPlatos, itemsDeVenta, saldarPlatos } from './cuentas_cobro';
 import { abierta, cuentaDelPedido } from './cuentas_datos';
 import { estadiaDe, itemsDeCargos, pendientesDe, saldarCargos } from './hostal_cobro';

@@ -21,11 +21,11 @@ import {
   estadiasDeDias,
   resumenCochera,
   tarifaParaTipo,
-} from './cochera_datos';
+} from '../datos/cochera';
 import { rutasAjustesCochera } from './cochera_ajustes';
 import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
 import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
-import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
+import { guardarVehiculo, revisarPlaca, revisarTipo } from '../datos/vehiculos';
 
 /**
  * La cochera: ingresos, el tablero del día, una estadía, correcciones, anulación, reapertura y la

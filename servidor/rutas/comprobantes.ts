@@ -8,13 +8,13 @@ import type { BaseDatos } from '../db/tablas';
 import { ParamId, Vacio } from '../esquemas';
 import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
-import { anularFiadoDeVenta } from './clientes_datos';
+import { anularFiadoDeVenta } from '../datos/clientes';
 import { exito, FallaApi, fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import { Validar } from '../../src/utils/validadores';
-import { cajaCerrada } from './caja_datos';
+import { cajaCerrada } from '../datos/caja';
 import { escapar } from './paginas';
-import { devolverVenta } from './stock_datos';
+import { devolverVenta } from '../datos/stock';
 import { ventaJson } from './ventas';
 
 /** La página del comprobante: solo su hoja en línea, sin guiones ni marcos ajenos. */

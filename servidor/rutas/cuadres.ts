@@ -10,7 +10,7 @@ import { fechaLima, inicioDiaLima, sumarDias } from '../reloj';
 import { exito, FallaApi, fallas } from '../sobre';
 import { textoONulo } from '../validar';
 import { diaPedido } from './caja';
-import { mover, stockEnSede } from './stock_datos';
+import { mover, stockEnSede } from '../datos/stock';
 
 /**
  * El cuadre de insumos del restaurante: por sede y día, lo que debía quedar de cada producto que

@@ -22,7 +22,7 @@ import { fechaLima, isoLima } from '../reloj';
 import { claveCorrecta } from '../seguridad';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { exigirClienteDelNegocio } from './clientes_datos';
+import { exigirClienteDelNegocio } from '../datos/clientes';
 import { esMotorizadoDeLaSede } from './cuentas_cambios';
 import { abierta, cuentaDelPedido, cuentaJson, ESTADOS_ABIERTA } from './cuentas_datos';
 

@@ -11,7 +11,7 @@ import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, FallaApi } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { diaPedido } from './caja';
-import { cajaCerrada } from './caja_datos';
+import { cajaCerrada } from '../datos/caja';
 
 /**
  * Los gastos: la plata que sale fuera de una venta. Se anotan en una sede concreta (los de

@@ -10,7 +10,7 @@ import { anularVentaEn } from './comprobantes';
 import { revisarClaveDueno } from './cuentas';
 import { rutasAjustesHostal } from './hostal_ajustes';
 import { cancelarQrDe, estadiaDe, exigirNoLimpieza, MENSAJE_NO_ESTA, ponerHabitacion } from './hostal_cobro';
-import { cargosDe, estadiaComoJson, habitacionDe, habitacionJson, tableroHostal } from './hostal_datos';
+import { cargosDe, estadiaComoJson, habitacionDe, habitacionJson, tableroHostal } from '../datos/hostal';
 import { rutasEstadiasHostal } from './hostal_estadias';
 
 /**

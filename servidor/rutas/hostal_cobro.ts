@@ -6,7 +6,7 @@ import type { BaseDatos, Consulta } from '../db/tablas';
 import { conUuid } from '../idempotencia';
 import { aCentimos, aSoles, subtotalCentimos } from '../reglas/ventas';
 import { fallas } from '../sobre';
-import { cargosDe, consultaEstadias, estadiaComoJson, type FilaEstadia } from './hostal_datos';
+import { cargosDe, consultaEstadias, estadiaComoJson, type FilaEstadia } from '../datos/hostal';
 import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
 import { pagoDelCobro, revisarVenta } from './ventas_datos';
 

@@ -10,7 +10,7 @@ import { isoLima } from '../reloj';
 import { puedePasar } from '../reglas/pedidos';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { anotarFiadoDeVenta } from './clientes_datos';
+import { anotarFiadoDeVenta } from '../datos/clientes';
 import { registrarVentaCobrada, ventaJson } from './ventas';
 import { type Cuerpo, revisarVenta } from './ventas_datos';
 

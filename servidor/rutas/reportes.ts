@@ -9,8 +9,8 @@ import { diasEntre, tramoAnterior } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi } from '../sobre';
 import { diaPedido } from './caja';
-import { clientesConFiado, resumenFiados } from './clientes_datos';
-import { leerProductos } from './productos_datos';
+import { clientesConFiado, resumenFiados } from '../datos/clientes';
+import { leerProductos } from '../datos/productos';
 import {
   cobradoDeFiadosEntre,
   montosJson,
@@ -19,7 +19,7 @@ import {
   productosJson,
   sumasDelRango,
   totalDelRango,
-} from './reportes_datos';
+} from '../datos/reportes';
 
 /**
  * El reporte de un período y el resumen de la mañana: solo del dueño (la app solo esconde el

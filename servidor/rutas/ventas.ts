@@ -16,12 +16,12 @@ import { hueco, preparada } from '../db/preparadas';
 import type { BaseDatos, Consulta, TablaVentaItems, TablaVentaPagos, TablaVentas } from '../db/tablas';
 import { ParamId } from '../esquemas';
 import { conUuid } from '../idempotencia';
-import { descontarVenta, revisarProductosDeVenta } from './stock_datos';
+import { descontarVenta, revisarProductosDeVenta } from '../datos/stock';
 import { fechaLima, isoLima } from '../reloj';
 import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { anotarFiadoDeVenta, clienteDeVenta } from './clientes_datos';
+import { anotarFiadoDeVenta, clienteDeVenta } from '../datos/clientes';
 import { listaDelDia, resumenLineas, segunVersion } from './ventas_lista';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
 

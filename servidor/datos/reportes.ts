@@ -4,8 +4,8 @@ import type { GastoReporte, LineaReporte, SumasReporte, VentaReporte } from '../
 import { DIAS_MAXIMOS_ENTRE, diasEntre, gananciaDeGrupos, sumarReporte } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
 import { FallaApi } from '../sobre';
-import { rangoPedido } from './caja';
-import { gastosEntre } from './gastos';
+import { rangoPedido } from '../rutas/caja';
+import { gastosEntre } from '../rutas/gastos';
 
 /**
  * Lectura de las filas de un período para el reporte, el resumen de la mañana y la ganancia del

@@ -2,7 +2,7 @@ import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { type CajaCentimos, resumenMes, sencilloSugerido, sumarCaja, type VentaCaja } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
-import { cobrosDeCreditos } from './creditos_datos';
+import { cobrosDeCreditos } from './creditos';
 
 /**
  * Las lecturas de la caja que comparten las rutas, el resumen del inicio y las exportaciones: la
