@@ -1,6 +1,6 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
+import { rangoPedido } from '../peticion';
 import { consultaAtenciones } from '../datos/terapias';
 import { fallas } from '../sobre';
 import { diaLegible } from './dia_legible';

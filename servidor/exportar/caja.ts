@@ -1,7 +1,7 @@
 import { Formato } from '../../src/utils/formato';
 import { contexto } from '../contexto';
 import { fechaLima } from '../reloj';
-import { diaPedido, sedeDeLaCaja } from '../rutas/caja';
+import { diaPedido, sedeDeLaCaja } from '../peticion';
 import { estadoCaja } from '../datos/caja';
 import { aSoles } from '../reglas/ventas';
 import { diaLegible } from './dia_legible';

@@ -1,6 +1,6 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
-import { mesPedido } from '../rutas/caja';
+import { mesPedido } from '../peticion';
 import { cierresDelMes } from '../datos/caja';
 import { resumenMes } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';

@@ -2,7 +2,7 @@ import { conGuion } from '../../src/utils/placa';
 import { TipoVehiculo } from '../../src/utils/tipo_vehiculo';
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
+import { rangoPedido } from '../peticion';
 import { cobroDeFila, estadiasDeDias } from '../datos/cochera';
 import { aSoles } from '../reglas/ventas';
 import { encabezado } from './encabezado';

@@ -4,7 +4,7 @@ import { leerModulos } from '../registros';
 import { comisionesDeLavadores } from '../datos/lavados';
 import { comisionesDeProfesionales } from '../datos/terapias';
 import { fechaLima } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
+import { rangoPedido } from '../peticion';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';

@@ -1,6 +1,6 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
+import { rangoPedido } from '../peticion';
 import { gastosEntre } from '../rutas/gastos';
 import { aSoles } from '../reglas/ventas';
 import { encabezado } from './encabezado';

@@ -1,6 +1,6 @@
 import { exigirDueno, sedeParaLeer } from '../contexto';
 import { fechaLima, isoLima } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
+import { rangoPedido } from '../peticion';
 import { estadiasDelLibro, resumenDelLibro } from '../datos/hostal_historial';
 import { aSoles } from '../reglas/ventas';
 import { diaLegible } from './dia_legible';

@@ -5,7 +5,7 @@ import { contexto, sedeParaLeer } from '../contexto';
 import { TextoHasta } from '../esquemas';
 import { fechaLima, sumarDias } from '../reloj';
 import { exito, fallas } from '../sobre';
-import { rangoPedido } from './caja';
+import { rangoPedido } from '../peticion';
 import { atencionesJson, consultaAtenciones, idDeConsulta } from '../datos/terapias';
 
 /**

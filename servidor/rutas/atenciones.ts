@@ -22,7 +22,7 @@ import { precioDeSesion } from '../reglas/terapias';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { diaPedido, rangoPedido } from './caja';
+import { diaPedido, rangoPedido } from '../peticion';
 import { mover } from '../datos/stock';
 import {
   atencionComoJson,

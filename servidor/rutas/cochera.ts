@@ -12,7 +12,7 @@ import { minutosEntre } from '../reglas/cochera';
 import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { diaPedido } from './caja';
+import { diaPedido } from '../peticion';
 import {
   ajustesDeSede,
   cobroDeFila,

@@ -9,7 +9,7 @@ import { aMilesimas } from '../reglas/ventas';
 import { fechaLima, inicioDiaLima, sumarDias } from '../reloj';
 import { exito, FallaApi, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { diaPedido } from './caja';
+import { diaPedido } from '../peticion';
 import { mover, stockEnSede } from '../datos/stock';
 
 /**

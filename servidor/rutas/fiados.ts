@@ -20,7 +20,7 @@ import {
   consultaMovimientos,
   movimientoJson,
 } from '../datos/clientes';
-import { leerDia } from './ventas_datos';
+import { leerDia } from '../peticion';
 
 /**
  * Los cargos y abonos que se anotan a mano en el cuaderno de fiados, y su anulación. Un abono es

@@ -10,7 +10,7 @@ import { MONTO_MAXIMO_CENTIMOS } from '../reglas/caja';
 import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, FallaApi } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { diaPedido } from './caja';
+import { diaPedido } from '../peticion';
 import { cajaCerrada } from '../datos/caja';
 
 /**

@@ -6,7 +6,7 @@ import { Id, TextoHastaONulo } from '../esquemas';
 import { fechaLima } from '../reloj';
 import { exito, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { diaPedido } from './caja';
+import { diaPedido } from '../peticion';
 import { libroDelDia } from '../datos/hostal_historial';
 
 /**

@@ -19,7 +19,7 @@ import {
 } from '../reglas/billeteras';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { leerDia } from './ventas_datos';
+import { leerDia } from '../peticion';
 
 /**
  * Los celulares con Ruvo! Receptor y los avisos de Yape y Plin que reenvían. La app compañera

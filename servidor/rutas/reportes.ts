@@ -8,14 +8,13 @@ import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { diasEntre, tramoAnterior } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi } from '../sobre';
-import { diaPedido } from './caja';
+import { diaPedido, periodoPedido } from '../peticion';
 import { clientesConFiado, resumenFiados } from '../datos/clientes';
 import { leerProductos } from '../datos/productos';
 import {
   cobradoDeFiadosEntre,
   montosJson,
   nombres,
-  periodoPedido,
   productosJson,
   sumasDelRango,
   totalDelRango,

@@ -23,7 +23,8 @@ import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from '../datos/clientes';
 import { listaDelDia, resumenLineas, segunVersion } from './ventas_lista';
-import { type Cuerpo, CuerpoVenta, type DatosVenta, leerDia, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, type DatosVenta, revisarVenta } from './ventas_datos';
+import { leerDia } from '../peticion';
 
 /**
  * Registrar, listar y leer ventas. El servidor numera la venta y calcula subtotales, total y
