@@ -1,7 +1,7 @@
 import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { trabajadorJson } from '../rutas/trabajadores';
+import { trabajadorJson } from './trabajadores';
 
 /**
  * Lecturas del carwash que comparten sus rutas, las comisiones y el resumen del inicio: la orden

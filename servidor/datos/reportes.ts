@@ -3,7 +3,7 @@ import { enLima } from '../reloj';
 import type { GastoReporte, LineaReporte, SumasReporte, VentaReporte } from '../reglas/reportes';
 import { gananciaDeGrupos, sumarReporte } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
-import { gastosEntre } from '../rutas/gastos';
+import { gastosEntre } from './gastos';
 
 /**
  * Lectura de las filas de un período para el reporte, el resumen de la mañana y la ganancia del

@@ -35,7 +35,8 @@ import {
   paqueteVendidoComoJson,
 } from '../datos/terapias';
 import { pactadaDe } from './trabajadores';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
 import { pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**

@@ -26,7 +26,8 @@ import { exigirClienteDelNegocio } from '../datos/clientes';
 import { elegirPlatos, itemsDeVenta, saldarPlatos } from './cuentas_cobro';
 import { abierta, cuentaDelPedido } from './cuentas_datos';
 import { estadiaDe, itemsDeCargos, pendientesDe, saldarCargos } from './hostal_cobro';
-import { registrarVentaCobrada, ventaJson } from './ventas';
+import { registrarVentaCobrada } from './ventas';
+import { ventaJson } from '../datos/ventas';
 import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
 
 /**

@@ -23,7 +23,8 @@ import {
   tarifaParaTipo,
 } from '../datos/cochera';
 import { rutasAjustesCochera } from './cochera_ajustes';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
 import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from '../datos/vehiculos';
 

@@ -15,7 +15,7 @@ import { Validar } from '../../src/utils/validadores';
 import { cajaCerrada } from '../datos/caja';
 import { escapar } from './paginas';
 import { devolverVenta } from '../datos/stock';
-import { ventaJson } from './ventas';
+import { ventaJson } from '../datos/ventas';
 
 /** La página del comprobante: solo su hoja en línea, sin guiones ni marcos ajenos. */
 const POLITICA_COMPROBANTE =

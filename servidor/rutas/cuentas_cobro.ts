@@ -11,7 +11,8 @@ import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
 import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
 import { type Cuerpo, CuerpoVenta, huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**

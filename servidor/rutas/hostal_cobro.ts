@@ -7,7 +7,8 @@ import { conUuid } from '../idempotencia';
 import { aCentimos, aSoles, subtotalCentimos } from '../reglas/ventas';
 import { fallas } from '../sobre';
 import { cargosDe, consultaEstadias, estadiaComoJson, type FilaEstadia } from '../datos/hostal';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaEn } from './ventas';
+import { ventaJson } from '../datos/ventas';
 import { pagoDelCobro, revisarVenta } from './ventas_datos';
 
 /**

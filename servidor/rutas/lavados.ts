@@ -30,7 +30,8 @@ import {
   serviciosDe,
 } from '../datos/lavados';
 import { pactadaDe } from './trabajadores';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
 import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from '../datos/vehiculos';
 

@@ -11,7 +11,8 @@ import { puedePasar } from '../reglas/pedidos';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta } from '../datos/clientes';
-import { registrarVentaCobrada, ventaJson } from './ventas';
+import { registrarVentaCobrada } from './ventas';
+import { ventaJson } from '../datos/ventas';
 import { type Cuerpo, revisarVenta } from './ventas_datos';
 
 /**

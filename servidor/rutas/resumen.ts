@@ -8,7 +8,7 @@ import { aSoles } from '../reglas/ventas';
 import { resumenCaja } from '../datos/caja';
 import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from '../datos/clientes';
 import { creditosDe, resumenCartera } from '../datos/creditos';
-import { gastadoEnElDia } from './gastos';
+import { gastadoEnElDia } from '../datos/gastos';
 import { estadiasDeDias, resumenCochera } from '../datos/cochera';
 import { cuentaDeLavados } from '../datos/lavados';
 import { resumenAtenciones } from '../datos/terapias';
