@@ -22,7 +22,7 @@ import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from '../datos/clientes';
 import { armarVentaJson, ventaJson } from '../datos/ventas';
-import { listaDelDia, resumenLineas, segunVersion } from './ventas_lista';
+import { listaDelDia, resumenLineas, segunVersion } from '../datos/ventas_lista';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, revisarVenta } from './ventas_datos';
 import { leerDia } from '../peticion';
 
