@@ -1,13 +1,16 @@
 import type { Selectable } from 'kysely';
+import type { App } from '../app_tipo';
 import { comprobanteDeVenta } from '../comprobantes';
 import type { Consulta, TablaVentaItems, TablaVentaPagos } from '../db/tablas';
 import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { clienteDeVenta } from './clientes';
+import { segunVersion } from './ventas_lista';
 
 /**
  * Una venta como la lee la app: la misma respuesta al anotarla, al cobrar una cuenta o una
- * estadía, al emitir su comprobante y en el ticket que se exporta.
+ * estadía, al emitir su comprobante y en el ticket que se exporta. Y las sumas de un día, las que
+ * muestra el inicio.
  */
 
 const soles = (c: number | null): number | null => (c === null ? null : aSoles(c));
@@ -101,4 +104,76 @@ export function armarVentaJson(
     propina: aSoles(v.propina_centimos),
     propina_metodo: v.propina_metodo,
   };
+}
+
+export interface SumasDelDia {
+  totalCentimos: number;
+  cantidad: number;
+  /** Lo cobrado por método en céntimos; una venta mixta reparte su total según sus partes. */
+  porMetodo: Record<string, number>;
+}
+
+/**
+ * Las cifras de un día de Lima en la sede dada (null: todas), guardadas como la lista del día
+ * mientras no cambien las ventas del negocio.
+ */
+export function sumasDelDiaGuardadas(
+  app: App,
+  negocioId: number,
+  sedeId: number | null,
+  dia: string,
+): Promise<SumasDelDia> {
+  return segunVersion(
+    app,
+    negocioId,
+    `sumas|${negocioId}|${sedeId ?? 'todas'}|${dia}`,
+    () => sumasDelDia(app.bd, negocioId, sedeId, dia),
+    () => 200,
+  );
+}
+
+/**
+ * Las cifras de un día de Lima en la sede dada (null: todas), sumadas en SQL sin traer las
+ * ventas: un día con miles de ventas no detiene a los demás negocios del servidor.
+ */
+export async function sumasDelDia(
+  bd: Consulta,
+  negocioId: number,
+  sedeId: number | null,
+  dia: string,
+): Promise<SumasDelDia> {
+  let base = bd
+    .selectFrom('ventas')
+    .where('ventas.negocio_id', '=', negocioId)
+    .where('ventas.dia', '=', dia)
+    .where('ventas.estado', '!=', 'anulada');
+  if (sedeId !== null) base = base.where('ventas.sede_id', '=', sedeId);
+  const totales = await base
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number | null>('ventas.total_centimos').as('c'),
+    ])
+    .executeTakeFirstOrThrow();
+  const enteras = await base
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('venta_pagos')
+            .select('venta_pagos.id')
+            .whereRef('venta_pagos.venta_id', '=', 'ventas.id'),
+        ),
+      ),
+    )
+    .select((eb) => ['ventas.metodo_pago as metodo', eb.fn.sum<number>('ventas.total_centimos').as('c')])
+    .groupBy('ventas.metodo_pago')
+    .execute();
+  const repartidas = await base
+    .innerJoin('venta_pagos', 'venta_pagos.venta_id', 'ventas.id')
+    .select((eb) => ['venta_pagos.metodo as metodo', eb.fn.sum<number>('venta_pagos.monto_centimos').as('c')])
+    .groupBy('venta_pagos.metodo')
+    .execute();
+  const porMetodo: Record<string, number> = {};
+  for (const f of [...enteras, ...repartidas]) porMetodo[f.metodo] = (porMetodo[f.metodo] ?? 0) + Number(f.c);
+  return { totalCentimos: Number(totales.c ?? 0), cantidad: Number(totales.n), porMetodo };
 }

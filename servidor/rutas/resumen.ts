@@ -14,7 +14,7 @@ import { cuentaDeLavados } from '../datos/lavados';
 import { resumenAtenciones } from '../datos/terapias';
 import { leerProductos } from '../datos/productos';
 import { gananciaDelRango } from '../datos/reportes';
-import { sumasDelDiaGuardadas } from './ventas';
+import { sumasDelDiaGuardadas } from '../datos/ventas';
 import { exito } from '../sobre';
 
 /**

@@ -22,7 +22,7 @@ import { mismoDinero, type VentaGuardada } from '../reglas/venta_repetida';
 import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from '../datos/clientes';
 import { armarVentaJson, ventaJson } from '../datos/ventas';
-import { listaDelDia, resumenLineas, segunVersion } from '../datos/ventas_lista';
+import { listaDelDia, resumenLineas } from '../datos/ventas_lista';
 import { type Cuerpo, CuerpoVenta, type DatosVenta, revisarVenta } from './ventas_datos';
 import { leerDia } from '../peticion';
 
@@ -439,78 +439,6 @@ async function ventaJsonAnotada(
     await clienteDeVenta(trx, a.venta.cliente_id),
     conComprobante ? await comprobanteDeVenta(trx, a.id) : null,
   );
-}
-
-export interface SumasDelDia {
-  totalCentimos: number;
-  cantidad: number;
-  /** Lo cobrado por método en céntimos; una venta mixta reparte su total según sus partes. */
-  porMetodo: Record<string, number>;
-}
-
-/**
- * Las cifras de un día de Lima en la sede dada (null: todas), guardadas como la lista del día
- * mientras no cambien las ventas del negocio.
- */
-export function sumasDelDiaGuardadas(
-  app: App,
-  negocioId: number,
-  sedeId: number | null,
-  dia: string,
-): Promise<SumasDelDia> {
-  return segunVersion(
-    app,
-    negocioId,
-    `sumas|${negocioId}|${sedeId ?? 'todas'}|${dia}`,
-    () => sumasDelDia(app.bd, negocioId, sedeId, dia),
-    () => 200,
-  );
-}
-
-/**
- * Las cifras de un día de Lima en la sede dada (null: todas), sumadas en SQL sin traer las
- * ventas: un día con miles de ventas no detiene a los demás negocios del servidor.
- */
-export async function sumasDelDia(
-  bd: Consulta,
-  negocioId: number,
-  sedeId: number | null,
-  dia: string,
-): Promise<SumasDelDia> {
-  let base = bd
-    .selectFrom('ventas')
-    .where('ventas.negocio_id', '=', negocioId)
-    .where('ventas.dia', '=', dia)
-    .where('ventas.estado', '!=', 'anulada');
-  if (sedeId !== null) base = base.where('ventas.sede_id', '=', sedeId);
-  const totales = await base
-    .select((eb) => [
-      eb.fn.countAll<number>().as('n'),
-      eb.fn.sum<number | null>('ventas.total_centimos').as('c'),
-    ])
-    .executeTakeFirstOrThrow();
-  const enteras = await base
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('venta_pagos')
-            .select('venta_pagos.id')
-            .whereRef('venta_pagos.venta_id', '=', 'ventas.id'),
-        ),
-      ),
-    )
-    .select((eb) => ['ventas.metodo_pago as metodo', eb.fn.sum<number>('ventas.total_centimos').as('c')])
-    .groupBy('ventas.metodo_pago')
-    .execute();
-  const repartidas = await base
-    .innerJoin('venta_pagos', 'venta_pagos.venta_id', 'ventas.id')
-    .select((eb) => ['venta_pagos.metodo as metodo', eb.fn.sum<number>('venta_pagos.monto_centimos').as('c')])
-    .groupBy('venta_pagos.metodo')
-    .execute();
-  const porMetodo: Record<string, number> = {};
-  for (const f of [...enteras, ...repartidas]) porMetodo[f.metodo] = (porMetodo[f.metodo] ?? 0) + Number(f.c);
-  return { totalCentimos: Number(totales.c ?? 0), cantidad: Number(totales.n), porMetodo };
 }
 
 export async function rutasVentas(base: FastifyInstance): Promise<void> {
