@@ -5,6 +5,7 @@ import { limpiarSlug } from '../../src/utils/slug_catalogo';
 import { guardarImagen, leerImagen, reemplazarArchivo } from '../archivos';
 import { contexto } from '../contexto';
 import { Id, TextoHasta } from '../esquemas';
+import { origenPublico } from '../registros';
 import { exito, fallas } from '../sobre';
 import { Errores } from '../validar';
 import { ajustesJson, catalogoDe, estiloDe } from './catalogo_datos';
@@ -108,7 +109,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
 
   app.get('/catalogo', async (request) => {
     const c = contexto(request);
-    return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+    return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
   });
 
   app.post(
@@ -164,7 +165,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
       if (Object.keys(cambios).length > 0) {
         await app.bd.updateTable('catalogos').set(cambios).where('negocio_id', '=', c.negocioId).execute();
       }
-      return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+      return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
     },
   );
 
@@ -196,7 +197,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
     await catalogoDe(app.bd, c.negocioId);
     const nombre = await guardarImagen(app.carpetaArchivos, subida);
     await cambiarImagen(c.negocioId, tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo', nombre);
-    return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+    return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
   });
 
   app.post(
@@ -208,7 +209,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
       if (tipo !== 'portada' && tipo !== 'fondo') throw fallas.invalido({ tipo: 'Elige portada o fondo.' });
       await catalogoDe(app.bd, c.negocioId);
       await cambiarImagen(c.negocioId, tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo', null);
-      return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+      return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
     },
   );
 }
