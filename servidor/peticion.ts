@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import { sedeParaLeer } from './contexto';
+import { delNegocio, sedeParaLeer } from './contexto';
+import type { Consulta } from './db/tablas';
 import { DIAS_MAXIMOS_ENTRE, diasEntre } from './reglas/reportes';
 import { FallaApi, fallas } from './sobre';
 
 /**
- * Lo que un pedido dice del tiempo y la sede que lee: el día, el mes o el rango de su consulta, con
- * el 422 bajo la clave cuando no es válido. Lo usan las rutas y las exportaciones por igual, así
- * que no importa nada de ellas.
+ * Lo que un pedido dice del tiempo y de lo que lee: el día, el mes o el rango de su consulta (con
+ * el 422 bajo la clave cuando no es válido), la sede de la caja y la cuenta que nombra. Lo usan las
+ * rutas y las exportaciones por igual, así que no importa nada de ellas.
  */
 
 /** "2024-05-14" que sea un día del calendario; null si no. */
@@ -73,4 +74,15 @@ export function periodoPedido(
   if (diasEntre(rango.desde, rango.hasta) > DIAS_MAXIMOS_ENTRE)
     throw new FallaApi(422, MENSAJE_PERIODO_LARGO, { hasta: MENSAJE_PERIODO_LARGO });
   return rango;
+}
+
+/**
+ * Una cuenta por su id, solo del negocio de quien pide y de su sede (el dueño en "todas" alcanza
+ * todas las suyas). Lo de otra sede responde como si no existiera.
+ */
+export async function cuentaDelPedido(request: FastifyRequest, bd: Consulta, id: number, negocioId: number) {
+  const cuenta = await delNegocio(bd, 'cuentas', id, negocioId, 'No encontramos esa cuenta.');
+  const sede = await sedeParaLeer(request);
+  if (sede !== null && cuenta.sede_id !== sede) throw fallas.noEncontrado('No encontramos esa cuenta.');
+  return cuenta;
 }

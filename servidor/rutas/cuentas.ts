@@ -24,7 +24,8 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { exigirClienteDelNegocio } from '../datos/clientes';
 import { esMotorizadoDeLaSede } from './cuentas_cambios';
-import { abierta, cuentaDelPedido, cuentaJson, ESTADOS_ABIERTA } from './cuentas_datos';
+import { abierta, cuentaJson, ESTADOS_ABIERTA } from './cuentas_datos';
+import { cuentaDelPedido } from '../peticion';
 
 /**
  * Las cuentas del restaurante: abrirlas, sumar platos, mandar rondas a cocina, pedir la precuenta
