@@ -8,7 +8,7 @@ import { Id, TextoHasta } from '../esquemas';
 import { origenPublico } from '../registros';
 import { exito, fallas } from '../sobre';
 import { Errores } from '../validar';
-import { ajustesJson, catalogoDe, estiloDe } from './catalogo_datos';
+import { ajustesJson, catalogoDe, estiloDe } from '../datos/catalogo';
 
 /**
  * Los ajustes del catálogo en línea. Solo el dueño los cambia; el link se limpia igual que en el

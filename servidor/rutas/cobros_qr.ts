@@ -24,7 +24,7 @@ import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { exigirClienteDelNegocio } from '../datos/clientes';
 import { elegirPlatos, itemsDeVenta, saldarPlatos } from './cuentas_cobro';
-import { abierta } from './cuentas_datos';
+import { abierta } from '../datos/cuentas';
 import { cuentaDelPedido } from '../peticion';
 import { estadiaDe, itemsDeCargos, pendientesDe, saldarCargos } from './hostal_cobro';
 import { registrarVentaCobrada } from './ventas';

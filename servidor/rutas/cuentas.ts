@@ -24,7 +24,7 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { exigirClienteDelNegocio } from '../datos/clientes';
 import { esMotorizadoDeLaSede } from './cuentas_cambios';
-import { abierta, cuentaJson, ESTADOS_ABIERTA } from './cuentas_datos';
+import { abierta, cuentaJson, ESTADOS_ABIERTA } from '../datos/cuentas';
 import { cuentaDelPedido } from '../peticion';
 
 /**

@@ -7,7 +7,7 @@ import { Id, ParamId } from '../esquemas';
 import { motorizadoPuede, pasoDelivery } from '../reglas/cobro_cuentas';
 import { fechaLima } from '../reloj';
 import { exito, FallaApi, fallas } from '../sobre';
-import { abierta, cuentaJson, cuentasJson, ESTADOS_ABIERTA } from './cuentas_datos';
+import { abierta, cuentaJson, cuentasJson, ESTADOS_ABIERTA } from '../datos/cuentas';
 import { cuentaDelPedido } from '../peticion';
 
 /**

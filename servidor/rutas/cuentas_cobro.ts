@@ -10,7 +10,7 @@ import { platosACobrar, quedaPorCobrar } from '../reglas/cobro_cuentas';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
-import { abierta, cuentaJson } from './cuentas_datos';
+import { abierta, cuentaJson } from '../datos/cuentas';
 import { cuentaDelPedido } from '../peticion';
 import { planDeVenta, registrarVentaConCliente } from './ventas';
 import { ventaJson } from '../datos/ventas';

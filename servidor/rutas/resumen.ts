@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
-import { contarNuevos } from './catalogo_datos';
+import { contarNuevos } from '../datos/catalogo';
 import { leerModulos } from '../registros';
 import { tableroHostal } from '../datos/hostal';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
