@@ -37,7 +37,7 @@ import {
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente } from './ventas';
 import { ventaJson } from '../datos/ventas';
-import { pagoDelCobro, revisarVenta } from './ventas_datos';
+import { pagoDelCobro, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Las atenciones de las terapias: atender y cobrar (con o sin cita, con paquete o suelta), la

@@ -29,7 +29,7 @@ import { cuentaDelPedido } from '../peticion';
 import { estadiaDe, itemsDeCargos, pendientesDe, saldarCargos } from './hostal_cobro';
 import { registrarVentaCobrada } from './ventas';
 import { ventaJson } from '../datos/ventas';
-import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Los cobros en línea: un QR de TAYPI o un enlace de pago de Mercado Pago o Izipay. Los tres

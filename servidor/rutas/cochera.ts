@@ -25,7 +25,7 @@ import {
 import { rutasAjustesCochera } from './cochera_ajustes';
 import { planDeVenta, registrarVentaConCliente } from './ventas';
 import { ventaJson } from '../datos/ventas';
-import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
+import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_cuerpo';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from '../datos/vehiculos';
 
 /**

@@ -14,7 +14,7 @@ import { abierta, cuentaJson } from '../datos/cuentas';
 import { cuentaDelPedido } from '../peticion';
 import { planDeVenta, registrarVentaConCliente } from './ventas';
 import { ventaJson } from '../datos/ventas';
-import { type Cuerpo, CuerpoVenta, huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Cobrar una cuenta del restaurante: los platos nombrados o todo lo que falta, con un método,

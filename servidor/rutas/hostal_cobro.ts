@@ -9,7 +9,7 @@ import { fallas } from '../sobre';
 import { cargosDe, consultaEstadias, estadiaComoJson, type FilaEstadia } from '../datos/hostal';
 import { planDeVenta, registrarVentaEn } from './ventas';
 import { ventaJson } from '../datos/ventas';
-import { pagoDelCobro, revisarVenta } from './ventas_datos';
+import { pagoDelCobro, revisarVenta } from './ventas_cuerpo';
 
 /**
  * El cobro de las operaciones de una estadía: la repetición de su uuid, el monto que el usuario

@@ -32,7 +32,7 @@ import {
 import { pactadaDe } from './trabajadores';
 import { planDeVenta, registrarVentaConCliente } from './ventas';
 import { ventaJson } from '../datos/ventas';
-import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
+import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_cuerpo';
 import { guardarVehiculo, revisarPlaca, revisarTipo } from '../datos/vehiculos';
 
 /**

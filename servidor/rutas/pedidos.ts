@@ -13,7 +13,7 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta } from '../datos/clientes';
 import { registrarVentaCobrada } from './ventas';
 import { ventaJson } from '../datos/ventas';
-import { type Cuerpo, revisarVenta } from './ventas_datos';
+import { type Cuerpo, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Los pedidos del catálogo en línea. Llegan por la página pública; aquí se listan, cambian de

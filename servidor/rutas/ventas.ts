@@ -23,7 +23,7 @@ import { exito, FallaApi, fallas } from '../sobre';
 import { anotarFiadoDeVenta, clienteDeVenta } from '../datos/clientes';
 import { armarVentaJson, ventaJson } from '../datos/ventas';
 import { listaDelDia, resumenLineas } from '../datos/ventas_lista';
-import { type Cuerpo, CuerpoVenta, type DatosVenta, revisarVenta } from './ventas_datos';
+import { type Cuerpo, CuerpoVenta, type DatosVenta, revisarVenta } from './ventas_cuerpo';
 import { leerDia } from '../peticion';
 
 /**
