@@ -1,7 +1,8 @@
 /**
  * El grafo de importaciones estáticas de src/ leído del texto de cada archivo (sin construir nada):
- * lo usan la prueba del arranque y el benchmark. Un `import()` no es arista (carga aparte) y un
- * `import type` tampoco (no llega al navegador).
+ * lo usan la prueba del arranque, la de las capas del servidor y el benchmark. Un `import()` no es
+ * arista (carga aparte) y un `import type` tampoco (no llega al navegador), salvo que se pida
+ * `conTipos`: entre capas, tomar un tipo también es depender del archivo.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -24,11 +25,11 @@ function resolverLocal(desde: string, especificador: string): string | null {
 }
 
 /** Lo que importa un archivo: rutas relativas a la raíz (src/...) o lo que se pide a un paquete. */
-export function importacionesDe(archivo: string): string[] {
+export function importacionesDe(archivo: string, conTipos = false): string[] {
   const texto = readFileSync(archivo, 'utf8');
   const salida = new Set<string>();
   for (const m of texto.matchAll(IMPORTACION)) {
-    if (m[1]) continue;
+    if (m[1] && !conTipos) continue;
     const esp = (m[2] ?? m[3]).replace(/\?.*$/, '');
     if (esp.startsWith('@/') || esp.startsWith('.')) {
       const r = resolverLocal(archivo, esp);

@@ -12,6 +12,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, LogController }
 import { vigilarProxySinNombrar } from './aviso_proxy';
 import { cifrarCorreosEnClaro } from './cuentas';
 import { enPedido } from './db/candado';
+import type { App } from './app_tipo';
 import { abrirBase, type Bd } from './db/conexion';
 import type { EsperasBd } from './db/esperas';
 import { instalarManejoDeErrores } from './errores';
@@ -180,7 +181,7 @@ function limitarConexiones(app: FastifyInstance, maximo: number, proxies: readon
   });
 }
 
-export type App = FastifyInstance;
+export type { App };
 
 /**
  * Lo de /assets/ lleva la huella del contenido en el nombre y nunca cambia: el teléfono lo guarda

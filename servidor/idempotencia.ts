@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { App } from './app';
+import type { App } from './app_tipo';
 import type { BaseDatos } from './db/tablas';
 import { FallaApi } from './sobre';
 

@@ -5,7 +5,7 @@ import { facturacionJson } from './comprobantes';
 import { AVISO_NIVEL_1, MINIMO_TAYPI_CENTIMOS, TARIFA_TAYPI } from './reglas/billeteras';
 import { tipoNegocio } from './reglas/tipos_negocio';
 import { aSoles } from './reglas/ventas';
-import { cuentaDelNegocio } from './rutas/receptor';
+import { cuentaDelNegocio } from './datos/receptores';
 
 /**
  * Los objetos que la app lee ("negocio", "usuario", "sedes", "usuarios") armados desde las filas.

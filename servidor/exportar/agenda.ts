@@ -1,7 +1,7 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
-import { consultaAtenciones } from '../rutas/terapias_datos';
+import { rangoPedido } from '../peticion';
+import { consultaAtenciones } from '../datos/terapias';
 import { fallas } from '../sobre';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';

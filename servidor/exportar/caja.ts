@@ -1,8 +1,8 @@
 import { Formato } from '../../src/utils/formato';
 import { contexto } from '../contexto';
 import { fechaLima } from '../reloj';
-import { diaPedido, sedeDeLaCaja } from '../rutas/caja';
-import { estadoCaja } from '../rutas/caja_datos';
+import { diaPedido, sedeDeLaCaja } from '../peticion';
+import { estadoCaja } from '../datos/caja';
 import { aSoles } from '../reglas/ventas';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';

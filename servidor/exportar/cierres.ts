@@ -1,7 +1,7 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
-import { mesPedido } from '../rutas/caja';
-import { cierresDelMes } from '../rutas/caja_datos';
+import { mesPedido } from '../peticion';
+import { cierresDelMes } from '../datos/caja';
 import { resumenMes } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
 import { encabezado } from './encabezado';

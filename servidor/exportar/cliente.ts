@@ -2,7 +2,7 @@ import { Formato } from '../../src/utils/formato';
 import { contexto } from '../contexto';
 import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { clienteConFiado, consultaMovimientos } from '../rutas/clientes_datos';
+import { clienteConFiado, consultaMovimientos } from '../datos/clientes';
 import { FallaApi, fallas } from '../sobre';
 import { nombreMetodo } from '../ticket_pdf';
 import { encabezado } from './encabezado';

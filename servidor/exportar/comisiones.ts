@@ -1,10 +1,10 @@
 import { exigirDueno, sedeParaLeer } from '../contexto';
 import { aSoles } from '../reglas/ventas';
 import { leerModulos } from '../registros';
-import { comisionesDeLavadores } from '../rutas/lavados_datos';
-import { comisionesDeProfesionales } from '../rutas/terapias_datos';
+import { comisionesDeLavadores } from '../datos/lavados';
+import { comisionesDeProfesionales } from '../datos/terapias';
 import { fechaLima } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
+import { rangoPedido } from '../peticion';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';

@@ -2,7 +2,7 @@ import { Formato } from '../../src/utils/formato';
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { leerCreditos } from '../rutas/creditos_datos';
+import { leerCreditos } from '../datos/creditos';
 import { fallas } from '../sobre';
 import { nombreMetodo } from '../ticket_pdf';
 import { encabezado } from './encabezado';

@@ -1,7 +1,7 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { creditosDe, resumenCartera } from '../rutas/creditos_datos';
+import { creditosDe, resumenCartera } from '../datos/creditos';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 import { diaLegible } from './dia_legible';

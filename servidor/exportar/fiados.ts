@@ -1,7 +1,7 @@
 import { contexto } from '../contexto';
 import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { clientesConFiado, resumenFiados } from '../rutas/clientes_datos';
+import { clientesConFiado, resumenFiados } from '../datos/clientes';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 import { diaLegible, momentoLima } from './dia_legible';

@@ -1,7 +1,7 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
-import { gastosEntre } from '../rutas/gastos';
+import { rangoPedido } from '../peticion';
+import { gastosEntre } from '../datos/gastos';
 import { aSoles } from '../reglas/ventas';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';

@@ -1,7 +1,7 @@
 import { exigirDueno, sedeParaLeer } from '../contexto';
 import { fechaLima, isoLima } from '../reloj';
-import { rangoPedido } from '../rutas/caja';
-import { estadiasDelLibro, resumenDelLibro } from '../rutas/hostal_historial_datos';
+import { rangoPedido } from '../peticion';
+import { estadiasDelLibro, resumenDelLibro } from '../datos/hostal_historial';
 import { aSoles } from '../reglas/ventas';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';

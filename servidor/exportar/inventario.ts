@@ -1,7 +1,7 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { resumirInventario } from '../reglas/productos';
 import { aSoles, subtotalCentimos } from '../reglas/ventas';
-import { leerProductos } from '../rutas/productos_datos';
+import { leerProductos } from '../datos/productos';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';
 

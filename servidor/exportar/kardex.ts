@@ -1,6 +1,6 @@
 import { contexto, delNegocio, sedeParaLeer } from '../contexto';
 import { aSoles } from '../reglas/ventas';
-import { leerMovimientos } from '../rutas/stock_datos';
+import { leerMovimientos } from '../datos/stock';
 import { FallaApi } from '../sobre';
 import { encabezado } from './encabezado';
 import type { TipoExportacion } from './tipos';

@@ -1,7 +1,8 @@
 import { contexto, exigirDueno, sedeParaLeer } from '../contexto';
 import { fechaLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { periodoPedido, productosJson, propinasDelRango, sumasDelRango } from '../rutas/reportes_datos';
+import { productosJson, propinasDelRango, sumasDelRango } from '../datos/reportes';
+import { periodoPedido } from '../peticion';
 import { nombreMetodo } from '../ticket_pdf';
 import { diaLegible } from './dia_legible';
 import { encabezado } from './encabezado';

@@ -1,5 +1,5 @@
 import { contexto, sedeParaLeer } from '../contexto';
-import { ventaJson } from '../rutas/ventas';
+import { ventaJson } from '../datos/ventas';
 import { fallas } from '../sobre';
 import { ticketPdf } from '../ticket_pdf';
 import type { TipoExportacion } from './tipos';

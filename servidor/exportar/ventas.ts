@@ -1,6 +1,6 @@
 import { contexto, sedeParaLeer } from '../contexto';
 import { aSoles } from '../reglas/ventas';
-import { leerDia } from '../rutas/ventas_datos';
+import { leerDia } from '../peticion';
 import { fallas } from '../sobre';
 import { nombreMetodo } from '../ticket_pdf';
 import { encabezado } from './encabezado';

@@ -5,8 +5,8 @@ import { contexto, sedeParaLeer } from '../contexto';
 import { TextoHasta } from '../esquemas';
 import { fechaLima, sumarDias } from '../reloj';
 import { exito, fallas } from '../sobre';
-import { rangoPedido } from './caja';
-import { atencionesJson, consultaAtenciones, idDeConsulta } from './terapias_datos';
+import { rangoPedido } from '../peticion';
+import { atencionesJson, consultaAtenciones, idDeConsulta } from '../datos/terapias';
 
 /**
  * La agenda de citas: las de un rango de días (de Lima), de un profesional o de un paciente, en

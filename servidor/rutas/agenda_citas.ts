@@ -14,7 +14,7 @@ import {
   consultaPaquetesVendidos,
   paqueteVendidoJson,
   siguienteNumero,
-} from './terapias_datos';
+} from '../datos/terapias';
 
 /**
  * Lo que se escribe en la agenda: una cita, su cambio de día u hora, su estado a mano, el

@@ -10,8 +10,8 @@ import { comisionDe } from '../reglas/lavados';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { diaPedido, rangoPedido } from './caja';
-import { mover } from './stock_datos';
+import { diaPedido, rangoPedido } from '../peticion';
+import { mover } from '../datos/stock';
 import {
   CuerpoAtender,
   citaPendiente,
@@ -31,10 +31,11 @@ import {
   idDeConsulta,
   paqueteVendidoComoJson,
   siguienteNumero,
-} from './terapias_datos';
+} from '../datos/terapias';
 import { pactadaDe } from './trabajadores';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_datos';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
+import { huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Las atenciones de las terapias: atender y cobrar (con o sin cita, con paquete o suelta), la

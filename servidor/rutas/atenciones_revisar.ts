@@ -5,7 +5,7 @@ import { CuerpoEleccion } from '../reglas/comprobantes';
 import { siguienteSesion } from '../reglas/terapias';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { fallas } from '../sobre';
-import { sesionesVivasDe } from './terapias_datos';
+import { sesionesVivasDe } from '../datos/terapias';
 
 /**
  * Lo que se revisa al atender, antes y dentro de su transacción: el cuerpo, la sesión pedida (del

@@ -8,9 +8,9 @@ import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
 import { rutasReabrirCaja } from './caja_reabrir';
-import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from './caja_datos';
-import { comisionesDeLavadores } from './lavados_datos';
-import { leerDia } from './ventas_datos';
+import { cajaDelDia, cierreDelDia, cierreJson, cierresDelMes, estadoCaja } from '../datos/caja';
+import { comisionesDeLavadores } from '../datos/lavados';
+import { diaPedido, leerDia, mesPedido, rangoPedido, sedeDeLaCaja } from '../peticion';
 
 /**
  * La caja del día de una sede, su cierre y los cierres del mes. El servidor suma el día y calcula
@@ -33,56 +33,12 @@ const ConsultaRango = Type.Object({
   hasta: Type.Optional(Type.String({ maxLength: 20 })),
 });
 
-/** El día pedido ("2024-05-07"), hoy en Lima si no vino; 422 bajo la clave si no es un día. */
-export function diaPedido(texto: string | undefined, hoy: string, campo = 'fecha'): string {
-  const t = texto?.trim() ?? '';
-  if (t === '') return hoy;
-  const dia = leerDia(t);
-  if (dia === null) throw fallas.campo(campo, 'La fecha no es válida.');
-  return dia;
-}
-
-/** El mes pedido ("2024-05"), el de hoy si no vino. */
-export function mesPedido(texto: string | undefined, hoy: string): string {
-  const t = texto?.trim() ?? '';
-  if (t === '') return hoy.slice(0, 7);
-  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(t)) throw fallas.campo('mes', 'El mes no es válido.');
-  return t;
-}
-
-/** Un rango de días con el inicio antes del fin, por defecto hoy. */
-export function rangoPedido(
-  q: { desde?: string; hasta?: string },
-  hoy: string,
-): { desde: string; hasta: string } {
-  const desde = diaPedido(q.desde, hoy, 'desde');
-  const hasta = diaPedido(q.hasta, hoy, 'hasta');
-  if (desde > hasta) throw fallas.campo('desde', 'El inicio va antes del fin.');
-  return { desde, hasta };
-}
-
 function montoCaja(valor: number, campo: string, errores: Errores): number {
   const c = aCentimos(valor);
   if (c === null) errores.agregar(campo, 'Usa a lo más dos decimales.');
   else if (c < 0) errores.agregar(campo, 'No puede ser negativo.');
   else if (c > MONTO_MAXIMO_CENTIMOS) errores.agregar(campo, 'Es un monto demasiado grande.');
   return c ?? 0;
-}
-
-/**
- * La sede cuya caja se ve. Sin sede elegida y con una sola sede abierta, esa: no hay otra caja que
- * contar, y la vista de todas las sedes solo tiene sentido cuando hay varias.
- */
-export async function sedeDeLaCaja(request: FastifyRequest, negocioId: number): Promise<number | null> {
-  const sede = await sedeParaLeer(request);
-  if (sede !== null) return sede;
-  const abiertas = await request.server.bd
-    .selectFrom('sedes')
-    .select('id')
-    .where('negocio_id', '=', negocioId)
-    .where('activa', '=', 1)
-    .execute();
-  return abiertas.length === 1 ? abiertas[0].id : null;
 }
 
 export const MENSAJE_ANTES_DE_LA_SEDE = 'Ese día tu negocio todavía no abría esta sede.';

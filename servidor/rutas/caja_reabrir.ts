@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaEscribir } from '../contexto';
 import { exito, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { cierreDelDia, estadoCaja } from './caja_datos';
-import { leerDia } from './ventas_datos';
+import { cierreDelDia, estadoCaja } from '../datos/caja';
+import { leerDia } from '../peticion';
 
 /**
  * Reabrir el día: solo el dueño deshace el cierre de una sede, con un motivo. El cierre que se

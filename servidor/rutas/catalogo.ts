@@ -6,9 +6,10 @@ import { guardarImagen, leerImagen, reemplazarArchivo } from '../archivos';
 import { contexto } from '../contexto';
 import { esClaveRepetida } from '../db/motor';
 import { Id, TextoHasta } from '../esquemas';
+import { origenPublico } from '../registros';
 import { exito, fallas } from '../sobre';
 import { Errores } from '../validar';
-import { ajustesJson, catalogoDe, estiloDe } from './catalogo_datos';
+import { ajustesJson, catalogoDe, estiloDe } from '../datos/catalogo';
 
 /**
  * Los ajustes del catálogo en línea. Solo el dueño los cambia; el link se limpia igual que en el
@@ -111,7 +112,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
 
   app.get('/catalogo', async (request) => {
     const c = contexto(request);
-    return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+    return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
   });
 
   app.post(
@@ -176,7 +177,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
             throw esClaveRepetida(e) ? fallas.campo('slug', LINK_OCUPADO) : e;
           });
       }
-      return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+      return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
     },
   );
 
@@ -208,7 +209,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
     await catalogoDe(app.bd, c.negocioId);
     const nombre = await guardarImagen(app.carpetaArchivos, subida);
     await cambiarImagen(c.negocioId, tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo', nombre);
-    return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+    return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
   });
 
   app.post(
@@ -220,7 +221,7 @@ export async function rutasCatalogo(base: FastifyInstance): Promise<void> {
       if (tipo !== 'portada' && tipo !== 'fondo') throw fallas.invalido({ tipo: 'Elige portada o fondo.' });
       await catalogoDe(app.bd, c.negocioId);
       await cambiarImagen(c.negocioId, tipo === 'portada' ? 'portada_archivo' : 'fondo_archivo', null);
-      return exito({ catalogo: await ajustesJson(request, c.negocioId) });
+      return exito({ catalogo: await ajustesJson(app.bd, origenPublico(request), c.negocioId) });
     },
   );
 }

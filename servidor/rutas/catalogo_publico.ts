@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { FilaCatalogo } from './catalogo_datos';
-import { estiloDe, productosVisibles, RUTA_PUBLICA } from './catalogo_datos';
+import type { FilaCatalogo } from '../datos/catalogo';
+import { estiloDe, productosVisibles, RUTA_PUBLICA } from '../datos/catalogo';
 import { type Diseno, disenoDe, type EntradaVista, hojaDeEstilo } from './catalogo_vista';
 import { escribeEnNegocio } from '../db/candado';
 import { MONTO_MAXIMO } from '../esquemas';

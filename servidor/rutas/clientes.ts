@@ -18,7 +18,7 @@ import {
   consultaMovimientos,
   movimientoJson,
   resumenFiados,
-} from './clientes_datos';
+} from '../datos/clientes';
 
 /**
  * Los clientes del negocio y su cuaderno de fiados. El saldo, la fecha de la deuda y el

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import QRCode from 'qrcode';
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { planEmision } from '../comprobantes';
 import { contexto, sedeParaEscribir, sedeParaLeer } from '../contexto';
 import type { Consulta, TablaCobrosQr } from '../db/tablas';
@@ -22,12 +22,14 @@ import {
 } from '../reglas/billeteras';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { exigirClienteDelNegocio } from './clientes_datos';
+import { exigirClienteDelNegocio } from '../datos/clientes';
 import { elegirPlatos, itemsDeVenta, saldarPlatos } from './cuentas_cobro';
-import { abierta, cuentaDelPedido } from './cuentas_datos';
+import { abierta } from '../datos/cuentas';
+import { cuentaDelPedido } from '../peticion';
 import { estadiaDe, itemsDeCargos, pendientesDe, saldarCargos } from './hostal_cobro';
-import { registrarVentaCobrada, ventaJson } from './ventas';
-import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_datos';
+import { registrarVentaCobrada } from './ventas';
+import { ventaJson } from '../datos/ventas';
+import { type Cuerpo, CuerpoVenta, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Los cobros en línea: un QR de TAYPI o un enlace de pago de Mercado Pago o Izipay. Los tres

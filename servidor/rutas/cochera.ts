@@ -12,7 +12,7 @@ import { minutosEntre } from '../reglas/cochera';
 import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { diaPedido } from './caja';
+import { diaPedido } from '../peticion';
 import {
   ajustesDeSede,
   cobroDeFila,
@@ -21,11 +21,12 @@ import {
   estadiasDeDias,
   resumenCochera,
   tarifaParaTipo,
-} from './cochera_datos';
+} from '../datos/cochera';
 import { rutasAjustesCochera } from './cochera_ajustes';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
-import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
+import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_cuerpo';
+import { guardarVehiculo, revisarPlaca, revisarTipo } from '../datos/vehiculos';
 
 /**
  * La cochera: ingresos, el tablero del día, una estadía, correcciones, anulación, reapertura y la

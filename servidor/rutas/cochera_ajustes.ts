@@ -7,7 +7,7 @@ import { Dinero } from '../esquemas';
 import { aCentimos } from '../reglas/ventas';
 import { exito } from '../sobre';
 import { Errores } from '../validar';
-import { ajustesDeSede, ajustesJson } from './cochera_datos';
+import { ajustesDeSede, ajustesJson } from '../datos/cochera';
 
 /**
  * Los ajustes de la cochera de una sede: espacios, bloque, gracia, recargo y una tarifa por tipo.

@@ -8,16 +8,16 @@ import type { BaseDatos } from '../db/tablas';
 import { ParamId, Vacio } from '../esquemas';
 import { leerModulos } from '../registros';
 import { avisoDocumento, documentoConocido } from '../reglas/documentos';
-import { anularFiadoDeVenta } from './clientes_datos';
+import { anularFiadoDeVenta } from '../datos/clientes';
 import { exito, FallaApi, fallas } from '../sobre';
 import { montosDeComprobante, ticketPdf } from '../ticket_pdf';
 import { desgloseIgv } from '../../src/utils/desglose_igv';
 import { Validar } from '../../src/utils/validadores';
-import { exigirCajaAbiertaDeVenta } from './caja_datos';
+import { exigirCajaAbiertaDeVenta } from '../datos/caja';
 import { escapar } from './paginas';
-import { devolverVenta } from './stock_datos';
+import { devolverVenta } from '../datos/stock';
 import { liberarSesionesDeVenta } from './terapias_anular';
-import { ventaJson } from './ventas';
+import { ventaJson } from '../datos/ventas';
 
 /** La página del comprobante: solo su hoja en línea, sin guiones ni marcos ajenos. */
 const POLITICA_COMPROBANTE =

@@ -10,7 +10,7 @@ import { fechaLima } from '../reloj';
 import { planCredito } from '../reglas/creditos';
 import { aSoles, totalesVenta } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { clienteConFiado } from './clientes_datos';
+import { clienteConFiado } from '../datos/clientes';
 import {
   ConsultaSimular,
   type CreditoRevisado,
@@ -19,7 +19,7 @@ import {
   revisarCredito,
 } from './creditos_cuerpo';
 import { rutasCobrosCreditos } from './creditos_cobros';
-import { creditosDe, leerCreditos, resumenCartera } from './creditos_datos';
+import { creditosDe, leerCreditos, resumenCartera } from '../datos/creditos';
 import { registrarVentaEn } from './ventas';
 
 /**

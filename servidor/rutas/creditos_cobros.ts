@@ -12,10 +12,10 @@ import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Formato } from '../../src/utils/formato';
 import { Errores, textoONulo } from '../validar';
-import { cajaCerrada } from './caja_datos';
+import { cajaCerrada } from '../datos/caja';
 import { anularVentaEn } from './comprobantes';
 import { METODOS_INICIAL } from './creditos_cuerpo';
-import { type FilaCredito, leerCreditos } from './creditos_datos';
+import { type FilaCredito, leerCreditos } from '../datos/creditos';
 
 /**
  * La cobranza de un crédito: registrar un abono a las cuotas, anular un abono y anular el

@@ -9,8 +9,8 @@ import { aMilesimas } from '../reglas/ventas';
 import { fechaLima, inicioDiaLima, sumarDias } from '../reloj';
 import { exito, FallaApi, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { diaPedido } from './caja';
-import { mover, stockEnSede } from './stock_datos';
+import { diaPedido } from '../peticion';
+import { mover, stockEnSede } from '../datos/stock';
 
 /**
  * El cuadre de insumos del restaurante: por sede y día, lo que debía quedar de cada producto que

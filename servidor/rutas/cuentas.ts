@@ -22,9 +22,10 @@ import { fechaLima, isoLima } from '../reloj';
 import { claveCorrecta } from '../seguridad';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { exigirClienteDelNegocio } from './clientes_datos';
+import { exigirClienteDelNegocio } from '../datos/clientes';
 import { esMotorizadoDeLaSede } from './cuentas_cambios';
-import { abierta, cuentaDelPedido, cuentaJson, ESTADOS_ABIERTA } from './cuentas_datos';
+import { abierta, cuentaJson, ESTADOS_ABIERTA } from '../datos/cuentas';
+import { cuentaDelPedido } from '../peticion';
 
 /**
  * Las cuentas del restaurante: abrirlas, sumar platos, mandar rondas a cocina, pedir la precuenta

@@ -7,7 +7,8 @@ import { Id, ParamId } from '../esquemas';
 import { motorizadoPuede, pasoDelivery } from '../reglas/cobro_cuentas';
 import { fechaLima } from '../reloj';
 import { exito, FallaApi, fallas } from '../sobre';
-import { abierta, cuentaDelPedido, cuentaJson, cuentasJson, ESTADOS_ABIERTA } from './cuentas_datos';
+import { abierta, cuentaJson, cuentasJson, ESTADOS_ABIERTA } from '../datos/cuentas';
+import { cuentaDelPedido } from '../peticion';
 
 /**
  * Mover una cuenta a otra mesa, juntar dos cuentas y llevar un delivery: su motorizado y sus

@@ -10,9 +10,11 @@ import { platosACobrar, quedaPorCobrar } from '../reglas/cobro_cuentas';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores } from '../validar';
-import { abierta, cuentaDelPedido, cuentaJson } from './cuentas_datos';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { type Cuerpo, CuerpoVenta, huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_datos';
+import { abierta, cuentaJson } from '../datos/cuentas';
+import { cuentaDelPedido } from '../peticion';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
+import { type Cuerpo, CuerpoVenta, huellaDelCobro, pagoDelCobro, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Cobrar una cuenta del restaurante: los platos nombrados o todo lo que falta, con un método,

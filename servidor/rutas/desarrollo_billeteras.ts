@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { delNegocio } from '../contexto';
 import { DineroONulo, Id, ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { fechaLima } from '../reloj';

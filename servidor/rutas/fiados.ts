@@ -12,15 +12,15 @@ import { faltaAbono, faltaCargo } from '../reglas/fiados';
 import { aCentimos } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { cajaCerrada } from './caja_datos';
+import { cajaCerrada } from '../datos/caja';
 import {
   type ClienteConFiado,
   clienteConFiado,
   clienteJson,
   consultaMovimientos,
   movimientoJson,
-} from './clientes_datos';
-import { leerDia } from './ventas_datos';
+} from '../datos/clientes';
+import { leerDia } from '../peticion';
 
 /**
  * Los cargos y abonos que se anotan a mano en el cuaderno de fiados, y su anulación. Un abono es

@@ -10,8 +10,9 @@ import { MONTO_MAXIMO_CENTIMOS } from '../reglas/caja';
 import { aCentimos, aSoles } from '../reglas/ventas';
 import { exito, FallaApi } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { diaPedido } from './caja';
-import { cajaCerrada } from './caja_datos';
+import { diaPedido } from '../peticion';
+import { cajaCerrada } from '../datos/caja';
+import { consultaGastos, type FilaGasto, gastosEntre } from '../datos/gastos';
 
 /**
  * Los gastos: la plata que sale fuera de una venta. Se anotan en una sede concreta (los de
@@ -42,18 +43,6 @@ const CuerpoGasto = Type.Object({
   descripcion: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 2000 })])),
 });
 
-function consultaGastos(bd: Consulta, negocioId: number) {
-  return bd
-    .selectFrom('gastos')
-    .innerJoin('usuarios', 'usuarios.id', 'gastos.usuario_id')
-    .innerJoin('sedes', 'sedes.id', 'gastos.sede_id')
-    .selectAll('gastos')
-    .select(['usuarios.nombre as usuario_nombre', 'sedes.nombre as sede_nombre'])
-    .where('gastos.negocio_id', '=', negocioId);
-}
-
-export type FilaGasto = Awaited<ReturnType<ReturnType<typeof consultaGastos>['executeTakeFirstOrThrow']>>;
-
 function gastoJson(g: FilaGasto, puedeBorrar: boolean): Record<string, unknown> {
   return {
     id: g.id,
@@ -66,25 +55,6 @@ function gastoJson(g: FilaGasto, puedeBorrar: boolean): Record<string, unknown> 
     sede_nombre: g.sede_nombre,
     puede_borrar: puedeBorrar,
   };
-}
-
-/** Los gastos de los días `desde`..`hasta` (sede null: todas), el más reciente primero. */
-export function gastosEntre(
-  bd: Consulta,
-  negocioId: number,
-  sedeId: number | null,
-  desde: string,
-  hasta: string,
-) {
-  let q = consultaGastos(bd, negocioId).where('gastos.dia', '>=', desde).where('gastos.dia', '<=', hasta);
-  if (sedeId !== null) q = q.where('gastos.sede_id', '=', sedeId);
-  return q.orderBy('gastos.fecha', 'desc').orderBy('gastos.id', 'desc').execute();
-}
-
-/** Lo gastado en un día de Lima (sede null: todas), en céntimos. */
-export async function gastadoEnElDia(bd: Consulta, negocioId: number, sedeId: number | null, dia: string) {
-  const filas = await gastosEntre(bd, negocioId, sedeId, dia, dia);
-  return filas.reduce((s, g) => s + g.monto_centimos, 0);
 }
 
 /** Las sedes cuya caja de ese día ya se cerró: sus gastos ya no se borran. */

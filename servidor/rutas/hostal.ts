@@ -6,19 +6,19 @@ import { Id, ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { anularPideClave, cambioManualPermitido, ETIQUETA_HABITACION } from '../reglas/hostal';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { exigirCajaAbiertaDeVenta } from './caja_datos';
+import { exigirCajaAbiertaDeVenta } from '../datos/caja';
 import { anularVentaEn } from './comprobantes';
 import { revisarClaveDueno } from './cuentas';
 import { rutasAjustesHostal } from './hostal_ajustes';
-import { cancelarQrDe, estadiaDe, exigirNoLimpieza, MENSAJE_NO_ESTA, ponerHabitacion } from './hostal_cobro';
 import {
-  cargosDe,
+  cancelarQrDe,
   esDeLimpieza,
-  estadiaComoJson,
-  habitacionDe,
-  habitacionJson,
-  tableroHostal,
-} from './hostal_datos';
+  estadiaDe,
+  exigirNoLimpieza,
+  MENSAJE_NO_ESTA,
+  ponerHabitacion,
+} from './hostal_cobro';
+import { cargosDe, estadiaComoJson, habitacionDe, habitacionJson, tableroHostal } from '../datos/hostal';
 import { rutasEstadiasHostal } from './hostal_estadias';
 
 /**

@@ -14,7 +14,7 @@ import {
   habitacionJson,
   nombreTomado,
   tipoJson,
-} from './hostal_datos';
+} from '../datos/hostal';
 
 /**
  * Lo que solo el dueño cambia del hostal: los tipos de habitación con sus tarifas, las

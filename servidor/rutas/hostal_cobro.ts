@@ -1,14 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { contexto, sedeDelPedido } from '../contexto';
 import type { BaseDatos, Consulta } from '../db/tablas';
 import { conUuid } from '../idempotencia';
 import { aCentimos, aSoles, subtotalCentimos } from '../reglas/ventas';
 import { fallas } from '../sobre';
-import { cargosDe, consultaEstadias, estadiaComoJson, type FilaEstadia } from './hostal_datos';
-import { planDeVenta, registrarVentaEn, ventaJson } from './ventas';
-import { pagoDelCobro, revisarVenta } from './ventas_datos';
+import { cargosDe, consultaEstadias, estadiaComoJson, type FilaEstadia } from '../datos/hostal';
+import { planDeVenta, registrarVentaEn } from './ventas';
+import { ventaJson } from '../datos/ventas';
+import { pagoDelCobro, revisarVenta } from './ventas_cuerpo';
 
 /**
  * El cobro de las operaciones de una estadía: la repetición de su uuid, el monto que el usuario
@@ -27,14 +28,19 @@ export interface PagoEstadia {
 
 /** Quien tiene el puesto de limpieza solo ve el tablero y libera habitaciones. */
 export async function exigirNoLimpieza(request: FastifyRequest): Promise<void> {
+  if (await esDeLimpieza(request)) throw fallas.prohibido('Tu puesto solo libera habitaciones.');
+}
+
+/** Si quien pide es un empleado con el puesto "limpieza". */
+export async function esDeLimpieza(request: FastifyRequest): Promise<boolean> {
   const c = contexto(request);
-  if (c.esDueno) return;
+  if (c.esDueno) return false;
   const u = await request.server.bd
     .selectFrom('usuarios')
     .select('puesto')
     .where('id', '=', c.usuarioId)
     .executeTakeFirst();
-  if (u?.puesto === 'limpieza') throw fallas.prohibido('Tu puesto solo libera habitaciones.');
+  return u?.puesto === 'limpieza';
 }
 
 /** La estadía del id, del negocio y, para un empleado, de la sede de su habitación. */

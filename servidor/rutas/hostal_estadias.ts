@@ -34,7 +34,7 @@ import {
   type FilaTipo,
   habitacionDe,
   salidaDeIngreso,
-} from './hostal_datos';
+} from '../datos/hostal';
 
 /**
  * Las operaciones que cobran en una estadía: el ingreso, la salida, lo pendiente, más tiempo y

@@ -6,8 +6,8 @@ import { Id, TextoHastaONulo } from '../esquemas';
 import { fechaLima } from '../reloj';
 import { exito, fallas } from '../sobre';
 import { Errores, textoONulo } from '../validar';
-import { diaPedido } from './caja';
-import { libroDelDia } from './hostal_historial_datos';
+import { diaPedido } from '../peticion';
+import { libroDelDia } from '../datos/hostal_historial';
 
 /**
  * Del dueño: las habitaciones numeradas en serie y el libro de huéspedes de un día. La serie va

@@ -28,11 +28,12 @@ import {
   ordenesJson,
   type ServicioGuardado,
   serviciosDe,
-} from './lavados_datos';
+} from '../datos/lavados';
 import { pactadaDe } from './trabajadores';
-import { planDeVenta, registrarVentaConCliente, ventaJson } from './ventas';
-import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_datos';
-import { guardarVehiculo, revisarPlaca, revisarTipo } from './vehiculos_datos';
+import { planDeVenta, registrarVentaConCliente } from './ventas';
+import { ventaJson } from '../datos/ventas';
+import { huellaDelCobro, pagoDelCobro, revisarVenta, ventaEnPie } from './ventas_cuerpo';
+import { guardarVehiculo, revisarPlaca, revisarTipo } from '../datos/vehiculos';
 
 /**
  * El carwash: registrar una orden, el tablero, una orden con sus visitas, sus cambios, sus pasos,

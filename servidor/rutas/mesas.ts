@@ -6,7 +6,7 @@ import { ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { exito, fallas } from '../sobre';
 import { textoONulo } from '../validar';
-import { mapaJson } from './cuentas_datos';
+import { mapaJson } from '../datos/cuentas';
 
 /**
  * El salón de una sede: cargarlo, agregar mesas, renombrarlas o apagarlas y elegir el táper. Cada

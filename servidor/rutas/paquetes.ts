@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { contexto } from '../contexto';
 import { TextoHasta } from '../esquemas';
 import { exito, fallas } from '../sobre';
-import { consultaPaquetesVendidos, idDeConsulta, paquetesVendidosJson } from './terapias_datos';
+import { consultaPaquetesVendidos, idDeConsulta, paquetesVendidosJson } from '../datos/terapias';
 
 /** Los paquetes de sesiones vendidos: la lista por estado o de un paciente. */
 export const ESTADOS_PAQUETE = ['activo', 'terminado', 'anulado'] as const;

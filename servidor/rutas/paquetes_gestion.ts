@@ -24,7 +24,7 @@ import {
   consultaAtenciones,
   consultaPaquetesVendidos,
   paqueteVendidoComoJson,
-} from './terapias_datos';
+} from '../datos/terapias';
 
 /**
  * Las plantillas de paquetes (solo el dueño las arma), la venta de un paquete a un paciente, su

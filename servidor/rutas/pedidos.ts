@@ -10,9 +10,10 @@ import { isoLima } from '../reloj';
 import { puedePasar } from '../reglas/pedidos';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { anotarFiadoDeVenta } from './clientes_datos';
-import { registrarVentaCobrada, ventaJson } from './ventas';
-import { type Cuerpo, revisarVenta } from './ventas_datos';
+import { anotarFiadoDeVenta } from '../datos/clientes';
+import { registrarVentaCobrada } from './ventas';
+import { ventaJson } from '../datos/ventas';
+import { type Cuerpo, revisarVenta } from './ventas_cuerpo';
 
 /**
  * Los pedidos del catálogo en línea. Llegan por la página pública; aquí se listan, cambian de

@@ -5,7 +5,7 @@ import { contexto, sedeParaLeer } from '../contexto';
 import { origenPublico } from '../registros';
 import { resumirInventario } from '../reglas/productos';
 import { exito, fallas } from '../sobre';
-import { filtrarProductos, leerProductos, productoJson, resumenJson } from './productos_datos';
+import { filtrarProductos, leerProductos, productoJson, resumenJson } from '../datos/productos';
 
 /**
  * La lista de productos (con el stock de la sede del pedido y el resumen del inventario) y la

@@ -11,9 +11,9 @@ import { isoLima } from '../reloj';
 import { aplicarMovimiento } from '../reglas/stock';
 import { aCentimos, aMilesimas, aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { leerProductos, productoJson } from './productos_datos';
+import { leerProductos, productoJson } from '../datos/productos';
 import { armarProducto, CuerpoCrear, CuerpoEditar } from './productos_guardar';
-import { leerMovimientos, mover, stockEnSede } from './stock_datos';
+import { leerMovimientos, mover, stockEnSede } from '../datos/stock';
 
 /**
  * La ficha de un producto: su detalle con el kárdex, crearlo y editarlo, borrarlo, las hojas de

@@ -6,7 +6,7 @@ import { claveTexto } from '../reglas/productos';
 import { conservarIdsOpciones, type PreguntaPlato, recetaConCiclo } from '../reglas/stock';
 import { aCentimos, aMilesimas } from '../reglas/ventas';
 import { FallaApi } from '../sobre';
-import { leerReceta } from './stock_datos';
+import { leerReceta } from '../datos/stock';
 
 /**
  * El cuerpo de crear y de editar un producto, y sus revisiones. Editar manda solo las claves que

@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { contexto, delNegocio } from '../contexto';
 import type { TablaPagosRecibidos, TablaReceptores, Consulta } from '../db/tablas';
+import { cuentaDelNegocio, receptoresVinculados } from '../datos/receptores';
 import { MONTO_MAXIMO, ParamId, TextoHasta } from '../esquemas';
 import { enLima, fechaLima, isoLima } from '../reloj';
 import {
   codigoVincular,
-  cuentaReceptores,
   desdeBusqueda,
   leerMontoConsulta,
   leerSegundosConsulta,
@@ -19,7 +19,7 @@ import {
 } from '../reglas/billeteras';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { leerDia } from './ventas_datos';
+import { leerDia } from '../peticion';
 
 /**
  * Los celulares con Ruvo! Receptor y los avisos de Yape y Plin que reenvían. La app compañera
@@ -100,21 +100,6 @@ async function avisosJson(bd: Consulta, negocioId: number, avisos: readonly Avis
   return avisos.map((a) =>
     avisoJson(a, numeros, a.receptor_id === null ? null : (nombres.get(a.receptor_id) ?? null)),
   );
-}
-
-async function receptoresVinculados(bd: Consulta, negocioId: number): Promise<Receptor[]> {
-  return bd
-    .selectFrom('receptores')
-    .selectAll()
-    .where('negocio_id', '=', negocioId)
-    .where('desvinculado_en', 'is', null)
-    .orderBy('id')
-    .execute();
-}
-
-/** Los celulares vinculados y cuántos avisan ahora: el "receptor" del negocio y de las respuestas. */
-export async function cuentaDelNegocio(bd: Consulta, negocioId: number) {
-  return cuentaReceptores((await receptoresVinculados(bd, negocioId)).map((r) => r.estado));
 }
 
 /** Cantidad, total y sin venta de un día; los avisos de prueba no cuentan. */

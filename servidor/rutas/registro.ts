@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { abrirSesion, esRepetido, ingresoJson, mandarConfirmacion } from '../cuentas';
 import { esTipoConocido, tipoNegocio } from '../reglas/tipos_negocio';
 import { huellaClave } from '../seguridad';

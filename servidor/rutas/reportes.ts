@@ -8,18 +8,17 @@ import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { diasEntre, tramoAnterior } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
 import { exito, FallaApi } from '../sobre';
-import { diaPedido } from './caja';
-import { clientesConFiado, resumenFiados } from './clientes_datos';
-import { leerProductos } from './productos_datos';
+import { diaPedido, periodoPedido } from '../peticion';
+import { clientesConFiado, resumenFiados } from '../datos/clientes';
+import { leerProductos } from '../datos/productos';
 import {
   cobradoDeFiadosEntre,
   montosJson,
   nombres,
-  periodoPedido,
   productosJson,
   sumasDelRango,
   totalDelRango,
-} from './reportes_datos';
+} from '../datos/reportes';
 
 /**
  * El reporte de un período y el resumen de la mañana: solo del dueño (la app solo esconde el

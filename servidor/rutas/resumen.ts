@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { contexto, sedeParaLeer } from '../contexto';
-import { contarNuevos } from './catalogo_datos';
+import { contarNuevos } from '../datos/catalogo';
 import { leerModulos } from '../registros';
-import { tableroHostal } from './hostal_datos';
+import { tableroHostal } from '../datos/hostal';
 import { fechaLima, isoLima, sumarDias } from '../reloj';
 import { aSoles } from '../reglas/ventas';
-import { resumenCaja } from './caja_datos';
-import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from './clientes_datos';
-import { creditosDe, resumenCartera } from './creditos_datos';
-import { gastadoEnElDia } from './gastos';
-import { estadiasDeDias, resumenCochera } from './cochera_datos';
-import { cuentaDeLavados } from './lavados_datos';
-import { resumenAtenciones } from './terapias_datos';
-import { leerProductos } from './productos_datos';
-import { gananciaDelRango } from './reportes_datos';
-import { sumasDelDiaGuardadas } from './ventas';
+import { resumenCaja } from '../datos/caja';
+import { cobradoDeFiadosEnElDia, clientesConFiado, resumenFiados } from '../datos/clientes';
+import { creditosDe, resumenCartera } from '../datos/creditos';
+import { gastadoEnElDia } from '../datos/gastos';
+import { estadiasDeDias, resumenCochera } from '../datos/cochera';
+import { cuentaDeLavados } from '../datos/lavados';
+import { resumenAtenciones } from '../datos/terapias';
+import { leerProductos } from '../datos/productos';
+import { gananciaDelRango } from '../datos/reportes';
+import { sumasDelDiaGuardadas } from '../datos/ventas';
 import { exito } from '../sobre';
 
 /**

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { BaseDatos } from '../db/tablas';
-import { mover } from './stock_datos';
-import { materialesDe } from './terapias_datos';
+import { mover } from '../datos/stock';
+import { materialesDe } from '../datos/terapias';
 
 /**
  * Anular dentro de una transacción: una atención (la anula el dueño desde su detalle, o sola

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { contexto, delNegocio, sedeParaLeer } from '../contexto';
 import type { Selectable } from 'kysely';
 import type { TablaTrabajadores } from '../db/tablas';
+import { trabajadorJson } from '../datos/trabajadores';
 import { IdONulo, MONTO_MAXIMO, ParamId, TextoHasta, TextoHastaONulo } from '../esquemas';
 import { conUuid } from '../idempotencia';
 import { aCentimos } from '../reglas/ventas';
@@ -31,21 +32,6 @@ const CuerpoNuevo = Type.Object({ uuid: Type.Optional(TextoHasta(64)), ...Campos
 const CuerpoCambios = Type.Partial(Type.Object({ ...Campos, activo: Type.Boolean() }));
 
 type Fila = Selectable<TablaTrabajadores>;
-
-/** El trabajador como lo lee la app: el porcentaje en por ciento, el monto fijo en soles. */
-export function trabajadorJson(t: Fila): Record<string, unknown> {
-  return {
-    id: t.id,
-    nombre: t.nombre,
-    celular: t.celular,
-    comision_tipo: t.comision_tipo,
-    comision_valor: t.comision_valor / 100,
-    activo: t.activo === 1,
-    especialidad: t.especialidad,
-    color: t.color,
-    sede_id: t.sede_id,
-  };
-}
 
 type Cambios = typeof CuerpoCambios.static;
 

@@ -8,7 +8,7 @@ import { conUuid } from '../idempotencia';
 import { isoLima } from '../reloj';
 import { aMilesimas } from '../reglas/ventas';
 import { exito, FallaApi, fallas } from '../sobre';
-import { mover, stockEnSede } from './stock_datos';
+import { mover, stockEnSede } from '../datos/stock';
 
 /**
  * Traslados de mercadería entre sedes: todo sale de una y entra a la otra en una sola

@@ -3,7 +3,7 @@ import { isoLima } from '../reloj';
 import { type CajaCentimos, resumenMes, sencilloSugerido, sumarCaja, type VentaCaja } from '../reglas/caja';
 import { aSoles } from '../reglas/ventas';
 import { FallaApi } from '../sobre';
-import { cobrosDeCreditos } from './creditos_datos';
+import { cobrosDeCreditos } from './creditos';
 
 /**
  * Las lecturas de la caja que comparten las rutas, el resumen del inicio y las exportaciones: la

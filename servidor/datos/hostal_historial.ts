@@ -1,7 +1,7 @@
 import type { Consulta } from '../db/tablas';
 import { cuentasDeEstadia } from '../reglas/hostal';
 import { aSoles } from '../reglas/ventas';
-import { cargosDe, consultaEstadias, estadiaJson, type FilaCargo, type FilaEstadia } from './hostal_datos';
+import { cargosDe, consultaEstadias, estadiaJson, type FilaCargo, type FilaEstadia } from './hostal';
 
 /**
  * El libro de huéspedes: las estadías que entraron en unos días de Lima (por su día de entrada),

@@ -1,29 +1,14 @@
 import type { Consulta } from '../db/tablas';
 import { enLima } from '../reloj';
 import type { GastoReporte, LineaReporte, SumasReporte, VentaReporte } from '../reglas/reportes';
-import { DIAS_MAXIMOS_ENTRE, diasEntre, gananciaDeGrupos, sumarReporte } from '../reglas/reportes';
+import { gananciaDeGrupos, sumarReporte } from '../reglas/reportes';
 import { aSoles } from '../reglas/ventas';
-import { FallaApi } from '../sobre';
-import { rangoPedido } from './caja';
 import { gastosEntre } from './gastos';
 
 /**
  * Lectura de las filas de un período para el reporte, el resumen de la mañana y la ganancia del
  * inicio: las ventas no anuladas con sus partes, sus líneas con el costo guardado y los gastos.
  */
-
-export const MENSAJE_PERIODO_LARGO = 'Elige un periodo de hasta un año.';
-
-/** El período pedido: días válidos, el inicio antes del fin y a lo más un año entre ambos. */
-export function periodoPedido(
-  q: { desde?: string; hasta?: string },
-  hoy: string,
-): { desde: string; hasta: string } {
-  const rango = rangoPedido(q, hoy);
-  if (diasEntre(rango.desde, rango.hasta) > DIAS_MAXIMOS_ENTRE)
-    throw new FallaApi(422, MENSAJE_PERIODO_LARGO, { hasta: MENSAJE_PERIODO_LARGO });
-  return rango;
-}
 
 function ventasDelRango(
   bd: Consulta,

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { CANTIDAD_MAXIMA, Id, IdONulo, MONTO_MAXIMO } from '../esquemas';
+import { leerDia } from '../peticion';
 import { fechaLima } from '../reloj';
 import {
   aCentimos,
@@ -122,15 +123,6 @@ export function leerHoraLima(texto: string): Date | null {
   const d = new Date(`${m[1]}T${m[2]}-05:00`);
   if (Number.isNaN(d.getTime()) || fechaLima(d) !== m[1]) return null;
   return d;
-}
-
-/** "2024-05-14" que sea un día del calendario; null si no. */
-export function leerDia(texto: string): string | null {
-  const t = texto.trim();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return null;
-  const d = new Date(`${t}T12:00:00Z`);
-  // Una fecha imposible ("2024-02-30") da una fecha inválida o se corre a otro día.
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t ? t : null;
 }
 
 function revisarLineas(cuerpo: Cuerpo, errores: Errores): LineaVenta[] {

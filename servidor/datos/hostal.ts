@@ -1,6 +1,4 @@
-import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import { contexto } from '../contexto';
 import { HostalCalculo, type HorarioHostal } from '../../src/utils/hostal_calculo';
 import type { Consulta, TablaHostalTipos } from '../db/tablas';
 import { fechaLima, isoLima } from '../reloj';
@@ -260,18 +258,6 @@ export async function estadiaComoJson(bd: Consulta, negocioId: number, id: numbe
   const e = await consultaEstadias(bd, negocioId).where('e.id', '=', id).executeTakeFirst();
   if (!e) return null;
   return estadiaJson(e, await cargosDe(bd, [e.id]), ahora);
-}
-
-/** Si quien pide es un empleado con el puesto "limpieza". */
-export async function esDeLimpieza(request: FastifyRequest): Promise<boolean> {
-  const c = contexto(request);
-  if (c.esDueno) return false;
-  const u = await request.server.bd
-    .selectFrom('usuarios')
-    .select('puesto')
-    .where('id', '=', c.usuarioId)
-    .executeTakeFirst();
-  return u?.puesto === 'limpieza';
 }
 
 /**

@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import type { TablaCatalogos, Consulta } from '../db/tablas';
-import { origenPublico, urlArchivo } from '../registros';
+import { urlArchivo } from '../registros';
 
 /**
  * La fila del catálogo de un negocio y su forma para la app. La fila nace al primer pedido que la
@@ -43,11 +42,12 @@ export function productosVisibles(bd: Consulta, negocioId: number) {
     .where('productos.en_catalogo', '=', 1);
 }
 
+/** El catálogo como lo lee la app, con sus enlaces sobre `origen`, la dirección pública del servidor. */
 export async function ajustesJson(
-  request: FastifyRequest,
+  bd: Consulta,
+  origen: string,
   negocioId: number,
 ): Promise<Record<string, unknown>> {
-  const bd = request.server.bd;
   const fila = await catalogoDe(bd, negocioId);
   const negocio = await bd
     .selectFrom('negocios')
@@ -68,7 +68,6 @@ export async function ajustesJson(
     .where('eliminado', '=', 0)
     .executeTakeFirstOrThrow();
   const nuevos = await contarNuevos(bd, negocioId);
-  const origen = origenPublico(request);
   return {
     activo: Boolean(fila.activo),
     publicado: Boolean(fila.activo) && fila.slug !== '',

@@ -1,9 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import { delNegocio, sedeParaLeer } from '../contexto';
 import type { TablaCuentaItems, TablaCuentas, Consulta } from '../db/tablas';
 import { aSoles } from '../reglas/ventas';
-import { fallas } from '../sobre';
 
 /** Cómo responden las cuentas y el salón: lo mismo para GET y para cada cambio. */
 type Cuenta = Selectable<TablaCuentas>;
@@ -11,17 +8,6 @@ type Item = Selectable<TablaCuentaItems>;
 
 export const ESTADOS_ABIERTA = ['abierta', 'precuenta'] as const;
 export const abierta = (estado: string) => (ESTADOS_ABIERTA as readonly string[]).includes(estado);
-
-/**
- * Una cuenta por su id, solo del negocio de quien pide y de su sede (el dueño en "todas" alcanza
- * todas las suyas). Lo de otra sede responde como si no existiera.
- */
-export async function cuentaDelPedido(request: FastifyRequest, bd: Consulta, id: number, negocioId: number) {
-  const cuenta = await delNegocio(bd, 'cuentas', id, negocioId, 'No encontramos esa cuenta.');
-  const sede = await sedeParaLeer(request);
-  if (sede !== null && cuenta.sede_id !== sede) throw fallas.noEncontrado('No encontramos esa cuenta.');
-  return cuenta;
-}
 
 async function nombres(bd: Consulta, ids: (number | null)[]): Promise<Map<number, string>> {
   const lista = [...new Set(ids.filter((i): i is number => i !== null))];

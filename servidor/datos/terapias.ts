@@ -3,7 +3,7 @@ import { isoLima } from '../reloj';
 import { aSoles } from '../reglas/ventas';
 import { type SesionViva, siguienteSesion } from '../reglas/terapias';
 import { fallas } from '../sobre';
-import { armarComisiones } from './lavados_datos';
+import { armarComisiones } from './lavados';
 
 /**
  * Lecturas de las terapias que comparten sus rutas, las comisiones y el resumen del inicio: la

@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../app_tipo';
 import { hueco, preparada } from '../db/preparadas';
 import type { Consulta } from '../db/tablas';
 import { isoLima } from '../reloj';
