@@ -129,6 +129,10 @@ describe('EstadiaScreen', () => {
     expect(await screen.findByText('Ingreso anulado.')).toBeInTheDocument();
     expect(screen.getByText('Motivo: Se equivocó')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Más opciones' })).not.toBeInTheDocument();
+    // Anulado, no debe nada: su cargo no queda "Pendiente" ni hay nada que cobrar.
+    expect(screen.getAllByText('Pendiente')).toHaveLength(1);
+    expect(screen.getAllByText('Anulado').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByRole('button', { name: /^Cobrar lo pendiente/ })).not.toBeInTheDocument();
   });
 
   it('más tiempo sin cobrar suma lo pendiente y lo muestra', async () => {

@@ -86,6 +86,7 @@ function Linea({ etiqueta, monto, color = null }: { etiqueta: string; monto: str
 
 export function CajaCobros({ estadia: e }: { estadia: EstadiaHostal }) {
   const paleta = usePaleta();
+  const anulada = e.estado === 'anulada';
   const exceso =
     e.dentro && e.salidaAhora !== null && enCentavos(e.salidaAhora.exceso) > 0 ? e.salidaAhora.exceso : 0;
   return (
@@ -100,9 +101,16 @@ export function CajaCobros({ estadia: e }: { estadia: EstadiaHostal }) {
               <Box sx={AppTheme.estilo(600, 14, { color: paleta.texto })}>
                 {Formato.cantidad(c.cantidad)} × {c.descripcion}
               </Box>
-              <Box sx={AppTheme.estilo(700, 12, { color: tinta(c.pagado ? VERDE_HOSTAL : NARANJA_HOSTAL) })}>
-                {c.pagado ? 'Pagado' : 'Pendiente'}
-              </Box>
+              {/* Al anular el ingreso se anula también su cobro: ningún cargo queda por cobrar. */}
+              {anulada ? (
+                <Box sx={AppTheme.estilo(700, 12, { color: paleta.textoSuave })}>Anulado</Box>
+              ) : (
+                <Box
+                  sx={AppTheme.estilo(700, 12, { color: tinta(c.pagado ? VERDE_HOSTAL : NARANJA_HOSTAL) })}
+                >
+                  {c.pagado ? 'Pagado' : 'Pendiente'}
+                </Box>
+              )}
             </Box>
             <Box sx={AppTheme.estilo(700, 14, { color: paleta.texto })}>{Formato.soles(c.subtotal)}</Box>
           </Box>
