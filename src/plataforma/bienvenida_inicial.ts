@@ -208,6 +208,17 @@ export const BienvenidaInicial = {
     dibujar(raiz, plantilla, aspecto, true);
     elegido = aspecto;
     raiz.addEventListener('click', alTocar);
+    // El reemplazo por la app se atiende en la misma tarea en que ocurre (antes de que llegue otra
+    // tecla o un toque): el foco no queda en <body> ni un instante a la vista de nadie.
+    const reemplazo = new MutationObserver(() => {
+      const pagina = raiz.querySelector('[data-bienvenida-inicial]')
+        ? null
+        : raiz.querySelector('[data-pagina]');
+      if (!pagina) return;
+      reemplazo.disconnect();
+      devolverLugar(pagina);
+    });
+    reemplazo.observe(raiz, { childList: true });
     document.addEventListener('focusin', anotarLugar);
     document.addEventListener('focusout', alSalirElFoco);
     document.addEventListener('selectionchange', anotarLugar);
