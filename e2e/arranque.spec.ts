@@ -84,6 +84,7 @@ const conFoco = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const s = getComputedStyle(el.closest('.Mui-focusVisible') ?? el);
+    // biome-ignore lint/performance/useDomNodeTextContent: lo que se lee, sin los estilos que el dibujo trae dentro del botón
     return `${el.getAttribute('aria-label') ?? el.innerText.trim()} ${s.outlineStyle} ${s.outlineWidth}`;
   });
 
