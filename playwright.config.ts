@@ -22,7 +22,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // Sin repeticiones: una prueba que falla una vez se arregla en su causa.
+  retries: 0,
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

@@ -32,9 +32,8 @@ export default defineConfig({
           globals: true,
           environment: 'jsdom',
           // Las pantallas montan MUI entero contra el servidor local: en una máquina de CI más chica
-          // tardan el doble, y un tropiezo de tiempos se repite una vez antes de contar como falla.
+          // tardan el doble. Sin repeticiones: una prueba que falla una vez se arregla en su causa.
           testTimeout: 40000,
-          retry: process.env.CI ? 1 : 0,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/preparar_pantallas.ts'],
         },

@@ -132,7 +132,9 @@ test('el foco de teclado se ve en cada control, y un toque no deja ni anillo ni 
     l.evaluate((el) => getComputedStyle(el).backgroundImage + getComputedStyle(el).backgroundColor);
 
   // Con el teclado: cada parada muestra el anillo, el interruptor del tema también (el foco
-  // empieza en el título, que va después del interruptor).
+  // empieza en el título, que va después del interruptor: se espera a que llegue ahí, porque la
+  // página lo pone recién después de dibujarse).
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
   const vistos: string[] = [];
   for (const tecla of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(tecla);

@@ -79,6 +79,53 @@ test('sin sesión la bienvenida sale sin esperar a la app, y lo tocado antes se 
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
 });
 
+/** El control con el foco, por su nombre, y si muestra el anillo de teclado. */
+const conFoco = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const s = getComputedStyle(el.closest('.Mui-focusVisible') ?? el);
+    // biome-ignore lint/performance/useDomNodeTextContent: lo que se lee, sin los estilos que el dibujo trae dentro del botón
+    return `${el.getAttribute('aria-label') ?? el.innerText.trim()} ${s.outlineStyle} ${s.outlineWidth}`;
+  });
+
+test('quien recorre la bienvenida dibujada con el teclado sigue en el mismo control cuando la app la toma', async ({
+  page,
+}) => {
+  const { soltar } = await retenerLaApp(page);
+  await page.goto('/');
+  const crear = page.getByRole('button', { name: 'Crear mi negocio gratis' });
+  await expect(crear).toBeVisible();
+  // Como en la app, el foco empieza en el título: Tab va al primer botón de abajo.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(crear).toBeFocused();
+  expect(await conFoco(page)).toBe('Crear mi negocio gratis solid 3px');
+  soltar();
+  await expect(page.locator('[data-bienvenida-inicial]')).toHaveCount(0);
+  await expect(crear).toBeFocused();
+  expect(await conFoco(page)).toBe('Crear mi negocio gratis solid 3px');
+  // Y el teclado sigue desde ahí.
+  await page.keyboard.press('Tab');
+  expect(await conFoco(page)).toBe('Ya tengo cuenta solid 3px');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await conFoco(page)).toMatch(/^Cambiar a modo \w+ solid 3px$/);
+});
+
+test('el texto marcado en la bienvenida dibujada sigue marcado en la de la app', async ({ page }) => {
+  const { soltar } = await retenerLaApp(page);
+  await page.goto('/');
+  const titulo = page.getByRole('heading', { name: 'Para tu tipo de negocio' });
+  await expect(titulo).toBeVisible();
+  await titulo.selectText();
+  soltar();
+  await expect(page.locator('[data-bienvenida-inicial]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Crear mi negocio gratis' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => String(document.getSelection())))
+    .toBe('Para tu tipo de negocio');
+});
+
 test('con una sesión guardada nunca sale la bienvenida dibujada: la marca espera a la app', async ({
   page,
 }) => {

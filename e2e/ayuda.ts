@@ -73,9 +73,30 @@ export async function teclear(page: Page, texto: string): Promise<void> {
 }
 
 /** Las fallas serias o críticas de axe en lo que se ve (el contraste queda fuera: son los colores de la marca). */
+/**
+ * Espera a que la página quede quieta: lo que un cambio acaba de disparar (el aspecto del
+ * celular, una página que entra) ya empezó y terminó. Se cuentan cuadros de la página, no el
+ * reloj: con la máquina cargada un fundido tarda más. Lo que gira sin fin (una rueda) no cuenta.
+ */
+export async function quieta(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const cuadros = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((listo) => requestAnimationFrame(listo));
+    };
+    // Tres cuadros: el aviso del cambio, el dibujo que lo atiende y el que arranca sus fundidos.
+    for (await cuadros(3); ; await cuadros(1)) {
+      const vivas = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (vivas.length === 0) return;
+      await Promise.all(vivas.map((a) => a.finished.catch(() => {})));
+    }
+  });
+}
+
 export async function sinFallasSerias(page: Page, estado: string): Promise<void> {
   // Las animaciones de entrada terminan antes de revisar.
-  await page.waitForTimeout(400);
+  await quieta(page);
   const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const serias = r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -206,10 +227,10 @@ export async function revisarPantalla(page: Page, estado: string): Promise<void>
   for (const aspecto of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: aspecto });
     // Las animaciones de entrada y el fundido del cambio de aspecto terminan antes de revisar.
-    await page.waitForTimeout(450);
+    await quieta(page);
     expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
     expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: antes });
-  await page.waitForTimeout(250);
+  await quieta(page);
 }

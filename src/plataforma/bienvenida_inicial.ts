@@ -4,8 +4,13 @@
  * lo ve cuando pasa la espera del arranque, sin esperar a que se baje y se arme la app; la app
  * la toma al montarse y arranca directo en la bienvenida. Los toques de antes se guardan: el
  * aspecto cambia en el acto y se anota para la app; "crear" o "ingresar" quedan presionados y la
- * app los abre al tomarla.
+ * app los abre al tomarla. El foco y el texto marcado siguen donde estaban cuando la app (o el otro
+ * aspecto) reemplaza lo dibujado: quien recorre la página con el teclado o un pulsador no pierde su
+ * lugar.
  */
+// Sin el alias "@/": la configuración de Vite y la medida del arranque leen este archivo con Node.
+import { enfocarTitulo } from './foco';
+
 export type ToqueInicial = 'registro' | 'login';
 type Accion = ToqueInicial | 'tema';
 type Aspecto = 'claro' | 'oscuro';
@@ -22,6 +27,85 @@ let aLaVista = false;
 let elegido: Aspecto = 'claro';
 let toque: ToqueInicial | null = null;
 let cambiosDeTema = 0;
+
+/**
+ * Un lugar de la página: el camino de hijos desde la página (`[data-pagina]`) hasta un nodo. Lo
+ * dibujado y la app salen de la misma página, pero el dibujo trae sus estilos al lado del marcado
+ * y un comentario entre dos textos seguidos: esos no cuentan, y así los caminos coinciden.
+ */
+type Camino = number[];
+type Lugar = {
+  foco: Camino | null;
+  /** El foco estaba en el título de la página (enfocado para que el lector la anuncie). */
+  titulo: boolean;
+  seleccion: [Camino, number, Camino, number] | null;
+};
+let lugar: Lugar = { foco: null, titulo: false, seleccion: null };
+
+const cuenta = (n: Node) => n.nodeType !== Node.COMMENT_NODE && n.nodeName !== 'STYLE';
+const hijos = (n: Node): Node[] => [...n.childNodes].filter(cuenta);
+
+function caminoDe(pagina: Node, nodo: Node | null): Camino | null {
+  if (!nodo || !pagina.contains(nodo) || !cuenta(nodo)) return null;
+  const camino: Camino = [];
+  for (let n = nodo; n !== pagina; n = n.parentNode as Node)
+    camino.unshift(hijos(n.parentNode as Node).indexOf(n));
+  return camino;
+}
+
+function nodoEn(pagina: Node, camino: Camino): Node | null {
+  let n: Node | undefined = pagina;
+  for (const i of camino) n = n ? hijos(n)[i] : undefined;
+  return n ?? null;
+}
+
+const paginaDibujada = () => document.querySelector('[data-bienvenida-inicial] [data-pagina]');
+
+/**
+ * Anota dónde están el foco y lo marcado mientras lo dibujado está en la página. Cuando se va
+ * (la app lo reemplazó) ya no anota: queda lo de antes del reemplazo, que el foco perdido no borra.
+ */
+function anotarLugar(): void {
+  const pagina = paginaDibujada();
+  if (!pagina) return;
+  const activo = document.activeElement;
+  const marcado = document.getSelection();
+  const rango = marcado && marcado.rangeCount > 0 && !marcado.isCollapsed ? marcado.getRangeAt(0) : null;
+  const inicio = rango && caminoDe(pagina, rango.startContainer);
+  const fin = rango && caminoDe(pagina, rango.endContainer);
+  lugar = {
+    foco: caminoDe(pagina, activo),
+    titulo: activo?.hasAttribute('data-foco-titulo') ?? false,
+    seleccion: rango && inicio && fin ? [inicio, rango.startOffset, fin, rango.endOffset] : null,
+  };
+}
+
+// Al salir el foco de un control todavía no se sabe a dónde va: se mira cuando ya llegó.
+const alSalirElFoco = () => queueMicrotask(anotarLugar);
+
+/** Devuelve el foco y lo marcado a la página que reemplazó a lo dibujado, si se perdieron al cambiarla. */
+function devolverLugar(pagina: Element | null): void {
+  if (!pagina) return;
+  const { foco, titulo, seleccion } = lugar;
+  const activo = document.activeElement;
+  const control = foco && nodoEn(pagina, foco);
+  if (control instanceof HTMLElement && (!activo || activo === document.body)) {
+    // El título de la app recién toma el foco cuando ella lo pone: se lo prepara igual.
+    if (titulo) control.setAttribute('tabindex', '-1');
+    if (titulo) control.setAttribute('data-foco-titulo', '');
+    control.focus({ preventScroll: true });
+  }
+  const marcado = document.getSelection();
+  if (!seleccion || !marcado?.isCollapsed) return;
+  const [inicio, desde, fin, hasta] = seleccion;
+  const [nodoInicio, nodoFin] = [nodoEn(pagina, inicio), nodoEn(pagina, fin)];
+  if (!nodoInicio || !nodoFin) return;
+  try {
+    marcado.setBaseAndExtent(nodoInicio, desde, nodoFin, hasta);
+  } catch {
+    // La página cambió por dentro: lo marcado se pierde, como al tocar en otro lado.
+  }
+}
 
 /** Qué hace un botón de la bienvenida dibujada, por su nombre (el que leen los lectores de pantalla). */
 export function accionDeBoton(boton: Element): Accion | null {
@@ -69,6 +153,7 @@ function dibujar(
   caja.style.display = 'contents';
   caja.append(plantilla.content.cloneNode(true));
   raiz.replaceChildren(caja);
+  devolverLugar(caja.querySelector('[data-pagina]'));
   const oscuro = aspecto === 'oscuro';
   document.documentElement.dataset.temaInicial = aspecto;
   // La barra del celular acompaña al aspecto, como la pinta public/tema_inicial.js al empezar.
@@ -123,6 +208,26 @@ export const BienvenidaInicial = {
     dibujar(raiz, plantilla, aspecto, true);
     elegido = aspecto;
     raiz.addEventListener('click', alTocar);
+    // El reemplazo por la app se atiende en la misma tarea en que ocurre (antes de que llegue otra
+    // tecla o un toque): el foco no queda en <body> ni un instante a la vista de nadie.
+    const reemplazo = new MutationObserver(() => {
+      const pagina = raiz.querySelector('[data-bienvenida-inicial]')
+        ? null
+        : raiz.querySelector('[data-pagina]');
+      if (!pagina) return;
+      reemplazo.disconnect();
+      devolverLugar(pagina);
+    });
+    reemplazo.observe(raiz, { childList: true });
+    document.addEventListener('focusin', anotarLugar);
+    document.addEventListener('focusout', alSalirElFoco);
+    document.addEventListener('selectionchange', anotarLugar);
+    // Como cada página de la app: el foco empieza en su título, para que el lector la anuncie y
+    // el teclado arranque de ahí (en una tarea aparte: enfocar obliga a medir la página recién puesta).
+    setTimeout(() => {
+      const pagina = paginaDibujada();
+      if (pagina && document.activeElement === document.body) enfocarTitulo(pagina as HTMLElement);
+    }, 0);
     aLaVista = true;
     return true;
   },
@@ -142,9 +247,18 @@ export const BienvenidaInicial = {
     toque = null;
     return t;
   },
-  /** La app ya la reemplazó: los toques los atiende ella. */
+  /**
+   * La app ya la reemplazó: los toques los atiende ella, y el foco y lo marcado vuelven a donde
+   * estaban, en su página.
+   */
   soltar(): void {
-    document.getElementById('raiz')?.removeEventListener('click', alTocar);
+    const raiz = document.getElementById('raiz');
+    raiz?.removeEventListener('click', alTocar);
+    document.removeEventListener('focusin', anotarLugar);
+    document.removeEventListener('focusout', alSalirElFoco);
+    document.removeEventListener('selectionchange', anotarLugar);
+    if (aLaVista) devolverLugar(raiz?.querySelector('[data-pagina]') ?? null);
+    lugar = { foco: null, titulo: false, seleccion: null };
   },
   /** Solo para pruebas. */
   _olvidar(): void {

@@ -264,6 +264,8 @@ describe('el logo, los QR y el acceso directo', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Subir logo' }));
     await userEvent.click(await screen.findByText('Tomar una foto'));
     expect(await screen.findByText('¡Logo actualizado!')).toBeInTheDocument();
+    // La hoja de la foto se va con su salida, y mientras sale lo de abajo no se puede tocar.
+    await waitFor(() => expect(screen.queryByText('Tomar una foto')).toBeNull());
     expect(screen.getByRole('button', { name: 'Cambiar logo' })).toBeInTheDocument();
 
     const nombre = screen.getByLabelText('Nombre del negocio');

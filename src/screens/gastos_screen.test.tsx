@@ -36,8 +36,9 @@ describe('GastosScreen y la hoja de gasto', () => {
     await userEvent.click(hoja().getByRole('button', { name: 'Anotar gasto' }));
     expect(await screen.findByText('Gasto de S/ 8.00 anotado.')).toBeInTheDocument();
     expect(espia.mock.calls[0][3]).toBe(espia.mock.calls[1][3]);
-    expect(await screen.findByText('HOY GASTASTE')).toBeInTheDocument();
-    expect(screen.getAllByText('Luz').length).toBeGreaterThan(0);
+    // La lista se vuelve a pedir tras anotar: "HOY GASTASTE" ya estaba, el gasto llega con ella.
+    expect(await screen.findByText('Luz S/ 8.00')).toBeInTheDocument();
+    expect(screen.getByText('HOY GASTASTE')).toBeInTheDocument();
   });
 
   it('un empleado no puede borrar: se le dice antes de pedir nada', async () => {
