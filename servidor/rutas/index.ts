@@ -62,9 +62,9 @@ import { rutasVentas } from './ventas';
  */
 export async function rutasApi(
   app: FastifyInstance,
-  opciones: { rutasDePrueba?: FastifyPluginAsync },
+  opciones: { rutasDePrueba?: FastifyPluginAsync; turnoPorPedido: { esperaMs: number } | null },
 ): Promise<void> {
-  instalarContexto(app);
+  instalarContexto(app, opciones.turnoPorPedido);
   instalarSunatSimulada(app);
   for (const familia of [
     rutasAuth,
