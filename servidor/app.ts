@@ -14,7 +14,8 @@ import { cifrarCorreosEnClaro } from './cuentas';
 import { enPedido } from './db/candado';
 import type { App } from './app_tipo';
 import { abrirBase, type Bd } from './db/conexion';
-import type { EsperasBd } from './db/esperas';
+import { motorDe } from './db/motor';
+import { ESPERAS_BD, type EsperasBd } from './db/esperas';
 import { instalarManejoDeErrores } from './errores';
 import { instalarRegistroDePedidos } from './registro_pedidos';
 import { relojReal, type Reloj } from './reloj';
@@ -227,7 +228,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   app.setValidatorCompiler(compiladorDeEsquemas());
   limitarConexiones(app, tiempos.conexionesPorDireccion, proxies);
 
-  const bd = await abrirBase(opciones.rutaBase ?? ':memory:', opciones.esperasBd);
+  const rutaBase = opciones.rutaBase ?? ':memory:';
+  const bd = await abrirBase(rutaBase, opciones.esperasBd);
   app.decorate('bd', bd);
   app.decorate('reloj', opciones.reloj ?? relojReal);
   app.decorate('desarrollo', opciones.desarrollo ?? false);
@@ -271,7 +273,13 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
   });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
   await app.register(rutaSalud, { prefix: PREFIJO_API });
-  await app.register(rutasApi, { prefix: PREFIJO_API, rutasDePrueba: opciones.rutasDePrueba });
+  await app.register(rutasApi, {
+    prefix: PREFIJO_API,
+    rutasDePrueba: opciones.rutasDePrueba,
+    // El turno de cada negocio por pedido es para SQLite; PostgreSQL lo hace en sus transacciones.
+    turnoPorPedido:
+      motorDe(rutaBase) === 'postgres' ? null : { esperaMs: (opciones.esperasBd ?? ESPERAS_BD).esperaMs },
+  });
   await app.register(paginas);
 
   const carpetaApp = opciones.carpetaApp;

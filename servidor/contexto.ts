@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import { escribeEnNegocio } from './db/candado';
+import { FilaPorNegocio } from './db/fila';
 import type { BaseDatos, Consulta } from './db/tablas';
 import { hueco, preparada } from './db/preparadas';
 import { huellaToken } from './seguridad';
@@ -99,10 +100,40 @@ export function datosDeLaSesion(request: FastifyRequest) {
   return delPedido.get(request) ?? null;
 }
 
+/**
+ * Con SQLite todo pedido corre en el único hilo de JavaScript: un negocio muy ocupado lo llena y
+ * el pedido de su vecino esperaría detrás de todos los suyos. Por eso, ya conocido el negocio, a
+ * lo más `PEDIDOS_A_LA_VEZ` pedidos suyos siguen a la vez en el proceso y los demás esperan su
+ * turno sin gastar nada (en orden de llegada, a lo más `esperaMs`, luego 503), mientras el del
+ * vecino pasa al llegar. Con PostgreSQL la fila va antes de pedir conexión (db/candado.ts): el
+ * hilo no es lo que se acaba y aquí solo frenaría al negocio ocupado.
+ */
+export const PEDIDOS_A_LA_VEZ = 4;
+
+/**
+ * Toma el turno del negocio para este pedido y lo suelta cuando la respuesta termina o la conexión
+ * se cierra (lo que pase primero; también si falla o el cliente se va mientras espera).
+ */
+async function tomarTurno(reply: FastifyReply, fila: FilaPorNegocio, negocioId: number): Promise<void> {
+  const corte = new AbortController();
+  let soltar: (() => void) | null = null;
+  reply.raw.once('close', () => {
+    corte.abort();
+    // Con SQLite un pedido se atiende entero en una sola vuelta del hilo: si soltara aquí, el
+    // siguiente del mismo negocio entraría en esa misma vuelta, y así todos los que llegaron
+    // juntos, antes que el pedido del vecino. Se suelta en la vuelta siguiente.
+    if (soltar) setImmediate(soltar);
+  });
+  soltar = await fila.tomar(negocioId, corte.signal);
+  // Se cerró justo cuando le tocaba: el lugar vuelve a la fila.
+  if (corte.signal.aborted) soltar();
+}
+
 /** Instala el gancho en el ámbito de la API (lo llama `rutasApi` antes de sus familias). */
-export function instalarContexto(app: FastifyInstance): void {
+export function instalarContexto(app: FastifyInstance, turnoPorPedido: { esperaMs: number } | null): void {
+  const turnos = turnoPorPedido && new FilaPorNegocio(PEDIDOS_A_LA_VEZ, turnoPorPedido.esperaMs);
   app.decorateRequest('contextoApi', null);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const config = request.routeOptions.config ?? {};
     const token = leerBearer(request.headers.authorization);
     if (!token) {
@@ -160,6 +191,7 @@ export function instalarContexto(app: FastifyInstance): void {
       tokenHuella: huella,
     };
     if (config.soloDueno && !esDueno) throw fallas.prohibido();
+    if (turnos) await tomarTurno(reply, turnos, fila.negocioId);
   });
 }
 

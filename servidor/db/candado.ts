@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { Kysely, type KyselyConfig, sql, type Transaction, type TransactionBuilder } from 'kysely';
-import { EsperaVencida } from './esperas';
+import { FilaPorNegocio } from './fila';
 import type { BaseDatos } from './tablas';
 
 /**
@@ -48,51 +48,14 @@ async function tomarCandado(trx: Transaction<BaseDatos>, negocioId: number): Pro
 }
 
 /**
- * La fila de cada negocio en este proceso. Dos a la vez (`A_LA_VEZ`) tienen conexión: una con el
- * candado y la siguiente ya pidiéndolo, así el paso de una a otra no espera a abrir la siguiente;
- * las demás esperan aquí, sin conexión, a lo más `esperaMs`.
+ * Dos transacciones de un negocio a la vez tienen conexión: una con el candado y la siguiente ya
+ * pidiéndolo, así el paso de una a otra no espera a abrir la siguiente; las demás esperan en la
+ * fila del negocio, sin conexión.
  */
 const A_LA_VEZ = 2;
 
-class Turnos {
-  readonly #filas = new Map<number, { dentro: number; esperan: (() => void)[] }>();
-
-  constructor(private readonly esperaMs: number) {}
-
-  async en<T>(negocioId: number, fn: () => Promise<T>): Promise<T> {
-    let fila = this.#filas.get(negocioId);
-    if (!fila) {
-      fila = { dentro: 0, esperan: [] };
-      this.#filas.set(negocioId, fila);
-    }
-    const mia = fila;
-    if (mia.dentro < A_LA_VEZ) mia.dentro += 1;
-    else {
-      await new Promise<void>((pasa, vence) => {
-        const turno = () => {
-          clearTimeout(reloj);
-          pasa();
-        };
-        const reloj = setTimeout(() => {
-          mia.esperan.splice(mia.esperan.indexOf(turno), 1);
-          vence(new EsperaVencida('Se acabó la espera del turno del negocio.'));
-        }, this.esperaMs);
-        mia.esperan.push(turno);
-      });
-    }
-    try {
-      return await fn();
-    } finally {
-      // El lugar pasa tal cual al primero que espera; sin nadie, se libera.
-      const siguiente = mia.esperan.shift();
-      if (siguiente) siguiente();
-      else if (--mia.dentro === 0 && this.#filas.get(negocioId) === mia) this.#filas.delete(negocioId);
-    }
-  }
-}
-
 /** La misma transacción de Kysely, en la fila de su negocio y con su candado. */
-function conCandado(b: TransactionBuilder<BaseDatos>, turnos: Turnos): TransactionBuilder<BaseDatos> {
+function conCandado(b: TransactionBuilder<BaseDatos>, turnos: FilaPorNegocio): TransactionBuilder<BaseDatos> {
   return new Proxy(b, {
     get(destino, nombre, receptor) {
       if (nombre === 'execute') {
@@ -118,11 +81,11 @@ function conCandado(b: TransactionBuilder<BaseDatos>, turnos: Turnos): Transacti
 
 /** La base de PostgreSQL: sus transacciones hacen la fila de su negocio y toman su candado. */
 export class KyselyConCandado extends Kysely<BaseDatos> {
-  readonly #turnos: Turnos;
+  readonly #turnos: FilaPorNegocio;
 
   constructor(config: KyselyConfig, esperaMs: number) {
     super(config);
-    this.#turnos = new Turnos(esperaMs);
+    this.#turnos = new FilaPorNegocio(A_LA_VEZ, esperaMs);
   }
 
   override transaction(): TransactionBuilder<BaseDatos> {

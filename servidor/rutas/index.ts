@@ -65,9 +65,13 @@ import { rutasVentas } from './ventas';
  */
 export async function rutasApi(
   app: FastifyInstance,
-  opciones: { rutasDePrueba?: FastifyPluginAsync; prefix?: string },
+  opciones: {
+    rutasDePrueba?: FastifyPluginAsync;
+    prefix?: string;
+    turnoPorPedido: { esperaMs: number } | null;
+  },
 ): Promise<void> {
-  instalarContexto(app);
+  instalarContexto(app, opciones.turnoPorPedido);
   // Un carácter de control en cualquier texto que llega (cuerpo, consulta o ruta) es 422 bajo su
   // campo antes de que ninguna ruta lo lea: PostgreSQL no guarda el NUL y respondería 500.
   app.addHook('preValidation', async (request) => {
