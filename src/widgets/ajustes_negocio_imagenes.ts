@@ -5,16 +5,29 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import type { Negocio } from '@/models/negocio';
-import { elegirImagen } from '@/plataforma/selector_imagen';
 import type { Billetera } from '@/services/api/negocio';
 import { FallaRed, intercambiar, pedirHttp } from '@/services/api/red';
 import { AccesoDirecto } from '@/services/acceso_directo';
 import { ApiClient, ApiException } from '@/services/api_client';
 import { ErrorGuardado, Sesion } from '@/services/sesion';
 import { Alertas } from '@/widgets/alertas';
-import { pedirFoto } from '@/widgets/pedir_foto';
 
 const SEGUNDOS_LOGO = 20;
+
+// La hoja para elegir la foto y el achicado de la imagen solo sirven tras un toque: no van con
+// la pantalla. Se piden cuando ya se pintó, para que el toque no espere a la red (y el navegador
+// no olvide que lo pidió un toque al abrir la galería); si aún no llegaron, el toque las espera.
+let fotos: Promise<
+  [typeof import('@/widgets/pedir_foto'), typeof import('@/plataforma/selector_imagen')]
+> | null = null;
+const cargarFotos = () => {
+  fotos ??= Promise.all([import('@/widgets/pedir_foto'), import('@/plataforma/selector_imagen')]);
+  // Una bajada que falló se vuelve a pedir en el próximo toque.
+  fotos.catch(() => {
+    fotos = null;
+  });
+  return fotos;
+};
 
 /** Un logo que no se pudo bajar: la red, un estado que no es 200 o un cuerpo vacío. */
 class SinLogo extends Error {}
@@ -49,6 +62,7 @@ export function useImagenesNegocio({
   const ocupado = useRef({ logo: false, qr: false, atajo: false });
 
   useEffect(() => {
+    void cargarFotos().catch(() => {});
     void AccesoDirecto.soportado().then((si) => {
       if (montado()) setSoportado(si);
     });
@@ -88,6 +102,14 @@ export function useImagenesNegocio({
 
   const cambiarLogo = async () => {
     if (ocupado.current.logo) return;
+    let pedirFoto: typeof import('@/widgets/pedir_foto')['pedirFoto'];
+    try {
+      [{ pedirFoto }] = await cargarFotos();
+    } catch {
+      if (montado()) await Alertas.error('No se pudo abrir la galería.');
+      return;
+    }
+    if (!montado()) return;
     const foto = await pedirFoto({
       maximo: 800,
       calidad: 85,
@@ -121,6 +143,7 @@ export function useImagenesNegocio({
     if (ocupado.current.qr) return;
     let foto: Blob | null;
     try {
+      const [, { elegirImagen }] = await cargarFotos();
       foto = await elegirImagen({ fuente: 'galeria', anchoMaximo: 1000, altoMaximo: 1000, calidad: 90 });
     } catch {
       if (montado()) await Alertas.error('No se pudo abrir la galería.');

@@ -16,7 +16,6 @@ import type { ReactNode } from 'react';
 import type { DisenoCatalogo } from '@/models/catalogo';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { BotonGrande } from '@/widgets/boton_grande';
-import { FILA_TOCABLE } from '@/widgets/catalogo_partes';
 
 const ICONOS: Record<string, ReactNode> = {
   vitrina: <PhotoLibraryRounded />,
@@ -26,6 +25,19 @@ const ICONOS: Record<string, ReactNode> = {
   galeria: <AppsRounded />,
   servicios: <RoomServiceRounded />,
 };
+
+/**
+ * Una fila tocable de ancho completo: icono, textos y algo a la derecha. Vive aquí y no con los
+ * pedidos del catálogo: los ajustes la usan sin bajar esas partes.
+ */
+export const FILA_TOCABLE = {
+  display: 'flex',
+  gap: 1.5,
+  alignItems: 'center',
+  width: '100%',
+  textAlign: 'left',
+  p: '12px 14px',
+} as const;
 
 export function iconoDiseno(codigo: string): ReactNode {
   return ICONOS[codigo] ?? <GridViewRounded />;

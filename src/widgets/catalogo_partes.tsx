@@ -15,17 +15,8 @@ import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
 import { Formato } from '@/utils/formato';
 import { Alertas } from '@/widgets/alertas';
+import { FILA_TOCABLE } from '@/widgets/catalogo_ajustes_partes';
 import { etiquetaSede } from '@/widgets/elegir_sede';
-
-/** Una fila tocable de ancho completo: icono, textos y algo a la derecha. */
-export const FILA_TOCABLE = {
-  display: 'flex',
-  gap: 1.5,
-  alignItems: 'center',
-  width: '100%',
-  textAlign: 'left',
-  p: '12px 14px',
-} as const;
 
 const ROSA = 0xffd6006f;
 const AZUL = 0xff1b4fd8;
