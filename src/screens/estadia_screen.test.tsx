@@ -166,6 +166,33 @@ describe('EstadiaScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Consumo' })).toHaveFocus());
   });
 
+  it('un consumo que pasa el stock avisa en el diálogo, como la venta, y se anota igual', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await ApiClient.crearProducto(nuevoUuid(), {
+      tipo: 'producto',
+      nombre: 'Cerveza Pilsen',
+      precio_venta: 8,
+      controla_stock: true,
+      stock_inicial: 2,
+    });
+    const { estadia } = await ingreso(await habitacion('105'));
+    montarPagina(<EstadiaScreen estadiaId={estadia.id} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Consumo' }));
+    await userEvent.click(await screen.findByText('Cerveza Pilsen'));
+    const dialogo = await screen.findByRole('dialog');
+    const aviso = within(dialogo).getByRole('status');
+    const mas = within(dialogo).getByRole('button', { name: 'Más unidades' });
+    await userEvent.click(mas);
+    expect(aviso).toHaveTextContent(/^$/);
+    await userEvent.click(mas);
+    expect(aviso).toHaveTextContent('Ojo: según el sistema solo quedan 2 und.');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'A la cuenta' }));
+    expect(await screen.findByText('Cerveza Pilsen: queda a la cuenta')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Consumo' })).toHaveFocus());
+    const e = await ApiClient.estadiaHostal(estadia.id);
+    expect(e.pendiente).toBe(25 + 24);
+  });
+
   it('el aviso de lo cobrado con "Ver" se queda hasta que lo cierran o se deja la estadía', async () => {
     await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
     const { estadia } = await ingreso(await habitacion('103'));

@@ -14,9 +14,10 @@ import { useState } from 'react';
 import type { TipoHabitacion } from '@/models/hostal';
 import type { Producto } from '@/models/producto';
 import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
-import { AppTheme, usePaleta } from '@/theme/app_theme';
+import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { enCentavos } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
+import { avisoStock } from '@/utils/lineas_venta';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoTexto } from '@/widgets/campo_texto';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
@@ -116,6 +117,8 @@ export function abrirDialogoConsumo(producto: Producto): Promise<Consumo | null>
 
 function DialogoConsumo({ producto, alListo }: { producto: Producto; alListo: (c: Consumo) => void }) {
   const [cantidad, setCantidad] = useState(1);
+  // Como en la venta: pasarse del stock se avisa, pero se anota igual (el sistema puede ir atrasado).
+  const aviso = avisoStock(producto, cantidad);
   return (
     <>
       <DialogTitle>{producto.nombre}</DialogTitle>
@@ -123,6 +126,9 @@ function DialogoConsumo({ producto, alListo }: { producto: Producto; alListo: (c
         <Contador valor={cantidad} alCambiar={setCantidad} nombre="unidades" />
         <Box sx={AppTheme.estilo(700, 16)}>
           Total {Formato.soles(porCantidad(producto.precioVenta, cantidad))}
+        </Box>
+        <Box role="status" sx={{ textAlign: 'center', ...AppTheme.estilo(700, 14, { color: Paleta.ambar }) }}>
+          {aviso}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
