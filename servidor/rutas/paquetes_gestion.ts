@@ -61,7 +61,8 @@ interface ItemRevisado {
 async function revisarPlantilla(bd: Consulta, negocioId: number, b: typeof CuerpoPlantilla.static) {
   const e = new Errores();
   const nombre = b.nombre.trim();
-  if (nombre.length < 1 || nombre.length > 80) e.agregar('nombre', 'Escribe un nombre de hasta 80 letras.');
+  if (nombre.length < 1) e.agregar('nombre', 'Escribe el nombre del paquete.');
+  else if (nombre.length > 80) e.agregar('nombre', 'Es demasiado largo: hasta 80 letras.');
   if (!Number.isInteger(b.sesiones) || b.sesiones < 1 || b.sesiones > 999)
     e.agregar('sesiones', 'Pon de 1 a 999 sesiones.');
   const precio = aCentimos(b.precio);

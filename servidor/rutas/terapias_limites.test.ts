@@ -94,4 +94,15 @@ describe('topes de la agenda y de las plantillas', () => {
     expect(r.statusCode, r.body).toBe(estado);
     if (estado === 422) expect(Object.keys(r.json().errores)).toEqual(['items']);
   });
+
+  it.each([
+    ['', 'Escribe el nombre del paquete.'],
+    ['   ', 'Escribe el nombre del paquete.'],
+    ['x'.repeat(81), 'Es demasiado largo: hasta 80 letras.'],
+  ])('una plantilla con el nombre %j es 422 con su mensaje bajo "nombre"', async (nombre, mensaje) => {
+    const { post, plantilla } = await preparar();
+    const r = await post('/paquetes', { ...plantilla(1), nombre });
+    expect(r.statusCode, r.body).toBe(422);
+    expect(r.json().errores).toEqual({ nombre: mensaje });
+  });
 });
