@@ -58,6 +58,7 @@ describe('TrabajadoresScreen', () => {
     await escribir('Porcentaje', '12,5');
     await guardar();
     expect(await screen.findByText('12.5 % del lavado · 987 654 321')).toBeInTheDocument();
+    expect(screen.getByText('Pedro Ramos ya aparece para asignar.')).toBeInTheDocument();
     expect(crear.mock.calls[1][0]).toEqual({
       nombre: 'Pedro Ramos',
       celular: '987654321',
@@ -76,6 +77,7 @@ describe('TrabajadoresScreen', () => {
     await escribir('Monto por carro', '5');
     await guardar();
     expect(await screen.findByText('S/ 5.00 por lavado · 987 654 321')).toBeInTheDocument();
+    expect(screen.getByText('Cambios guardados.')).toBeInTheDocument();
 
     await userEvent.click(await screen.findByRole('button', { name: 'Desactivar a Pedro Ramos' }));
     expect(await screen.findByText('Pedro Ramos ya no aparecerá para asignar.')).toBeInTheDocument();

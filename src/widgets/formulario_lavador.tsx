@@ -154,9 +154,16 @@ export function FormularioLavador({
       const datos = datosTrabajador(c, negocio);
       errores.poner();
       try {
-        if (trabajador === null) await ApiClient.crearTrabajador(datos);
-        else await ApiClient.actualizarTrabajador(trabajador.id, datos);
-        if (abierta()) alGuardar();
+        const guardado =
+          trabajador === null
+            ? await ApiClient.crearTrabajador(datos)
+            : await ApiClient.actualizarTrabajador(trabajador.id, datos);
+        if (!abierta()) return;
+        alGuardar();
+        // La hoja se cierra sola: sin la barra no se sabría si guardó o solo se cerró.
+        Alertas.snack(
+          trabajador === null ? `${guardado.nombre} ya aparece para asignar.` : 'Cambios guardados.',
+        );
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!abierta() || e.codigo === 401) return;
