@@ -66,3 +66,51 @@ export function enfocarPrimerError(raiz: ParentNode = document): boolean {
   caja.scrollIntoView?.({ block: 'center', behavior: 'auto' });
   return true;
 }
+
+/**
+ * Una caja de controles que se reemplazan entre sí (el correo de la cuenta: sus botones dan paso
+ * al editor y el editor a los botones). Si lo que tenía el foco ya no está, el foco va al primer
+ * control de su caja y no cae al <body>.
+ */
+export const GRUPO_FOCO = 'data-foco-grupo';
+
+const ENFOCABLES = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Se puede enfocar ahora: en pantalla, fuera de lo inerte y no deshabilitado. */
+export function enfocable(el: HTMLElement | null): el is HTMLElement {
+  return !!el?.isConnected && visible(el) && !el.matches(':disabled');
+}
+
+/** La caja de grupo de `el` (la más cercana), o null si no está en ninguna. */
+export function grupoDe(el: Element | null): string | null {
+  return el?.closest(`[${GRUPO_FOCO}]`)?.getAttribute(GRUPO_FOCO) ?? null;
+}
+
+/**
+ * Enfoca el primero de `preferidos` que aún se pueda (un elemento, o el texto de un control de la
+ * caja: el que lo reemplazó al volver a pintarse); si ninguno, el primer control de la caja
+ * `grupo`. Contesta si dejó el foco en alguno.
+ */
+export function enfocarEnGrupo(
+  grupo: string | null,
+  preferidos: readonly (HTMLElement | string | null)[] = [],
+): boolean {
+  const caja =
+    grupo === null
+      ? null
+      : ([...document.querySelectorAll<HTMLElement>(`[${GRUPO_FOCO}]`)].find(
+          (c) => c.getAttribute(GRUPO_FOCO) === grupo && visible(c),
+        ) ?? null);
+  const controles = [...(caja?.querySelectorAll<HTMLElement>(ENFOCABLES) ?? [])].filter(enfocable);
+  const elegido = (p: HTMLElement | string | null) =>
+    typeof p === 'string' ? controles.find((c) => c.textContent?.trim() === p) : enfocable(p) ? p : undefined;
+  const destino = preferidos.map(elegido).find((d) => d !== undefined) ?? controles[0] ?? null;
+  destino?.focus({ preventScroll: true });
+  return !!destino && document.activeElement === destino;
+}
+
+/** El foco se perdió: está en <body>, en nada, o en algo que ya no está en pantalla. */
+export function focoPerdido(): boolean {
+  const activo = document.activeElement;
+  return !activo || activo === document.body || !activo.isConnected;
+}

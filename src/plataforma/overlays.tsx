@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
-import { tituloDe } from '@/plataforma/foco';
+import { enfocable, enfocarEnGrupo, grupoDe, tituloDe } from '@/plataforma/foco';
 import { armarAtras } from '@/plataforma/historial_atras';
 import { ANCHO_MAXIMO_APP } from '@/plataforma/medidas';
 import { Observable, useObservable } from '@/plataforma/observable';
@@ -44,6 +44,8 @@ type Overlay = {
   readonly titulo: string | undefined;
   /** Lo que tenía el foco al abrirse: lo recupera al cerrarse. */
   readonly origen: HTMLElement | null;
+  /** La caja de controles del origen: si la pantalla lo cambió por otro, el foco va a ella. */
+  readonly grupo: string | null;
 };
 
 const ATRIBUTO = 'data-ruvo-overlay';
@@ -82,6 +84,7 @@ function abrir<T>(
 ): Promise<T | undefined> {
   armarAtras();
   return new Promise<T | undefined>((resolve) => {
+    const origen = origenDelFoco();
     const overlay: Overlay = {
       id: siguienteId++,
       tipo,
@@ -92,7 +95,8 @@ function abrir<T>(
       resolver: resolve as (v: unknown) => void,
       nivel: ocultas.valor,
       titulo: o.titulo,
-      origen: origenDelFoco(),
+      origen,
+      grupo: grupoDe(origen),
     };
     overlays.valor = [...overlays.valor, overlay];
   });
@@ -122,19 +126,21 @@ function origenDelFoco(): HTMLElement | null {
 function quitar(id: number): void {
   const o = overlays.valor.find((x) => x.id === id);
   overlays.valor = overlays.valor.filter((x) => x.id !== id || x.abierto);
-  devolverFoco(id, o?.origen ?? null);
+  devolverFoco(id, o?.origen ?? null, o?.grupo ?? null);
 }
 
 /**
  * Devuelve el foco a lo que abrió la ventana, si sigue en pantalla y nada más lo tomó (otra
- * ventana abierta, o una página nueva que ya enfocó su título).
+ * ventana abierta, o una página nueva que ya enfocó su título). Si la pantalla lo quitó mientras
+ * la ventana estaba abierta, va al primer control de su caja de grupo (`GRUPO_FOCO`).
  */
-function devolverFoco(id: number, origen: HTMLElement | null): void {
-  if (!origen?.isConnected || origen.closest('[inert]') || overlays.valor.some((x) => x.abierto)) return;
+function devolverFoco(id: number, origen: HTMLElement | null, grupo: string | null): void {
+  if (overlays.valor.some((x) => x.abierto)) return;
+  if (!enfocable(origen) && grupo === null) return;
   const activo = document.activeElement;
   const libre =
     !activo || activo === document.body || !activo.isConnected || activo.closest(`[${ATRIBUTO}="${id}"]`);
-  if (libre) origen.focus({ preventScroll: true });
+  if (libre) enfocarEnGrupo(grupo, [origen]);
 }
 
 /** Una hoja inferior (con esquinas de arriba redondeadas); contesta lo que dé `cerrar`. */

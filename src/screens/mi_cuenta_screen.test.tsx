@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ResultadoCorreo } from '@/models/ingreso';
 import { MiCuentaScreen } from '@/screens/mi_cuenta_screen';
@@ -147,5 +147,31 @@ describe('MiCuentaScreen', () => {
     await tocar('Reenviar el correo');
     expect(await screen.findByText('Ya te mandamos uno hace un momento.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+  it('el foco sigue en la caja del correo al abrir y cerrar el editor y tras cada diálogo', async () => {
+    const dueno = await entrarComoDuenoNuevo();
+    montarPagina(<MiCuentaScreen />);
+    const enFoco = (nombre: string) =>
+      waitFor(() => expect(screen.getByRole('button', { name: nombre })).toHaveFocus());
+
+    await tocar('Agregar mi correo');
+    expect(screen.getByLabelText('Tu correo')).toHaveFocus();
+    await tocar('Cancelar');
+    await enFoco('Agregar mi correo');
+
+    await tocar('Agregar mi correo');
+    await escribirYGuardar('rosa@ejemplo.pe', dueno.clave);
+    await tocar('Guardar y enviar confirmación');
+    await cerrarDialogo();
+    await enFoco('Ya lo confirmé');
+
+    await tocar('Reenviar el correo');
+    await cerrarDialogo();
+    await enFoco('Reenviar el correo');
+
+    await tocar('Quitar correo');
+    await tocar('Quitar');
+    expect(await screen.findByRole('button', { name: 'Agregar mi correo' })).toBeInTheDocument();
+    await enFoco('Agregar mi correo');
   });
 });

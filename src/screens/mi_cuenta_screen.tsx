@@ -11,8 +11,10 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Usuario } from '@/models/usuario';
+import { enfocarEnGrupo, focoPerdido, GRUPO_FOCO } from '@/plataforma/foco';
 import { useOcupado } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
 import { ocultarTeclado } from '@/plataforma/teclado';
@@ -41,6 +43,20 @@ const CAMPOS: Record<Edicion, readonly string[]> = {
   quitar: ['clave'],
 };
 
+/**
+ * La caja del correo: sus botones dan paso al editor y el editor a los botones, así que lo que
+ * tenía el foco desaparece; el foco sigue en la caja y no cae a la página.
+ */
+const CAJA_CORREO = 'correo';
+
+/** El texto del control que tiene el foco: tras volver a pintarse, su reemplazo se busca por él. */
+function textoDelFoco(): string | null {
+  const activo = document.activeElement;
+  return activo instanceof HTMLElement && activo !== document.body
+    ? (activo.textContent?.trim() ?? null)
+    : null;
+}
+
 /** Guardar la sesión en el celular puede fallar; la memoria ya cambió y la página sigue igual. */
 async function actualizarSesion(cambios: Parameters<typeof Sesion.actualizar>[0]): Promise<void> {
   try {
@@ -61,6 +77,14 @@ export function MiCuentaScreen() {
   const formulario = useFormulario();
   const guardado = useOcupado();
   const revision = useOcupado();
+  // El botón que abrió el editor: al cerrarlo, el foco vuelve a él si sigue ahí.
+  const abridor = useRef<string | null>(null);
+
+  /** Pinta el cambio ya y, si el foco se fue con lo que se quitó, lo deja en la caja del correo. */
+  const cambiarCaja = (cambio: () => void, preferidos: readonly (HTMLElement | string | null)[]) => {
+    flushSync(cambio);
+    if (focoPerdido()) enfocarEnGrupo(CAJA_CORREO, preferidos);
+  };
 
   const actualizar = (avisar: boolean) =>
     revision.ejecutar(async () => {
@@ -85,14 +109,22 @@ export function MiCuentaScreen() {
   }, []);
 
   const editar = (modo: Edicion) => {
+    abridor.current = textoDelFoco();
     errores.poner();
     formulario.reiniciar();
-    setClave('');
-    setCorreo(modo === 'cambiar' && usuario?.correo && !usuario.correoVerificado ? usuario.correo : '');
-    setEdicion(modo);
+    // Se abre en su primer campo: quien lo abrió va a escribir.
+    cambiarCaja(() => {
+      setClave('');
+      setCorreo(modo === 'cambiar' && usuario?.correo && !usuario.correoVerificado ? usuario.correo : '');
+      setEdicion(modo);
+    }, []);
   };
 
+  const cerrarEditor = () => cambiarCaja(() => setEdicion('ninguna'), [abridor.current]);
+
   const guardar = (direccion: string | null, reenviar = false) => {
+    const tocado = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const textoTocado = textoDelFoco();
     ocultarTeclado();
     if (!reenviar && !formulario.validar()) return;
     // Poner, cambiar o quitar un correo pide la clave; reenviar la confirmación o quitar uno sin
@@ -105,13 +137,17 @@ export function MiCuentaScreen() {
         const r = await ApiClient.guardarMiCorreo(conClave, direccion);
         await actualizarSesion({ usuario: r.usuario });
         if (!montado()) return;
-        setUsuario(r.usuario);
-        setEdicion('ninguna');
+        // Antes del aviso: el diálogo devuelve el foco a donde estaba al abrirse.
+        cambiarCaja(() => {
+          setUsuario(r.usuario);
+          setEdicion('ninguna');
+        }, [tocado, textoTocado, abridor.current]);
         if (r.enviado) void Alertas.exito('Revisa tu correo', r.mensaje);
         else Alertas.snack(r.mensaje);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!montado() || e.codigo === 401) return;
+        if (focoPerdido()) enfocarEnGrupo(CAJA_CORREO, [tocado, textoTocado]);
         await mostrarFallaEnCampos(e, errores, visibles);
       }
     });
@@ -199,7 +235,7 @@ export function MiCuentaScreen() {
             alPresionar={() => guardar(correo.trim().toLowerCase())}
           />
         )}
-        <Button variant="text" disabled={guardado.ocupado} onClick={() => setEdicion('ninguna')}>
+        <Button variant="text" disabled={guardado.ocupado} onClick={cerrarEditor}>
           Cancelar
         </Button>
       </Formulario>
@@ -226,20 +262,22 @@ export function MiCuentaScreen() {
             {'Si algún día olvidas tu contraseña, te mandamos aquí un enlace para crear otra. Es opcional.'}
           </Box>
         </Box>
-        {edicion === 'ninguna' ? (
-          <EstadoCorreo
-            usuario={usuario}
-            guardando={guardado.ocupado}
-            revisando={revision.ocupado}
-            alAgregar={() => editar('cambiar')}
-            alRevisar={() => void actualizar(true)}
-            alReenviar={() => guardar(usuario.correo, true)}
-            alCambiar={() => editar('cambiar')}
-            alQuitar={() => (usuario.correoVerificado ? editar('quitar') : void quitarSinConfirmar())}
-          />
-        ) : (
-          editor
-        )}
+        <Box {...{ [GRUPO_FOCO]: CAJA_CORREO }} sx={{ display: 'grid', gap: 2 }}>
+          {edicion === 'ninguna' ? (
+            <EstadoCorreo
+              usuario={usuario}
+              guardando={guardado.ocupado}
+              revisando={revision.ocupado}
+              alAgregar={() => editar('cambiar')}
+              alRevisar={() => void actualizar(true)}
+              alReenviar={() => guardar(usuario.correo, true)}
+              alCambiar={() => editar('cambiar')}
+              alQuitar={() => (usuario.correoVerificado ? editar('quitar') : void quitarSinConfirmar())}
+            />
+          ) : (
+            editor
+          )}
+        </Box>
         <FilaPagina
           icono={<LockRounded />}
           titulo="Cambiar mi contraseña"

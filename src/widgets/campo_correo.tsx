@@ -6,7 +6,7 @@ import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppTheme } from '@/theme/app_theme';
 import { CORREO_EJEMPLO, Validar } from '@/utils/validadores';
 import { type AccionTeclado, CampoTexto } from '@/widgets/campo_texto';
@@ -31,6 +31,7 @@ export function CampoCorreo({
   accion?: Extract<AccionTeclado, 'siguiente' | 'listo'>;
 }) {
   const [sugerencia, setSugerencia] = useState(() => Validar.sugerenciaCorreo(valor));
+  const caja = useRef<HTMLDivElement>(null);
 
   const cambiar = (texto: string) => {
     const nueva = Validar.sugerenciaCorreo(texto);
@@ -41,15 +42,18 @@ export function CampoCorreo({
   const tomar = (correo: string) => {
     setSugerencia(null);
     alCambiar(correo);
-    // El cursor va al final de la dirección corregida.
+    // El botón de la sugerencia se va con ella: el foco vuelve al campo, con el cursor al final
+    // de la dirección corregida, y no se pierde en la página.
     requestAnimationFrame(() => {
-      const campo = document.activeElement;
-      if (campo instanceof HTMLInputElement) campo.setSelectionRange(correo.length, correo.length);
+      const campo = caja.current?.querySelector('input');
+      if (!campo) return;
+      campo.focus({ preventScroll: true });
+      campo.setSelectionRange(correo.length, correo.length);
     });
   };
 
   return (
-    <Box>
+    <Box ref={caja}>
       <CampoTexto
         etiqueta={etiqueta}
         valor={valor}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ApiException } from '@/services/api/excepcion';
@@ -116,6 +116,9 @@ describe('CampoCorreo', () => {
     await userEvent.click(boton);
     expect(campo).toHaveValue('ana@gmail.com');
     expect(screen.queryByText(/Quisiste decir/)).not.toBeInTheDocument();
+    // El botón se fue: el foco vuelve al campo, con el cursor al final.
+    await waitFor(() => expect(campo).toHaveFocus());
+    expect((campo as HTMLInputElement).selectionStart).toBe('ana@gmail.com'.length);
     await userEvent.clear(campo);
     await userEvent.type(campo, 'x@hotmail.con');
     expect(screen.getByText('¿Quisiste decir x@hotmail.com?')).toBeInTheDocument();

@@ -165,7 +165,10 @@ export function EstadoCorreo({
             texto="Reenviar el correo"
             icono={<ForwardToInboxRounded />}
             contorno
-            alPresionar={guardando ? null : alReenviar}
+            // Ocupado, no deshabilitado: un botón deshabilitado suelta el foco y al terminar no
+            // se sabe dónde quedó.
+            cargando={guardando}
+            alPresionar={alReenviar}
           />
         </>
       )}
