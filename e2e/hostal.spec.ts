@@ -142,3 +142,49 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
     .click();
   await expect(page.getByRole('button', { name: 'Libres (1)' })).toBeVisible();
 });
+
+test('un consumo que pasa el stock avisa en su diálogo y el foco vuelve a "Consumo"', async ({ page }) => {
+  const d = await registrarPorApi(page, NEGOCIO, 'hostal');
+  const post = async (ruta: string, data: object) => {
+    const r = await page.request.post(`${API}${ruta}`, { headers: conToken(d), data });
+    expect(r.ok(), await r.text()).toBe(true);
+    return (await r.json()).data;
+  };
+  const { tipo } = await post('/hostal/tipos', { nombre: 'Simple', horas_turno: 3, precio_turno: 25 });
+  const { habitacion } = await post('/hostal/habitaciones', { nombre: '205', tipo_id: tipo.id });
+  await post('/productos', {
+    uuid: crypto.randomUUID(),
+    tipo: 'producto',
+    nombre: 'Cerveza Pilsen',
+    precio_venta: 8,
+    controla_stock: true,
+    stock_inicial: 2,
+  });
+  await post('/hostal/ingresos', {
+    uuid: crypto.randomUUID(),
+    habitacion_id: habitacion.id,
+    modalidad: 'turno',
+    cantidad: 1,
+    cobrar: false,
+  });
+
+  await entrar(page, d.celular, d.clave);
+  await enInicio(page, NEGOCIO);
+  await page
+    .getByRole('button', { name: /^Habitaciones/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^205.*Quedan/ }).click();
+  await page.getByRole('button', { name: 'Consumo' }).click();
+  await page.getByText('Cerveza Pilsen', { exact: true }).click();
+  const dialogo = page.getByRole('dialog');
+  await dialogo.getByRole('button', { name: 'Más unidades' }).click();
+  await dialogo.getByRole('button', { name: 'Más unidades' }).click();
+  await expect(dialogo.getByRole('status')).toHaveText('Ojo: según el sistema solo quedan 2 und.');
+  await expect(dialogo.getByText('Total S/ 24.00')).toBeVisible();
+  await revisarPantalla(page, 'el consumo sobre el stock');
+  await dialogo.getByRole('button', { name: 'A la cuenta' }).click();
+  await expect(page.getByText('Cerveza Pilsen: queda a la cuenta')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cobrar lo pendiente (S/ 49.00)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Consumo' })).toBeFocused();
+});

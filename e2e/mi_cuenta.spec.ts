@@ -40,6 +40,11 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
   await revisarPantalla(page, 'mi cuenta');
 
   // El correo, con la contraseña.
+  // Cada cambio de la caja del correo deja el foco en ella, no en la página.
+  await page.getByRole('button', { name: 'Agregar mi correo' }).click();
+  await expect(page.getByLabel('Tu correo')).toBeFocused();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('button', { name: 'Agregar mi correo' })).toBeFocused();
   await page.getByRole('button', { name: 'Agregar mi correo' }).click();
   await page.getByLabel('Tu correo').fill(correo.toUpperCase());
   await page.getByLabel('Tu contraseña de Ruvo!').fill(d.clave);
@@ -50,6 +55,10 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
   await expect(enviado.getByText('Revisa tu correo')).toBeVisible();
   await enviado.getByRole('button', { name: '¡Bacán!' }).click();
   await expect(page.getByText('Falta confirmar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ya lo confirmé' })).toBeFocused();
+  await page.getByRole('button', { name: 'Reenviar el correo' }).click();
+  await enviado.getByRole('button', { name: '¡Bacán!' }).click();
+  await expect(page.getByRole('button', { name: 'Reenviar el correo' })).toBeFocused();
 
   // El enlace del correo, en el navegador: su botón lo confirma.
   const confirmar = await ultimoCorreo(page, correo, 'confirmar');
@@ -111,7 +120,9 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
   ).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/mi-cuenta-quitar-oscuro.png' });
+  await expect(page.getByLabel('Tu contraseña de Ruvo!')).toBeFocused();
   await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('button', { name: 'Quitar correo' })).toBeFocused();
   await page.getByRole('button', { name: /^Cambiar mi contraseña/ }).click();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/cambiar-clave-oscuro.png' });
