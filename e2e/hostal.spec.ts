@@ -28,6 +28,16 @@ async function entrar(page: Page, celular: string, clave: string): Promise<void>
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/** Entra como el dueño y abre el tablero de habitaciones. */
+async function entrarAlTablero(page: Page, celular: string, clave: string): Promise<void> {
+  await entrar(page, celular, clave);
+  await enInicio(page, NEGOCIO);
+  await page
+    .getByRole('button', { name: /^Habitaciones/ })
+    .first()
+    .click();
+}
+
 async function salirDeLaCuenta(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByText('Cerrar sesión', { exact: true }).click();
@@ -60,12 +70,7 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
   expect(emp.ok()).toBe(true);
 
   // El ingreso por un turno, cobrado en efectivo con S/ 50.
-  await entrar(page, d.celular, d.clave);
-  await enInicio(page, NEGOCIO);
-  await page
-    .getByRole('button', { name: /^Habitaciones/ })
-    .first()
-    .click();
+  await entrarAlTablero(page, d.celular, d.clave);
   await expect(page.getByRole('button', { name: 'Libres (1)' })).toBeVisible();
   await page.screenshot({ path: 'test-results/hostal-tablero-claro.png' });
   await revisarPantalla(page, 'el tablero');
@@ -134,12 +139,7 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
   await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
 
   // El dueño ve la 204 libre otra vez.
-  await entrar(page, d.celular, d.clave);
-  await enInicio(page, NEGOCIO);
-  await page
-    .getByRole('button', { name: /^Habitaciones/ })
-    .first()
-    .click();
+  await entrarAlTablero(page, d.celular, d.clave);
   await expect(page.getByRole('button', { name: 'Libres (1)' })).toBeVisible();
 });
 
@@ -168,12 +168,7 @@ test('un consumo que pasa el stock avisa en su diálogo y el foco vuelve a "Cons
     cobrar: false,
   });
 
-  await entrar(page, d.celular, d.clave);
-  await enInicio(page, NEGOCIO);
-  await page
-    .getByRole('button', { name: /^Habitaciones/ })
-    .first()
-    .click();
+  await entrarAlTablero(page, d.celular, d.clave);
   await page.getByRole('button', { name: /^205.*Quedan/ }).click();
   await page.getByRole('button', { name: 'Consumo' }).click();
   await page.getByText('Cerveza Pilsen', { exact: true }).click();
