@@ -1,5 +1,5 @@
 /**
- * (7) La primera vez que se abre una pantalla tras entrar, en un celular barato: CPU ×6, la red del
+ * (2) La primera vez que se abre una pantalla tras entrar, en un celular barato: CPU ×6, la red del
  * celular lento (150 ms, 1.6 Mbps) y sin service worker, así todo el código de la pantalla baja de
  * la red. Se entra sin frenos, se deja quieto el inicio, y recién entonces se frena y se toca. Por
  * pantalla: desde el toque hasta que se ve su título (en frío y la segunda vez), cuándo salió su
@@ -34,7 +34,14 @@ const MODULOS = [
   'paquetes',
 ];
 
-type Vez = { frio: number; otraVez: number; primerPedido: number | null; codigo: number; kb: number };
+type Vez = {
+  frio: number;
+  listo: number;
+  otraVez: number;
+  primerPedido: number | null;
+  codigo: number;
+  kb: number;
+};
 
 /** El `performance.now()` del cuadro en que se ve un h1 con ese texto (no el de una página de abajo). */
 async function cuandoSeVeTitulo(page: Page, titulo: string): Promise<number> {
@@ -99,6 +106,15 @@ async function unaVez(
     await tocar(page, p.tocar);
     const visto = await cuandoSeVeTitulo(page, p.titulo);
     const toque = (await page.evaluate('window.__toque')) as number;
+    // Lista: sin el círculo de carga, con lo que le respondieron ya pintado. Los pedidos se
+    // anotan al terminar, así que se leen recién entonces.
+    const listo = (await (
+      await page.waitForFunction(
+        () => document.querySelector('[role="progressbar"]') === null && performance.now(),
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue()) as number;
     const recursos = (await page.evaluate(
       '(() => performance.getEntriesByType("resource").map((r) => ({ n: r.name, t: r.startTime, b: r.encodedBodySize })))()',
     )) as { n: string; t: number; b: number }[];
@@ -116,6 +132,7 @@ async function unaVez(
     const toque2 = (await page.evaluate('window.__toque')) as number;
     return {
       frio: visto - toque,
+      listo: listo - toque,
       otraVez: otra - toque2,
       primerPedido: pedidos.length > 0 ? Math.min(...pedidos) : null,
       codigo: codigo.length,
@@ -140,7 +157,7 @@ export async function medir(): Promise<void> {
       const pedido = veces.map((v) => v.primerPedido).filter((x): x is number => x !== null);
       console.log(
         `  ${p.nombre.padEnd(20)} en frío ${ms(mitad(veces.map((v) => v.frio)))} ` +
-          `(${veces.map((v) => ms(v.frio)).join(', ')}) · otra vez ${ms(mitad(veces.map((v) => v.otraVez)))} · ` +
+          `(${veces.map((v) => ms(v.frio)).join(', ')}), lista ${ms(mitad(veces.map((v) => v.listo)))} · otra vez ${ms(mitad(veces.map((v) => v.otraVez)))} · ` +
           `primer pedido ${pedido.length > 0 ? ms(mitad(pedido)) : 'ninguno'} · ` +
           `${mitad(veces.map((v) => v.codigo))} archivos de código (${mitad(veces.map((v) => v.kb)).toFixed(1)} kB comprimidos)`,
       );
