@@ -48,6 +48,7 @@ const PAGINAS: Readonly<Record<string, () => ReactNode>> = {
 /**
  * Abre el módulo de la clave con `ir`. Los reportes son solo del dueño; las boletas y facturas
  * llevan al dueño a su lista cuando ya puede emitir en la sede en uso, y a todos los demás a la guía.
+ * El `ir` del inicio abre con `abrirPagina`: los primeros pedidos de la pantalla salen con el toque.
  */
 export async function abrirModulo(clave: string, ir: Ir): Promise<void> {
   const dueno = Sesion.usuario?.esDueno === true;
