@@ -29,11 +29,12 @@ const MODULOS: { nombre: string; tipo: string; tocar: string; listo: string }[] 
   { nombre: 'salón', tipo: 'polleria', tocar: 'Mesas', listo: 'Atrás' },
 ];
 
-async function frenar(page: Page): Promise<void> {
+/** La red del celular lento y la CPU dividida por `cpu`. */
+export async function frenar(page: Page, cpu = 4): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', RED);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
 /**
@@ -95,16 +96,21 @@ async function ingresar(page: Page, url: string, celular: string, clave: string)
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
 }
 
+/** El Chromium del bench (sin sandbox si corre como root). */
+export function abrirChromium(): Promise<Browser> {
+  const esRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: [...(esRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-quic', '--no-first-run'],
+  });
+}
+
 const mitad = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const seg = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 export async function medir(): Promise<void> {
   const servidor = await levantarServidor();
-  const esRoot = process.getuid?.() === 0;
-  const navegador = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [...(esRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-quic', '--no-first-run'],
-  });
+  const navegador = await abrirChromium();
   const tiempos = new Map<string, number[]>();
   const anotar = (que: string, ms: number) => tiempos.set(que, [...(tiempos.get(que) ?? []), ms]);
   try {

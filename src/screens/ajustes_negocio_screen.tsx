@@ -46,12 +46,21 @@ import {
 import { useImagenesNegocio } from '@/widgets/ajustes_negocio_imagenes';
 import { CampoCelular } from '@/widgets/campo_celular';
 import { CampoTexto, FiltrosEntrada } from '@/widgets/campo_texto';
-import { PieGuardar } from '@/widgets/catalogo_ajustes_partes';
+import { PieGuardar } from '@/widgets/ajustes_comunes';
 import { useErroresCampo } from '@/widgets/errores_campo';
 import { Formulario, useFormulario } from '@/widgets/formulario';
 import { MarcoPagina } from '@/widgets/marco_pagina';
 import { useMontado } from '@/widgets/montado';
-import { TarjetaIzipay, TarjetaMercadoPago } from '@/widgets/pagos_en_linea_tarjetas';
+import { partePerezosa } from '@/widgets/parte_perezosa';
+
+// Las cuentas de Mercado Pago e Izipay van al fondo y solo en los negocios que las tienen: se bajan
+// cuando se muestran, no antes de pintar la pantalla.
+const TarjetaMercadoPago = partePerezosa(() =>
+  import('@/widgets/pagos_en_linea_tarjetas').then((m) => m.TarjetaMercadoPago),
+);
+const TarjetaIzipay = partePerezosa(() =>
+  import('@/widgets/pagos_en_linea_tarjetas').then((m) => m.TarjetaIzipay),
+);
 
 export function AjustesNegocioScreen() {
   const inicial = useRef(Sesion.negocioActual).current;

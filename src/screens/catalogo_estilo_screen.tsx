@@ -31,7 +31,7 @@ import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { type TextosEstilo, textosAEstilo } from '@/utils/estilo_catalogo_forma';
 import { Alertas } from '@/widgets/alertas';
 import { CampoTexto } from '@/widgets/campo_texto';
-import { FilaInterruptor, PieGuardar } from '@/widgets/catalogo_ajustes_partes';
+import { FilaInterruptor, PieGuardar } from '@/widgets/ajustes_comunes';
 import {
   AYUDA_LETRA,
   CAMPOS_ANUNCIO,

@@ -13,6 +13,7 @@ import { useObservable } from '@/plataforma/observable';
 import { cuandoDescanse } from '@/plataforma/ocioso';
 import { mensajero } from '@/plataforma/overlays';
 import { Pantallas, precargarPantalla } from '@/screens/pantallas_modulos';
+import { abrirPagina } from '@/screens/pedidos_al_abrir';
 import { ApiClient, ApiException } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { ColaVentas } from '@/services/cola_ventas';
@@ -101,7 +102,7 @@ export function InicioScreen({ recienRegistrado = false }: { recienRegistrado?: 
 
   const ir = useCallback(async (pagina: ReactNode) => {
     // Al volver, la recarga la hace el inicio al quedar otra vez arriba.
-    await navegador.push(pagina);
+    await abrirPagina(pagina);
   }, []);
 
   // Una página abierta desde otra parte (la barra de abajo, un aviso) también cambia las cifras

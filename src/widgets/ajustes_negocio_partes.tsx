@@ -30,7 +30,7 @@ import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
 import { Formato } from '@/utils/formato';
 import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { Modulos } from '@/utils/modulos';
-import { FilaInterruptor } from '@/widgets/catalogo_ajustes_partes';
+import { FilaInterruptor } from '@/widgets/ajustes_comunes';
 import { iconoDeRubro } from '@/widgets/icono_rubro';
 import { LogoNegocio } from '@/widgets/logo_negocio';
 import { refrescarReceptorEnSesion } from '@/widgets/pago_receptor';

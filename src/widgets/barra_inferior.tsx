@@ -17,6 +17,7 @@ import type { Negocio } from '@/models/negocio';
 import { navegador } from '@/plataforma/navegador';
 import { useObservable } from '@/plataforma/observable';
 import { Pantallas } from '@/screens/pantallas_modulos';
+import { abrirPagina } from '@/screens/pedidos_al_abrir';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { useTema } from '@/theme/tema';
@@ -89,10 +90,10 @@ export async function irDesdeBarra(indice: number, marcado: number): Promise<voi
   const accion = accionDelDia(Sesion.negocio.valor);
   if (indice === 1 && !(await asegurarSede())) return;
   navegador.volverAlPrimero();
-  if (indice === 1) void navegador.push(ACCIONES[accion].pagina());
+  if (indice === 1) void abrirPagina(ACCIONES[accion].pagina());
   else if (indice === 2)
-    void navegador.push(createElement(Pantallas.ClientesScreen, { soloDeben: false, paraElegir: false }));
-  else if (indice === 3) void navegador.push(createElement(Pantallas.AjustesNegocioScreen));
+    void abrirPagina(createElement(Pantallas.ClientesScreen, { soloDeben: false, paraElegir: false }));
+  else if (indice === 3) void abrirPagina(createElement(Pantallas.AjustesNegocioScreen));
 }
 
 export function BarraRuvo({ indice }: { indice: number }) {

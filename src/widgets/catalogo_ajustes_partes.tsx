@@ -1,7 +1,6 @@
-/** Las piezas de los ajustes del catálogo: la tarjeta de un diseño y la fila con interruptor. */
+/** Las piezas de los ajustes del catálogo: la tarjeta de un diseño, la fila tocable y el título de sección. */
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import CheckroomRounded from '@mui/icons-material/CheckroomRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
@@ -11,11 +10,9 @@ import ViewListRounded from '@mui/icons-material/ViewListRounded';
 import ViewWeekRounded from '@mui/icons-material/ViewWeekRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import type { DisenoCatalogo } from '@/models/catalogo';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
-import { BotonGrande } from '@/widgets/boton_grande';
 
 const ICONOS: Record<string, ReactNode> = {
   vitrina: <PhotoLibraryRounded />,
@@ -107,63 +104,11 @@ export function OpcionDiseno({
   );
 }
 
-export function FilaInterruptor({
-  titulo,
-  detalle,
-  valor,
-  alCambiar,
-  habilitado = true,
-}: {
-  titulo: string;
-  detalle: string;
-  valor: boolean;
-  alCambiar: (v: boolean) => void;
-  habilitado?: boolean;
-}) {
-  const paleta = usePaleta();
-  return (
-    <Box
-      component="label"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: habilitado ? 'pointer' : 'default' }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Box sx={AppTheme.estilo(800, 16, { color: paleta.texto })}>{titulo}</Box>
-        <Box sx={AppTheme.estilo(600, 13, { color: paleta.textoSuave })}>{detalle}</Box>
-      </Box>
-      <Switch
-        checked={valor}
-        disabled={!habilitado}
-        onChange={(_, v) => alCambiar(v)}
-        slotProps={{ input: { 'aria-label': titulo } }}
-      />
-    </Box>
-  );
-}
-
 export function TituloSeccion({ children }: { children: ReactNode }) {
   const paleta = usePaleta();
   return (
     <Box component="h2" sx={{ ...AppTheme.estilo(800, 17, { color: paleta.texto }), m: 0, mt: 1 }}>
       {children}
-    </Box>
-  );
-}
-
-/** El pie de los ajustes y del estilo: "Guardar", con su rueda mientras se guarda. */
-export function PieGuardar({
-  guardando,
-  alGuardar,
-  texto = 'Guardar',
-  icono = <CheckRounded />,
-}: {
-  guardando: boolean;
-  alGuardar: () => void;
-  texto?: string;
-  icono?: ReactNode;
-}) {
-  return (
-    <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-      <BotonGrande texto={texto} icono={icono} cargando={guardando} alPresionar={alGuardar} />
     </Box>
   );
 }

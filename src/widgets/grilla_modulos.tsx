@@ -9,7 +9,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { createElement, type ReactNode } from 'react';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { Pantallas } from '@/screens/pantallas_modulos';
-import { ApiClient } from '@/services/api_arranque';
 import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { estadoFacturacion } from '@/utils/estado_facturacion';
@@ -47,19 +46,9 @@ const PAGINAS: Readonly<Record<string, () => ReactNode>> = {
 };
 
 /**
- * Los GET con que abre la primera página de un módulo, escritos igual que los pide ella (la lista
- * de productos sin búsqueda ni categoría, y las categorías). Si no coinciden, la página pide los
- * suyos como siempre: solo se pierde el adelanto.
- */
-const INVENTARIO = ['/productos?filtro=todos', '/categorias'];
-const PEDIDOS_AL_ABRIR: Readonly<Record<string, readonly string[]>> = {
-  inventario: INVENTARIO,
-  carta: INVENTARIO,
-};
-
-/**
  * Abre el módulo de la clave con `ir`. Los reportes son solo del dueño; las boletas y facturas
  * llevan al dueño a su lista cuando ya puede emitir en la sede en uso, y a todos los demás a la guía.
+ * El `ir` del inicio abre con `abrirPagina`: los primeros pedidos de la pantalla salen con el toque.
  */
 export async function abrirModulo(clave: string, ir: Ir): Promise<void> {
   const dueno = Sesion.usuario?.esDueno === true;
@@ -81,9 +70,6 @@ export async function abrirModulo(clave: string, ir: Ir): Promise<void> {
     return;
   }
   const pagina = Object.hasOwn(PAGINAS, clave) ? PAGINAS[clave] : null;
-  // Los primeros datos de la pantalla salen ya con el toque, a la par de su código.
-  for (const ruta of Object.hasOwn(PEDIDOS_AL_ABRIR, clave) ? PEDIDOS_AL_ABRIR[clave] : [])
-    ApiClient._adelantar(ruta);
   if (pagina) await ir(pagina());
   else await moduloPronto(clave);
 }

@@ -31,6 +31,7 @@ import { mostrarDialogo, mostrarHoja } from '@/plataforma/overlays';
 import { FilaLista } from '@/widgets/fila_lista';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
 import { Pantallas } from '@/screens/pantallas_modulos';
+import { abrirPagina } from '@/screens/pedidos_al_abrir';
 import { ApiClient } from '@/services/api_arranque';
 import { Avisos } from '@/services/avisos';
 import { Sesion } from '@/services/sesion';
@@ -174,7 +175,7 @@ export async function ejecutarMenu(clave: ClaveMenu | undefined, a: AccionesMenu
       void navegador.push(<P.MiCuentaScreen />);
       return;
     case 'comprobantes':
-      void navegador.push(<P.ComprobantesScreen soloProblemas={false} />);
+      void abrirPagina(<P.ComprobantesScreen soloProblemas={false} />);
       return;
     case 'actualizar':
       a.reintentar();
