@@ -216,9 +216,32 @@ export async function desbordes(page: Page): Promise<string[]> {
   });
 }
 
+/** El lado mínimo de lo que se toca con el dedo. */
+export const TOQUE_MINIMO = 48;
+
 /**
- * Revisa la pantalla en claro y en oscuro: axe sin fallas serias y nada que se salga de los 360
- * px. Deja la apariencia como estaba.
+ * Los chips que se tocan y cuyo blanco (el chip mismo o el botón que lo lleva) mide menos de
+ * 48 px de alto o de ancho. Un chip que solo rotula (un estado) no se toca y no cuenta.
+ */
+export async function chipsChicos(page: Page): Promise<string[]> {
+  return page.evaluate((minimo) => {
+    const chicos: string[] = [];
+    for (const chip of document.querySelectorAll('.MuiChip-root')) {
+      if (chip.closest('[inert], .MuiModal-hidden')) continue;
+      const blanco = chip.closest('button, a[href], [role="button"], [role="radio"], [role="checkbox"]');
+      if (!blanco) continue;
+      const r = blanco.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.height < minimo || r.width < minimo)
+        chicos.push(`"${(chip.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return chicos.slice(0, 8);
+  }, TOQUE_MINIMO);
+}
+
+/**
+ * Revisa la pantalla en claro y en oscuro: axe sin fallas serias, nada que se salga de los 360
+ * px y ningún chip tocable de menos de 48 px. Deja la apariencia como estaba.
  */
 export async function revisarPantalla(page: Page, estado: string): Promise<void> {
   const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
@@ -231,6 +254,7 @@ export async function revisarPantalla(page: Page, estado: string): Promise<void>
     expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
     expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
   }
+  expect(await chipsChicos(page), `${estado}: chips chicos para el dedo`).toEqual([]);
   await page.emulateMedia({ colorScheme: antes });
   await quieta(page);
 }
