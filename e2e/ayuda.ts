@@ -3,7 +3,7 @@
  * celular), entrar con él y reconocer su inicio.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type Dueno = { celular: string; clave: string; token: string; negocioId: number; sedeId: number };
 
@@ -214,6 +214,31 @@ export async function desbordes(page: Page): Promise<string[]> {
     }
     return fuera.slice(0, 8);
   });
+}
+
+/**
+ * Las fallas de contraste de un texto que se tiene que leer, en claro y en oscuro, sin las
+ * excepciones de la revisión general: aunque su fila esté apagada o use un color dado, tiene que
+ * llegar a 4.5:1. Deja la apariencia como estaba.
+ */
+export async function contrasteDe(texto: Locator): Promise<string[]> {
+  const page = texto.page();
+  const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  const fallas: string[] = [];
+  await texto.evaluate((el) => el.setAttribute('data-leer', ''));
+  for (const aspecto of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: aspecto });
+    await quieta(page);
+    const r = await new AxeBuilder({ page }).include('[data-leer]').withRules(['color-contrast']).analyze();
+    for (const v of r.violations)
+      for (const n of v.nodes) fallas.push(`${aspecto}: ${n.any[0]?.message ?? n.target.join(' ')}`);
+  }
+  await texto.evaluate((el) => el.removeAttribute('data-leer'));
+  await page.emulateMedia({ colorScheme: antes });
+  await quieta(page);
+  return fallas;
 }
 
 /** El lado mínimo de lo que se toca con el dedo. */
