@@ -245,20 +245,24 @@ export async function contrasteDe(texto: Locator): Promise<string[]> {
 export const TOQUE_MINIMO = 48;
 
 /**
- * Los chips que se tocan y cuyo blanco (el chip mismo o el botón que lo lleva) mide menos de
- * 48 px de alto o de ancho. Un chip que solo rotula (un estado) no se toca y no cuenta.
+ * Lo que se toca y mide menos de 48 px de alto o de ancho: el blanco de cada chip que se toca (el
+ * chip mismo o el botón que lo lleva) y los botones de texto, que solo dibujan su letra y pueden
+ * crecer sin que se note. Un chip que solo rotula (un estado) no se toca y no cuenta.
  */
-export async function chipsChicos(page: Page): Promise<string[]> {
+export async function blancosChicos(page: Page): Promise<string[]> {
   return page.evaluate((minimo) => {
     const chicos: string[] = [];
+    const blancos = new Set<Element>(document.querySelectorAll('.MuiButton-text'));
     for (const chip of document.querySelectorAll('.MuiChip-root')) {
-      if (chip.closest('[inert], .MuiModal-hidden')) continue;
       const blanco = chip.closest('button, a[href], [role="button"], [role="radio"], [role="checkbox"]');
-      if (!blanco) continue;
+      if (blanco) blancos.add(blanco);
+    }
+    for (const blanco of blancos) {
+      if (blanco.closest('[inert], .MuiModal-hidden')) continue;
       const r = blanco.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.height < minimo || r.width < minimo)
-        chicos.push(`"${(chip.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+        chicos.push(`"${(blanco.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
     }
     return chicos.slice(0, 8);
   }, TOQUE_MINIMO);
@@ -266,7 +270,7 @@ export async function chipsChicos(page: Page): Promise<string[]> {
 
 /**
  * Revisa la pantalla en claro y en oscuro: axe sin fallas serias, nada que se salga de los 360
- * px y ningún chip tocable de menos de 48 px. Deja la apariencia como estaba.
+ * px y ningún chip ni botón de texto de menos de 48 px. Deja la apariencia como estaba.
  */
 export async function revisarPantalla(page: Page, estado: string): Promise<void> {
   const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
@@ -279,7 +283,7 @@ export async function revisarPantalla(page: Page, estado: string): Promise<void>
     expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
     expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
   }
-  expect(await chipsChicos(page), `${estado}: chips chicos para el dedo`).toEqual([]);
+  expect(await blancosChicos(page), `${estado}: chico para el dedo`).toEqual([]);
   await page.emulateMedia({ colorScheme: antes });
   await quieta(page);
 }
