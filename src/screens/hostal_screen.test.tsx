@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { HostalScreen } from '@/screens/hostal_screen';
 import { LimpiezaScreen } from '@/screens/limpieza_screen';
 import { ApiClient } from '@/services/api_client';
-import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
-import { entrarComoDuenoNuevo, entrarComoEmpleadoNuevo } from '@/test/servidor_local';
+import { activarEmision, entrarComoDuenoNuevo, entrarComoEmpleadoNuevo } from '@/test/servidor_local';
 import { nuevoUuid } from '@/utils/uuid';
 
 const { servidor } = prepararPantalla();
@@ -117,15 +116,8 @@ describe('HostalIngresoScreen', () => {
     await userEvent.type(await screen.findByLabelText('DNI (opcional)'), '12345678');
     expect(screen.queryByRole('button', { name: 'Buscar' })).not.toBeInTheDocument();
 
-    const r = await fetch(`${servidor.url}/Quelvo/api/dev/facturacion`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ activa: true, consulta_documentos: true }),
-    });
-    expect(r.ok).toBe(true);
-    const yo = await ApiClient.yo();
     // Activada mientras el ingreso está abierto: el botón aparece sin volver a entrar.
-    await act(() => Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio }));
+    await act(() => activarEmision(servidor));
     expect(await screen.findByRole('button', { name: 'Buscar' })).toBeEnabled();
   });
 });
