@@ -3,7 +3,7 @@
  * celular), entrar con él y reconocer su inicio.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type Dueno = { celular: string; clave: string; token: string; negocioId: number; sedeId: number };
 
@@ -217,8 +217,60 @@ export async function desbordes(page: Page): Promise<string[]> {
 }
 
 /**
- * Revisa la pantalla en claro y en oscuro: axe sin fallas serias y nada que se salga de los 360
- * px. Deja la apariencia como estaba.
+ * Las fallas de contraste de un texto que se tiene que leer, en claro y en oscuro, sin las
+ * excepciones de la revisión general: aunque su fila esté apagada o use un color dado, tiene que
+ * llegar a 4.5:1. Deja la apariencia como estaba.
+ */
+export async function contrasteDe(texto: Locator): Promise<string[]> {
+  const page = texto.page();
+  const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  const fallas: string[] = [];
+  await texto.evaluate((el) => el.setAttribute('data-leer', ''));
+  for (const aspecto of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: aspecto });
+    await quieta(page);
+    const r = await new AxeBuilder({ page }).include('[data-leer]').withRules(['color-contrast']).analyze();
+    for (const v of r.violations)
+      for (const n of v.nodes) fallas.push(`${aspecto}: ${n.any[0]?.message ?? n.target.join(' ')}`);
+  }
+  await texto.evaluate((el) => el.removeAttribute('data-leer'));
+  await page.emulateMedia({ colorScheme: antes });
+  await quieta(page);
+  return fallas;
+}
+
+/** El lado mínimo de lo que se toca con el dedo. */
+export const TOQUE_MINIMO = 48;
+
+/**
+ * Lo que se toca y mide menos de 48 px de alto o de ancho: el blanco de cada chip que se toca (el
+ * chip mismo o el botón que lo lleva) y los botones de texto, que solo dibujan su letra y pueden
+ * crecer sin que se note. Un chip que solo rotula (un estado) no se toca y no cuenta.
+ */
+export async function blancosChicos(page: Page): Promise<string[]> {
+  return page.evaluate((minimo) => {
+    const chicos: string[] = [];
+    const blancos = new Set<Element>(document.querySelectorAll('.MuiButton-text'));
+    for (const chip of document.querySelectorAll('.MuiChip-root')) {
+      const blanco = chip.closest('button, a[href], [role="button"], [role="radio"], [role="checkbox"]');
+      if (blanco) blancos.add(blanco);
+    }
+    for (const blanco of blancos) {
+      if (blanco.closest('[inert], .MuiModal-hidden')) continue;
+      const r = blanco.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.height < minimo || r.width < minimo)
+        chicos.push(`"${(blanco.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return chicos.slice(0, 8);
+  }, TOQUE_MINIMO);
+}
+
+/**
+ * Revisa la pantalla en claro y en oscuro: axe sin fallas serias, nada que se salga de los 360
+ * px y ningún chip ni botón de texto de menos de 48 px. Deja la apariencia como estaba.
  */
 export async function revisarPantalla(page: Page, estado: string): Promise<void> {
   const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
@@ -231,6 +283,7 @@ export async function revisarPantalla(page: Page, estado: string): Promise<void>
     expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
     expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
   }
+  expect(await blancosChicos(page), `${estado}: chico para el dedo`).toEqual([]);
   await page.emulateMedia({ colorScheme: antes });
   await quieta(page);
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ingresar, registrarPorApi, revisarPantalla } from './ayuda';
+import { API, conToken, contrasteDe, ingresar, registrarPorApi, revisarPantalla } from './ayuda';
 
 /**
  * Un hostal nuevo se arma desde el tablero vacío: el dueño crea "Matrimonial" (turno S/ 25, noche
@@ -71,10 +71,37 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await page.getByRole('button', { name: 'Registrar ingreso' }).click();
   await expect(page.getByText(/^Hab\. 101: ocupada hasta las /)).toBeVisible();
 
+  // Otro ingreso, desde otro celular, que se anula por un error.
+  const tablero = (await (await page.request.get(`${API}/hostal`, { headers: conToken(d) })).json()).data;
+  const h102 = tablero.habitaciones.find((h: { nombre: string }) => h.nombre === '102');
+  const ingreso = await page.request.post(`${API}/hostal/ingresos`, {
+    headers: conToken(d),
+    data: {
+      uuid: crypto.randomUUID(),
+      habitacion_id: h102.id,
+      modalidad: 'turno',
+      cantidad: 1,
+      cobrar: false,
+    },
+  });
+  expect(ingreso.ok()).toBe(true);
+  const anulada = await page.request.post(
+    `${API}/hostal/estadias/${(await ingreso.json()).data.estadia.id}/anular`,
+    { headers: conToken(d), data: { motivo: 'Se equivocó de cuarto' } },
+  );
+  expect(anulada.ok()).toBe(true);
+
   // El libro de huéspedes de hoy, y su PDF.
   await page.getByRole('button', { name: 'Ingresos del día' }).click();
-  await expect(page.getByText('1 ingreso · pendiente S/ 25.00')).toBeVisible();
+  await expect(page.getByText('1 ingreso · pendiente S/ 25.00 · 1 anulado')).toBeVisible();
   await expect(page.getByText(/^Hab\. 101 · .* · Por turno$/)).toBeVisible();
+  // La barra del ingreso se va sola: se revisa el libro cuando ya no se está yendo encima.
+  await expect(page.getByText(/^Hab\. 101: ocupada hasta las /)).toBeHidden();
+  // La fila anulada se ve tachada, pero su motivo se lee en los dos aspectos.
+  const motivo = page.getByText('Anulado: Se equivocó de cuarto', { exact: true });
+  await expect(motivo).toBeVisible();
+  await expect(page.getByText(/^Hab\. 102 · /)).toHaveCSS('text-decoration-line', 'line-through');
+  expect(await contrasteDe(motivo)).toEqual([]);
   await revisarPantalla(page, 'libro de huéspedes');
   await foto(page, 'libro-claro');
   const respuesta = page.waitForResponse((r) => r.url().includes('/exportar?tipo=huespedes'));
@@ -94,6 +121,6 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await foto(page, 'reglas-oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Ingresos del día' }).click();
-  await expect(page.getByText('1 ingreso · pendiente S/ 25.00')).toBeVisible();
+  await expect(page.getByText('1 ingreso · pendiente S/ 25.00 · 1 anulado')).toBeVisible();
   await foto(page, 'libro-oscuro');
 });

@@ -103,6 +103,7 @@ test('la dueña arma su salón y un mozo atiende la Mesa 2', async ({ browser, p
     await p.getByText(nombre, { exact: true }).click();
     if (opcion) {
       await p.getByText(opcion, { exact: false }).first().click();
+      await revisarPantalla(p, 'opciones del plato');
       await p
         .getByRole('button', { name: /^Agregar/ })
         .last()

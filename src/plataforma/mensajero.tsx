@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Observable, useObservable } from '@/plataforma/observable';
 
 export type OpcionesMensaje = {
@@ -72,9 +72,44 @@ export function altoFijoAbajo(): number | null {
   return ocupado > alto - 140 ? null : ocupado;
 }
 
+/** Lo que hay que arrastrar la barra con el dedo para quitarla: hacia su borde o de lado. */
+const DESLIZAR_ABAJO = 40;
+const DESLIZAR_LADO = 80;
+
+/**
+ * Quitar la barra con el dedo, como la barra estándar del teléfono: hacia el borde en que está
+ * (abajo, o arriba cuando va arriba) o de lado. Mientras se arrastra, la barra sigue al dedo.
+ */
+function useDeslizar(id: number, arriba: boolean) {
+  const inicio = useRef<{ x: number; y: number } | null>(null);
+  const [corrido, setCorrido] = useState({ x: 0, y: 0 });
+  const hacia = (t: { clientX: number; clientY: number } | undefined) => {
+    const i = inicio.current;
+    if (!t || !i) return { x: 0, y: 0 };
+    const y = t.clientY - i.y;
+    // Solo hacia el borde: hacia el centro de la pantalla la barra no se mueve.
+    return { x: t.clientX - i.x, y: arriba ? Math.min(0, y) : Math.max(0, y) };
+  };
+  return {
+    corrido,
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      inicio.current = t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchMove: (e: TouchEvent) => setCorrido(hacia(e.touches[0])),
+    onTouchEnd: (e: TouchEvent) => {
+      const d = hacia(e.changedTouches[0]);
+      inicio.current = null;
+      setCorrido({ x: 0, y: 0 });
+      if (Math.abs(d.y) >= DESLIZAR_ABAJO || Math.abs(d.x) >= DESLIZAR_LADO) cerrarBarra(id);
+    },
+  };
+}
+
 export function HostMensajero() {
   const actual = useObservable(barra);
   const [fijo, setFijo] = useState<number | null>(0);
+  const { corrido, ...deslizar } = useDeslizar(actual?.id ?? 0, fijo === null);
   // Se mide al aparecer cada barra y de nuevo mientras está a la vista: si la hoja o la página
   // que tenía debajo se van, baja a su lugar sobre lo fijo en vez de quedarse a media pantalla.
   useLayoutEffect(() => {
@@ -140,6 +175,9 @@ export function HostMensajero() {
         },
         content: {
           role: error ? 'alert' : 'status',
+          ...deslizar,
+          style:
+            corrido.x || corrido.y ? { transform: `translate(${corrido.x}px, ${corrido.y}px)` } : undefined,
         },
       }}
     />

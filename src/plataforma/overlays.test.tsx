@@ -218,6 +218,21 @@ describe('mensajero', () => {
     Tema._reiniciar();
   });
 
+  it.each([
+    ['hacia abajo', { x: 0, y: 60 }, null],
+    ['de lado', { x: -120, y: 5 }, null],
+    ['poco, hacia abajo', { x: 0, y: 20 }, 'Venta registrada'],
+    ['hacia arriba (hacia el centro)', { x: 0, y: -90 }, 'Venta registrada'],
+  ])('deslizada con el dedo %s: se va o se queda', (_caso, d, queda) => {
+    render(<HostOverlays />);
+    act(() => mensajero.mostrar({ mensaje: 'Venta registrada', duracionMs: null }));
+    const barra = screen.getByRole('status');
+    fireEvent.touchStart(barra, { touches: [{ clientX: 180, clientY: 700 }] });
+    fireEvent.touchMove(barra, { touches: [{ clientX: 180 + d.x, clientY: 700 + d.y }] });
+    fireEvent.touchEnd(barra, { changedTouches: [{ clientX: 180 + d.x, clientY: 700 + d.y }] });
+    expect(mensajero.actual).toBe(queda);
+  });
+
   it('sin duración se queda hasta que se toca su acción', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<HostOverlays />);

@@ -212,7 +212,7 @@ function Detalle({
         titulo="Notas de la sesión"
         accion={
           !a.anulada && (
-            <Button onClick={alEditar} disabled={ocupado} sx={{ width: 'auto', minHeight: 40 }}>
+            <Button onClick={alEditar} disabled={ocupado} sx={{ width: 'auto', minHeight: 48, my: -0.5 }}>
               Editar
             </Button>
           )

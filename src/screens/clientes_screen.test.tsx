@@ -5,10 +5,9 @@ import { navegador } from '@/plataforma/navegador';
 import { ClienteFormScreen } from '@/screens/cliente_form_screen';
 import { ClientesScreen } from '@/screens/clientes_screen';
 import { ApiClient } from '@/services/api_client';
-import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
-import { entrarComoDuenoNuevo } from '@/test/servidor_local';
+import { activarEmision, entrarComoDuenoNuevo } from '@/test/servidor_local';
 import { CabeceraFiados } from '@/widgets/clientes_partes';
 import { nuevoUuid } from '@/utils/uuid';
 
@@ -156,14 +155,7 @@ it('una lista de la copia del teléfono no muestra sus ceros como cifras de hoy'
 
 it('un DNI buscado pregunta antes de cambiar el nombre escrito y llena solo una dirección vacía', async () => {
   await entrarComoDuenoNuevo();
-  const r = await fetch(`${servidor.url}/Quelvo/api/dev/facturacion`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ activa: true, consulta_documentos: true }),
-  });
-  expect(r.ok).toBe(true);
-  const yo = await ApiClient.yo();
-  await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+  await activarEmision(servidor);
 
   void abrirEncima(<ClienteFormScreen nombreInicial="Anita" />);
   fireEvent.change(await screen.findByLabelText('DNI o RUC (opcional)'), { target: { value: '12345678' } });

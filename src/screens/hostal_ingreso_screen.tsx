@@ -22,8 +22,10 @@ import { type AjustesHostal, type Habitacion, HostalCalculo, type TipoHabitacion
 import type { Cobro } from '@/models/cobro';
 import { useIntervalo } from '@/plataforma/hooks';
 import { navegador } from '@/plataforma/navegador';
+import { useObservable } from '@/plataforma/observable';
 import { ApiClient } from '@/services/api_client';
 import { ApiException } from '@/services/api/excepcion';
+import { Sesion } from '@/services/sesion';
 import { AppTheme, Paleta, usePaleta } from '@/theme/app_theme';
 import { enCentavos } from '@/utils/dinero';
 import { Formato } from '@/utils/formato';
@@ -72,6 +74,7 @@ export function HostalIngresoScreen({
   ajustes: AjustesHostal;
 }) {
   const paleta = usePaleta();
+  const conConsulta = useObservable(Sesion.negocio)?.consultaDocumentos ?? false;
   const uuid = useRef(nuevoUuid()).current;
   const montado = useMontado();
   const [modalidad, setModalidad] = useState(tipo.modalidades[0] ?? 'turno');
@@ -244,13 +247,16 @@ export function HostalIngresoScreen({
               // El teclado de números es para el DNI, pero un pasaporte o carné lleva letras: no se quita nada.
               teclado="numero"
               maximo={15}
+              // Sin la búsqueda de DNI activada en el negocio no se ofrece un botón que solo diría que no.
               sufijo={
-                <BotonBuscarDocumento
-                  controlador={documento}
-                  alEncontrar={(d) => {
-                    if (d.nombre) setNombre(d.nombre);
-                  }}
-                />
+                conConsulta ? (
+                  <BotonBuscarDocumento
+                    controlador={documento}
+                    alEncontrar={(d) => {
+                      if (d.nombre) setNombre(d.nombre);
+                    }}
+                  />
+                ) : null
               }
             />
             <CampoTexto

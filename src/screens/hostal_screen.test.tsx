@@ -1,14 +1,14 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HostalScreen } from '@/screens/hostal_screen';
 import { LimpiezaScreen } from '@/screens/limpieza_screen';
 import { ApiClient } from '@/services/api_client';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
-import { entrarComoDuenoNuevo, entrarComoEmpleadoNuevo } from '@/test/servidor_local';
+import { activarEmision, entrarComoDuenoNuevo, entrarComoEmpleadoNuevo } from '@/test/servidor_local';
 import { nuevoUuid } from '@/utils/uuid';
 
-prepararPantalla();
+const { servidor } = prepararPantalla();
 
 async function tipoYHabitaciones(
   nombres: readonly string[],
@@ -103,5 +103,21 @@ describe('LimpiezaScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Ya está lista la 302' }));
     expect(await screen.findByText('No hay habitaciones por limpiar.')).toBeInTheDocument();
     await waitFor(async () => expect((await ApiClient.hostal()).resumen.libre).toBe(1));
+  });
+});
+
+describe('HostalIngresoScreen', () => {
+  it('el ingreso ofrece "Buscar" junto al DNI solo si el negocio tiene la búsqueda de DNI activada', async () => {
+    await entrarComoDuenoNuevo({ tipoCodigo: 'hostal' });
+    await tipoYHabitaciones(['101']);
+    montarPagina(<HostalScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^101.*Libre$/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Datos del huésped (opcional)' }));
+    await userEvent.type(await screen.findByLabelText('DNI (opcional)'), '12345678');
+    expect(screen.queryByRole('button', { name: 'Buscar' })).not.toBeInTheDocument();
+
+    // Activada mientras el ingreso está abierto: el botón aparece sin volver a entrar.
+    await act(() => activarEmision(servidor));
+    expect(await screen.findByRole('button', { name: 'Buscar' })).toBeEnabled();
   });
 });

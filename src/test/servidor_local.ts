@@ -119,6 +119,21 @@ export async function entrarComoDuenoNuevo(cambios: Partial<DatosRegistro> = {})
   return cuenta;
 }
 
+/**
+ * Con la sesión del dueño abierta: lo que hace Ruvo! al activarle los comprobantes y la búsqueda
+ * de DNI y RUC (la ruta de desarrollo), y la sesión al día con el negocio que responde.
+ */
+export async function activarEmision(local: ServidorLocal): Promise<void> {
+  const r = await fetch(`${local.url}/Quelvo/api/dev/facturacion`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ activa: true, consulta_documentos: true }),
+  });
+  if (!r.ok) throw new Error(`no se activó la emisión: ${r.status}`);
+  const yo = await ApiClient.yo();
+  await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+}
+
 /** Con la sesión del dueño abierta: suma un empleado (con los cambios dados) y entra como él. */
 export async function entrarComoEmpleadoNuevo(cambios: Record<string, unknown> = {}): Promise<Ingreso> {
   const celular = celularNuevo();

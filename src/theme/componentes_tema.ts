@@ -216,14 +216,6 @@ export function componentesTema(semilla: Color): Components<Omit<Theme, 'compone
           padding: '8px 10px',
           ...letra(15, 700),
           color: texto,
-          // El chip tocable se dibuja igual, pero su blanco de toque llega a 48 px de alto: el
-          // margen reserva el lugar de la franja invisible que lo extiende arriba y abajo.
-          '&.MuiChip-clickable': {
-            position: 'relative',
-            marginTop: 5,
-            marginBottom: 5,
-            '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -5, bottom: -5 },
-          },
         },
         label: { padding: '0 4px' },
         icon: { color: marca, marginLeft: 0, marginRight: 2 },

@@ -11,11 +11,11 @@ import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 
 export function TituloEstilo({ icono, children }: { icono: ReactElement; children: ReactNode }) {
   const paleta = usePaleta();
@@ -59,14 +59,12 @@ export function OpcionesEstilo({
       {opciones.map((o) => {
         const marcado = o.clave === actual;
         return (
-          <Chip
+          <ChipEleccion
             key={o.clave}
-            label={o.etiqueta}
-            icon={o.muestra ?? (marcado ? <CheckRounded /> : undefined)}
-            color={marcado ? 'primary' : 'default'}
-            variant={marcado ? 'filled' : 'outlined'}
-            aria-pressed={marcado}
-            onClick={() => alElegir(o.clave)}
+            texto={o.etiqueta}
+            icono={o.muestra ?? (marcado ? <CheckRounded /> : undefined)}
+            elegido={marcado}
+            alTocar={() => alElegir(o.clave)}
             sx={{ '& .MuiChip-icon': { ml: '6px' } }}
           />
         );

@@ -18,6 +18,7 @@ export function ChipEleccion({
   elegido,
   icono,
   compacto = false,
+  deshabilitado = false,
   sx,
   alTocar,
 }: {
@@ -26,6 +27,8 @@ export function ChipEleccion({
   elegido?: boolean;
   icono?: ReactElement;
   compacto?: boolean;
+  /** Mientras se guarda otra cosa: se ve apagado y no se toca. */
+  deshabilitado?: boolean;
   /** Otro dibujo del chip (p. ej. el color de cada módulo); el blanco del toque no cambia. */
   sx?: SxProps<Theme>;
   alTocar: () => void;
@@ -33,8 +36,16 @@ export function ChipEleccion({
   return (
     <ButtonBase
       aria-pressed={elegido}
+      disabled={deshabilitado}
       onClick={alTocar}
-      sx={{ minHeight: ALTO_TOQUE_CHIP, flexShrink: 0, borderRadius: 999, maxWidth: '100%' }}
+      // También de ancho: un chip corto ("1", "lun") no deja un blanco más angosto que el dedo.
+      sx={{
+        minHeight: ALTO_TOQUE_CHIP,
+        minWidth: ALTO_TOQUE_CHIP,
+        flexShrink: 0,
+        borderRadius: 999,
+        maxWidth: '100%',
+      }}
     >
       <Chip
         component="span"
@@ -43,6 +54,7 @@ export function ChipEleccion({
         size={compacto ? 'small' : 'medium'}
         color={elegido ? 'primary' : 'default'}
         variant={elegido ? 'filled' : 'outlined'}
+        disabled={deshabilitado}
         sx={[{ maxWidth: '100%', cursor: 'inherit' }, ...(Array.isArray(sx) ? sx : [sx])]}
       />
     </ButtonBase>

@@ -8,7 +8,6 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -32,6 +31,7 @@ import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { leerCantidad } from '@/utils/dinero';
 import { CampoSelector } from '@/widgets/campo_selector';
 import { CampoTexto } from '@/widgets/campo_texto';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { useMontado } from '@/widgets/montado';
 
 const ROJO = 0xffc62828;
@@ -285,7 +285,7 @@ function DialogoCantidad({ insumo, cerrar }: { insumo: Producto; cerrar: (n?: nu
       <DialogContent sx={{ pt: '8px !important' }}>
         <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
           {chips.map(([t, v]) => (
-            <Chip key={t} label={t} onClick={() => cerrar(v)} />
+            <ChipEleccion key={t} texto={t} alTocar={() => cerrar(v)} />
           ))}
         </Box>
         <CampoTexto

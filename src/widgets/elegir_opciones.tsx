@@ -5,7 +5,6 @@
  */
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { EleccionPlato, type GrupoOpciones, validarEleccion } from '@/models/opciones_plato';
@@ -13,6 +12,7 @@ import type { Producto } from '@/models/producto';
 import { mostrarHoja } from '@/plataforma/overlays';
 import { Formato } from '@/utils/formato';
 import { BotonGrande } from '@/widgets/boton_grande';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 
 /** Contesta lo elegido, o null si la hoja se cierra sin agregar. */
 export async function elegirOpciones(producto: Producto): Promise<EleccionPlato | null> {
@@ -75,13 +75,11 @@ function HojaOpciones({
             {g.opciones.map((o) => {
               const elegida = marcadas.get(g.id)?.has(o.id) ?? false;
               return (
-                <Chip
+                <ChipEleccion
                   key={o.id}
-                  label={o.etiqueta}
-                  color={elegida ? 'primary' : 'default'}
-                  variant={elegida ? 'filled' : 'outlined'}
-                  aria-pressed={elegida}
-                  onClick={() => setMarcadas((m) => tocarOpcion(m, g, o.id))}
+                  texto={o.etiqueta}
+                  elegido={elegida}
+                  alTocar={() => setMarcadas((m) => tocarOpcion(m, g, o.id))}
                 />
               );
             })}

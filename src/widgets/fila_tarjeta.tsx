@@ -6,7 +6,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { AppTheme, type Color, usePaleta } from '@/theme/app_theme';
+import { AppTheme, type Color, Paleta, usePaleta } from '@/theme/app_theme';
+
+/** Lo apagado de una fila anulada o en pausa. */
+const APAGADO = 0.55;
 
 const UNA_LINEA = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 /** Hasta dos líneas y luego puntos suspensivos. */
@@ -51,7 +54,10 @@ export function FilaTarjeta({
   alTocar: () => void;
   /** La segunda línea en otro color (un aviso); null es el texto suave del tema. */
   colorDetalle?: Color | null;
-  /** Lo anulado se ve tachado y apagado, pero se sigue pudiendo tocar. */
+  /**
+   * Lo anulado se ve tachado y apagado, pero se sigue pudiendo tocar. La segunda línea no se
+   * apaga: ahí va el motivo, que es lo que se lee de una fila anulada.
+   */
   anulado?: boolean;
   /** La segunda línea ocupa las líneas que necesite en vez de cortarse. */
   detalleCompleto?: boolean;
@@ -68,14 +74,17 @@ export function FilaTarjeta({
     <ButtonBase
       onClick={alTocar}
       sx={{
-        ...sxFilaTarjeta(anulado || atenuado ? 0.55 : 1),
+        ...sxFilaTarjeta(atenuado && !anulado ? APAGADO : 1),
+        // Anulada: se apaga todo menos la segunda línea (el medio lleva su título apagado aparte).
+        ...(anulado ? { '& > :not([data-medio]), & [data-titulo]': { opacity: APAGADO } } : {}),
         // Con un control aparte, la tarjeta la dibuja la fila que los contiene a los dos.
         ...(control ? { flex: 1, minWidth: 0, borderRadius: '20px', ...SIN_TARJETA } : {}),
       }}
     >
       {inicio}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box data-medio sx={{ flex: 1, minWidth: 0 }}>
         <Box
+          data-titulo
           sx={{
             ...DOS_LINEAS,
             ...AppTheme.estilo(800, 16, { color: paleta.texto }),
@@ -87,7 +96,10 @@ export function FilaTarjeta({
         <Box
           sx={{
             ...(detalleCompleto ? {} : UNA_LINEA),
-            ...AppTheme.estilo(600, 13, { color: colorDetalle ?? paleta.textoSuave }),
+            // El motivo de lo anulado en el rojo de su ícono, en el tono que se lee en cada aspecto.
+            ...AppTheme.estilo(600, 13, {
+              color: colorDetalle ?? (anulado ? paleta.paraTexto(Paleta.error) : paleta.textoSuave),
+            }),
           }}
         >
           {detalle}

@@ -236,7 +236,7 @@ export function HojaCobro(p: PropsHojaCobro & { alConfirmar: (c: Cobro) => void 
           <Typography variant="body2" color="text.secondary">
             {p.aviso}
           </Typography>
-          <Button variant="text" onClick={verGuia} sx={{ px: 0, width: 'auto', minHeight: 40 }}>
+          <Button variant="text" onClick={verGuia} sx={{ px: 0, width: 'auto', minHeight: 48, my: -0.5 }}>
             ¿Qué falta? Ver la guía
           </Button>
         </Box>

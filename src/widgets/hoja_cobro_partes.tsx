@@ -226,7 +226,7 @@ export function BloqueFiado({
             </Typography>
           </Box>
           {alElegirCliente !== null && (
-            <Button onClick={alElegirCliente} sx={{ width: 'auto', minHeight: 40 }}>
+            <Button onClick={alElegirCliente} sx={{ width: 'auto', minHeight: 48, my: -0.5 }}>
               Cambiar
             </Button>
           )}

@@ -10,13 +10,13 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import type { AjustesHostal } from '@/models/hostal';
 import { AppTheme, usePaleta } from '@/theme/app_theme';
 import { DIAS_CORTOS, diasAltosCon, TOLERANCIAS } from '@/utils/hostal_ajustes';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { FilaRegla } from '@/widgets/hostal_ajustes_partes';
 
 export type Cambio = Record<string, string | number | boolean | number[]>;
@@ -91,16 +91,14 @@ export function TarjetaReglas({
             {DIAS_CORTOS.map((texto, i) => {
               const elegido = a.diasAltos.includes(i + 1);
               return (
-                <Chip
+                <ChipEleccion
                   key={texto}
-                  label={texto}
+                  texto={texto}
                   // El día elegido lleva su marca además del color: con un color de negocio claro no se distinguía.
-                  icon={elegido ? <CheckRounded /> : undefined}
-                  color={elegido ? 'primary' : 'default'}
-                  variant={elegido ? 'filled' : 'outlined'}
-                  aria-pressed={elegido}
-                  disabled={deshabilitada}
-                  onClick={() =>
+                  icono={elegido ? <CheckRounded /> : undefined}
+                  elegido={elegido}
+                  deshabilitado={deshabilitada}
+                  alTocar={() =>
                     alCambiar(
                       { dias_altos: diasAltosCon(a.diasAltos, i + 1) },
                       'Días de tarifa alta guardados.',

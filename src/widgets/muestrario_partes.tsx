@@ -9,7 +9,6 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
@@ -28,6 +27,7 @@ import { AvisoError } from '@/widgets/aviso_error';
 import { BotonGrande } from '@/widgets/boton_grande';
 import { CampoCorreo } from '@/widgets/campo_correo';
 import { CampoTexto } from '@/widgets/campo_texto';
+import { ChipEleccion } from '@/widgets/chip_eleccion';
 import { CampoCelular } from '@/widgets/campo_celular';
 import { Formulario, useFormulario } from '@/widgets/formulario';
 import { MontoTecleado, TecladoNumerico } from '@/widgets/teclado_numerico';
@@ -139,13 +139,13 @@ export function MuestraMui() {
         </Card>
         <Box sx={{ ...AppTheme.tarjeta({ brillo: 0xff5be7f0 }), p: 2 }}>Tarjeta con brillo</Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <Chip
-            label="Ventas"
-            color={elegido ? 'primary' : 'default'}
-            icon={elegido ? <CheckRounded /> : undefined}
-            onClick={() => setElegido((e) => !e)}
+          <ChipEleccion
+            texto="Ventas"
+            elegido={elegido}
+            icono={elegido ? <CheckRounded /> : undefined}
+            alTocar={() => setElegido((e) => !e)}
           />
-          <Chip label="Fiados" variant="outlined" onClick={() => {}} />
+          <ChipEleccion texto="Fiados" alTocar={() => {}} />
         </Box>
         <Card>
           <List disablePadding>

@@ -1,11 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { ApiClient } from '@/services/api_client';
 import { Sesion } from '@/services/sesion';
 import { prepararPantalla } from '@/test/app_de_prueba';
 import { montarPagina } from '@/test/con_tema';
-import { entrarComoDuenoNuevo } from '@/test/servidor_local';
+import { activarEmision, entrarComoDuenoNuevo } from '@/test/servidor_local';
 import { SelectorComprobante } from '@/widgets/selector_comprobante';
 
 const { servidor } = prepararPantalla();
@@ -33,14 +32,7 @@ function Hoja({ total }: { total: number }) {
 
 async function negocioQueEmite() {
   const c = await entrarComoDuenoNuevo();
-  const r = await fetch(`${servidor.url}/Quelvo/api/dev/facturacion`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${Sesion.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ activa: true, consulta_documentos: true }),
-  });
-  expect(r.ok).toBe(true);
-  const yo = await ApiClient.yo();
-  await Sesion.actualizar({ usuario: yo.usuario, nuevoNegocio: yo.negocio });
+  await activarEmision(servidor);
   avisos = [];
   return c;
 }

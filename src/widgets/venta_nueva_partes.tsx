@@ -135,7 +135,9 @@ export function PanelVenta({
           onClick={alDescripcion}
           sx={{
             minWidth: 0,
-            minHeight: 44,
+            // 48 px de blanco para el dedo; el margen negativo deja la fila del alto de antes.
+            minHeight: 48,
+            my: -0.25,
             justifyContent: 'flex-start',
             color: Paleta.css(paleta.textoSuave),
           }}
