@@ -57,7 +57,7 @@ describe('AgendaScreen', () => {
     expect(dias()[0]).toHaveAttribute('title', 'lunes 3 de marzo');
     fireEvent.click(screen.getByRole('button', { name: 'Semana siguiente' }));
     expect(
-      await screen.findByText('Domingo 16 de marzo · 0 pendientes', {}, { timeout: 5000 }),
+      await screen.findByText('Domingo 16 de marzo · 0 pendientes'),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { pressed: true })).toHaveAttribute('title', 'domingo 16 de marzo');
     // Con un solo profesional (o ninguno) no hay chips ni filtro.

@@ -22,7 +22,7 @@ const montar = (pagina: ReactNode = <InicioScreen />) => montarPagina(pagina);
 const totalHoy = () => document.querySelector('[data-total-hoy]')?.textContent;
 
 const cargado = () =>
-  screen.findByText('Aún no hay ventas hoy. ¡A darle con todo!', undefined, { timeout: 5000 });
+  screen.findByText('Aún no hay ventas hoy. ¡A darle con todo!');
 
 async function abrirMenu() {
   await userEvent.click(await screen.findByRole('button', { name: 'Menú' }));
@@ -58,7 +58,7 @@ describe('estados del día', () => {
     apuntarA(await direccionSinServidor());
     await abrirMenu();
     await userEvent.click(screen.getByText('Actualizar datos'));
-    expect(await screen.findByText(TEXTO_DESACTUALIZADO, undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText(TEXTO_DESACTUALIZADO)).toBeInTheDocument();
     expect(totalHoy()).toBe('S/\u00a00.00');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
@@ -87,7 +87,7 @@ describe('estados del día', () => {
       await entrarComoDuenoNuevo();
       apuntarA(await base());
       montar();
-      const caja = await screen.findByRole('alert', undefined, { timeout: 5000 });
+      const caja = await screen.findByRole('alert');
       expect(within(caja).getByText(titulo)).toBeInTheDocument();
       expect(within(caja).getByText(mensaje)).toBeInTheDocument();
       expect(screen.getByText('Tu negocio')).toBeInTheDocument();
