@@ -21,8 +21,7 @@ const montar = (pagina: ReactNode = <InicioScreen />) => montarPagina(pagina);
 /** La cifra grande de la tarjeta del día. */
 const totalHoy = () => document.querySelector('[data-total-hoy]')?.textContent;
 
-const cargado = () =>
-  screen.findByText('Aún no hay ventas hoy. ¡A darle con todo!');
+const cargado = () => screen.findByText('Aún no hay ventas hoy. ¡A darle con todo!');
 
 async function abrirMenu() {
   await userEvent.click(await screen.findByRole('button', { name: 'Menú' }));
