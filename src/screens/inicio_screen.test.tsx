@@ -118,17 +118,39 @@ describe('estados del día', () => {
 it('la grilla espera a las primeras cifras (no las empujan bajo el dedo), y a lo más un rato', async () => {
   await entrarComoDuenoNuevo();
   const modulos = () => document.querySelectorAll('[data-modulo]').length;
-  for (const demora of [300, ESPERA_GRILLA_MS + 1500]) {
+  const sumando = () => screen.queryByText('Sumando las ventas del día…');
+  for (const aTiempo of [true, false]) {
+    // Las cifras salen del servidor y quedan retenidas hasta que la prueba las suelta.
+    let soltar = () => {};
+    const retenidas = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    let llegaron = false;
     const medio = await intermediario(servidor.url, {
-      demorar: (_m, ruta) => (ruta.endsWith('/resumen/hoy') ? demora : 0),
+      demorar: (_m, ruta) => {
+        if (!ruta.endsWith('/resumen/hoy')) return 0;
+        llegaron = true;
+        return retenidas;
+      },
     });
     apuntarA(medio.url);
+    const desde = Date.now();
     const { unmount } = montar();
-    await act(() => new Promise((r) => setTimeout(r, 150)));
-    expect([screen.getByText('Sumando las ventas del día…'), modulos()]).toEqual([expect.anything(), 0]);
-    // Con cifras a tiempo la grilla llega con ellas; con una red lenta llega sin esperarlas.
-    await waitFor(() => expect(modulos()).toBe(7), { timeout: ESPERA_GRILLA_MS + 1000 });
-    expect(screen.queryByText('Sumando las ventas del día…') === null).toBe(demora < ESPERA_GRILLA_MS);
+    await waitFor(() => expect(llegaron).toBe(true));
+    expect([sumando(), modulos()]).toEqual([expect.anything(), 0]);
+    if (aTiempo) {
+      // Con cifras a tiempo la grilla llega con ellas.
+      soltar();
+      await waitFor(() => expect(modulos()).toBe(7));
+      expect(sumando()).toBeNull();
+    } else {
+      // Con una red lenta llega sin esperarlas, pasado el rato que las espera, y las cifras después.
+      await waitFor(() => expect(modulos()).toBe(7));
+      expect(sumando()).not.toBeNull();
+      expect(Date.now() - desde).toBeGreaterThanOrEqual(ESPERA_GRILLA_MS);
+      soltar();
+      await waitFor(() => expect(sumando()).toBeNull());
+    }
     await act(() => medio.tranquilo());
     unmount();
     await medio.cerrar();

@@ -131,12 +131,14 @@ export async function entrarComoEmpleadoNuevo(cambios: Record<string, unknown> =
 
 /**
  * Un intermediario entre el cliente y el servidor. `demorar` decide, por pedido, cuántos ms
- * esperar antes de devolver la respuesta; `cambiar` puede reescribir el cuerpo devuelto.
+ * esperar antes de devolver la respuesta, o da una promesa y la respuesta sale cuando se cumple
+ * (la prueba la suelta cuando ya vio lo que pasa mientras tanto, sin carreras con el reloj);
+ * `cambiar` puede reescribir el cuerpo devuelto.
  */
 export async function intermediario(
   destino: string,
   opciones: {
-    demorar?: (metodo: string, ruta: string, cabeceras: Record<string, unknown>) => number;
+    demorar?: (metodo: string, ruta: string, cabeceras: Record<string, unknown>) => number | Promise<unknown>;
     cambiar?: (ruta: string, cabeceras: Record<string, unknown>, cuerpo: string) => string;
   } = {},
 ): Promise<{ url: string; cerrar: () => Promise<void>; tranquilo: () => Promise<void> }> {
@@ -164,12 +166,14 @@ export async function intermediario(
             const original = Buffer.concat(vuelta).toString('utf8');
             const cuerpo = opciones.cambiar?.(entrada.url ?? '', cabeceras, original) ?? original;
             const espera = opciones.demorar?.(entrada.method ?? 'GET', entrada.url ?? '', cabeceras) ?? 0;
-            setTimeout(() => {
+            const devolver = () => {
               const { 'content-length': _largo, ...resto } = r.headers;
               salida.writeHead(r.statusCode ?? 502, resto);
               salida.end(cuerpo);
               terminado();
-            }, espera);
+            };
+            if (typeof espera === 'number') setTimeout(devolver, espera);
+            else void espera.then(devolver);
           });
         },
       );
