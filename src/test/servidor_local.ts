@@ -27,6 +27,14 @@ export interface ServidorLocal {
   cerrar(): Promise<void>;
 }
 
+// El primer servidor del proceso migra la plantilla de la base y compila los validadores de las
+// rutas; los siguientes los reusan. Se arma uno al importar este archivo, antes de las pruebas, para
+// que ese costo no caiga dentro del `beforeEach` de la primera (que tiene su tope).
+await crearServidor({ desarrollo: true }).then(async (app) => {
+  await app.ready();
+  await app.close();
+});
+
 /** Levanta el servidor (con las rutas de desarrollo) y apunta el cliente a él, con el transporte como nuevo. */
 export async function levantarServidorLocal(opciones: OpcionesServidor = {}): Promise<ServidorLocal> {
   const app = await crearServidor({ desarrollo: true, ...opciones });
