@@ -175,7 +175,16 @@ export async function intermediario(
             const cuerpo = opciones.cambiar?.(entrada.url ?? '', cabeceras, original) ?? original;
             const espera = opciones.demorar?.(entrada.method ?? 'GET', entrada.url ?? '', cabeceras) ?? 0;
             const devolver = () => {
-              const { 'content-length': _largo, ...resto } = r.headers;
+              // Lo de la conexión es de cada tramo: si pasara el "keep-alive: timeout=10" del servidor,
+              // el cliente reusaría una conexión que este intermediario ya cerró a los 5 s sin uso, y
+              // con la máquina cargada esa venta saldría como "sin señal".
+              const {
+                'content-length': _largo,
+                connection: _conexion,
+                'keep-alive': _vida,
+                'transfer-encoding': _trozos,
+                ...resto
+              } = r.headers;
               salida.writeHead(r.statusCode ?? 502, resto);
               salida.end(cuerpo);
               terminado();
