@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { quieta } from './ayuda';
 
 /**
  * Lo que un teléfono da hecho y en el navegador hay que construir: el lector de pantalla (axe en
@@ -19,7 +20,7 @@ function celularNuevo(): string {
  */
 async function sinFallasSerias(page: Page, estado: string): Promise<void> {
   // Las animaciones de entrada terminan antes de revisar (un texto a medio fundir no es el real).
-  await page.waitForTimeout(400);
+  await quieta(page);
   const r = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .disableRules(['color-contrast'])
@@ -154,11 +155,11 @@ test('el foco de teclado se ve en cada control, y un toque no deja ni anillo ni 
   await crear.tap();
   await page.getByRole('button', { name: /^Bodega/ }).tap();
   const continuar = page.getByRole('button', { name: 'Continuar' });
-  await page.waitForTimeout(300);
+  await quieta(page);
   const antes = await fondo(continuar);
   await continuar.tap();
   await expect(page.getByLabel('Nombre del negocio')).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   expect(await anillo(continuar)).not.toMatch(/solid 3px/);
   expect(await fondo(continuar)).toBe(antes);
 });
@@ -201,7 +202,7 @@ test.describe('con la página ampliada al 200 %', () => {
     await page.getByText('Cerrar sesión', { exact: true }).click();
     const dialogo = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
     await expect(dialogo).toBeVisible();
-    await page.waitForTimeout(400);
+    await quieta(page);
     const caja = await dialogo.boundingBox();
     expect(caja && caja.x >= 0 && caja.x + caja.width <= 195).toBe(true);
     for (const nombre of ['Cancelar', 'Cerrar sesión']) {

@@ -7,6 +7,7 @@ import {
   ingresar,
   registrarPorApi,
   revisarPantalla,
+  quieta,
 } from './ayuda';
 
 /**
@@ -111,7 +112,7 @@ for (const aspecto of ['light', 'dark'] as const) {
       await expect(page.getByText('CAJA CERRADA', { exact: true })).toBeVisible();
       const reabrir = page.getByRole('button', { name: 'Reabrir el día' });
       await reabrir.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+      await quieta(page);
       await page.screenshot({ path: `test-results/caja-cerrada-${aspecto}.png` });
       await reabrir.click();
       const dialogo = page.getByRole('dialog', { name: '¿Por qué reabres el día?' });
@@ -120,7 +121,7 @@ for (const aspecto of ['light', 'dark'] as const) {
       await expect(page.getByText('Rosa Quispe reabrió este día: Faltó anular una venta')).toBeVisible();
       await expect(page.getByText('+ Te pagaron créditos')).toBeVisible();
       await expect(esperado(page)).toHaveText('S/ 75.00');
-      await page.waitForTimeout(400);
+      await quieta(page);
       await page.screenshot({ path: `test-results/caja-reabierta-${aspecto}.png`, fullPage: true });
       if (aspecto === 'light') await revisarPantalla(page, 'caja reabierta');
     });

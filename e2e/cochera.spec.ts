@@ -8,6 +8,7 @@ import {
   registrarPorApi,
   CELULAR_ANGOSTO,
   revisarPantalla,
+  quieta,
 } from './ayuda';
 
 /**
@@ -115,10 +116,10 @@ test('tarifas, ingreso de un empleado, salida pagada en efectivo y el tablero al
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await abrirCochera(page);
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/cochera-tablero-oscuro.png' });
   await page.getByText('ABC-123', { exact: true }).click();
   await expect(page.getByText('SALIÓ', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/cochera-salida-oscuro.png' });
 });

@@ -6,6 +6,7 @@ import {
   registrarPorApi,
   tirarParaRecargar,
   revisarPantalla,
+  quieta,
 } from './ayuda';
 
 /**
@@ -130,17 +131,17 @@ test('la dueña abre una sede, suma a Ana, la desactiva y recién entonces cierr
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await abrirDelMenu(page, 'Sedes');
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/sedes-oscuro.png' });
   await revisarPantalla(page, 'sedes en oscuro');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await abrirDelMenu(page, 'Empleados');
   await expect(page.getByText('Ana Torres', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/equipo-oscuro.png' });
   await revisarPantalla(page, 'equipo en oscuro');
   await page.getByRole('button', { name: 'Agregar empleado' }).click();
   await expect(page.getByRole('heading', { name: 'Agregar empleado' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/empleado-form-oscuro.png' });
 });

@@ -7,6 +7,7 @@ import {
   registrarPorApi,
   revisarPantalla,
   CELULAR_ANGOSTO,
+  quieta,
 } from './ayuda';
 
 /**
@@ -120,7 +121,7 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
     .first()
     .click();
   await expect(page.getByRole('button', { name: /^204.*Por limpiar$/ })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/hostal-tablero-oscuro.png' });
   await page.getByRole('button', { name: 'Atrás' }).click();
   await salirDeLaCuenta(page);
@@ -129,7 +130,7 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
   await entrar(page, limpia, 'empleado1');
   await expect(page.getByRole('heading', { name: 'Por limpiar' })).toBeVisible();
   await expect(page.getByText('Simple · piso 2')).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/hostal-limpieza-oscuro.png' });
   await revisarPantalla(page, 'la limpieza');
   await page.getByRole('button', { name: 'Ya está lista' }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, contrasteDe, ingresar, registrarPorApi, revisarPantalla } from './ayuda';
+import { API, conToken, contrasteDe, ingresar, quieta, registrarPorApi, revisarPantalla } from './ayuda';
 
 /**
  * Un hostal nuevo se arma desde el tablero vacío: el dueño crea "Matrimonial" (turno S/ 25, noche
@@ -13,7 +13,7 @@ test.use({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
 const NEGOCIO = 'Hostal Los Andes';
 
 async function foto(page: Page, nombre: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: `test-results/hostal-${nombre}.png` });
 }
 

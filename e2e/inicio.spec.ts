@@ -7,6 +7,7 @@ import {
   ingresar,
   registrarPorApi,
   revisarPantalla,
+  quieta,
 } from './ayuda';
 
 /**
@@ -82,7 +83,7 @@ test('el inicio en claro y en oscuro', async ({ page }) => {
   await expect(page.getByText('Acerca de la app')).toBeHidden();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await expect(page.getByRole('button', { name: 'Cambiar a modo claro' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/inicio-oscuro.png' });
   // La grilla de módulos, al fondo de la lista.
   await page.locator('[data-lista-recargable]').evaluate((e) => {

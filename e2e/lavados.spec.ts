@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, ingresar, registrarPorApi, CELULAR_ANGOSTO, revisarPantalla } from './ayuda';
+import { API, conToken, ingresar, registrarPorApi, CELULAR_ANGOSTO, revisarPantalla, quieta } from './ayuda';
 
 /**
  * El carwash de punta a punta: el dueño crea los servicios de ejemplo, tiene a Pedro al 30 % y
@@ -103,20 +103,20 @@ test('servicios de ejemplo, un lavado de la cola a la entrega cobrada y la comis
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await abrirCarwash(page);
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/lavados-tablero-oscuro.png' });
   await page.getByRole('button', { name: 'Lavadores' }).click();
   await expect(page.getByText('S/ 5.00 por lavado')).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/lavadores-oscuro.png' });
   await page.getByText('María', { exact: true }).click();
   await expect(page.getByText('Editar lavador')).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/lavador-form-oscuro.png' });
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByText('AB123', { exact: true }).click();
   await expect(page.getByText('ENTREGADO', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/lavado-detalle-oscuro.png' });
 });

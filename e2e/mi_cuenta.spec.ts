@@ -6,6 +6,7 @@ import {
   tirarParaRecargar,
   ultimoCorreo,
   revisarPantalla,
+  quieta,
 } from './ayuda';
 
 /**
@@ -111,19 +112,19 @@ test('la dueña confirma su correo de recuperación y cambia su contraseña', as
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByText('Mi cuenta', { exact: true }).click();
   await expect(page.getByText('Confirmado', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/mi-cuenta-oscuro.png' });
   await revisarPantalla(page, 'mi cuenta en oscuro');
   await page.getByRole('button', { name: 'Quitar correo' }).click();
   await expect(
     page.getByText('Si quitas tu correo, no podrás recuperar tu contraseña tú solo.'),
   ).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/mi-cuenta-quitar-oscuro.png' });
   await expect(page.getByLabel('Tu contraseña de Ruvo!')).toBeFocused();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('button', { name: 'Quitar correo' })).toBeFocused();
   await page.getByRole('button', { name: /^Cambiar mi contraseña/ }).click();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/cambiar-clave-oscuro.png' });
 });

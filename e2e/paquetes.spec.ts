@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { API, conToken, ingresar, registrarPorApi, revisarPantalla } from './ayuda';
+import { API, conToken, ingresar, registrarPorApi, revisarPantalla, quieta } from './ayuda';
 
 /**
  * Un paquete de punta a punta: el dueño arma "Antiestrés" (4 sesiones, S/ 100, un masaje y
@@ -13,7 +13,7 @@ test.use({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
 const NEGOCIO = 'Centro Alivio';
 
 async function foto(page: Page, nombre: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await quieta(page);
   await page.screenshot({ path: `test-results/paquetes-${nombre}.png`, fullPage: true });
 }
 

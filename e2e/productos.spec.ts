@@ -9,6 +9,7 @@ import {
   teclear,
   CELULAR_ANGOSTO,
   revisarPantalla,
+  quieta,
 } from './ayuda';
 
 /**
@@ -140,13 +141,13 @@ test('el inventario en claro y en oscuro', async ({ page }) => {
   await revisarPantalla(page, 'inventario');
   await page.getByRole('button', { name: 'Descargar en PDF o Excel' }).click();
   await expect(page.getByText('Descargar y compartir')).toBeVisible();
-  await page.waitForTimeout(300);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/inventario-exportar.png' });
   await revisarPantalla(page, 'hoja de exportar');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Buscar con la cámara' }).click();
   await expect(page.getByRole('button', { name: 'Escribirlo' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/escaner.png' });
   await revisarPantalla(page, 'escáner sin cámara');
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -158,7 +159,7 @@ test('el inventario en claro y en oscuro', async ({ page }) => {
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Cambiar a modo oscuro' }).click();
   await abrirInventario(page);
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/inventario-oscuro.png' });
 });
 
@@ -231,7 +232,7 @@ test('crear un producto con foto, anotar lo que llegó pagado de la caja, vender
     await page.getByRole('dialog').getByRole('textbox').fill(CODIGO);
     await page.getByRole('button', { name: 'Usar' }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
-    await page.waitForTimeout(300);
+    await quieta(page);
   }
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByText('2 x Galleta Oreo (S/ 2.50)')).toBeVisible();
@@ -267,6 +268,6 @@ test('crear un producto con foto, anotar lo que llegó pagado de la caja, vender
   await abrirModulo(page, 'inventario', 'Inventario');
   await page.getByText('Galleta Oreo').first().click();
   await expect(page.getByText('+10 und · Llegó mercadería')).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/producto-detalle-oscuro.png' });
 });

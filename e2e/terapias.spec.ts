@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { API, conToken, enInicio, ingresar, registrarPorApi, revisarPantalla } from './ayuda';
+import { API, conToken, enInicio, ingresar, registrarPorApi, revisarPantalla, quieta } from './ayuda';
 
 /**
  * Un centro de terapias de punta a punta: con Lucía al 30 % y el tratamiento "Masaje" a S/ 50, la
@@ -13,7 +13,7 @@ test.use({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
 const NEGOCIO = 'Spa Sanar';
 
 async function foto(page: Page, nombre: string) {
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: `test-results/${nombre}.png`, fullPage: true });
 }
 

@@ -8,6 +8,7 @@ import {
   registrarPorApi,
   revisarPantalla,
   teclear,
+  quieta,
 } from './ayuda';
 
 /**
@@ -56,7 +57,7 @@ test('un dueño nuevo cobra dos líneas con vuelto y, sin señal, guarda la sigu
   const hecha = page.getByRole('dialog');
   await expect(hecha.getByText('Venta N° 1')).toBeVisible();
   await expect(hecha.getByText('S/ 8.50')).toBeVisible();
-  await page.waitForTimeout(300);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/venta-hecha-claro.png' });
   await revisarPantalla(page, 'venta hecha');
   await hecha.getByRole('button', { name: 'Otra venta' }).click();
@@ -99,7 +100,7 @@ test('la venta nueva y la hoja de cobro en oscuro', async ({ page }) => {
   await page.screenshot({ path: 'test-results/venta-nueva-oscuro.png' });
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
   await expect(page.getByRole('button', { name: 'S/ 20', exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/hoja-cobro-oscuro.png' });
   await page.getByRole('radio', { name: 'Yape' }).click();
   await expect(page.getByText('Antes de entregar, revisa en tu Yape que el pago llegó.')).toBeVisible();

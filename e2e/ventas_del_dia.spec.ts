@@ -8,6 +8,7 @@ import {
   registrarPorApi,
   revisarPantalla,
   teclear,
+  quieta,
 } from './ayuda';
 
 /**
@@ -68,7 +69,7 @@ test('una boleta con DNI se ve en el día y en su detalle, y el dueño la anula'
   await revisarPantalla(page, 'calendario de las ventas');
   await page.screenshot({ path: 'test-results/ventas-calendario.png' });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
+  await quieta(page);
   await page.screenshot({ path: 'test-results/ventas-calendario-oscuro.png' });
   await page.emulateMedia({ colorScheme: 'light' });
   await calendario.getByRole('button', { name: 'OK' }).click();

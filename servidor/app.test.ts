@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type AddressInfo, connect } from 'node:net';
+import { once } from 'node:events';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -198,11 +199,14 @@ describe('servidor: clientes lentos', () => {
 
   it('una misma dirección no abre más conexiones que su tope, y el servidor sigue atendiendo', async () => {
     const puerto = await escuchar({ conexionesPorDireccion: 3, cabeceras: 5000, pedido: 10_000 });
+    // Los extremos del servidor: el cupo se devuelve cuando él ve cerrarse cada uno.
+    const cerradas: Promise<unknown>[] = [];
+    app.server.on('connection', (s: Socket) => cerradas.push(once(s, 'close')));
     const abiertas = [1, 2, 3].map(() => connect(puerto, '127.0.0.1'));
     await Promise.all(abiertas.map((s) => new Promise((r) => s.once('connect', r))));
     expect(await cuandoCierra(puerto, 'GET / HTTP/1.1\r\n', 2000)).not.toBeNull();
     for (const s of abiertas) s.destroy();
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all(cerradas);
     const r = await fetch(`http://127.0.0.1:${puerto}/Quelvo/api/salud`);
     expect(r.status).toBe(200);
   });

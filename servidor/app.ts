@@ -108,6 +108,9 @@ export const TIEMPOS: TiemposServidor = {
 /**
  * Los cuerpos se leen tal cual (`true` no es 1, "5" no es 5). Ruta, consulta y cabeceras siempre
  * llegan como texto, así que ahí sí se convierten ("/ventas/5" es el id 5).
+ * Uno solo por proceso: Ajv guarda lo que compiló por esquema, y los esquemas de las rutas son
+ * constantes del módulo, así que cada servidor nuevo del mismo proceso (las pruebas arman cientos)
+ * reusa los validadores en vez de compilar otra vez los ciento y tantos, que es casi todo su arranque.
  */
 function compiladorDeEsquemas() {
   const fabrica = AjvCompiler();
@@ -116,6 +119,7 @@ function compiladorDeEsquemas() {
   return (ruta: { schema: object; method: string; url: string; httpPart?: string }) =>
     ruta.httpPart === 'body' ? estricto(ruta) : flexible(ruta);
 }
+const COMPILADOR_DE_ESQUEMAS = compiladorDeEsquemas();
 
 /**
  * Cabeceras de la app y de las páginas: solo guiones y estilos propios (los estilos de MUI se
@@ -225,7 +229,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Ap
     keepAliveTimeout: tiempos.mantener,
     http: { headersTimeout: tiempos.cabeceras, connectionsCheckingInterval: tiempos.revision },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(compiladorDeEsquemas());
+  app.setValidatorCompiler(COMPILADOR_DE_ESQUEMAS);
   limitarConexiones(app, tiempos.conexionesPorDireccion, proxies);
 
   const rutaBase = opciones.rutaBase ?? ':memory:';

@@ -122,7 +122,7 @@ function PaginaConTexto({ alMontar }: { alMontar: () => void }) {
 describe('QuelvoApp', () => {
   it('sigue al negocio y a la apariencia sin desmontar las páginas; el color del negocio no cambia el tema', async () => {
     render(<QuelvoApp />);
-    await screen.findByRole('heading', { name: /Deja el cuaderno/ }, { timeout: 3000 });
+    await screen.findByRole('heading', { name: /Deja el cuaderno/ });
     let montajes = 0;
     act(() => {
       void navegador.push(<PaginaConTexto alMontar={() => montajes++} />, { transicion: 'ninguna' });

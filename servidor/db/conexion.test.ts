@@ -23,3 +23,22 @@ it('las sentencias reusadas y las que salen por ser demasiadas siguen dando lo s
   });
   expect((await sql<{ c: number }>`select count(*) as c from t`.execute(bd)).rows[0].c).toBe(3);
 });
+
+it('cada base en memoria es una copia aparte, migrada entera y con las claves foráneas activas', async () => {
+  const { migraciones } = await import('./migraciones/index');
+  const otra = await abrirBase(':memory:');
+  bd = await abrirBase(':memory:');
+  try {
+    const hechas = async (b: Bd) =>
+      (await sql<{ name: string }>`select name from kysely_migration order by name`.execute(b)).rows.map(
+        (r) => r.name,
+      );
+    expect(await hechas(bd)).toEqual(Object.keys(migraciones).sort());
+    await sql`create table propia (x integer)`.execute(bd);
+    await expect(sql`select * from propia`.execute(otra)).rejects.toThrow(/no such table/);
+    const fk = async (b: Bd) => (await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(b)).rows[0];
+    expect([await fk(bd), await fk(otra)]).toEqual([{ foreign_keys: 1 }, { foreign_keys: 1 }]);
+  } finally {
+    await otra.destroy();
+  }
+});

@@ -42,6 +42,7 @@ function conPreparadas(sqlite: Database.Database): SqliteDatabase {
  * Las claves foráneas se activan siempre: SQLite las trae apagadas.
  */
 export async function abrirBase(ruta: string, esperas: EsperasBd = ESPERAS_BD): Promise<Bd> {
+  if (ruta === ':memory:') return abrirSqlite(ruta, await plantillaEnMemoria());
   if (motorDe(ruta) !== 'postgres') {
     const bd = abrirSqlite(ruta);
     await migrar(bd, undefined);
@@ -85,8 +86,31 @@ async function migrar(bd: Bd, esquema: string | undefined): Promise<void> {
   }
 }
 
-function abrirSqlite(ruta: string): Bd {
-  const sqlite = new Database(ruta);
+let plantilla: Promise<Buffer> | undefined;
+
+/**
+ * Una base en memoria nace de una copia de otra ya migrada: las pruebas abren cientos por proceso,
+ * y correr todas las migraciones en cada una era buena parte de lo que tarda cada prueba. La
+ * plantilla se migra una vez por proceso, al pedir la primera; si falla, la siguiente lo intenta de nuevo.
+ */
+function plantillaEnMemoria(): Promise<Buffer> {
+  plantilla ??= (async () => {
+    const sqlite = new Database(':memory:');
+    sqlite.pragma('foreign_keys = ON');
+    const bd = new Kysely<BaseDatos>({ dialect: new SqliteDialect({ database: sqlite }) });
+    await migrar(bd, undefined);
+    const copia = sqlite.serialize();
+    await bd.destroy();
+    return copia;
+  })().catch((e: unknown) => {
+    plantilla = undefined;
+    throw e;
+  });
+  return plantilla;
+}
+
+function abrirSqlite(ruta: string, copiaDe?: Buffer): Bd {
+  const sqlite = copiaDe ? new Database(copiaDe) : new Database(ruta);
   if (ruta !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

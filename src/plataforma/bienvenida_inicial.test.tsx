@@ -107,7 +107,7 @@ it('con una sesión guardada la app no se queda en la bienvenida: revisa la sesi
   await BienvenidaInicial.mostrar();
   await guardarSesion(await crearCuenta());
   montarPagina(<ArranqueScreen />);
-  expect(await screen.findByRole('button', { name: 'Menú' }, { timeout: 3000 })).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: 'Menú' })).toBeInTheDocument();
   expect(Sesion.activa).toBe(true);
   expect(servidor.pedidos).toContain('GET /auth/yo');
 });

@@ -56,9 +56,7 @@ describe('AgendaScreen', () => {
     expect(screen.getByRole('button', { pressed: true })).toHaveAttribute('title', 'domingo 9 de marzo');
     expect(dias()[0]).toHaveAttribute('title', 'lunes 3 de marzo');
     fireEvent.click(screen.getByRole('button', { name: 'Semana siguiente' }));
-    expect(
-      await screen.findByText('Domingo 16 de marzo · 0 pendientes', {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Domingo 16 de marzo · 0 pendientes')).toBeInTheDocument();
     expect(screen.getByRole('button', { pressed: true })).toHaveAttribute('title', 'domingo 16 de marzo');
     // Con un solo profesional (o ninguno) no hay chips ni filtro.
     expect(screen.queryByRole('button', { name: 'Todos' })).not.toBeInTheDocument();

@@ -164,8 +164,11 @@ describe('las llaves de Izipay', () => {
   async function escribirLlaves(tienda: string) {
     await userEvent.click(await screen.findByRole('button', { name: 'Poner mis llaves' }));
     const dialogo = await screen.findByRole('dialog');
-    await userEvent.type(within(dialogo).getByLabelText('Contraseña'), CONTRASENA);
-    await userEvent.type(within(dialogo).getByLabelText('Clave pública'), publica(tienda));
+    // Las llaves se copian del panel de Izipay y se pegan.
+    await userEvent.click(within(dialogo).getByLabelText('Contraseña'));
+    await userEvent.paste(CONTRASENA);
+    await userEvent.click(within(dialogo).getByLabelText('Clave pública'));
+    await userEvent.paste(publica(tienda));
     return dialogo;
   }
 

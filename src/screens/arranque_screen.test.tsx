@@ -18,8 +18,8 @@ beforeEach(() => {
   ApiClient.alVencerSesion = _sesionVencida;
 });
 
-const bienvenida = () => screen.findByRole('heading', { name: /Deja el cuaderno/ }, { timeout: 3000 });
-const inicio = () => screen.findByRole('button', { name: 'Menú' }, { timeout: 3000 });
+const bienvenida = () => screen.findByRole('heading', { name: /Deja el cuaderno/ });
+const inicio = () => screen.findByRole('button', { name: 'Menú' });
 
 it('sin sesión guardada abre la bienvenida tras 600 ms, sin pedir nada al servidor', async () => {
   const desde = Date.now();

@@ -21,8 +21,7 @@ const montar = (pagina: ReactNode = <InicioScreen />) => montarPagina(pagina);
 /** La cifra grande de la tarjeta del día. */
 const totalHoy = () => document.querySelector('[data-total-hoy]')?.textContent;
 
-const cargado = () =>
-  screen.findByText('Aún no hay ventas hoy. ¡A darle con todo!', undefined, { timeout: 5000 });
+const cargado = () => screen.findByText('Aún no hay ventas hoy. ¡A darle con todo!');
 
 async function abrirMenu() {
   await userEvent.click(await screen.findByRole('button', { name: 'Menú' }));
@@ -58,7 +57,7 @@ describe('estados del día', () => {
     apuntarA(await direccionSinServidor());
     await abrirMenu();
     await userEvent.click(screen.getByText('Actualizar datos'));
-    expect(await screen.findByText(TEXTO_DESACTUALIZADO, undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText(TEXTO_DESACTUALIZADO)).toBeInTheDocument();
     expect(totalHoy()).toBe('S/\u00a00.00');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
@@ -87,7 +86,7 @@ describe('estados del día', () => {
       await entrarComoDuenoNuevo();
       apuntarA(await base());
       montar();
-      const caja = await screen.findByRole('alert', undefined, { timeout: 5000 });
+      const caja = await screen.findByRole('alert');
       expect(within(caja).getByText(titulo)).toBeInTheDocument();
       expect(within(caja).getByText(mensaje)).toBeInTheDocument();
       expect(screen.getByText('Tu negocio')).toBeInTheDocument();
@@ -119,17 +118,39 @@ describe('estados del día', () => {
 it('la grilla espera a las primeras cifras (no las empujan bajo el dedo), y a lo más un rato', async () => {
   await entrarComoDuenoNuevo();
   const modulos = () => document.querySelectorAll('[data-modulo]').length;
-  for (const demora of [300, ESPERA_GRILLA_MS + 1500]) {
+  const sumando = () => screen.queryByText('Sumando las ventas del día…');
+  for (const aTiempo of [true, false]) {
+    // Las cifras salen del servidor y quedan retenidas hasta que la prueba las suelta.
+    let soltar = () => {};
+    const retenidas = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    let llegaron = false;
     const medio = await intermediario(servidor.url, {
-      demorar: (_m, ruta) => (ruta.endsWith('/resumen/hoy') ? demora : 0),
+      demorar: (_m, ruta) => {
+        if (!ruta.endsWith('/resumen/hoy')) return 0;
+        llegaron = true;
+        return retenidas;
+      },
     });
     apuntarA(medio.url);
+    const desde = Date.now();
     const { unmount } = montar();
-    await act(() => new Promise((r) => setTimeout(r, 150)));
-    expect([screen.getByText('Sumando las ventas del día…'), modulos()]).toEqual([expect.anything(), 0]);
-    // Con cifras a tiempo la grilla llega con ellas; con una red lenta llega sin esperarlas.
-    await waitFor(() => expect(modulos()).toBe(7), { timeout: ESPERA_GRILLA_MS + 1000 });
-    expect(screen.queryByText('Sumando las ventas del día…') === null).toBe(demora < ESPERA_GRILLA_MS);
+    await waitFor(() => expect(llegaron).toBe(true));
+    expect([sumando(), modulos()]).toEqual([expect.anything(), 0]);
+    if (aTiempo) {
+      // Con cifras a tiempo la grilla llega con ellas.
+      soltar();
+      await waitFor(() => expect(modulos()).toBe(7));
+      expect(sumando()).toBeNull();
+    } else {
+      // Con una red lenta llega sin esperarlas, pasado el rato que las espera, y las cifras después.
+      await waitFor(() => expect(modulos()).toBe(7));
+      expect(sumando()).not.toBeNull();
+      expect(Date.now() - desde).toBeGreaterThanOrEqual(ESPERA_GRILLA_MS);
+      soltar();
+      await waitFor(() => expect(sumando()).toBeNull());
+    }
     await act(() => medio.tranquilo());
     unmount();
     await medio.cerrar();

@@ -20,12 +20,18 @@ const confirmarEnServidor = (celular: string) =>
 const tocar = async (nombre: string) => userEvent.click(await screen.findByRole('button', { name: nombre }));
 const cerrarDialogo = () => tocar('¡Bacán!');
 
+/** Pega el texto en el campo, como quien lo copia de su gestor de contraseñas o de un mensaje. */
+async function pegar(campo: HTMLElement, texto: string) {
+  await userEvent.click(campo);
+  await userEvent.paste(texto);
+}
+
 async function escribirYGuardar(correo: string | null, clave: string) {
   if (correo !== null) {
     await userEvent.clear(screen.getByLabelText(/^Tu correo/));
-    await userEvent.type(screen.getByLabelText(/^Tu correo/), correo);
+    await pegar(screen.getByLabelText(/^Tu correo/), correo);
   }
-  await userEvent.type(screen.getByLabelText('Tu contraseña de Ruvo!'), clave);
+  await pegar(screen.getByLabelText('Tu contraseña de Ruvo!'), clave);
 }
 
 describe('MiCuentaScreen', () => {

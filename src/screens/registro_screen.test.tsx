@@ -14,10 +14,12 @@ const { servidor, almacenes } = prepararPantalla();
 
 const boton = (nombre: string | RegExp) => screen.getByRole('button', { name: nombre });
 const continuar = () => userEvent.click(boton('Continuar'));
+// Lo escrito llega al campo de una vez (como lo deja el teclado que sugiere o quien pega): cada
+// letra por separado volvería a dibujar los tres pasos, y el registro no mira letra por letra.
 const escribir = async (etiqueta: string, texto: string) => {
   const campo = screen.getByLabelText(etiqueta);
   await userEvent.clear(campo);
-  if (texto) await userEvent.type(campo, texto);
+  if (texto) await userEvent.paste(texto);
 };
 
 /** La bienvenida con el registro encima, ya con los tipos cargados. */

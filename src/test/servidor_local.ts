@@ -27,6 +27,14 @@ export interface ServidorLocal {
   cerrar(): Promise<void>;
 }
 
+// El primer servidor del proceso migra la plantilla de la base y compila los validadores de las
+// rutas; los siguientes los reusan. Se arma uno al importar este archivo, antes de las pruebas, para
+// que ese costo no caiga dentro del `beforeEach` de la primera (que tiene su tope).
+await crearServidor({ desarrollo: true }).then(async (app) => {
+  await app.ready();
+  await app.close();
+});
+
 /** Levanta el servidor (con las rutas de desarrollo) y apunta el cliente a él, con el transporte como nuevo. */
 export async function levantarServidorLocal(opciones: OpcionesServidor = {}): Promise<ServidorLocal> {
   const app = await crearServidor({ desarrollo: true, ...opciones });
@@ -146,12 +154,14 @@ export async function entrarComoEmpleadoNuevo(cambios: Record<string, unknown> =
 
 /**
  * Un intermediario entre el cliente y el servidor. `demorar` decide, por pedido, cuántos ms
- * esperar antes de devolver la respuesta; `cambiar` puede reescribir el cuerpo devuelto.
+ * esperar antes de devolver la respuesta, o da una promesa y la respuesta sale cuando se cumple
+ * (la prueba la suelta cuando ya vio lo que pasa mientras tanto, sin carreras con el reloj);
+ * `cambiar` puede reescribir el cuerpo devuelto.
  */
 export async function intermediario(
   destino: string,
   opciones: {
-    demorar?: (metodo: string, ruta: string, cabeceras: Record<string, unknown>) => number;
+    demorar?: (metodo: string, ruta: string, cabeceras: Record<string, unknown>) => number | Promise<unknown>;
     cambiar?: (ruta: string, cabeceras: Record<string, unknown>, cuerpo: string) => string;
   } = {},
 ): Promise<{ url: string; cerrar: () => Promise<void>; tranquilo: () => Promise<void> }> {
@@ -179,12 +189,23 @@ export async function intermediario(
             const original = Buffer.concat(vuelta).toString('utf8');
             const cuerpo = opciones.cambiar?.(entrada.url ?? '', cabeceras, original) ?? original;
             const espera = opciones.demorar?.(entrada.method ?? 'GET', entrada.url ?? '', cabeceras) ?? 0;
-            setTimeout(() => {
-              const { 'content-length': _largo, ...resto } = r.headers;
+            const devolver = () => {
+              // Lo de la conexión es de cada tramo: si pasara el "keep-alive: timeout=10" del servidor,
+              // el cliente reusaría una conexión que este intermediario ya cerró a los 5 s sin uso, y
+              // con la máquina cargada esa venta saldría como "sin señal".
+              const {
+                'content-length': _largo,
+                connection: _conexion,
+                'keep-alive': _vida,
+                'transfer-encoding': _trozos,
+                ...resto
+              } = r.headers;
               salida.writeHead(r.statusCode ?? 502, resto);
               salida.end(cuerpo);
               terminado();
-            }, espera);
+            };
+            if (typeof espera === 'number') setTimeout(devolver, espera);
+            else void espera.then(devolver);
           });
         },
       );

@@ -47,7 +47,7 @@ it('la acción del día abre su página directo sobre el inicio, aunque haya otr
   // Como si se tocara desde una lista que muestra la barra con otra entrada marcada.
   await act(() => irDesdeBarra(1, 2));
   // La venta nueva se baja recién al abrirse: la primera vez tarda más que una página "en camino".
-  await waitFor(() => expect(titulo()).toBe('Nueva venta'), { timeout: 5000 });
+  await waitFor(() => expect(titulo()).toBe('Nueva venta'));
   expect(navegador.cantidad).toBe(2);
 });
 
