@@ -86,7 +86,7 @@ test('ingreso cobrado, una hora extra pendiente, salida por Yape y la limpieza l
   await page.getByRole('dialog').getByRole('textbox').fill('50');
   await page.getByRole('button', { name: 'Listo', exact: true }).click();
   await registrarCobro(page).click();
-  await expect(page.getByText(/^Hab\. 204: ocupada hasta las /)).toBeVisible();
+  await expect(page.getByText(/^Hab\. 204: ocupada hasta (mañana a )?las /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ocupadas (1)' })).toBeVisible();
 
   // La estadía: una hora extra que queda pendiente.

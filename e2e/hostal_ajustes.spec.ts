@@ -69,7 +69,7 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   const cobrarAhora = page.getByRole('switch', { name: 'Cobrar ahora' });
   if (await cobrarAhora.isChecked()) await cobrarAhora.click();
   await page.getByRole('button', { name: 'Registrar ingreso' }).click();
-  await expect(page.getByText(/^Hab\. 101: ocupada hasta las /)).toBeVisible();
+  await expect(page.getByText(/^Hab\. 101: ocupada hasta (mañana a )?las /)).toBeVisible();
 
   // Otro ingreso, desde otro celular, que se anula por un error.
   const tablero = (await (await page.request.get(`${API}/hostal`, { headers: conToken(d) })).json()).data;
@@ -96,7 +96,7 @@ test('tarifas, habitaciones en serie, reglas, el tablero y el libro de huéspede
   await expect(page.getByText('1 ingreso · pendiente S/ 25.00 · 1 anulado')).toBeVisible();
   await expect(page.getByText(/^Hab\. 101 · .* · Por turno$/)).toBeVisible();
   // La barra del ingreso se va sola: se revisa el libro cuando ya no se está yendo encima.
-  await expect(page.getByText(/^Hab\. 101: ocupada hasta las /)).toBeHidden();
+  await expect(page.getByText(/^Hab\. 101: ocupada hasta (mañana a )?las /)).toBeHidden();
   // La fila anulada se ve tachada, pero su motivo se lee en los dos aspectos.
   const motivo = page.getByText('Anulado: Se equivocó de cuarto', { exact: true });
   await expect(motivo).toBeVisible();

@@ -52,7 +52,10 @@ describe('ClienteDetalleScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pagó' }));
     expect(await screen.findByText('Pago de Ana')).toBeInTheDocument();
     expect(within(hoja()).getByText('Ahora debe S/ 12.50')).toBeInTheDocument();
-    fireEvent.click(within(hoja()).getByRole('button', { name: 'Registrar pago' }));
+    const registrar = within(hoja()).getByRole('button', { name: 'Registrar pago' });
+    fireEvent.click(registrar);
+    // Sin monto no queda ocupado ni un instante: el toque siguiente, ya con el monto, no se pierde.
+    expect(registrar).not.toHaveAttribute('aria-busy');
     expect(await screen.findByText('Marca el monto con el teclado.')).toBeInTheDocument();
     teclear('20');
     fireEvent.click(within(hoja()).getByRole('button', { name: 'Registrar pago' }));

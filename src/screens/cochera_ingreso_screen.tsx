@@ -60,10 +60,11 @@ export function CocheraIngresoScreen({ libres = null }: { libres?: number | null
             topeDia: tarifa.topeDia,
           }).resumen;
 
-  const registrar = () =>
-    ocupado.ejecutar(async () => {
-      const normal = vehiculo.placaLista();
-      if (normal === null) return;
+  const registrar = () => {
+    // La placa que falta se avisa sin pasar por ocupado: el toque siguiente, ya con la placa, vale.
+    const normal = vehiculo.placaLista();
+    if (normal === null) return;
+    return ocupado.ejecutar(async () => {
       (document.activeElement as HTMLElement | null)?.blur?.();
       setEnviando(true);
       try {
@@ -102,6 +103,7 @@ export function CocheraIngresoScreen({ libres = null }: { libres?: number | null
         await Alertas.error(sinCampos ? e.mensaje : e.primerError);
       }
     });
+  };
 
   return (
     <MarcoPagina

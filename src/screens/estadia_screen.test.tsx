@@ -47,7 +47,7 @@ describe('HostalIngresoScreen', () => {
     await userEvent.click(screen.getByRole('switch', { name: 'Cobrar ahora' }));
     expect(screen.getByText('Se cobra al salir: queda pendiente en la habitación.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Registrar ingreso' }));
-    expect(await screen.findByText(/^Hab\. 204: ocupada hasta las /)).toBeInTheDocument();
+    expect(await screen.findByText(/^Hab\. 204: ocupada hasta (mañana a )?las /)).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Ocupadas (1)' })).toBeInTheDocument();
   });
 

@@ -49,10 +49,11 @@ export function HojaGasto({
   const { ocupado, ejecutar } = useOcupado();
   const abierta = useMontado();
 
-  const registrar = () =>
+  const registrar = () => {
+    // El monto que falta se avisa sin pasar por ocupado, como en la hoja de fiados y pagos.
+    const valor = cifra.leer();
+    if (valor === null) return;
     void ejecutar(async () => {
-      const valor = cifra.leer();
-      if (valor === null) return;
       try {
         const gasto = await ApiClient.crearGasto(cat, detalle.trim() || null, metodo, uuid, valor);
         if (abierta()) alAnotar(gasto);
@@ -61,6 +62,7 @@ export function HojaGasto({
         if (abierta()) cifra.setError(e.errores['monto'] ?? e.mensaje);
       }
     });
+  };
 
   return (
     <MarcoHojaAnotar

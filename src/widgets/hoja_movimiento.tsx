@@ -104,10 +104,12 @@ export function HojaMovimiento({
   const { ocupado, ejecutar } = useOcupado();
   const abierta = useMontado();
 
-  const registrar = () =>
+  const registrar = () => {
+    // Un monto que falta se avisa sin pasar por ocupado: si no, el botón quedaba un instante con su
+    // ruedita y el toque siguiente, ya con el monto, se perdía.
+    const valor = cifra.leer();
+    if (valor === null) return;
     void ejecutar(async () => {
-      const valor = cifra.leer();
-      if (valor === null) return;
       const descripcion = nota.trim() || null;
       const uuid = clave.para(String(enCentavos(valor)));
       try {
@@ -128,6 +130,7 @@ export function HojaMovimiento({
         if (abierta()) cifra.setError(e.errores['monto'] ?? e.mensaje);
       }
     });
+  };
 
   const todo =
     esPago && cliente.saldo > 0 ? (
