@@ -276,14 +276,22 @@ export async function revisarPantalla(page: Page, estado: string): Promise<void>
   const antes = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
     ? 'dark'
     : 'light';
-  for (const aspecto of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: aspecto });
-    // Las animaciones de entrada y el fundido del cambio de aspecto terminan antes de revisar.
-    await quieta(page);
-    expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
-    expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
+  // Una barra de mensajes se va sola a los pocos segundos: si su reloj corre durante la revisión,
+  // axe la puede leer a mitad de su fundido. La ventana sin foco la detiene, como cuando se cambia
+  // de app, y al volver sigue.
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  try {
+    for (const aspecto of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: aspecto });
+      // Las animaciones de entrada y el fundido del cambio de aspecto terminan antes de revisar.
+      await quieta(page);
+      expect(await fallasDeAxe(page), `${estado} (${aspecto})`).toEqual([]);
+      expect(await desbordes(page), `${estado} (${aspecto}): desborde`).toEqual([]);
+    }
+    expect(await blancosChicos(page), `${estado}: chico para el dedo`).toEqual([]);
+  } finally {
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   }
-  expect(await blancosChicos(page), `${estado}: chico para el dedo`).toEqual([]);
   await page.emulateMedia({ colorScheme: antes });
   await quieta(page);
 }
