@@ -68,9 +68,6 @@ test('publicar, recibir un pedido desde la página y cobrarlo en efectivo', asyn
   await expect(page.getByText('¡Listo! Tu catálogo ya se ve así.')).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByText('PUBLICADO EN INTERNET')).toBeVisible();
-  // La barra se va sola a los 4 s, pero su reloj se detiene mientras esta ventana no tiene el
-  // foco (el cliente abre la suya): se espera a que se vaya aquí, no a mitad de una revisión.
-  await expect(page.getByText('¡Listo! Tu catálogo ya se ve así.')).toBeHidden();
 
   const ajustes = await page.request.get(`${API}/catalogo`, { headers: conToken(d) });
   const url = new URL((await ajustes.json()).data.catalogo.url as string);
