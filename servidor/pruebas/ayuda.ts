@@ -11,15 +11,14 @@ import type { TablaProductos } from '../db/tablas';
 /**
  * Ayudas de las pruebas del servidor: una base nueva en memoria por prueba y atajos para
  * registrar negocios, agregar empleados y hacer pedidos con token. Con RUVO_BD_PRUEBA
- * ("postgres://…") cada prueba tiene en cambio un esquema nuevo de ese PostgreSQL.
+ * ("postgres://…") cada prueba tiene en cambio una base nueva de ese PostgreSQL.
  */
 export async function servidorDePrueba(opciones: OpcionesServidor = {}): Promise<App> {
   const postgres = process.env.RUVO_BD_PRUEBA?.trim();
   if (postgres && opciones.rutaBase === undefined) {
-    const esquema = await esquemaNuevo(postgres);
-    const app = await crearServidor({ desarrollo: true, rutaBase: esquema.url, ...opciones });
-    // Se borra al cerrar: con cientos de esquemas vivos cada migración lee un catálogo enorme.
-    app.addHook('onClose', () => enPostgres(postgres, `drop schema ${esquema.nombre} cascade`));
+    const base = await baseNueva(postgres);
+    const app = await crearServidor({ desarrollo: true, rutaBase: base.url, ...opciones });
+    app.addHook('onClose', base.borrar);
     return app;
   }
   return crearServidor({ desarrollo: true, ...opciones });
@@ -34,9 +33,7 @@ export async function dosServidoresDePrueba(): Promise<[App, App]> {
   let ruta: string;
   let borrar: () => Promise<void>;
   if (postgres) {
-    const esquema = await esquemaNuevo(postgres);
-    ruta = esquema.url;
-    borrar = () => enPostgres(postgres, `drop schema ${esquema.nombre} cascade`);
+    ({ url: ruta, borrar } = await baseNueva(postgres));
   } else {
     const carpeta = mkdtempSync(join(tmpdir(), 'ruvo-dos-'));
     ruta = join(carpeta, 'ruvo.db');
@@ -64,9 +61,43 @@ export async function enPostgres(url: string, orden: string): Promise<void> {
   }
 }
 
+/**
+ * Una base nueva de PostgreSQL, ya migrada: la copia de una plantilla que cada proceso de pruebas
+ * migra una vez. Migrar un esquema por prueba son cientos de órdenes que cambian el catálogo, y
+ * con muchas pruebas a la vez en una máquina ocupada se llevaba la mayor parte del tiempo de cada
+ * una; copiar la plantilla es una orden. Las migraciones mismas se prueban con `esquemaNuevo`.
+ */
+export async function baseNueva(url: string): Promise<{ url: string; borrar: () => Promise<void> }> {
+  const nombre = nombreNuevo('prueba');
+  await enPostgres(url, `create database ${nombre} template ${await plantillaMigrada(url)}`);
+  // Se borra al cerrar: el grupo es de usar y tirar, pero cientos de bases vivas pesan en disco.
+  return { url: conBase(url, nombre), borrar: () => enPostgres(url, `drop database ${nombre} with (force)`) };
+}
+
+let plantilla: Promise<string> | undefined;
+function plantillaMigrada(url: string): Promise<string> {
+  plantilla ??= (async () => {
+    const nombre = nombreNuevo('plantilla');
+    await enPostgres(url, `create database ${nombre}`);
+    // Migrada y cerrada: PostgreSQL solo copia una base a la que nadie está conectado.
+    const app = await crearServidor({ desarrollo: true, rutaBase: conBase(url, nombre) });
+    await app.close();
+    return nombre;
+  })();
+  return plantilla;
+}
+
+const nombreNuevo = (prefijo: string) => `${prefijo}_${process.pid}_${randomBytes(6).toString('hex')}`;
+
+function conBase(url: string, nombre: string): string {
+  const direccion = new URL(url);
+  direccion.pathname = `/${nombre}`;
+  return direccion.toString();
+}
+
 /** Crea un esquema vacío y da la dirección que lo usa. */
 export async function esquemaNuevo(url: string): Promise<{ nombre: string; url: string }> {
-  const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const nombre = nombreNuevo('prueba');
   await enPostgres(url, `create schema ${nombre}`);
   const direccion = new URL(url);
   direccion.searchParams.set('options', `-c search_path=${nombre}`);

@@ -5,6 +5,7 @@ import { abrirSede, pedir, registrar, servidorDePrueba } from '../pruebas/ayuda'
 import { sembrarDiaOcupado } from '../pruebas/dia_ocupado';
 
 // La lista del día se guarda ya serializada mientras no cambie la versión de ventas del negocio.
+const postgres = Boolean(process.env.RUVO_BD_PRUEBA?.trim());
 let apps: App[] = [];
 afterEach(async () => {
   for (const a of apps) await a.close();
@@ -115,4 +116,29 @@ describe('la lista del día y las cifras del inicio guardadas', () => {
     expect(ventas.every((v, i) => i === 0 || ventas[i - 1].id > v.id)).toBe(true);
     expect(new Set(ventas.map((v) => v.resumen))).toEqual(new Set(['3 Pan, Leche']));
   });
+
+  // Subirla por cada fila dejaba en PostgreSQL una versión muerta de la misma fila por cada una,
+  // que la siguiente recorría: miles de ventas y líneas de una vez tardaban lo cuadrado de sus filas.
+  it.runIf(postgres)(
+    'en PostgreSQL sube una vez por orden y por negocio, aunque la orden toque miles de filas',
+    async () => {
+      const app = await servidor();
+      const version = async (negocio: number) =>
+        (
+          await sql<{
+            version: number;
+          }>`SELECT version FROM versiones_ventas WHERE negocio_id = ${negocio}`.execute(app.bd)
+        ).rows[0]?.version;
+      // Dos tramos de 500 ventas: cada uno, una orden de ventas, una de líneas y una de partes.
+      const a = await sembrarDiaOcupado(app, 1000);
+      const b = await sembrarDiaOcupado(app, 600);
+      expect([await version(a.negocioId), await version(b.negocioId)]).toEqual([6, 6]);
+      expect((await lista(app, a.token)).resumen.anuladas).toBe(0);
+
+      await sql`UPDATE ventas SET estado = 'anulada' WHERE id % 10 = 0`.execute(app.bd);
+      expect([await version(a.negocioId), await version(b.negocioId)]).toEqual([7, 7]);
+      expect((await lista(app, a.token)).resumen.anuladas).toBe(100);
+      expect((await lista(app, b.token)).resumen.anuladas).toBe(60);
+    },
+  );
 });

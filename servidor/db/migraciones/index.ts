@@ -24,6 +24,7 @@ import * as m040 from './040_dinero';
 import * as m048 from './048_lista_del_dia';
 import * as m050 from './050_igv_por_linea';
 import * as m052 from './052_link_unico';
+import * as m053 from './053_version_por_orden';
 
 /** Migraciones en orden; el nombre fija el orden en que Kysely las aplica. */
 export const migraciones: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migraciones: Record<string, Migration> = {
   '048_lista_del_dia': m048,
   '050_igv_por_linea': m050,
   '052_link_unico': m052,
+  '053_version_por_orden': m053,
 };
