@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Corre las pruebas del servidor contra un PostgreSQL de usar y tirar (scripts/postgres_temporal.sh),
-# cada una en su propio esquema. Uso:
+# cada una en su propia base (copia de una plantilla ya migrada). Uso:
 #   bash scripts/pruebas_postgres.sh [archivos u opciones de vitest…]
 # RUVO_PG_PUERTO elige el puerto (54329 si no).
 set -euo pipefail
