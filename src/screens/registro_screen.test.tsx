@@ -12,6 +12,29 @@ import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado'
 
 const { servidor, almacenes } = prepararPantalla();
 
+// Cuántas veces se dibuja cada tarjeta de tipo y el paso del dueño, para ver qué redibuja una tecla.
+const dibujos = vi.hoisted(() => ({ tarjetas: 0, dueno: 0 }));
+vi.mock('@/widgets/registro_partes', async (original) => {
+  const m = await original<typeof import('@/widgets/registro_partes')>();
+  return {
+    ...m,
+    TarjetaRubro: (p: Parameters<typeof m.TarjetaRubro>[0]) => {
+      dibujos.tarjetas += 1;
+      return <m.TarjetaRubro {...p} />;
+    },
+  };
+});
+vi.mock('@/widgets/registro_formularios', async (original) => {
+  const m = await original<typeof import('@/widgets/registro_formularios')>();
+  return {
+    ...m,
+    PasoDueno: (p: Parameters<typeof m.PasoDueno>[0]) => {
+      dibujos.dueno += 1;
+      return <m.PasoDueno {...p} />;
+    },
+  };
+});
+
 const boton = (nombre: string | RegExp) => screen.getByRole('button', { name: nombre });
 const continuar = () => userEvent.click(boton('Continuar'));
 // Lo escrito llega al campo de una vez (como lo deja el teclado que sugiere o quien pega): cada
@@ -134,6 +157,20 @@ it('volver al paso 0 y cambiar de tipo conserva lo escrito; el resumen y la pist
   expect(within(resumen).getByText('Don Pepe')).toBeInTheDocument();
   expect(screen.getAllByText('Restaurante').length).toBeGreaterThan(0);
   expect(screen.getByLabelText('Tu nombre')).toHaveValue('José');
+});
+
+it('escribir letra por letra en un paso no vuelve a dibujar los pasos escondidos', async () => {
+  await abrirRegistro();
+  await userEvent.click(boton(/^Bodega/));
+  await continuar();
+  const antes = { ...dibujos };
+  await userEvent.type(screen.getByLabelText('Nombre del negocio'), 'Bodega Rosita');
+  expect(screen.getByLabelText('Nombre del negocio')).toHaveValue('Bodega Rosita');
+  expect(dibujos).toEqual(antes);
+  // Al volver a verse, el paso se dibuja con lo escrito en el otro.
+  await continuar();
+  const resumen = screen.getByText('Vas a crear').parentElement as HTMLElement;
+  expect(within(resumen).getByText('Bodega Rosita')).toBeInTheDocument();
 });
 
 it('un celular con cuenta ofrece ingresar: "Cambiar número" se queda con todo, "Ingresar" cambia al ingreso', async () => {

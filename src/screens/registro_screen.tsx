@@ -9,7 +9,7 @@ import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TipoNegocio } from '@/models/usuario';
 import { enfocarPrimerError, enfocarTitulo } from '@/plataforma/foco';
 import { useOcupado } from '@/plataforma/hooks';
@@ -43,6 +43,17 @@ const COLOR_SIN_TIPO = 0xffd6006f;
 const CAMPOS_NEGOCIO = ['negocio_nombre', 'negocio_direccion', 'negocio_whatsapp'];
 
 type FallaTipos = { mensaje: string; sinConexion: boolean };
+
+/**
+ * Un paso escondido no se vuelve a dibujar con cada letra que se escribe en otro: en un celular
+ * barato los tres pasos por tecla se notaban al escribir. Se dibuja otra vez al volver a verse.
+ */
+const PasoQuieto = memo(
+  function PasoQuieto({ children }: { visible: boolean; children: ReactNode }) {
+    return children;
+  },
+  (antes, despues) => !antes.visible && !despues.visible,
+);
 
 /** El paso donde está el campo de un error del servidor; sin errores, el actual. */
 function pasoDeErrores(errores: Readonly<Record<string, string>>, actual: number): number {
@@ -262,7 +273,7 @@ export function RegistroScreen() {
               aria-hidden={i !== paso}
               sx={{ display: i === paso ? 'block' : 'none', px: 2.5, pb: 3 }}
             >
-              {contenido}
+              <PasoQuieto visible={i === paso}>{contenido}</PasoQuieto>
             </Box>
           ))}
         </Box>
