@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import { navegador } from '@/plataforma/navegador';
 import { BienvenidaScreen } from '@/screens/bienvenida_screen';
@@ -13,27 +14,22 @@ import { apuntarSinServidor, servidorPorPrueba } from '@/test/servidor_guionado'
 const { servidor, almacenes } = prepararPantalla();
 
 // Cuántas veces se dibuja cada tarjeta de tipo y el paso del dueño, para ver qué redibuja una tecla.
-const dibujos = vi.hoisted(() => ({ tarjetas: 0, dueno: 0 }));
-vi.mock('@/widgets/registro_partes', async (original) => {
-  const m = await original<typeof import('@/widgets/registro_partes')>();
-  return {
-    ...m,
-    TarjetaRubro: (p: Parameters<typeof m.TarjetaRubro>[0]) => {
-      dibujos.tarjetas += 1;
-      return <m.TarjetaRubro {...p} />;
-    },
+const { dibujos, contandoDibujos } = vi.hoisted(() => {
+  const dibujos = { TarjetaRubro: 0, PasoDueno: 0 };
+  type Contado = keyof typeof dibujos;
+  const contandoDibujos = <M extends Record<Contado, unknown>>(modulo: M, nombre: Contado & keyof M) => {
+    // La misma función, que cuenta antes de dibujar: sus ganchos quedan en el mismo componente.
+    const original = modulo[nombre] as (p: object) => ReactNode;
+    const contando = (p: object) => {
+      dibujos[nombre] += 1;
+      return original(p);
+    };
+    return { ...modulo, [nombre]: contando };
   };
+  return { dibujos, contandoDibujos };
 });
-vi.mock('@/widgets/registro_formularios', async (original) => {
-  const m = await original<typeof import('@/widgets/registro_formularios')>();
-  return {
-    ...m,
-    PasoDueno: (p: Parameters<typeof m.PasoDueno>[0]) => {
-      dibujos.dueno += 1;
-      return <m.PasoDueno {...p} />;
-    },
-  };
-});
+vi.mock('@/widgets/registro_partes', async (original) => contandoDibujos(await original(), 'TarjetaRubro'));
+vi.mock('@/widgets/registro_formularios', async (original) => contandoDibujos(await original(), 'PasoDueno'));
 
 const boton = (nombre: string | RegExp) => screen.getByRole('button', { name: nombre });
 const continuar = () => userEvent.click(boton('Continuar'));
